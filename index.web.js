@@ -1,0 +1,6 @@
+import { AppRegistry } from 'react-native';
+import { App } from './src/app/App';
+import { name } from './app.json';
+
+AppRegistry.registerComponent(name, () => App);
+AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });

@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gScreen, isSmallScreen } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { subscribeKeyboard } from '../../platform/keyboard';
+import { images } from '../../resource';
+import { WechatAuth } from '../../service/WechatAuth';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ModalDialog } from '../../widgets/ModalDialog';
+import { showToast } from '../../widgets/Toast';
+import { ForgetForm, LoginForm, RegisterForm } from './LoginForms';
+import { LoginStore, type LoginMode } from './LoginStore';
+import { authorizeWechat } from './wechatAuthorize';
+
+/** The WeChat section appears only from this instant on. */
+const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+function Login({ navigator, onResetBarStyle }: Props) {
+  const { app, account, homeStore } = useStores();
+  const [store] = useState(() => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text) }));
+
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+  useEffect(() => {
+    const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
+    return () => {
+      stop();
+      store.dispose();
+    };
+  }, [store]);
+
+  const goBack = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+
+  const signInWithWechat = async () => {
+    const code = await authorizeWechat();
+    if (!code) return;
+    const data = await WechatAuth.getOpenIdData(code).catch(() => null);
+    if (!data) return;
+    if (Number(data.isBinding) === 1) await store.onWxSignIn(data.openid);
+    else store.showBindSuggestion(data.openid);
+  };
+
+  const mode = store.tabName;
+  const showWechat = Date.now() > WECHAT_FROM && store.keyboardHeight === 0 && mode !== 'forget';
+
+  return (
+    <View style={styles.root}>
+      <View style={{ marginTop: store.keyboardHeight }}>
+        <ImageBackground source={images.qv_login_bg} style={styles.background} resizeMode="cover">
+          <HeaderBar onBack={goBack} style={styles.transparent} />
+        </ImageBackground>
+        <View style={[styles.panel, { height: store.panelHeight }]}>
+          {mode !== 'forget' && <ModeTabs mode={mode} onPress={m => store.switchTab(m)} />}
+          {mode === 'login' && <LoginForm store={store} />}
+          {mode === 'register' && <RegisterForm store={store} />}
+          {mode === 'forget' && <ForgetForm store={store} />}
+          <Text style={styles.error}>{store.errorMsg}</Text>
+          <Pressable
+            style={[styles.button, { opacity: store.isFilled ? 1 : 0.5 }]}
+            onPress={() => (mode === 'login' ? store.signIn() : mode === 'register' ? store.register() : store.recover())}
+            accessibilityRole="button"
+          >
+            <Text style={styles.buttonText}>{mode === 'login' ? '登录' : '下一步'}</Text>
+          </Pressable>
+        </View>
+      </View>
+      {showWechat && <WechatSection onPress={signInWithWechat} />}
+      <ModalDialog
+        visibility={store.modalVisibility}
+        type="text"
+        message="为确保您的账户安全,Tovrin建议您完成手机号绑定"
+        modalContainerStyle={styles.dialog}
+        buttonLeftName="取消"
+        buttonRightName="去绑定"
+        onLeftPress={() => store.hideBindSuggestion()}
+        onRightPress={() => {
+          store.hideBindSuggestion();
+          navigator.push({ id: 'BindPhone', params: { openid: store.openid } });
+        }}
+      />
+    </View>
+  );
+}
+
+function ModeTabs({ mode, onPress }: { mode: LoginMode; onPress: (m: 'login' | 'register') => void }) {
+  return (
+    <View style={styles.tabs}>
+      {(['login', 'register'] as const).map(m => (
+        <Pressable key={m} style={styles.tab} onPress={() => onPress(m)} accessibilityRole="tab" accessibilityState={{ selected: mode === m }}>
+          <Text style={[styles.tabText, mode === m && styles.tabActive]}>{m === 'login' ? '账号密码登录' : '注册'}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function WechatSection({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.wechat}>
+      <View style={styles.caption}>
+        <View style={styles.rule} />
+        <Text style={styles.captionText}>使用社交账号登录</Text>
+        <View style={styles.rule} />
+      </View>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="微信登录">
+        <Image source={images.qv_login_wechat} style={styles.wechatIcon} />
+      </Pressable>
+      <Text style={styles.wechatText}>微信</Text>
+    </View>
+  );
+}
+
+export default observer(Login);
+
+const PANEL_TOP = isSmallScreen ? 100 : 160;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  background: { width: gScreen.width, height: isSmallScreen ? 180 : 300 },
+  transparent: { backgroundColor: 'transparent' },
+  panel: {
+    position: 'absolute',
+    top: PANEL_TOP,
+    left: 20,
+    width: gScreen.width - 40,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    paddingBottom: 64,
+  },
+  tabs: { flexDirection: 'row', height: 50 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 16, color: '#333' },
+  tabActive: { color: '#009ffb' },
+  error: { color: '#e64340', fontSize: 13, marginHorizontal: 20, marginTop: 8, minHeight: 18 },
+  button: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 16,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#009ffb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 17 },
+  dialog: { borderRadius: 12 },
+  wechat: { position: 'absolute', left: 0, right: 0, bottom: isSmallScreen ? 16 : 40, alignItems: 'center' },
+  caption: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  rule: { width: 40, height: gScreen.onePix, backgroundColor: '#b5b5b5', marginHorizontal: 10 },
+  captionText: { fontSize: 13, color: '#9B9B9B' },
+  wechatIcon: { width: 48, height: 48 },
+  wechatText: { fontSize: 13, color: '#666', marginTop: 6 },
+});

@@ -1,0 +1,14 @@
+/** Mobile numbers: 11 ASCII digits, "1" first and one of 3 to 8 second. */
+const MOBILE = /^1[3-8][0-9]{9}$/;
+
+/** The toast text for a refused number, or null when it passes. */
+export function checkPhone(phone: string): string | null {
+  return MOBILE.test(phone) ? null : '手机号码有误';
+}
+
+/** The toast text for a refused password length, or null when it passes. */
+export function checkPassword(password: string): string | null {
+  if (password.length < 6) return '密码最小长度6位';
+  if (password.length > 16) return '密码最大长度16位';
+  return null;
+}

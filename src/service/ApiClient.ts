@@ -1,0 +1,93 @@
+import { Base64 } from 'js-base64';
+import { md5 } from 'js-md5';
+import { header } from '../app/globals';
+import type { Envelope } from './endpoints';
+
+/** Request parameters in wire order; members whose value is undefined are left out. */
+export type Params = Readonly<Record<string, string | number | boolean | null | undefined>> | null | undefined;
+
+type AnswerHandler = (answer: Envelope<any>) => void;
+
+/** Query text: each name=value percent-encoded, joined with "&", in record order. */
+export function buildQuery(params: Params): string {
+  if (!params) return '';
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** Compact JSON in record order, absent members left out, non-ASCII written as itself. */
+export function serializeParams(params: NonNullable<Params>): string {
+  return JSON.stringify(params);
+}
+
+/** The signed body of an authenticated POST. */
+export function signBody(params: NonNullable<Params>, randomKey: string): string {
+  const object = Base64.encode(serializeParams(params));
+  const sign = md5(object + randomKey);
+  return JSON.stringify({ object, sign });
+}
+
+function sessionHeaders(): Record<string, string> {
+  return { id: header.id, token: header.token, 'content-type': 'application/json' };
+}
+
+/** The GET address: the url, "?", then the query (so a call without params ends in a lone "?"). */
+export function getUrlOf(url: string, params: Params): string {
+  return `${url}?${buildQuery(params)}`;
+}
+
+function buildGet(url: string, params: Params, authenticated: boolean): [string, RequestInit] {
+  return [getUrlOf(url, params), { method: 'GET', headers: authenticated ? sessionHeaders() : {} }];
+}
+
+function buildPost(url: string, params: Params, authenticated: boolean): [string, RequestInit] {
+  if (authenticated) {
+    const body = params ? signBody(params, header.randomKey) : '';
+    return [url, { method: 'POST', headers: sessionHeaders(), body }];
+  }
+  const form = new FormData();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined) form.append(name, String(value));
+  }
+  return [url, { method: 'POST', body: form }];
+}
+
+/** Reads the whole body as JSON; the HTTP status is deliberately not examined. */
+export async function receive(response: Response): Promise<Envelope<any>> {
+  const text = await response.text();
+  return JSON.parse(text) as Envelope<any>;
+}
+
+async function send([url, init]: [string, RequestInit]): Promise<Envelope<any>> {
+  return receive(await fetch(url, init));
+}
+
+function deliver(request: Promise<Envelope<any>>, onAnswer: AnswerHandler): void {
+  // A failed connection or a body that is not JSON never reaches the callback.
+  request.then(onAnswer, () => undefined);
+}
+
+/**
+ * The one client of the care service. Callers pass the full URL (`domain` + path);
+ * `header` is read when each request is built.
+ */
+export const ApiClient = {
+  get(url: string, params: Params, onAnswer: AnswerHandler, authenticated = false): void {
+    deliver(send(buildGet(url, params, authenticated)), onAnswer);
+  },
+  post(url: string, params: Params, onAnswer: AnswerHandler, authenticated = false): void {
+    deliver(send(buildPost(url, params, authenticated)), onAnswer);
+  },
+  syncGet(url: string, params: Params, authenticated = false): Promise<Envelope<any>> {
+    return send(buildGet(url, params, authenticated));
+  },
+  syncPost(url: string, params: Params, authenticated = false): Promise<Envelope<any>> {
+    return send(buildPost(url, params, authenticated));
+  },
+  /** GET of a URL that the caller built whole (query included, no "?" added), without headers. */
+  getUrl(url: string, onAnswer: AnswerHandler): void {
+    deliver(send([url, { method: 'GET', headers: {} }]), onAnswer);
+  },
+};
