@@ -3,11 +3,13 @@ module.exports = {
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  globalSetup: '<rootDir>/src/test/globalSetup.ts',
+  globalTeardown: '<rootDir>/src/test/globalTeardown.ts',
   // Device facilities run their web variant under test; the phone variant needs the device.
   moduleNameMapper: {
     '^.*/platform/([A-Za-z]+)$': ['<rootDir>/src/platform/$1/index.ts', '<rootDir>/src/platform/$1/index.tsx'],
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|mobx|mobx-react-lite|js-md5|js-base64)/)',
+    'node_modules/(?!((jest-)?react-native[a-z-]*|@react-native(-community)?|@react-navigation|mobx|mobx-react-lite|js-md5|js-base64)/)',
   ],
 };

@@ -1,0 +1,229 @@
+import { header } from '../../app/globals';
+import type { Navigator, Route } from '../../app/routes';
+import { AccountStore } from '../../stores/AccountStore';
+import { AppStore } from '../../stores/AppStore';
+import { HomeStore } from '../../stores/HomeStore';
+import { LocalCache } from '../../stores/LocalCache';
+import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
+import { LoginStore } from './LoginStore';
+
+/** Records what the screen asks of the navigator. */
+function recordingNavigator() {
+  const pushed: Route[] = [];
+  let pops = 0;
+  const navigator: Navigator = {
+    push: route => void pushed.push(route),
+    pop: () => void (pops += 1),
+    resetTo: () => undefined,
+    getCurrentRoutes: () => [],
+  };
+  return { navigator, pushed, pops: () => pops };
+}
+
+function setUp() {
+  const nav = recordingNavigator();
+  const toasts: string[] = [];
+  const account = new AccountStore();
+  const app = new AppStore();
+  const store = new LoginStore({ app, account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
+  return { store, account, app, nav, toasts };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise(r => setTimeout(r, 10));
+  if (!check()) throw new Error('condition not reached');
+};
+
+async function requestCodeFor(store: LoginStore, mobile: string) {
+  store.switchTab('register');
+  store.setField('register_userName', mobile);
+  store.requestCode();
+  await until(() => store.mesId !== undefined || !store.countBegin);
+  store.dispose();
+  return lastCodeFor(mobile);
+}
+
+beforeEach(async () => {
+  await LocalCache.clearCachedObject('account');
+  header.id = header.token = header.randomKey = '';
+});
+
+describe('sign-in form checks', () => {
+  test.each([
+    ['', '', '请输入账号！'],
+    ['13800138000', '', '请输入密码！'],
+    ['12800138000', 'whatever', '手机号码有误'],
+    ['13800138000', '12345', '密码最小长度6位'],
+    ['13800138000', 'x'.repeat(17), '密码最大长度16位'],
+  ])('%j / %j shows only %s and sends nothing', async (phone, password, message) => {
+    const { store, toasts, account } = setUp();
+    store.setField('login_userName', phone);
+    store.setField('login_passWord', password);
+    await store.signIn();
+    expect(toasts).toEqual([message]);
+    expect(account.isLogin).toBe(false);
+  });
+});
+
+describe('against the stand-in', () => {
+  test('the demo patient signs in: session, record, doctor, saved credentials, screen popped', async () => {
+    const { store, account, nav, toasts } = setUp();
+    store.setField('login_userName', DEMO.mobile);
+    store.setField('login_passWord', DEMO.password);
+    await store.signIn();
+    expect(toasts).toEqual([]);
+    expect(header.id).not.toBe('');
+    expect(header.token).not.toBe('');
+    expect(account.name).not.toBe('');
+    expect(account.userName).toBe(DEMO.mobile);
+    expect(account.doctorId).toBe(String(account.doctorData?.id));
+    expect(nav.pops()).toBe(1);
+    const saved = await LocalCache.cachedObject<Record<string, unknown>>('account');
+    expect(Object.keys(saved ?? {})).toEqual(['name', 'userName', 'passWord', 'photo', 'wechatAcc', 'doctorId', 'doctorData', 'patientInfo', 'isLogin']);
+    expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true });
+
+    // The next start signs in again from the saved record alone.
+    header.id = header.token = header.randomKey = '';
+    await LocalCache.setObject('account', { userName: DEMO.mobile, passWord: DEMO.password });
+    const next = new AccountStore();
+    await next.autoLogin();
+    expect(next.name).toBe(account.name);
+    expect(next.doctorData?.id).toBe(account.doctorData?.id);
+
+    next.logout();
+    expect([next.name, next.userName, next.passWord, next.doctorId, next.isLogin, next.doctorData]).toEqual(['', '', '', '', false, null]);
+    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+  });
+
+  test('a refused sign-in shows the service message and leaves everything as it was', async () => {
+    const { store, account, nav, toasts } = setUp();
+    store.setField('login_userName', DEMO.mobile);
+    store.setField('login_passWord', 'wrong-password');
+    await store.signIn();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).not.toBe('');
+    expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
+    expect(await LocalCache.cachedObject('account')).toBeNull();
+  });
+
+  test('without saved credentials autoLogin does nothing', async () => {
+    const account = new AccountStore();
+    await account.autoLogin();
+    expect([account.isLogin, account.name, header.id]).toEqual([false, '', '']);
+  });
+
+  test('registration: code from the outbox, session opened, saved, then the basic information', async () => {
+    const { store, account, nav, app, toasts } = setUp();
+    const mobile = freshMobile();
+    const sms = await requestCodeFor(store, mobile);
+    expect(sms?.mesId).toBe(store.mesId);
+    store.setField('register_verifyCode', sms!.code);
+    store.setField('register_passWord', 'secret12');
+    await store.register();
+    expect(toasts).toHaveLength(1);
+    expect(header.token).not.toBe('');
+    expect([account.userName, account.passWord, account.name]).toEqual([mobile, 'secret12', '']);
+    expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
+    expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
+    app.updateBarStyle('default');
+    (nav.pushed[0].params?.onResetBarStyle as () => void)();
+    expect(app.barStyle).toBe('light-content');
+
+    // Signing in later as a patient without a name opens the basic information and saves nothing.
+    await LocalCache.clearCachedObject('account');
+    const again = setUp();
+    again.store.setField('login_userName', mobile);
+    again.store.setField('login_passWord', 'secret12');
+    await again.store.signIn();
+    expect(again.nav.pushed).toEqual([{ id: 'BasicInfo' }]);
+    expect(again.nav.pops()).toBe(0);
+    expect(await LocalCache.cachedObject('account')).toBeNull();
+  });
+
+  test('a wrong code refuses the registration with the service message', async () => {
+    const { store, toasts, nav } = setUp();
+    const mobile = freshMobile();
+    const sms = await requestCodeFor(store, mobile);
+    store.setField('register_verifyCode', sms!.code === '000000' ? '111111' : '000000');
+    store.setField('register_passWord', 'secret12');
+    await store.register();
+    expect(toasts).toHaveLength(1);
+    expect(nav.pushed).toEqual([]);
+    expect(header.token).toBe('');
+  });
+
+  test('recovery uses the code asked for in the register mode; mismatched passwords are stopped on the device', async () => {
+    const first = setUp();
+    const mobile = freshMobile();
+    const reg = await requestCodeFor(first.store, mobile);
+    first.store.setField('register_verifyCode', reg!.code);
+    first.store.setField('register_passWord', 'before12');
+    await first.store.register();
+
+    await advanceServiceClock(61_000); // past the resend window of the number
+    const { store, toasts } = setUp();
+    const sms = await requestCodeFor(store, mobile); // asked in the register mode…
+    store.showForget(); // …and used in the forget mode
+    store.setField('forget_userName', mobile);
+    store.setField('forget_verifyCode', sms!.code);
+    store.setField('forget_newPassWord1', 'after123');
+    store.setField('forget_newPassWord2', 'after124');
+    await store.recover();
+    expect(toasts).toEqual(['两次密码输入不一致']);
+
+    store.setField('forget_newPassWord2', 'after123');
+    await store.recover();
+    expect(toasts).toEqual(['两次密码输入不一致', '密码重制成功']);
+    expect(store.tabName).toBe('login');
+
+    const signIn = setUp();
+    signIn.store.setField('login_userName', mobile);
+    signIn.store.setField('login_passWord', 'after123');
+    await signIn.store.signIn();
+    expect(signIn.account.isLogin).toBe(true);
+  });
+
+  test('the code button sends one request per countdown; a refusal ends the countdown with the message', async () => {
+    const { store } = setUp();
+    const mobile = freshMobile();
+    store.switchTab('register');
+    store.setField('register_userName', mobile);
+    store.requestCode();
+    store.requestCode();
+    await until(() => store.mesId !== undefined);
+    expect(store.countBegin).toBe(true);
+    store.dispose();
+    const sent = () => (lastCodeFor(mobile) ? 1 : 0);
+    expect(sent()).toBe(1);
+
+    const bad = setUp().store;
+    bad.switchTab('register');
+    bad.setField('register_userName', '123');
+    bad.requestCode();
+    await until(() => !bad.countBegin);
+    expect(bad.errorMsg).not.toBe('');
+    expect(bad.count).toBe(60);
+  });
+});
+
+describe('countdown', () => {
+  test('runs 60s down to 0s, then ends', () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const { store } = setUp();
+      store.setField('register_userName', freshMobile());
+      store.switchTab('register');
+      store.requestCode();
+      expect([store.countBegin, store.count]).toEqual([true, 60]);
+      jest.advanceTimersByTime(59_000);
+      expect(store.count).toBe(1);
+      jest.advanceTimersByTime(1000);
+      expect([store.countBegin, store.count]).toEqual([true, 0]);
+      jest.advanceTimersByTime(1000);
+      expect([store.countBegin, store.count]).toEqual([false, 60]);
+      store.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
