@@ -11,7 +11,7 @@ const RECORDS = 'records';
 const MASTER = 'master';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
