@@ -1,0 +1,85 @@
+import argon2 from 'argon2';
+import { Code, Refusal } from './answers';
+import type { Db } from './db';
+
+// Passwords and password sign-in: argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane), one
+// refusal text for an unknown number and a wrong password, and a lock after repeated failures.
+
+const HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const MAX_FAILURES = 10;
+export const LOCK_MS = 15 * 60 * 1000;
+
+export const Texts = {
+  wrongCredentials: '账号或密码错误',
+  locked: '登录失败次数过多，请15分钟后再试',
+  tooShort: '密码最小长度6位',
+  tooLong: '密码最大长度16位',
+} as const;
+
+export function hashPassword(password: string): Promise<string> {
+  return argon2.hash(password, HASH_OPTIONS);
+}
+
+/** Refuses passwords outside 6..16 characters, with the texts the app itself uses. */
+export function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (length < 6) throw new Refusal(Code.badRequest, Texts.tooShort);
+  if (length > 16) throw new Refusal(Code.badRequest, Texts.tooLong);
+}
+
+// Verified against when the number is unknown, so both refusals take the same time.
+let decoy: Promise<string> | undefined;
+
+export interface AccountDeps {
+  db: Db;
+  now: () => number;
+}
+
+/** The id of the patient with this number and password; refuses otherwise and counts the failure. */
+export async function checkCredentials(deps: AccountDeps, mobile: string, password: string): Promise<number> {
+  const { db, now } = deps;
+  const record = await db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  if (record?.locked_until != null && record.locked_until > now()) throw new Refusal(Code.tooMany, Texts.locked);
+
+  const patient = await db
+    .selectFrom('patients')
+    .select(['id', 'password_hash'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+  decoy ??= hashPassword('decoy password');
+  const matches = await argon2.verify(patient?.password_hash ?? (await decoy), password).catch(() => false);
+  if (patient && matches) {
+    await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
+    return patient.id;
+  }
+  const locked = await countFailure(deps, mobile);
+  throw new Refusal(locked ? Code.tooMany : Code.badRequest, locked ? Texts.locked : Texts.wrongCredentials);
+}
+
+/** Records a failed sign-in; true when it locks the number. */
+async function countFailure({ db, now }: AccountDeps, mobile: string): Promise<boolean> {
+  const t = now();
+  return db.transaction().execute(async trx => {
+    const record = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+    const fresh = !record || record.window_start <= t - FAILURE_WINDOW_MS || (record.locked_until ?? 0) > 0;
+    const failures = fresh ? 1 : record.failures + 1;
+    const lockedUntil = failures >= MAX_FAILURES ? t + LOCK_MS : null;
+    const row = {
+      window_start: fresh ? t : record.window_start,
+      failures: lockedUntil ? 0 : failures,
+      locked_until: lockedUntil,
+    };
+    await trx
+      .insertInto('login_failures')
+      .values({ mobile, ...row })
+      .onConflict(oc => oc.column('mobile').doUpdateSet(row))
+      .execute();
+    return lockedUntil !== null;
+  });
+}
+
+export async function clearFailures(db: Db, mobile: string): Promise<void> {
+  await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import { openDatabase } from './db';
+import { loggerOptions, RequestLog } from './logging';
+import { doctorRoutes } from './routes/doctor';
+import { featuresRoutes } from './routes/features';
+import { homeRoutes } from './routes/home';
+import { patientRegistrationRoutes } from './routes/patientregistration';
+import { loadServerKey } from './secrets';
+import { seedDemo } from './seed';
+import type { Services } from './services';
+import { outboxSender } from './sms';
+import { LIMITS, serveUploads } from './uploads';
+import { installEnvelopes, Wire } from './wire';
+
+export interface ServiceOptions {
+  /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The SQLite file; created with its folder when missing. */
+  dbPath: string;
+  uploadsDir: string;
+  /** JSON-lines file that receives the SMS messages (the development sender). */
+  smsOutbox: string;
+  /** Origin(s) the browser app is served from, comma-separated; default http://localhost:8080. */
+  appOrigin?: string;
+  /** Seeds the demo patient and doctors when the database is new. */
+  seedDemo?: boolean;
+  demoMobile?: string;
+  demoPassword?: string;
+  /** Server key (64 hex digits or Base64 of 32 bytes); default: a key file beside the database. */
+  sessionKey?: string;
+  /** Clock in milliseconds, for tests. */
+  now?: () => number;
+  /** Request log on standard output. */
+  logger?: boolean;
+  /** Where the log goes instead of standard output (implies `logger`); for tests that read it. */
+  logStream?: { write(line: string): void };
+}
+
+export interface RunningService {
+  /** Base address, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8084;
+export const DEFAULT_APP_ORIGIN = 'http://localhost:8080';
+export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as const;
+
+export async function startService(o: ServiceOptions): Promise<RunningService> {
+  const uploadsDir = path.resolve(o.uploadsDir);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const key = loadServerKey(o.sessionKey, o.dbPath);
+  const { db, created } = await openDatabase(o.dbPath);
+
+  const app = Fastify({
+    logger: o.logStream ? { ...loggerOptions, stream: o.logStream } : o.logger ? loggerOptions : false,
+    logController: new RequestLog(),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+  });
+  try {
+    installEnvelopes(app);
+    await app.register(cors, {
+      origin: (o.appOrigin ?? DEFAULT_APP_ORIGIN)
+        .split(',')
+        .map(s => s.trim())
+        .filter(Boolean),
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['id', 'token', 'content-type'],
+      maxAge: 600,
+    });
+    await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
+
+    const svc: Services = { db, key, now: o.now ?? Date.now, sms: outboxSender(o.smsOutbox), uploadsDir, log: app.log };
+    await serveUploads(app, svc);
+    const wire = new Wire(app, svc);
+    doctorRoutes(wire, svc);
+    patientRegistrationRoutes(wire, svc);
+    homeRoutes(wire, svc);
+    featuresRoutes(wire, svc);
+    const unserved = wire.answerUnservedAsUnavailable();
+    if (unserved.length) app.log.warn({ unserved }, 'catalogue entries not served yet');
+
+    if (o.seedDemo && created) {
+      await seedDemo(svc, {
+        mobile: o.demoMobile ?? DEMO_ACCOUNT.mobile,
+        password: o.demoPassword ?? DEMO_ACCOUNT.password,
+      });
+    }
+    const host = o.host ?? '127.0.0.1';
+    await app.listen({ port: o.port ?? (Number(process.env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT), host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return {
+      url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+      async close() {
+        await app.close();
+        await db.destroy();
+      },
+    };
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    await db.destroy();
+    throw e;
+  }
+}

@@ -1,0 +1,82 @@
+import crypto from 'node:crypto';
+import type { SessionData } from '../../src/service/endpoints';
+import type { Db } from './db';
+import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Older sessions of a patient beyond this many are ended at the next sign-in. */
+const SESSIONS_PER_PATIENT = 10;
+
+export interface Session {
+  sessionId: number;
+  patientId: number;
+  /** The key that signs this session's POST bodies. */
+  randomKey: string;
+}
+
+export interface SessionDeps {
+  db: Db;
+  key: ServerKey;
+  now: () => number;
+}
+
+/** Starts a session for the patient; the answer is the only place the token and key ever leave. */
+export async function openSession(deps: SessionDeps, patientId: number): Promise<SessionData> {
+  const { db, key, now } = deps;
+  const token = crypto.randomBytes(32).toString('base64url');
+  const randomKey = randomHex(16);
+  const t = now();
+  await db.transaction().execute(async trx => {
+    await trx.deleteFrom('sessions').where('expires_at', '<=', t).execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('patient_id', '=', patientId)
+      .where('id', 'not in', keepNewest(trx, patientId))
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        patient_id: patientId,
+        token_hash: sha256(token),
+        random_key_sealed: seal(key, randomKey),
+        created_at: t,
+        expires_at: t + SESSION_LIFETIME_MS,
+      })
+      .execute();
+  });
+  return { id: String(patientId), randomKey, token };
+}
+
+function keepNewest(trx: Db, patientId: number) {
+  return trx
+    .selectFrom('sessions')
+    .select('id')
+    .where('patient_id', '=', patientId)
+    .orderBy('id', 'desc')
+    .limit(SESSIONS_PER_PATIENT - 1);
+}
+
+/** The live session named by the `id` and `token` headers, or null. */
+export async function findSession(deps: SessionDeps, id: unknown, token: unknown): Promise<Session | null> {
+  if (
+    typeof id !== 'string' ||
+    typeof token !== 'string' ||
+    !/^\d{1,15}$/.test(id) ||
+    token.length === 0 ||
+    token.length > 200
+  ) {
+    return null;
+  }
+  const row = await deps.db
+    .selectFrom('sessions')
+    .select(['id', 'patient_id', 'random_key_sealed', 'expires_at'])
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.patient_id !== Number(id) || row.expires_at <= deps.now()) return null;
+  const randomKey = unseal(deps.key, row.random_key_sealed);
+  return randomKey === null ? null : { sessionId: row.id, patientId: row.patient_id, randomKey };
+}
+
+export async function endSessions(db: Db, patientId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('patient_id', '=', patientId).execute();
+}

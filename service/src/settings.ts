@@ -1,0 +1,18 @@
+import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './server';
+
+/** The service's settings from the environment, with the local defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+  return {
+    port: Number(env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT,
+    host: env.TOVRIN_SERVICE_HOST || undefined,
+    dbPath: env.TOVRIN_DB || 'data/tovrin.db',
+    uploadsDir: env.TOVRIN_UPLOADS || 'data/uploads',
+    smsOutbox: env.TOVRIN_SMS_OUTBOX || 'data/sms-outbox.jsonl',
+    appOrigin: env.TOVRIN_APP_ORIGIN || DEFAULT_APP_ORIGIN,
+    seedDemo: /^(1|true|yes)$/i.test(env.TOVRIN_SEED_DEMO ?? ''),
+    demoMobile: env.TOVRIN_DEMO_MOBILE || DEMO_ACCOUNT.mobile,
+    demoPassword: env.TOVRIN_DEMO_PASSWORD || DEMO_ACCOUNT.password,
+    sessionKey: env.TOVRIN_SESSION_KEY || undefined,
+    logger: true,
+  };
+}

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { endpoints } from '../../src/service/endpoints';
+import { startTestService, type TestService } from './testing';
+
+let svc: TestService;
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.close());
+
+const MINUTE = 60_000;
+
+async function sendCode(mobile: string) {
+  const answer = await svc.get<{ mesId: string } | null>(endpoints.sendVerificationCode.path, { mobile });
+  const sms = answer.data ? svc.readOutbox().find(m => m.mesId === answer.data?.mesId) : undefined;
+  return { answer, code: sms?.code ?? '', mesId: answer.data?.mesId ?? '' };
+}
+
+function register(mobile: string, verifCode: string, mesId: string) {
+  return svc.formPost(endpoints.patientRegistration.path, {
+    mobile,
+    password: 'secret-1',
+    verifCode,
+    mesId,
+    userType: '2',
+  });
+}
+
+describe('sending', () => {
+  test('a code is six digits, written to the outbox under its mesId', async () => {
+    const { answer, code, mesId } = await sendCode('13700000001');
+    assert.equal(answer.code, 200);
+    assert.match(code, /^\d{6}$/);
+    assert.match(mesId, /^[0-9a-f]{32}$/);
+    const line = svc.readOutbox().at(-1);
+    assert.deepEqual(Object.keys(line ?? {}).sort(), ['code', 'mesId', 'mobile', 'sentAt']);
+    assert.equal(line?.mobile, '13700000001');
+  });
+
+  test('numbers that are not mobile numbers are refused and nothing is sent', async () => {
+    const before = svc.readOutbox().length;
+    for (const mobile of ['1370000000', '137000000011', '12700000001', '19700000001', '1370000000a', '']) {
+      const { answer } = await sendCode(mobile);
+      assert.deepEqual([answer.code, answer.message], [400, '手机号码有误'], mobile);
+    }
+    assert.equal(svc.readOutbox().length, before);
+  });
+
+  test('one send per number a minute', async () => {
+    assert.equal((await sendCode('13700000002')).answer.code, 200);
+    svc.clock.advance(MINUTE - 1000);
+    assert.deepEqual((await sendCode('13700000002')).answer.code, 429);
+    assert.equal((await sendCode('13700000003')).answer.code, 200, 'another number is not held up');
+    svc.clock.advance(1000);
+    assert.equal((await sendCode('13700000002')).answer.code, 200);
+  });
+
+  test('at most ten a day per number', async () => {
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await sendCode('13700000004')).answer.code, 200, `send ${i + 1}`);
+      svc.clock.advance(MINUTE);
+    }
+    const refused = (await sendCode('13700000004')).answer;
+    assert.deepEqual([refused.code, refused.message], [429, '今日验证码发送次数已达上限，请明天再试']);
+    svc.clock.advance(24 * 60 * MINUTE);
+    assert.equal((await sendCode('13700000004')).answer.code, 200);
+  });
+});
+
+describe('using', () => {
+  test('a code works once', async () => {
+    const { code, mesId } = await sendCode('13700000010');
+    assert.equal((await register('13700000010', code, mesId)).code, 200);
+    const again = await svc.formPost(endpoints.recoverPassword.path, {
+      mobile: '13700000010',
+      password: 'secret-2',
+      verifCode: code,
+      mesId,
+    });
+    assert.equal(again.message, '验证码已失效，请重新获取');
+  });
+
+  test('a code expires after ten minutes', async () => {
+    const { code, mesId } = await sendCode('13700000011');
+    svc.clock.advance(10 * MINUTE);
+    assert.equal((await register('13700000011', code, mesId)).message, '验证码已过期，请重新获取');
+  });
+
+  test('a code is good only for its own number', async () => {
+    const { code, mesId } = await sendCode('13700000012');
+    assert.equal((await register('13700000013', code, mesId)).message, '验证码错误');
+    assert.equal((await register('13700000012', code, mesId)).code, 200);
+  });
+
+  test('five wrong tries kill the code', async () => {
+    const { code, mesId } = await sendCode('13700000014');
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) assert.equal((await register('13700000014', wrong, mesId)).message, '验证码错误');
+    assert.equal((await register('13700000014', code, mesId)).message, '验证码错误次数过多，请重新获取');
+  });
+
+  test('without a mesId or with an unknown one nothing is accepted', async () => {
+    const { code } = await sendCode('13700000015');
+    const noMesId = await svc.formPost(endpoints.patientRegistration.path, {
+      mobile: '13700000015',
+      password: 'secret-1',
+      verifCode: code,
+      userType: '2',
+    });
+    assert.equal(noMesId.message, '请先获取验证码');
+    assert.equal((await register('13700000015', code, 'f'.repeat(32))).message, '验证码错误');
+  });
+});

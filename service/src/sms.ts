@@ -1,0 +1,131 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Code, Refusal } from './answers';
+import type { Db } from './db';
+import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
+
+// Verification codes: six digits from the system's random source, tied to one number, valid for
+// ten minutes and one use, dead after five wrong tries; one send per number a minute, ten a day.
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESEND_AFTER_MS = 60 * 1000;
+export const SENDS_PER_DAY = 10;
+export const MAX_WRONG_TRIES = 5;
+const DAY_MS = 24 * 3600 * 1000;
+
+export const Texts = {
+  badMobile: '手机号码有误',
+  tooSoon: '验证码发送过于频繁，请稍后再试',
+  dailyCap: '今日验证码发送次数已达上限，请明天再试',
+  noCode: '请先获取验证码',
+  wrongCode: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  used: '验证码已失效，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+} as const;
+
+export interface SmsMessage {
+  mobile: string;
+  code: string;
+  mesId: string;
+  /** ISO 8601 time of sending. */
+  sentAt: string;
+}
+
+export interface SmsSender {
+  send(message: SmsMessage): Promise<void>;
+}
+
+/** The development sender: one JSON line per message in the outbox file, for people and tests to read. */
+export function outboxSender(file: string): SmsSender {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  return {
+    send: message => fs.promises.appendFile(file, JSON.stringify(message) + '\n', { mode: 0o600 }),
+  };
+}
+
+/** 11 digits: "1", then 3 to 8, then nine more. */
+export function isMobile(text: string): boolean {
+  return /^1[3-8]\d{9}$/.test(text);
+}
+
+export interface SmsDeps {
+  db: Db;
+  key: ServerKey;
+  now: () => number;
+  sms: SmsSender;
+}
+
+/** Sends a new code to the number and answers its `mesId`. */
+export async function sendCode(deps: SmsDeps, mobile: string): Promise<string> {
+  if (!isMobile(mobile)) throw new Refusal(Code.badRequest, Texts.badMobile);
+  const { db, key, now } = deps;
+  const t = now();
+  const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const mesId = randomHex(16);
+  // Checking the limits and recording the send in one transaction keeps two quick requests from both passing.
+  await db.transaction().execute(async trx => {
+    const recent = await trx
+      .selectFrom('sms_codes')
+      .select(['sent_at'])
+      .where('mobile', '=', mobile)
+      .where('sent_at', '>', t - DAY_MS)
+      .orderBy('sent_at', 'desc')
+      .execute();
+    if (recent.length > 0 && recent[0].sent_at > t - RESEND_AFTER_MS) throw new Refusal(Code.tooMany, Texts.tooSoon);
+    if (recent.length >= SENDS_PER_DAY) throw new Refusal(Code.tooMany, Texts.dailyCap);
+    await trx
+      .deleteFrom('sms_codes')
+      .where('sent_at', '<=', t - DAY_MS)
+      .execute();
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        mes_id: mesId,
+        mobile,
+        code_hash: codeHash(key, mesId, code),
+        sent_at: t,
+        expires_at: t + CODE_LIFETIME_MS,
+        failed_attempts: 0,
+        used_at: null,
+      })
+      .execute();
+  });
+  await deps.sms.send({ mobile, code, mesId, sentAt: new Date(t).toISOString() });
+  return mesId;
+}
+
+/** Accepts the code once for its own number, or refuses (and counts a wrong try against that code). */
+export async function useCode(deps: SmsDeps, mobile: string, mesId: string | undefined, code: string): Promise<void> {
+  if (!mesId) throw new Refusal(Code.badRequest, Texts.noCode);
+  const { db, key, now } = deps;
+  const t = now();
+  await db
+    .transaction()
+    .execute(async trx => {
+      const row = await trx.selectFrom('sms_codes').selectAll().where('mes_id', '=', mesId).executeTakeFirst();
+      if (!row) throw new Refusal(Code.badRequest, Texts.wrongCode);
+      if (row.used_at !== null) throw new Refusal(Code.badRequest, Texts.used);
+      if (row.failed_attempts >= MAX_WRONG_TRIES) throw new Refusal(Code.badRequest, Texts.tooManyTries);
+      if (row.expires_at <= t) throw new Refusal(Code.badRequest, Texts.expired);
+      const right = row.mobile === mobile && sameText(row.code_hash, codeHash(key, mesId, code));
+      if (right) {
+        await trx.updateTable('sms_codes').set({ used_at: t }).where('mes_id', '=', mesId).execute();
+      } else {
+        await trx
+          .updateTable('sms_codes')
+          .set({ failed_attempts: row.failed_attempts + 1 })
+          .where('mes_id', '=', mesId)
+          .execute();
+      }
+      return right;
+    })
+    .then(right => {
+      if (!right) throw new Refusal(Code.badRequest, Texts.wrongCode);
+    });
+}
+
+function codeHash(key: ServerKey, mesId: string, code: string): string {
+  return keyedHash(key, `${mesId}:${code}`);
+}

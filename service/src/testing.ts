@@ -1,0 +1,146 @@
+/**
+ * A started stand-in on a temporary folder, for tests of the service, the app and the browser.
+ *
+ *   const svc = await startTestService();          // fresh database, uploads and SMS outbox
+ *   const session = await svc.signIn(mobile, pwd);  // or svc.register(mobile, pwd)
+ *   const answer = await svc.signedPost(endpoints.findMyDoctor.path, undefined, session);
+ *   svc.clock.advance(61_000);                      // move the service's clock
+ *   await svc.close();                              // stops it and removes the folder
+ *
+ * Paths are joined to `url` as the app joins them to its base address (a leading "/" doubles the slash).
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { endpoints, type Envelope, type SessionData } from '../../src/service/endpoints';
+import { startService, type ServiceOptions } from './server';
+import type { SmsMessage } from './sms';
+
+export type { SessionData, SmsMessage };
+
+export interface TestClock {
+  now(): number;
+  /** Moves the service's time forward (it otherwise follows the real clock). */
+  advance(ms: number): void;
+}
+
+export interface TestService {
+  /** Base address, ending in "/". */
+  url: string;
+  /** The temporary folder holding the database, the uploads and the outbox. */
+  dir: string;
+  uploadsDir: string;
+  dbPath: string;
+  clock: TestClock;
+  /** Every SMS sent so far, oldest first. */
+  readOutbox(): SmsMessage[];
+  /** Signs in with `doctor/login`; fails unless the answer is 200. */
+  signIn(mobile: string, password: string): Promise<SessionData>;
+  /** Asks for a code, reads it from the outbox and registers; fails unless both answer 200. */
+  register(mobile: string, password: string): Promise<SessionData>;
+  /** Authenticated POST: empty body for `undefined`, else the signed body. */
+  signedPost<D = unknown>(
+    path: string,
+    params: Record<string, unknown> | undefined,
+    session: SessionData,
+  ): Promise<Envelope<D>>;
+  /** GET with the query (and the session headers when given). */
+  get<D = unknown>(path: string, query?: Record<string, string>, session?: SessionData): Promise<Envelope<D>>;
+  /** Unauthenticated POST of multipart text fields. */
+  formPost<D = unknown>(path: string, fields: Record<string, string>): Promise<Envelope<D>>;
+  close(): Promise<void>;
+}
+
+export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-service-'));
+  let offset = 0;
+  const clock: TestClock = { now: () => Date.now() + offset, advance: ms => void (offset += ms) };
+  const paths = {
+    dbPath: path.join(dir, 'tovrin.db'),
+    uploadsDir: path.join(dir, 'uploads'),
+    smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
+  };
+  const running = await startService({ port: 0, now: clock.now, ...paths, ...options });
+  const url = running.url;
+
+  const json = async <D>(response: Response) => (await response.json()) as Envelope<D>;
+  const readOutbox = (): SmsMessage[] =>
+    fs.existsSync(paths.smsOutbox)
+      ? fs
+          .readFileSync(paths.smsOutbox, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map(line => JSON.parse(line) as SmsMessage)
+      : [];
+
+  const service: TestService = {
+    url,
+    dir,
+    uploadsDir: paths.uploadsDir,
+    dbPath: paths.dbPath,
+    clock,
+    readOutbox,
+
+    async signedPost<D>(p: string, params: Record<string, unknown> | undefined, session: SessionData) {
+      return json<D>(
+        await fetch(url + p, {
+          method: 'POST',
+          headers: sessionHeaders(session),
+          body: params === undefined ? '' : signedBody(params, session.randomKey),
+        }),
+      );
+    },
+
+    async get<D>(p: string, query: Record<string, string> = {}, session?: SessionData) {
+      const headers = session ? sessionHeaders(session) : undefined;
+      return json<D>(await fetch(`${url}${p}?${new URLSearchParams(query)}`, { headers }));
+    },
+
+    async formPost<D>(p: string, fields: Record<string, string>) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      return json<D>(await fetch(url + p, { method: 'POST', body: form }));
+    },
+
+    async signIn(mobile, password) {
+      return expectOk(
+        await service.formPost<SessionData>(endpoints.login.path, { phone: mobile, password, type: '2' }),
+      );
+    },
+
+    async register(mobile, password) {
+      const { mesId } = expectOk(await service.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile }));
+      const sms = readOutbox().find(m => m.mesId === mesId);
+      if (!sms) throw new Error('no SMS in the outbox for ' + mesId);
+      const fields = { mobile, password, verifCode: sms.code, mesId, userType: '2' };
+      return expectOk(await service.formPost<SessionData>(endpoints.patientRegistration.path, fields));
+    },
+
+    async close() {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** The headers of an authenticated call, as the app sends them. */
+export function sessionHeaders(session: Pick<SessionData, 'id' | 'token'>): Record<string, string> {
+  return { id: session.id, token: session.token, 'content-type': 'application/json' };
+}
+
+/** `{"object": Base64 of the JSON text, "sign": md5(object + randomKey)}`. */
+export function signedBody(params: Record<string, unknown>, randomKey: string): string {
+  const object = Buffer.from(JSON.stringify(params), 'utf8').toString('base64');
+  const sign = crypto
+    .createHash('md5')
+    .update(object + randomKey, 'utf8')
+    .digest('hex');
+  return JSON.stringify({ object, sign });
+}
+
+function expectOk<D>(answer: Envelope<D>): D {
+  if (Number(answer.code) !== 200) throw new Error(`refused: ${answer.code} ${answer.message}`);
+  return answer.data;
+}

@@ -1,0 +1,248 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Code, Refusal, Text } from './answers';
+import type { Db } from './db';
+import { randomHex } from './secrets';
+
+// Stored files: random names (never one from the request), kinds told by their first bytes (the app
+// declares every picture ".png" and a fixed non-media content type), limits per part and per request,
+// and all or nothing: a refused upload leaves no file behind.
+
+export const MiB = 1024 * 1024;
+export const LIMITS = { picture: 10 * MiB, video: 50 * MiB, parts: 9 } as const;
+
+export type Kind = 'picture' | 'video';
+
+interface Format {
+  kind: Kind;
+  ext: string;
+  type: string;
+}
+
+const FORMATS: Record<string, Format> = {
+  jpg: { kind: 'picture', ext: 'jpg', type: 'image/jpeg' },
+  png: { kind: 'picture', ext: 'png', type: 'image/png' },
+  gif: { kind: 'picture', ext: 'gif', type: 'image/gif' },
+  webp: { kind: 'picture', ext: 'webp', type: 'image/webp' },
+  heic: { kind: 'picture', ext: 'heic', type: 'image/heic' },
+  mp4: { kind: 'video', ext: 'mp4', type: 'video/mp4' },
+  mov: { kind: 'video', ext: 'mov', type: 'video/quicktime' },
+};
+
+/** Stored names are 32 hex digits and a known extension; nothing else is ever served. */
+export const STORED_NAME = new RegExp(`^[0-9a-f]{32}\\.(?:${Object.keys(FORMATS).join('|')})$`);
+
+export const Texts = {
+  tooLarge: (kind: Kind) => (kind === 'video' ? '视频不能超过50M' : '图片不能超过10M'),
+  tooMany: (max: number) => `一次最多上传${max}个文件`,
+  none: '请选择要上传的文件',
+  unsupported: '不支持的文件格式',
+  onlyPictures: '请上传图片',
+} as const;
+
+/** The format told by a file's first bytes, or null for anything that is not a known picture or video. */
+export function sniff(head: Buffer): Format | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1');
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return FORMATS.jpg;
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return FORMATS.png;
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return FORMATS.gif;
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return FORMATS.webp;
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return FORMATS.heic;
+    if (brand === 'qt  ') return FORMATS.mov;
+    if (/^[\x20-\x7e]{4}$/.test(brand)) return FORMATS.mp4;
+  }
+  return null;
+}
+
+export interface StoredFile {
+  name: string;
+  kind: Kind;
+  type: string;
+  size: number;
+}
+
+export interface UploadDeps {
+  db: Db;
+  now: () => number;
+  uploadsDir: string;
+}
+
+/**
+ * Reads every part named "file" of the multipart request into the uploads folder and records them as
+ * the patient's. Refuses (leaving nothing stored) on a part that is too large, of an unknown kind or
+ * of a kind not in `kinds`, on more than `maxParts` files, or on none at all.
+ */
+export async function receiveFiles(
+  deps: UploadDeps,
+  request: FastifyRequest,
+  patientId: number,
+  opts: { kinds: Kind[]; maxParts: number },
+): Promise<StoredFile[]> {
+  const written: { temp: string; file: StoredFile }[] = [];
+  let refusal: Refusal | null = null;
+  try {
+    const parts = request.parts({
+      limits: {
+        files: opts.maxParts,
+        fileSize: LIMITS.video + 1,
+        fields: 20,
+        fieldSize: 1024,
+        parts: opts.maxParts + 20,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (refusal || part.fieldname !== 'file') {
+        // Keep reading so the client gets its answer on an intact connection.
+        await pipeline(part.file, new Discard());
+        continue;
+      }
+      const temp = path.join(deps.uploadsDir, `.${randomHex(16)}.part`);
+      const check = new PartCheck(opts.kinds);
+      // Tracked before writing, so a part cut off mid-way is removed too.
+      written.push({ temp, file: { name: '', kind: 'picture', type: '', size: 0 } });
+      await pipeline(part.file, check, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      if (check.refusal || part.file.truncated) {
+        refusal = check.refusal ?? new Refusal(Code.tooLarge, Texts.tooLarge('video'));
+        continue;
+      }
+      const format = check.format as Format;
+      written[written.length - 1].file = {
+        name: `${randomHex(16)}.${format.ext}`,
+        kind: format.kind,
+        type: format.type,
+        size: check.size,
+      };
+    }
+  } catch (e) {
+    refusal ??= refusalFor(e, opts.maxParts);
+  }
+  if (!refusal && written.length === 0) refusal = new Refusal(Code.badRequest, Texts.none);
+  if (refusal) {
+    await Promise.all(written.map(w => fs.promises.rm(w.temp, { force: true })));
+    throw refusal;
+  }
+  try {
+    for (const w of written) await fs.promises.rename(w.temp, path.join(deps.uploadsDir, w.file.name));
+    const t = deps.now();
+    await deps.db
+      .insertInto('uploads')
+      .values(
+        written.map(({ file }) => ({
+          name: file.name,
+          patient_id: patientId,
+          kind: file.kind,
+          content_type: file.type,
+          size: file.size,
+          created_at: t,
+        })),
+      )
+      .execute();
+  } catch (e) {
+    await Promise.all(
+      written
+        .flatMap(w => [w.temp, path.join(deps.uploadsDir, w.file.name)])
+        .map(f => fs.promises.rm(f, { force: true })),
+    );
+    throw e;
+  }
+  return written.map(w => w.file);
+}
+
+function refusalFor(e: unknown, maxParts: number): Refusal {
+  if (e instanceof Refusal) return e;
+  const code = (e as { code?: unknown }).code;
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT')
+    return new Refusal(Code.tooLarge, Texts.tooMany(maxParts));
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(Code.tooLarge, Texts.tooLarge('video'));
+  return new Refusal(Code.badRequest, Text.badBody);
+}
+
+/** Tells the kind from the first bytes and enforces that kind's size limit; past a refusal, drops the rest. */
+class PartCheck extends Transform {
+  format: Format | null = null;
+  refusal: Refusal | null = null;
+  size = 0;
+  private head = Buffer.alloc(0);
+
+  constructor(private readonly kinds: Kind[]) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length;
+    if (this.refusal) return done();
+    if (!this.format) {
+      this.head = Buffer.concat([this.head, chunk]);
+      if (this.head.length < 12) return done();
+      this.decide();
+      if (this.refusal) return done();
+      chunk = this.head;
+    }
+    if (this.size > LIMITS[(this.format as Format).kind]) {
+      this.refusal = new Refusal(Code.tooLarge, Texts.tooLarge((this.format as Format).kind));
+      return done();
+    }
+    done(null, chunk);
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (!this.format && !this.refusal) {
+      this.decide();
+      if (!this.refusal) this.push(this.head);
+    }
+    done();
+  }
+
+  private decide(): void {
+    this.format = sniff(this.head);
+    if (!this.format) this.refusal = new Refusal(Code.badRequest, Texts.unsupported);
+    else if (!this.kinds.includes(this.format.kind)) this.refusal = new Refusal(Code.badRequest, Texts.onlyPictures);
+  }
+}
+
+class Discard extends Transform {
+  override _transform(_chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    done();
+  }
+}
+
+/** The absolute address of a stored file, as seen by the client that asked. */
+export function fileUrl(request: FastifyRequest, name: string): string {
+  return `${baseUrl(request)}uploads/${name}`;
+}
+
+/** The service's own address as the client reached it; falls back to the listening address. */
+export function baseUrl(request: FastifyRequest): string {
+  const host = request.host;
+  const safeHost = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host)
+    ? host
+    : request.server.listeningOrigin.replace(/^https?:\/\//, '');
+  return `${request.protocol}://${safeHost}/`;
+}
+
+/** Serves stored files at /uploads/<name>, with ranges for video playback. */
+export async function serveUploads(app: FastifyInstance, deps: UploadDeps): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(deps.uploadsDir),
+    serve: false,
+    dotfiles: 'deny',
+    index: false,
+  });
+  app.get('/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!STORED_NAME.test(name)) throw new Refusal(Code.notFound, Text.notFound);
+    const row = await deps.db.selectFrom('uploads').select('content_type').where('name', '=', name).executeTakeFirst();
+    if (!row) throw new Refusal(Code.notFound, Text.notFound);
+    reply.header('content-type', row.content_type);
+    reply.header('x-content-type-options', 'nosniff');
+    return reply.sendFile(name, { maxAge: 7 * 24 * 3600 * 1000, immutable: true });
+  });
+}

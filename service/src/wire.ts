@@ -1,0 +1,209 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoints, routePath, type Endpoint, type FieldSpec } from '../../src/service/endpoints';
+import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
+import { checkParams, type Params } from './params';
+import { sameText } from './secrets';
+import { findSession, type Session, type SessionDeps } from './sessions';
+
+// The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
+// the way the app sends them (query, multipart form, or signed JSON body), checks the session and the
+// signature, and answers in the envelope whatever happens.
+
+export interface OpenCall<F extends FieldSpec | null> {
+  params: Params<F>;
+  request: FastifyRequest;
+}
+
+export interface SessionCall<F extends FieldSpec | null> extends OpenCall<F> {
+  session: Session;
+}
+
+export interface UploadCall {
+  session: Session;
+  request: FastifyRequest;
+}
+
+type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
+
+const FORM_LIMITS = { fields: 32, fieldNameSize: 100, fieldSize: 16 * 1024, files: 0, parts: 32 };
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class Wire {
+  private readonly registered = new Set<AnyEndpoint>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly sessions: SessionDeps,
+  ) {}
+
+  /** A call made without a session: GET query or multipart form fields. */
+  open<F extends FieldSpec | null, D>(e: Endpoint<F, D>, handler: (call: OpenCall<F>) => Promise<Answer<D>>): void {
+    this.expect(e, false, ['GET', 'POST']);
+    this.add(e, async request => {
+      const raw = e.method === 'GET' ? queryOf(request) : await formFields(request);
+      return handler({ params: checkParams(e.params, raw), request });
+    });
+  }
+
+  /** A call that carries the session: GET query, or a POST body that is empty or signed. */
+  authed<F extends FieldSpec | null, D>(
+    e: Endpoint<F, D>,
+    handler: (call: SessionCall<F>) => Promise<Answer<D>>,
+  ): void {
+    this.expect(e, true, ['GET', 'POST']);
+    this.add(e, async request => {
+      const session = await this.session(request);
+      const raw = e.method === 'GET' ? queryOf(request) : signedParams(request, session.randomKey);
+      return handler({ params: checkParams(e.params, raw), request, session });
+    });
+  }
+
+  /** A multipart upload that carries the session in its headers; the handler reads the parts. */
+  upload<D>(e: Endpoint<null, D>, handler: (call: UploadCall) => Promise<Answer<D>>): void {
+    this.expect(e, true, ['UPLOAD']);
+    this.add(e, async request => {
+      const session = await this.session(request);
+      if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
+      return handler({ session, request });
+    });
+  }
+
+  /**
+   * Gives every catalogue entry that no family serves yet a route that answers "not available", so
+   * the app always gets an envelope; answers the names of those entries.
+   */
+  answerUnservedAsUnavailable(): string[] {
+    const unserved = Object.entries(endpoints).filter(([, e]) => !this.registered.has(e as AnyEndpoint));
+    for (const [, e] of unserved) {
+      this.add(e as AnyEndpoint, async request => {
+        if (e.auth) await this.session(request);
+        return { code: Code.unavailable, message: Text.unavailable, data: null };
+      });
+    }
+    return unserved.map(([name]) => name);
+  }
+
+  private expect(e: AnyEndpoint, auth: boolean, methods: string[]): void {
+    if (e.auth !== auth || !methods.includes(e.method)) {
+      throw new Error(`${e.path}: registered as ${auth ? 'authenticated' : 'open'} ${methods.join('/')}`);
+    }
+  }
+
+  private add<D>(e: AnyEndpoint, run: (request: FastifyRequest) => Promise<Answer<D>>): void {
+    this.registered.add(e);
+    this.app.route({
+      method: e.method === 'GET' ? 'GET' : 'POST',
+      url: routePath(e),
+      handler: async (request, reply) => send(reply, await run(request)),
+    });
+  }
+
+  private async session(request: FastifyRequest): Promise<Session> {
+    const session = await findSession(this.sessions, request.headers.id, request.headers.token);
+    if (!session) throw new Refusal(Code.unauthorized, Text.session);
+    return session;
+  }
+}
+
+export function send(reply: FastifyReply, envelope: Answer<unknown>): FastifyReply {
+  return reply.code(httpStatusOf(envelope.code)).send(envelope);
+}
+
+function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** Text fields of a multipart form; a request without a body counts as an empty form. */
+async function formFields(request: FastifyRequest): Promise<Record<string, unknown>> {
+  if (!request.isMultipart()) {
+    if (request.body === undefined) return {};
+    throw new Refusal(Code.badRequest, Text.badBody);
+  }
+  const fields: Record<string, unknown> = {};
+  try {
+    for await (const part of request.parts({ limits: FORM_LIMITS })) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new Refusal(Code.badRequest, Text.badBody);
+      }
+      if (part.valueTruncated) throw new Refusal(Code.badRequest, `参数过长：${part.fieldname}`);
+      // A repeated field is a list, which no parameter accepts.
+      fields[part.fieldname] = Object.hasOwn(fields, part.fieldname)
+        ? [fields[part.fieldname], part.value]
+        : part.value;
+    }
+  } catch (e) {
+    if (e instanceof Refusal) throw e;
+    throw new Refusal(Code.badRequest, Text.badBody);
+  }
+  return fields;
+}
+
+/**
+ * Parameters of an authenticated POST: none for an empty body, else `{"object": Base64 of the JSON
+ * text, "sign": md5(object + randomKey)}`, accepted only when the signature matches.
+ */
+function signedParams(request: FastifyRequest, randomKey: string): Record<string, unknown> {
+  if (request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
+  const body = request.body;
+  if (body === undefined || body === '') return {};
+  if (typeof body !== 'string') throw new Refusal(Code.badRequest, Text.badBody);
+  const outer = parseRecord(body);
+  const { object, sign } = outer ?? {};
+  if (typeof object !== 'string' || typeof sign !== 'string') throw new Refusal(Code.badRequest, Text.badBody);
+  const expected = crypto
+    .createHash('md5')
+    .update(object + randomKey, 'utf8')
+    .digest('hex');
+  if (!sameText(expected, sign)) throw new Refusal(Code.forbidden, Text.badSign);
+  if (!BASE64.test(object)) throw new Refusal(Code.badRequest, Text.badBody);
+  let text: string;
+  try {
+    text = utf8.decode(Buffer.from(object, 'base64'));
+  } catch {
+    throw new Refusal(Code.badRequest, Text.badBody);
+  }
+  const params = parseRecord(text);
+  if (!params) throw new Refusal(Code.badRequest, Text.badBody);
+  return params;
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Body parsing and the envelopes for what never reaches a handler: JSON bodies are taken as raw text
+ * (an empty body is valid and means "no parameters"), unknown paths, and faults.
+ */
+export function installEnvelopes(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setNotFoundHandler((_request, reply) => send(reply, { code: Code.notFound, message: Text.notFound, data: null }));
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof Refusal) return send(reply, { code: error.code, message: error.message, data: null });
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const known: Record<number, [number, string]> = {
+        404: [Code.notFound, Text.notFound],
+        413: [Code.tooLarge, Text.tooLarge],
+        415: [Code.unsupported, Text.unsupported],
+      };
+      const [code, message] = known[status] ?? [Code.badRequest, Text.badBody];
+      return send(reply, { code, message, data: null });
+    }
+    request.log.error({ err: error }, 'handler failed');
+    return send(reply, { code: Code.internal, message: Text.internal, data: null });
+  });
+}
