@@ -1,0 +1,87 @@
+// Lint rules: TypeScript's recommended set, the hooks rules, and a few rules that keep the app's design.
+import { defineConfig, globalIgnores } from 'eslint/config';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const code = '**/*.{js,mjs,cjs,jsx,ts,mts,cts,tsx}';
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+// Names that hold a secret: the password (also spelled passWord), the session token and signing key, SMS codes.
+const secretName = '/password|token|randomkey|verify?code/i';
+
+const noSecretsInLogs = {
+  selector:
+    `CallExpression[callee.object.name='console']:has(Identifier[name=${secretName}], ` +
+    `PrivateIdentifier[name=${secretName}], MemberExpression > Literal.property[value=${secretName}])`,
+  message: 'Never log the password, token, randomKey or SMS codes.',
+};
+const noFetchThroughGlobal = {
+  selector: "MemberExpression[object.name=/^(window|globalThis|global|self)$/][property.name='fetch']",
+  message: 'Talk to the service through ApiClient or Uploader.',
+};
+const noPlatformOS = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Put platform differences in src/platform/<facility>, not in screens or stores.',
+};
+const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient or Uploader.' }];
+
+// Flat config replaces a rule's options per file instead of merging them, so each group lists all its selectors.
+const restrictedSyntax = (...selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
+
+export default defineConfig([
+  globalIgnores(['node_modules/', 'dist/', 'data/', 'android/', 'ios/', 'coverage/']),
+  tseslint.configs.recommended,
+  {
+    files: [code],
+    languageOptions: { ecmaVersion: 'latest', sourceType: 'module', globals: { ...globals.node } },
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs),
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['*.config.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**', 'index.js', 'index.web.js'],
+    ...reactHooks.configs.flat.recommended,
+    languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal),
+      'no-restricted-globals': ['error', ...noFetch],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/stores/**'],
+    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noPlatformOS) },
+  },
+  {
+    // The only places that speak HTTP or wrap a device facility; tests may check the stand-in directly.
+    files: ['src/service/ApiClient.ts', 'src/service/Uploader.ts', 'src/platform/**', ...testFiles],
+    rules: { ...restrictedSyntax(noSecretsInLogs), 'no-restricted-globals': 'off' },
+  },
+  {
+    // jest.mock factories are hoisted above the imports, so they load modules with require().
+    files: testFiles,
+    languageOptions: { globals: { ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/stores/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)screens(/|$)', message: 'Stores must not depend on screens.' }] },
+      ],
+    },
+  },
+]);
