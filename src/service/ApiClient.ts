@@ -6,7 +6,7 @@ import type { Envelope } from './endpoints';
 /** Request parameters in wire order; members whose value is undefined are left out. */
 export type Params = Readonly<Record<string, string | number | boolean | null | undefined>> | null | undefined;
 
-type AnswerHandler = (answer: Envelope<any>) => void;
+type AnswerHandler<D> = (answer: Envelope<D>) => void;
 
 /** Query text: each name=value percent-encoded, joined with "&", in record order. */
 export function buildQuery(params: Params): string {
@@ -55,16 +55,16 @@ function buildPost(url: string, params: Params, authenticated: boolean): [string
 }
 
 /** Reads the whole body as JSON; the HTTP status is deliberately not examined. */
-export async function receive(response: Response): Promise<Envelope<any>> {
+export async function receive<D = unknown>(response: Response): Promise<Envelope<D>> {
   const text = await response.text();
-  return JSON.parse(text) as Envelope<any>;
+  return JSON.parse(text) as Envelope<D>;
 }
 
-async function send([url, init]: [string, RequestInit]): Promise<Envelope<any>> {
-  return receive(await fetch(url, init));
+async function send<D>([url, init]: [string, RequestInit]): Promise<Envelope<D>> {
+  return receive<D>(await fetch(url, init));
 }
 
-function deliver(request: Promise<Envelope<any>>, onAnswer: AnswerHandler): void {
+function deliver<D>(request: Promise<Envelope<D>>, onAnswer: AnswerHandler<D>): void {
   // A failed connection or a body that is not JSON never reaches the callback.
   request.then(onAnswer, () => undefined);
 }
@@ -74,20 +74,20 @@ function deliver(request: Promise<Envelope<any>>, onAnswer: AnswerHandler): void
  * `header` is read when each request is built.
  */
 export const ApiClient = {
-  get(url: string, params: Params, onAnswer: AnswerHandler, authenticated = false): void {
-    deliver(send(buildGet(url, params, authenticated)), onAnswer);
+  get<D = unknown>(url: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
+    deliver(send<D>(buildGet(url, params, authenticated)), onAnswer);
   },
-  post(url: string, params: Params, onAnswer: AnswerHandler, authenticated = false): void {
-    deliver(send(buildPost(url, params, authenticated)), onAnswer);
+  post<D = unknown>(url: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
+    deliver(send<D>(buildPost(url, params, authenticated)), onAnswer);
   },
-  syncGet(url: string, params: Params, authenticated = false): Promise<Envelope<any>> {
-    return send(buildGet(url, params, authenticated));
+  syncGet<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
+    return send<D>(buildGet(url, params, authenticated));
   },
-  syncPost(url: string, params: Params, authenticated = false): Promise<Envelope<any>> {
-    return send(buildPost(url, params, authenticated));
+  syncPost<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
+    return send<D>(buildPost(url, params, authenticated));
   },
   /** GET of a URL that the caller built whole (query included, no "?" added), without headers. */
-  getUrl(url: string, onAnswer: AnswerHandler): void {
-    deliver(send([url, { method: 'GET', headers: {} }]), onAnswer);
+  getUrl<D = unknown>(url: string, onAnswer: AnswerHandler<D>): void {
+    deliver(send<D>([url, { method: 'GET', headers: {} }]), onAnswer);
   },
 };

@@ -9,7 +9,7 @@ export interface UploadFile {
   source?: { uri: string } | null;
 }
 
-async function send(url: string, form: FormData): Promise<Envelope<any>> {
+async function send(url: string, form: FormData): Promise<Envelope<unknown>> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { id: header.id, token: header.token, ...formFile.multipartHeaders() },
@@ -20,13 +20,13 @@ async function send(url: string, form: FormData): Promise<Envelope<any>> {
 
 /** Multipart uploads of pictures and videos; answers are parsed like every other answer. */
 export const Uploader = {
-  async uploadSingleImg(url: string, path: string): Promise<Envelope<any>> {
+  async uploadSingleImg(url: string, path: string): Promise<Envelope<unknown>> {
     const form = new FormData();
     await formFile.appendFile(form, 'file', { uri: 'file://' + path, type: 'application/octet-stream', name: '.png' });
     return send(url, form);
   },
 
-  async uploadMultiFiles(url: string, files: UploadFile[], name: string): Promise<Envelope<any>> {
+  async uploadMultiFiles(url: string, files: UploadFile[], name: string): Promise<Envelope<unknown>> {
     const form = new FormData();
     for (const file of files) {
       const uri = file.path ? 'file://' + file.path : (file.source?.uri ?? '');

@@ -9,7 +9,9 @@ type Args<E> = ParamsOf<E> extends undefined ? [] : [params: ParamsOf<E>];
 export function request<E extends AnyEndpoint>(e: E, ...args: Args<E>): Promise<Envelope<DataOf<E>>> {
   const params = args[0] as Params;
   const url = domain + e.path;
-  return e.method === 'GET' ? ApiClient.syncGet(url, params, e.auth) : ApiClient.syncPost(url, params, e.auth);
+  return e.method === 'GET'
+    ? ApiClient.syncGet<DataOf<E>>(url, params, e.auth)
+    : ApiClient.syncPost<DataOf<E>>(url, params, e.auth);
 }
 
 /** Callback call of a catalogue endpoint; the callback never runs when no answer arrives. */
@@ -20,6 +22,6 @@ export function requestThen<E extends AnyEndpoint>(
 ): void {
   const params = args[0] as Params;
   const url = domain + e.path;
-  if (e.method === 'GET') ApiClient.get(url, params, onAnswer, e.auth);
-  else ApiClient.post(url, params, onAnswer, e.auth);
+  if (e.method === 'GET') ApiClient.get<DataOf<E>>(url, params, onAnswer, e.auth);
+  else ApiClient.post<DataOf<E>>(url, params, onAnswer, e.auth);
 }

@@ -6,13 +6,16 @@
  * and (as a type) the `data` of a successful answer.
  */
 
-/** `text` takes a string (numbers are written as text); `int` a whole number or its text. */
-export type FieldKind = 'text' | 'text?' | 'int' | 'int?';
+/**
+ * `text` takes a string (numbers are written as text); `int` a whole number or its text; `bool` the
+ * JSON value true or false (only in a signed body).
+ */
+export type FieldKind = 'text' | 'text?' | 'int' | 'int?' | 'bool' | 'bool?';
 export type FieldSpec = Readonly<Record<string, FieldKind>>;
 
 type Required<F extends FieldSpec> = { [K in keyof F as F[K] extends `${string}?` ? never : K]: Value<F[K]> };
 type Optional<F extends FieldSpec> = { [K in keyof F as F[K] extends `${string}?` ? K : never]?: Value<F[K]> };
-type Value<K> = K extends 'int' | 'int?' ? number | string : string | number;
+type Value<K> = K extends 'int' | 'int?' ? number | string : K extends 'bool' | 'bool?' ? boolean : string | number;
 
 /** Parameters of an endpoint as its callers build them. */
 export type ParamsOf<E> = E extends Endpoint<infer F, unknown>

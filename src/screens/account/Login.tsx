@@ -23,6 +23,7 @@ type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text) }));
+  const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
 
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
@@ -50,7 +51,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   };
 
   const mode = store.tabName;
-  const showWechat = Date.now() > WECHAT_FROM && store.keyboardHeight === 0 && mode !== 'forget';
+  const showWechat = wechatOffered && store.keyboardHeight === 0 && mode !== 'forget';
 
   return (
     <View style={styles.root}>
