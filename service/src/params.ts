@@ -4,7 +4,7 @@ import { Refusal } from './answers';
 /** Longest text a parameter may hold (characters); the longest free text the app sends is a diary entry. */
 export const MAX_TEXT = 4000;
 
-type Parsed<K> = K extends 'int' | 'int?' ? number : string;
+type Parsed<K> = K extends 'int' | 'int?' ? number : K extends 'bool' | 'bool?' ? boolean : string;
 
 /** Parameters as a handler receives them: texts as strings, whole numbers as numbers. */
 export type Params<F extends FieldSpec | null> = F extends FieldSpec
@@ -20,11 +20,15 @@ const INT_TEXT = /^-?\d{1,15}$/;
  * Members the endpoint does not name are dropped.
  */
 export function checkParams<F extends FieldSpec | null>(fields: F, raw: Record<string, unknown>): Params<F> {
-  const out: Record<string, string | number> = {};
+  const out: Record<string, string | number | boolean> = {};
   for (const [name, kind] of Object.entries(fields ?? {}) as [string, FieldKind][]) {
     const value = Object.hasOwn(raw, name) ? raw[name] : undefined;
     const optional = kind.endsWith('?');
-    const parsed = kind.startsWith('int') ? asInt(name, value, optional) : asText(name, value);
+    const parsed = kind.startsWith('int')
+      ? asInt(name, value, optional)
+      : kind.startsWith('bool')
+        ? asBool(name, value)
+        : asText(name, value);
     if (parsed === undefined) {
       if (!optional) throw new Refusal(400, `缺少参数：${name}`);
       continue;
@@ -46,5 +50,13 @@ function asInt(name: string, value: unknown, optional: boolean): number | undefi
   if (value === undefined || value === null || (optional && value === '')) return undefined;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && INT_TEXT.test(value.trim())) return Number(value.trim());
+  throw new Refusal(400, `参数格式错误：${name}`);
+}
+
+/** A JSON true or false; the texts "true" and "false" too, since a form or query can only carry text. */
+function asBool(name: string, value: unknown): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  if (value === 'true' || value === 'false') return value === 'true';
   throw new Refusal(400, `参数格式错误：${name}`);
 }

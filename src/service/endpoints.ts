@@ -80,13 +80,27 @@ export interface PatientInfo {
   [more: string]: unknown;
 }
 
+/** Status of a clinic activity: "1" sign-up open, "2" full, "3" cancelled, "4" over, "5" signed up. */
+export type ActivityStatusNum = '1' | '2' | '3' | '4' | '5';
+
+/** A clinic activity of the bound doctor (entry of `activities`). */
 export interface Activity {
   id: string;
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  activityDate: string;
+  activityAddress: string;
+  activityStatusNum: ActivityStatusNum | string;
+  /** The status as its display text ("报名中", "名额已满", "已取消", "已结束", "已报名"). */
+  activityStatus: string;
   [more: string]: unknown;
 }
 
+/** An education event of the bound doctor (entry of `appLives`). */
 export interface AppLive {
   id: string;
+  liveName: string;
+  applyContent: string;
+  applyNum: string | number;
   [more: string]: unknown;
 }
 
@@ -118,6 +132,185 @@ export interface PhotoData {
 
 export interface FileNamesData {
   fileNames: string[];
+}
+
+export interface WxNameData {
+  wxName: string;
+}
+
+export interface IsBindWxData {
+  /** 1 when a WeChat account is bound to the patient, 0 when not. */
+  isBinding: number;
+}
+
+export interface City {
+  areaName: string;
+  areaId: string;
+}
+
+export interface Province {
+  areaName: string;
+  areaId: string;
+  childCity: City[];
+}
+
+export interface CityListData {
+  cityTList: Province[];
+}
+
+export interface MedicineEntry {
+  medicineName: string;
+  /** Progress of the dose titration, 0 to 100 (percent). */
+  titration: number;
+  /** The day's quantity as text, shown as it comes. */
+  dayQuantity: string;
+}
+
+/** The medication plan of the current week. */
+export interface MedicineInfo {
+  weekNumber: string;
+  beginDate: string;
+  endDate: string;
+  medicineInfos: MedicineEntry[];
+}
+
+export interface MedicineInfoData {
+  /** Null when there is no plan; `description` then says why. */
+  medicineInfo: MedicineInfo | null;
+  description: string;
+}
+
+export interface IsUseData {
+  isUse: boolean | number;
+}
+
+/** An education event as the list shows it. */
+export interface StudySummary {
+  id: string;
+  liveName: string;
+  liveContent: string;
+  doctorName: string;
+  liveStartDate: string;
+  award: string | number;
+}
+
+export interface StudyListData {
+  allList: StudySummary[];
+  /** The events the patient has signed up for. */
+  bmList: StudySummary[];
+}
+
+export interface StudyDetail {
+  id: string;
+  liveName: string;
+  liveContent: string;
+  applyContent: string;
+  liveStartDate: string;
+  /** Sign-up deadline. */
+  applyEnd: string;
+  /** "2" while on air. */
+  liveStatus: string;
+  liveUrl: string;
+  /** "1" signed up, "0" not. */
+  isApply: string;
+  /** "1" when the event carries a reward. */
+  isAward: string;
+  award: string | number;
+}
+
+export interface StudySpeaker {
+  photo: string;
+  name: string;
+  title: string;
+  companyName: string;
+  experience: string;
+}
+
+export interface StudyDetailData {
+  appLive?: StudyDetail;
+  doctor?: StudySpeaker;
+}
+
+export interface RecordAttackDay {
+  /** "1" seizures today, "0" none. */
+  isSeizure: string | number;
+  seizureTimes: number;
+}
+
+export interface RecordAttackDayData {
+  /** Absent when nothing is recorded today. */
+  RecordAttackDay?: RecordAttackDay;
+}
+
+export interface Banner {
+  /** Image address; may be empty. */
+  imgUrl: string;
+  /** Page opened when the banner is tapped. */
+  linkUrl: string;
+}
+
+export interface BannerListData {
+  appBannerList: Banner[];
+}
+
+/** An entry of a service dictionary (adverse-reaction types, medicines). */
+export interface DictEntry {
+  id: string;
+  name: string;
+}
+
+export interface DictListData {
+  sysDictList: DictEntry[];
+}
+
+/** A doctor's card before binding. */
+export interface DoctorCard {
+  photo: string;
+  name: string;
+  title: string;
+  companyName: string;
+  /** Patients of this doctor with the same condition, shown as it comes. */
+  patientNum: string | number;
+  experience: string;
+  doctorIntro: string;
+}
+
+export interface DoctorDetailsData {
+  /** The signed-in patient is already bound to this doctor. */
+  isBind: boolean | number;
+  infoObj: DoctorCard;
+}
+
+export interface PatientAccountData {
+  /** The points balance. */
+  integralCount: number | string;
+}
+
+export interface AccountDetail {
+  /** What the points were for. */
+  content: string;
+  /** Points of the entry as text, signed ("+5", "-10"). */
+  integral: string;
+}
+
+export interface AccountDetailsData {
+  accountDetails: AccountDetail[];
+}
+
+export interface MessageSwitchData {
+  /** "1" on, "0" off. */
+  message_switch: string;
+}
+
+export interface VersionData {
+  /** Address of a picture, or null for the built-in logo. */
+  imageUrl: string | null;
+  des: string;
+}
+
+export interface DevWechatCodeData {
+  /** Single-use authorization code, as the WeChat client would hand it to the app. */
+  code: string;
 }
 
 // ---- the catalogue ----
@@ -183,17 +376,190 @@ export const endpoints = {
     auth: false,
     params: { openid: 'text', userType: 'text' },
   }),
-  findUserMedicineInfo: endpoint<{ medicineInfo?: unknown; description?: string }>()({
+  bindingWx: endpoint<WxNameData>()({
+    path: 'patientlogin/bindingWx',
+    method: 'POST',
+    auth: true,
+    params: { openid: 'text', accessToken: 'text?' },
+  }),
+  unbindingWx: endpoint<null>()({
+    path: 'patientlogin/unbindingWx',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  isBindWx: endpoint<IsBindWxData>()({
+    path: 'patientlogin/isBindWx',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  bindingMobile: endpoint<SessionData>()({
+    path: 'patientlogin/bindingMobile',
+    method: 'POST',
+    auth: false,
+    params: { mobile: 'text', password: 'text', verifCode: 'text', mesId: 'text?', openid: 'text', userType: 'text' },
+  }),
+  changePassword: endpoint<null>()({
+    path: 'mine/changePassword',
+    method: 'POST',
+    auth: true,
+    params: { password: 'text', newPassWord: 'text' },
+  }),
+  editPatientInfo: endpoint<null>()({
+    path: 'patientregistration/editPatientInfo',
+    method: 'POST',
+    auth: true,
+    params: { photo: 'text?', nickName: 'text?' },
+  }),
+  findAllCity: endpoint<CityListData>()({
+    path: 'features/findAllCity',
+    method: 'GET',
+    auth: false,
+    params: null,
+  }),
+  fillInPatientBaseInfo: endpoint<null>()({
+    path: 'patientregistration/fillInPatientBaseInfo',
+    method: 'POST',
+    auth: true,
+    params: { name: 'text', sex: 'text', birthday: 'text', initialOnsetTime: 'text', living: 'text' },
+  }),
+  findUserMedicineInfo: endpoint<MedicineInfoData>()({
     path: 'home/findUserMedicineInfo',
     method: 'POST',
     auth: true,
     params: null,
   }),
-  findIsUsemedicine: endpoint<{ isUse: boolean | number }>()({
+  findIsUsemedicine: endpoint<IsUseData>()({
     path: 'home/findIsUsemedicine',
     method: 'POST',
     auth: true,
     params: null,
+  }),
+  recordIsUsemedicine: endpoint<null>()({
+    path: 'home/recordIsUsemedicine',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  getPatientStudyList: endpoint<StudyListData>()({
+    path: 'mine/getPatientStudyList',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  getPatientStudyListDetail: endpoint<StudyDetailData>()({
+    path: 'mine/getPatientStudyListDetail',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text' },
+  }),
+  applyPatientStudy: endpoint<null>()({
+    path: 'mine/applyPatientStudy',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text' },
+  }),
+  findRecordAttackDay: endpoint<RecordAttackDayData>()({
+    path: '/home/findRecordAttackDay',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  recordAttacksNumber: endpoint<null>()({
+    path: 'home/recordAttacksNumber',
+    method: 'POST',
+    auth: true,
+    params: { isSeizure: 'text', seizureTimes: 'int' },
+  }),
+  findBannerInfo: endpoint<BannerListData>()({
+    path: 'home/findBannerInfo',
+    method: 'POST',
+    auth: false,
+    params: { type: 'text' },
+  }),
+  bindDoctor: endpoint<null>()({
+    path: '/home/bindDoctor',
+    method: 'POST',
+    auth: true,
+    params: { doctorId: 'text' },
+  }),
+  reservation: endpoint<null>()({
+    path: '/home/reservation',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text' },
+  }),
+  findadverseReactionsEnum: endpoint<DictListData>()({
+    path: 'features/findadverseReactionsEnum',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  findReactionRecordDay: endpoint<DictEntry[]>()({
+    path: '/home/findReactionRecordDay',
+    method: 'POST',
+    auth: true,
+    params: null,
+  }),
+  recordadverseReactions: endpoint<null>()({
+    path: 'home/recordadverseReactions',
+    method: 'POST',
+    auth: true,
+    params: { reactionsTypeIds: 'text' },
+  }),
+  findMedicineByName: endpoint<DictListData>()({
+    path: '/medicalHistory/findMedicineByName',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text', name: 'text' },
+  }),
+  getDoctorDetails: endpoint<DoctorDetailsData>()({
+    path: '/user/doctor/getDoctorDetails',
+    method: 'POST',
+    auth: true,
+    params: { doctorId: 'text' },
+  }),
+  queryPatientAccountInfo: endpoint<PatientAccountData>()({
+    path: '/recharge/queryPatientAccountInfo',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text' },
+  }),
+  accountDetails: endpoint<AccountDetailsData>()({
+    path: '/features/accountDetails',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text' },
+  }),
+  getMessageSwitchStatus: endpoint<MessageSwitchData>()({
+    path: 'AppMsg/getMessageSwitchStatus',
+    method: 'POST',
+    auth: true,
+    params: { messageSwitch: 'bool?' },
+  }),
+  appMessageSwitch: endpoint<null>()({
+    path: 'AppMsg/appMessageSwitch',
+    method: 'POST',
+    auth: true,
+    params: { messageSwitch: 'text' },
+  }),
+  findVersionInfo: endpoint<VersionData>()({
+    path: '/mine/findVersionInfo',
+    method: 'POST',
+    auth: true,
+    params: { type: 'int', client: 'int' },
+  }),
+  /**
+   * Development only (not an app call): the stand-in's WeChat authority issues a single-use
+   * authorization code for a named test WeChat account. Served only when the stand-in runs with
+   * TOVRIN_DEV_WECHAT=1; the web WeChat layer uses it in place of the WeChat client.
+   */
+  devWechatAuthorize: endpoint<DevWechatCodeData>()({
+    path: 'dev/wechat/authorize',
+    method: 'POST',
+    auth: false,
+    params: { account: 'text' },
   }),
 } as const;
 

@@ -3,3 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// React Navigation's stack still imports InteractionManager, which React Native flags on every load.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

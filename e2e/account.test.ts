@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useBrowserApp } from './harness';
+
+const app = useBrowserApp();
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await tab(page, '病历本').tap();
+  await field(page, '请输入您的手机号').fill(mobile);
+  await field(page, '请输入密码(长度6~16位)').fill(password);
+  await button(page, '登录').tap();
+}
+
+/**
+ * Every text that the page's storage holds: web storage, cookies, Cache Storage and all of IndexedDB.
+ * Sent as source text: the test runner's transform would add helpers the page does not have.
+ */
+const DUMP_STORAGE = `(async () => {
+  const texts = [document.cookie];
+  for (const storage of [localStorage, sessionStorage]) {
+    for (let i = 0; i < storage.length; i++) texts.push(storage.key(i), storage.getItem(storage.key(i)));
+  }
+  for (const name of await caches.keys()) texts.push(name);
+  const asText = v => {
+    if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+    if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
+    if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => k + ':' + asText(x)).join(',');
+    return String(v);
+  };
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open(info.name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const values = await new Promise(resolve => {
+        const req = db.transaction(store).objectStore(store).getAll();
+        req.onsuccess = () => resolve(req.result);
+      });
+      texts.push(store, ...values.map(asText));
+    }
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;
+
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(DUMP_STORAGE) as Promise<string>;
+}
+
+test('signed out, the record book tab slides the sign-in screen up from the bottom', async () => {
+  const page = await app.openApp();
+  await tab(page, '首页').waitFor();
+  await tab(page, '病历本').tap();
+  const title = page.getByText('账号密码登录').first();
+  await title.waitFor({ state: 'attached' });
+  const seen: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const box = await title.boundingBox();
+    if (box) seen.push(box.y);
+    await page.waitForTimeout(25);
+  }
+  await title.waitFor({ state: 'visible' });
+  const final = (await title.boundingBox())!.y;
+  assert.ok(seen[0] > final + 50, `the screen comes up from below (first ${seen[0]}, final ${final})`);
+});
+
+test('a new number registers with the code from the SMS outbox and goes on to the basic information', async () => {
+  const page = await app.openApp();
+  const mobile = '137' + String(Date.now()).slice(-8);
+  await tab(page, '病历本').tap();
+  await page.getByRole('tab', { name: '注册' }).tap();
+  await field(page, '请输入您的手机号').fill(mobile);
+  await page.getByText('获取验证码', { exact: true }).tap();
+  await page.getByText(/^\d+s$/).waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = (await app.readOutbox()).find(m => m.mobile === mobile)?.code;
+    if (!code) await page.waitForTimeout(100);
+  }
+  assert.ok(code, 'a code was sent to the number');
+  await field(page, '请输入验证码').fill(code);
+  await field(page, '请输入密码(长度6~16位)').fill('newpass12');
+  await button(page, '下一步').tap();
+  await page.getByText('基本信息').first().waitFor();
+});
+
+test('the demo patient signs in, and a reload signs in again by itself', async () => {
+  const page = await app.openApp();
+  await signIn(page, app.demo.mobile, app.demo.password);
+  const greeting = page.getByText(/你好/).first();
+  await tab(page, '首页').tap();
+  await greeting.waitFor();
+  const name = await greeting.textContent();
+
+  const stored = await everythingStored(page);
+  assert.ok(stored.length > 0, 'the credentials were saved');
+  assert.ok(!stored.includes(app.demo.password), 'no storage holds the password in the clear');
+
+  await page.reload();
+  await tab(page, '首页').waitFor();
+  await page.getByText(name ?? '').first().waitFor();
+});
+
+test("the browser's back on the main view shows the exit hint", async () => {
+  const page = await app.openApp();
+  await tab(page, '首页').waitFor();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.getByText('再按一次退出应用').waitFor();
+  assert.ok(page.url().startsWith(app.appUrl), 'still in the app after the first back');
+});

@@ -1,0 +1,59 @@
+import { autorun } from 'mobx';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../platform/alert';
+import { push } from '../platform/push';
+import { setBarStyle } from '../platform/statusBar';
+import { wechat } from '../platform/wechat';
+import { StoresProvider, createStores } from '../stores';
+import { ToastHost } from '../widgets/Toast';
+import { wx_appid } from './globals';
+import { StackHost, StackNavigator } from './navigation';
+import { routeTable } from './routeTable';
+
+/** Registers with WeChat and the push service once the root is on screen; undoes the push side on close. */
+function useDeviceServices(): void {
+  useEffect(() => {
+    wechat.registerApp(wx_appid).catch(e => console.debug('wechat: registration failed', String(e)));
+    push.init();
+    // The app takes no action on push events; they are only noted.
+    const stopListening = push.addListeners({
+      onNotification: event => console.debug('push: notification', event),
+      onCustomMessage: event => console.debug('push: custom message', event),
+      onOpenNotification: event => console.debug('push: notification opened', event),
+      onRegistrationId: id => console.debug('push: registration id', id),
+    });
+    return () => {
+      stopListening();
+      push.clearAllNotifications();
+    };
+  }, []);
+}
+
+/** The app root: the stores, the stack of screens on the main view, and the toast and alert layers. */
+export function App() {
+  const [stores] = useState(createStores);
+  const [navigator] = useState(() => new StackNavigator({ id: 'TabBarView' }));
+
+  // The system status bar follows the app store's style.
+  useEffect(() => autorun(() => setBarStyle(stores.app.barStyle)), [stores]);
+  useDeviceServices();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StoresProvider stores={stores}>
+          <StackHost navigator={navigator} screens={routeTable} />
+          <ToastHost />
+          <AlertHost />
+        </StoresProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStores } from '../stores';
+import { HeaderBar } from '../widgets/HeaderBar';
+import { useWillShow } from './lifecycle';
+import type { ScreenProps } from './routes';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+/** Stands in for a screen that is not built yet: its title and a way back, never a dead end. */
+export function placeholder(title: string) {
+  function Placeholder({ navigator, onResetBarStyle }: Props) {
+    const { app } = useStores();
+    useWillShow(() => {
+      if (app.barStyle === 'light-content') app.updateBarStyle('default');
+    });
+    const goBack = () => {
+      onResetBarStyle?.();
+      navigator.pop();
+    };
+    return (
+      <View style={styles.root}>
+        <HeaderBar title={title} onBack={goBack} style={styles.header} />
+      </View>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${title})`;
+  return observer(Placeholder);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,104 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { addBackListener } from '../platform/backHandler';
+import type { ImageName } from '../resource';
+import Home from '../screens/home/Home';
+import Me from '../screens/me/Me';
+import Message from '../screens/message/Message';
+import MedicalRecord from '../screens/record/MedicalRecord';
+import { useStores } from '../stores';
+import { showToast } from '../widgets/Toast';
+import { ConnectivityWrapper } from './ConnectivityWrapper';
+import { PageVisibleContext } from './lifecycle';
+import type { Navigator, ScreenProps } from './routes';
+import { TabBar } from './TabBar';
+
+/** The Me tab hides its header while the device is offline. */
+export const MePage = ConnectivityWrapper(Me);
+
+const TABS = [
+  {
+    label: 'Home',
+    name: '首页',
+    icon: 'qv_tab_homepage_home',
+    selectedIcon: 'qv_tab_homepage_home_select',
+    Page: Home,
+  },
+  {
+    label: 'MedicalRecord',
+    name: '病历本',
+    icon: 'qv_tab_homepage_book',
+    selectedIcon: 'qv_tab_homepage_book_select',
+    Page: MedicalRecord,
+  },
+  {
+    label: 'Message',
+    name: '消息',
+    icon: 'qv_tab_homepage_message',
+    selectedIcon: 'qv_tab_homepage_message_select',
+    Page: Message,
+  },
+  { label: 'Me', name: '我', icon: 'qv_tab_homepage_me', selectedIcon: 'qv_tab_homepage_me_select', Page: MePage },
+] as const;
+
+const tabNames = TABS.map(t => t.name);
+const tabIconNames: ImageName[] = TABS.map(t => t.icon);
+const selectedTabIconNames: ImageName[] = TABS.map(t => t.selectedIcon);
+
+/** Two back presses on the main view within this time leave the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/**
+ * The system back key for the whole app: closes the top screen, else asks for a second press,
+ * else lets the app be left. Returns whether the press was handled.
+ */
+function answerBackKey(navigator: Navigator, lastHintAt: { current: number | undefined }): boolean {
+  if (navigator.getCurrentRoutes().length > 1) {
+    navigator.pop();
+    return true;
+  }
+  const now = Date.now();
+  if (lastHintAt.current !== undefined && lastHintAt.current + EXIT_WINDOW_MS >= now) return false;
+  lastHintAt.current = now;
+  showToast('再按一次退出应用', { duration: 'short' });
+  return true;
+}
+
+/** The main view: four tab pages, created together and kept alive, over the tab bar. */
+export default function TabBarView({ navigator }: ScreenProps) {
+  const { account } = useStores();
+  const [activeTab, setActiveTab] = useState(0);
+  const lastHintAt = useRef<number | undefined>(undefined);
+
+  useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.pages}>
+        {TABS.map(({ label, Page }, i) => (
+          <View key={label} style={[styles.page, i !== activeTab && styles.hidden]}>
+            <PageVisibleContext.Provider value={i === activeTab}>
+              <Page navigator={navigator} tabLabel={label} />
+            </PageVisibleContext.Provider>
+          </View>
+        ))}
+      </View>
+      <TabBar
+        account={account}
+        navigator={navigator}
+        tabNames={tabNames}
+        tabIconNames={tabIconNames}
+        selectedTabIconNames={selectedTabIconNames}
+        activeTab={activeTab}
+        goToPage={setActiveTab}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  pages: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Animated, Pressable, Text } from 'react-native';
+import { renderScreen } from '../test/render';
+import { sceneOptions } from './navigation';
+import type { RouteId, SceneStyle, ScreenProps } from './routes';
+
+let mounts = 0;
+function Bottom(_props: ScreenProps) {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>bottom</Text>;
+}
+
+type DetailProps = ScreenProps<{ typeName: string; message: { title: string }; callBack: (v: string) => void }>;
+function Detail({ navigator, typeName, message, callBack }: DetailProps) {
+  return (
+    <Pressable onPress={() => (callBack('seen'), navigator.pop())}>
+      <Text>{`${typeName}:${message.title}`}</Text>
+    </Pressable>
+  );
+}
+
+const ids = (routes: { id: RouteId }[]) => routes.map(r => r.id);
+
+beforeEach(() => {
+  mounts = 0;
+});
+
+test('a pushed screen gets the navigator and each parameter under its own name', () => {
+  const { navigator } = renderScreen(Bottom, { screens: { MessageDetail: Detail } });
+  const callBack = jest.fn();
+  act(() =>
+    navigator.push({ id: 'MessageDetail', params: { typeName: '健康', message: { title: '复诊提醒' }, callBack } }),
+  );
+
+  fireEvent.press(screen.getByText('健康:复诊提醒'));
+  expect(callBack).toHaveBeenCalledWith('seen');
+  expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
+});
+
+test('getCurrentRoutes lists the stack bottom first, each route as it was pushed', () => {
+  const { navigator } = renderScreen(Bottom);
+  act(() => navigator.push({ id: 'Profile', sceneConfig: 'FloatFromBottom' }));
+  act(() => navigator.push({ id: 'BasicInfo', params: { from: 'login' } }));
+
+  expect(navigator.getCurrentRoutes()).toEqual([
+    { id: 'TabBarView' },
+    { id: 'Profile', sceneConfig: 'FloatFromBottom' },
+    { id: 'BasicInfo', params: { from: 'login' } },
+  ]);
+  act(() => navigator.pop());
+  expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView', 'Profile']);
+});
+
+test('a route id outside the table is never pushed', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { navigator } = renderScreen(Bottom);
+  act(() => navigator.push({ id: 'Nowhere' as RouteId }));
+  act(() => navigator.resetTo({ id: 'Nowhere' as RouteId }));
+
+  expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
+  expect(screen.getByText('bottom')).toBeTruthy();
+  expect(warn).toHaveBeenCalledTimes(2);
+  warn.mockRestore();
+});
+
+test('pop on the last screen leaves it in place', () => {
+  const { navigator } = renderScreen(Bottom);
+  act(() => navigator.pop());
+  expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
+});
+
+test('resetTo replaces the whole stack by one new screen', () => {
+  const { navigator } = renderScreen(Bottom);
+  act(() => navigator.push({ id: 'Scanner' }));
+  act(() => navigator.push({ id: 'AddDoctor', params: { doctorId: 'd1' } }));
+  act(() => navigator.resetTo({ id: 'TabBarView', sceneConfig: 'FloatFromLeft' }));
+
+  expect(navigator.getCurrentRoutes()).toEqual([{ id: 'TabBarView', sceneConfig: 'FloatFromLeft' }]);
+  expect(mounts).toBe(2);
+});
+
+test('a screen not built yet shows its title and a back control that works', () => {
+  const { navigator, stores } = renderScreen(Bottom);
+  const onResetBarStyle = jest.fn();
+  act(() => navigator.push({ id: 'BasicInfo', params: { onResetBarStyle } }));
+
+  expect(screen.getByText('基本信息')).toBeTruthy();
+  expect(stores.app.barStyle).toBe('default');
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(onResetBarStyle).toHaveBeenCalled();
+  expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
+});
+
+describe('scene styles', () => {
+  const styles: (SceneStyle | undefined)[] = [undefined, 'PushFromRight', 'FloatFromBottom', 'FloatFromLeft'];
+
+  test.each(styles)('%s: no header, no swipe, an explicit animation', style => {
+    const options = sceneOptions(style);
+    expect(options).toMatchObject({ headerShown: false, gestureEnabled: false });
+    expect(options.animation).toBeDefined();
+    expect(options.animation).not.toBe('none');
+  });
+
+  const layouts = { screen: { width: 390, height: 844 } };
+  function startOffset(style: SceneStyle) {
+    const interpolate = sceneOptions(style).cardStyleInterpolator!;
+    const progress = new Animated.Value(0);
+    const { cardStyle } = interpolate({
+      current: { progress },
+      index: 1,
+      closing: new Animated.Value(0),
+      swiping: new Animated.Value(0),
+      inverted: new Animated.Value(1),
+      layouts,
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    } as never);
+    // Animated keeps the current value of an interpolation behind __getValue.
+    const [transform] = (cardStyle as unknown as { transform: Record<string, { __getValue(): number }>[] }).transform;
+    const [axis, value] = Object.entries(transform)[0];
+    return { axis, at: value.__getValue() };
+  }
+
+  test.each([
+    ['PushFromRight', 'translateX', 390],
+    ['FloatFromBottom', 'translateY', 844],
+    ['FloatFromLeft', 'translateX', -390],
+  ] as const)('%s starts off screen: %s %d', (style, axis, at) => {
+    expect(startOffset(style)).toEqual({ axis, at });
+  });
+});

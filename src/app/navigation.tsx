@@ -1,0 +1,202 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  TransitionPresets,
+  createStackNavigator,
+  type StackCardInterpolatedStyle,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { gColors } from './globals';
+import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
+
+/**
+ * What the stack itself keeps per screen. The route's own parameters may hold functions, so they
+ * stay with the navigator, out of the navigation state, which is meant to be plain data.
+ */
+interface SceneParams {
+  routeKey: string;
+  scene?: SceneStyle;
+}
+type StackParams = Record<RouteId, SceneParams>;
+
+// Each screen takes its own parameters; the route table cannot name them all in one type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;
+export type ScreenTable = Record<RouteId, ScreenComponent>;
+
+/** The app's navigator: the `Navigator` that screens receive, over a React Navigation stack. */
+export class StackNavigator implements Navigator {
+  readonly container = createNavigationContainerRef<StackParams>();
+  private readonly routes = new Map<string, Route>();
+  private nextKey = 1;
+  private readonly initialKey: string;
+
+  constructor(private readonly initial: Route) {
+    this.initialKey = this.remember(initial);
+  }
+
+  push(route: Route): void {
+    if (!this.accepts(route, 'push')) return;
+    this.container.dispatch(StackActions.push(route.id, this.sceneParams(route)));
+  }
+
+  pop(): void {
+    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
+  }
+
+  resetTo(route: Route): void {
+    if (!this.accepts(route, 'resetTo')) return;
+    this.container.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: route.id, params: this.sceneParams(route) }] }),
+    );
+  }
+
+  getCurrentRoutes(): Route[] {
+    const state = this.container.isReady() ? this.container.getRootState() : undefined;
+    if (!state) return [this.initial];
+    return state.routes.map(
+      r => this.routes.get((r.params as SceneParams | undefined)?.routeKey ?? '') ?? { id: r.name as RouteId },
+    );
+  }
+
+  /** The route a scene was created for. */
+  routeOf(routeKey: string | undefined): Route | undefined {
+    return routeKey === undefined ? undefined : this.routes.get(routeKey);
+  }
+
+  get initialState() {
+    return {
+      routes: [{ name: this.initial.id, params: { routeKey: this.initialKey, scene: this.initial.sceneConfig } }],
+    };
+  }
+
+  /** Forgets routes that left the stack; their scenes hold their own copy while they animate out. */
+  forgetClosed(state: NavigationState | undefined): void {
+    if (!state) return;
+    const open = new Set(state.routes.map(r => (r.params as SceneParams | undefined)?.routeKey));
+    for (const key of [...this.routes.keys()]) if (!open.has(key)) this.routes.delete(key);
+  }
+
+  private accepts(route: Route, operation: string): boolean {
+    if (!isRouteId(route.id)) {
+      console.warn(`navigator.${operation}: no such route "${String(route.id)}"`);
+      return false;
+    }
+    if (!this.container.isReady()) {
+      console.warn(`navigator.${operation}("${route.id}") before the navigator is ready`);
+      return false;
+    }
+    return true;
+  }
+
+  private sceneParams(route: Route): SceneParams {
+    return { routeKey: this.remember(route), scene: route.sceneConfig };
+  }
+
+  private remember(route: Route): string {
+    const key = `r${this.nextKey++}`;
+    this.routes.set(key, route);
+    return key;
+  }
+}
+
+/** Slides the new screen in from the left edge; the screen below stays put. */
+function forFloatFromLeft({ current, layouts: { screen } }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const translateX = current.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-screen.width, 0],
+    extrapolate: 'clamp',
+  });
+  return { cardStyle: { transform: [{ translateX }] } };
+}
+
+// Screens draw their own header bars and are left only through their controls or the back key.
+// The animation is named every time: on the web the stack otherwise switches without one.
+const common: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: gColors.background },
+};
+
+export function sceneOptions(style: SceneStyle | undefined): StackNavigationOptions {
+  switch (style) {
+    case 'FloatFromBottom':
+      return {
+        ...common,
+        ...TransitionPresets.ModalSlideFromBottomIOS,
+        animation: 'slide_from_bottom',
+        gestureEnabled: false,
+      };
+    case 'FloatFromLeft':
+      return {
+        ...common,
+        ...TransitionPresets.SlideFromLeftIOS,
+        animation: 'slide_from_left',
+        cardStyleInterpolator: forFloatFromLeft,
+        gestureEnabled: false,
+      };
+    default:
+      return {
+        ...common,
+        ...TransitionPresets.SlideFromRightIOS,
+        animation: 'slide_from_right',
+        gestureEnabled: false,
+      };
+  }
+}
+
+interface Host {
+  navigator: StackNavigator;
+  screens: ScreenTable;
+}
+const HostContext = createContext<Host | null>(null);
+
+/** Creates the screen of a route: `navigator` beside each member of the route's parameters. */
+function Scene({ route }: { route: RouteProp<StackParams, RouteId> }) {
+  const host = useContext(HostContext);
+  if (!host) throw new Error('Scene outside StackHost');
+  const [own] = useState<Route>(() => host.navigator.routeOf(route.params?.routeKey) ?? { id: route.name });
+  const Screen = host.screens[own.id];
+  return (
+    <Suspense fallback={<View style={styles.loading} />}>
+      <Screen {...own.params} navigator={host.navigator} />
+    </Suspense>
+  );
+}
+
+const Stack = createStackNavigator<StackParams>();
+
+/** Hosts the stack of screens of `navigator`, one per route id of `screens`. */
+export function StackHost({ navigator, screens }: Host) {
+  const [host] = useState<Host>(() => ({ navigator, screens }));
+  const [container] = useState(() => navigator.container);
+  const [initialState] = useState(() => navigator.initialState);
+  return (
+    <HostContext.Provider value={host}>
+      <NavigationContainer
+        ref={container}
+        initialState={initialState}
+        onStateChange={state => navigator.forgetClosed(state)}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={({ route }) => sceneOptions(route.params?.scene)}>
+          {ROUTE_IDS.map(id => (
+            <Stack.Screen key={id} name={id} component={Scene} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HostContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: gColors.background },
+});

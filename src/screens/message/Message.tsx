@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+
+type Props = ScreenProps<{ tabLabel?: string }>;
+
+/** The message centre tab. */
+export default function Message(_props: Props) {
+  return (
+    <View style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          消息
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { height: 50, backgroundColor: gColors.theme, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: 18 },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { images } from '../resource';
+
+export interface CheckBoxProps {
+  checked: boolean;
+  onPress?: () => void;
+  /** Size and placement; 10 by 10 by default. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Shows `checked` and reports presses; the owner flips its own flag. */
+export function CheckBox({ checked, onPress, style }: CheckBoxProps) {
+  return (
+    <Pressable
+      style={[styles.box, style]}
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+    >
+      <Image
+        source={checked ? images.qv_common_check : images.qv_common_uncheck}
+        style={styles.image}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 10, height: 10 },
+  image: { width: '100%', height: '100%' },
+});

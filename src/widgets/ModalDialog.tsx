@@ -1,0 +1,113 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { gColors, gScreen } from '../app/globals';
+import { addBackListener } from '../platform/backHandler';
+
+export interface ModalDialogProps {
+  /** Only the owner changes it: the dialog never hides itself. */
+  visibility: boolean;
+  title?: string;
+  type?: 'text' | 'input';
+  message?: string;
+  style?: StyleProp<TextStyle>;
+  modalContainerStyle?: StyleProp<ViewStyle>;
+  /** For "input": the dialog's text when the dialog is created. */
+  value?: string;
+  buttonLeftName?: string;
+  buttonRightName?: string;
+  onLeftPress?: () => void;
+  onRightPress?: (text: string) => void;
+}
+
+/** A centred box with a message or a one-line field, and two buttons. */
+export function ModalDialog({
+  visibility,
+  title,
+  type = 'text',
+  message,
+  style,
+  modalContainerStyle,
+  value = '',
+  buttonLeftName,
+  buttonRightName,
+  onLeftPress,
+  onRightPress,
+}: ModalDialogProps) {
+  const [text, setText] = useState(value);
+  // A new key gives a fresh, empty field once the text has been handed over.
+  const [fieldKey, setFieldKey] = useState(0);
+
+  // The back key stays with the dialog: its visibility belongs to the owner, who is not told.
+  useEffect(() => (visibility ? addBackListener(() => true) : undefined), [visibility]);
+
+  const pressRight = () => {
+    onRightPress?.(text);
+    setText('');
+    setFieldKey(k => k + 1);
+  };
+
+  return (
+    <Modal transparent visible={visibility} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={[styles.box, modalContainerStyle]}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {type === 'input' ? (
+            <TextInput
+              key={fieldKey}
+              style={styles.input}
+              placeholder="请输入"
+              placeholderTextColor="#b5b5b5"
+              underlineColorAndroid="transparent"
+              onChangeText={setText}
+            />
+          ) : (
+            <Text style={[styles.message, !title && styles.messageFirst, style]}>{message}</Text>
+          )}
+          <View style={styles.buttons}>
+            <Pressable style={styles.button} onPress={onLeftPress} accessibilityRole="button">
+              <Text style={styles.left}>{buttonLeftName}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable style={styles.button} onPress={pressRight} accessibilityRole="button">
+              <Text style={styles.right}>{buttonRightName}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 20 },
+  box: { backgroundColor: '#ffffff', borderRadius: 5, overflow: 'hidden' },
+  title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 20 },
+  message: { fontSize: 15, color: '#555555', lineHeight: 22, textAlign: 'center', padding: 20 },
+  messageFirst: { paddingTop: 24 },
+  input: {
+    height: 40,
+    marginHorizontal: 20,
+    marginVertical: 18,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#333333',
+    borderWidth: gScreen.onePix,
+    borderColor: gColors.border,
+    borderRadius: 3,
+  },
+  buttons: { flexDirection: 'row', height: 46, borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: gScreen.onePix, backgroundColor: gColors.border },
+  left: { fontSize: 16, color: '#999999' },
+  right: { fontSize: 16, color: '#00A9F2' },
+});

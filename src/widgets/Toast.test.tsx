@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ToastHost, durationMs, showToast, toasts } from './Toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  toasts.clear();
+  jest.useRealTimers();
+});
+
+test.each([
+  [undefined, 2000],
+  ['short', 2000],
+  ['long', 3500],
+  [800, 800],
+] as const)('duration %s lasts %i ms', (duration, ms) => {
+  expect(durationMs(duration)).toBe(ms);
+});
+
+test('toasts show one at a time, in order, each calling back once gone', () => {
+  const hidden: string[] = [];
+  render(<ToastHost />);
+  act(() => {
+    showToast('上传记录成功', { onHidden: () => hidden.push('first') });
+    showToast('绑定成功', { duration: 'long', onHidden: () => hidden.push('second') });
+  });
+  expect(screen.getByText('上传记录成功')).toBeTruthy();
+  expect(screen.queryByText('绑定成功')).toBeNull();
+
+  act(() => jest.advanceTimersByTime(2000));
+  expect(hidden).toEqual(['first']);
+  expect(screen.getByText('绑定成功')).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(3499));
+  expect(hidden).toEqual(['first']);
+  act(() => jest.advanceTimersByTime(1));
+  expect(hidden).toEqual(['first', 'second']);
+  expect(screen.queryByText('绑定成功')).toBeNull();
+});
+
+test('onHidden runs even where no host is drawn', () => {
+  const onHidden = jest.fn();
+  showToast('密码重制成功', { onHidden });
+  jest.advanceTimersByTime(2000);
+  expect(onHidden).toHaveBeenCalledTimes(1);
+});
