@@ -31,13 +31,12 @@ describe('tab bar', () => {
     async name => {
       const { navigator } = mainView();
       fireEvent.press(tab(name));
-
+      // The sign-in screen's code loads before it is pushed.
+      expect(await screen.findByText('账号密码登录')).toBeTruthy();
       expect(navigator.getCurrentRoutes()).toEqual([
         { id: 'TabBarView' },
         { id: 'Login', sceneConfig: 'FloatFromBottom' },
       ]);
-      await act(() => import('../screens/account/Login')); // the sign-in screen loads lazily
-      expect(screen.getByText('账号密码登录')).toBeTruthy();
       expect(activeTab()).toBe('首页');
     },
   );

@@ -16,6 +16,7 @@ import {
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { gColors } from './globals';
+import { isLazyScreen } from './lazyScreen';
 import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
 
 /**
@@ -39,13 +40,27 @@ export class StackNavigator implements Navigator {
   private readonly routes = new Map<string, Route>();
   private nextKey = 1;
   private readonly initialKey: string;
+  private screens: Partial<ScreenTable> = {};
 
   constructor(private readonly initial: Route) {
     this.initialKey = this.remember(initial);
   }
 
+  /** The screens the host shows, so that a push can load a screen's code before it slides in. */
+  attach(screens: Partial<ScreenTable>): void {
+    this.screens = screens;
+  }
+
   push(route: Route): void {
     if (!this.accepts(route, 'push')) return;
+    const screen = this.screens[route.id];
+    if (isLazyScreen(screen) && !screen.isLoaded()) {
+      screen.preload().then(
+        () => this.container.dispatch(StackActions.push(route.id, this.sceneParams(route))),
+        error => console.warn(`navigator.push("${route.id}"): the screen did not load`, String(error)),
+      );
+      return;
+    }
     this.container.dispatch(StackActions.push(route.id, this.sceneParams(route)));
   }
 
@@ -176,7 +191,10 @@ const Stack = createStackNavigator<StackParams>();
 
 /** Hosts the stack of screens of `navigator`, one per route id of `screens`. */
 export function StackHost({ navigator, screens }: Host) {
-  const [host] = useState<Host>(() => ({ navigator, screens }));
+  const [host] = useState<Host>(() => {
+    navigator.attach(screens);
+    return { navigator, screens };
+  });
   const [container] = useState(() => navigator.container);
   const [initialState] = useState(() => navigator.initialState);
   return (

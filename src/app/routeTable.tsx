@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import Home from '../screens/home/Home';
 import MedicalRecord from '../screens/record/MedicalRecord';
 import Message from '../screens/message/Message';
+import { lazyScreen } from './lazyScreen';
 import { placeholder } from './Placeholder';
 import type { ScreenTable } from './navigation';
 import TabBarView, { MePage } from './TabBarView';
@@ -40,7 +40,7 @@ export const routeTable: ScreenTable = {
   SettingVersionInfo: placeholder('版本更新'),
   MyDoctor: placeholder('我的医生'),
   DoctorDetail: placeholder('医生详情'),
-  Login: lazy(() => import('../screens/account/Login')),
+  Login: lazyScreen(() => import('../screens/account/Login')),
   BindPhone: placeholder('绑定手机号'),
   ChangePassword: placeholder('修改密码'),
   Profile: placeholder('个人信息'),
