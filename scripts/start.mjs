@@ -19,7 +19,7 @@ let vite;
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, TOVRIN_SERVICE_PORT: servicePort, TOVRIN_SEED_DEMO: '1' },
+  env: { ...process.env, TOVRIN_SERVICE_PORT: servicePort, TOVRIN_SEED_DEMO: '1', TOVRIN_DEV_WECHAT: '1' },
 });
 const serviceExit = new Promise(resolve => service.once('exit', (code, signal) => resolve(code ?? signal)));
 serviceExit.then(status => {

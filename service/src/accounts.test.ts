@@ -21,7 +21,7 @@ test('passwords are stored as argon2id hashes with the OWASP parameters', async 
     password_hash: string;
   }[];
   db.close();
-  assert.equal(rows.length, 2);
+  assert.ok(['13600000001', '13800138000'].every(m => rows.some(r => r.mobile === m)));
   for (const row of rows) {
     const [, algorithm, , params] = row.password_hash.split('$');
     assert.equal(algorithm, 'argon2id');

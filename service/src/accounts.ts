@@ -1,6 +1,7 @@
 import argon2 from 'argon2';
 import { Code, Refusal } from './answers';
 import type { Db } from './db';
+import { book, Credits } from './points';
 
 // Passwords and password sign-in: argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane), one
 // refusal text for an unknown number and a wrong password, and a lock after repeated failures.
@@ -82,4 +83,38 @@ async function countFailure({ db, now }: AccountDeps, mobile: string): Promise<b
 
 export async function clearFailures(db: Db, mobile: string): Promise<void> {
   await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
+}
+
+export interface NewPatient {
+  mobile: string;
+  passwordHash: string;
+  wxOpenId?: string;
+  wxName?: string;
+}
+
+/**
+ * Creates the patient with the registration credit; undefined when the number (or the open id) is
+ * taken, which a check before can miss when two requests race.
+ */
+export async function createPatient(db: Db, p: NewPatient, t: number): Promise<number | undefined> {
+  return db.transaction().execute(async trx => {
+    const created = await trx
+      .insertInto('patients')
+      .values({
+        mobile: p.mobile,
+        password_hash: p.passwordHash,
+        name: '',
+        nick_name: '',
+        photo: '',
+        wx_name: p.wxName ?? '',
+        wx_open_id: p.wxOpenId ?? null,
+        created_at: t,
+        updated_at: t,
+      })
+      .onConflict(oc => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created) await book(trx, created.id, Credits.register, t);
+    return created?.id;
+  });
 }

@@ -63,3 +63,18 @@ test('wrong, missing and oversized values are refused with the parameter named',
 test('an inherited member is not a parameter', () => {
   assert.throws(() => checkParams({ toString: 'text' } as const, {}), /缺少参数：toString/);
 });
+
+test('a flag is a JSON true or false (or its text), nothing else', () => {
+  const flag = { on: 'bool?' } as const;
+  const cases: [unknown, boolean | undefined][] = [
+    [false, false],
+    [true, true],
+    ['true', true],
+    ['false', false],
+    [null, undefined],
+  ];
+  for (const [on, expected] of cases)
+    assert.deepEqual(checkParams(flag, { on }), expected === undefined ? {} : { on: expected });
+  for (const on of [0, 1, '1', '', 'yes'])
+    assert.throws(() => checkParams(flag, { on }), /参数格式错误：on/, String(on));
+});

@@ -3,12 +3,21 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
+import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from './calendar';
+import { serveContent } from './content';
 import { openDatabase } from './db';
 import { loggerOptions, RequestLog } from './logging';
+import { appMsgRoutes } from './routes/appMsg';
+import { devWechatRoutes } from './routes/devWechat';
 import { doctorRoutes } from './routes/doctor';
 import { featuresRoutes } from './routes/features';
 import { homeRoutes } from './routes/home';
+import { medicalHistoryRoutes } from './routes/medicalHistory';
+import { mineRoutes } from './routes/mine';
+import { patientLoginRoutes } from './routes/patientlogin';
 import { patientRegistrationRoutes } from './routes/patientregistration';
+import { rechargeRoutes } from './routes/recharge';
+import { userDoctorRoutes } from './routes/userDoctor';
 import { loadServerKey } from './secrets';
 import { seedDemo } from './seed';
 import type { Services } from './services';
@@ -34,6 +43,10 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** Server key (64 hex digits or Base64 of 32 bytes); default: a key file beside the database. */
   sessionKey?: string;
+  /** IANA time zone of the patients' calendar ("today"); default Asia/Shanghai. */
+  timeZone?: string;
+  /** Serves the development WeChat authority (`dev/wechat/authorize`). */
+  devWechat?: boolean;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
   /** Request log on standard output. */
@@ -55,6 +68,7 @@ export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as 
 export async function startService(o: ServiceOptions): Promise<RunningService> {
   const uploadsDir = path.resolve(o.uploadsDir);
   fs.mkdirSync(uploadsDir, { recursive: true });
+  const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
   const { db, created } = await openDatabase(o.dbPath);
 
@@ -77,13 +91,30 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     });
     await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
 
-    const svc: Services = { db, key, now: o.now ?? Date.now, sms: outboxSender(o.smsOutbox), uploadsDir, log: app.log };
+    const svc: Services = {
+      db,
+      key,
+      now: o.now ?? Date.now,
+      calendar,
+      sms: outboxSender(o.smsOutbox),
+      uploadsDir,
+      log: app.log,
+      devWechat: o.devWechat ?? false,
+    };
     await serveUploads(app, svc);
+    await serveContent(app, svc);
     const wire = new Wire(app, svc);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
+    patientLoginRoutes(wire, svc);
+    devWechatRoutes(wire, svc);
     homeRoutes(wire, svc);
+    mineRoutes(wire, svc);
     featuresRoutes(wire, svc);
+    medicalHistoryRoutes(wire, svc);
+    userDoctorRoutes(wire, svc);
+    rechargeRoutes(wire, svc);
+    appMsgRoutes(wire, svc);
     const unserved = wire.answerUnservedAsUnavailable();
     if (unserved.length) app.log.warn({ unserved }, 'catalogue entries not served yet');
 

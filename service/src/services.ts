@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Calendar } from './calendar';
 import type { Db } from './db';
 import type { ServerKey } from './secrets';
 import type { SmsSender } from './sms';
@@ -9,7 +10,11 @@ export interface Services {
   key: ServerKey;
   /** Milliseconds since the epoch; injected so tests can move time. */
   now: () => number;
+  /** The patients' calendar (the configured time zone). */
+  calendar: Calendar;
   sms: SmsSender;
   uploadsDir: string;
   log: FastifyBaseLogger;
+  /** The development WeChat authority is served. */
+  devWechat: boolean;
 }

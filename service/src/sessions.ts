@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { SessionData } from '../../src/service/endpoints';
+import { Code, Refusal } from './answers';
 import type { Db } from './db';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
 
@@ -79,4 +80,14 @@ export async function findSession(deps: SessionDeps, id: unknown, token: unknown
 
 export async function endSessions(db: Db, patientId: number): Promise<void> {
   await db.deleteFrom('sessions').where('patient_id', '=', patientId).execute();
+}
+
+/** Ends every session of the patient but the one given (the one that asked). */
+export async function endOtherSessions(db: Db, patientId: number, keep: number): Promise<void> {
+  await db.deleteFrom('sessions').where('patient_id', '=', patientId).where('id', '<>', keep).execute();
+}
+
+/** Calls that name the patient (`id`) answer only about the patient of the session. */
+export function requireOwnId(session: Session, id: string): void {
+  if (id.trim() !== String(session.patientId)) throw new Refusal(Code.forbidden, '无权查看其他用户的信息');
 }

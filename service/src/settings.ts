@@ -13,6 +13,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
     demoMobile: env.TOVRIN_DEMO_MOBILE || DEMO_ACCOUNT.mobile,
     demoPassword: env.TOVRIN_DEMO_PASSWORD || DEMO_ACCOUNT.password,
     sessionKey: env.TOVRIN_SESSION_KEY || undefined,
+    timeZone: env.TOVRIN_TIME_ZONE || undefined,
+    devWechat: env.TOVRIN_DEV_WECHAT === '1',
     logger: true,
   };
 }

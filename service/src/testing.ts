@@ -5,6 +5,8 @@
  *   const session = await svc.signIn(mobile, pwd);  // or svc.register(mobile, pwd)
  *   const answer = await svc.signedPost(endpoints.findMyDoctor.path, undefined, session);
  *   svc.clock.advance(61_000);                      // move the service's clock
+ *   startTestService({ devWechat: true })           // with the development WeChat authority
+ *   startTestService({ timeZone: 'UTC' })           // another patients' calendar
  *   await svc.close();                              // stops it and removes the folder
  *
  * Paths are joined to `url` as the app joins them to its base address (a leading "/" doubles the slash).

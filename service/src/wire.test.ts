@@ -242,6 +242,8 @@ describe('every answer is an envelope', () => {
 
 test('every catalogue entry is routed', async () => {
   for (const [name, e] of Object.entries(endpoints)) {
+    // Exists only when the development WeChat authority is switched on (tested with it).
+    if (e === endpoints.devWechatAuthorize) continue;
     const { body } = await raw(e.path, { method: e.method === 'GET' ? 'GET' : 'POST' });
     assert.notEqual(body.code, 404, name);
   }

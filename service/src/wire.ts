@@ -70,6 +70,11 @@ export class Wire {
     });
   }
 
+  /** Leaves a catalogue entry without a route, so its path is unknown ("does not exist"). */
+  withhold(e: AnyEndpoint): void {
+    this.registered.add(e);
+  }
+
   /**
    * Gives every catalogue entry that no family serves yet a route that answers "not available", so
    * the app always gets an envelope; answers the names of those entries.

@@ -8,7 +8,7 @@ import { startTestService } from '../../service/src/testing';
  * server lets a test move the stand-in's clock (POST /advance?ms=N).
  */
 export default async function globalSetup(): Promise<void> {
-  const service = await startTestService({ seedDemo: true });
+  const service = await startTestService({ seedDemo: true, devWechat: true });
   const control = http.createServer((req, res) => {
     const ms = Number(new URL(req.url ?? '', 'http://x').searchParams.get('ms'));
     if (req.method === 'POST' && Number.isFinite(ms) && ms > 0) service.clock.advance(ms);

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
 // Versioned schema changes, applied in name order and never edited once released: a change to the
@@ -97,8 +97,256 @@ const accounts: Migration = {
   },
 };
 
+// Dictionaries filled by migration 0002 (a later change to them is a new migration, like any other).
+
+// The symptom kinds of the adverse-reaction record. Their ids start at 11: "1" is the app's own
+// entry for "无不良反应" and must never name a reaction.
+export const REACTION_TYPES: readonly [number, string][] = [
+  [11, '恶心呕吐'],
+  [12, '镇静嗜睡'],
+  [13, '烦躁易怒'],
+  [14, '头痛眩晕'],
+  [15, '疲劳乏力'],
+  [16, '皮肤过敏'],
+  [17, '其他不适'],
+];
+
+// Antiepileptic drugs by their Chinese generic names, in the order the dictionary lists them.
+export const MEDICINES: readonly string[] = [
+  '丙戊酸钠',
+  '卡马西平',
+  '奥卡西平',
+  '拉莫三嗪',
+  '左乙拉西坦',
+  '托吡酯',
+  '苯妥英钠',
+  '苯巴比妥',
+  '加巴喷丁',
+  '唑尼沙胺',
+  '拉考沙胺',
+  '氯硝西泮',
+  '吡仑帕奈',
+  '布瓦西坦',
+  '氯巴占',
+  '乙琥胺',
+  '普瑞巴林',
+  '司替戊醇',
+  '卢非酰胺',
+  '氨己烯酸',
+  '地西泮',
+  '丙戊酸镁',
+];
+
+const dailyRecords: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const [column, type, fallback] of [
+      ['sex', 'text', ''],
+      ['birthday', 'text', ''],
+      ['initial_onset_time', 'text', ''],
+      ['living', 'text', ''],
+      ['message_switch', 'integer', 1],
+    ] as const) {
+      await db.schema
+        .alterTable('patients')
+        .addColumn(column, type, c => c.notNull().defaultTo(fallback))
+        .execute();
+    }
+    await db.schema
+      .alterTable('doctors')
+      .addColumn('intro', 'text', c => c.notNull().defaultTo(''))
+      .execute();
+
+    await db.schema
+      .createTable('reaction_types')
+      .addColumn('id', 'integer', c => c.primaryKey())
+      .addColumn('name', 'text', c => c.notNull())
+      .addColumn('sort', 'integer', c => c.notNull())
+      .addCheckConstraint('reaction_types_not_none', sql`id <> 1`)
+      .execute();
+    await db
+      .insertInto('reaction_types' as never)
+      .values(REACTION_TYPES.map(([id, name], sort) => ({ id, name, sort })) as never)
+      .execute();
+
+    await db.schema
+      .createTable('medicines')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('name', 'text', c => c.notNull().unique())
+      .addColumn('sort', 'integer', c => c.notNull())
+      .execute();
+    await db
+      .insertInto('medicines' as never)
+      .values(MEDICINES.map((name, sort) => ({ name, sort })) as never)
+      .execute();
+
+    await db.schema
+      .createTable('seizure_records')
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('is_seizure', 'integer', c => c.notNull())
+      .addColumn('seizure_times', 'integer', c => c.notNull())
+      .addColumn('recorded_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('seizure_records_pk', ['patient_id', 'day'])
+      .addCheckConstraint(
+        'seizure_records_count',
+        sql`(is_seizure = 1 and seizure_times between 1 and 99) or (is_seizure = 0 and seizure_times = 0)`,
+      )
+      .execute();
+
+    await db.schema
+      .createTable('reaction_records')
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('recorded_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('reaction_records_pk', ['patient_id', 'day'])
+      .execute();
+    // A record without rows here is "无不良反应".
+    await db.schema
+      .createTable('reaction_record_types')
+      .addColumn('patient_id', 'integer', c => c.notNull())
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('type_id', 'integer', c => c.notNull().references('reaction_types.id'))
+      .addPrimaryKeyConstraint('reaction_record_types_pk', ['patient_id', 'day', 'type_id'])
+      .addForeignKeyConstraint(
+        'reaction_record_types_record',
+        ['patient_id', 'day'],
+        'reaction_records',
+        ['patient_id', 'day'],
+        c => c.onDelete('cascade'),
+      )
+      .execute();
+
+    await db.schema
+      .createTable('medication_checkins')
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('recorded_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('medication_checkins_pk', ['patient_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('prescriptions')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
+      .addColumn('medicine_id', 'integer', c => c.notNull().references('medicines.id'))
+      .addColumn('begin_day', 'text', c => c.notNull())
+      .addColumn('end_day', 'text', c => c.notNull())
+      .addColumn('titration', 'integer', c => c.notNull())
+      .addColumn('day_quantity', 'text', c => c.notNull())
+      .addColumn('sort', 'integer', c => c.notNull().defaultTo(0))
+      .addCheckConstraint('prescriptions_titration', sql`titration between 0 and 100`)
+      .execute();
+    await db.schema
+      .createIndex('prescriptions_by_patient')
+      .on('prescriptions')
+      .columns(['patient_id', 'begin_day'])
+      .execute();
+
+    await db.schema
+      .createTable('clinic_activities')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
+      .addColumn('starts_at', 'bigint', c => c.notNull())
+      .addColumn('ends_at', 'bigint', c => c.notNull())
+      .addColumn('address', 'text', c => c.notNull())
+      .addColumn('capacity', 'integer', c => c.notNull())
+      .addColumn('cancelled', 'integer', c => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('clinic_activities_by_doctor')
+      .on('clinic_activities')
+      .columns(['doctor_id', 'starts_at'])
+      .execute();
+    await db.schema
+      .createTable('activity_signups')
+      .addColumn('activity_id', 'integer', c => c.notNull().references('clinic_activities.id').onDelete('cascade'))
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('signed_up_at', 'bigint', c => c.notNull())
+      .addColumn('checked_in_at', 'bigint')
+      .addPrimaryKeyConstraint('activity_signups_pk', ['activity_id', 'patient_id'])
+      .execute();
+
+    await db.schema
+      .createTable('education_events')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
+      .addColumn('name', 'text', c => c.notNull())
+      .addColumn('content', 'text', c => c.notNull())
+      .addColumn('apply_content', 'text', c => c.notNull())
+      .addColumn('starts_at', 'bigint', c => c.notNull())
+      .addColumn('ends_at', 'bigint', c => c.notNull())
+      .addColumn('apply_end_at', 'bigint', c => c.notNull())
+      .addColumn('award', 'integer', c => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('event_signups')
+      .addColumn('event_id', 'integer', c => c.notNull().references('education_events.id').onDelete('cascade'))
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('signed_up_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('event_signups_pk', ['event_id', 'patient_id'])
+      .execute();
+
+    // The points account is this ledger; the balance is always its sum. `kind` and `ref` make a credit
+    // that is due once (per day, per event) impossible to book twice.
+    await db.schema
+      .createTable('points_ledger')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('kind', 'text', c => c.notNull())
+      .addColumn('ref', 'text', c => c.notNull())
+      .addColumn('content', 'text', c => c.notNull())
+      .addColumn('integral', 'integer', c => c.notNull())
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .addUniqueConstraint('points_ledger_once', ['patient_id', 'kind', 'ref'])
+      .execute();
+
+    await db.schema
+      .createTable('wechat_codes')
+      .addColumn('code_hash', 'text', c => c.primaryKey())
+      .addColumn('account', 'text', c => c.notNull())
+      .addColumn('expires_at', 'bigint', c => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .execute();
+    await db.schema
+      .createTable('wechat_users')
+      .addColumn('openid', 'text', c => c.primaryKey())
+      .addColumn('name', 'text', c => c.notNull())
+      .addColumn('access_token_hash', 'text', c => c.notNull())
+      .addColumn('authorized_until', 'bigint')
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .execute();
+  },
+
+  async down(db: Kysely<unknown>) {
+    for (const table of [
+      'wechat_users',
+      'wechat_codes',
+      'points_ledger',
+      'event_signups',
+      'education_events',
+      'activity_signups',
+      'clinic_activities',
+      'prescriptions',
+      'medication_checkins',
+      'reaction_record_types',
+      'reaction_records',
+      'seizure_records',
+      'medicines',
+      'reaction_types',
+    ]) {
+      await db.schema.dropTable(table).execute();
+    }
+    await db.schema.alterTable('doctors').dropColumn('intro').execute();
+    for (const column of ['message_switch', 'living', 'initial_onset_time', 'birthday', 'sex']) {
+      await db.schema.alterTable('patients').dropColumn(column).execute();
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_daily_records': dailyRecords,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -10,12 +10,22 @@ export interface PatientTable {
   /** Empty until the patient gives the basic information. */
   name: string;
   nick_name: string;
-  /** Address of the avatar as the app sent it back after an upload; empty for the default avatar. */
+  /** Stored upload name of the avatar (see `uploads`); empty for the default avatar. */
   photo: string;
   wx_name: string;
   wx_open_id: string | null;
   created_at: number;
   updated_at: number;
+  /** "1" 男, "0" 女, empty until the basic information is given. */
+  sex: Generated<string>;
+  /** "YYYY-MM-DD" or empty. */
+  birthday: Generated<string>;
+  /** "YYYY-MM-DD" or empty. */
+  initial_onset_time: Generated<string>;
+  /** Area code of the city of residence, or empty. */
+  living: Generated<string>;
+  /** 1 when the patient accepts notifications. */
+  message_switch: Generated<number>;
 }
 
 export interface DoctorTable {
@@ -27,6 +37,7 @@ export interface DoctorTable {
   /** Stored upload name of the portrait (see `uploads`), or empty. */
   photo: string;
   created_at: number;
+  intro: Generated<string>;
 }
 
 /** A patient is bound to at most one doctor at a time. */
@@ -77,6 +88,133 @@ export interface UploadTable {
   created_at: number;
 }
 
+export interface ReactionTypeTable {
+  /** Never 1: the app keeps "1" for "无不良反应". */
+  id: number;
+  name: string;
+  sort: number;
+}
+
+export interface MedicineTable {
+  id: Generated<number>;
+  name: string;
+  sort: number;
+}
+
+/** Days are the patient's calendar days, "YYYY-MM-DD" in the configured time zone. */
+export interface SeizureRecordTable {
+  patient_id: number;
+  day: string;
+  is_seizure: number;
+  seizure_times: number;
+  recorded_at: number;
+}
+
+/** One per patient and day; without rows in `reaction_record_types` it says "无不良反应". */
+export interface ReactionRecordTable {
+  patient_id: number;
+  day: string;
+  recorded_at: number;
+}
+
+export interface ReactionRecordTypeTable {
+  patient_id: number;
+  day: string;
+  type_id: number;
+}
+
+export interface MedicationCheckinTable {
+  patient_id: number;
+  day: string;
+  recorded_at: number;
+}
+
+/** A doctor's prescription of one medicine for the days `begin_day`..`end_day` (inclusive). */
+export interface PrescriptionTable {
+  id: Generated<number>;
+  patient_id: number;
+  doctor_id: number;
+  medicine_id: number;
+  begin_day: string;
+  end_day: string;
+  /** Progress of the dose titration, 0..100. */
+  titration: number;
+  day_quantity: string;
+  sort: Generated<number>;
+}
+
+export interface ClinicActivityTable {
+  id: Generated<number>;
+  doctor_id: number;
+  starts_at: number;
+  ends_at: number;
+  address: string;
+  capacity: number;
+  cancelled: Generated<number>;
+}
+
+export interface ActivitySignupTable {
+  activity_id: number;
+  patient_id: number;
+  signed_up_at: number;
+  checked_in_at: number | null;
+}
+
+export interface EducationEventTable {
+  id: Generated<number>;
+  doctor_id: number;
+  name: string;
+  /** Shown before the event is on air. */
+  content: string;
+  /** Shown while it is on air. */
+  apply_content: string;
+  starts_at: number;
+  ends_at: number;
+  /** Sign-up deadline. */
+  apply_end_at: number;
+  /** Points for taking part, credited at sign-up. */
+  award: Generated<number>;
+}
+
+export interface EventSignupTable {
+  event_id: number;
+  patient_id: number;
+  signed_up_at: number;
+}
+
+export interface PointsLedgerTable {
+  id: Generated<number>;
+  patient_id: number;
+  /** What the entry is for ("seizure", "register", ...); with `ref`, unique per patient. */
+  kind: string;
+  /** The day, event or other thing the entry is for; empty for once-only credits. */
+  ref: string;
+  content: string;
+  /** Signed amount. */
+  integral: number;
+  created_at: number;
+}
+
+/** Authorization codes of the development WeChat authority (sha256 of the code). */
+export interface WechatCodeTable {
+  code_hash: string;
+  account: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/**
+ * WeChat users seen by a code exchange. An open id may sign in or be bound only until
+ * `authorized_until`, which each exchange sets and each use clears.
+ */
+export interface WechatUserTable {
+  openid: string;
+  name: string;
+  access_token_hash: string;
+  authorized_until: number | null;
+  created_at: number;
+}
+
 export interface Database {
   patients: PatientTable;
   doctors: DoctorTable;
@@ -85,6 +223,20 @@ export interface Database {
   sms_codes: SmsCodeTable;
   login_failures: LoginFailureTable;
   uploads: UploadTable;
+  reaction_types: ReactionTypeTable;
+  medicines: MedicineTable;
+  seizure_records: SeizureRecordTable;
+  reaction_records: ReactionRecordTable;
+  reaction_record_types: ReactionRecordTypeTable;
+  medication_checkins: MedicationCheckinTable;
+  prescriptions: PrescriptionTable;
+  clinic_activities: ClinicActivityTable;
+  activity_signups: ActivitySignupTable;
+  education_events: EducationEventTable;
+  event_signups: EventSignupTable;
+  points_ledger: PointsLedgerTable;
+  wechat_codes: WechatCodeTable;
+  wechat_users: WechatUserTable;
 }
 
 export type Db = Kysely<Database>;
@@ -92,3 +244,5 @@ export type Patient = Selectable<PatientTable>;
 export type Doctor = Selectable<DoctorTable>;
 export type NewDoctor = Insertable<DoctorTable>;
 export type Upload = Selectable<UploadTable>;
+export type ClinicActivity = Selectable<ClinicActivityTable>;
+export type EducationEvent = Selectable<EducationEventTable>;

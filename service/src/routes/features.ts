@@ -1,10 +1,14 @@
 import { endpoints } from '../../../src/service/endpoints';
 import { ok } from '../answers';
+import { PROVINCES } from '../cities';
+import { entries } from '../points';
+import { reactionTypes } from '../records';
 import type { Services } from '../services';
+import { requireOwnId } from '../sessions';
 import { fileUrl, LIMITS, receiveFiles } from '../uploads';
 import type { Wire } from '../wire';
 
-/** Uploads: the avatar (one picture) and the photos or video of a visit or diary entry. */
+/** Uploads, the dictionaries (reaction types, cities) and the points entries. */
 export function featuresRoutes(wire: Wire, svc: Services): void {
   wire.upload(endpoints.uploadImg, async ({ session, request }) => {
     const [file] = await receiveFiles(svc, request, session.patientId, { kinds: ['picture'], maxParts: 1 });
@@ -17,5 +21,14 @@ export function featuresRoutes(wire: Wire, svc: Services): void {
       maxParts: LIMITS.parts,
     });
     return ok({ fileNames: files.map(f => f.name) }, '上传成功');
+  });
+
+  wire.authed(endpoints.findadverseReactionsEnum, async () => ok({ sysDictList: await reactionTypes(svc.db) }));
+
+  wire.open(endpoints.findAllCity, async () => ok({ cityTList: [...PROVINCES] }));
+
+  wire.authed(endpoints.accountDetails, async ({ session, params }) => {
+    requireOwnId(session, params.id);
+    return ok({ accountDetails: await entries(svc.db, session.patientId) });
   });
 }

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type PatientInfo } from '../../../src/service/endpoints';
-import { startTestService, type TestService } from '../testing';
+import { DateTime } from 'luxon';
+import {
+  endpoints,
+  type AccountDetailsData,
+  type CityListData,
+  type PatientInfo,
+} from '../../../src/service/endpoints';
+import { startTestService, type SessionData, type TestService } from '../testing';
 
 let svc: TestService;
 before(async () => {
@@ -40,6 +46,10 @@ describe('registration', () => {
       photo: '',
       nickName: '',
       wxName: '',
+      sex: '',
+      birthday: '',
+      initialOnsetTime: '',
+      living: '',
       isRecordAttacks: 0,
       isReactionRecord: 0,
     });
@@ -105,3 +115,109 @@ describe('recovery', () => {
     assert.equal(answer.message, '该手机号未注册');
   });
 });
+
+describe('profile', () => {
+  const avatar = async (s: SessionData) => {
+    const form = new FormData();
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64)]);
+    form.append('file', new Blob([png], { type: 'application/octet-stream' }), '.png');
+    const response = await fetch(svc.url + endpoints.uploadImg.path, {
+      method: 'POST',
+      headers: { id: s.id, token: s.token },
+      body: form,
+    });
+    return ((await response.json()) as { data: { photo: string } }).data.photo;
+  };
+  const edit = (s: SessionData, photo: string, nickName: string) =>
+    svc.signedPost(endpoints.editPatientInfo.path, { photo, nickName }, s);
+
+  test('the avatar is only a picture this service stored for the patient', async () => {
+    const a = await svc.register('13500000020', 'secret-1');
+    const b = await svc.register('13500000021', 'secret-1');
+    const photo = await avatar(a);
+    const refused: [string, SessionData, string][] = [
+      ['another patient’s upload', b, photo],
+      ['the upload’s name at another address', a, 'https://example.org/uploads/' + photo.split('/').pop()],
+      ['an unknown stored name', a, photo.replace(/[0-9a-f]{32}/, 'f'.repeat(32))],
+      ['not an address', a, '../../tovrin.db'],
+    ];
+    for (const [name, who, address] of refused) {
+      const answer = await edit(who, address, '');
+      assert.deepEqual([answer.code, answer.message], [400, '头像地址无效，请重新上传'], name);
+    }
+    assert.equal((await edit(a, photo, '晓')).code, 200);
+    assert.deepEqual([(await record(a)).photo, (await record(a)).nickName], [photo, '晓']);
+    assert.equal((await edit(a, photo, '新昵称')).code, 200, 'the current avatar is kept');
+    assert.equal((await edit(a, '', '新昵称')).code, 200, 'empty: the default avatar');
+    assert.equal((await record(a)).photo, '');
+  });
+
+  test('a nickname of at most 20 characters', async () => {
+    const s = await svc.register('13500000022', 'secret-1');
+    assert.equal((await edit(s, '', '昵'.repeat(20))).code, 200);
+    assert.equal((await edit(s, '', '昵'.repeat(21))).message, '昵称不能超过20个字');
+    assert.equal((await record(s)).nickName, '昵'.repeat(20));
+  });
+});
+
+describe('basic information', () => {
+  const valid = { name: '张三', sex: '1', birthday: '1990-05-20', initialOnsetTime: '2010-01-01', living: '440100' };
+  const fill = (s: SessionData, fields: Record<string, string>) =>
+    svc.signedPost(endpoints.fillInPatientBaseInfo.path, fields, s);
+
+  test('the city list comes in provinces with their cities’ area codes', async () => {
+    const { data } = await svc.get<CityListData>(endpoints.findAllCity.path);
+    assert.equal(data.cityTList.length, 31);
+    const guangdong = data.cityTList.find(p => p.areaName === '广东省');
+    assert.deepEqual(
+      guangdong?.childCity.find(c => c.areaName === '广州市'),
+      { areaName: '广州市', areaId: '440100' },
+    );
+    const beijing = data.cityTList.find(p => p.areaName === '北京市');
+    assert.ok(beijing?.childCity.some(c => c.areaName === '海淀区'));
+  });
+
+  test('refused unless every item is right', async () => {
+    const s = await svc.register('13500000030', 'secret-1');
+    const today = DateTime.fromMillis(svc.clock.now(), { zone: 'Asia/Shanghai' });
+    const tomorrow = today.plus({ days: 1 }).toISODate() ?? '';
+    const cases: [Record<string, string>, string][] = [
+      [{ name: '  ' }, '请输入真实姓名'],
+      [{ name: '名'.repeat(21) }, '姓名不能超过20个字'],
+      [{ sex: '男' }, '请选择性别'],
+      [{ sex: '2' }, '请选择性别'],
+      [{ birthday: '1990-02-30' }, '出生日期有误'],
+      [{ birthday: '1990-5-20' }, '出生日期有误'],
+      [{ birthday: tomorrow, initialOnsetTime: tomorrow }, '出生日期有误'],
+      [{ initialOnsetTime: tomorrow }, '初次发病时间有误'],
+      [{ initialOnsetTime: '2010/01/01' }, '初次发病时间有误'],
+      [{ initialOnsetTime: '1989-12-31' }, '初次发病时间不能早于出生日期'],
+      [{ living: '广州市' }, '请选择现居住地'],
+      [{ living: '440000' }, '请选择现居住地'],
+      [{ living: '999900' }, '请选择现居住地'],
+    ];
+    for (const [change, message] of cases) {
+      const answer = await fill(s, { ...valid, ...change });
+      assert.deepEqual([answer.code, answer.message], [400, message], JSON.stringify(change));
+    }
+    assert.equal((await record(s)).name, '');
+  });
+
+  test('saved, with points credited once', async () => {
+    const s = await svc.register('13500000031', 'secret-1');
+    const today = DateTime.fromMillis(svc.clock.now(), { zone: 'Asia/Shanghai' }).toISODate() ?? '';
+    assert.equal((await fill(s, { ...valid, initialOnsetTime: today })).code, 200);
+    assert.equal((await fill(s, { ...valid, name: '张三丰' })).code, 200);
+    const info = await record(s);
+    assert.deepEqual([info.name, info.sex, info.living], ['张三丰', '1', '440100']);
+    const { data } = await svc.signedPost<AccountDetailsData>(endpoints.accountDetails.path, { id: s.id }, s);
+    assert.deepEqual(
+      data.accountDetails.map(e => `${e.content}${e.integral}`),
+      ['完善基本信息+10', '注册奖励+20'],
+    );
+  });
+});
+
+async function record(s: SessionData) {
+  return (await svc.get<PatientInfo>(endpoints.findPatientInfo.path, {}, s)).data;
+}

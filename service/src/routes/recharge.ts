@@ -1,0 +1,14 @@
+import { endpoints } from '../../../src/service/endpoints';
+import { ok } from '../answers';
+import { balance } from '../points';
+import type { Services } from '../services';
+import { requireOwnId } from '../sessions';
+import type { Wire } from '../wire';
+
+/** The points balance: always the sum of the ledger. */
+export function rechargeRoutes(wire: Wire, svc: Services): void {
+  wire.authed(endpoints.queryPatientAccountInfo, async ({ session, params }) => {
+    requireOwnId(session, params.id);
+    return ok({ integralCount: await balance(svc.db, session.patientId) });
+  });
+}
