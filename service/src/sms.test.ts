@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { endpoints } from '../../src/service/endpoints';
 import { startTestService, type TestService } from './testing';
@@ -111,4 +114,17 @@ describe('using', () => {
     assert.equal(noMesId.message, '请先获取验证码');
     assert.equal((await register('13700000015', code, 'f'.repeat(32))).message, '验证码错误');
   });
+});
+
+test('a code that could not be sent does not hold back the next request', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-sms-'));
+  const broken = await startTestService({ smsOutbox: dir }); // a folder: every send fails
+  try {
+    const ask = () => broken.get(endpoints.sendVerificationCode.path, { mobile: '13700000099' });
+    assert.equal((await ask()).code, 500);
+    assert.equal((await ask()).code, 500, 'not refused as too soon');
+  } finally {
+    await broken.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

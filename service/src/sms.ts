@@ -92,7 +92,13 @@ export async function sendCode(deps: SmsDeps, mobile: string): Promise<string> {
       })
       .execute();
   });
-  await deps.sms.send({ mobile, code, mesId, sentAt: new Date(t).toISOString() });
+  try {
+    await deps.sms.send({ mobile, code, mesId, sentAt: new Date(t).toISOString() });
+  } catch (error) {
+    // A message that never left must not hold back the next request for a minute.
+    await db.deleteFrom('sms_codes').where('mes_id', '=', mesId).execute();
+    throw error;
+  }
   return mesId;
 }
 

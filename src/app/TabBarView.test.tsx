@@ -8,12 +8,17 @@ import { toasts } from '../widgets/Toast';
 // Lets jest spy on store operations, which MobX otherwise makes read-only.
 configure({ safeDescriptors: false });
 
+function PushedScreen() {
+  return null;
+}
+
 function mainView({ signedIn = false } = {}) {
   const stores = createStores();
   jest.spyOn(stores.account, 'autoLogin').mockResolvedValue();
   const refreshAll = jest.spyOn(stores.account, 'refreshAll').mockResolvedValue();
   if (signedIn) stores.account.updateAcc({ name: '王小明' });
-  const view = renderScreen(undefined, { stores });
+  // A pushed screen that is already loaded, so a push lands at once.
+  const view = renderScreen(undefined, { stores, screens: { SettingInfo: PushedScreen } });
   return { ...view, refreshAll };
 }
 

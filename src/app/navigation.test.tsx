@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Animated, Pressable, Text } from 'react-native';
 import { renderScreen } from '../test/render';
-import { sceneOptions } from './navigation';
-import type { RouteId, SceneStyle, ScreenProps } from './routes';
+import { sceneOptions, type ScreenTable } from './navigation';
+import { placeholder } from './Placeholder';
+import { ROUTE_IDS, type RouteId, type SceneStyle, type ScreenProps } from './routes';
 
 let mounts = 0;
 function Bottom(_props: ScreenProps) {
@@ -24,12 +25,19 @@ function Detail({ navigator, typeName, message, callBack }: DetailProps) {
 
 const ids = (routes: { id: RouteId }[]) => routes.map(r => r.id);
 
+// The navigator's own behaviour, apart from which screens are built (and loaded lazily) so far.
+const plainScreens = Object.fromEntries(
+  ROUTE_IDS.map(id => [id, function Plain() { return <Text>{id}</Text>; }]),
+) as unknown as ScreenTable;
+const render = (first: typeof Bottom, screens: Partial<ScreenTable> = {}) =>
+  renderScreen(first, { screens: { ...plainScreens, ...screens } });
+
 beforeEach(() => {
   mounts = 0;
 });
 
 test('a pushed screen gets the navigator and each parameter under its own name', () => {
-  const { navigator } = renderScreen(Bottom, { screens: { MessageDetail: Detail } });
+  const { navigator } = render(Bottom, { MessageDetail: Detail });
   const callBack = jest.fn();
   act(() =>
     navigator.push({ id: 'MessageDetail', params: { typeName: '健康', message: { title: '复诊提醒' }, callBack } }),
@@ -41,7 +49,7 @@ test('a pushed screen gets the navigator and each parameter under its own name',
 });
 
 test('getCurrentRoutes lists the stack bottom first, each route as it was pushed', () => {
-  const { navigator } = renderScreen(Bottom);
+  const { navigator } = render(Bottom);
   act(() => navigator.push({ id: 'Profile', sceneConfig: 'FloatFromBottom' }));
   act(() => navigator.push({ id: 'BasicInfo', params: { from: 'login' } }));
 
@@ -56,7 +64,7 @@ test('getCurrentRoutes lists the stack bottom first, each route as it was pushed
 
 test('a route id outside the table is never pushed', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const { navigator } = renderScreen(Bottom);
+  const { navigator } = render(Bottom);
   act(() => navigator.push({ id: 'Nowhere' as RouteId }));
   act(() => navigator.resetTo({ id: 'Nowhere' as RouteId }));
 
@@ -67,13 +75,13 @@ test('a route id outside the table is never pushed', () => {
 });
 
 test('pop on the last screen leaves it in place', () => {
-  const { navigator } = renderScreen(Bottom);
+  const { navigator } = render(Bottom);
   act(() => navigator.pop());
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
 });
 
 test('resetTo replaces the whole stack by one new screen', () => {
-  const { navigator } = renderScreen(Bottom);
+  const { navigator } = render(Bottom);
   act(() => navigator.push({ id: 'Scanner' }));
   act(() => navigator.push({ id: 'AddDoctor', params: { doctorId: 'd1' } }));
   act(() => navigator.resetTo({ id: 'TabBarView', sceneConfig: 'FloatFromLeft' }));
@@ -83,7 +91,7 @@ test('resetTo replaces the whole stack by one new screen', () => {
 });
 
 test('a screen not built yet shows its title and a back control that works', () => {
-  const { navigator, stores } = renderScreen(Bottom);
+  const { navigator, stores } = render(Bottom, { BasicInfo: placeholder('基本信息') });
   const onResetBarStyle = jest.fn();
   act(() => navigator.push({ id: 'BasicInfo', params: { onResetBarStyle } }));
 

@@ -41,6 +41,8 @@ export class StackNavigator implements Navigator {
   private nextKey = 1;
   private readonly initialKey: string;
   private screens: Partial<ScreenTable> = {};
+  /** Lazy routes whose push waits for their code; a second press meanwhile is dropped. */
+  private readonly loading = new Set<RouteId>();
 
   constructor(private readonly initial: Route) {
     this.initialKey = this.remember(initial);
@@ -55,10 +57,15 @@ export class StackNavigator implements Navigator {
     if (!this.accepts(route, 'push')) return;
     const screen = this.screens[route.id];
     if (isLazyScreen(screen) && !screen.isLoaded()) {
-      screen.preload().then(
-        () => this.container.dispatch(StackActions.push(route.id, this.sceneParams(route))),
-        error => console.warn(`navigator.push("${route.id}"): the screen did not load`, String(error)),
-      );
+      if (this.loading.has(route.id)) return;
+      this.loading.add(route.id);
+      screen
+        .preload()
+        .then(
+          () => this.container.dispatch(StackActions.push(route.id, this.sceneParams(route))),
+          error => console.warn(`navigator.push("${route.id}"): the screen did not load`, String(error)),
+        )
+        .finally(() => this.loading.delete(route.id));
       return;
     }
     this.container.dispatch(StackActions.push(route.id, this.sceneParams(route)));

@@ -65,8 +65,18 @@ async function send<D>([url, init]: [string, RequestInit]): Promise<Envelope<D>>
 }
 
 function deliver<D>(request: Promise<Envelope<D>>, onAnswer: AnswerHandler<D>): void {
-  // A failed connection or a body that is not JSON never reaches the callback.
-  request.then(onAnswer, () => undefined);
+  // A failed connection or a body that is not JSON never reaches the callback; a fault inside the
+  // callback is reported rather than left as an unhandled rejection.
+  request.then(
+    answer => {
+      try {
+        onAnswer(answer);
+      } catch (e) {
+        console.error('answer handler failed', e);
+      }
+    },
+    () => undefined,
+  );
 }
 
 /**

@@ -12,7 +12,14 @@ export const LocalCache = {
 
   /** The parsed record, or null when none is stored (or it cannot be read back). */
   async cachedObject<T = Record<string, unknown>>(key: string): Promise<T | null> {
-    const text = await secureStore.getItem(key);
+    let text: string | null;
+    try {
+      text = await secureStore.getItem(key);
+    } catch (e) {
+      // A record that cannot be unsealed (a lost key, a keychain fault) counts as none.
+      console.warn('LocalCache: could not read record', key, (e as Error).name);
+      return null;
+    }
     if (text == null) return null;
     try {
       const value = JSON.parse(text) as unknown;

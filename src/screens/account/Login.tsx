@@ -22,7 +22,7 @@ type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text) }));
+  const [store] = useState(() => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }));
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
 
   useWillShow(() => {
@@ -32,7 +32,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
     const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
     return () => {
       stop();
-      store.dispose();
+      store.close();
     };
   }, [store]);
 

@@ -95,6 +95,23 @@ describe('against the stand-in', () => {
     expect(header).toEqual({ id: '', randomKey: '', token: '' });
   });
 
+  test('a second press while the first sign-in waits is ignored; a closed screen is not popped', async () => {
+    const { store, nav } = setUp();
+    store.setField('login_userName', DEMO.mobile);
+    store.setField('login_passWord', DEMO.password);
+    await Promise.all([store.signIn(), store.signIn()]);
+    expect(nav.pops()).toBe(1);
+
+    const closed = setUp();
+    closed.store.setField('login_userName', DEMO.mobile);
+    closed.store.setField('login_passWord', DEMO.password);
+    const pending = closed.store.signIn();
+    closed.store.close(); // the patient left with the back key before the answer came
+    await pending;
+    expect(closed.account.isLogin).toBe(true);
+    expect(closed.nav.pops()).toBe(0);
+  });
+
   test('a refused sign-in shows the service message and leaves everything as it was', async () => {
     const { store, account, nav, toasts } = setUp();
     store.setField('login_userName', DEMO.mobile);
@@ -122,7 +139,7 @@ describe('against the stand-in', () => {
     await store.register();
     expect(toasts).toHaveLength(1);
     expect(header.token).not.toBe('');
-    expect([account.userName, account.passWord, account.name]).toEqual([mobile, 'secret12', '']);
+    expect([account.userName, account.passWord, account.name, account.isLogin]).toEqual([mobile, 'secret12', '', false]);
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
     expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
     app.updateBarStyle('default');

@@ -49,9 +49,21 @@ export class LoginStore {
   mesId: string | undefined = undefined;
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
+  private submitting = false;
+  /** The screen has closed: answers that arrive later no longer move the navigation. */
+  private closed = false;
+  /** Only the answer to the latest code request counts. */
+  private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'timer'>(this, { deps: false, timer: false });
+    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'submitting' | 'closed' | 'codeRequest'>(this, {
+      deps: false,
+      timer: false,
+      submitting: false,
+      closed: false,
+      codeRequest: false,
+    });
   }
 
   /** Whether every field of the current mode is filled (the mode's button is then drawn at full opacity). */
@@ -136,12 +148,13 @@ export class LoginStore {
         mesId: this.mesId,
         userType: '2',
       });
-      if (!isOk(answer)) return this.deps.toast(answer.message);
+      if (!isOk(answer)) return this.deps.toast(messageOf(answer));
       const { account, app, navigator, toast } = this.deps;
-      toast(answer.message);
-      account.openSession(answer.data);
+      toast(messageOf(answer));
+      account.openSession(answer.data, { signIn: false });
       account.updateAcc({ userName: mobile, passWord: password });
       await account.saveAccount();
+      if (this.closed) return;
       navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
     });
   }
@@ -155,7 +168,7 @@ export class LoginStore {
         verifCode: this.forget_verifyCode,
         mesId: this.mesId,
       });
-      if (!isOk(answer)) return this.deps.toast(answer.message);
+      if (!isOk(answer)) return this.deps.toast(messageOf(answer));
       this.deps.toast('密码重制成功');
       runInAction(() => this.switchTab('login'));
     });
@@ -167,12 +180,14 @@ export class LoginStore {
     this.countBegin = true;
     this.count = COUNT_FROM;
     this.timer = setInterval(() => this.tick(), 1000);
+    const serial = ++this.codeRequest;
     const phone = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
     const url = domain + endpoints.sendVerificationCode.path + '?mobile=' + encodeURIComponent(phone);
     ApiClient.getUrl(url, (answer: Envelope<MesIdData>) =>
       runInAction(() => {
+        if (serial !== this.codeRequest) return;
         if (!isOk(answer)) {
-          this.errorMsg = answer.message;
+          this.errorMsg = messageOf(answer);
           this.endCountdown();
         } else {
           this.mesId = answer.data?.mesId;
@@ -181,10 +196,16 @@ export class LoginStore {
     );
   }
 
-  /** Stops the countdown timer when the screen closes. */
+  /** Stops the countdown timer. */
   dispose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** The screen closed: stop the countdown and leave the navigation alone from now on. */
+  close(): void {
+    this.dispose();
+    this.closed = true;
   }
 
   private tick(): void {
@@ -201,14 +222,14 @@ export class LoginStore {
   /** Steps after a sign-in answer, shared by the password and WeChat sign-ins. */
   private async completeSignIn(answer: Envelope<SessionData>, typedPassword: string | undefined): Promise<void> {
     const { account, homeStore, navigator, toast } = this.deps;
-    if (!isOk(answer)) return toast(answer.message);
+    if (!isOk(answer)) return toast(messageOf(answer));
     account.openSession(answer.data);
     const patient = await request(endpoints.findPatientInfo);
     if (!isOk(patient)) return;
     account.updateAcc({ name: patient.data?.name ?? '', userName: patient.data?.mobile ?? '', passWord: typedPassword });
     account.setPatientInfo(patient.data);
     if (!account.name) {
-      navigator.push({ id: 'BasicInfo' });
+      if (!this.closed) navigator.push({ id: 'BasicInfo' });
       return;
     }
     if (await account.loadDoctor()) {
@@ -216,17 +237,25 @@ export class LoginStore {
       homeStore.findIsUsemedicine();
     }
     await account.saveAccount();
-    navigator.pop();
+    if (!this.closed) navigator.pop();
   }
 
+  /** One request at a time; one that gets no answer leaves the screen as it was. */
   private async quietly(work: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
     try {
       await work();
     } catch (e) {
-      // A request that got no answer leaves the screen as it was.
       console.debug('sign-in request failed', (e as Error).name);
+    } finally {
+      this.submitting = false;
     }
   }
+}
+
+function messageOf(answer: { message?: unknown } | null | undefined): string {
+  return typeof answer?.message === 'string' ? answer.message : '';
 }
 
 export type FormField =

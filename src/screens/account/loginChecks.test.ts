@@ -15,10 +15,12 @@ test.each([
 });
 
 test.each([
-  [5, '密码最小长度6位'],
-  [6, null],
-  [16, null],
-  [17, '密码最大长度16位'],
-])('password of %i characters', (length, expected) => {
-  expect(checkPassword('x'.repeat(length))).toBe(expected);
+  ['x'.repeat(5), '密码最小长度6位'],
+  ['x'.repeat(6), null],
+  ['x'.repeat(16), null],
+  ['x'.repeat(17), '密码最大长度16位'],
+  ['😀😀😀', '密码最小长度6位'], // six UTF-16 units, three characters
+  ['😀'.repeat(16), null],
+])('password %s', (password, expected) => {
+  expect(checkPassword(password)).toBe(expected);
 });

@@ -8,7 +8,9 @@ export function checkPhone(phone: string): string | null {
 
 /** The toast text for a refused password length, or null when it passes. */
 export function checkPassword(password: string): string | null {
-  if (password.length < 6) return '密码最小长度6位';
-  if (password.length > 16) return '密码最大长度16位';
+  // Counted in characters, as the service counts them (an emoji is one character, two UTF-16 units).
+  const length = [...password].length;
+  if (length < 6) return '密码最小长度6位';
+  if (length > 16) return '密码最大长度16位';
   return null;
 }
