@@ -43,8 +43,11 @@ export class AccountStore {
     this.patientInfo = info ?? {};
   }
 
-  /** Opens the session of a sign-in answer: `header`, the push alias and `isLogin`. */
-  openSession(data: SessionData): void {
+  /**
+   * Opens the session of a sign-in answer: `header`, the push alias and, for a sign-in, `isLogin`
+   * (a registration opens the session without counting as a sign-in).
+   */
+  openSession(data: SessionData, { signIn = true } = {}): void {
     header.id = String(data?.id ?? '');
     const alias = header.id;
     push.setAlias(alias).then(
@@ -53,7 +56,7 @@ export class AccountStore {
     );
     header.randomKey = String(data?.randomKey ?? '');
     header.token = String(data?.token ?? '');
-    this.isLogin = true;
+    if (signIn) this.isLogin = true;
   }
 
   /** Awaited patient-record load; true when the service answered with the record. */
@@ -124,6 +127,28 @@ export class AccountStore {
       patientInfo: toJS(this.patientInfo),
       isLogin: this.isLogin,
     });
+  }
+
+  /** Ends a three-day reminder after the app has recorded that kind of entry itself. */
+  clearReminderFlag(flag: 'isRecordAttacks' | 'isReactionRecord'): void {
+    this.patientInfo = { ...this.patientInfo, [flag]: 0 };
+  }
+
+  /** The in-memory status of one of the bound doctor's clinic activities, until the next reload. */
+  setActivityStatus(activityId: string, statusNum: string, status: string): void {
+    const doctor = this.doctorData;
+    if (!doctor?.activities) return;
+    this.doctorData = {
+      ...doctor,
+      activities: doctor.activities.map(a =>
+        String(a.id) === activityId ? { ...a, activityStatusNum: statusNum, activityStatus: status } : a,
+      ),
+    };
+  }
+
+  /** The doctor just bound by scanning; the doctor's card follows with the next load. */
+  setDoctorId(doctorId: string): void {
+    this.doctorId = doctorId;
   }
 
   private takePatient(data: PatientInfo): void {
