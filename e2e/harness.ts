@@ -53,8 +53,9 @@ export async function findChromium(): Promise<string> {
   throw new Error('Chromium not found: apt-get install chromium fonts-noto-cjk, or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: chromiumFlags });
+/** `extraArgs`: further Chromium flags of one test file (a fake camera, for instance). */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumFlags, ...extraArgs] });
 }
 
 export interface WebBuild {
@@ -170,6 +171,8 @@ export interface Stack {
 export interface StackOptions {
   /** Seed the demo patient and doctors (default true). */
   seedDemo?: boolean;
+  /** Extra Chromium flags for this file's browser. */
+  chromiumArgs?: string[];
   /** Write a Vite manifest beside the build (for measuring what the first screen loads). */
   manifest?: boolean;
 }
@@ -181,7 +184,7 @@ export const demo = { mobile: DEMO_ACCOUNT.mobile, password: DEMO_ACCOUNT.passwo
  * Everything a browser run needs, started in the order the addresses become known: the app's server (its origin is
  * what the stand-in admits), the stand-in, then the build that compiles the stand-in's address in, and Chromium.
  */
-export async function startStack({ seedDemo = true, manifest = false }: StackOptions = {}): Promise<Stack> {
+export async function startStack({ seedDemo = true, manifest = false, chromiumArgs = [] }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovrin-e2e-'));
   const cleanups: (() => Promise<unknown>)[] = [() => rm(dataDir, { recursive: true, force: true })];
   const close = async () => {
@@ -208,7 +211,7 @@ export async function startStack({ seedDemo = true, manifest = false }: StackOpt
     const serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
     // Settle both before acting on a failure, so the cleanup never races a build still writing into dataDir.
     const [browser, built] = await Promise.allSettled([
-      launchChromium(),
+      launchChromium(chromiumArgs),
       buildWebApp({ outDir, domain: serviceUrl, manifest }),
     ]);
     if (browser.status === 'fulfilled') cleanups.push(() => browser.value.close());

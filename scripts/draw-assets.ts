@@ -113,6 +113,152 @@ const assets: Array<[string, string, number, number]> = [
   ['img_default_avatar', defaultAvatar, 80, 80],
 ];
 
+// ---- the Me tab, points, settings and profile ----
+
+/** A white line icon on a round coloured badge. */
+function badgeIcon(name: string, color: string, size = 50): string {
+  const inner = lucide(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">
+  <circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${color}"/>
+  <g transform="translate(${size * 0.25} ${size * 0.25}) scale(${(size * 0.5) / 24})" fill="none" stroke="#ffffff"
+    stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${inner}</g>
+</svg>`;
+}
+
+/** A banner of soft circles on a blue gradient, for the Me tab and the points account. */
+function blueBanner(width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+  <defs>
+    <linearGradient id="band" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#36BDF8"/>
+      <stop offset="1" stop-color="#0A7FE0"/>
+    </linearGradient>
+  </defs>
+  <rect width="${width}" height="${height}" fill="url(#band)"/>
+  <circle cx="${width * 0.12}" cy="${height * 0.2}" r="${height * 0.45}" fill="#ffffff" fill-opacity="0.07"/>
+  <circle cx="${width * 0.9}" cy="${height * 0.85}" r="${height * 0.6}" fill="#ffffff" fill-opacity="0.07"/>
+  <circle cx="${width * 0.78}" cy="${height * 0.18}" r="${height * 0.16}" fill="#ffffff" fill-opacity="0.09"/>
+  <path d="M0 ${height * 0.82} C${width * 0.25} ${height * 0.7} ${width * 0.5} ${height * 0.95} ${width * 0.75} ${height * 0.84} S${width} ${height * 0.78} ${width} ${height * 0.8} V${height} H0 Z" fill="#ffffff" fill-opacity="0.10"/>
+</svg>`;
+}
+
+const resultMark = (ok: boolean) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60">
+  <circle cx="30" cy="30" r="30" fill="${ok ? '#2DC100' : '#F25C54'}"/>
+  ${
+    ok
+      ? '<path d="M17 31 26 40 43 22" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>'
+      : '<path d="M21 21 39 39 M39 21 21 39" fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round"/>'
+  }
+</svg>`;
+
+const detailPill = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 28">
+  <rect x="0.5" y="0.5" width="79" height="27" rx="13.5" fill="#ffffff" fill-opacity="0.18" stroke="#ffffff" stroke-opacity="0.8"/>
+</svg>`;
+
+const wideButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 335 44">
+  <defs>
+    <linearGradient id="btn" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#27B4FA"/>
+      <stop offset="1" stop-color="#0A8EEA"/>
+    </linearGradient>
+  </defs>
+  <rect width="335" height="44" rx="22" fill="url(#btn)"/>
+</svg>`;
+
+const versionLogo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 90 90">
+  <defs>
+    <linearGradient id="logo" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#36BDF8"/>
+      <stop offset="1" stop-color="#0A7FE0"/>
+    </linearGradient>
+  </defs>
+  <rect width="90" height="90" rx="20" fill="url(#logo)"/>
+  <path d="M45 68 C30 58 20 49 20 37 A12 12 0 0 1 45 31 A12 12 0 0 1 70 37 C70 49 60 58 45 68 Z" fill="#ffffff"/>
+  <path d="M29 44 H38 L42 36 L48 52 L52 44 H61" fill="none" stroke="#0A8EEA" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+assets.push(
+  ['ic_my_right', lineIcon('chevron-right', '#C4C4C4', { strokeWidth: 2 }), 16, 16],
+  ['qv_me_log', lineIcon('notebook-pen', '#F5A623', { strokeWidth: 2 }), 22, 22],
+  ['qv_me_account', lineIcon('wallet', '#FF7A45', { strokeWidth: 2 }), 22, 22],
+  ['qv_me_mydoc', lineIcon('stethoscope', '#00A9F2', { strokeWidth: 2 }), 22, 22],
+  ['qv_me_setting', lineIcon('settings', '#7B8CA3', { strokeWidth: 2 }), 22, 22],
+  ['qv_me_unbind_1', resultMark(true), 60, 60],
+  ['qv_me_unbind_0', resultMark(false), 60, 60],
+  ['qv_me_account_detail', detailPill, 80, 28],
+  ['qv_share_icon_copy', badgeIcon('copy', '#4C8DF6'), 50, 50],
+  ['qv_share_icon_circle', badgeIcon('aperture', '#2DC100'), 50, 50],
+  ['qv_share_icon_wechat', badgeIcon('message-circle', '#2DC100'), 50, 50],
+  ['qv_login_button', wideButton, 335, 44],
+  ['qv_version_logo', versionLogo, 90, 90],
+  // Shown full width: 375 wide by 200 (Me) and 220 (points) high.
+  ['qv_me_bg', blueBanner(750, 400), 250, 133],
+  ['qv_me_account_bg', blueBanner(750, 440), 250, 147],
+);
+
+// ---- the home screen, clinic activities, education and the scanner ----
+
+/** A quick-action tile: a white line icon on a soft round colour. */
+function tileIcon(name: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+  <circle cx="20" cy="20" r="20" fill="${color}"/>
+  <g transform="translate(9 9) scale(0.9166)" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${lucide(name)}</g>
+</svg>`;
+}
+
+/** A corner ribbon with a short word, for the event cards. */
+function cornerBadge(word: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44">
+  <path d="M0 0 H44 V44 Z" fill="${color}"/>
+  <text x="30" y="17" transform="rotate(45 30 17)" font-family="Noto Sans CJK SC, sans-serif" font-size="9" fill="#ffffff" text-anchor="middle">${word}</text>
+</svg>`;
+}
+
+const coin = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+  <circle cx="10" cy="10" r="9.5" fill="#F7B500"/>
+  <circle cx="10" cy="10" r="7" fill="none" stroke="#FFE08A" stroke-width="1.2"/>
+  <path d="M7 7.2 10 10.6 13 7.2 M10 10.6 V14.2 M7.6 11.4 H12.4" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+/** The education live card's poster: a calm stage with a screen. */
+const studyPoster = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 550 400">
+  <defs>
+    <linearGradient id="wall" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#3B8FD9"/>
+      <stop offset="1" stop-color="#1C4E8C"/>
+    </linearGradient>
+  </defs>
+  <rect width="550" height="400" fill="url(#wall)"/>
+  <rect x="95" y="60" width="360" height="200" rx="10" fill="#ffffff" fill-opacity="0.14"/>
+  <path d="M150 220 L215 150 L265 195 L320 130 L400 220 Z" fill="#ffffff" fill-opacity="0.22"/>
+  <circle cx="380" cy="110" r="20" fill="#ffffff" fill-opacity="0.3"/>
+  <rect x="0" y="300" width="550" height="100" fill="#0E3563" fill-opacity="0.55"/>
+  <circle cx="120" cy="330" r="26" fill="#ffffff" fill-opacity="0.18"/>
+  <circle cx="275" cy="335" r="30" fill="#ffffff" fill-opacity="0.18"/>
+  <circle cx="430" cy="330" r="26" fill="#ffffff" fill-opacity="0.18"/>
+</svg>`;
+
+assets.push(
+  ['qv_home_scan', lineIcon('scan-line', '#ffffff', { strokeWidth: 2 }), 22, 22],
+  ['qv_home_photo', tileIcon('camera', '#4FB3F6'), 40, 40],
+  ['qv_home_reaction', tileIcon('clipboard-plus', '#FF9F43'), 40, 40],
+  ['qv_home_video', tileIcon('video', '#7B8CF6'), 40, 40],
+  ['qv_home_count', tileIcon('activity', '#F4606C'), 40, 40],
+  ['qv_home_calendar', lineIcon('calendar-days', '#00A9F2'), 16, 16],
+  ['qv_home_pill', lineIcon('pill', '#ffffff', { strokeWidth: 2 }), 18, 18],
+  ['qv_home_coin', coin, 20, 20],
+  ['qv_doctor_sign_up', cornerBadge('报名', '#FF9F43'), 44, 44],
+  ['qv_study_live_badge', cornerBadge('直播', '#F4606C'), 44, 44],
+  ['qv_study_clock', lineIcon('clock', '#9B9B9B'), 14, 14],
+  ['qv_study_start', lineIcon('calendar-clock', '#00A9F2'), 16, 16],
+  ['qv_study_deadline', lineIcon('hourglass', '#FF9F43'), 16, 16],
+  ['qv_study_live_play', lineIcon('circle-play', '#ffffff', { strokeWidth: 1.5 }), 56, 56],
+  ['qv_scan_hint', lineIcon('qr-code', '#ffffff'), 18, 18],
+  ['ic_back_white', lineIcon('chevron-left', '#ffffff', { strokeWidth: 2.2 }), 24, 24],
+  // Shown up to 290 by 200.
+  ['qv_study_poster', studyPoster, 184, 134],
+);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

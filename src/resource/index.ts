@@ -19,8 +19,72 @@ import qv_tab_homepage_me from './qv_tab_homepage_me.png';
 import qv_tab_homepage_me_select from './qv_tab_homepage_me_select.png';
 import qv_tab_homepage_message from './qv_tab_homepage_message.png';
 import qv_tab_homepage_message_select from './qv_tab_homepage_message_select.png';
+import ic_my_right from './ic_my_right.png';
+import qv_me_log from './qv_me_log.png';
+import qv_me_account from './qv_me_account.png';
+import qv_me_mydoc from './qv_me_mydoc.png';
+import qv_me_setting from './qv_me_setting.png';
+import qv_me_unbind_1 from './qv_me_unbind_1.png';
+import qv_me_unbind_0 from './qv_me_unbind_0.png';
+import qv_me_account_detail from './qv_me_account_detail.png';
+import qv_share_icon_copy from './qv_share_icon_copy.png';
+import qv_share_icon_circle from './qv_share_icon_circle.png';
+import qv_share_icon_wechat from './qv_share_icon_wechat.png';
+import qv_login_button from './qv_login_button.png';
+import qv_version_logo from './qv_version_logo.png';
+import qv_me_bg from './qv_me_bg.png';
+import qv_me_account_bg from './qv_me_account_bg.png';
 
+import qv_home_scan from './qv_home_scan.png';
+import qv_home_photo from './qv_home_photo.png';
+import qv_home_reaction from './qv_home_reaction.png';
+import qv_home_video from './qv_home_video.png';
+import qv_home_count from './qv_home_count.png';
+import qv_home_calendar from './qv_home_calendar.png';
+import qv_home_pill from './qv_home_pill.png';
+import qv_home_coin from './qv_home_coin.png';
+import qv_doctor_sign_up from './qv_doctor_sign_up.png';
+import qv_study_live_badge from './qv_study_live_badge.png';
+import qv_study_clock from './qv_study_clock.png';
+import qv_study_start from './qv_study_start.png';
+import qv_study_deadline from './qv_study_deadline.png';
+import qv_study_live_play from './qv_study_live_play.png';
+import qv_scan_hint from './qv_scan_hint.png';
+import ic_back_white from './ic_back_white.png';
+import qv_study_poster from './qv_study_poster.png';
 export const images = {
+  qv_home_scan,
+  qv_home_photo,
+  qv_home_reaction,
+  qv_home_video,
+  qv_home_count,
+  qv_home_calendar,
+  qv_home_pill,
+  qv_home_coin,
+  qv_doctor_sign_up,
+  qv_study_live_badge,
+  qv_study_clock,
+  qv_study_start,
+  qv_study_deadline,
+  qv_study_live_play,
+  qv_scan_hint,
+  ic_back_white,
+  qv_study_poster,
+  ic_my_right,
+  qv_me_log,
+  qv_me_account,
+  qv_me_mydoc,
+  qv_me_setting,
+  qv_me_unbind_1,
+  qv_me_unbind_0,
+  qv_me_account_detail,
+  qv_share_icon_copy,
+  qv_share_icon_circle,
+  qv_share_icon_wechat,
+  qv_login_button,
+  qv_version_logo,
+  qv_me_bg,
+  qv_me_account_bg,
   ic_back_dark,
   img_default_avatar,
   qv_common_check,

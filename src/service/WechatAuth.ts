@@ -1,7 +1,7 @@
 import { request } from './api';
-import { endpoints, type OpenIdData } from './endpoints';
+import { endpoints, isOk, type Envelope, type OpenIdData, type WxNameData } from './endpoints';
 
-/** Service calls that turn a WeChat authorization code into an open id. */
+/** Service calls that turn a WeChat authorization code into an open id, and bind or unbind it. */
 export const WechatAuth = {
   async getOpenIdData(code: string): Promise<OpenIdData | null> {
     const answer = await request(endpoints.findOpenId, { code, userType: '2' });
@@ -10,5 +10,14 @@ export const WechatAuth = {
 
   async getOpenId(code: string): Promise<string> {
     return (await WechatAuth.getOpenIdData(code))?.openid ?? '';
+  },
+
+  /** Binds the open id to the signed-in patient; without an access token the signed JSON holds `openid` only. */
+  bind(openid: string, accessToken?: string): Promise<Envelope<WxNameData>> {
+    return request(endpoints.bindingWx, accessToken === undefined ? { openid } : { openid, accessToken });
+  },
+
+  async unbind(): Promise<boolean> {
+    return isOk(await request(endpoints.unbindingWx));
   },
 };

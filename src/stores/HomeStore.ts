@@ -1,27 +1,23 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { domain } from '../app/globals';
-import { ApiClient } from '../service/ApiClient';
-import { endpoints, isOk } from '../service/endpoints';
+import { requestThen } from '../service/api';
+import {
+  endpoints,
+  isOk,
+  type MedicineInfo,
+  type StudyDetailData,
+  type StudyListData,
+} from '../service/endpoints';
 
-export interface MedicineEntry {
-  medicineName?: string;
-  titration?: number;
-  dayQuantity?: string;
-}
-
-export interface MedicineInfo {
-  weekNumber?: string;
-  beginDate?: string;
-  endDate?: string;
-  medicineInfos?: MedicineEntry[];
-}
-
-/** What the home screen and the education screens show from the service. */
+/**
+ * What the home screen and the education screens show from the service. Nothing is kept on the
+ * device; each field changes only when an answer arrives, and the last answer to arrive wins.
+ */
 export class HomeStore {
   medicineInfo: MedicineInfo | null = null;
   isUsemedicine = false;
-  patientStudyList: Record<string, unknown> | null = null;
-  patientStudyListDetail: Record<string, unknown> = {};
+  patientStudyList: Partial<StudyListData> | null = null;
+  patientStudyListDetail: StudyDetailData = {};
+  /** Set in the same step as `medicineInfo`, so a redraw it causes shows the matching text. */
   medicineInfoDescription = '';
   errorMsg = '';
 
@@ -30,24 +26,66 @@ export class HomeStore {
   }
 
   getMedicineInfo(): void {
-    this.send(endpoints.findUserMedicineInfo.path, data => {
-      const d = (data ?? {}) as { medicineInfo?: MedicineInfo; description?: string };
-      this.medicineInfoDescription = d.description ?? '';
-      this.medicineInfo = d.medicineInfo ?? null;
-    });
+    this.guard(() =>
+      requestThen(endpoints.findUserMedicineInfo, answer => {
+        if (!isOk(answer)) return;
+        runInAction(() => {
+          this.medicineInfoDescription = String(answer.data?.description ?? '');
+          this.medicineInfo = answer.data?.medicineInfo ?? null;
+        });
+      }),
+    );
   }
 
   findIsUsemedicine(): void {
-    this.send(endpoints.findIsUsemedicine.path, data => {
-      this.isUsemedicine = Boolean((data as { isUse?: unknown } | null)?.isUse);
-    });
+    this.guard(() =>
+      requestThen(endpoints.findIsUsemedicine, answer => {
+        if (isOk(answer)) runInAction(() => (this.isUsemedicine = Boolean(answer.data?.isUse)));
+      }),
+    );
   }
 
-  private send(path: string, onData: (data: unknown) => void): void {
+  /** Today's medicine check-in; `onDone` runs only when the service took it. */
+  recordIsUsemedicine(onDone: () => void): void {
+    this.guard(() =>
+      requestThen(endpoints.recordIsUsemedicine, answer => {
+        if (!isOk(answer)) return;
+        runInAction(() => (this.isUsemedicine = true));
+        onDone();
+      }),
+    );
+  }
+
+  getPatientStudyList(): void {
+    this.guard(() =>
+      requestThen(endpoints.getPatientStudyList, answer => {
+        if (isOk(answer)) runInAction(() => (this.patientStudyList = answer.data ?? {}));
+      }),
+    );
+  }
+
+  getPatientStudyListDetail(id: string): void {
+    this.guard(() =>
+      requestThen(
+        endpoints.getPatientStudyListDetail,
+        answer => {
+          if (isOk(answer)) runInAction(() => (this.patientStudyListDetail = answer.data ?? {}));
+        },
+        { id },
+      ),
+    );
+  }
+
+  /** Marks the shown event as signed up after a successful sign-up. */
+  markDetailApplied(): void {
+    const live = this.patientStudyListDetail.appLive;
+    if (live) this.patientStudyListDetail = { ...this.patientStudyListDetail, appLive: { ...live, isApply: '1' } };
+  }
+
+  /** A failure while the request is issued ends the operation quietly, its message kept. */
+  private guard(send: () => void): void {
     try {
-      ApiClient.post(domain + path, undefined, answer => {
-        if (isOk(answer)) runInAction(() => onData(answer.data));
-      }, true);
+      send();
     } catch (e) {
       this.errorMsg = (e as { msg?: string }).msg ?? String(e);
     }

@@ -1,16 +1,32 @@
+import { request } from '../../service/api';
+import { endpoints, isOk } from '../../service/endpoints';
+import { askAuthorization } from './authorizationSheet';
 import type { WechatService } from './types';
 
-const notInstalled = () => Promise.reject(new Error('未安装微信'));
+export { setAuthorizationPrompt } from './authorizationSheet';
 
-/** A browser has no WeChat client: registration succeeds, everything else reports it missing. */
+/**
+ * The browser has no WeChat client. This layer stands in for it: an authorization sheet, and codes
+ * from the care service's development WeChat authority (present only where the service enables it;
+ * elsewhere authorization fails with the service's answer). Sharing goes through the Web Share API.
+ */
 export const wechat: WechatService = {
   async registerApp() {
-    console.debug('wechat: registered (no WeChat client in the browser)');
     return true;
   },
   async isWXAppInstalled() {
-    return false;
+    return true;
   },
-  sendAuthRequest: notInstalled,
-  shareText: notInstalled,
+  async sendAuthRequest() {
+    const answer = await askAuthorization();
+    if (!answer) throw new Error('用户拒绝授权');
+    const issued = await request(endpoints.devWechatAuthorize, { account: answer.account }).catch(() => null);
+    if (!issued || !isOk(issued) || !issued.data?.code) throw new Error(issued?.message || '微信授权服务不可用');
+    return { code: issued.data.code };
+  },
+  async shareText(_scene, text) {
+    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> }) : undefined;
+    if (!nav?.share) throw new Error('此浏览器不支持分享');
+    await nav.share({ text });
+  },
 };

@@ -1,32 +1,89 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
+import { PullRefreshScrollView } from '../../platform/pullRefresh';
+import { images } from '../../resource';
 import { useStores } from '../../stores';
+import { ModalDialog } from '../../widgets/ModalDialog';
+import { BannerCarousel } from './BannerCarousel';
+import { AddDoctorCard, DoctorCard } from './DoctorCard';
+import { SeizureDialog, SignUpDialog } from './HomeDialogs';
+import { HomeScreenStore } from './HomeScreenStore';
+import MedicinePanel from './MedicinePanel';
+import { QuickActions } from './QuickActions';
 
 type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
 
-/** The Home tab. Signs the patient in again from the saved credentials when it is created. */
-function Home(_props: Props) {
-  const { account } = useStores();
-  const started = useRef(false);
+/**
+ * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
+ * records and their reminders, the medication plan and the bound doctor.
+ */
+function Home({ navigator }: Props) {
+  const { app, account, homeStore } = useStores();
+  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // No saved record, a refusal or no connection all leave the patient signed out.
-    account.autoLogin().catch(e => console.debug('autoLogin failed', String(e)));
-  }, [account]);
+    void store.start();
+    store.loadBanners();
+  }, [store]);
 
+  const doctor = account.doctorData;
   return (
     <View style={styles.root}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          首页
+        {/* Read out as the tab's name; the product name is what the bar shows. */}
+        <Text style={styles.product} accessibilityRole="header" accessibilityLabel="首页">
+          Tovrin
         </Text>
-        {account.name ? <Text style={styles.greeting}>{`你好，${account.name}`}</Text> : null}
+        {account.name ? <Text style={styles.greeting} numberOfLines={1}>{`你好，${account.name}`}</Text> : null}
+        <Pressable style={styles.scan} onPress={store.openScanner} accessibilityRole="button" accessibilityLabel="扫一扫">
+          <Image source={images.qv_home_scan} style={styles.scanIcon} />
+        </Pressable>
       </View>
+      <PullRefreshScrollView onRefresh={store.refresh} style={styles.page}>
+        {store.swiperShow && <BannerCarousel banners={store.imgList} onPress={store.openBanner} />}
+        <QuickActions
+          onPhoto={store.takePhoto}
+          onReactions={store.openReactions}
+          onVideo={store.takeVideo}
+          onSeizures={store.openSeizureDialog}
+        />
+        {doctor && <MedicinePanel homeStore={homeStore} onCheckIn={store.recordMedicine} />}
+        {doctor ? (
+          <DoctorCard
+            doctor={doctor}
+            tabName={store.tabName}
+            onTab={store.selectTab}
+            onActivity={a => store.signUpChange(a, String(doctor.name ?? ''))}
+            onStudy={store.openStudy}
+            onAllStudies={store.openStudyList}
+          />
+        ) : (
+          <AddDoctorCard onAdd={store.openScanner} />
+        )}
+      </PullRefreshScrollView>
+      <ModalDialog
+        visibility={store.warnVisibility}
+        type="text"
+        message={store.warnMessage}
+        buttonLeftName="取消"
+        buttonRightName="确定"
+        onLeftPress={store.closeReminder}
+        onRightPress={store.confirmReminder}
+      />
+      <ModalDialog
+        visibility={store.signVisibility}
+        type="text"
+        message="是否签到"
+        buttonLeftName="取消"
+        buttonRightName="确定"
+        onLeftPress={store.closeSign}
+        onRightPress={store.confirmSign}
+      />
+      <SeizureDialog store={store} />
+      <SignUpDialog store={store} />
     </View>
   );
 }
@@ -35,7 +92,10 @@ export default observer(Home);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: gColors.theme, paddingTop: 14, paddingBottom: 18, alignItems: 'center' },
-  title: { color: '#ffffff', fontSize: 18 },
-  greeting: { color: '#ffffff', fontSize: 14, marginTop: 8 },
+  header: { height: 50, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
+  product: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  greeting: { position: 'absolute', left: 14, color: '#ffffff', fontSize: 13, maxWidth: 110 },
+  scan: { position: 'absolute', right: 0, top: 0, height: 50, width: 50, alignItems: 'center', justifyContent: 'center' },
+  scanIcon: { width: 22, height: 22 },
+  page: { flex: 1 },
 });

@@ -1,68 +1,101 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { RouteId, ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
+import { ListRow } from '../../widgets/ListRow';
 
 type Props = ScreenProps<{ tabLabel?: string; isConnected: boolean }>;
 
-/** The Me tab: who is signed in, or the way to sign in. The header hides while offline. */
+const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: RouteId }> = [
+  { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog' },
+  { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo' },
+  { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor' },
+];
+
+/** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
 function Me({ navigator, isConnected }: Props) {
   const { app, account } = useStores();
+  const resetBarStyle = () => app.updateBarStyle('light-content');
 
-  const openLogin = () => {
-    app.updateBarStyle('default');
+  const openLogin = (withBarReset: boolean) => {
+    if (withBarReset) app.updateBarStyle('default');
     navigator.push({
       id: 'Login',
       sceneConfig: 'FloatFromBottom',
-      params: { onResetBarStyle: () => app.updateBarStyle('light-content') },
+      ...(withBarReset && { params: { onResetBarStyle: resetBarStyle } }),
     });
   };
+  const open = (route: RouteId) => {
+    app.updateBarStyle('default');
+    navigator.push({ id: route, params: { onResetBarStyle: resetBarStyle } });
+  };
+  // Entries need a patient with a name; otherwise the sign-in screen opens, leaving the bar alone.
+  const openEntry = (route: RouteId) => (account.name ? open(route) : openLogin(false));
+  const photo = String(account.patientInfo.photo ?? '');
 
   return (
     <View style={styles.root}>
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header">
-          我
-        </Text>
-      </View>
       {isConnected ? (
-        <View style={styles.header}>
-          <Image source={images.img_default_avatar} style={styles.avatar} />
-          {account.name ? (
-            <Text style={styles.name}>{account.name}</Text>
+        <ImageBackground source={images.qv_me_bg} style={styles.header} resizeMode="cover">
+          {account.userName ? (
+            <>
+              <Pressable onPress={() => open('Profile')} accessibilityRole="button" accessibilityLabel="个人信息">
+                <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.avatar} />
+              </Pressable>
+              <Text style={styles.name} numberOfLines={1}>
+                {account.name}
+              </Text>
+            </>
           ) : (
-            <Pressable style={styles.login} onPress={openLogin} accessibilityRole="button">
-              <Text style={styles.loginText}>登录/注册</Text>
-            </Pressable>
+            <>
+              <View style={styles.avatarFrame}>
+                <Image source={images.img_default_avatar} style={styles.avatarInFrame} />
+              </View>
+              <Pressable style={styles.login} onPress={() => openLogin(true)} accessibilityRole="button">
+                <Text style={styles.loginText}>点击登录</Text>
+              </Pressable>
+            </>
           )}
-        </View>
+        </ImageBackground>
       ) : (
         <View style={styles.offline} />
       )}
+      <View style={styles.group}>
+        {ENTRIES.map(({ title, icon, route }, i) => (
+          <ListRow key={route} title={title} icon={icon} onPress={() => openEntry(route)} last={i === ENTRIES.length - 1} />
+        ))}
+      </View>
+      <View style={[styles.group, styles.lower]}>
+        <ListRow title="设置" icon={images.qv_me_setting} onPress={() => openEntry('SettingInfo')} last />
+      </View>
     </View>
   );
 }
 
 export default observer(Me);
 
+const HEADER_HEIGHT = Math.round((gScreen.width * 200) / 375);
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  top: { height: 50, backgroundColor: gColors.theme, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18 },
-  header: { backgroundColor: gColors.theme, alignItems: 'center', paddingBottom: 24 },
-  avatar: { width: 70, height: 70, borderRadius: 35, borderWidth: 2, borderColor: '#ffffff' },
-  name: { color: '#ffffff', fontSize: 16, marginTop: 10 },
+  header: { width: gScreen.width, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingTop: 10 },
+  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: 'rgba(255,255,255,0.85)' },
+  avatarFrame: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  avatarInFrame: { width: 70, height: 70, borderRadius: 35 },
+  name: { color: '#ffffff', fontSize: 17, marginTop: 10, maxWidth: gScreen.width - 80 },
   login: {
     marginTop: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 6,
+    paddingHorizontal: 20,
+    paddingVertical: 5,
     borderWidth: 1,
     borderColor: '#ffffff',
-    borderRadius: 4,
+    borderRadius: 15,
   },
   loginText: { color: '#ffffff', fontSize: 15 },
   offline: { height: 10 },
+  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  lower: { marginTop: 16 },
 });

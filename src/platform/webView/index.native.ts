@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import { addressKind } from './address';
+import type { WebViewComponent, WebViewProps } from './types';
+
+/** The system web view; pages and local files only, media inline. */
+export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
+  if (!addressKind(url)) {
+    return React.createElement(View, { style }, React.createElement(Text, { style: styles.refused }, '无法打开该地址'));
+  }
+  return React.createElement(NativeWebView, {
+    source: { uri: url.trim() },
+    style,
+    originWhitelist: ['http://*', 'https://*', 'file://*', 'content://*'],
+    allowsInlineMediaPlayback: true,
+    mediaPlaybackRequiresUserAction: false,
+    allowFileAccess: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+  });
+};
+
+const styles = StyleSheet.create({
+  refused: { textAlign: 'center', marginTop: 80, color: '#999999', fontSize: 14 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { addressKind } from './address';
+import type { WebViewComponent, WebViewProps } from './types';
+
+/** An inline frame for pages, a video element for a local file; media plays inside the page. */
+export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
+  const kind = addressKind(url);
+  const fill = { width: '100%', height: '100%', border: 'none', display: 'block', backgroundColor: '#ffffff' };
+  let content: React.ReactNode;
+  if (kind === 'page') {
+    content = React.createElement('iframe', {
+      src: url.trim(),
+      title: '网页',
+      style: fill,
+      allow: 'autoplay; fullscreen; picture-in-picture',
+      allowFullScreen: true,
+      referrerPolicy: 'no-referrer',
+      sandbox: 'allow-scripts allow-same-origin allow-presentation allow-forms',
+    });
+  } else if (kind === 'media') {
+    content = React.createElement('video', {
+      src: url.trim(),
+      controls: true,
+      playsInline: true,
+      autoPlay: true,
+      style: { ...fill, backgroundColor: '#000000' },
+    });
+  } else {
+    content = React.createElement(Text, { style: styles.refused }, '无法打开该地址');
+  }
+  return React.createElement(View, { style: [styles.root, style] }, content);
+};
+
+const styles = StyleSheet.create({
+  root: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  refused: { textAlign: 'center', marginTop: 80, color: '#999999', fontSize: 14 },
+});

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { DatePickerSheet } from '../../widgets/DatePickerSheet';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { WheelPickerSheet } from '../../widgets/WheelPickerSheet';
+import { useDarkBarOnShow } from './barStyle';
+import { BasicInfoStore, SEXES } from './BasicInfoStore';
+
+const SEX_NAMES = SEXES.map(s => s.label);
+
+function BasicInfo({ navigator }: ScreenProps) {
+  const { app, account } = useStores();
+  const [store] = useState(() => new BasicInfoStore(account, navigator));
+  useDarkBarOnShow(app);
+  useEffect(() => store.loadCities(), [store]);
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="基本信息" onBack={() => navigator.pop()} style={styles.header} />
+      <View style={styles.group}>
+        <View style={[styles.row, styles.rule]}>
+          <Text style={styles.label}>真实姓名</Text>
+          <TextInput
+            style={styles.input}
+            value={store.realName}
+            onChangeText={text => store.setRealName(text)}
+            placeholder="请输入真实姓名"
+            placeholderTextColor="#b5b5b5"
+            underlineColorAndroid="transparent"
+            accessibilityLabel="请输入真实姓名"
+          />
+        </View>
+        <PickerRow label="性别" value={store.sex?.label} onPress={() => store.showWheel('sex')} />
+        <PickerRow label="出生年月日" value={store.birthday} onPress={() => store.openDate('birthday')} />
+        <PickerRow label="初次发病时间" value={store.initialOnsetTime} onPress={() => store.openDate('initialOnsetTime')} />
+        <PickerRow label="现居住地" value={store.livingName?.join(' ')} onPress={() => store.showWheel('living')} last />
+      </View>
+      <Pressable
+        style={[styles.button, { opacity: store.canSubmit ? 1 : 0.5 }]}
+        onPress={() => store.submit()}
+        disabled={!store.canSubmit}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !store.canSubmit }}
+      >
+        <Text style={styles.buttonText}>完成</Text>
+      </Pressable>
+      <WheelPickerSheet
+        visible={store.wheel === 'sex'}
+        title="选择性别"
+        data={SEX_NAMES}
+        selectedValue={[store.sex?.label ?? '男']}
+        onConfirm={([label]) => store.pickSex(label ?? '')}
+        onCancel={() => store.showWheel(null)}
+      />
+      <WheelPickerSheet
+        visible={store.wheel === 'living'}
+        title="选择现居住地"
+        data={store.pickerData}
+        onConfirm={names => store.pickLiving(names)}
+        onCancel={() => store.showWheel(null)}
+      />
+      <DatePickerSheet
+        visible={store.isDateTimePickerVisible}
+        title={store.dateField === 'birthday' ? '出生年月日' : '初次发病时间'}
+        date={store.dateField ? store[store.dateField] : ''}
+        onConfirm={date => store.pickDate(date)}
+        onCancel={() => store.closeDate()}
+      />
+    </View>
+  );
+}
+
+interface PickerRowProps {
+  label: string;
+  value?: string;
+  onPress: () => void;
+  last?: boolean;
+}
+
+function PickerRow({ label, value, onPress, last }: PickerRowProps) {
+  return (
+    <Pressable style={[styles.row, !last && styles.rule]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, !value && styles.unset]} numberOfLines={1}>
+        {value || '请选择'}
+      </Text>
+      <Image source={images.ic_my_right} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+export default observer(BasicInfo);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
+  label: { width: 110, fontSize: 15, color: '#333333' },
+  input: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right', paddingVertical: 0, paddingRight: 4 },
+  value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
+  unset: { color: '#b5b5b5' },
+  arrow: { width: 16, height: 16, marginLeft: 4 },
+  button: {
+    marginTop: 36,
+    marginHorizontal: 20,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#009ffb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 17 },
+});

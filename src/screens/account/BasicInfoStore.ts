@@ -1,0 +1,123 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Navigator } from '../../app/routes';
+import { request, requestThen } from '../../service/api';
+import { endpoints, isOk, type Province } from '../../service/endpoints';
+import type { AccountStore } from '../../stores/AccountStore';
+
+export interface Sex {
+  label: '男' | '女';
+  value: '1' | '0';
+}
+
+export const SEXES: Sex[] = [
+  { label: '男', value: '1' },
+  { label: '女', value: '0' },
+];
+
+export type DateField = 'birthday' | 'initialOnsetTime';
+export type WheelShown = 'sex' | 'living' | null;
+
+/** The five items a new patient gives before using the app. */
+export class BasicInfoStore {
+  realName = '';
+  sex: Sex | null = null;
+  birthday = '';
+  initialOnsetTime = '';
+  living = '';
+  livingName: string[] | null = null;
+  pickerData: Array<Record<string, string[]>> = [];
+  cityTList: Province[] = [];
+  /** Which date the open date picker edits; none while it is closed. */
+  dateField: DateField | null = null;
+  wheel: WheelShown = null;
+  /** The service's last refusal; kept, not shown. */
+  errorMsg = '';
+
+  constructor(
+    private readonly account: AccountStore,
+    private readonly navigator: Navigator,
+  ) {
+    makeAutoObservable<BasicInfoStore, 'account' | 'navigator'>(this, { account: false, navigator: false });
+  }
+
+  get isDateTimePickerVisible(): boolean {
+    return this.dateField !== null;
+  }
+
+  get canSubmit(): boolean {
+    return Boolean(this.realName && this.sex && this.birthday && this.initialOnsetTime && this.living);
+  }
+
+  loadCities(): void {
+    requestThen(endpoints.findAllCity, answer => {
+      if (!isOk(answer)) return;
+      runInAction(() => {
+        this.cityTList = answer.data?.cityTList ?? [];
+        for (const province of this.cityTList) {
+          this.pickerData.push({ [province.areaName]: (province.childCity ?? []).map(c => c.areaName) });
+        }
+      });
+    });
+  }
+
+  setRealName(text: string): void {
+    this.realName = text;
+  }
+
+  showWheel(wheel: WheelShown): void {
+    this.wheel = wheel;
+  }
+
+  pickSex(label: string): void {
+    this.sex = SEXES.find(s => s.label === label) ?? this.sex;
+    this.wheel = null;
+  }
+
+  /** The residence wheel answers names; what is sent is the city's area identifier. */
+  pickLiving(names: string[]): void {
+    this.wheel = null;
+    const [provinceName, cityName] = names;
+    const city =
+      names.length >= 2
+        ? this.cityTList.find(p => p.areaName === provinceName)?.childCity?.find(c => c.areaName === cityName)
+        : undefined;
+    this.living = city?.areaId ?? '';
+    this.livingName = [...names];
+  }
+
+  openDate(field: DateField): void {
+    this.dateField = field;
+  }
+
+  pickDate(date: string): void {
+    if (this.dateField) this[this.dateField] = date;
+    this.dateField = null;
+  }
+
+  closeDate(): void {
+    this.dateField = null;
+  }
+
+  /** "完成": only while all five are set. */
+  async submit(): Promise<void> {
+    if (!this.canSubmit || !this.sex) return;
+    try {
+      const answer = await request(endpoints.fillInPatientBaseInfo, {
+        name: this.realName,
+        sex: this.sex.value,
+        birthday: this.birthday,
+        initialOnsetTime: this.initialOnsetTime,
+        living: this.living,
+      });
+      if (!isOk(answer)) {
+        runInAction(() => (this.errorMsg = answer.message));
+        return;
+      }
+      // A first sign-in without a name saved nothing; save now so the new main view signs in again.
+      if (this.account.userName && this.account.passWord) await this.account.saveAccount();
+      this.navigator.resetTo({ id: 'TabBarView' });
+    } catch (e) {
+      console.debug('basic information request failed', (e as Error).name);
+    }
+  }
+}

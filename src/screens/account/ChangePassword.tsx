@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { showToast } from '../../widgets/Toast';
+import { useDarkBarOnShow } from './barStyle';
+import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
+
+const ROWS: Array<[PasswordField, string, string]> = [
+  ['password', '旧密码', '请输入旧密码'],
+  ['newPassWord', '新密码', '请输入新密码(长度6~16位)'],
+  ['newPassWordConfirm', '确认密码', '请再次输入您的新密码'],
+];
+
+function ChangePassword({ navigator }: ScreenProps) {
+  const { app } = useStores();
+  const [store] = useState(
+    () => new ChangePasswordStore((text, onHidden) => showToast(text, { onHidden }), () => navigator.pop()),
+  );
+  useDarkBarOnShow(app);
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="修改密码" onBack={() => navigator.pop()} style={styles.header} />
+      <View style={styles.group}>
+        {ROWS.map(([field, label, placeholder], i) => (
+          <View key={field} style={[styles.row, i < ROWS.length - 1 && styles.rule]}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={styles.input}
+              value={store[field]}
+              onChangeText={text => store.setField(field, text)}
+              placeholder={placeholder}
+              placeholderTextColor="#b5b5b5"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+              accessibilityLabel={placeholder}
+            />
+          </View>
+        ))}
+      </View>
+      <Pressable style={styles.button} onPress={() => store.submit()} accessibilityRole="button">
+        <Text style={styles.buttonText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default observer(ChangePassword);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
+  label: { width: 80, fontSize: 15, color: '#333333' },
+  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  button: {
+    marginTop: 36,
+    marginHorizontal: 20,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#009ffb',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 17 },
+});

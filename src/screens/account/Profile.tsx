@@ -1,0 +1,142 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { addBackListener } from '../../platform/backHandler';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListGroup, ListRow } from '../../widgets/ListRow';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { ModalDialog } from '../../widgets/ModalDialog';
+import { showToast } from '../../widgets/Toast';
+import { useDarkBarOnShow } from './barStyle';
+import { ProfileStore } from './ProfileStore';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+function Profile({ navigator, onResetBarStyle }: Props) {
+  const { app, account } = useStores();
+  const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
+  const [nickNameAtStart] = useState(() => String(account.patientInfo.nickName ?? ''));
+  useDarkBarOnShow(app);
+  useEffect(() => {
+    store.loadBinding();
+    return () => store.dispose();
+  }, [store]);
+
+  // The back key closes the unbind sheet or the result panel before it leaves the screen.
+  const layerShown = store.unBinding || store.unBindResultDisplay;
+  useEffect(
+    () =>
+      layerShown
+        ? addBackListener(() => {
+            store.hideUnbindSheet();
+            store.hideUnbindResult();
+            return true;
+          })
+        : undefined,
+    [layerShown, store],
+  );
+
+  const goBack = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const photo = String(account.patientInfo.photo ?? '');
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="个人信息" onBack={goBack} style={styles.header} />
+      <ListGroup>
+        <ListRow
+          title="头像"
+          onPress={() => store.changeAvatar()}
+          right={<Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.avatar} accessibilityLabel="头像图片" />}
+          style={styles.avatarRow}
+        />
+        <ListRow title="手机号" value={account.userName} arrow={false} />
+        <ListRow title="昵称" value={String(account.patientInfo.nickName ?? '')} onPress={() => store.showNicknameDialog(true)} />
+        <ListRow title="微信绑定" value={store.isBinding === 0 ? '去绑定' : store.wxName} onPress={() => store.pressWechat()} last />
+      </ListGroup>
+      <View style={styles.footer}>
+        <Pressable style={styles.signOut} onPress={() => store.signOut()} accessibilityRole="button">
+          <Text style={styles.signOutText}>退出登录</Text>
+        </Pressable>
+      </View>
+      <ModalDialog
+        visibility={store.modalVisibility}
+        type="input"
+        title="请输入您的昵称"
+        value={nickNameAtStart}
+        buttonLeftName="取消"
+        buttonRightName="确定"
+        onLeftPress={() => store.showNicknameDialog(false)}
+        onRightPress={text => store.changeNickname(text)}
+      />
+      <UnbindSheet store={store} />
+      <UnbindResult store={store} />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+    </View>
+  );
+}
+
+const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileStore }) {
+  return (
+    <Modal transparent visible={store.unBinding} animationType="slide" onRequestClose={() => store.hideUnbindSheet()}>
+      <View style={styles.sheetRoot}>
+        <Pressable style={styles.backdrop} onPress={() => store.hideUnbindSheet()} />
+        <View style={styles.sheet}>
+          <Pressable style={styles.sheetButton} onPress={() => store.unbind()} accessibilityRole="button">
+            <Text style={styles.unbindText}>解绑</Text>
+          </Pressable>
+          <Pressable style={[styles.sheetButton, styles.sheetCancel]} onPress={() => store.hideUnbindSheet()} accessibilityRole="button">
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const UnbindResult = observer(function UnbindResult({ store }: { store: ProfileStore }) {
+  const ok = store.unBindResult;
+  return (
+    <Modal transparent visible={store.unBindResultDisplay} animationType="fade" onRequestClose={() => store.hideUnbindResult()}>
+      <View style={styles.resultRoot}>
+        <View style={styles.result} accessibilityRole="alert">
+          <Image source={ok ? images.qv_me_unbind_1 : images.qv_me_unbind_0} style={styles.resultIcon} />
+          <Text style={styles.resultTitle}>{ok ? '解绑成功' : '解绑失败'}</Text>
+          {ok && <Text style={styles.resultLine}>您还可以使用手机号登录此账号哦</Text>}
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+export default observer(Profile);
+
+const styles = StyleSheet.create({
+  // Held to the window: on the web the stack lets a pushed page grow past it, which would push the
+  // bottom bar out of sight.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  avatarRow: { paddingVertical: 6 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },
+  signOut: { height: 46, borderRadius: 23, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  signOutText: { color: '#E64340', fontSize: 17 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  sheetButton: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  sheetCancel: { marginTop: 8 },
+  unbindText: { fontSize: 17, color: '#E64340' },
+  cancelText: { fontSize: 17, color: '#333333' },
+  resultRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  result: { width: 260, borderRadius: 12, backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  resultIcon: { width: 60, height: 60 },
+  resultTitle: { fontSize: 17, color: '#333333', marginTop: 14 },
+  resultLine: { fontSize: 14, color: '#9B9B9B', marginTop: 8 },
+});

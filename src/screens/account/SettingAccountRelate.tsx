@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListRow } from '../../widgets/ListRow';
+import { showToast } from '../../widgets/Toast';
+import { useDarkBarOnShow } from './barStyle';
+import { SettingAccountRelateStore } from './SettingAccountRelateStore';
+
+function SettingAccountRelate({ navigator }: ScreenProps) {
+  const { app } = useStores();
+  const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text)));
+  useDarkBarOnShow(app);
+  useEffect(() => store.loadBinding(), [store]);
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="账户关联" onBack={() => navigator.pop()} style={styles.header} />
+      <View style={styles.group}>
+        <ListRow
+          title="微信"
+          icon={images.qv_login_wechat}
+          onPress={() => store.bind()}
+          right={<Text style={store.canBind ? styles.link : styles.done}>{store.canBind ? '去关联' : '已关联'}</Text>}
+          last
+        />
+      </View>
+    </View>
+  );
+}
+
+export default observer(SettingAccountRelate);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  link: { fontSize: 14, color: '#009FFB' },
+  done: { fontSize: 14, color: '#9B9B9B' },
+});

@@ -1,0 +1,31 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { gScreen } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { WebView } from '../../platform/webView';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+
+type Props = ScreenProps<{ url?: string; onResetBarStyle?: () => void }>;
+
+/** A web address or a local video, under a header bar with only the back button. */
+export default function BannerPage({ navigator, url }: Props) {
+  const { app } = useStores();
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="" onBack={() => navigator.pop()} style={styles.header} />
+      <WebView url={url ?? ''} style={styles.page} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Capped at the window: in the browser the stack lets a page grow with its content.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: '#ffffff' },
+  header: { backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { images } from '../../resource';
+import type { StudySummary } from '../../service/endpoints';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { listOf } from '../home/homeRules';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type StudyTab = 'all' | 'applied';
+
+/** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
+function PatientStudyList({ navigator, onResetBarStyle }: Props) {
+  const { app, homeStore } = useStores();
+  const [tabName, setTabName] = useState<StudyTab>('all');
+  useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const back = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const open = (id: string) => {
+    app.updateBarStyle('default');
+    navigator.push({
+      id: 'PatientStudyDetail',
+      params: { studyId: id, onResetBarStyle: () => app.updateBarStyle('light-content') },
+    });
+  };
+
+  const lists = homeStore.patientStudyList;
+  const shown = lists ? (tabName === 'all' ? lists.allList : lists.bmList) : undefined;
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="患教列表" onBack={back} style={styles.header} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(['all', 'applied'] as const).map(t => (
+          <Pressable key={t} style={styles.tab} onPress={() => setTabName(t)} accessibilityRole="tab" accessibilityState={{ selected: tabName === t }}>
+            <Text style={[styles.tabText, tabName === t && styles.tabOn]}>{t === 'all' ? '全部' : '已报名'}</Text>
+            <View style={[styles.underline, tabName === t && styles.underlineOn]} />
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {listOf<StudySummary>(shown).map(study => (
+          <StudyCard key={String(study.id)} study={study} onPress={() => open(String(study.id ?? ''))} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function StudyCard({ study, onPress }: { study: Partial<StudySummary>; onPress: () => void }) {
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <Image source={images.qv_doctor_sign_up} style={styles.badge} />
+      <Text style={styles.name}>{study.liveName ?? ''}</Text>
+      <Text style={styles.content2} numberOfLines={2}>{study.liveContent ?? ''}</Text>
+      <Text style={styles.doctor}>{`${study.doctorName ?? ''}    主讲医师`}</Text>
+      <View style={styles.footer}>
+        <Image source={images.qv_study_clock} style={styles.clock} />
+        <Text style={styles.date}>{study.liveStartDate ?? ''}</Text>
+        <Text style={styles.award}>{`参加可获奖励${study.award ?? ''}`}</Text>
+        <Image source={images.qv_home_coin} style={styles.coin} />
+      </View>
+    </Pressable>
+  );
+}
+
+export default observer(PatientStudyList);
+
+const styles = StyleSheet.create({
+  // Capped at the window: in the browser the stack lets a page grow with its content.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabText: { fontSize: 15, color: '#666666', paddingBottom: 10 },
+  tabOn: { color: '#00A9F2' },
+  underline: { height: 2, width: 40, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: '#00A9F2' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 12 },
+  card: { backgroundColor: '#ffffff', marginHorizontal: 12, marginTop: 12, borderRadius: 8, padding: 14, overflow: 'hidden' },
+  badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
+  name: { fontSize: 16, color: '#333333', marginRight: 40 },
+  content2: { fontSize: 13, color: '#777777', marginTop: 6, lineHeight: 18 },
+  doctor: { fontSize: 13, color: '#555555', marginTop: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  clock: { width: 14, height: 14, marginRight: 4 },
+  date: { flex: 1, fontSize: 12, color: '#999999' },
+  award: { fontSize: 12, color: '#FF9F43' },
+  coin: { width: 14, height: 14, marginLeft: 3 },
+});

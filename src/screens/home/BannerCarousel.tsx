@@ -1,0 +1,83 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { gScreen } from '../../app/globals';
+import type { Banner } from '../../service/endpoints';
+
+export const BANNER_HEIGHT = 171;
+export const BANNER_INTERVAL_MS = 4000;
+
+interface Props {
+  banners: Partial<Banner>[];
+  onPress: (banner: Partial<Banner>) => void;
+}
+
+/**
+ * The home banners: a horizontal pager over the full width that advances every 4 s and wraps from
+ * the last page to the first. A paging scroll view behaves alike on the phone and in the browser.
+ */
+export function BannerCarousel({ banners, onPress }: Props) {
+  const width = gScreen.width;
+  const scroller = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+  const count = banners.length;
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      setPage(current => {
+        const next = (current + 1) % count;
+        scroller.current?.scrollTo({ x: next * width, animated: true });
+        return next;
+      });
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count, width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (shown >= 0 && shown < count && shown !== page) setPage(shown);
+  };
+
+  return (
+    <View style={styles.root} testID="banner-carousel">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {banners.map((banner, i) => (
+          <Pressable key={i} style={{ width, height: BANNER_HEIGHT }} onPress={() => onPress(banner)} accessibilityRole="link">
+            {banner.imgUrl ? (
+              <Image source={{ uri: banner.imgUrl }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
+            ) : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+      {count > 1 && (
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((_, i) => (
+            <View key={i} style={[styles.dot, i === page && styles.dotActive]} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: gScreen.width, height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
+  dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.55)' },
+  dotActive: { width: 16, backgroundColor: '#ffffff' },
+});

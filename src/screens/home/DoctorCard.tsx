@@ -1,0 +1,173 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { images } from '../../resource';
+import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
+import { ACTIVITY_BADGES, listOf } from './homeRules';
+import type { DoctorTab } from './HomeScreenStore';
+
+interface DoctorCardProps {
+  doctor: DoctorData;
+  tabName: DoctorTab;
+  onTab: (tab: DoctorTab) => void;
+  onActivity: (activity: Activity) => void;
+  onStudy: (id: string) => void;
+  onAllStudies: () => void;
+}
+
+/** "我的医生": the bound doctor, the clinic activities and the education events. */
+export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: DoctorCardProps) {
+  const activities = listOf<Activity>(doctor.activities);
+  const lives = listOf<AppLive>(doctor.appLives);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading}>我的医生</Text>
+      <View style={styles.doctor}>
+        <Image source={doctor.photo ? { uri: doctor.photo } : images.img_default_avatar} style={styles.photo} />
+        <View style={styles.doctorText}>
+          <Text style={styles.name}>
+            {doctor.name ?? ''}
+            <Text style={styles.title}>{`        ${doctor.title ?? ''}`}</Text>
+          </Text>
+          <Text style={styles.company}>{doctor.companyName ?? ''}</Text>
+          <Text style={styles.experience} numberOfLines={2}>{`从医经验：${doctor.experience ?? ''}`}</Text>
+        </View>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <TabButton label="诊疗活动" selected={tabName === 'zhenliao'} onPress={() => onTab('zhenliao')} />
+        <TabButton label="患教活动" selected={tabName === 'huanjiao'} onPress={() => onTab('huanjiao')} />
+      </View>
+      {tabName === 'zhenliao' ? (
+        activities.length ? (
+          activities.map(a => <ActivityRow key={String(a.id)} activity={a} onPress={() => onActivity(a)} />)
+        ) : (
+          <Text style={styles.empty}>暂无内容</Text>
+        )
+      ) : lives.length ? (
+        <>
+          {lives.map(live => (
+            <LiveCard key={String(live.id)} live={live} onPress={() => onStudy(String(live.id ?? ''))} />
+          ))}
+          <Pressable onPress={onAllStudies} accessibilityRole="link" style={styles.more}>
+            <Text style={styles.moreText}>查看全部&gt;</Text>
+          </Pressable>
+        </>
+      ) : (
+        <Text style={styles.empty}>暂无内容</Text>
+      )}
+    </View>
+  );
+}
+
+function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable style={styles.tab} onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
+      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{label}</Text>
+      <View style={[styles.underline, selected && styles.underlineOn]} />
+    </Pressable>
+  );
+}
+
+function ActivityRow({ activity, onPress }: { activity: Activity; onPress: () => void }) {
+  const badge = ACTIVITY_BADGES[String(activity.activityStatusNum)];
+  return (
+    <Pressable style={styles.activity} onPress={onPress} accessibilityRole="button">
+      <View style={styles.activityText}>
+        <Text style={styles.activityDate}>{`${activity.activityDate ?? ''} 诊疗活动`}</Text>
+        <Text style={styles.activityAddress}>{`地点：${activity.activityAddress ?? ''}`}</Text>
+      </View>
+      {badge ? (
+        <View style={[styles.badge, String(activity.activityStatusNum) === '1' && styles.badgeOpen]}>
+          <Text style={[styles.badgeText, String(activity.activityStatusNum) === '1' && styles.badgeTextOpen]}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
+  return (
+    <Pressable style={styles.live} onPress={onPress} accessibilityRole="button">
+      <Image source={images.qv_doctor_sign_up} style={styles.liveBadge} />
+      <Text style={styles.liveName}>{live.liveName ?? ''}</Text>
+      <Text style={styles.liveContent} numberOfLines={2}>{live.applyContent ?? ''}</Text>
+      <Text style={styles.liveNum}>{String(live.applyNum ?? '')}</Text>
+    </Pressable>
+  );
+}
+
+/** While no doctor is bound. */
+export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading}>我的医生</Text>
+      <View style={styles.addBody}>
+        <Image source={images.img_default_avatar} style={styles.addAvatar} />
+        <Text style={styles.addText}>暂时还没有医生，快去添加吧！</Text>
+        <Pressable style={styles.addButton} onPress={onAdd} accessibilityRole="button">
+          <Text style={styles.addButtonText}>+去添加</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
+  heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
+  doctor: { flexDirection: 'row', marginTop: 14 },
+  photo: { width: 60, height: 60, borderRadius: 30 },
+  doctorText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 13, color: '#888888' },
+  company: { fontSize: 13, color: '#666666', marginTop: 5 },
+  experience: { fontSize: 12, color: '#999999', marginTop: 5, lineHeight: 17 },
+  tabs: { flexDirection: 'row', marginTop: 14, borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
+  tabText: { fontSize: 15, color: '#666666', paddingBottom: 8 },
+  tabTextOn: { color: '#00A9F2' },
+  underline: { height: 2, width: 56, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: '#00A9F2' },
+  empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
+  activity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: '#eeeeee',
+  },
+  activityText: { flex: 1 },
+  activityDate: { fontSize: 14, color: '#333333' },
+  activityAddress: { fontSize: 12, color: '#999999', marginTop: 5 },
+  badge: { borderRadius: 11, paddingHorizontal: 10, height: 22, justifyContent: 'center', backgroundColor: '#f0f0f0' },
+  badgeOpen: { backgroundColor: 'rgba(0,169,242,0.12)' },
+  badgeText: { fontSize: 12, color: '#999999' },
+  badgeTextOpen: { color: '#00A9F2' },
+  live: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#f7fafc',
+    borderWidth: gScreen.onePix,
+    borderColor: '#e3e9ef',
+  },
+  liveBadge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
+  liveName: { fontSize: 15, color: '#333333', marginRight: 40 },
+  liveContent: { fontSize: 13, color: '#777777', marginTop: 6, lineHeight: 18 },
+  liveNum: { fontSize: 12, color: '#00A9F2', marginTop: 6 },
+  more: { alignItems: 'center', paddingTop: 12 },
+  moreText: { fontSize: 13, color: '#00A9F2' },
+  addBody: { alignItems: 'center', paddingVertical: 18 },
+  addAvatar: { width: 60, height: 60, borderRadius: 30, opacity: 0.8 },
+  addText: { fontSize: 14, color: '#888888', marginTop: 12 },
+  addButton: {
+    marginTop: 14,
+    height: 36,
+    paddingHorizontal: 26,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#00A9F2',
+    justifyContent: 'center',
+  },
+  addButtonText: { fontSize: 15, color: '#00A9F2' },
+});

@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { addBackListener } from '../../platform/backHandler';
+import { CheckBox } from '../../widgets/CheckBox';
+import type { HomeScreenStore } from './HomeScreenStore';
+
+/** While `open`, the back key runs `onBack` and goes no further. */
+function useBackCloses(open: boolean, onBack: () => void): void {
+  useEffect(() => (open ? addBackListener(() => (onBack(), true)) : undefined), [open, onBack]);
+}
+
+/** "记录本日发作次数". */
+export const SeizureDialog = observer(function SeizureDialog({ store }: { store: HomeScreenStore }) {
+  const { isBreakOut, outbreakCount, showBreakNo } = store.seizure;
+  useBackCloses(store.showRecordCount, store.closeSeizureDialog);
+  return (
+    <Modal transparent visible={store.showRecordCount} animationType="fade" onRequestClose={store.closeSeizureDialog}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>记录本日发作次数</Text>
+          <View style={styles.row}>
+            <Text style={styles.label}>本日是否发作</Text>
+            <Option label="是" checked={isBreakOut === '1'} onPress={() => store.chooseBreakOut('1')} />
+            {showBreakNo && <Option label="否" checked={isBreakOut === '0'} onPress={() => store.chooseBreakOut('0')} />}
+          </View>
+          {isBreakOut === '1' && (
+            <View style={styles.row}>
+              <Text style={styles.label}>发作次数</Text>
+              <Pressable style={styles.step} onPress={() => store.minus()} accessibilityRole="button" accessibilityLabel="减少">
+                <Text style={styles.stepText}>−</Text>
+              </Pressable>
+              <Text style={styles.count} testID="seizure-count">
+                {outbreakCount}
+              </Text>
+              <Pressable style={styles.step} onPress={() => store.plus()} accessibilityRole="button" accessibilityLabel="增加">
+                <Text style={styles.stepText}>+</Text>
+              </Pressable>
+            </View>
+          )}
+          <View style={styles.buttons}>
+            <Pressable style={styles.button} onPress={store.closeSeizureDialog} accessibilityRole="button">
+              <Text style={styles.left}>取消</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable style={styles.button} onPress={() => store.confirmSeizure()} accessibilityRole="button">
+              <Text style={styles.right}>确认</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+function Option({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable style={styles.option} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked }}>
+      <CheckBox checked={checked} onPress={onPress} style={styles.check} />
+      <Text style={styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Sign up for a clinic activity, or cancel the sign-up. */
+export const SignUpDialog = observer(function SignUpDialog({ store }: { store: HomeScreenStore }) {
+  const signingUp = store.signUpStatus === '1';
+  useBackCloses(store.showSignUpChange, store.dismissSignUp);
+  return (
+    <Modal transparent visible={store.showSignUpChange} animationType="fade" onRequestClose={store.dismissSignUp}>
+      <Pressable style={styles.backdrop} onPress={store.dismissSignUp}>
+        <Pressable style={styles.box} onPress={store.dismissSignUp} accessibilityRole="alert">
+          <Text style={styles.title}>{signingUp ? '是否预约本次诊疗活动' : '取消报名'}</Text>
+          {signingUp ? (
+            <View style={styles.lines}>
+              <Text style={styles.line}>{`医生：${store.activityDoctorName}`}</Text>
+              <Text style={styles.line}>{`地点：${store.activityAddress}`}</Text>
+              <Text style={styles.line}>{`时间：${store.activityDate}`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.message}>您是否取消本次报名。</Text>
+          )}
+          <View style={styles.buttons}>
+            <Pressable style={styles.button} onPress={() => store.declineSignUp()} accessibilityRole="button">
+              <Text style={styles.left}>否</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable style={styles.button} onPress={() => store.reserve()} accessibilityRole="button">
+              <Text style={styles.right}>是</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 30 },
+  box: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, height: 50 },
+  label: { fontSize: 15, color: '#555555', width: 110 },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 40 },
+  check: { width: 18, height: 18, marginRight: 6 },
+  optionText: { fontSize: 15, color: '#333333' },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#00A9F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: 20, color: '#00A9F2', lineHeight: 22 },
+  count: { width: 48, textAlign: 'center', fontSize: 18, color: '#333333' },
+  lines: { paddingHorizontal: 26, paddingVertical: 12 },
+  line: { fontSize: 14, color: '#555555', lineHeight: 24 },
+  message: { fontSize: 15, color: '#555555', textAlign: 'center', padding: 20 },
+  buttons: {
+    flexDirection: 'row',
+    height: 46,
+    marginTop: 10,
+    borderTopWidth: gScreen.onePix,
+    borderTopColor: gColors.border,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: gScreen.onePix, backgroundColor: gColors.border },
+  left: { fontSize: 16, color: '#999999' },
+  right: { fontSize: 16, color: '#00A9F2' },
+});

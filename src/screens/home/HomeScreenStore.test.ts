@@ -1,0 +1,110 @@
+import type { Activity } from '../../service/endpoints';
+import { createStores } from '../../stores';
+import * as Toast from '../../widgets/Toast';
+import { HomeScreenStore } from './HomeScreenStore';
+import { freshPatient, recordingNavigator, until } from './testSession';
+
+async function signedInHome({ bind = false } = {}) {
+  await freshPatient({ bind });
+  const stores = createStores();
+  stores.account.updateAcc({ name: '测试患者' });
+  await stores.account.loadDoctor();
+  const nav = recordingNavigator();
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator });
+  const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+  return { store, stores, nav, toast, toasts: () => toast.mock.calls.map(c => c[0]) };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test('signed out, every quick action opens the sign-in screen from the bottom and nothing else', () => {
+  const stores = createStores();
+  const nav = recordingNavigator();
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator });
+  store.openSeizureDialog();
+  store.openReactions();
+  store.takePhoto();
+  store.takeVideo();
+  store.openScanner();
+  expect(nav.pushed.map(r => [r.id, r.sceneConfig])).toEqual(Array(5).fill(['Login', 'FloatFromBottom']));
+  expect(store.showRecordCount).toBe(false);
+});
+
+test("today's seizures recorded, the dialog reopens at the recorded count without \"否\"", async () => {
+  const { store, stores, toasts } = await signedInHome();
+  stores.account.setPatientInfo({ isRecordAttacks: 1 });
+  store.openSeizureDialog();
+  expect(store.showRecordCount).toBe(true);
+  await new Promise(r => setTimeout(r, 100));
+  store.chooseBreakOut('1');
+  store.plus();
+  store.plus();
+  store.confirmSeizure();
+  expect(store.showRecordCount).toBe(false);
+  await until(() => toasts().length > 0, 'the toast');
+  expect(toasts()).toEqual(['上传记录成功']);
+  expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
+
+  const reopened = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator });
+  reopened.openSeizureDialog();
+  await until(() => reopened.seizure.outbreakCountMin === 3, 'the day record');
+  expect(reopened.seizure).toEqual({ isBreakOut: '1', outbreakCount: 3, outbreakCountMin: 3, showBreakNo: false });
+  reopened.minus();
+  expect(reopened.seizure.outbreakCount).toBe(3);
+});
+
+test('an empty answer is refused with "上传记录失败"', async () => {
+  const { store, toasts } = await signedInHome();
+  store.confirmSeizure();
+  await until(() => toasts().length > 0, 'the toast');
+  expect(toasts()).toEqual(['上传记录失败']);
+});
+
+test('a clinic activity: sign up, then cancel, each shown at once and kept by the service', async () => {
+  const { store, stores, toasts } = await signedInHome({ bind: true });
+  const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
+  expect(open).toBeDefined();
+  const statusOf = () => stores.account.doctorData?.activities?.find(a => a.id === open.id)?.activityStatusNum;
+
+  store.signUpChange({ ...open, activityStatusNum: '3' }, '医生');
+  expect(store.showSignUpChange).toBe(false);
+
+  store.signUpChange(open, String(stores.account.doctorData?.name));
+  expect(store.showSignUpChange).toBe(true);
+  expect(store.activityId).toBe(String(open.id));
+  store.reserve();
+  await until(() => statusOf() === '5', 'the sign-up');
+  expect(toasts()).toContain('报名成功请准时参加');
+  expect(store.showSignUpChange).toBe(false);
+  expect(store.activityId).toBe('');
+  await stores.account.loadDoctor();
+  expect(statusOf()).toBe('5');
+
+  const signedUp = stores.account.doctorData?.activities?.find(a => a.id === open.id) as Activity;
+  store.signUpChange(signedUp, '');
+  store.dismissSignUp();
+  expect(store.activityId).toBe(String(open.id));
+  store.signUpChange(signedUp, '');
+  store.reserve();
+  await until(() => statusOf() === '1', 'the cancellation');
+  expect(toasts()).toContain('已取消报名');
+  await stores.account.loadDoctor();
+  expect(statusOf()).toBe('1');
+});
+
+test('an activity already begun warns and still opens the dialog', async () => {
+  const { store, toasts } = await signedInHome();
+  store.signUpChange({ id: '9', activityStatusNum: '1', activityDate: '2020-01-01 08:00:00' }, '');
+  expect(toasts()).toEqual(['诊疗活动已开始，请医生确认再报名哦～']);
+  expect(store.showSignUpChange).toBe(true);
+});
+
+test('the check-in after a scan keeps its dialog until the service answers', async () => {
+  const { store, toasts } = await signedInHome({ bind: true });
+  store.signBack('1');
+  expect(store.signVisibility).toBe(true);
+  store.confirmSign();
+  expect(store.signVisibility).toBe(true);
+  await until(() => !store.signVisibility, 'the answer');
+  expect(['签到成功', '签到失败']).toContain(toasts()[0]);
+});

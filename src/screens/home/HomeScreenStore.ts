@@ -1,0 +1,318 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Navigator } from '../../app/routes';
+import { imagePicker } from '../../platform/imagePicker';
+import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
+import { requestThen } from '../../service/api';
+import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
+import type { Stores } from '../../stores';
+import { showToast } from '../../widgets/Toast';
+import {
+  activityHasStarted,
+  dialogFromDayRecord,
+  initialSeizureDialog,
+  listOf,
+  minusCount,
+  plusCount,
+  reminderFollowUp,
+  reminderText,
+  seizureRecord,
+  type SeizureDialog,
+} from './homeRules';
+
+export type DoctorTab = 'zhenliao' | 'huanjiao';
+
+/** The media item the diary writer receives. */
+export interface ImageInfo {
+  source: { uri: string };
+  path: string;
+  type: 'pic' | 'video';
+}
+
+const pickerTexts = { cancelButtonTitle: '取消', takePhotoButtonTitle: '拍照', chooseFromLibraryButtonTitle: '从相册选择' };
+const storageOptions = { skipBackup: true, path: 'images' };
+
+export const PHOTO_OPTIONS: ImagePickerOptions = { title: '症状拍照', ...pickerTexts, quality: 0.25, storageOptions };
+export const VIDEO_OPTIONS: ImagePickerOptions = {
+  title: '拍摄症状',
+  ...pickerTexts,
+  videoQuality: 'high',
+  mediaType: 'video',
+  storageOptions,
+};
+
+/** The picked item as `imageInfo`; null for a cancel, an error or a custom button. */
+export function imageInfoOf(result: PickerResult, type: 'pic' | 'video'): ImageInfo | null {
+  if (!('media' in result)) return null;
+  const { uri, path } = result.media;
+  return { source: { uri }, path: path || uri, type };
+}
+
+type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator };
+
+/** The home screen's own state: its dialogs, the banners and the doctor card's tab. */
+export class HomeScreenStore {
+  warnVisibility = false;
+  warnMessage = '';
+  showRecordCount = false;
+  seizure: SeizureDialog = initialSeizureDialog;
+  signVisibility = false;
+  swiperShow = false;
+  imgList: Banner[] = [];
+  tabName: DoctorTab = 'zhenliao';
+  showSignUpChange = false;
+  signUpStatus = '';
+  activityId = '';
+  activityDoctorName = '';
+  activityDate = '';
+  activityAddress = '';
+  /** The doctor id the scanner handed over for a check-in. */
+  barDoctorId: string | undefined = undefined;
+
+  constructor(private readonly deps: Deps) {
+    makeAutoObservable<HomeScreenStore, 'deps'>(this, { deps: false, barDoctorId: false }, { autoBind: true });
+  }
+
+  /** The reset that screens opened from here call when they are left. */
+  readonly onResetBarStyle = (): void => this.deps.app.updateBarStyle('light-content');
+
+  get signedIn(): boolean {
+    return this.deps.account.name !== '';
+  }
+
+  /**
+   * Automatic sign-in, then the medication data and the reminder. A transport failure of the
+   * sign-in ends the start-up there; a refusal does not.
+   */
+  async start(): Promise<void> {
+    try {
+      await this.deps.account.autoLogin();
+    } catch (e) {
+      console.debug('automatic sign-in got no answer', String(e));
+      return;
+    }
+    this.loadMedication();
+    this.checkReminder();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      await this.deps.account.refreshAll();
+    } catch (e) {
+      console.debug('refresh got no answer', String(e));
+      return;
+    }
+    this.loadMedication();
+    this.checkReminder();
+    showToast('数据已刷新');
+  }
+
+  /** Sent without waiting for their answers. */
+  loadMedication(): void {
+    this.deps.homeStore.getMedicineInfo();
+    this.deps.homeStore.findIsUsemedicine();
+  }
+
+  loadBanners(): void {
+    requestThen(
+      endpoints.findBannerInfo,
+      answer => {
+        runInAction(() => {
+          if (isOk(answer)) this.imgList = listOf<Banner>(answer.data?.appBannerList);
+          this.swiperShow = true;
+        });
+      },
+      { type: '2' },
+    );
+  }
+
+  checkReminder(): void {
+    const text = reminderText(this.deps.account.patientInfo);
+    if (text === null) return;
+    this.warnMessage = text;
+    this.warnVisibility = true;
+  }
+
+  closeReminder(): void {
+    this.warnVisibility = false;
+  }
+
+  confirmReminder(): void {
+    this.warnVisibility = false;
+    const next = reminderFollowUp(this.deps.account.patientInfo);
+    if (next === 'reaction') this.openReactions();
+    else if (next === 'attacks') this.openSeizureDialog();
+  }
+
+  /** True when signed in; otherwise the sign-in screen comes up and the action is dropped. */
+  requireSignIn(): boolean {
+    if (this.signedIn) return true;
+    this.deps.navigator.push({
+      id: 'Login',
+      params: { onResetBarStyle: this.onResetBarStyle },
+      sceneConfig: 'FloatFromBottom',
+    });
+    return false;
+  }
+
+  takePhoto(): void {
+    if (!this.requireSignIn()) return;
+    this.pick(imagePicker.showImagePicker(PHOTO_OPTIONS), 'pic');
+  }
+
+  takeVideo(): void {
+    if (!this.requireSignIn()) return;
+    this.pick(imagePicker.launchCamera(VIDEO_OPTIONS), 'video');
+  }
+
+  private pick(result: Promise<PickerResult>, type: 'pic' | 'video'): void {
+    result.then(
+      r => {
+        const imageInfo = imageInfoOf(r, type);
+        if (imageInfo) this.deps.navigator.push({ id: 'ConditionWrite', params: { imageInfo } });
+      },
+      e => console.debug('picker failed', String(e)),
+    );
+  }
+
+  openReactions(): void {
+    if (!this.requireSignIn()) return;
+    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.onResetBarStyle } });
+  }
+
+  openSeizureDialog(): void {
+    if (!this.requireSignIn()) return;
+    requestThen(endpoints.findRecordAttackDay, answer => {
+      if (!isOk(answer)) return;
+      runInAction(() => (this.seizure = dialogFromDayRecord(this.seizure, answer.data?.RecordAttackDay)));
+    });
+    this.showRecordCount = true;
+  }
+
+  chooseBreakOut(value: '1' | '0'): void {
+    this.seizure = { ...this.seizure, isBreakOut: value };
+  }
+
+  minus(): void {
+    this.seizure = minusCount(this.seizure);
+  }
+
+  plus(): void {
+    this.seizure = plusCount(this.seizure);
+  }
+
+  closeSeizureDialog(): void {
+    this.showRecordCount = false;
+  }
+
+  confirmSeizure(): void {
+    requestThen(
+      endpoints.recordAttacksNumber,
+      answer => {
+        if (!isOk(answer)) {
+          showToast('上传记录失败');
+          return;
+        }
+        showToast('上传记录成功');
+        this.deps.account.clearReminderFlag('isRecordAttacks');
+      },
+      seizureRecord(this.seizure),
+    );
+    this.showRecordCount = false;
+  }
+
+  recordMedicine(): void {
+    if (this.deps.homeStore.isUsemedicine) return;
+    this.deps.homeStore.recordIsUsemedicine(() => showToast('上传记录成功'));
+  }
+
+  openScanner(): void {
+    if (!this.requireSignIn()) return;
+    this.deps.navigator.push({ id: 'Scanner', params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack } });
+  }
+
+  /** Called by the scanner when the scanned doctor is already this patient's doctor. */
+  readonly signBack = (doctorId: string): void => {
+    this.barDoctorId = doctorId;
+    runInAction(() => (this.signVisibility = true));
+  };
+
+  closeSign(): void {
+    this.signVisibility = false;
+  }
+
+  /** The check-in dialog stays open until the service has answered. */
+  confirmSign(): void {
+    requestThen(
+      endpoints.bindDoctor,
+      answer => {
+        showToast(isOk(answer) ? '签到成功' : '签到失败');
+        runInAction(() => (this.signVisibility = false));
+      },
+      { doctorId: this.barDoctorId ?? '' },
+    );
+  }
+
+  selectTab(tab: DoctorTab): void {
+    this.tabName = tab;
+  }
+
+  signUpChange(activity: Partial<Activity>, doctorName: string, now = Date.now()): void {
+    const status = String(activity.activityStatusNum ?? '');
+    this.signUpStatus = status;
+    if (status !== '1' && status !== '5') return;
+    if (status === '1' && activityHasStarted(activity.activityDate, now)) {
+      showToast('诊疗活动已开始，请医生确认再报名哦～');
+    }
+    this.activityId = String(activity.id ?? '');
+    this.activityDoctorName = doctorName;
+    this.activityDate = String(activity.activityDate ?? '');
+    this.activityAddress = String(activity.activityAddress ?? '');
+    this.showSignUpChange = true;
+  }
+
+  /** "否": closes and forgets the activity. */
+  declineSignUp(): void {
+    this.showSignUpChange = false;
+    this.activityId = '';
+  }
+
+  /** A tap beside the buttons or the back key: closes, keeping the activity. */
+  dismissSignUp(): void {
+    this.showSignUpChange = false;
+  }
+
+  reserve(): void {
+    const id = this.activityId;
+    requestThen(
+      endpoints.reservation,
+      answer => {
+        if (!isOk(answer)) {
+          showToast('操作失败');
+          return;
+        }
+        const signingUp = this.signUpStatus === '1';
+        showToast(signingUp ? '报名成功请准时参加' : '已取消报名');
+        if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
+        else this.deps.account.setActivityStatus(id, '1', '报名中');
+        runInAction(() => {
+          this.showSignUpChange = false;
+          this.activityId = '';
+        });
+      },
+      { id },
+    );
+  }
+
+  openBanner(banner: Partial<Banner>): void {
+    this.deps.navigator.push({ id: 'BannerPage', params: { url: banner.linkUrl ?? '' } });
+  }
+
+  openStudy(studyId: string): void {
+    this.deps.app.updateBarStyle('default');
+    this.deps.navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: this.onResetBarStyle } });
+  }
+
+  openStudyList(): void {
+    this.deps.navigator.push({ id: 'PatientStudyList' });
+  }
+}

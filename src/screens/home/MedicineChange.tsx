@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { CheckBox } from '../../widgets/CheckBox';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
+
+type Props = ScreenProps<{
+  selectedValues?: Record<string, string>;
+  callBack?: (selected: Record<string, string>) => void;
+  onResetBarStyle?: () => void;
+}>;
+
+/** "选择药物": search the medicine dictionary and mark medicines; "保存" hands the choice back. */
+function MedicineChange({ navigator, selectedValues, callBack }: Props) {
+  const [medicineInfoStore] = useState(() => new MedicineInfoStore());
+  const [selected, setSelected] = useState<Record<string, string>>(() => ({ ...(selectedValues ?? {}) }));
+  const [name, setName] = useState('');
+
+  useEffect(() => medicineInfoStore.getMedicineInfos(''), [medicineInfoStore]);
+
+  const save = () => {
+    callBack?.(selected);
+    navigator.pop();
+  };
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="选择药物" onBack={() => navigator.pop()} rightTitle="保存" onRight={save} style={styles.header} />
+      <View style={styles.search}>
+        <TextInput
+          style={styles.field}
+          placeholder="请输入要搜索的药名"
+          placeholderTextColor="#b5b5b5"
+          underlineColorAndroid="transparent"
+          value={name}
+          onChangeText={setName}
+        />
+        <Pressable style={styles.searchButton} onPress={() => medicineInfoStore.getMedicineInfos(name)} accessibilityRole="button">
+          <Text style={styles.searchText}>搜索</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.scroll}>
+        {medicineInfoStore.medicineInfos.length > 0 && (
+          <View style={styles.card}>
+            {medicineInfoStore.medicineInfos.map((entry, i) => {
+              const flip = () => setSelected(s => toggleMedicine(s, entry));
+              const checked = entry.id in selected;
+              return (
+                <Pressable
+                  key={entry.id}
+                  style={[styles.row, i > 0 && styles.rowLine]}
+                  onPress={flip}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={entry.name}
+                  accessibilityState={{ checked }}
+                >
+                  <Text style={styles.name}>{entry.name}</Text>
+                  <CheckBox checked={checked} onPress={flip} style={styles.check} />
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+export default observer(MedicineChange);
+
+const styles = StyleSheet.create({
+  // Capped at the window: in the browser the stack lets a page grow with its content.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#ffffff', marginTop: 10 },
+  field: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: '#f2f4f6',
+    fontSize: 14,
+    color: '#333333',
+  },
+  searchButton: { marginLeft: 10, height: 36, paddingHorizontal: 16, borderRadius: 18, backgroundColor: '#00A9F2', justifyContent: 'center' },
+  searchText: { color: '#ffffff', fontSize: 14 },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowLine: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
+  name: { flex: 1, fontSize: 15, color: '#333333' },
+  check: { width: 20, height: 20 },
+});

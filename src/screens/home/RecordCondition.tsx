@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useStores } from '../../stores';
+import { CheckBox } from '../../widgets/CheckBox';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { showToast } from '../../widgets/Toast';
+import { ReactionStore } from './ReactionStore';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+/** "不良反应": today's adverse drug reactions, or none. */
+function RecordCondition({ navigator }: Props) {
+  const { app, account } = useStores();
+  const [reactionStore] = useState(() => new ReactionStore());
+
+  useEffect(() => reactionStore.findList(() => reactionStore.loadDayRecord()), [reactionStore]);
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const submit = () =>
+    reactionStore.submit(ok => {
+      if (!ok) {
+        showToast('记录不良反应失败');
+        return;
+      }
+      showToast('记录不良反应成功');
+      account.clearReminderFlag('isReactionRecord');
+      navigator.pop();
+    });
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="不良反应" onBack={() => navigator.pop()} style={styles.header} />
+      <ScrollView style={styles.scroll}>
+        {reactionStore.sysDictList.length > 0 && (
+          <View style={styles.card}>
+            {reactionStore.sysDictList.map((entry, i) => (
+              <Pressable
+                key={entry.id}
+                style={[styles.row, i > 0 && styles.rowLine]}
+                onPress={() => reactionStore.toggle(entry.id)}
+                accessibilityRole="checkbox"
+                accessibilityLabel={entry.name}
+                accessibilityState={{ checked: reactionStore.isMarked(entry.id) }}
+              >
+                <Text style={styles.name}>{entry.name}</Text>
+                <CheckBox checked={reactionStore.isMarked(entry.id)} onPress={() => reactionStore.toggle(entry.id)} style={styles.check} />
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Pressable style={styles.submit} onPress={submit} accessibilityRole="button">
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default observer(RecordCondition);
+
+const styles = StyleSheet.create({
+  // Capped at the window: in the browser the stack lets a page grow with its content.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowLine: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
+  name: { flex: 1, fontSize: 15, color: '#333333' },
+  check: { width: 20, height: 20 },
+  bottom: { padding: 15, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
+  submit: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, color: '#ffffff' },
+});

@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alert';
+import { QrCamera } from '../../platform/qrScanner';
+import { images } from '../../resource';
+import { ScannerStore } from './ScannerStore';
+
+type Props = ScreenProps<{ signBack?: (doctorId: string) => void; onResetBarStyle?: () => void }>;
+
+const FRAME = gScreen.width * 0.7;
+const LINE_MS = 1500;
+
+/** The camera reads a doctor's QR code: its whole text is the doctor's id. */
+function Scanner({ navigator, signBack }: Props) {
+  const [store] = useState(() => new ScannerStore({ navigator, signBack, alert: message => showAlert('', message) }));
+  useEffect(() => store.dispose, [store]);
+
+  return (
+    <View style={styles.root}>
+      <QrCamera onCode={store.onCode} style={StyleSheet.absoluteFill} />
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.bar}>
+          <Pressable style={styles.back} onPress={() => navigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
+            <Image source={images.ic_back_white} style={styles.backIcon} />
+            <Text style={styles.backText}>返回</Text>
+          </Pressable>
+        </View>
+        <View style={styles.hint} pointerEvents="none">
+          <Image source={images.qv_scan_hint} style={styles.hintIcon} />
+          <Text style={styles.hintText}>请将医生二维码放入圈内</Text>
+        </View>
+        <ScanFrame />
+      </View>
+      {store.showPrompt && (
+        <View style={styles.promptLayer} pointerEvents="none">
+          <View style={styles.prompt}>
+            <Text style={styles.promptTitle}>扫描成功！</Text>
+            <Text style={styles.promptText}>正在为您跳转页面，请稍等!</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The square the code goes in, with a line sweeping down and up. */
+function ScanFrame() {
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.sequence([
+        Animated.timing(offset, { toValue: FRAME - 2, duration: LINE_MS, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(offset, { toValue: 0, duration: LINE_MS, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [offset]);
+  return (
+    <View style={styles.frame} pointerEvents="none" testID="scan-frame">
+      {(['tl', 'tr', 'bl', 'br'] as const).map(c => (
+        <View key={c} style={[styles.corner, cornerStyles[c]]} />
+      ))}
+      <Animated.View style={[styles.line, { transform: [{ translateY: offset }] }]} />
+    </View>
+  );
+}
+
+export default observer(Scanner);
+
+const CORNER = 20;
+const cornerStyles = StyleSheet.create({
+  tl: { top: 0, left: 0, borderTopWidth: 3, borderLeftWidth: 3 },
+  tr: { top: 0, right: 0, borderTopWidth: 3, borderRightWidth: 3 },
+  bl: { bottom: 0, left: 0, borderBottomWidth: 3, borderLeftWidth: 3 },
+  br: { bottom: 0, right: 0, borderBottomWidth: 3, borderRightWidth: 3 },
+});
+
+const styles = StyleSheet.create({
+  // Capped at the window: in the browser the stack lets a page grow with its content.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: '#000000' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  bar: { alignSelf: 'stretch', height: 50, backgroundColor: 'rgba(0,0,0,0.55)', flexDirection: 'row', alignItems: 'center' },
+  back: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
+  backIcon: { width: 22, height: 22 },
+  backText: { color: '#ffffff', fontSize: 16, marginLeft: 2 },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
+  hintIcon: { width: 18, height: 18, marginRight: 6 },
+  hintText: { color: '#ffffff', fontSize: 14 },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    marginTop: 30,
+    borderWidth: gScreen.onePix,
+    borderColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: 'rgba(255,255,255,0.04)',
+  },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: '#00A9F2' },
+  line: { position: 'absolute', left: 0, top: 0, width: FRAME, height: 2, backgroundColor: '#00A9F2' },
+  promptLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  prompt: {
+    width: FRAME + 20,
+    height: 150,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  promptTitle: { color: '#ffffff', fontSize: 18, marginBottom: 10 },
+  promptText: { color: '#dddddd', fontSize: 14 },
+});

@@ -1,0 +1,71 @@
+import { request } from '../../service/api';
+import { endpoints } from '../../service/endpoints';
+import { ScannerStore, REARM_MS } from './ScannerStore';
+import { SEEDED_DOCTOR, freshPatient, recordingNavigator, until } from './testSession';
+
+function setUp(signBack?: (id: string) => void) {
+  const nav = recordingNavigator();
+  const alerts: string[] = [];
+  const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
+  const store = new ScannerStore({
+    navigator: nav.navigator,
+    signBack,
+    alert: m => void alerts.push(m),
+    schedule: (run, ms) => {
+      const timer = { run, ms, cancelled: false };
+      timers.push(timer);
+      return () => void (timer.cancelled = true);
+    },
+  });
+  return { store, nav, alerts, timers };
+}
+
+describe('scanner', () => {
+  test('a refused code is handled once, then read again only after the re-arm', async () => {
+    await freshPatient();
+    const { store, alerts, timers, nav } = setUp();
+    for (let i = 0; i < 5; i++) store.onCode('no-such-doctor');
+    expect(store.showPrompt).toBe(true);
+    await until(() => alerts.length > 0, 'the refusal');
+    await new Promise(r => setTimeout(r, 50));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).not.toBe('');
+    expect(store.showPrompt).toBe(false);
+    expect(store.isBarCodeRead).toBe(true);
+    expect(timers.map(t => t.ms)).toEqual([REARM_MS]);
+    store.onCode('no-such-doctor');
+    expect(alerts).toHaveLength(1);
+
+    timers[0].run();
+    expect(store.isBarCodeRead).toBe(false);
+    store.onCode('no-such-doctor');
+    await until(() => alerts.length === 2, 'the second refusal');
+    store.dispose();
+    expect(timers[1].cancelled).toBe(true);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  test("an unbound doctor's code opens the card; once bound the same code closes with signBack", async () => {
+    await freshPatient();
+    const first = setUp();
+    first.store.onCode(SEEDED_DOCTOR);
+    await until(() => first.nav.pushed.length > 0, 'the card');
+    const route = first.nav.pushed[0];
+    expect(route.id).toBe('AddDoctor');
+    expect(route.params?.doctorId).toBe(SEEDED_DOCTOR);
+    const doctor = route.params?.doctor as { isBind: unknown; infoObj: { name: string } };
+    expect(doctor.isBind).toBeFalsy();
+    expect(doctor.infoObj.name).toBeTruthy();
+    expect(first.store.isBarCodeRead).toBe(true);
+    expect(first.nav.pops()).toBe(0);
+
+    await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
+
+    const signBack = jest.fn();
+    const again = setUp(signBack);
+    again.store.onCode(SEEDED_DOCTOR);
+    await until(() => again.nav.pops() > 0, 'the close');
+    expect(signBack).toHaveBeenCalledWith(SEEDED_DOCTOR);
+    expect(again.nav.pushed).toEqual([]);
+  });
+});

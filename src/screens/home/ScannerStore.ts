@@ -1,0 +1,78 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Navigator } from '../../app/routes';
+import { requestThen } from '../../service/api';
+import { endpoints, isOk } from '../../service/endpoints';
+
+/** After a refused code the scanner reads again after this long. */
+export const REARM_MS = 4000;
+
+export interface ScannerDeps {
+  navigator: Navigator;
+  signBack?: (doctorId: string) => void;
+  alert: (message: string) => void;
+  /** One-shot timer; answers its cancel. */
+  schedule?: (run: () => void, ms: number) => () => void;
+}
+
+const defaultSchedule = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Reading → handling one code → back to reading after a refusal, closed on a bound doctor (or an
+ * empty answer), or covered by the add-doctor screen. The camera reports a code many times a
+ * second; the flag is set on the first report so exactly one request goes out per handled code.
+ */
+export class ScannerStore {
+  isBarCodeRead = false;
+  showPrompt = false;
+  private cancelRearm: (() => void) | undefined;
+
+  constructor(private readonly deps: ScannerDeps) {
+    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm'>(this, { deps: false, cancelRearm: false }, { autoBind: true });
+  }
+
+  onCode(text: string): void {
+    if (this.isBarCodeRead) return;
+    this.isBarCodeRead = true;
+    this.showPrompt = true;
+    requestThen(endpoints.getDoctorDetails, answer => runInAction(() => this.onAnswer(text, answer)), { doctorId: text });
+  }
+
+  private onAnswer(doctorId: string, answer: { code: unknown; message?: string; data?: unknown }): void {
+    this.showPrompt = false;
+    const { navigator, signBack, alert } = this.deps;
+    if (!isOk(answer)) {
+      alert(String(answer.message ?? ''));
+      this.cancelRearm = (this.deps.schedule ?? defaultSchedule)(() => runInAction(() => (this.isBarCodeRead = false)), REARM_MS);
+      return;
+    }
+    const data = answer.data as { isBind?: unknown } | null | undefined;
+    if (!data) {
+      alert(String(answer.message ?? ''));
+      navigator.pop();
+      return;
+    }
+    if (isBound(data.isBind)) {
+      signBack?.(doctorId);
+      navigator.pop();
+      return;
+    }
+    navigator.push({ id: 'AddDoctor', params: { doctor: data, doctorId } });
+  }
+
+  /** The scanner closes: a pending re-arm goes with it. */
+  dispose(): void {
+    this.cancelRearm?.();
+    this.cancelRearm = undefined;
+  }
+}
+
+/** True, or a non-zero number (also as text). */
+export function isBound(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value !== '' && value !== 'false' && Number(value) !== 0;
+  return false;
+}

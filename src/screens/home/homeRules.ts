@@ -1,0 +1,92 @@
+import type { PatientInfo, RecordAttackDay } from '../../service/endpoints';
+
+/** A reminder flag counts when present and neither 0, false nor empty. */
+export function isFlagSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== '0' && value !== false && value !== '';
+}
+
+export type ReminderFollowUp = 'none' | 'reaction' | 'attacks';
+
+/** The reminder dialog's text for the patient record, or null when no reminder is due. */
+export function reminderText(info: PatientInfo | undefined): string | null {
+  const reaction = isFlagSet(info?.isReactionRecord);
+  const attacks = isFlagSet(info?.isRecordAttacks);
+  if (reaction && attacks) return '您已3天未记录病情，请及时记录。';
+  if (reaction) return '您已3天没有记录不良反应，请及时记录。';
+  if (attacks) return '您已3天没有记录发作次数，请及时记录。';
+  return null;
+}
+
+/** What "确定" of the reminder leads to, from the flags as they are when it is tapped. */
+export function reminderFollowUp(info: PatientInfo | undefined): ReminderFollowUp {
+  const reaction = isFlagSet(info?.isReactionRecord);
+  const attacks = isFlagSet(info?.isRecordAttacks);
+  if (reaction === attacks) return 'none';
+  return reaction ? 'reaction' : 'attacks';
+}
+
+export const MAX_SEIZURES = 99;
+
+export interface SeizureDialog {
+  /** "1" yes, "0" no, "" nothing chosen. */
+  isBreakOut: string;
+  outbreakCount: number;
+  outbreakCountMin: number;
+  showBreakNo: boolean;
+}
+
+export const initialSeizureDialog: SeizureDialog = {
+  isBreakOut: '',
+  outbreakCount: 1,
+  outbreakCountMin: 1,
+  showBreakNo: true,
+};
+
+/**
+ * The dialog after today's record has answered: the recorded count is the lowest the patient may
+ * go to, and once a seizure is recorded "否" is no longer offered, so the day's record only grows.
+ */
+export function dialogFromDayRecord(current: SeizureDialog, record: Partial<RecordAttackDay> | undefined): SeizureDialog {
+  if (!record) return current;
+  const times = Number(record.seizureTimes);
+  const count = Number.isFinite(times) && times > 0 ? Math.min(Math.floor(times), MAX_SEIZURES) : 1;
+  const seizure = record.isSeizure === undefined || record.isSeizure === null ? '' : String(record.isSeizure);
+  return { isBreakOut: seizure, outbreakCount: count, outbreakCountMin: count, showBreakNo: seizure === '0' };
+}
+
+export function minusCount(d: SeizureDialog): SeizureDialog {
+  return { ...d, outbreakCount: Math.max(d.outbreakCountMin, d.outbreakCount - 1) };
+}
+
+export function plusCount(d: SeizureDialog): SeizureDialog {
+  return { ...d, outbreakCount: Math.min(MAX_SEIZURES, d.outbreakCount + 1) };
+}
+
+/** What "确认" sends: no seizure always sends a count of 0. */
+export function seizureRecord(d: SeizureDialog): { isSeizure: string; seizureTimes: number } {
+  return { isSeizure: d.isBreakOut, seizureTimes: d.isBreakOut === '0' ? 0 : d.outbreakCount };
+}
+
+export const ACTIVITY_BADGES: Record<string, string> = {
+  '1': '报名中',
+  '2': '名额已满',
+  '3': '已取消',
+  '4': '已结束',
+  '5': '已报名',
+};
+
+/**
+ * Whether an activity's "YYYY-MM-DD HH:mm:ss" (local time) lies before `now`. A date without all
+ * six numbers is not taken as started: the patient may still sign up and the doctor confirms.
+ */
+export function activityHasStarted(activityDate: string | undefined, now: number): boolean {
+  const parts = String(activityDate ?? '').match(/\d+/g);
+  if (!parts || parts.length < 6) return false;
+  const [y, mo, d, h, mi, s] = parts.map(Number);
+  return new Date(y, mo - 1, d, h, mi, s).getTime() < now;
+}
+
+/** The records of a list from the service: a missing list is empty, and holes are skipped. */
+export function listOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : [];
+}

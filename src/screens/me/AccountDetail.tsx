@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { AccountDetailStore } from './AccountStores';
+
+/** Every credit and debit of the points account, as the service describes them. */
+function AccountDetail({ navigator }: ScreenProps) {
+  const [accountDetailStore] = useState(() => new AccountDetailStore());
+  useEffect(() => accountDetailStore.getAccountDetails(), [accountDetailStore]);
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="明细" onBack={() => navigator.pop()} style={styles.header} />
+      <FlatList
+        data={accountDetailStore.accountDetails}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Text style={styles.content} numberOfLines={2}>
+              {item.content ?? ''}
+            </Text>
+            <Text style={[styles.integral, String(item.integral).startsWith('-') && styles.debit]}>
+              {item.integral == null ? '' : String(item.integral)}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+export default observer(AccountDetail);
+
+const styles = StyleSheet.create({
+  // Held to the window so the list scrolls inside it (on the web a pushed page may grow past it).
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  row: {
+    minHeight: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: gColors.border,
+  },
+  content: { flex: 1, fontSize: 15, color: '#333333' },
+  integral: { fontSize: 16, color: '#FF7A45', marginLeft: 12 },
+  debit: { color: '#8A8A8A' },
+});

@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import type { PatientAccountData } from '../../service/endpoints';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { AccountInfoStore } from './AccountStores';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+/** The points balance ("我的Tovrin") and the way to its detail. */
+function AccountInfo({ navigator, onResetBarStyle }: Props) {
+  const { app, account } = useStores();
+  const [accountInfoStore] = useState(() => new AccountInfoStore());
+  const [accountInfo, setAccountInfo] = useState<Partial<PatientAccountData>>({});
+
+  useFirstShow(() => {
+    account.refreshPatient();
+    void accountInfoStore.getAccountInfo().finally(() => setAccountInfo(accountInfoStore.accountInfo));
+  });
+
+  const goBack = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const openDetail = () => {
+    app.updateBarStyle('default');
+    navigator.push({ id: 'AccountDetail' });
+  };
+  const balance = accountInfo.integralCount;
+
+  return (
+    <View style={styles.root}>
+      <ImageBackground source={images.qv_me_account_bg} style={styles.block} resizeMode="cover">
+        <HeaderBar title="账户信息" titleStyle={styles.headerTitle} showGoBack={false} style={styles.header} />
+        <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
+          <Image source={images.ic_back_dark} style={styles.backIcon} />
+        </Pressable>
+        <View style={styles.balanceLine}>
+          <Text style={styles.balance} accessibilityLabel="积分余额">
+            {balance === undefined || balance === null ? '' : String(balance)}
+          </Text>
+          <Pressable onPress={openDetail} style={styles.detail} accessibilityRole="button">
+            <ImageBackground source={images.qv_me_account_detail} style={styles.detailPill} resizeMode="stretch">
+              <Text style={styles.detailText}>查看明细</Text>
+            </ImageBackground>
+          </Pressable>
+        </View>
+        <Text style={styles.caption}>我的Tovrin</Text>
+      </ImageBackground>
+    </View>
+  );
+}
+
+export default observer(AccountInfo);
+
+const BLOCK_HEIGHT = Math.round((gScreen.width * 220) / 375);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  block: { width: gScreen.width, height: BLOCK_HEIGHT },
+  header: { backgroundColor: 'transparent' },
+  headerTitle: { color: '#ffffff' },
+  // White on the picture: the bar's own back control is drawn dark.
+  back: { position: 'absolute', top: gScreen.navBarPaddingTop, left: 0, width: 60, height: 50, justifyContent: 'center', paddingLeft: 12 },
+  backIcon: { width: 24, height: 24, tintColor: '#ffffff' },
+  balanceLine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  balance: { color: '#ffffff', fontSize: 44, fontWeight: '300', minHeight: 52 },
+  detail: { position: 'absolute', right: 0, top: '50%', marginTop: -14 },
+  detailPill: { width: 80, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  detailText: { color: '#ffffff', fontSize: 13, marginRight: 8 },
+  caption: { color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: 'center', marginBottom: 22 },
+});

@@ -1,0 +1,47 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { header } from '../../app/globals';
+import { request, requestThen } from '../../service/api';
+import { endpoints, isOk, type AccountDetail, type PatientAccountData } from '../../service/endpoints';
+
+/** The points balance of the account screen. */
+export class AccountInfoStore {
+  accountInfo: Partial<PatientAccountData> = {};
+  errorMsg = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async getAccountInfo(): Promise<void> {
+    try {
+      const answer = await request(endpoints.queryPatientAccountInfo, { id: header.id });
+      if (isOk(answer)) runInAction(() => (this.accountInfo = answer.data ?? {}));
+    } catch (e) {
+      runInAction(() => (this.errorMsg = (e as Error).message));
+    }
+  }
+}
+
+/** The credits and debits of the detail screen, one answer for the whole list. */
+export class AccountDetailStore {
+  accountDetails: AccountDetail[] = [];
+  errorMsg = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  getAccountDetails(): void {
+    try {
+      requestThen(
+        endpoints.accountDetails,
+        answer => {
+          if (isOk(answer)) runInAction(() => (this.accountDetails = answer.data?.accountDetails ?? []));
+        },
+        { id: header.id },
+      );
+    } catch (e) {
+      this.errorMsg = (e as Error).message;
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { header } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { alertQueue } from '../../platform/alert/alertQueue';
+import { createStores } from '../../stores';
+import { LocalCache } from '../../stores/LocalCache';
+import { renderScreen } from '../../test/render';
+import { clearSession, registerPatient, until } from '../account/testKit';
+import Me from './Me';
+import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
+import { AccountDetailStore, AccountInfoStore } from './AccountStores';
+
+function meTab(fill: (stores: ReturnType<typeof createStores>) => void = () => undefined, isConnected = true) {
+  const stores = createStores();
+  fill(stores);
+  const Screen = (props: ScreenProps) => <Me {...props} isConnected={isConnected} />;
+  return renderScreen(Screen, { stores, route: { id: 'Me' } });
+}
+
+const ids = (nav: { getCurrentRoutes(): { id: string }[] }) => nav.getCurrentRoutes().map(r => r.id);
+
+beforeEach(async () => {
+  clearSession();
+  alertQueue.clear();
+  await LocalCache.clearCachedObject('account');
+});
+
+describe('Me tab', () => {
+  test('signed out: the invitation header; every entry opens the sign-in screen from the bottom', async () => {
+    const { navigator } = meTab();
+    expect(screen.getByText('点击登录')).toBeTruthy();
+    for (const entry of ['病情日志', '账户信息', '我的医生', '设置']) {
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      await screen.findByText('账号密码登录');
+      // No way to restore the bar is handed over: the bar was not touched for it.
+      expect(navigator.getCurrentRoutes().at(-1)).toEqual({ id: 'Login', sceneConfig: 'FloatFromBottom' });
+      act(() => navigator.pop());
+    }
+  });
+
+  test('a number without a name shows the signed-in header with an empty name, and entries still ask for sign-in', async () => {
+    const { navigator } = meTab(s => s.account.updateAcc({ userName: '13900000000' }));
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.getByRole('button', { name: '个人信息' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '账户信息' }));
+    await screen.findByText('账号密码登录');
+    expect(ids(navigator)).toEqual(['Me', 'Login']);
+  });
+
+  test('signed in: the name under the avatar; an entry darkens the bar and opens with a way to restore it', async () => {
+    const { navigator, stores } = meTab(s => s.account.updateAcc({ userName: '13900000000', name: '林晓雨' }));
+    expect(screen.getByText('林晓雨')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(await screen.findByText('清除缓存')).toBeTruthy();
+    expect(ids(navigator)).toEqual(['Me', 'SettingInfo']);
+    expect(stores.app.barStyle).toBe('default');
+    (navigator.getCurrentRoutes()[1]!.params!.onResetBarStyle as () => void)();
+    expect(stores.app.barStyle).toBe('light-content');
+  });
+
+  test('offline the header block is gone and the entries stay', () => {
+    meTab(() => undefined, false);
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.getByRole('button', { name: '病情日志' })).toBeTruthy();
+  });
+});
+
+describe('settings', () => {
+  test.each([
+    [1048576, '1.00MB'],
+    [0, '0.00MB'],
+    [1572864, '1.50MB'],
+  ])('a cache of %d bytes reads %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text);
+  });
+
+  test('clearing the cache reads "0MB" and says so', async () => {
+    const store = new SettingInfoStore(() => undefined);
+    await store.clearCache();
+    expect(store.cacheSize).toBe('0MB');
+    expect(alertQueue.items.map(a => a.message)).toEqual(['清除缓存成功']);
+  });
+
+  test('copying the link toasts and closes the sheet; sharing leaves it open', async () => {
+    const toasts: string[] = [];
+    const store = new SettingInfoStore(t => void toasts.push(t));
+    store.showShare(true);
+    store.share('timeline');
+    expect(store.shareVisible).toBe(true);
+    await store.copyLink();
+    expect([toasts, store.shareVisible]).toEqual([['页面链接已复制到剪贴板'], false]);
+  });
+
+  test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
+    const stores = createStores();
+    await registerPatient(stores.account);
+    await stores.account.saveAccount();
+    await new SettingInfoStore(() => undefined).signOut(stores.account);
+    expect([stores.account.name, stores.account.userName, stores.account.isLogin]).toEqual(['', '', false]);
+    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+    expect(await LocalCache.cachedObject('account')).toBeNull();
+    const next = createStores();
+    await next.account.autoLogin();
+    expect(next.account.isLogin).toBe(false);
+  });
+
+  test('the message switch: a refused change turns back; an accepted one stays and is read back', async () => {
+    const refused = new SettingMessageInfoStore(); // no session: the service refuses
+    refused.toggle();
+    expect(refused.isOn).toBe(true);
+    await until(() => !refused.isOn, 'fall-back');
+
+    await registerPatient(createStores().account);
+    const store = new SettingMessageInfoStore();
+    store.load();
+    await new Promise(r => setTimeout(r, 100));
+    const before = store.isOn;
+    store.toggle();
+    store.toggle(); // two quick taps send "0" and "1" (or the reverse)
+    store.toggle();
+    await new Promise(r => setTimeout(r, 200));
+    expect(store.isOn).toBe(!before);
+    const again = new SettingMessageInfoStore();
+    again.load();
+    await until(() => again.isOn === !before, 'read back');
+  });
+
+  test('the version screen keeps "无最新版本" without an answer, and takes the service text with one', async () => {
+    const signedOut = new SettingVersionInfoStore();
+    await signedOut.getInfo();
+    expect(signedOut.settingVersion).toEqual({ imageUrl: null, des: '无最新版本' });
+    await registerPatient(createStores().account);
+    const store = new SettingVersionInfoStore();
+    await store.getInfo();
+    expect(typeof store.settingVersion.des).toBe('string');
+    expect(store.settingVersion.des).not.toBe('');
+  });
+});
+
+describe('points', () => {
+  test('the balance equals the sum of the detail entries, registration credited', async () => {
+    await registerPatient(createStores().account);
+    const info = new AccountInfoStore();
+    await info.getAccountInfo();
+    const detail = new AccountDetailStore();
+    detail.getAccountDetails();
+    await until(() => detail.accountDetails.length > 0, 'detail list');
+    const sum = detail.accountDetails.reduce((total, e) => total + Number(String(e.integral).replace('+', '')), 0);
+    expect(Number(info.accountInfo.integralCount)).toBe(sum);
+  });
+
+  test('without a session the balance stays empty', async () => {
+    const info = new AccountInfoStore();
+    await info.getAccountInfo();
+    expect(info.accountInfo).toEqual({});
+  });
+});

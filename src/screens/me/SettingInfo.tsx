@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { RouteId, ScreenProps } from '../../app/routes';
+import { addBackListener } from '../../platform/backHandler';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListRow } from '../../widgets/ListRow';
+import { showToast } from '../../widgets/Toast';
+import { SettingInfoStore } from './SettingStores';
+
+/** The settings: notifications, account, version, cache, sharing and sign-out. */
+function SettingInfo({ navigator }: ScreenProps) {
+  const { app, account } = useStores();
+  const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
+
+  useEffect(() => void store.measureCache(), [store]);
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+  useEffect(
+    () =>
+      store.shareVisible
+        ? addBackListener(() => {
+            store.showShare(false);
+            return true;
+          })
+        : undefined,
+    [store, store.shareVisible],
+  );
+
+  const open = (id: RouteId) => {
+    app.updateBarStyle('default');
+    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+  };
+  const signOut = async () => {
+    await store.signOut(account);
+    navigator.pop();
+  };
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="设置" onBack={() => navigator.pop()} style={styles.header} />
+      <View style={styles.group}>
+        <ListRow title="消息设置" onPress={() => open('SettingMessageInfo')} />
+        <ListRow title="账户设置" onPress={() => open('SettingAccountInfo')} />
+        <ListRow title="版本更新" onPress={() => open('SettingVersionInfo')} />
+        <ListRow title="清除缓存" value={store.cacheSize} onPress={() => store.clearCache()} />
+        <ListRow title="分享APP" onPress={() => store.showShare(true)} last />
+      </View>
+      <View style={styles.footer}>
+        <Pressable onPress={signOut} accessibilityRole="button" accessibilityLabel="退出登录">
+          <ImageBackground source={images.qv_login_button} style={styles.signOut} imageStyle={styles.signOutImage} resizeMode="stretch">
+            <Text style={styles.signOutText}>退出登录</Text>
+          </ImageBackground>
+        </Pressable>
+      </View>
+      {store.shareVisible && <ShareSheet store={store} />}
+    </View>
+  );
+}
+
+const TARGETS: Array<{ label: string; icon: ImageSourcePropType; press: (s: SettingInfoStore) => void }> = [
+  { label: '复制链接', icon: images.qv_share_icon_copy, press: s => void s.copyLink() },
+  { label: '朋友圈', icon: images.qv_share_icon_circle, press: s => s.share('timeline') },
+  { label: '微信好友', icon: images.qv_share_icon_wechat, press: s => s.share('session') },
+];
+
+/** Slides up over the whole settings screen, dimmed at 30 %. */
+function ShareSheet({ store }: { store: SettingInfoStore }) {
+  return (
+    <View style={styles.shareLayer}>
+      <Pressable style={styles.dim} onPress={() => store.showShare(false)} accessibilityLabel="关闭分享" />
+      <View style={styles.sharePanel}>
+        <View style={styles.targets}>
+          {TARGETS.map(t => (
+            <Pressable key={t.label} style={styles.target} onPress={() => t.press(store)} accessibilityRole="button" accessibilityLabel={t.label}>
+              <Image source={t.icon} style={styles.targetIcon} />
+              <Text style={styles.targetLabel}>{t.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable style={styles.shareCancel} onPress={() => store.showShare(false)} accessibilityRole="button">
+          <Text style={styles.shareCancelText}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default observer(SettingInfo);
+
+const styles = StyleSheet.create({
+  // Held to the window: on the web the stack lets a pushed page grow past it, which would push the
+  // bottom bar out of sight.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 20 },
+  signOut: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  signOutImage: { borderRadius: 22 },
+  signOutText: { color: '#ffffff', fontSize: 17 },
+  shareLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 10 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sharePanel: { backgroundColor: '#ffffff' },
+  targets: { flexDirection: 'row', paddingVertical: 22 },
+  target: { flex: 1, alignItems: 'center' },
+  targetIcon: { width: 50, height: 50 },
+  targetLabel: { fontSize: 13, color: '#666666', marginTop: 8 },
+  shareCancel: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 8,
+    borderTopColor: gColors.background,
+  },
+  shareCancelText: { fontSize: 16, color: '#333333' },
+});

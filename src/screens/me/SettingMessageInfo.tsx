@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { ListRow } from '../../widgets/ListRow';
+import { SettingMessageInfoStore } from './SettingStores';
+
+function SettingMessageInfo({ navigator }: ScreenProps) {
+  const { app } = useStores();
+  const [store] = useState(() => new SettingMessageInfoStore());
+  useEffect(() => store.load(), [store]);
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="消息设置" onBack={() => navigator.pop()} style={styles.header} />
+      <View style={styles.group}>
+        <ListRow
+          title="消息通知"
+          arrow={false}
+          onPress={() => store.toggle()}
+          right={
+            <Switch
+              value={store.isOn}
+              onValueChange={() => store.toggle()}
+              trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
+              thumbColor="#ffffff"
+              accessibilityLabel="消息通知开关"
+            />
+          }
+          last
+        />
+      </View>
+    </View>
+  );
+}
+
+export default observer(SettingMessageInfo);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: '#ffffff' },
+});

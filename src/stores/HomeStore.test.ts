@@ -1,0 +1,54 @@
+import { header } from '../app/globals';
+// Test support only: the store itself never reaches into screens.
+// eslint-disable-next-line no-restricted-imports
+import { freshPatient, until } from '../screens/home/testSession';
+import { HomeStore } from './HomeStore';
+
+test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
+  await freshPatient();
+  const store = new HomeStore();
+  store.getMedicineInfo();
+  await until(() => store.medicineInfoDescription !== '', 'the plan answer');
+  expect(store.medicineInfo).toBeNull();
+
+  store.findIsUsemedicine();
+  const done = jest.fn();
+  store.recordIsUsemedicine(done);
+  await until(() => done.mock.calls.length > 0, 'the check-in');
+  expect(store.isUsemedicine).toBe(true);
+
+  store.isUsemedicine = false;
+  store.findIsUsemedicine();
+  await until(() => store.isUsemedicine, 'the check-in read back');
+});
+
+test('a refused check-in leaves the flag and never calls back', async () => {
+  header.token = 'not-a-session';
+  const store = new HomeStore();
+  const done = jest.fn();
+  store.recordIsUsemedicine(done);
+  await new Promise(r => setTimeout(r, 150));
+  expect(done).not.toHaveBeenCalled();
+  expect(store.isUsemedicine).toBe(false);
+});
+
+test('education: the list, one detail replacing the last, and the sign-up mark', async () => {
+  await freshPatient({ bind: true });
+  const store = new HomeStore();
+  store.getPatientStudyList();
+  await until(() => store.patientStudyList !== null, 'the list');
+  const all = store.patientStudyList?.allList ?? [];
+  expect(all.length).toBeGreaterThan(1);
+  expect(store.patientStudyList?.bmList).toEqual([]);
+
+  store.getPatientStudyListDetail(String(all[0].id));
+  await until(() => store.patientStudyListDetail.appLive !== undefined, 'the detail');
+  const first = store.patientStudyListDetail;
+  store.getPatientStudyListDetail(String(all[1].id));
+  expect(store.patientStudyListDetail).toBe(first);
+  await until(() => store.patientStudyListDetail !== first, 'the second detail');
+  expect(store.patientStudyListDetail.appLive?.liveName).toBe(all[1].liveName);
+
+  store.markDetailApplied();
+  expect(store.patientStudyListDetail.appLive?.isApply).toBe('1');
+});

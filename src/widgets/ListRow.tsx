@@ -1,0 +1,59 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { gColors, gScreen } from '../app/globals';
+import { images } from '../resource';
+
+export interface ListRowProps {
+  title: string;
+  icon?: ImageSourcePropType;
+  /** Text before the arrow. */
+  value?: string;
+  valueStyle?: StyleProp<ViewStyle>;
+  /** Drawn at the right instead of the value text. */
+  right?: React.ReactNode;
+  arrow?: boolean;
+  /** The last row of a group has no rule under it. */
+  last?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A row of a white group: icon, title, value and an arrow; the whole row takes the press. */
+export function ListRow({ title, icon, value, right, arrow = true, last, onPress, style }: ListRowProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed, style]}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={title}
+    >
+      {icon && <Image source={icon} style={styles.icon} />}
+      <View style={[styles.body, !last && styles.rule]}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.right}>
+          {right ?? (value ? <Text style={styles.value} numberOfLines={1}>{value}</Text> : null)}
+          {arrow && <Image source={images.ic_my_right} style={styles.arrow} />}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A white group of rows with a gap above it. */
+export function ListGroup({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.group, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#ffffff' },
+  pressed: { backgroundColor: '#f2f2f2' },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  body: { flex: 1, height: 52, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
+  title: { flex: 1, fontSize: 15, color: '#333333' },
+  right: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
+  value: { fontSize: 14, color: '#9B9B9B' },
+  arrow: { width: 16, height: 16, marginLeft: 6 },
+});
