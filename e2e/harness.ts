@@ -173,6 +173,8 @@ export interface StackOptions {
   seedDemo?: boolean;
   /** Extra Chromium flags for this file's browser. */
   chromiumArgs?: string[];
+  /** Turn on the stand-in's development WeChat authority (the web WeChat layer signs in through it). */
+  devWechat?: boolean;
   /** Write a Vite manifest beside the build (for measuring what the first screen loads). */
   manifest?: boolean;
 }
@@ -184,7 +186,12 @@ export const demo = { mobile: DEMO_ACCOUNT.mobile, password: DEMO_ACCOUNT.passwo
  * Everything a browser run needs, started in the order the addresses become known: the app's server (its origin is
  * what the stand-in admits), the stand-in, then the build that compiles the stand-in's address in, and Chromium.
  */
-export async function startStack({ seedDemo = true, manifest = false, chromiumArgs = [] }: StackOptions = {}): Promise<Stack> {
+export async function startStack({
+  seedDemo = true,
+  manifest = false,
+  chromiumArgs = [],
+  devWechat = false,
+}: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovrin-e2e-'));
   const cleanups: (() => Promise<unknown>)[] = [() => rm(dataDir, { recursive: true, force: true })];
   const close = async () => {
@@ -205,6 +212,7 @@ export async function startStack({ seedDemo = true, manifest = false, chromiumAr
       seedDemo,
       demoMobile: demo.mobile,
       demoPassword: demo.password,
+      devWechat,
       logger: false,
     });
     cleanups.push(service.close);

@@ -1,84 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startService } from '../service/src/server';
-import { buildWebApp, demo, launchChromium, phone, readOutboxFile, screenshotDir, serveStatic } from './harness';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { useBrowserApp } from './harness';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
- * WeChat client's authorization here, so this file starts its own stack.
+ * WeChat client's authorization here.
  */
-let stack: { appUrl: string; serviceUrl: string; smsOutbox: string; browser: Browser; close: () => Promise<void> } | undefined;
-let contexts: BrowserContext[] = [];
-let pageErrors: string[] = [];
-
-before(
-  async () => {
-    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovrin-e2e-me-'));
-    const outDir = path.join(dataDir, 'web');
-    await mkdir(outDir);
-    const app = await serveStatic(outDir);
-    const smsOutbox = path.join(dataDir, 'sms-outbox.jsonl');
-    const service = await startService({
-      port: 0,
-      dbPath: path.join(dataDir, 'tovrin.db'),
-      uploadsDir: path.join(dataDir, 'uploads'),
-      smsOutbox,
-      appOrigin: new URL(app.url).origin,
-      seedDemo: true,
-      demoMobile: demo.mobile,
-      demoPassword: demo.password,
-      devWechat: true,
-      logger: false,
-    });
-    const serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
-    const [browser] = await Promise.all([launchChromium(), buildWebApp({ outDir, domain: serviceUrl })]);
-    stack = {
-      appUrl: app.url,
-      serviceUrl,
-      smsOutbox,
-      browser,
-      close: async () => {
-        await browser.close().catch(() => undefined);
-        await service.close().catch(() => undefined);
-        await app.close().catch(() => undefined);
-        await rm(dataDir, { recursive: true, force: true });
-      },
-    };
-  },
-  { timeout: 180_000 },
-);
-
-afterEach(async () => {
-  const errors = pageErrors;
-  await Promise.all(contexts.map(c => c.close()));
-  contexts = [];
-  pageErrors = [];
-  if (errors.length) throw new Error('Uncaught errors in the page:\n' + errors.join('\n'));
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-async function openApp(): Promise<Page> {
-  if (!stack) throw new Error('stack not started');
-  const context = await stack.browser.newContext(phone);
-  context.setDefaultTimeout(10_000);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', error => pageErrors.push(error.stack ?? String(error)));
-  await page.goto(stack.appUrl);
-  return page;
-}
-
-async function screenshot(page: Page, name: string) {
-  await mkdir(screenshotDir, { recursive: true });
-  await page.screenshot({ path: path.join(screenshotDir, `me-${name}.png`) });
-}
+const app = useBrowserApp({ devWechat: true });
+const openApp = () => app.openApp();
+const screenshot = (page: Page, name: string) => app.screenshot(`me-${name}`, page);
 
 let numbers = 0;
 const freshNumber = () => '137' + String((Date.now() % 1e6) * 100 + (numbers += 1)).padStart(8, '0').slice(-8);
@@ -89,7 +21,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function smsCode(mobile: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const sent = (await readOutboxFile(stack!.smsOutbox)).filter(m => m.mobile === mobile).pop();
+    const sent = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
     if (sent) return sent.code;
     await new Promise(r => setTimeout(r, 100));
   }
@@ -131,6 +63,20 @@ async function giveBasicInformation(page: Page, name: string) {
   await done.click();
 }
 
+/** The home page reminds the demo patient of missing records after each sign-in; these journeys put them aside. */
+async function dismissReminders(page: Page, firstWait = 1500) {
+  const reminder = page.getByText(/^您已3天没有/);
+  for (let i = 0; i < 3; i++) {
+    const shown = await reminder
+      .first()
+      .waitFor({ timeout: i === 0 ? firstWait : 1500 })
+      .then(() => true, () => false);
+    if (!shown) return;
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.waitForTimeout(300);
+  }
+}
+
 /** After a reload the app signs in from its saved record alone: the Me tab shows the name. */
 async function expectSignedInAfterReload(page: Page, name: string) {
   await page.reload();
@@ -152,7 +98,8 @@ test('a new number registers, gives the basic information with a city from the w
   await button(page, '下一步').click();
   await page.getByText('基本信息', { exact: true }).waitFor();
   await giveBasicInformation(page, '陈一');
-  await tab(page, '首页').waitFor();
+  await tab(page, '我').click();
+  await page.getByText('陈一', { exact: true }).waitFor();
   await screenshot(page, 'registered-main-view');
   await expectSignedInAfterReload(page, '陈一');
 });
@@ -176,7 +123,8 @@ test('a new WeChat account binds a phone, gives the basic information and is sig
   await page.getByText('完成绑定', { exact: true }).click();
   await page.getByText('基本信息', { exact: true }).waitFor();
   await giveBasicInformation(page, '周二');
-  await tab(page, '首页').waitFor();
+  await tab(page, '我').click();
+  await page.getByText('周二', { exact: true }).waitFor();
   await expectSignedInAfterReload(page, '周二');
 
   // Signed out, the same WeChat account is bound now: it signs in without the suggestion.
@@ -200,17 +148,31 @@ test('refusing the WeChat authorization shows the error alert and leaves the pat
   await page.getByText('账号密码登录', { exact: true }).waitFor();
 });
 
-test('signing out from the settings survives a reload: the app stays signed out', async () => {
+test('clearing the cache keeps the sign-in; signing out from the settings survives a reload', async () => {
   const page = await openApp();
   await tab(page, '我').click();
   await page.getByText('点击登录', { exact: true }).click();
-  await field(page, '请输入您的手机号').fill(demo.mobile);
-  await field(page, '请输入密码(长度6~16位)').fill(demo.password);
+  await field(page, '请输入您的手机号').fill(app.demo.mobile);
+  await field(page, '请输入密码(长度6~16位)').fill(app.demo.password);
   await button(page, '登录').click();
+  await button(page, '个人信息').waitFor();
+  // One mebibyte kept by the app's web cache.
+  await page.evaluate(`caches.open('images').then(c => c.put('/cached-picture', new Response(new Uint8Array(1048576))))`);
+
   await button(page, '设置').click();
-  await page.getByText('清除缓存', { exact: true }).waitFor();
-  await page.getByText(/^\d+\.\d\dMB$/).waitFor();
+  await page.getByText('1.00MB', { exact: true }).waitFor();
   await screenshot(page, 'settings');
+  await button(page, '清除缓存').click();
+  await page.getByText('清除缓存成功', { exact: true }).waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('0MB', { exact: true }).waitFor();
+  assert.deepEqual(await page.evaluate('caches.keys()'), []);
+  await page.reload();
+  await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
+  await tab(page, '我').click();
+  await button(page, '个人信息').waitFor(); // the saved credentials were not part of the cache
+
+  await button(page, '设置').click();
   await button(page, '退出登录').click();
   await page.getByText('点击登录', { exact: true }).waitFor();
   await page.reload();
@@ -256,6 +218,6 @@ test('the profile binds a WeChat account and unbinds it, and takes a new avatar 
   await (await chooser).setFiles(path.join(__dirname, '..', 'src', 'resource', 'img_default_avatar.png'));
   // The avatar is now the picture the stand-in stored. Sent as source text: the test runner's transform would add
   // helpers the page does not have.
-  const origin = JSON.stringify(new URL(stack!.serviceUrl).origin);
+  const origin = JSON.stringify(new URL(app.serviceUrl).origin);
   await page.waitForFunction(`[...document.querySelectorAll('[aria-label="头像图片"] img')].some(i => i.src.startsWith(${origin}))`);
 });

@@ -62,6 +62,15 @@ test('ten failures within 15 minutes lock the number for 15 minutes', async () =
   assert.equal((await login(mobile, 'right-pass')).code, 200);
 });
 
+test('guesses sent all at once are held to the same limit', async () => {
+  const mobile = '13600000004';
+  await svc.register(mobile, 'right-pass');
+  const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(mobile, `guess-${i}`)));
+  const tally = (message: string) => answers.filter(a => a.message === message).length;
+  assert.deepEqual([tally('账号或密码错误'), tally('登录失败次数过多，请15分钟后再试')], [9, 11]);
+  assert.equal((await login(mobile, 'right-pass')).code, 429);
+});
+
 test('failures spread over more than 15 minutes do not lock', async () => {
   const mobile = '13600000003';
   await svc.register(mobile, 'right-pass');

@@ -40,10 +40,9 @@ export interface AccountDeps {
 
 /** The id of the patient with this number and password; refuses otherwise and counts the failure. */
 export async function checkCredentials(deps: AccountDeps, mobile: string, password: string): Promise<number> {
-  const { db, now } = deps;
-  const record = await db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-  if (record?.locked_until != null && record.locked_until > now()) throw new Refusal(Code.tooMany, Texts.locked);
-
+  const { db } = deps;
+  // Counted before the (slow) verification, so that guesses sent all at once are held to the limit too.
+  const attempt = await admitAttempt(deps, mobile);
   const patient = await db
     .selectFrom('patients')
     .select(['id', 'password_hash'])
@@ -52,32 +51,39 @@ export async function checkCredentials(deps: AccountDeps, mobile: string, passwo
   decoy ??= hashPassword('decoy password');
   const matches = await argon2.verify(patient?.password_hash ?? (await decoy), password).catch(() => false);
   if (patient && matches) {
-    await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
+    await clearFailures(db, mobile);
     return patient.id;
   }
-  const locked = await countFailure(deps, mobile);
-  throw new Refusal(locked ? Code.tooMany : Code.badRequest, locked ? Texts.locked : Texts.wrongCredentials);
+  if (attempt < MAX_FAILURES) throw new Refusal(Code.badRequest, Texts.wrongCredentials);
+  await db
+    .updateTable('login_failures')
+    .set({ failures: 0, locked_until: deps.now() + LOCK_MS })
+    .where('mobile', '=', mobile)
+    .execute();
+  throw new Refusal(Code.tooMany, Texts.locked);
 }
 
-/** Records a failed sign-in; true when it locks the number. */
-async function countFailure({ db, now }: AccountDeps, mobile: string): Promise<boolean> {
+/**
+ * Counts a sign-in attempt of the number in its 15-minute window and answers which attempt it is;
+ * refuses while the number is locked or when the window's attempts are used up. A success clears
+ * the count, so only failures are left counted.
+ */
+async function admitAttempt({ db, now }: AccountDeps, mobile: string): Promise<number> {
   const t = now();
   return db.transaction().execute(async trx => {
     const record = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-    const fresh = !record || record.window_start <= t - FAILURE_WINDOW_MS || (record.locked_until ?? 0) > 0;
-    const failures = fresh ? 1 : record.failures + 1;
-    const lockedUntil = failures >= MAX_FAILURES ? t + LOCK_MS : null;
-    const row = {
-      window_start: fresh ? t : record.window_start,
-      failures: lockedUntil ? 0 : failures,
-      locked_until: lockedUntil,
-    };
+    if (record?.locked_until != null && record.locked_until > t) throw new Refusal(Code.tooMany, Texts.locked);
+    // A lock that has run out starts a new window.
+    const fresh = !record || record.window_start <= t - FAILURE_WINDOW_MS || record.locked_until != null;
+    const attempt = fresh ? 1 : record.failures + 1;
+    if (attempt > MAX_FAILURES) throw new Refusal(Code.tooMany, Texts.locked);
+    const row = { window_start: fresh ? t : record.window_start, failures: attempt, locked_until: null };
     await trx
       .insertInto('login_failures')
       .values({ mobile, ...row })
       .onConflict(oc => oc.column('mobile').doUpdateSet(row))
       .execute();
-    return lockedUntil !== null;
+    return attempt;
   });
 }
 

@@ -58,7 +58,7 @@ describe('tab bar', () => {
     mainView();
     fireEvent.press(tab('我'));
     expect(activeTab()).toBe('我');
-    expect(screen.getByText('登录/注册')).toBeTruthy();
+    expect(screen.getByText('点击登录')).toBeTruthy();
   });
 
   test('the pages are created once, with the main view, and the home page signs in', () => {

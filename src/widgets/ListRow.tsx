@@ -8,7 +8,6 @@ export interface ListRowProps {
   icon?: ImageSourcePropType;
   /** Text before the arrow. */
   value?: string;
-  valueStyle?: StyleProp<ViewStyle>;
   /** Drawn at the right instead of the value text. */
   right?: React.ReactNode;
   arrow?: boolean;

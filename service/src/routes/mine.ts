@@ -39,13 +39,16 @@ export function mineRoutes(wire: Wire, svc: Services): void {
     });
     checkNewPassword(params.newPassWord);
     const hash = await hashPassword(params.newPassWord);
-    await svc.db
-      .updateTable('patients')
-      .set({ password_hash: hash, updated_at: svc.now() })
-      .where('id', '=', session.patientId)
-      .execute();
-    // Whoever signed in elsewhere with the old password loses access; this session stays.
-    await endOtherSessions(svc.db, session.patientId, session.sessionId);
+    // Whoever signed in elsewhere with the old password loses access; this session stays. One
+    // transaction, so a new password never leaves the old sessions alive.
+    await svc.db.transaction().execute(async trx => {
+      await trx
+        .updateTable('patients')
+        .set({ password_hash: hash, updated_at: svc.now() })
+        .where('id', '=', session.patientId)
+        .execute();
+      await endOtherSessions(trx, session.patientId, session.sessionId);
+    });
     return ok(null, Texts.changed);
   });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
 import {
   endpoints,
@@ -105,6 +106,40 @@ describe('recovery', () => {
     );
     assert.equal((await svc.signIn(mobile, 'new-pass')).id, old.id);
   });
+
+  // A store failure while the old sessions are ended must not leave the new password in place.
+  const failingSessionEnd = [
+    {
+      name: 'recovery',
+      run: async (mobile: string) =>
+        svc.formPost(endpoints.recoverPassword.path, { mobile, password: 'new-pass', ...(await code(mobile)) }),
+    },
+    {
+      name: 'password change',
+      run: async (mobile: string) =>
+        svc.signedPost(
+          endpoints.changePassword.path,
+          { password: 'old-pass', newPassWord: 'new-pass' },
+          await svc.signIn(mobile, 'old-pass'),
+        ),
+    },
+  ];
+  for (const [i, { name, run }] of failingSessionEnd.entries()) {
+    test(`${name}: the password and the sessions change together or not at all`, async () => {
+      const mobile = `1350000006${i}`;
+      const old = await svc.register(mobile, 'old-pass');
+      const db = new BetterSqlite3(svc.dbPath);
+      db.exec("create trigger fail_session_end before delete on sessions begin select raise(abort, 'disk full'); end");
+      try {
+        assert.equal((await run(mobile)).code, 500);
+      } finally {
+        db.exec('drop trigger fail_session_end');
+        db.close();
+      }
+      assert.equal((await svc.get(endpoints.findPatientInfo.path, {}, old)).code, 200);
+      assert.equal((await svc.signIn(mobile, 'old-pass')).id, old.id);
+    });
+  }
 
   test('an unregistered number is refused', async () => {
     const answer = await svc.formPost(endpoints.recoverPassword.path, {

@@ -58,14 +58,16 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
     const patient = await findByMobile(svc, mobile);
     if (!patient) throw new Refusal(Code.badRequest, Texts.notRegistered);
     const hash = await hashPassword(params.password);
-    await svc.db
-      .updateTable('patients')
-      .set({ password_hash: hash, updated_at: svc.now() })
-      .where('id', '=', patient.id)
-      .execute();
-    // Whoever knew the old password loses access with it.
-    await endSessions(svc.db, patient.id);
-    await clearFailures(svc.db, mobile);
+    // Whoever knew the old password loses access with it, in the same transaction as the change.
+    await svc.db.transaction().execute(async trx => {
+      await trx
+        .updateTable('patients')
+        .set({ password_hash: hash, updated_at: svc.now() })
+        .where('id', '=', patient.id)
+        .execute();
+      await endSessions(trx, patient.id);
+      await clearFailures(trx, mobile);
+    });
     return ok(null, '密码重置成功');
   });
 

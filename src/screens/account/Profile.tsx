@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
@@ -118,9 +118,7 @@ const UnbindResult = observer(function UnbindResult({ store }: { store: ProfileS
 export default observer(Profile);
 
 const styles = StyleSheet.create({
-  // Held to the window: on the web the stack lets a pushed page grow past it, which would push the
-  // bottom bar out of sight.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   avatarRow: { paddingVertical: 6 },
   avatar: { width: 50, height: 50, borderRadius: 25 },

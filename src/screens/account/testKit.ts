@@ -38,7 +38,8 @@ export async function registerPatient(account: AccountStore, password = 'secret1
     userType: '2',
   });
   if (!isOk(answer)) throw new Error('not registered: ' + answer.message);
-  account.openSession(answer.data);
+  // As the registration form does: a session, but not yet a sign-in.
+  account.openSession(answer.data, { signIn: false });
   account.updateAcc({ userName: mobile, passWord: password });
   return mobile;
 }

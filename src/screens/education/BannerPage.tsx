@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
@@ -25,7 +24,7 @@ export default function BannerPage({ navigator, url }: Props) {
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   page: { flex: 1 },
 });

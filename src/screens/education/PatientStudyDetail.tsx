@@ -130,7 +130,7 @@ const POSTER_WIDTH = gScreen.width - 100;
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },

@@ -77,7 +77,7 @@ export default observer(PatientStudyList);
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
@@ -90,7 +90,7 @@ export default observer(AddDoctor);
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },
   top: { flexDirection: 'row', alignItems: 'center' },

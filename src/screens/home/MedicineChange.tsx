@@ -73,7 +73,7 @@ export default observer(MedicineChange);
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#ffffff', marginTop: 10 },
   field: {

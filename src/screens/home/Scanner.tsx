@@ -81,7 +81,7 @@ const cornerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: '#000000' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   bar: { alignSelf: 'stretch', height: 50, backgroundColor: 'rgba(0,0,0,0.55)', flexDirection: 'row', alignItems: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },

@@ -35,8 +35,7 @@ function AccountDetail({ navigator }: ScreenProps) {
 export default observer(AccountDetail);
 
 const styles = StyleSheet.create({
-  // Held to the window so the list scrolls inside it (on the web a pushed page may grow past it).
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   row: {
     minHeight: 54,

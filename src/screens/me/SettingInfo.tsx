@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { RouteId, ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
@@ -94,9 +94,7 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
 export default observer(SettingInfo);
 
 const styles = StyleSheet.create({
-  // Held to the window: on the web the stack lets a pushed page grow past it, which would push the
-  // bottom bar out of sight.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 20 },

@@ -1,0 +1,147 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { header } from '../../app/globals';
+import { alertQueue } from '../../platform/alert/alertQueue';
+import { setAuthorizationPrompt } from '../../platform/wechat';
+import { request } from '../../service/api';
+import { endpoints, isOk } from '../../service/endpoints';
+import { WechatAuth } from '../../service/WechatAuth';
+import { createStores } from '../../stores';
+import { AccountStore } from '../../stores/AccountStore';
+import { AppStore } from '../../stores/AppStore';
+import { HomeStore } from '../../stores/HomeStore';
+import { LocalCache } from '../../stores/LocalCache';
+import { freshMobile, lastCodeFor } from '../../test/standIn';
+import { renderScreen } from '../../test/render';
+import { BindPhoneStore } from './BindPhoneStore';
+import { LoginStore } from './LoginStore';
+import { ProfileStore } from './ProfileStore';
+import { SettingAccountRelateStore } from './SettingAccountRelateStore';
+import { clearSession, recordingNavigator, registerPatient, until } from './testKit';
+import { authorizeWechat } from './wechatAuthorize';
+
+// The test plays the WeChat user: it names the test account in the authorization sheet and agrees.
+let wechatUser = 0;
+function actAsWechatUser(): string {
+  const account = `wx-test-${process.pid}-${(wechatUser += 1)}-${Date.now() % 1e6}`;
+  setAuthorizationPrompt(async () => ({ account }));
+  return account;
+}
+
+async function openIdData() {
+  const code = await authorizeWechat();
+  if (!code) throw new Error('no authorization code');
+  const data = await WechatAuth.getOpenIdData(code);
+  if (!data) throw new Error('no open id');
+  return data;
+}
+
+/** A patient who has given the basic information, as the service keeps them. */
+async function patientWithName(account: AccountStore, name: string) {
+  const mobile = await registerPatient(account);
+  const cities = await request(endpoints.findAllCity);
+  const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
+  const filled = await request(endpoints.fillInPatientBaseInfo, { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2010-01-01', living });
+  if (!isOk(filled)) throw new Error(filled.message);
+  return mobile;
+}
+
+beforeEach(async () => {
+  await LocalCache.clearCachedObject('account');
+  clearSession();
+  alertQueue.clear();
+});
+afterEach(() => setAuthorizationPrompt(null));
+
+test('a new WeChat account gets the bind-phone suggestion; binding a number opens the session, saves it and asks for the basic information', async () => {
+  actAsWechatUser();
+  const { navigator, stores } = renderScreen(undefined, { route: { id: 'Login' } });
+  fireEvent.press(await screen.findByRole('button', { name: '微信登录' }));
+  expect(await screen.findByText('为确保您的账户安全,Tovrin建议您完成手机号绑定')).toBeTruthy();
+  expect(stores.account.isLogin).toBe(false);
+  fireEvent.press(screen.getByText('去绑定'));
+  expect(await screen.findByText('完成绑定')).toBeTruthy();
+  const openid = navigator.getCurrentRoutes().at(-1)?.params?.openid as string;
+  expect(navigator.getCurrentRoutes().map(r => r.id)).toEqual(['Login', 'BindPhone']);
+  expect(openid).toMatch(/\S/);
+
+  const nav = recordingNavigator();
+  const account = new AccountStore();
+  const store = new BindPhoneStore(openid, { app: new AppStore(), account, navigator: nav.navigator });
+  const mobile = freshMobile();
+  store.setField('userName', mobile);
+  store.requestCode();
+  await until(() => store.mesId !== undefined, 'code sent');
+  store.dispose();
+  store.setField('verifyCode', lastCodeFor(mobile)!.code);
+  store.setField('passWord', 'secret12');
+  await store.bind();
+  expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
+  expect(header.token).not.toBe('');
+  // Saved as a registration saves, so the main view after the basic information signs in again.
+  expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
+});
+
+test('a bound WeChat account signs in directly: record loaded, saved with the number and the empty password, screen popped', async () => {
+  const owner = new AccountStore();
+  const mobile = await patientWithName(owner, '韩梅');
+  actAsWechatUser();
+  const first = await openIdData();
+  expect(first.isBinding).not.toBe(1);
+  expect(isOk(await WechatAuth.bind(first.openid, first.accessToken))).toBe(true);
+  clearSession();
+
+  const again = await openIdData();
+  expect([again.openid, again.isBinding]).toEqual([first.openid, 1]);
+  const nav = recordingNavigator();
+  const account = new AccountStore();
+  const toasts: string[] = [];
+  const login = new LoginStore({ app: new AppStore(), account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
+  await login.onWxSignIn(again.openid);
+  expect(toasts).toEqual([]);
+  expect([account.name, account.userName, nav.pops()]).toEqual(['韩梅', mobile, 1]);
+  expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: '' });
+});
+
+test('the profile binds with the access token and unbinds; another patient cannot take a bound WeChat account', async () => {
+  const account = new AccountStore();
+  await registerPatient(account);
+  const wechatAccount = actAsWechatUser();
+  const toasts: string[] = [];
+  const profile = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: t => void toasts.push(t) });
+  await profile.pressWechat();
+  expect([toasts, profile.isBinding, profile.wxName]).toEqual([['已绑定微信'], 1, wechatAccount]);
+
+  await profile.pressWechat(); // bound: the unbind sheet instead
+  expect(profile.unBinding).toBe(true);
+  const otherToasts: string[] = [];
+  const firstSession = { ...header };
+  await registerPatient(new AccountStore());
+  const relation = new SettingAccountRelateStore(t => void otherToasts.push(t));
+  relation.loadBinding();
+  await until(() => relation.isBinding === 0);
+  await relation.bind(); // the same WeChat account, already bound to the first patient
+  expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败'], 0]);
+
+  Object.assign(header, firstSession); // back to the first patient
+  await profile.unbind();
+  expect([profile.unBindResult, profile.isBinding, profile.unBindResultDisplay]).toEqual([true, 0, true]);
+  profile.dispose();
+});
+
+test('the relation screen binds with the open id alone and then reads "已关联" without asking again', async () => {
+  await registerPatient(createStores().account);
+  const wechatAccount = actAsWechatUser();
+  const toasts: string[] = [];
+  const relation = new SettingAccountRelateStore(t => void toasts.push(t));
+  relation.loadBinding();
+  await until(() => relation.isBinding === 0);
+  await relation.bind();
+  expect([toasts, relation.isBinding, relation.wxName, relation.canBind]).toEqual([['已关联微信'], 1, wechatAccount, false]);
+});
+
+test('a code is good once: the second exchange is refused', async () => {
+  actAsWechatUser();
+  const code = await authorizeWechat();
+  expect(await WechatAuth.getOpenIdData(code!)).not.toBeNull();
+  expect(await WechatAuth.getOpenIdData(code!)).toBeNull();
+});
