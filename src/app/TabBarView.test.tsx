@@ -35,9 +35,9 @@ describe('tab bar', () => {
     'signed out, "%s" opens the sign-in screen from the bottom and keeps the tab',
     async name => {
       const { navigator } = mainView();
-      fireEvent.press(tab(name));
       // The sign-in screen's code loads before it is pushed.
-      expect(await screen.findByText('账号密码登录')).toBeTruthy();
+      await act(async () => fireEvent.press(tab(name)));
+      expect(screen.getByText('账号密码登录')).toBeTruthy();
       expect(navigator.getCurrentRoutes()).toEqual([
         { id: 'TabBarView' },
         { id: 'Login', sceneConfig: 'FloatFromBottom' },

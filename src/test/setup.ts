@@ -9,3 +9,6 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The device layers' web stand-ins narrate at debug level; keep test output to what matters.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
