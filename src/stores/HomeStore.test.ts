@@ -1,11 +1,10 @@
 import { header } from '../app/globals';
 // Test support only: the store itself never reaches into screens.
-// eslint-disable-next-line no-restricted-imports
-import { freshPatient, until } from '../screens/home/testSession';
+import { registerPatient, until } from '../test/session';
 import { HomeStore } from './HomeStore';
 
 test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
-  await freshPatient();
+  await registerPatient();
   const store = new HomeStore();
   store.getMedicineInfo();
   await until(() => store.medicineInfoDescription !== '', 'the plan answer');
@@ -33,7 +32,7 @@ test('a refused check-in leaves the flag and never calls back', async () => {
 });
 
 test('education: the list, one detail replacing the last, and the sign-up mark', async () => {
-  await freshPatient({ bind: true });
+  await registerPatient({ bind: true });
   const store = new HomeStore();
   store.getPatientStudyList();
   await until(() => store.patientStudyList !== null, 'the list');

@@ -15,7 +15,7 @@ import { ChangePasswordStore } from './ChangePasswordStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
-import { clearSession, recordingNavigator, registerPatient, until } from './testKit';
+import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
 beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('WeChat authorization', () => {
     expect(await WechatAuth.getOpenIdData('forged-code-0000')).toBeNull();
     expect(await WechatAuth.getOpenId('forged-code-0000')).toBe('');
     const account = new AccountStore();
-    await registerPatient(account);
+    await registerPatient({ account: account });
     const bound = await WechatAuth.bind('o-not-authorized');
     expect(isOk(bound)).toBe(false);
   });
@@ -64,7 +64,7 @@ describe('WeChat authorization', () => {
     expect(store.canBind).toBe(false);
     await store.bind(); // no answer yet: nothing happens, not even the authorization sheet
     expect(alerts()).toEqual([]);
-    await registerPatient(new AccountStore());
+    await registerPatient({ account: new AccountStore() });
     store.loadBinding();
     await until(() => store.isBinding !== '');
     expect(store.isBinding).toBe(0);
@@ -147,7 +147,7 @@ describe('password change', () => {
 
   test('a wrong old password fails, a short new one is sent as typed (the service decides), the right change closes the screen', async () => {
     const account = new AccountStore();
-    const mobile = await registerPatient(account, 'before12');
+    const mobile = await registerPatient({ account: account, password: 'before12' });
     const attempt = async (password: string, newPassWord: string) => {
       const form = setUp();
       form.store.setField('password', password);
@@ -190,7 +190,7 @@ describe('basic information', () => {
 
   test('"完成" activates only with all five, the name typed last; "女" sends "0"; the record is saved before the reset', async () => {
     const account = new AccountStore();
-    const mobile = await registerPatient(account);
+    const mobile = await registerPatient({ account: account });
     const { store, nav } = await loaded(account);
     const province = store.cityTList[0]!;
     store.pickSex('女');
@@ -214,7 +214,7 @@ describe('basic information', () => {
 
   test('a date in the future is refused and the screen stays with the message', async () => {
     const account = new AccountStore();
-    await registerPatient(account);
+    await registerPatient({ account: account });
     const { store, nav } = await loaded(account);
     const province = store.cityTList[0]!;
     store.setRealName('赵六');
@@ -233,7 +233,7 @@ describe('basic information', () => {
 describe('profile', () => {
   test('a refused unbinding shows "解绑失败", hidden again after 2 s', async () => {
     const account = new AccountStore();
-    await registerPatient(account);
+    await registerPatient({ account: account });
     const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
     await store.unbind(); // nothing is bound: the service refuses
     expect([store.unBindResultDisplay, store.unBindResult, store.unBinding]).toEqual([true, false, false]);
@@ -243,7 +243,7 @@ describe('profile', () => {
 
   test('the nickname is saved and shown; signing out empties the store, the session and the saved record', async () => {
     const account = new AccountStore();
-    await registerPatient(account);
+    await registerPatient({ account: account });
     await account.saveAccount();
     await account.loadPatient();
     const nav = recordingNavigator();

@@ -1,24 +1,11 @@
 import { header } from '../../app/globals';
-import type { Navigator, Route } from '../../app/routes';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
 import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
+import { recordingNavigator, until } from '../../test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
 import { LoginStore } from './LoginStore';
-
-/** Records what the screen asks of the navigator. */
-function recordingNavigator() {
-  const pushed: Route[] = [];
-  let pops = 0;
-  const navigator: Navigator = {
-    push: route => void pushed.push(route),
-    pop: () => void (pops += 1),
-    resetTo: () => undefined,
-    getCurrentRoutes: () => [],
-  };
-  return { navigator, pushed, pops: () => pops };
-}
 
 function setUp() {
   const nav = recordingNavigator();
@@ -28,11 +15,6 @@ function setUp() {
   const store = new LoginStore({ app, account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
   return { store, account, app, nav, toasts };
 }
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  if (!check()) throw new Error('condition not reached');
-};
 
 async function requestCodeFor(store: LoginStore, mobile: string) {
   store.switchTab('register');

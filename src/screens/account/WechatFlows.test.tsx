@@ -16,7 +16,7 @@ import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
-import { clearSession, recordingNavigator, registerPatient, until } from './testKit';
+import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
 // The test plays the WeChat user: it names the test account in the authorization sheet and agrees.
@@ -37,7 +37,7 @@ async function openIdData() {
 
 /** A patient who has given the basic information, as the service keeps them. */
 async function patientWithName(account: AccountStore, name: string) {
-  const mobile = await registerPatient(account);
+  const mobile = await registerPatient({ account: account });
   const cities = await request(endpoints.findAllCity);
   const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
   const filled = await request(endpoints.fillInPatientBaseInfo, { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2010-01-01', living });
@@ -104,7 +104,7 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
 
 test('the profile binds with the access token and unbinds; another patient cannot take a bound WeChat account', async () => {
   const account = new AccountStore();
-  await registerPatient(account);
+  await registerPatient({ account: account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
   const profile = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: t => void toasts.push(t) });
@@ -115,7 +115,7 @@ test('the profile binds with the access token and unbinds; another patient canno
   expect(profile.unBinding).toBe(true);
   const otherToasts: string[] = [];
   const firstSession = { ...header };
-  await registerPatient(new AccountStore());
+  await registerPatient({ account: new AccountStore() });
   const relation = new SettingAccountRelateStore(t => void otherToasts.push(t));
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
@@ -129,7 +129,7 @@ test('the profile binds with the access token and unbinds; another patient canno
 });
 
 test('the relation screen binds with the open id alone and then reads "已关联" without asking again', async () => {
-  await registerPatient(createStores().account);
+  await registerPatient({ account: createStores().account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
   const relation = new SettingAccountRelateStore(t => void toasts.push(t));

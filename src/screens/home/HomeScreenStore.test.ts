@@ -2,10 +2,10 @@ import type { Activity } from '../../service/endpoints';
 import { createStores } from '../../stores';
 import * as Toast from '../../widgets/Toast';
 import { HomeScreenStore } from './HomeScreenStore';
-import { freshPatient, recordingNavigator, until } from './testSession';
+import { registerPatient, recordingNavigator, until } from '../../test/session';
 
 async function signedInHome({ bind = false } = {}) {
-  await freshPatient({ bind });
+  await registerPatient({ bind });
   const stores = createStores();
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();

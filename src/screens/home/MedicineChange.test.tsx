@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import MedicineChange from './MedicineChange';
-import { freshPatient, until } from './testSession';
+import { registerPatient, until } from '../../test/session';
 
 async function open(selectedValues: Record<string, string>, callBack: jest.Mock) {
-  await freshPatient();
+  await registerPatient();
   const view = renderScreen(() => null, { route: { id: 'TabBarView' }, screens: { MedicineChange } });
   act(() => view.navigator.push({ id: 'MedicineChange', params: { selectedValues, callBack } }));
   await waitFor(() => expect(screen.getByText('选择药物')).toBeTruthy());

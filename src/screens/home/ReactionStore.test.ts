@@ -1,5 +1,5 @@
 import { ReactionStore } from './ReactionStore';
-import { freshPatient, until } from './testSession';
+import { registerPatient, until } from '../../test/session';
 
 function loaded(): Promise<ReactionStore> {
   const store = new ReactionStore();
@@ -12,7 +12,7 @@ function loaded(): Promise<ReactionStore> {
 }
 
 test('types then "无不良反应"; a recorded day comes back marked, without "no reaction" beside it', async () => {
-  await freshPatient();
+  await registerPatient();
   const store = await loaded();
   await until(() => store.sysDictList.some(e => e.id === '1'), 'the "no reaction" row');
   const names = store.sysDictList.map(e => e.name);

@@ -1,7 +1,7 @@
 import { request } from '../../service/api';
 import { endpoints } from '../../service/endpoints';
 import { ScannerStore, REARM_MS } from './ScannerStore';
-import { SEEDED_DOCTOR, freshPatient, recordingNavigator, until } from './testSession';
+import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
 
 function setUp(signBack?: (id: string) => void) {
   const nav = recordingNavigator();
@@ -22,7 +22,7 @@ function setUp(signBack?: (id: string) => void) {
 
 describe('scanner', () => {
   test('a refused code is handled once, then read again only after the re-arm', async () => {
-    await freshPatient();
+    await registerPatient();
     const { store, alerts, timers, nav } = setUp();
     for (let i = 0; i < 5; i++) store.onCode('no-such-doctor');
     expect(store.showPrompt).toBe(true);
@@ -46,7 +46,7 @@ describe('scanner', () => {
   });
 
   test("an unbound doctor's code opens the card; once bound the same code closes with signBack", async () => {
-    await freshPatient();
+    await registerPatient();
     const first = setUp();
     first.store.onCode(SEEDED_DOCTOR);
     await until(() => first.nav.pushed.length > 0, 'the card');

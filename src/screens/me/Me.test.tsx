@@ -5,7 +5,7 @@ import { alertQueue } from '../../platform/alert/alertQueue';
 import { createStores } from '../../stores';
 import { LocalCache } from '../../stores/LocalCache';
 import { renderScreen } from '../../test/render';
-import { clearSession, registerPatient, until } from '../account/testKit';
+import { clearSession, registerPatient, until } from '../../test/session';
 import Me from './Me';
 import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
@@ -93,7 +93,7 @@ describe('settings', () => {
 
   test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
     const stores = createStores();
-    await registerPatient(stores.account);
+    await registerPatient({ account: stores.account });
     await stores.account.saveAccount();
     await new SettingInfoStore(() => undefined).signOut(stores.account);
     expect([stores.account.name, stores.account.userName, stores.account.isLogin]).toEqual(['', '', false]);
@@ -110,7 +110,7 @@ describe('settings', () => {
     expect(refused.isOn).toBe(true);
     await until(() => !refused.isOn, 'fall-back');
 
-    await registerPatient(createStores().account);
+    await registerPatient({ account: createStores().account });
     const store = new SettingMessageInfoStore();
     store.load();
     await new Promise(r => setTimeout(r, 100));
@@ -129,7 +129,7 @@ describe('settings', () => {
     const signedOut = new SettingVersionInfoStore();
     await signedOut.getInfo();
     expect(signedOut.settingVersion).toEqual({ imageUrl: null, des: '无最新版本' });
-    await registerPatient(createStores().account);
+    await registerPatient({ account: createStores().account });
     const store = new SettingVersionInfoStore();
     await store.getInfo();
     expect(typeof store.settingVersion.des).toBe('string');
@@ -139,7 +139,7 @@ describe('settings', () => {
 
 describe('points', () => {
   test('the balance equals the sum of the detail entries, registration credited', async () => {
-    await registerPatient(createStores().account);
+    await registerPatient({ account: createStores().account });
     const info = new AccountInfoStore();
     await info.getAccountInfo();
     const detail = new AccountDetailStore();

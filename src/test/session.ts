@@ -1,0 +1,69 @@
+/* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
+import { header, setHeader } from '../app/globals';
+import type { Navigator, Route } from '../app/routes';
+import { request } from '../service/api';
+import { endpoints, isOk } from '../service/endpoints';
+import type { AccountStore } from '../stores/AccountStore';
+import { freshMobile, lastCodeFor } from './standIn';
+
+/** The first seeded doctor, whose QR code the tests "scan". */
+export const SEEDED_DOCTOR = '1';
+
+/** A navigator that records what a screen asks of it. */
+export function recordingNavigator() {
+  const pushed: Route[] = [];
+  const resets: Route[] = [];
+  let pops = 0;
+  const navigator: Navigator = {
+    push: route => void pushed.push(route),
+    pop: () => void (pops += 1),
+    resetTo: route => void resets.push(route),
+    getCurrentRoutes: () => [],
+  };
+  return { navigator, pushed, resets, pops: () => pops };
+}
+
+/** Waits (up to about 3 s) until `check` holds. */
+export async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
+  if (!check()) throw new Error(`${what} not reached`);
+}
+
+export function clearSession(): void {
+  header.id = header.token = header.randomKey = '';
+}
+
+/**
+ * Signs up a new patient (no name yet) through the service and opens its session: on `account` when given (as the
+ * registration form does: a session, but not yet a sign-in), else in `header` alone. Optionally binds the seeded doctor.
+ */
+export async function registerPatient({
+  account,
+  password = 'secret12',
+  bind = false,
+}: { account?: AccountStore; password?: string; bind?: boolean } = {}): Promise<string> {
+  const mobile = freshMobile();
+  const sent = await request(endpoints.sendVerificationCode, { mobile });
+  if (!isOk(sent)) throw new Error('no code: ' + sent.message);
+  const sms = lastCodeFor(mobile);
+  if (!sms) throw new Error('no code in the outbox');
+  const answer = await request(endpoints.patientRegistration, {
+    mobile,
+    password,
+    verifCode: sms.code,
+    mesId: sent.data.mesId,
+    userType: '2',
+  });
+  if (!isOk(answer)) throw new Error('not registered: ' + answer.message);
+  if (account) {
+    account.openSession(answer.data, { signIn: false });
+    account.updateAcc({ userName: mobile, passWord: password });
+  } else {
+    setHeader(answer.data);
+  }
+  if (bind) {
+    const bound = await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
+    if (!isOk(bound)) throw new Error('not bound: ' + bound.message);
+  }
+  return mobile;
+}
