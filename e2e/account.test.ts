@@ -105,7 +105,10 @@ test('the demo patient signs in, and a reload signs in again by itself', async (
 
   await page.reload();
   await tab(page, '首页').waitFor();
-  await page.getByText(name ?? '').first().waitFor();
+  await page
+    .getByText(name ?? '')
+    .first()
+    .waitFor();
 });
 
 test("the browser's back on the main view shows the exit hint", async () => {

@@ -55,7 +55,11 @@ export async function findChromium(): Promise<string> {
 
 /** `extraArgs`: further Chromium flags of one test file (a fake camera, for instance). */
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumFlags, ...extraArgs] });
+  return chromium.launch({
+    executablePath: await findChromium(),
+    headless: true,
+    args: [...chromiumFlags, ...extraArgs],
+  });
 }
 
 export interface WebBuild {

@@ -29,13 +29,21 @@ function qrVideo(text: string): string {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       if (!qr.modules.get(y, x)) continue;
-      for (let dy = 0; dy < scale; dy++) luma.fill(16, (top + y * scale + dy) * width + left + x * scale, (top + y * scale + dy) * width + left + (x + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        luma.fill(
+          16,
+          (top + y * scale + dy) * width + left + x * scale,
+          (top + y * scale + dy) * width + left + (x + 1) * scale,
+        );
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovrin-camera-')), 'qr.y4m');
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
   return file;
 }
 
@@ -80,7 +88,11 @@ async function pullToRefresh(page: Page) {
 }
 
 /** A signed body for the stand-in, as the app's client writes it. */
-async function call(pathname: string, params: Record<string, string>, session?: { id: string; token: string; randomKey: string }) {
+async function call(
+  pathname: string,
+  params: Record<string, string>,
+  session?: { id: string; token: string; randomKey: string },
+) {
   const url = new URL(pathname, app.serviceUrl);
   let init: RequestInit;
   if (session) {
@@ -104,7 +116,9 @@ async function call(pathname: string, params: Record<string, string>, session?: 
 async function newPatient(name: string): Promise<{ mobile: string; password: string }> {
   const mobile = '136' + String(Date.now()).slice(-8);
   const password = 'secret123';
-  const sent = await (await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))).json();
+  const sent = await (
+    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
+  ).json();
   const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
   assert.ok(code, 'a code in the outbox');
   const session = await call('patientregistration/patientRegistration', {
@@ -222,8 +236,18 @@ test('an education event: opened from the list and signed up for', async () => {
       // deadline) shows "报名失败" and stays.
       await apply.tap();
       const outcome = await Promise.race([
-        text(page, '患教详情').waitFor({ state: 'detached' }).then(() => 'closed', () => 'timeout'),
-        text(page, '报名失败').waitFor().then(() => 'refused', () => 'timeout'),
+        text(page, '患教详情')
+          .waitFor({ state: 'detached' })
+          .then(
+            () => 'closed',
+            () => 'timeout',
+          ),
+        text(page, '报名失败')
+          .waitFor()
+          .then(
+            () => 'refused',
+            () => 'timeout',
+          ),
       ]);
       assert.notEqual(outcome, 'timeout', 'the sign-up got an answer');
       if (outcome === 'closed') {

@@ -13,7 +13,11 @@ const openApp = () => app.openApp();
 const screenshot = (page: Page, name: string) => app.screenshot(`me-${name}`, page);
 
 let numbers = 0;
-const freshNumber = () => '137' + String((Date.now() % 1e6) * 100 + (numbers += 1)).padStart(8, '0').slice(-8);
+const freshNumber = () =>
+  '137' +
+  String((Date.now() % 1e6) * 100 + (numbers += 1))
+    .padStart(8, '0')
+    .slice(-8);
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
@@ -70,7 +74,10 @@ async function dismissReminders(page: Page, firstWait = 1500) {
     const shown = await reminder
       .first()
       .waitFor({ timeout: i === 0 ? firstWait : 1500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!shown) return;
     await page.getByText('取消', { exact: true }).last().click();
     await page.waitForTimeout(300);
@@ -157,7 +164,9 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await button(page, '登录').click();
   await button(page, '个人信息').waitFor();
   // One mebibyte kept by the app's web cache.
-  await page.evaluate(`caches.open('images').then(c => c.put('/cached-picture', new Response(new Uint8Array(1048576))))`);
+  await page.evaluate(
+    `caches.open('images').then(c => c.put('/cached-picture', new Response(new Uint8Array(1048576))))`,
+  );
 
   await button(page, '设置').click();
   await page.getByText('1.00MB', { exact: true }).waitFor();
@@ -219,5 +228,7 @@ test('the profile binds a WeChat account and unbinds it, and takes a new avatar 
   // The avatar is now the picture the stand-in stored. Sent as source text: the test runner's transform would add
   // helpers the page does not have.
   const origin = JSON.stringify(new URL(app.serviceUrl).origin);
-  await page.waitForFunction(`[...document.querySelectorAll('[aria-label="头像图片"] img')].some(i => i.src.startsWith(${origin}))`);
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[aria-label="头像图片"] img')].some(i => i.src.startsWith(${origin}))`,
+  );
 });

@@ -27,7 +27,12 @@ const ids = (routes: { id: RouteId }[]) => routes.map(r => r.id);
 
 // The navigator's own behaviour, apart from which screens are built (and loaded lazily) so far.
 const plainScreens = Object.fromEntries(
-  ROUTE_IDS.map(id => [id, function Plain() { return <Text>{id}</Text>; }]),
+  ROUTE_IDS.map(id => [
+    id,
+    function Plain() {
+      return <Text>{id}</Text>;
+    },
+  ]),
 ) as unknown as ScreenTable;
 const render = (first: typeof Bottom, screens: Partial<ScreenTable> = {}) =>
   renderScreen(first, { screens: { ...plainScreens, ...screens } });

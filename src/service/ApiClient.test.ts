@@ -58,7 +58,11 @@ describe('authenticated POST', () => {
 
   test.each<[string, Params, string]>([
     ['empty record', {}, '{}'],
-    ['record order, absent left out, non-ASCII as itself', { z: 1, a: '发作', gone: undefined, s: 'a"b' }, '{"z":1,"a":"发作","s":"a\\"b"}'],
+    [
+      'record order, absent left out, non-ASCII as itself',
+      { z: 1, a: '发作', gone: undefined, s: 'a"b' },
+      '{"z":1,"a":"发作","s":"a\\"b"}',
+    ],
   ])('signs %s', async (_name, params, json) => {
     await ApiClient.syncPost(server.base + 'x', params, true);
     const body = server.last().body.toString('utf8');
@@ -79,14 +83,22 @@ describe('authenticated POST', () => {
 });
 
 test('unauthenticated POST: multipart text fields in record order, no headers of our own', async () => {
-  await ApiClient.syncPost(server.base + 'doctor/login', { phone: '13800138000', password: 'p@ss 密', type: '2' }, false);
+  await ApiClient.syncPost(
+    server.base + 'doctor/login',
+    { phone: '13800138000', password: 'p@ss 密', type: '2' },
+    false,
+  );
   const r = server.last();
   expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(r.headers.id).toBeUndefined();
   expect(r.headers.token).toBeUndefined();
   const text = r.body.toString('utf8');
   const names = [...text.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map(m => [m[1], m[2]]);
-  expect(names).toEqual([['phone', '13800138000'], ['password', 'p@ss 密'], ['type', '2']]);
+  expect(names).toEqual([
+    ['phone', '13800138000'],
+    ['password', 'p@ss 密'],
+    ['type', '2'],
+  ]);
 });
 
 describe('receiving', () => {
@@ -119,7 +131,9 @@ describe('Uploader', () => {
     const r = server.last();
     expect(r.url).toBe('/features/uploadimgs');
     expect([r.headers.id, r.headers.token]).toEqual(['', '']);
-    const parts = [...r.body.toString('latin1').matchAll(/name="(\w+)"; filename="([^"]*)"\r\nContent-Type: ([^\r]+)\r\n\r\n(\w+)/g)];
+    const parts = [
+      ...r.body.toString('latin1').matchAll(/name="(\w+)"; filename="([^"]*)"\r\nContent-Type: ([^\r]+)\r\n\r\n(\w+)/g),
+    ];
     expect(parts.map(m => m.slice(1))).toEqual([
       ['file', '.png', 'multipart/form-data', 'one'],
       ['file', '.png', 'multipart/form-data', 'two'],
@@ -131,6 +145,8 @@ describe('Uploader', () => {
     await Uploader.uploadSingleImg(server.base + 'features/uploadimg', dataUrl('avatar'));
     const r = server.last();
     expect([r.headers.id, r.headers.token]).toEqual(['42', 'tok']);
-    expect(r.body.toString('latin1')).toMatch(/name="file"; filename="\.png"\r\nContent-Type: application\/octet-stream\r\n\r\navatar\r\n/);
+    expect(r.body.toString('latin1')).toMatch(
+      /name="file"; filename="\.png"\r\nContent-Type: application\/octet-stream\r\n\r\navatar\r\n/,
+    );
   });
 });

@@ -18,11 +18,8 @@ type Optional<F extends FieldSpec> = { [K in keyof F as F[K] extends `${string}?
 type Value<K> = K extends 'int' | 'int?' ? number | string : K extends 'bool' | 'bool?' ? boolean : string | number;
 
 /** Parameters of an endpoint as its callers build them. */
-export type ParamsOf<E> = E extends Endpoint<infer F, unknown>
-  ? F extends FieldSpec
-    ? Required<F> & Optional<F>
-    : undefined
-  : never;
+export type ParamsOf<E> =
+  E extends Endpoint<infer F, unknown> ? (F extends FieldSpec ? Required<F> & Optional<F> : undefined) : never;
 
 /** The `data` of a successful answer. */
 export type DataOf<E> = E extends Endpoint<FieldSpec | null, infer D> ? D : never;

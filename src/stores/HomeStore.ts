@@ -1,12 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { requestThen } from '../service/api';
-import {
-  endpoints,
-  isOk,
-  type MedicineInfo,
-  type StudyDetailData,
-  type StudyListData,
-} from '../service/endpoints';
+import { endpoints, isOk, type MedicineInfo, type StudyDetailData, type StudyListData } from '../service/endpoints';
 
 /**
  * What the home screen and the education screens show from the service. Nothing is kept on the

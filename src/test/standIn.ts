@@ -8,7 +8,9 @@ let counter = 0;
 export function freshMobile(): string {
   counter += 1;
   const worker = Number(process.env.JEST_WORKER_ID ?? 1);
-  const tail = String((Date.now() % 1e5) * 1000 + worker * 100 + counter).padStart(8, '0').slice(-8);
+  const tail = String((Date.now() % 1e5) * 1000 + worker * 100 + counter)
+    .padStart(8, '0')
+    .slice(-8);
   return '139' + tail;
 }
 
@@ -19,7 +21,9 @@ export function lastCodeFor(mobile: string): { code: string; mesId: string } | u
   const file = path.join(dir, 'sms-outbox.jsonl');
   if (!fs.existsSync(file)) return undefined;
   const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-  const mine = lines.map(l => JSON.parse(l) as { mobile: string; code: string; mesId: string }).filter(m => m.mobile === mobile);
+  const mine = lines
+    .map(l => JSON.parse(l) as { mobile: string; code: string; mesId: string })
+    .filter(m => m.mobile === mobile);
   return mine[mine.length - 1];
 }
 

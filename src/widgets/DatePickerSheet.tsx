@@ -35,13 +35,16 @@ function OpenDatePicker({ title = '选择日期', date, onConfirm, onCancel }: D
   const [today] = useState(() => new Date());
   const [picked, setPicked] = useState(() => {
     const given = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date.split('-').map(Number) : null;
-    return given ? { y: given[0]!, m: given[1]!, d: given[2]! } : { y: today.getFullYear(), m: today.getMonth() + 1, d: today.getDate() };
+    return given
+      ? { y: given[0]!, m: given[1]!, d: given[2]! }
+      : { y: today.getFullYear(), m: today.getMonth() + 1, d: today.getDate() };
   });
 
   // Never past today: later months and days are not offered.
   const lastYear = today.getFullYear();
   const lastMonth = picked.y === lastYear ? today.getMonth() + 1 : 12;
-  const lastDay = picked.y === lastYear && picked.m === today.getMonth() + 1 ? today.getDate() : daysIn(picked.y, picked.m);
+  const lastDay =
+    picked.y === lastYear && picked.m === today.getMonth() + 1 ? today.getDate() : daysIn(picked.y, picked.m);
   const pick = (y: number, m: number, d: number) => {
     const month = Math.min(m, y === lastYear ? today.getMonth() + 1 : 12);
     const maxDay = y === lastYear && month === today.getMonth() + 1 ? today.getDate() : daysIn(y, month);

@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { gColors, gScreen } from '../app/globals';
 import { images } from '../resource';
 
@@ -31,7 +40,12 @@ export function ListRow({ title, icon, value, right, arrow = true, last, onPress
       <View style={[styles.body, !last && styles.rule]}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.right}>
-          {right ?? (value ? <Text style={styles.value} numberOfLines={1}>{value}</Text> : null)}
+          {right ??
+            (value ? (
+              <Text style={styles.value} numberOfLines={1}>
+                {value}
+              </Text>
+            ) : null)}
           {arrow && <Image source={images.ic_my_right} style={styles.arrow} />}
         </View>
       </View>

@@ -54,12 +54,7 @@ function OpenWheels({ title, data, selectedValue, onConfirm, onCancel }: WheelPi
   };
 
   return (
-    <BottomSheet
-      visible
-      title={title}
-      onCancel={onCancel}
-      onConfirm={() => onConfirm(picked.filter(Boolean))}
-    >
+    <BottomSheet visible title={title} onCancel={onCancel} onConfirm={() => onConfirm(picked.filter(Boolean))}>
       <View style={styles.wheels}>
         {first.length > 0 && picked[0] !== undefined && (
           <WheelPicker

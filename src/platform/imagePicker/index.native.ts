@@ -65,7 +65,10 @@ export const imagePicker: ImagePicker = {
                   ]),
               }
             : cancel,
-          { text: options.chooseFromLibraryButtonTitle ?? '从相册选择', onPress: () => void library(options).then(resolve) },
+          {
+            text: options.chooseFromLibraryButtonTitle ?? '从相册选择',
+            onPress: () => void library(options).then(resolve),
+          },
           { text: options.takePhotoButtonTitle ?? '拍照', onPress: () => void camera(options).then(resolve) },
         ],
         { cancelable: true, onDismiss: () => resolve({ didCancel: true }) },

@@ -50,7 +50,13 @@ async function toResult(file: File | null, options: ImagePickerOptions): Promise
   if (!file) return { didCancel: true };
   try {
     if (options.mediaType === 'video') {
-      const media: PickedMedia = { uri: URL.createObjectURL(file), path: null, type: 'video', fileName: file.name, mimeType: file.type };
+      const media: PickedMedia = {
+        uri: URL.createObjectURL(file),
+        path: null,
+        type: 'video',
+        fileName: file.name,
+        mimeType: file.type,
+      };
       return { media };
     }
     const blob = await reencode(file, options.quality ?? 1);
@@ -133,7 +139,10 @@ function showSheet(options: ImagePickerOptions): Promise<SheetChoice> {
       panel.appendChild(button(custom.title, () => choose({ kind: 'custom', name: custom.name })));
     }
     panel.appendChild(
-      button(options.cancelButtonTitle ?? '取消', () => choose({ kind: 'cancel' }), { marginTop: '8px', borderTop: 'none' }),
+      button(options.cancelButtonTitle ?? '取消', () => choose({ kind: 'cancel' }), {
+        marginTop: '8px',
+        borderTop: 'none',
+      }),
     );
     backdrop.addEventListener('click', event => {
       if (event.target === backdrop) choose({ kind: 'cancel' });

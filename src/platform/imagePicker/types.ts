@@ -33,11 +33,7 @@ export interface ImagePickerOptions {
   storageOptions?: { skipBackup?: boolean; path?: string };
 }
 
-export type PickerResult =
-  | { didCancel: true }
-  | { error: string }
-  | { customButton: string }
-  | { media: PickedMedia };
+export type PickerResult = { didCancel: true } | { error: string } | { customButton: string } | { media: PickedMedia };
 
 export interface ImagePicker {
   /** The choice sheet: take a photo, choose from the library, or a custom button. */

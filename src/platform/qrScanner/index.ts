@@ -43,7 +43,9 @@ const mediaDevices = (): MediaDevices | undefined =>
 export const QrCamera: QrCameraView = function QrCamera({ onCode, style }: QrCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef(onCode);
-  const [problem, setProblem] = useState<string | null>(() => (mediaDevices()?.getUserMedia ? null : cameraMessage('Unsupported')));
+  const [problem, setProblem] = useState<string | null>(() =>
+    mediaDevices()?.getUserMedia ? null : cameraMessage('Unsupported'),
+  );
 
   useEffect(() => {
     report.current = onCode;

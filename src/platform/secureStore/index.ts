@@ -71,7 +71,11 @@ export const secureStore: SecureStore = {
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
     await run(RECORDS, 'readwrite', s => s.put({ iv, data } satisfies Sealed, key));
   },
   async removeItem(key) {

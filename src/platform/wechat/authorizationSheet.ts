@@ -57,20 +57,28 @@ function showSheet(): Promise<{ account: string } | null> {
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-label', '微信授权');
     const panel = element('div', { background: '#ffffff', borderRadius: '14px 14px 0 0', padding: '22px 20px 18px' });
-    const badge = element('div', {
-      width: '52px',
-      height: '52px',
-      borderRadius: '26px',
-      background: '#2DC100',
-      color: '#ffffff',
-      fontSize: '15px',
-      fontWeight: 'bold',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      margin: '0 auto 10px',
-    }, '微信');
-    const title = element('div', { textAlign: 'center', fontSize: '17px', color: '#222222', fontWeight: '600' }, 'Tovrin 申请使用');
+    const badge = element(
+      'div',
+      {
+        width: '52px',
+        height: '52px',
+        borderRadius: '26px',
+        background: '#2DC100',
+        color: '#ffffff',
+        fontSize: '15px',
+        fontWeight: 'bold',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: '0 auto 10px',
+      },
+      '微信',
+    );
+    const title = element(
+      'div',
+      { textAlign: 'center', fontSize: '17px', color: '#222222', fontWeight: '600' },
+      'Tovrin 申请使用',
+    );
     const note = element(
       'div',
       { textAlign: 'center', fontSize: '13px', color: '#8a8a8a', margin: '6px 0 16px' },
@@ -90,16 +98,20 @@ function showSheet(): Promise<{ account: string } | null> {
     input.value = lastAccount();
     const row = element('div', { display: 'flex', gap: '12px', marginTop: '18px' });
     const button = (text: string, primary: boolean) => {
-      const b = element('button', {
-        flex: '1',
-        height: '44px',
-        borderRadius: '8px',
-        border: 'none',
-        fontSize: '16px',
-        cursor: 'pointer',
-        background: primary ? '#2DC100' : '#f2f2f2',
-        color: primary ? '#ffffff' : '#333333',
-      }, text);
+      const b = element(
+        'button',
+        {
+          flex: '1',
+          height: '44px',
+          borderRadius: '8px',
+          border: 'none',
+          fontSize: '16px',
+          cursor: 'pointer',
+          background: primary ? '#2DC100' : '#f2f2f2',
+          color: primary ? '#ffffff' : '#333333',
+        },
+        text,
+      );
       b.type = 'button';
       return b;
     };

@@ -25,7 +25,10 @@ export const wechat: WechatService = {
     return { code: issued.data.code };
   },
   async shareText(_scene, text) {
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> }) : undefined;
+    const nav =
+      typeof navigator !== 'undefined'
+        ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> })
+        : undefined;
     if (!nav?.share) throw new Error('此浏览器不支持分享');
     await nav.share({ text });
   },

@@ -51,7 +51,13 @@ describe('WeChat authorization', () => {
     const toasts: string[] = [];
     const nav = recordingNavigator();
     const account = new AccountStore();
-    const store = new LoginStore({ app: new AppStore(), account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
+    const store = new LoginStore({
+      app: new AppStore(),
+      account,
+      homeStore: new HomeStore(),
+      navigator: nav.navigator,
+      toast: t => void toasts.push(t),
+    });
     await store.onWxSignIn('o-never-authorized');
     expect(toasts).toHaveLength(1);
     expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
@@ -76,7 +82,17 @@ describe('phone binding countdown', () => {
   // Only the countdown's interval is faked; requests run for real.
   const fakeInterval = () =>
     jest.useFakeTimers({
-      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
     });
 
   test('the first wait is 60 s, the next after a full countdown 120 s; a refusal sets it back to 60', async () => {
@@ -110,7 +126,11 @@ describe('phone binding countdown', () => {
 
   test('"完成绑定" with empty fields is sent and refused; the screen stays', async () => {
     const nav = recordingNavigator();
-    const store = new BindPhoneStore('', { app: new AppStore(), account: new AccountStore(), navigator: nav.navigator });
+    const store = new BindPhoneStore('', {
+      app: new AppStore(),
+      account: new AccountStore(),
+      navigator: nav.navigator,
+    });
     await store.bind();
     expect(store.errorMsg).not.toBe('');
     expect([nav.pushed.length, header.token]).toEqual([0, '']);

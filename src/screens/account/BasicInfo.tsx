@@ -37,8 +37,17 @@ function BasicInfo({ navigator }: ScreenProps) {
         </View>
         <PickerRow label="性别" value={store.sex?.label} onPress={() => store.showWheel('sex')} />
         <PickerRow label="出生年月日" value={store.birthday} onPress={() => store.openDate('birthday')} />
-        <PickerRow label="初次发病时间" value={store.initialOnsetTime} onPress={() => store.openDate('initialOnsetTime')} />
-        <PickerRow label="现居住地" value={store.livingName?.join(' ')} onPress={() => store.showWheel('living')} last />
+        <PickerRow
+          label="初次发病时间"
+          value={store.initialOnsetTime}
+          onPress={() => store.openDate('initialOnsetTime')}
+        />
+        <PickerRow
+          label="现居住地"
+          value={store.livingName?.join(' ')}
+          onPress={() => store.showWheel('living')}
+          last
+        />
       </View>
       <Pressable
         style={[styles.button, { opacity: store.canSubmit ? 1 : 0.5 }]}
@@ -84,7 +93,12 @@ interface PickerRowProps {
 
 function PickerRow({ label, value, onPress, last }: PickerRowProps) {
   return (
-    <Pressable style={[styles.row, !last && styles.rule]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      style={[styles.row, !last && styles.rule]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, !value && styles.unset]} numberOfLines={1}>
         {value || '请选择'}

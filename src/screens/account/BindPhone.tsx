@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { IconField } from '../../widgets/IconField';
 import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
@@ -60,25 +61,15 @@ interface FieldProps {
   right?: React.ReactNode;
 }
 
-const Field = observer(function Field({ store, field, icon, placeholder, secure, numeric, right }: FieldProps) {
+const Field = observer(function Field({ store, field, numeric, ...rest }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Image source={icon} style={styles.fieldIcon} />
-      <TextInput
-        style={styles.input}
-        value={store[field]}
-        onChangeText={text => store.setField(field, text)}
-        placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
-        secureTextEntry={secure}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        accessibilityLabel={placeholder}
-      />
-      {right}
-    </View>
+    <IconField
+      {...rest}
+      value={store[field]}
+      onChangeText={text => store.setField(field, text)}
+      keyboardType={numeric ? 'numeric' : 'default'}
+      style={styles.field}
+    />
   );
 });
 
@@ -88,16 +79,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
-  field: {
-    height: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
-    paddingRight: 16,
-  },
-  fieldIcon: { width: 20, height: 20, marginRight: 12 },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  field: { height: 54, paddingRight: 16 },
   codeButton: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 28, justifyContent: 'center' },
   codeText: { fontSize: 13 },
   button: {

@@ -18,7 +18,11 @@ const ROWS: Array<[PasswordField, string, string]> = [
 function ChangePassword({ navigator }: ScreenProps) {
   const { app } = useStores();
   const [store] = useState(
-    () => new ChangePasswordStore((text, onHidden) => showToast(text, { onHidden }), () => navigator.pop()),
+    () =>
+      new ChangePasswordStore(
+        (text, onHidden) => showToast(text, { onHidden }),
+        () => navigator.pop(),
+      ),
   );
   useDarkBarOnShow(app);
 

@@ -28,7 +28,10 @@ export class ChangePasswordStore {
     if (!this.newPassWord) return showAlert('请输入新密码');
     if (this.newPassWordConfirm !== this.newPassWord) return showAlert('新旧密码不一致');
     try {
-      const answer = await request(endpoints.changePassword, { password: this.password, newPassWord: this.newPassWord });
+      const answer = await request(endpoints.changePassword, {
+        password: this.password,
+        newPassWord: this.newPassWord,
+      });
       if (!isOk(answer)) return this.toast('修改密码失败');
       this.toast('修改密码成功', this.close);
     } catch (e) {

@@ -22,7 +22,9 @@ type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }));
+  const [store] = useState(
+    () => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
+  );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
 
   useWillShow(() => {
@@ -67,7 +69,9 @@ function Login({ navigator, onResetBarStyle }: Props) {
           <Text style={styles.error}>{store.errorMsg}</Text>
           <Pressable
             style={[styles.button, { opacity: store.isFilled ? 1 : 0.5 }]}
-            onPress={() => (mode === 'login' ? store.signIn() : mode === 'register' ? store.register() : store.recover())}
+            onPress={() =>
+              mode === 'login' ? store.signIn() : mode === 'register' ? store.register() : store.recover()
+            }
             accessibilityRole="button"
           >
             <Text style={styles.buttonText}>{mode === 'login' ? '登录' : '下一步'}</Text>
@@ -96,8 +100,16 @@ function ModeTabs({ mode, onPress }: { mode: LoginMode; onPress: (m: 'login' | '
   return (
     <View style={styles.tabs}>
       {(['login', 'register'] as const).map(m => (
-        <Pressable key={m} style={styles.tab} onPress={() => onPress(m)} accessibilityRole="tab" accessibilityState={{ selected: mode === m }}>
-          <Text style={[styles.tabText, mode === m && styles.tabActive]}>{m === 'login' ? '账号密码登录' : '注册'}</Text>
+        <Pressable
+          key={m}
+          style={styles.tab}
+          onPress={() => onPress(m)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: mode === m }}
+        >
+          <Text style={[styles.tabText, mode === m && styles.tabActive]}>
+            {m === 'login' ? '账号密码登录' : '注册'}
+          </Text>
         </Pressable>
       ))}
     </View>

@@ -1,8 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { images } from '../../resource';
+import { IconField } from '../../widgets/IconField';
 import type { FormField, LoginStore } from './LoginStore';
 
 interface FieldProps {
@@ -15,25 +23,9 @@ interface FieldProps {
   right?: React.ReactNode;
 }
 
-const Field = observer(function Field({ store, field, icon, placeholder, secure, keyboardType, right }: FieldProps) {
+const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
   return (
-    <View style={styles.field}>
-      <Image source={icon} style={styles.fieldIcon} />
-      <TextInput
-        style={styles.input}
-        value={store[field]}
-        onChangeText={text => store.setField(field, text)}
-        placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
-        secureTextEntry={secure}
-        keyboardType={keyboardType}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        accessibilityLabel={placeholder}
-      />
-      {right}
-    </View>
+    <IconField {...rest} value={store[field]} onChangeText={text => store.setField(field, text)} style={styles.field} />
   );
 });
 
@@ -54,7 +46,11 @@ const CodeButton = observer(function CodeButton({ store }: { store: LoginStore }
 
 const EyeButton = observer(function EyeButton({ store }: { store: LoginStore }) {
   return (
-    <Pressable onPress={() => store.toggleHidePwd()} style={styles.eye} accessibilityLabel={store.hidePwd ? '显示密码' : '隐藏密码'}>
+    <Pressable
+      onPress={() => store.toggleHidePwd()}
+      style={styles.eye}
+      accessibilityLabel={store.hidePwd ? '显示密码' : '隐藏密码'}
+    >
       <Image source={store.hidePwd ? images.qv_login_hide_pwd : images.qv_login_show_pwd} style={styles.eyeIcon} />
     </Pressable>
   );
@@ -63,8 +59,20 @@ const EyeButton = observer(function EyeButton({ store }: { store: LoginStore }) 
 export const LoginForm = observer(function LoginForm({ store }: { store: LoginStore }) {
   return (
     <View>
-      <Field store={store} field="login_userName" icon={images.qv_login_phonenum} placeholder="请输入您的手机号" keyboardType="numeric" />
-      <Field store={store} field="login_passWord" icon={images.qv_login_lock} placeholder="请输入密码(长度6~16位)" secure />
+      <Field
+        store={store}
+        field="login_userName"
+        icon={images.qv_login_phonenum}
+        placeholder="请输入您的手机号"
+        keyboardType="numeric"
+      />
+      <Field
+        store={store}
+        field="login_passWord"
+        icon={images.qv_login_lock}
+        placeholder="请输入密码(长度6~16位)"
+        secure
+      />
       <Pressable onPress={() => store.showForget()} style={styles.forgetLink}>
         <Text style={styles.forgetText}>忘记密码?</Text>
       </Pressable>
@@ -75,7 +83,13 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
 export const RegisterForm = observer(function RegisterForm({ store }: { store: LoginStore }) {
   return (
     <View>
-      <Field store={store} field="register_userName" icon={images.qv_login_phonenum} placeholder="请输入您的手机号" keyboardType="numeric" />
+      <Field
+        store={store}
+        field="register_userName"
+        icon={images.qv_login_phonenum}
+        placeholder="请输入您的手机号"
+        keyboardType="numeric"
+      />
       <Field
         store={store}
         field="register_verifyCode"
@@ -108,24 +122,35 @@ export const ForgetForm = observer(function ForgetForm({ store }: { store: Login
         keyboardType="numeric"
         right={<CodeButton store={store} />}
       />
-      <Field store={store} field="forget_newPassWord1" icon={images.qv_login_lock} placeholder="请输入新密码(长度6~16位)" secure={store.hidePwd} />
-      <Field store={store} field="forget_newPassWord2" icon={images.qv_login_lock} placeholder="请重新输入新密码" secure={store.hidePwd} />
+      <Field
+        store={store}
+        field="forget_newPassWord1"
+        icon={images.qv_login_lock}
+        placeholder="请输入新密码(长度6~16位)"
+        secure={store.hidePwd}
+      />
+      <Field
+        store={store}
+        field="forget_newPassWord2"
+        icon={images.qv_login_lock}
+        placeholder="请重新输入新密码"
+        secure={store.hidePwd}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
+  field: { marginHorizontal: 20 },
+  codeButton: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: 28,
+    justifyContent: 'center',
+    minWidth: 86,
     alignItems: 'center',
-    height: 44,
-    marginHorizontal: 20,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
   },
-  fieldIcon: { width: 18, height: 18, marginRight: 10 },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#333', padding: 0 },
-  codeButton: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, height: 28, justifyContent: 'center', minWidth: 86, alignItems: 'center' },
   codeText: { fontSize: 13 },
   eye: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },

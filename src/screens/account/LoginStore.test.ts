@@ -12,7 +12,13 @@ function setUp() {
   const toasts: string[] = [];
   const account = new AccountStore();
   const app = new AppStore();
-  const store = new LoginStore({ app, account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
+  const store = new LoginStore({
+    app,
+    account,
+    homeStore: new HomeStore(),
+    navigator: nav.navigator,
+    toast: t => void toasts.push(t),
+  });
   return { store, account, app, nav, toasts };
 }
 
@@ -61,7 +67,17 @@ describe('against the stand-in', () => {
     expect(account.doctorId).toBe(String(account.doctorData?.id));
     expect(nav.pops()).toBe(1);
     const saved = await LocalCache.cachedObject<Record<string, unknown>>('account');
-    expect(Object.keys(saved ?? {})).toEqual(['name', 'userName', 'passWord', 'photo', 'wechatAcc', 'doctorId', 'doctorData', 'patientInfo', 'isLogin']);
+    expect(Object.keys(saved ?? {})).toEqual([
+      'name',
+      'userName',
+      'passWord',
+      'photo',
+      'wechatAcc',
+      'doctorId',
+      'doctorData',
+      'patientInfo',
+      'isLogin',
+    ]);
     expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true });
 
     // The next start signs in again from the saved record alone.
@@ -73,7 +89,14 @@ describe('against the stand-in', () => {
     expect(next.doctorData?.id).toBe(account.doctorData?.id);
 
     next.logout();
-    expect([next.name, next.userName, next.passWord, next.doctorId, next.isLogin, next.doctorData]).toEqual(['', '', '', '', false, null]);
+    expect([next.name, next.userName, next.passWord, next.doctorId, next.isLogin, next.doctorData]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      false,
+      null,
+    ]);
     expect(header).toEqual({ id: '', randomKey: '', token: '' });
   });
 
@@ -121,7 +144,12 @@ describe('against the stand-in', () => {
     await store.register();
     expect(toasts).toHaveLength(1);
     expect(header.token).not.toBe('');
-    expect([account.userName, account.passWord, account.name, account.isLogin]).toEqual([mobile, 'secret12', '', false]);
+    expect([account.userName, account.passWord, account.name, account.isLogin]).toEqual([
+      mobile,
+      'secret12',
+      '',
+      false,
+    ]);
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
     expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
     app.updateBarStyle('default');

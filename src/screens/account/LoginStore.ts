@@ -226,7 +226,11 @@ export class LoginStore {
     account.openSession(answer.data);
     const patient = await request(endpoints.findPatientInfo);
     if (!isOk(patient)) return;
-    account.updateAcc({ name: patient.data?.name ?? '', userName: patient.data?.mobile ?? '', passWord: typedPassword });
+    account.updateAcc({
+      name: patient.data?.name ?? '',
+      userName: patient.data?.mobile ?? '',
+      passWord: typedPassword,
+    });
     account.setPatientInfo(patient.data);
     if (!account.name) {
       if (!this.closed) navigator.push({ id: 'BasicInfo' });

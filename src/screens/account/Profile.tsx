@@ -53,12 +53,27 @@ function Profile({ navigator, onResetBarStyle }: Props) {
         <ListRow
           title="头像"
           onPress={() => store.changeAvatar()}
-          right={<Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.avatar} accessibilityLabel="头像图片" />}
+          right={
+            <Image
+              source={photo ? { uri: photo } : images.img_default_avatar}
+              style={styles.avatar}
+              accessibilityLabel="头像图片"
+            />
+          }
           style={styles.avatarRow}
         />
         <ListRow title="手机号" value={account.userName} arrow={false} />
-        <ListRow title="昵称" value={String(account.patientInfo.nickName ?? '')} onPress={() => store.showNicknameDialog(true)} />
-        <ListRow title="微信绑定" value={store.isBinding === 0 ? '去绑定' : store.wxName} onPress={() => store.pressWechat()} last />
+        <ListRow
+          title="昵称"
+          value={String(account.patientInfo.nickName ?? '')}
+          onPress={() => store.showNicknameDialog(true)}
+        />
+        <ListRow
+          title="微信绑定"
+          value={store.isBinding === 0 ? '去绑定' : store.wxName}
+          onPress={() => store.pressWechat()}
+          last
+        />
       </ListGroup>
       <View style={styles.footer}>
         <Pressable style={styles.signOut} onPress={() => store.signOut()} accessibilityRole="button">
@@ -91,7 +106,11 @@ const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileSto
           <Pressable style={styles.sheetButton} onPress={() => store.unbind()} accessibilityRole="button">
             <Text style={styles.unbindText}>解绑</Text>
           </Pressable>
-          <Pressable style={[styles.sheetButton, styles.sheetCancel]} onPress={() => store.hideUnbindSheet()} accessibilityRole="button">
+          <Pressable
+            style={[styles.sheetButton, styles.sheetCancel]}
+            onPress={() => store.hideUnbindSheet()}
+            accessibilityRole="button"
+          >
             <Text style={styles.cancelText}>取消</Text>
           </Pressable>
         </View>
@@ -103,7 +122,12 @@ const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileSto
 const UnbindResult = observer(function UnbindResult({ store }: { store: ProfileStore }) {
   const ok = store.unBindResult;
   return (
-    <Modal transparent visible={store.unBindResultDisplay} animationType="fade" onRequestClose={() => store.hideUnbindResult()}>
+    <Modal
+      transparent
+      visible={store.unBindResultDisplay}
+      animationType="fade"
+      onRequestClose={() => store.hideUnbindResult()}
+    >
       <View style={styles.resultRoot}>
         <View style={styles.result} accessibilityRole="alert">
           <Image source={ok ? images.qv_me_unbind_1 : images.qv_me_unbind_0} style={styles.resultIcon} />
@@ -133,7 +157,14 @@ const styles = StyleSheet.create({
   unbindText: { fontSize: 17, color: '#E64340' },
   cancelText: { fontSize: 17, color: '#333333' },
   resultRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  result: { width: 260, borderRadius: 12, backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  result: {
+    width: 260,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
   resultIcon: { width: 60, height: 60 },
   resultTitle: { fontSize: 17, color: '#333333', marginTop: 14 },
   resultLine: { fontSize: 14, color: '#9B9B9B', marginTop: 8 },

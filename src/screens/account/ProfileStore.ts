@@ -62,10 +62,16 @@ export class ProfileStore {
     if (!('media' in picked)) return;
     runInAction(() => (this.uploading = true));
     try {
-      const upload = await Uploader.uploadSingleImg(domain + endpoints.uploadImg.path, picked.media.path ?? picked.media.uri);
+      const upload = await Uploader.uploadSingleImg(
+        domain + endpoints.uploadImg.path,
+        picked.media.path ?? picked.media.uri,
+      );
       const photo = (upload.data as PhotoData | null)?.photo;
       if (!photo) return;
-      const answer = await request(endpoints.editPatientInfo, { photo, nickName: String(account.patientInfo.nickName ?? '') });
+      const answer = await request(endpoints.editPatientInfo, {
+        photo,
+        nickName: String(account.patientInfo.nickName ?? ''),
+      });
       if (!isOk(answer)) return toast(answer.message);
       runInAction(() => (account.patientInfo.photo = photo));
     } catch (e) {
@@ -78,7 +84,10 @@ export class ProfileStore {
   async changeNickname(text: string): Promise<void> {
     const { account } = this.deps;
     try {
-      const answer = await request(endpoints.editPatientInfo, { photo: String(account.patientInfo.photo ?? ''), nickName: text });
+      const answer = await request(endpoints.editPatientInfo, {
+        photo: String(account.patientInfo.photo ?? ''),
+        nickName: text,
+      });
       if (!isOk(answer)) return;
       runInAction(() => {
         account.patientInfo.nickName = text;

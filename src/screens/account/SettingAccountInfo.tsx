@@ -12,7 +12,8 @@ import { useDarkBarOnShow } from './barStyle';
 function SettingAccountInfo({ navigator }: ScreenProps) {
   const { app } = useStores();
   useDarkBarOnShow(app);
-  const open = (id: RouteId) => navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+  const open = (id: RouteId) =>
+    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
   return (
     <View style={styles.root}>
       <HeaderBar title="账户设置" onBack={() => navigator.pop()} style={styles.header} />

@@ -40,7 +40,13 @@ async function patientWithName(account: AccountStore, name: string) {
   const mobile = await registerPatient({ account: account });
   const cities = await request(endpoints.findAllCity);
   const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
-  const filled = await request(endpoints.fillInPatientBaseInfo, { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2010-01-01', living });
+  const filled = await request(endpoints.fillInPatientBaseInfo, {
+    name,
+    sex: '1',
+    birthday: '1990-01-01',
+    initialOnsetTime: '2010-01-01',
+    living,
+  });
   if (!isOk(filled)) throw new Error(filled.message);
   return mobile;
 }
@@ -95,7 +101,13 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
   const nav = recordingNavigator();
   const account = new AccountStore();
   const toasts: string[] = [];
-  const login = new LoginStore({ app: new AppStore(), account, homeStore: new HomeStore(), navigator: nav.navigator, toast: t => void toasts.push(t) });
+  const login = new LoginStore({
+    app: new AppStore(),
+    account,
+    homeStore: new HomeStore(),
+    navigator: nav.navigator,
+    toast: t => void toasts.push(t),
+  });
   await login.onWxSignIn(again.openid);
   expect(toasts).toEqual([]);
   expect([account.name, account.userName, nav.pops()]).toEqual(['韩梅', mobile, 1]);
@@ -107,7 +119,11 @@ test('the profile binds with the access token and unbinds; another patient canno
   await registerPatient({ account: account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
-  const profile = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: t => void toasts.push(t) });
+  const profile = new ProfileStore({
+    account,
+    navigator: recordingNavigator().navigator,
+    toast: t => void toasts.push(t),
+  });
   await profile.pressWechat();
   expect([toasts, profile.isBinding, profile.wxName]).toEqual([['已绑定微信'], 1, wechatAccount]);
 
@@ -136,7 +152,12 @@ test('the relation screen binds with the open id alone and then reads "已关联
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
   await relation.bind();
-  expect([toasts, relation.isBinding, relation.wxName, relation.canBind]).toEqual([['已关联微信'], 1, wechatAccount, false]);
+  expect([toasts, relation.isBinding, relation.wxName, relation.canBind]).toEqual([
+    ['已关联微信'],
+    1,
+    wechatAccount,
+    false,
+  ]);
 });
 
 test('a code is good once: the second exchange is refused', async () => {

@@ -60,7 +60,9 @@ function PatientStudyDetail({ navigator, studyId, onResetBarStyle }: Props) {
       <HeaderBar title="患教详情" onBack={back} style={styles.header} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.card}>
-          {live && <Image source={onAir ? images.qv_study_live_badge : images.qv_doctor_sign_up} style={styles.badge} />}
+          {live && (
+            <Image source={onAir ? images.qv_study_live_badge : images.qv_doctor_sign_up} style={styles.badge} />
+          )}
           <Text style={styles.heading}>主讲人</Text>
           <View style={styles.speaker}>
             <Image source={doctor.photo ? { uri: doctor.photo } : images.img_default_avatar} style={styles.photo} />
@@ -100,7 +102,12 @@ function PatientStudyDetail({ navigator, studyId, onResetBarStyle }: Props) {
           <View style={styles.card}>
             <Text style={styles.heading}>患教直播</Text>
             <Text style={styles.liveContent}>{live?.applyContent ?? ''}</Text>
-            <Pressable onPress={watch} style={styles.posterBox} accessibilityRole="button" accessibilityLabel="观看直播">
+            <Pressable
+              onPress={watch}
+              style={styles.posterBox}
+              accessibilityRole="button"
+              accessibilityLabel="观看直播"
+            >
               <ImageBackground source={images.qv_study_poster} style={styles.poster} resizeMode="cover">
                 <View style={styles.shade}>
                   <Image source={images.qv_study_live_play} style={styles.play} />

@@ -41,7 +41,13 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
       <HeaderBar title="患教列表" onBack={back} style={styles.header} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(['all', 'applied'] as const).map(t => (
-          <Pressable key={t} style={styles.tab} onPress={() => setTabName(t)} accessibilityRole="tab" accessibilityState={{ selected: tabName === t }}>
+          <Pressable
+            key={t}
+            style={styles.tab}
+            onPress={() => setTabName(t)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tabName === t }}
+          >
             <Text style={[styles.tabText, tabName === t && styles.tabOn]}>{t === 'all' ? '全部' : '已报名'}</Text>
             <View style={[styles.underline, tabName === t && styles.underlineOn]} />
           </Pressable>
@@ -61,7 +67,9 @@ function StudyCard({ study, onPress }: { study: Partial<StudySummary>; onPress: 
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <Image source={images.qv_doctor_sign_up} style={styles.badge} />
       <Text style={styles.name}>{study.liveName ?? ''}</Text>
-      <Text style={styles.content2} numberOfLines={2}>{study.liveContent ?? ''}</Text>
+      <Text style={styles.content2} numberOfLines={2}>
+        {study.liveContent ?? ''}
+      </Text>
       <Text style={styles.doctor}>{`${study.doctorName ?? ''}    主讲医师`}</Text>
       <View style={styles.footer}>
         <Image source={images.qv_study_clock} style={styles.clock} />
@@ -87,7 +95,14 @@ const styles = StyleSheet.create({
   underlineOn: { backgroundColor: '#00A9F2' },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
-  card: { backgroundColor: '#ffffff', marginHorizontal: 12, marginTop: 12, borderRadius: 8, padding: 14, overflow: 'hidden' },
+  card: {
+    backgroundColor: '#ffffff',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 8,
+    padding: 14,
+    overflow: 'hidden',
+  },
   badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
   name: { fontSize: 16, color: '#333333', marginRight: 40 },
   content2: { fontSize: 13, color: '#777777', marginTop: 6, lineHeight: 18 },

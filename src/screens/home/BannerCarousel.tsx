@@ -57,7 +57,12 @@ export function BannerCarousel({ banners, onPress }: Props) {
         scrollEventThrottle={32}
       >
         {banners.map((banner, i) => (
-          <Pressable key={i} style={{ width, height: BANNER_HEIGHT }} onPress={() => onPress(banner)} accessibilityRole="link">
+          <Pressable
+            key={i}
+            style={{ width, height: BANNER_HEIGHT }}
+            onPress={() => onPress(banner)}
+            accessibilityRole="link"
+          >
             {banner.imgUrl ? (
               <Image source={{ uri: banner.imgUrl }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
             ) : null}

@@ -78,7 +78,9 @@ function ActivityRow({ activity, onPress }: { activity: Activity; onPress: () =>
       </View>
       {badge ? (
         <View style={[styles.badge, String(activity.activityStatusNum) === '1' && styles.badgeOpen]}>
-          <Text style={[styles.badgeText, String(activity.activityStatusNum) === '1' && styles.badgeTextOpen]}>{badge}</Text>
+          <Text style={[styles.badgeText, String(activity.activityStatusNum) === '1' && styles.badgeTextOpen]}>
+            {badge}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -90,7 +92,9 @@ function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
     <Pressable style={styles.live} onPress={onPress} accessibilityRole="button">
       <Image source={images.qv_doctor_sign_up} style={styles.liveBadge} />
       <Text style={styles.liveName}>{live.liveName ?? ''}</Text>
-      <Text style={styles.liveContent} numberOfLines={2}>{live.applyContent ?? ''}</Text>
+      <Text style={styles.liveContent} numberOfLines={2}>
+        {live.applyContent ?? ''}
+      </Text>
       <Text style={styles.liveNum}>{String(live.applyNum ?? '')}</Text>
     </Pressable>
   );

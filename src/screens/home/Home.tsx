@@ -38,7 +38,12 @@ function Home({ navigator }: Props) {
           Tovrin
         </Text>
         {account.name ? <Text style={styles.greeting} numberOfLines={1}>{`你好，${account.name}`}</Text> : null}
-        <Pressable style={styles.scan} onPress={store.openScanner} accessibilityRole="button" accessibilityLabel="扫一扫">
+        <Pressable
+          style={styles.scan}
+          onPress={store.openScanner}
+          accessibilityRole="button"
+          accessibilityLabel="扫一扫"
+        >
           <Image source={images.qv_home_scan} style={styles.scanIcon} />
         </Pressable>
       </View>
@@ -95,7 +100,15 @@ const styles = StyleSheet.create({
   header: { height: 50, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
   product: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
   greeting: { position: 'absolute', left: 14, color: '#ffffff', fontSize: 13, maxWidth: 110 },
-  scan: { position: 'absolute', right: 0, top: 0, height: 50, width: 50, alignItems: 'center', justifyContent: 'center' },
+  scan: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    height: 50,
+    width: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scanIcon: { width: 22, height: 22 },
   page: { flex: 1 },
 });

@@ -23,18 +23,30 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
           <View style={styles.row}>
             <Text style={styles.label}>本日是否发作</Text>
             <Option label="是" checked={isBreakOut === '1'} onPress={() => store.chooseBreakOut('1')} />
-            {showBreakNo && <Option label="否" checked={isBreakOut === '0'} onPress={() => store.chooseBreakOut('0')} />}
+            {showBreakNo && (
+              <Option label="否" checked={isBreakOut === '0'} onPress={() => store.chooseBreakOut('0')} />
+            )}
           </View>
           {isBreakOut === '1' && (
             <View style={styles.row}>
               <Text style={styles.label}>发作次数</Text>
-              <Pressable style={styles.step} onPress={() => store.minus()} accessibilityRole="button" accessibilityLabel="减少">
+              <Pressable
+                style={styles.step}
+                onPress={() => store.minus()}
+                accessibilityRole="button"
+                accessibilityLabel="减少"
+              >
                 <Text style={styles.stepText}>−</Text>
               </Pressable>
               <Text style={styles.count} testID="seizure-count">
                 {outbreakCount}
               </Text>
-              <Pressable style={styles.step} onPress={() => store.plus()} accessibilityRole="button" accessibilityLabel="增加">
+              <Pressable
+                style={styles.step}
+                onPress={() => store.plus()}
+                accessibilityRole="button"
+                accessibilityLabel="增加"
+              >
                 <Text style={styles.stepText}>+</Text>
               </Pressable>
             </View>

@@ -30,7 +30,7 @@ test('signed out, every quick action opens the sign-in screen from the bottom an
   expect(store.showRecordCount).toBe(false);
 });
 
-test("today's seizures recorded, the dialog reopens at the recorded count without \"否\"", async () => {
+test('today\'s seizures recorded, the dialog reopens at the recorded count without "否"', async () => {
   const { store, stores, toasts } = await signedInHome();
   stores.account.setPatientInfo({ isRecordAttacks: 1 });
   store.openSeizureDialog();

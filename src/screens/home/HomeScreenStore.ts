@@ -28,7 +28,11 @@ export interface ImageInfo {
   type: 'pic' | 'video';
 }
 
-const pickerTexts = { cancelButtonTitle: '取消', takePhotoButtonTitle: '拍照', chooseFromLibraryButtonTitle: '从相册选择' };
+const pickerTexts = {
+  cancelButtonTitle: '取消',
+  takePhotoButtonTitle: '拍照',
+  chooseFromLibraryButtonTitle: '从相册选择',
+};
 const storageOptions = { skipBackup: true, path: 'images' };
 
 export const PHOTO_OPTIONS: ImagePickerOptions = { title: '症状拍照', ...pickerTexts, quality: 0.25, storageOptions };
@@ -227,7 +231,10 @@ export class HomeScreenStore {
 
   openScanner(): void {
     if (!this.requireSignIn()) return;
-    this.deps.navigator.push({ id: 'Scanner', params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack } });
+    this.deps.navigator.push({
+      id: 'Scanner',
+      params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack },
+    });
   }
 
   /** Called by the scanner when the scanned doctor is already this patient's doctor. */

@@ -28,7 +28,13 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
 
   return (
     <View style={styles.root}>
-      <HeaderBar title="选择药物" onBack={() => navigator.pop()} rightTitle="保存" onRight={save} style={styles.header} />
+      <HeaderBar
+        title="选择药物"
+        onBack={() => navigator.pop()}
+        rightTitle="保存"
+        onRight={save}
+        style={styles.header}
+      />
       <View style={styles.search}>
         <TextInput
           style={styles.field}
@@ -38,7 +44,11 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
           value={name}
           onChangeText={setName}
         />
-        <Pressable style={styles.searchButton} onPress={() => medicineInfoStore.getMedicineInfos(name)} accessibilityRole="button">
+        <Pressable
+          style={styles.searchButton}
+          onPress={() => medicineInfoStore.getMedicineInfos(name)}
+          accessibilityRole="button"
+        >
           <Text style={styles.searchText}>搜索</Text>
         </Pressable>
       </View>
@@ -85,7 +95,14 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#333333',
   },
-  searchButton: { marginLeft: 10, height: 36, paddingHorizontal: 16, borderRadius: 18, backgroundColor: '#00A9F2', justifyContent: 'center' },
+  searchButton: {
+    marginLeft: 10,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: '#00A9F2',
+    justifyContent: 'center',
+  },
   searchText: { color: '#ffffff', fontSize: 14 },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },

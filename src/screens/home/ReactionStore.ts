@@ -20,7 +20,9 @@ export class ReactionStore {
     requestThen(endpoints.findadverseReactionsEnum, answer => {
       if (!isOk(answer)) return;
       const list = answer.data?.sysDictList;
-      runInAction(() => (this.sysDictList = listOf<DictEntry>(list).map(e => ({ id: String(e.id), name: String(e.name ?? '') }))));
+      runInAction(
+        () => (this.sysDictList = listOf<DictEntry>(list).map(e => ({ id: String(e.id), name: String(e.name ?? '') }))),
+      );
       onDone();
     });
   }
@@ -29,7 +31,9 @@ export class ReactionStore {
   loadDayRecord(): void {
     requestThen(endpoints.findReactionRecordDay, answer => {
       if (!isOk(answer)) return;
-      const ids = listOf<DictEntry>(answer.data).map(r => String(r.id ?? '')).filter(Boolean);
+      const ids = listOf<DictEntry>(answer.data)
+        .map(r => String(r.id ?? ''))
+        .filter(Boolean);
       runInAction(() => {
         this.selectedValue = markRecorded(this.selectedValue, ids);
         // A day recorded as "no reaction" still shows that row, marked.

@@ -49,7 +49,11 @@ function RecordCondition({ navigator }: Props) {
                 accessibilityState={{ checked: reactionStore.isMarked(entry.id) }}
               >
                 <Text style={styles.name}>{entry.name}</Text>
-                <CheckBox checked={reactionStore.isMarked(entry.id)} onPress={() => reactionStore.toggle(entry.id)} style={styles.check} />
+                <CheckBox
+                  checked={reactionStore.isMarked(entry.id)}
+                  onPress={() => reactionStore.toggle(entry.id)}
+                  style={styles.check}
+                />
               </Pressable>
             ))}
           </View>

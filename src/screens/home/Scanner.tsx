@@ -23,7 +23,12 @@ function Scanner({ navigator, signBack }: Props) {
       <QrCamera onCode={store.onCode} style={StyleSheet.absoluteFill} />
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.bar}>
-          <Pressable style={styles.back} onPress={() => navigator.pop()} accessibilityRole="button" accessibilityLabel="返回">
+          <Pressable
+            style={styles.back}
+            onPress={() => navigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
             <Image source={images.ic_back_white} style={styles.backIcon} />
             <Text style={styles.backText}>返回</Text>
           </Pressable>
@@ -52,7 +57,12 @@ function ScanFrame() {
   useEffect(() => {
     const sweep = Animated.loop(
       Animated.sequence([
-        Animated.timing(offset, { toValue: FRAME - 2, duration: LINE_MS, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(offset, {
+          toValue: FRAME - 2,
+          duration: LINE_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
         Animated.timing(offset, { toValue: 0, duration: LINE_MS, easing: Easing.linear, useNativeDriver: false }),
       ]),
     );
@@ -83,7 +93,13 @@ const styles = StyleSheet.create({
   // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: '#000000' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  bar: { alignSelf: 'stretch', height: 50, backgroundColor: 'rgba(0,0,0,0.55)', flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    alignSelf: 'stretch',
+    height: 50,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   back: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
   backIcon: { width: 22, height: 22 },
   backText: { color: '#ffffff', fontSize: 16, marginLeft: 2 },

@@ -30,14 +30,20 @@ export class ScannerStore {
   private cancelRearm: (() => void) | undefined;
 
   constructor(private readonly deps: ScannerDeps) {
-    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm'>(this, { deps: false, cancelRearm: false }, { autoBind: true });
+    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm'>(
+      this,
+      { deps: false, cancelRearm: false },
+      { autoBind: true },
+    );
   }
 
   onCode(text: string): void {
     if (this.isBarCodeRead) return;
     this.isBarCodeRead = true;
     this.showPrompt = true;
-    requestThen(endpoints.getDoctorDetails, answer => runInAction(() => this.onAnswer(text, answer)), { doctorId: text });
+    requestThen(endpoints.getDoctorDetails, answer => runInAction(() => this.onAnswer(text, answer)), {
+      doctorId: text,
+    });
   }
 
   private onAnswer(doctorId: string, answer: { code: unknown; message?: string; data?: unknown }): void {
@@ -45,7 +51,10 @@ export class ScannerStore {
     const { navigator, signBack, alert } = this.deps;
     if (!isOk(answer)) {
       alert(String(answer.message ?? ''));
-      this.cancelRearm = (this.deps.schedule ?? defaultSchedule)(() => runInAction(() => (this.isBarCodeRead = false)), REARM_MS);
+      this.cancelRearm = (this.deps.schedule ?? defaultSchedule)(
+        () => runInAction(() => (this.isBarCodeRead = false)),
+        REARM_MS,
+      );
       return;
     }
     const data = answer.data as { isBind?: unknown } | null | undefined;

@@ -29,11 +29,31 @@ describe('seizure-count dialog', () => {
 
   test.each([
     ['nothing recorded keeps the dialog as it is', undefined, used],
-    ['a recorded seizure count is the lowest, "否" goes', { isSeizure: '1', seizureTimes: 3 }, { isBreakOut: '1', outbreakCount: 3, outbreakCountMin: 3, showBreakNo: false }],
-    ['a number 1 counts as "1"', { isSeizure: 1, seizureTimes: 2 }, { isBreakOut: '1', outbreakCount: 2, outbreakCountMin: 2, showBreakNo: false }],
-    ['a recorded "no seizure" keeps "否"', { isSeizure: 0, seizureTimes: 0 }, { isBreakOut: '0', outbreakCount: 1, outbreakCountMin: 1, showBreakNo: true }],
-    ['a count missing gives 1', { isSeizure: '1' }, { isBreakOut: '1', outbreakCount: 1, outbreakCountMin: 1, showBreakNo: false }],
-    ['a count past the cap is shown capped', { isSeizure: '1', seizureTimes: 250 }, { isBreakOut: '1', outbreakCount: 99, outbreakCountMin: 99, showBreakNo: false }],
+    [
+      'a recorded seizure count is the lowest, "否" goes',
+      { isSeizure: '1', seizureTimes: 3 },
+      { isBreakOut: '1', outbreakCount: 3, outbreakCountMin: 3, showBreakNo: false },
+    ],
+    [
+      'a number 1 counts as "1"',
+      { isSeizure: 1, seizureTimes: 2 },
+      { isBreakOut: '1', outbreakCount: 2, outbreakCountMin: 2, showBreakNo: false },
+    ],
+    [
+      'a recorded "no seizure" keeps "否"',
+      { isSeizure: 0, seizureTimes: 0 },
+      { isBreakOut: '0', outbreakCount: 1, outbreakCountMin: 1, showBreakNo: true },
+    ],
+    [
+      'a count missing gives 1',
+      { isSeizure: '1' },
+      { isBreakOut: '1', outbreakCount: 1, outbreakCountMin: 1, showBreakNo: false },
+    ],
+    [
+      'a count past the cap is shown capped',
+      { isSeizure: '1', seizureTimes: 250 },
+      { isBreakOut: '1', outbreakCount: 99, outbreakCountMin: 99, showBreakNo: false },
+    ],
   ])('%s', (_, record, expected) => {
     expect(dialogFromDayRecord(used, record as never)).toEqual(expected);
   });
@@ -47,9 +67,21 @@ describe('seizure-count dialog', () => {
   });
 
   test.each([
-    ['nothing chosen sends an empty answer and the count shown', initialSeizureDialog, { isSeizure: '', seizureTimes: 1 }],
-    ['"否" sends 0 whatever the count', { ...initialSeizureDialog, isBreakOut: '0', outbreakCount: 7 }, { isSeizure: '0', seizureTimes: 0 }],
-    ['"是" sends the count', { ...initialSeizureDialog, isBreakOut: '1', outbreakCount: 5 }, { isSeizure: '1', seizureTimes: 5 }],
+    [
+      'nothing chosen sends an empty answer and the count shown',
+      initialSeizureDialog,
+      { isSeizure: '', seizureTimes: 1 },
+    ],
+    [
+      '"否" sends 0 whatever the count',
+      { ...initialSeizureDialog, isBreakOut: '0', outbreakCount: 7 },
+      { isSeizure: '0', seizureTimes: 0 },
+    ],
+    [
+      '"是" sends the count',
+      { ...initialSeizureDialog, isBreakOut: '1', outbreakCount: 5 },
+      { isSeizure: '1', seizureTimes: 5 },
+    ],
   ])('"确认": %s', (_, dialog, sent) => {
     expect(seizureRecord(dialog)).toEqual(sent);
   });

@@ -46,7 +46,10 @@ export const initialSeizureDialog: SeizureDialog = {
  * The dialog after today's record has answered: the recorded count is the lowest the patient may
  * go to, and once a seizure is recorded "否" is no longer offered, so the day's record only grows.
  */
-export function dialogFromDayRecord(current: SeizureDialog, record: Partial<RecordAttackDay> | undefined): SeizureDialog {
+export function dialogFromDayRecord(
+  current: SeizureDialog,
+  record: Partial<RecordAttackDay> | undefined,
+): SeizureDialog {
   if (!record) return current;
   const times = Number(record.seizureTimes);
   const count = Number.isFinite(times) && times > 0 ? Math.min(Math.floor(times), MAX_SEIZURES) : 1;

@@ -15,7 +15,7 @@ describe('adverse-reaction marks', () => {
     expect(reactionsTypeIds(tap(taps))).toBe(sent);
   });
 
-  test("today's recorded reactions replace \"无不良反应\", so one submission never says both", () => {
+  test('today\'s recorded reactions replace "无不良反应", so one submission never says both', () => {
     const loaded = markRecorded(initialSelection(), ['5', '2']);
     expect(reactionsTypeIds(loaded)).toBe('2,5');
     expect(reactionsTypeIds(toggle(loaded, '5'))).toBe('2');

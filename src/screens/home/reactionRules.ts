@@ -33,4 +33,3 @@ export function reactionsTypeIds(selection: Selection): string {
   const other = marked.filter(id => !/^\d+$/.test(id));
   return [...numeric, ...other].join(',');
 }
-

@@ -66,7 +66,15 @@ const styles = StyleSheet.create({
   header: { backgroundColor: 'transparent' },
   headerTitle: { color: '#ffffff' },
   // White on the picture: the bar's own back control is drawn dark.
-  back: { position: 'absolute', top: gScreen.navBarPaddingTop, left: 0, width: 60, height: 50, justifyContent: 'center', paddingLeft: 12 },
+  back: {
+    position: 'absolute',
+    top: gScreen.navBarPaddingTop,
+    left: 0,
+    width: 60,
+    height: 50,
+    justifyContent: 'center',
+    paddingLeft: 12,
+  },
   backIcon: { width: 24, height: 24, tintColor: '#ffffff' },
   balanceLine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#ffffff', fontSize: 44, fontWeight: '300', minHeight: 52 },

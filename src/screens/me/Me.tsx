@@ -65,7 +65,13 @@ function Me({ navigator, isConnected }: Props) {
       )}
       <View style={styles.group}>
         {ENTRIES.map(({ title, icon, route }, i) => (
-          <ListRow key={route} title={title} icon={icon} onPress={() => openEntry(route)} last={i === ENTRIES.length - 1} />
+          <ListRow
+            key={route}
+            title={title}
+            icon={icon}
+            onPress={() => openEntry(route)}
+            last={i === ENTRIES.length - 1}
+          />
         ))}
       </View>
       <View style={[styles.group, styles.lower]}>
@@ -81,9 +87,22 @@ const HEADER_HEIGHT = Math.round((gScreen.width * 200) / 375);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { width: gScreen.width, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingTop: 10 },
+  header: {
+    width: gScreen.width,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 10,
+  },
   avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: 'rgba(255,255,255,0.85)' },
-  avatarFrame: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  avatarFrame: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   avatarInFrame: { width: 70, height: 70, borderRadius: 35 },
   name: { color: '#ffffff', fontSize: 17, marginTop: 10, maxWidth: gScreen.width - 80 },
   login: {

@@ -53,7 +53,12 @@ function SettingInfo({ navigator }: ScreenProps) {
       </View>
       <View style={styles.footer}>
         <Pressable onPress={signOut} accessibilityRole="button" accessibilityLabel="退出登录">
-          <ImageBackground source={images.qv_login_button} style={styles.signOut} imageStyle={styles.signOutImage} resizeMode="stretch">
+          <ImageBackground
+            source={images.qv_login_button}
+            style={styles.signOut}
+            imageStyle={styles.signOutImage}
+            resizeMode="stretch"
+          >
             <Text style={styles.signOutText}>退出登录</Text>
           </ImageBackground>
         </Pressable>
@@ -77,7 +82,13 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
       <View style={styles.sharePanel}>
         <View style={styles.targets}>
           {TARGETS.map(t => (
-            <Pressable key={t.label} style={styles.target} onPress={() => t.press(store)} accessibilityRole="button" accessibilityLabel={t.label}>
+            <Pressable
+              key={t.label}
+              style={styles.target}
+              onPress={() => t.press(store)}
+              accessibilityRole="button"
+              accessibilityLabel={t.label}
+            >
               <Image source={t.icon} style={styles.targetIcon} />
               <Text style={styles.targetLabel}>{t.label}</Text>
             </Pressable>

@@ -74,16 +74,24 @@ export class SettingMessageInfoStore {
   }
 
   load(): void {
-    requestThen(endpoints.getMessageSwitchStatus, answer => {
-      if (isOk(answer)) runInAction(() => (this.isOn = answer.data?.message_switch === '1'));
-    }, { messageSwitch: false });
+    requestThen(
+      endpoints.getMessageSwitchStatus,
+      answer => {
+        if (isOk(answer)) runInAction(() => (this.isOn = answer.data?.message_switch === '1'));
+      },
+      { messageSwitch: false },
+    );
   }
 
   toggle(): void {
     this.isOn = !this.isOn;
-    requestThen(endpoints.appMessageSwitch, answer => {
-      if (!isOk(answer)) runInAction(() => (this.isOn = !this.isOn));
-    }, { messageSwitch: this.isOn ? '1' : '0' });
+    requestThen(
+      endpoints.appMessageSwitch,
+      answer => {
+        if (!isOk(answer)) runInAction(() => (this.isOn = !this.isOn));
+      },
+      { messageSwitch: this.isOn ? '1' : '0' },
+    );
   }
 }
 

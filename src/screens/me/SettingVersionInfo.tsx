@@ -22,7 +22,11 @@ function SettingVersionInfo({ navigator }: ScreenProps) {
     <View style={styles.root}>
       <HeaderBar title="版本更新" onBack={() => navigator.pop()} style={styles.header} />
       <View style={styles.body}>
-        <Image source={imageUrl ? { uri: imageUrl } : images.qv_version_logo} style={styles.logo} accessibilityLabel="版本图片" />
+        <Image
+          source={imageUrl ? { uri: imageUrl } : images.qv_version_logo}
+          style={styles.logo}
+          accessibilityLabel="版本图片"
+        />
         <Text style={styles.des}>{des ?? ''}</Text>
       </View>
     </View>

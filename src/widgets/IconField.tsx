@@ -1,0 +1,69 @@
+import React from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { gColors, gScreen } from '../app/globals';
+
+export interface IconFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: ImageSourcePropType;
+  /** Also the field's accessibility label. */
+  placeholder: string;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** An item at the right end of the row (a code button, an eye button). */
+  right?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One form row: an icon, a one-line text field and an optional item at the right, over a hairline. */
+export function IconField({
+  value,
+  onChangeText,
+  icon,
+  placeholder,
+  secure,
+  keyboardType,
+  right,
+  style,
+}: IconFieldProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Image source={icon} style={styles.icon} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#b5b5b5"
+        secureTextEntry={secure}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={placeholder}
+      />
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: gColors.border,
+  },
+  icon: { width: 18, height: 18, marginRight: 10 },
+  input: { flex: 1, height: 40, fontSize: 15, color: '#333', padding: 0 },
+});
