@@ -171,6 +171,22 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await button(page, '设置').click();
   await page.getByText('1.00MB', { exact: true }).waitFor();
   await screenshot(page, 'settings');
+
+  // One tap on the message switch turns the setting over once, and the service keeps it.
+  await button(page, '消息设置').click();
+  const toggle = page.getByRole('switch').last();
+  await toggle.waitFor();
+  await page.waitForTimeout(300); // the setting's first load
+  const before = await toggle.isChecked();
+  await toggle.click();
+  await page.waitForTimeout(500);
+  assert.equal(await toggle.isChecked(), !before);
+  await page.getByLabel('返回').last().click();
+  await button(page, '消息设置').click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByRole('switch').last().isChecked(), !before);
+  await page.getByLabel('返回').last().click();
+
   await button(page, '清除缓存').click();
   await page.getByText('清除缓存成功', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).click();

@@ -35,6 +35,9 @@ async function reencode(file: File, quality: number): Promise<Blob> {
   canvas.height = bitmap.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('无法处理图片');
+  // JPEG has no transparency: transparent areas become white, as on a photo print, not black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(bitmap, 0, 0);
   bitmap.close?.();
   return new Promise((resolve, reject) =>

@@ -185,6 +185,16 @@ describe('password change', () => {
     expect(isOk(await signIn('after123'))).toBe(true);
     expect(isOk(await signIn('before12'))).toBe(false);
   });
+
+  test('a second press while the change waits for its answer is ignored', async () => {
+    await registerPatient({ account: new AccountStore(), password: 'before12' });
+    const form = setUp();
+    form.store.setField('password', 'before12');
+    form.store.setField('newPassWord', 'after123');
+    form.store.setField('newPassWordConfirm', 'after123');
+    await Promise.all([form.store.submit(), form.store.submit()]);
+    expect([form.toasts, form.closed()]).toEqual([['修改密码成功'], 1]);
+  });
 });
 
 describe('basic information', () => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -13,7 +14,8 @@ import { BasicInfoStore, SEXES } from './BasicInfoStore';
 
 const SEX_NAMES = SEXES.map(s => s.label);
 
-function BasicInfo({ navigator }: ScreenProps) {
+function BasicInfo({ navigator: stack }: ScreenProps) {
+  const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(() => new BasicInfoStore(account, navigator));
   useDarkBarOnShow(app);

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../app/screenGuards';
 import type { Navigator } from '../../app/routes';
 import { request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Province } from '../../service/endpoints';
@@ -19,6 +20,8 @@ export type WheelShown = 'sex' | 'living' | null;
 
 /** The five items a new patient gives before using the app. */
 export class BasicInfoStore {
+  /** Ignores presses while a request waits for its answer. */
+  private readonly once = new OneAtATime();
   realName = '';
   sex: Sex | null = null;
   birthday = '';
@@ -100,24 +103,26 @@ export class BasicInfoStore {
 
   /** "完成": only while all five are set. */
   async submit(): Promise<void> {
-    if (!this.canSubmit || !this.sex) return;
-    try {
-      const answer = await request(endpoints.fillInPatientBaseInfo, {
-        name: this.realName,
-        sex: this.sex.value,
-        birthday: this.birthday,
-        initialOnsetTime: this.initialOnsetTime,
-        living: this.living,
-      });
-      if (!isOk(answer)) {
-        runInAction(() => (this.errorMsg = answer.message));
-        return;
+    return this.once.run(async () => {
+      if (!this.canSubmit || !this.sex) return;
+      try {
+        const answer = await request(endpoints.fillInPatientBaseInfo, {
+          name: this.realName,
+          sex: this.sex.value,
+          birthday: this.birthday,
+          initialOnsetTime: this.initialOnsetTime,
+          living: this.living,
+        });
+        if (!isOk(answer)) {
+          runInAction(() => (this.errorMsg = answer.message));
+          return;
+        }
+        // A first sign-in without a name saved nothing; save now so the new main view signs in again.
+        if (this.account.userName && this.account.passWord) await this.account.saveAccount();
+        this.navigator.resetTo({ id: 'TabBarView' });
+      } catch (e) {
+        console.debug('basic information request failed', (e as Error).name);
       }
-      // A first sign-in without a name saved nothing; save now so the new main view signs in again.
-      if (this.account.userName && this.account.passWord) await this.account.saveAccount();
-      this.navigator.resetTo({ id: 'TabBarView' });
-    } catch (e) {
-      console.debug('basic information request failed', (e as Error).name);
-    }
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -12,7 +13,8 @@ import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
 type Props = ScreenProps<{ openid?: string }>;
 
-function BindPhone({ navigator, openid }: Props) {
+function BindPhone({ navigator: stack, openid }: Props) {
+  const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(() => new BindPhoneStore(openid ?? '', { app, account, navigator }));
   useDarkBarOnShow(app);

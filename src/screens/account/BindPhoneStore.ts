@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../app/screenGuards';
 import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { ApiClient } from '../../service/ApiClient';
@@ -21,6 +22,10 @@ const LATER_WAIT = 120;
 
 /** Completes a WeChat sign-in for a WeChat user without a patient account: number, code, password. */
 export class BindPhoneStore {
+  /** Ignores presses while a request waits for its answer. */
+  private readonly once = new OneAtATime();
+  /** Only the answer to the latest code request counts. */
+  private codeRequest = 0;
   userName = '';
   verifyCode = '';
   passWord = '';
@@ -48,14 +53,16 @@ export class BindPhoneStore {
     if (this.countBegin) return;
     this.countBegin = true;
     this.timer = setInterval(() => this.tick(), 1000);
+    const serial = ++this.codeRequest;
     const url = domain + endpoints.sendVerificationCode.path + '?mobile=' + encodeURIComponent(this.userName);
     ApiClient.getUrl(url, (answer: Envelope<MesIdData>) =>
       runInAction(() => {
+        if (serial !== this.codeRequest) return; // an answer to an earlier request
         if (isOk(answer)) {
           this.mesId = answer.data?.mesId;
           return;
         }
-        this.errorMsg = answer.message;
+        this.errorMsg = answer?.message ?? '';
         this.endCountdown(FIRST_WAIT);
       }),
     );
@@ -63,31 +70,33 @@ export class BindPhoneStore {
 
   /** "完成绑定": nothing is checked on the device; the service decides. */
   async bind(): Promise<void> {
-    const { account, app, navigator } = this.deps;
-    const mobile = this.userName;
-    const password = this.passWord;
-    try {
-      const answer = await request(endpoints.bindingMobile, {
-        mobile,
-        password,
-        verifCode: this.verifyCode,
-        mesId: this.mesId,
-        openid: this.openid,
-        userType: '2',
-      });
-      if (!isOk(answer)) {
-        runInAction(() => (this.errorMsg = answer.message));
-        return;
+    return this.once.run(async () => {
+      const { account, app, navigator } = this.deps;
+      const mobile = this.userName;
+      const password = this.passWord;
+      try {
+        const answer = await request(endpoints.bindingMobile, {
+          mobile,
+          password,
+          verifCode: this.verifyCode,
+          mesId: this.mesId,
+          openid: this.openid,
+          userType: '2',
+        });
+        if (!isOk(answer)) {
+          runInAction(() => (this.errorMsg = answer.message));
+          return;
+        }
+        // As a registration does: session, push alias and the saved record, so that the main view that
+        // the basic information resets to signs in again with this number.
+        account.openSession(answer.data);
+        account.updateAcc({ userName: mobile, passWord: password });
+        await account.saveAccount();
+        navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+      } catch (e) {
+        console.debug('binding request failed', (e as Error).name);
       }
-      // As a registration does: session, push alias and the saved record, so that the main view that
-      // the basic information resets to signs in again with this number.
-      account.openSession(answer.data);
-      account.updateAcc({ userName: mobile, passWord: password });
-      await account.saveAccount();
-      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
-    } catch (e) {
-      console.debug('binding request failed', (e as Error).name);
-    }
+    });
   }
 
   /** Stops the countdown timer when the screen closes. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -15,7 +16,8 @@ const ROWS: Array<[PasswordField, string, string]> = [
   ['newPassWordConfirm', '确认密码', '请再次输入您的新密码'],
 ];
 
-function ChangePassword({ navigator }: ScreenProps) {
+function ChangePassword({ navigator: stack }: ScreenProps) {
+  const navigator = useOwnNavigator(stack);
   const { app } = useStores();
   const [store] = useState(
     () =>

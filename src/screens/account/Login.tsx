@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen, isSmallScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
+import { OneAtATime } from '../../app/screenGuards';
 import type { ScreenProps } from '../../app/routes';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
@@ -26,6 +27,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
     () => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
   );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
+  const [wechatFlow] = useState(() => new OneAtATime());
 
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
@@ -43,14 +45,16 @@ function Login({ navigator, onResetBarStyle }: Props) {
     navigator.pop();
   };
 
-  const signInWithWechat = async () => {
-    const code = await authorizeWechat();
-    if (!code) return;
-    const data = await WechatAuth.getOpenIdData(code).catch(() => null);
-    if (!data) return;
-    if (Number(data.isBinding) === 1) await store.onWxSignIn(data.openid);
-    else store.showBindSuggestion(data.openid);
-  };
+  // One WeChat flow at a time: a second tap would open a second authorization.
+  const signInWithWechat = () =>
+    wechatFlow.run(async () => {
+      const code = await authorizeWechat();
+      if (!code) return;
+      const data = await WechatAuth.getOpenIdData(code).catch(() => null);
+      if (!data) return;
+      if (Number(data.isBinding) === 1) await store.onWxSignIn(data.openid);
+      else store.showBindSuggestion(data.openid);
+    });
 
   const mode = store.tabName;
   const showWechat = wechatOffered && store.keyboardHeight === 0 && mode !== 'forget';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -16,7 +17,8 @@ import { ProfileStore } from './ProfileStore';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
-function Profile({ navigator, onResetBarStyle }: Props) {
+function Profile({ navigator: stack, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
   const [nickNameAtStart] = useState(() => String(account.patientInfo.nickName ?? ''));

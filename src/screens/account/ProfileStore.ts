@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../app/screenGuards';
 import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { imagePicker } from '../../platform/imagePicker';
@@ -21,6 +22,8 @@ export interface ProfileDeps {
 
 /** The profile: avatar, nickname, WeChat binding and sign-out. */
 export class ProfileStore {
+  /** Ignores presses while a request waits for its answer. */
+  private readonly once = new OneAtATime();
   modalVisibility = false;
   isBinding = 0;
   wxName: string;
@@ -100,25 +103,27 @@ export class ProfileStore {
 
   /** "微信绑定": binds (with the access token) while unbound, else offers the unbind sheet. */
   async pressWechat(): Promise<void> {
-    if (this.isBinding === 1) {
-      this.unBinding = true;
-      return;
-    }
-    const code = await authorizeWechat();
-    if (!code) return;
-    try {
-      const data = await WechatAuth.getOpenIdData(code);
-      if (!data) return;
-      const answer = await WechatAuth.bind(data.openid, data.accessToken);
-      if (!isOk(answer)) return this.deps.toast('绑定微信失败');
-      this.deps.toast('已绑定微信');
-      runInAction(() => {
-        this.isBinding = 1;
-        this.wxName = String(answer.data?.wxName ?? '');
-      });
-    } catch (e) {
-      console.debug('wechat binding failed', (e as Error).name);
-    }
+    return this.once.run(async () => {
+      if (this.isBinding === 1) {
+        this.unBinding = true;
+        return;
+      }
+      const code = await authorizeWechat();
+      if (!code) return;
+      try {
+        const data = await WechatAuth.getOpenIdData(code);
+        if (!data) return;
+        const answer = await WechatAuth.bind(data.openid, data.accessToken);
+        if (!isOk(answer)) return this.deps.toast('绑定微信失败');
+        this.deps.toast('已绑定微信');
+        runInAction(() => {
+          this.isBinding = 1;
+          this.wxName = String(answer.data?.wxName ?? '');
+        });
+      } catch (e) {
+        console.debug('wechat binding failed', (e as Error).name);
+      }
+    });
   }
 
   hideUnbindSheet(): void {
@@ -130,15 +135,17 @@ export class ProfileStore {
   }
 
   async unbind(): Promise<void> {
-    const ok = await WechatAuth.unbind().catch(() => false);
-    runInAction(() => {
-      this.unBindResult = ok;
-      if (ok) this.isBinding = 0;
-      this.unBinding = false;
-      this.unBindResultDisplay = true;
+    return this.once.run(async () => {
+      const ok = await WechatAuth.unbind().catch(() => false);
+      runInAction(() => {
+        this.unBindResult = ok;
+        if (ok) this.isBinding = 0;
+        this.unBinding = false;
+        this.unBindResultDisplay = true;
+      });
+      this.dispose();
+      this.resultTimer = setTimeout(() => this.hideUnbindResult(), UNBIND_RESULT_MS);
     });
-    this.dispose();
-    this.resultTimer = setTimeout(() => this.hideUnbindResult(), UNBIND_RESULT_MS);
   }
 
   async signOut(): Promise<void> {

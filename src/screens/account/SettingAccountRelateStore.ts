@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../app/screenGuards';
 import { requestThen } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
@@ -6,6 +7,8 @@ import { authorizeWechat } from './wechatAuthorize';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
 export class SettingAccountRelateStore {
+  /** Ignores presses while a request waits for its answer. */
+  private readonly once = new OneAtATime();
   /** Empty until the service answers, then 1 bound or 0 not. */
   isBinding: number | '' = '';
   wxName = '';
@@ -26,21 +29,23 @@ export class SettingAccountRelateStore {
 
   /** Binds with the open id alone. Pressing does nothing unless the service said "not bound". */
   async bind(): Promise<void> {
-    if (!this.canBind) return;
-    const code = await authorizeWechat();
-    if (!code) return;
-    try {
-      const openid = await WechatAuth.getOpenId(code);
-      if (!openid) return;
-      const answer = await WechatAuth.bind(openid);
-      if (!isOk(answer)) return this.toast('关联微信失败');
-      this.toast('已关联微信');
-      runInAction(() => {
-        this.isBinding = 1;
-        this.wxName = String(answer.data?.wxName ?? '');
-      });
-    } catch (e) {
-      console.debug('wechat binding failed', (e as Error).name);
-    }
+    return this.once.run(async () => {
+      if (!this.canBind) return;
+      const code = await authorizeWechat();
+      if (!code) return;
+      try {
+        const openid = await WechatAuth.getOpenId(code);
+        if (!openid) return;
+        const answer = await WechatAuth.bind(openid);
+        if (!isOk(answer)) return this.toast('关联微信失败');
+        this.toast('已关联微信');
+        runInAction(() => {
+          this.isBinding = 1;
+          this.wxName = String(answer.data?.wxName ?? '');
+        });
+      } catch (e) {
+        console.debug('wechat binding failed', (e as Error).name);
+      }
+    });
   }
 }

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { RouteId, ScreenProps } from '../../app/routes';
@@ -75,11 +84,19 @@ const TARGETS: Array<{ label: string; icon: ImageSourcePropType; press: (s: Sett
 ];
 
 /** Slides up over the whole settings screen, dimmed at 30 %. */
+/** The share panel slides in from the bottom over a dimmed screen. */
 function ShareSheet({ store }: { store: SettingInfoStore }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+  }, [shown]);
+  const rise = { transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [240, 0] }) }] };
   return (
     <View style={styles.shareLayer}>
-      <Pressable style={styles.dim} onPress={() => store.showShare(false)} accessibilityLabel="关闭分享" />
-      <View style={styles.sharePanel}>
+      <Animated.View style={[styles.dim, { opacity: shown }]}>
+        <Pressable style={styles.fill} onPress={() => store.showShare(false)} accessibilityLabel="关闭分享" />
+      </Animated.View>
+      <Animated.View style={[styles.sharePanel, rise]}>
         <View style={styles.targets}>
           {TARGETS.map(t => (
             <Pressable
@@ -97,7 +114,7 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
         <Pressable style={styles.shareCancel} onPress={() => store.showShare(false)} accessibilityRole="button">
           <Text style={styles.shareCancelText}>取消</Text>
         </Pressable>
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -114,6 +131,7 @@ const styles = StyleSheet.create({
   signOutText: { color: '#ffffff', fontSize: 17 },
   shareLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 10 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  fill: { flex: 1 },
   sharePanel: { backgroundColor: '#ffffff' },
   targets: { flexDirection: 'row', paddingVertical: 22 },
   target: { flex: 1, alignItems: 'center' },

@@ -21,21 +21,17 @@ function SettingMessageInfo({ navigator }: ScreenProps) {
     <View style={styles.root}>
       <HeaderBar title="消息设置" onBack={() => navigator.pop()} style={styles.header} />
       <View style={styles.group}>
-        <ListRow
-          title="消息通知"
-          arrow={false}
-          onPress={() => store.toggle()}
-          right={
-            <Switch
-              value={store.isOn}
-              onValueChange={() => store.toggle()}
-              trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
-              thumbColor="#ffffff"
-              accessibilityLabel="消息通知开关"
-            />
-          }
-          last
-        />
+        <ListRow title="消息通知" arrow={false} onPress={() => store.toggle()} last />
+        {/* Beside the row, not inside it: a press on the switch must not reach the row as a second toggle. */}
+        <View style={styles.switchSlot} pointerEvents="box-none">
+          <Switch
+            value={store.isOn}
+            onValueChange={() => store.toggle()}
+            trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
+            thumbColor="#ffffff"
+            accessibilityLabel="消息通知开关"
+          />
+        </View>
       </View>
     </View>
   );
@@ -47,4 +43,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
+  switchSlot: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 12,
+  },
 });
