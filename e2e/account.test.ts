@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { useBrowserApp } from './harness';
 
 const app = useBrowserApp();
+/** The seeded demo patient's name. */
+const DEMO_NAME = '林晓雨';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
@@ -94,21 +96,17 @@ test('a new number registers with the code from the SMS outbox and goes on to th
 test('the demo patient signs in, and a reload signs in again by itself', async () => {
   const page = await app.openApp();
   await signIn(page, app.demo.mobile, app.demo.password);
-  const greeting = page.getByText(/你好/).first();
-  await tab(page, '首页').tap();
-  await greeting.waitFor();
-  const name = await greeting.textContent();
+  await tab(page, '我').tap();
+  await page.getByText(DEMO_NAME, { exact: true }).waitFor();
 
   const stored = await everythingStored(page);
   assert.ok(stored.length > 0, 'the credentials were saved');
   assert.ok(!stored.includes(app.demo.password), 'no storage holds the password in the clear');
 
   await page.reload();
-  await tab(page, '首页').waitFor();
-  await page
-    .getByText(name ?? '')
-    .first()
-    .waitFor();
+  await tab(page, '我').tap();
+  await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+  assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);
 });
 
 test("the browser's back on the main view shows the exit hint", async () => {

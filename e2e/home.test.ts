@@ -73,7 +73,10 @@ async function demoHome(): Promise<Page> {
   const page = await app.openApp();
   await signIn(page, app.demo.mobile, app.demo.password);
   await page.reload();
-  await text(page, '你好，林晓雨').waitFor();
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor(); // the bound doctor's card: signed in
   return page;
 }
 
@@ -159,7 +162,10 @@ test("the three-day reminder leads to today's seizures; reopened, the dialog sta
   await pullToRefresh(page);
   await text(page, '数据已刷新').waitFor();
   await page.reload();
-  await text(page, '你好，林晓雨').waitFor();
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor(); // the bound doctor's card: signed in
   await page.waitForTimeout(1000);
   assert.equal(await text(page, '您已3天没有记录发作次数，请及时记录。').count(), 0);
 });
@@ -191,7 +197,10 @@ test("today's medicine is checked in once; the button stays dimmed after a fresh
   await taken.tap();
   await text(page, '上传记录成功').waitFor();
   await page.reload();
-  await text(page, '你好，林晓雨').waitFor();
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor(); // the bound doctor's card: signed in
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[role="button"]')].some(
       b => b.textContent === '今日已服用' && getComputedStyle(b).opacity === '0.7',

@@ -137,7 +137,7 @@ export class AccountStore {
   /** The in-memory status of one of the bound doctor's clinic activities, until the next reload. */
   setActivityStatus(activityId: string, statusNum: string, status: string): void {
     const doctor = this.doctorData;
-    if (!doctor?.activities) return;
+    if (!doctor || !Array.isArray(doctor.activities)) return;
     this.doctorData = {
       ...doctor,
       activities: doctor.activities.map(a =>

@@ -8,10 +8,9 @@ import {
 } from 'react-native-image-picker';
 import type { ImagePicker, ImagePickerOptions, PickerResult } from './types';
 
-/** The library takes quality in tenths. */
+/** The library's type lists tenths, but it passes any value from 0 to 1 through (0.25 stays 0.25). */
 function tenths(quality: number | undefined): PhotoQuality {
-  const q = Math.round(Math.min(1, Math.max(0, quality ?? 1)) * 10) / 10;
-  return q as PhotoQuality;
+  return Math.min(1, Math.max(0, quality ?? 1)) as PhotoQuality;
 }
 
 function nativeOptions(options: ImagePickerOptions): CameraOptions {

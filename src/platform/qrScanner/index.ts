@@ -60,7 +60,11 @@ export const QrCamera: QrCameraView = function QrCamera({ onCode, style }: QrCam
     (async () => {
       try {
         stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-        if (stopped || !video.current) return;
+        if (stopped || !video.current) {
+          // Closed while the camera was starting: release it at once.
+          stream.getTracks().forEach(track => track.stop());
+          return;
+        }
         video.current.srcObject = stream;
         await video.current.play().catch(() => undefined);
         const decode = await makeDecoder();

@@ -9,8 +9,10 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
   if (!addressKind(url)) {
     return React.createElement(View, { style }, React.createElement(Text, { style: styles.refused }, '无法打开该地址'));
   }
+  const address = url.trim();
   return React.createElement(NativeWebView, {
-    source: { uri: url.trim() },
+    // A local file given as a plain path needs its scheme for the system web view.
+    source: { uri: address.startsWith('/') ? 'file://' + address : address },
     style,
     originWhitelist: ['http://*', 'https://*', 'file://*', 'content://*'],
     allowsInlineMediaPlayback: true,

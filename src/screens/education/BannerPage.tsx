@@ -23,7 +23,6 @@ export default function BannerPage({ navigator, url }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: '#ffffff' },
   header: { backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
   page: { flex: 1 },

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
@@ -15,7 +16,8 @@ import { showToast } from '../../widgets/Toast';
 type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
 
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
-function PatientStudyDetail({ navigator, studyId, onResetBarStyle }: Props) {
+function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(stack);
   const { app, homeStore } = useStores();
   useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
   useFirstShow(() => {
@@ -136,7 +138,6 @@ export default observer(PatientStudyDetail);
 const POSTER_WIDTH = gScreen.width - 100;
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },

@@ -84,7 +84,6 @@ function StudyCard({ study, onPress }: { study: Partial<StudySummary>; onPress: 
 export default observer(PatientStudyList);
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
@@ -15,7 +16,8 @@ import { isBound } from './ScannerStore';
 type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;
 
 /** "添加医生": the scanned doctor's card and the bind button. */
-function AddDoctor({ navigator, doctor, doctorId, onResetBarStyle }: Props) {
+function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [isBind, setIsBind] = useState(() => isBound(doctor?.isBind));
   const info = doctor?.infoObj ?? ({} as Partial<NonNullable<DoctorDetailsData['infoObj']>>);
@@ -89,7 +91,6 @@ function AddDoctor({ navigator, doctor, doctorId, onResetBarStyle }: Props) {
 export default observer(AddDoctor);
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },

@@ -29,17 +29,16 @@ export function BannerCarousel({ banners, onPress }: Props) {
   const [page, setPage] = useState(0);
   const count = banners.length;
 
+  // Each page is shown for the full interval, also one the patient swiped to.
   useEffect(() => {
     if (count < 2) return undefined;
-    const timer = setInterval(() => {
-      setPage(current => {
-        const next = (current + 1) % count;
-        scroller.current?.scrollTo({ x: next * width, animated: true });
-        return next;
-      });
+    const timer = setTimeout(() => {
+      const next = (page + 1) % count;
+      scroller.current?.scrollTo({ x: next * width, animated: true });
+      setPage(next);
     }, BANNER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [count, width]);
+    return () => clearTimeout(timer);
+  }, [page, count, width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(e.nativeEvent.contentOffset.x / width);

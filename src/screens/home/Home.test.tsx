@@ -32,7 +32,6 @@ test('start-up: banners at once, the medication requests and the reminder only a
   await act(async () => finishSignIn());
   expect(plan).toHaveBeenCalledTimes(1);
   expect(taken).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('你好，王小明')).toBeTruthy();
   expect(screen.getByText('您已3天没有记录不良反应，请及时记录。')).toBeTruthy();
 });
 
@@ -44,7 +43,7 @@ test('without an answer to the sign-in nothing more is asked or shown', async ()
   renderScreen(Home, { stores, route: { id: 'Home' } });
   await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy());
   expect(plan).not.toHaveBeenCalled();
-  expect(screen.queryByText(/你好/)).toBeNull();
+  expect(screen.queryByText('您已3天没有记录不良反应，请及时记录。')).toBeNull();
 });
 
 test('the medication panel shows the plan while a doctor is bound, and the check-in dims once taken', async () => {

@@ -37,7 +37,6 @@ function Home({ navigator }: Props) {
         <Text style={styles.product} accessibilityRole="header" accessibilityLabel="首页">
           Tovrin
         </Text>
-        {account.name ? <Text style={styles.greeting} numberOfLines={1}>{`你好，${account.name}`}</Text> : null}
         <Pressable
           style={styles.scan}
           onPress={store.openScanner}
@@ -99,7 +98,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { height: 50, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
   product: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
-  greeting: { position: 'absolute', left: 14, color: '#ffffff', fontSize: 13, maxWidth: 110 },
   scan: {
     position: 'absolute',
     right: 0,

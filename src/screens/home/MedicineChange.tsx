@@ -57,7 +57,7 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
           <View style={styles.card}>
             {medicineInfoStore.medicineInfos.map((entry, i) => {
               const flip = () => setSelected(s => toggleMedicine(s, entry));
-              const checked = entry.id in selected;
+              const checked = Object.hasOwn(selected, entry.id);
               return (
                 <Pressable
                   key={entry.id}
@@ -82,7 +82,6 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
 export default observer(MedicineChange);
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#ffffff', marginTop: 10 },

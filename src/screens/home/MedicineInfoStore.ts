@@ -35,7 +35,7 @@ export class MedicineInfoStore {
 /** The screen's own copy of the caller's choice: medicine id → name. */
 export function toggleMedicine(selected: Record<string, string>, entry: DictEntry): Record<string, string> {
   const next = { ...selected };
-  if (entry.id in next) delete next[entry.id];
+  if (Object.hasOwn(next, entry.id)) delete next[entry.id];
   else next[entry.id] = entry.name;
   return next;
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
@@ -13,7 +14,8 @@ import { ReactionStore } from './ReactionStore';
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
 /** "不良反应": today's adverse drug reactions, or none. */
-function RecordCondition({ navigator }: Props) {
+function RecordCondition({ navigator: stack }: Props) {
+  const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [reactionStore] = useState(() => new ReactionStore());
 
@@ -71,7 +73,6 @@ function RecordCondition({ navigator }: Props) {
 export default observer(RecordCondition);
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
+import { useOwnNavigator } from '../../app/screenGuards';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -14,7 +15,8 @@ const FRAME = gScreen.width * 0.7;
 const LINE_MS = 1500;
 
 /** The camera reads a doctor's QR code: its whole text is the doctor's id. */
-function Scanner({ navigator, signBack }: Props) {
+function Scanner({ navigator: stack, signBack }: Props) {
+  const navigator = useOwnNavigator(stack);
   const [store] = useState(() => new ScannerStore({ navigator, signBack, alert: message => showAlert('', message) }));
   useEffect(() => store.dispose, [store]);
 
@@ -90,7 +92,6 @@ const cornerStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  // Capped at the window: in the browser the stack lets a page grow with its content.
   root: { flex: 1, backgroundColor: '#000000' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   bar: {

@@ -45,6 +45,15 @@ describe('scanner', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  test('an answer that arrives after the scanner closed moves nothing', async () => {
+    await registerPatient();
+    const { store, alerts, timers, nav } = setUp();
+    store.onCode(SEEDED_DOCTOR);
+    store.dispose(); // "返回" while "扫描成功！" shows
+    await new Promise(r => setTimeout(r, 200));
+    expect([alerts, timers, nav.pushed, nav.pops()]).toEqual([[], [], [], 0]);
+  });
+
   test("an unbound doctor's code opens the card; once bound the same code closes with signBack", async () => {
     await registerPatient();
     const first = setUp();

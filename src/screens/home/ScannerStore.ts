@@ -28,11 +28,13 @@ export class ScannerStore {
   isBarCodeRead = false;
   showPrompt = false;
   private cancelRearm: (() => void) | undefined;
+  /** Closed: an answer that arrives later is dropped. */
+  private closed = false;
 
   constructor(private readonly deps: ScannerDeps) {
-    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm'>(
+    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm' | 'closed'>(
       this,
-      { deps: false, cancelRearm: false },
+      { deps: false, cancelRearm: false, closed: false },
       { autoBind: true },
     );
   }
@@ -47,6 +49,7 @@ export class ScannerStore {
   }
 
   private onAnswer(doctorId: string, answer: { code: unknown; message?: string; data?: unknown }): void {
+    if (this.closed) return;
     this.showPrompt = false;
     const { navigator, signBack, alert } = this.deps;
     if (!isOk(answer)) {
@@ -73,6 +76,7 @@ export class ScannerStore {
 
   /** The scanner closes: a pending re-arm goes with it. */
   dispose(): void {
+    this.closed = true;
     this.cancelRearm?.();
     this.cancelRearm = undefined;
   }
