@@ -39,7 +39,7 @@ export class ChangePasswordStore {
         if (!isOk(answer)) return this.toast('修改密码失败');
         this.toast('修改密码成功', this.close);
       } catch (e) {
-        console.debug('password change request failed', (e as Error).name);
+        console.debug('change request failed', (e as Error).name);
       }
     });
   }
