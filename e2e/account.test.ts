@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useBrowserApp } from './harness';
+import { dismissReminders, useBrowserApp } from './harness';
 
 const app = useBrowserApp();
 /** The seeded demo patient's name. */
@@ -96,6 +96,7 @@ test('a new number registers with the code from the SMS outbox and goes on to th
 test('the demo patient signs in, and a reload signs in again by itself', async () => {
   const page = await app.openApp();
   await signIn(page, app.demo.mobile, app.demo.password);
+  await dismissReminders(page);
   await tab(page, '我').tap();
   await page.getByText(DEMO_NAME, { exact: true }).waitFor();
 
@@ -104,6 +105,7 @@ test('the demo patient signs in, and a reload signs in again by itself', async (
   assert.ok(!stored.includes(app.demo.password), 'no storage holds the password in the clear');
 
   await page.reload();
+  await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
   await tab(page, '我').tap();
   await page.getByText(DEMO_NAME, { exact: true }).waitFor();
   assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);

@@ -325,3 +325,20 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
     },
   };
 }
+
+/** The home page reminds the demo patient of missing records after each sign-in; these journeys put them aside. */
+export async function dismissReminders(page: Page, firstWait = 1500) {
+  const reminder = page.getByText(/^您已3天没有/);
+  for (let i = 0; i < 3; i++) {
+    const shown = await reminder
+      .first()
+      .waitFor({ timeout: i === 0 ? firstWait : 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) return;
+    await page.getByText('取消', { exact: true }).last().click();
+    await page.waitForTimeout(300);
+  }
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { useBrowserApp } from './harness';
+import { dismissReminders, useBrowserApp } from './harness';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
@@ -65,23 +65,6 @@ async function giveBasicInformation(page: Page, name: string) {
   await page.getByText('广东省 深圳市', { exact: true }).waitFor();
   assert.notEqual(await done.getAttribute('aria-disabled'), 'true');
   await done.click();
-}
-
-/** The home page reminds the demo patient of missing records after each sign-in; these journeys put them aside. */
-async function dismissReminders(page: Page, firstWait = 1500) {
-  const reminder = page.getByText(/^您已3天没有/);
-  for (let i = 0; i < 3; i++) {
-    const shown = await reminder
-      .first()
-      .waitFor({ timeout: i === 0 ? firstWait : 1500 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!shown) return;
-    await page.getByText('取消', { exact: true }).last().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 /** After a reload the app signs in from its saved record alone: the Me tab shows the name. */

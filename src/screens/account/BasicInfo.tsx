@@ -8,6 +8,7 @@ import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { SubmitButton } from '../../widgets/SubmitButton';
 import { WheelPickerSheet } from '../../widgets/WheelPickerSheet';
 import { useDarkBarOnShow } from './barStyle';
 import { BasicInfoStore, SEXES } from './BasicInfoStore';
@@ -51,15 +52,7 @@ function BasicInfo({ navigator: stack }: ScreenProps) {
           last
         />
       </View>
-      <Pressable
-        style={[styles.button, { opacity: store.canSubmit ? 1 : 0.5 }]}
-        onPress={() => store.submit()}
-        disabled={!store.canSubmit}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !store.canSubmit }}
-      >
-        <Text style={styles.buttonText}>完成</Text>
-      </Pressable>
+      <SubmitButton title="完成" onPress={() => store.submit()} disabled={!store.canSubmit} />
       <WheelPickerSheet
         visible={store.wheel === 'sex'}
         title="选择性别"
@@ -123,14 +116,4 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
   unset: { color: '#b5b5b5' },
   arrow: { width: 16, height: 16, marginLeft: 4 },
-  button: {
-    marginTop: 36,
-    marginHorizontal: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#009ffb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', fontSize: 17 },
 });

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { CodeButton } from '../../widgets/CodeButton';
 import { IconField } from '../../widgets/IconField';
+import { SubmitButton } from '../../widgets/SubmitButton';
 import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
@@ -33,22 +35,12 @@ function BindPhone({ navigator: stack, openid }: Props) {
           placeholder="请输入验证码"
           numeric
           right={
-            <Pressable
-              style={[styles.codeButton, { borderColor: running ? '#9B9B9B' : '#009FFB' }]}
-              onPress={() => store.requestCode()}
-              accessibilityRole="button"
-            >
-              <Text style={[styles.codeText, { color: running ? '#9B9B9B' : '#009FFB' }]}>
-                {running ? `${store.count}s` : '获取验证码'}
-              </Text>
-            </Pressable>
+            <CodeButton running={running} count={store.count} onPress={() => store.requestCode()} style={styles.code} />
           }
         />
         <Field store={store} field="passWord" icon={images.qv_login_lock} placeholder="请输入密码(长度6~16位)" secure />
       </View>
-      <Pressable style={styles.button} onPress={() => store.bind()} accessibilityRole="button">
-        <Text style={styles.buttonText}>完成绑定</Text>
-      </Pressable>
+      <SubmitButton title="完成绑定" onPress={() => store.bind()} />
     </View>
   );
 }
@@ -82,16 +74,5 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
   field: { height: 54, paddingRight: 16 },
-  codeButton: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 28, justifyContent: 'center' },
-  codeText: { fontSize: 13 },
-  button: {
-    marginTop: 36,
-    marginHorizontal: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#009ffb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', fontSize: 17 },
+  code: { borderRadius: 14, paddingHorizontal: 10 },
 });

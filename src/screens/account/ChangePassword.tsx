@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
 import { useDarkBarOnShow } from './barStyle';
 import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
@@ -50,9 +51,7 @@ function ChangePassword({ navigator: stack }: ScreenProps) {
           </View>
         ))}
       </View>
-      <Pressable style={styles.button} onPress={() => store.submit()} accessibilityRole="button">
-        <Text style={styles.buttonText}>确定</Text>
-      </Pressable>
+      <SubmitButton title="确定" onPress={() => store.submit()} />
     </View>
   );
 }
@@ -67,14 +66,4 @@ const styles = StyleSheet.create({
   rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
   label: { width: 80, fontSize: 15, color: '#333333' },
   input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
-  button: {
-    marginTop: 36,
-    marginHorizontal: 20,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#009ffb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', fontSize: 17 },
 });

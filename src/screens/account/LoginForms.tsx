@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { images } from '../../resource';
+import { CodeButton } from '../../widgets/CodeButton';
 import { IconField } from '../../widgets/IconField';
 import type { FormField, LoginStore } from './LoginStore';
 
@@ -29,18 +30,14 @@ const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
   );
 });
 
-const CodeButton = observer(function CodeButton({ store }: { store: LoginStore }) {
-  const running = store.countBegin;
+const StoreCodeButton = observer(function StoreCodeButton({ store }: { store: LoginStore }) {
   return (
-    <Pressable
-      style={[styles.codeButton, { borderColor: running ? '#9B9B9B' : '#009FFB' }]}
+    <CodeButton
+      running={store.countBegin}
+      count={store.count}
       onPress={() => store.requestCode()}
-      accessibilityRole="button"
-    >
-      <Text style={[styles.codeText, { color: running ? '#9B9B9B' : '#009FFB' }]}>
-        {running ? `${store.count}s` : '获取验证码'}
-      </Text>
-    </Pressable>
+      style={styles.code}
+    />
   );
 });
 
@@ -96,7 +93,7 @@ export const RegisterForm = observer(function RegisterForm({ store }: { store: L
         icon={images.qv_login_verify_code}
         placeholder="请输入验证码"
         keyboardType="numeric"
-        right={<CodeButton store={store} />}
+        right={<StoreCodeButton store={store} />}
       />
       <Field
         store={store}
@@ -120,7 +117,7 @@ export const ForgetForm = observer(function ForgetForm({ store }: { store: Login
         icon={images.qv_login_verify_code}
         placeholder="请输入验证码"
         keyboardType="numeric"
-        right={<CodeButton store={store} />}
+        right={<StoreCodeButton store={store} />}
       />
       <Field
         store={store}
@@ -142,16 +139,7 @@ export const ForgetForm = observer(function ForgetForm({ store }: { store: Login
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: 20 },
-  codeButton: {
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    height: 28,
-    justifyContent: 'center',
-    minWidth: 86,
-    alignItems: 'center',
-  },
-  codeText: { fontSize: 13 },
+  code: { borderRadius: 4, paddingHorizontal: 8, minWidth: 86 },
   eye: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },
   forgetLink: { alignSelf: 'flex-end', marginRight: 20, marginTop: 10 },
