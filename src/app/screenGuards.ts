@@ -1,3 +1,4 @@
+import { makeAutoObservable, runInAction } from 'mobx';
 import { useEffect, useMemo, useRef } from 'react';
 import type { Navigator } from './routes';
 
@@ -6,15 +7,20 @@ import type { Navigator } from './routes';
  * ignored, so a double tap sends one request.
  */
 export class OneAtATime {
-  private running = false;
+  /** Observable, so a button can show that its request is on its way. */
+  busy = false;
+
+  constructor() {
+    makeAutoObservable(this, { run: false });
+  }
 
   async run(work: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (this.busy) return;
+    runInAction(() => (this.busy = true));
     try {
       await work();
     } finally {
-      this.running = false;
+      runInAction(() => (this.busy = false));
     }
   }
 }

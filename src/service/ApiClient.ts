@@ -54,14 +54,57 @@ function buildPost(url: string, params: Params, authenticated: boolean): [string
   return [url, { method: 'POST', body: form }];
 }
 
+/** The service did not answer in time, or the connection failed. */
+export class NoAnswerError extends Error {
+  constructor() {
+    super('no answer');
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** The service answered with a body that is not a JSON envelope. */
+export class NotJsonError extends Error {
+  constructor() {
+    super('answer is not JSON');
+    this.name = 'NotJsonError';
+  }
+}
+
+/** How long a request may wait for its whole answer before it counts as unanswered. */
+let answerTimeoutMs = 15_000;
+
+/** Tests shorten the wait; the app keeps the default. */
+export function setAnswerTimeout(ms: number): void {
+  answerTimeoutMs = ms;
+}
+
 /** Reads the whole body as JSON; the HTTP status is deliberately not examined. */
 export async function receive<D = unknown>(response: Response): Promise<Envelope<D>> {
   const text = await response.text();
-  return JSON.parse(text) as Envelope<D>;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new NotJsonError();
+  }
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new NotJsonError();
+  return answer as Envelope<D>;
 }
 
 async function send<D>([url, init]: [string, RequestInit]): Promise<Envelope<D>> {
-  return receive<D>(await fetch(url, init));
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), answerTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal }).catch(() => {
+      throw new NoAnswerError();
+    });
+    // The body may stall as well: the same deadline covers reading it.
+    return await receive<D>(response).catch(e => {
+      throw e instanceof NotJsonError ? e : new NoAnswerError();
+    });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function deliver<D>(request: Promise<Envelope<D>>, onAnswer: AnswerHandler<D>): void {

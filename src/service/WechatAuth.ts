@@ -1,10 +1,10 @@
-import { request } from './api';
+import { requestEnvelope } from './api';
 import { endpoints, isOk, type Envelope, type OpenIdData, type WxNameData } from './endpoints';
 
 /** Service calls that turn a WeChat authorization code into an open id, and bind or unbind it. */
 export const WechatAuth = {
   async getOpenIdData(code: string): Promise<OpenIdData | null> {
-    const answer = await request(endpoints.findOpenId, { code, userType: '2' });
+    const answer = await requestEnvelope(endpoints.findOpenId, { code, userType: '2' });
     return answer?.data ?? null;
   },
 
@@ -14,10 +14,10 @@ export const WechatAuth = {
 
   /** Binds the open id to the signed-in patient; without an access token the signed JSON holds `openid` only. */
   bind(openid: string, accessToken?: string): Promise<Envelope<WxNameData>> {
-    return request(endpoints.bindingWx, accessToken === undefined ? { openid } : { openid, accessToken });
+    return requestEnvelope(endpoints.bindingWx, accessToken === undefined ? { openid } : { openid, accessToken });
   },
 
   async unbind(): Promise<boolean> {
-    return isOk(await request(endpoints.unbindingWx));
+    return isOk(await requestEnvelope(endpoints.unbindingWx));
   },
 };

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { clearHeader, header } from '../app/globals';
 import { push } from '../platform/push';
-import { request, requestThen } from '../service/api';
+import { requestEnvelope, requestThen } from '../service/api';
 import { endpoints, isOk, type DoctorData, type PatientInfo, type SessionData } from '../service/endpoints';
 import { LocalCache } from './LocalCache';
 
@@ -61,7 +61,7 @@ export class AccountStore {
 
   /** Awaited patient-record load; true when the service answered with the record. */
   async loadPatient(): Promise<boolean> {
-    const answer = await request(endpoints.findPatientInfo);
+    const answer = await requestEnvelope(endpoints.findPatientInfo);
     if (!isOk(answer)) return false;
     runInAction(() => this.takePatient(answer.data));
     return true;
@@ -69,7 +69,7 @@ export class AccountStore {
 
   /** Awaited bound-doctor load; both doctor fields change together, and only on success. */
   async loadDoctor(): Promise<boolean> {
-    const answer = await request(endpoints.findMyDoctor);
+    const answer = await requestEnvelope(endpoints.findMyDoctor);
     if (!isOk(answer)) return false;
     runInAction(() => {
       this.doctorId = String(answer.data?.id ?? '');
@@ -94,7 +94,7 @@ export class AccountStore {
     if (!saved) return;
     const phone = typeof saved.userName === 'string' ? saved.userName : '';
     const password = typeof saved.passWord === 'string' ? saved.passWord : '';
-    const answer = await request(endpoints.login, { phone, password, type: '2' });
+    const answer = await requestEnvelope(endpoints.login, { phone, password, type: '2' });
     if (!isOk(answer)) return;
     this.openSession(answer.data);
     if (!(await this.loadPatient())) return;

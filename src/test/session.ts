@@ -1,7 +1,7 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
 import { header, setHeader } from '../app/globals';
 import type { Navigator, Route } from '../app/routes';
-import { request } from '../service/api';
+import { requestEnvelope } from '../service/api';
 import { endpoints, isOk } from '../service/endpoints';
 import type { AccountStore } from '../stores/AccountStore';
 import { freshMobile, lastCodeFor } from './standIn';
@@ -43,11 +43,11 @@ export async function registerPatient({
   bind = false,
 }: { account?: AccountStore; password?: string; bind?: boolean } = {}): Promise<string> {
   const mobile = freshMobile();
-  const sent = await request(endpoints.sendVerificationCode, { mobile });
+  const sent = await requestEnvelope(endpoints.sendVerificationCode, { mobile });
   if (!isOk(sent)) throw new Error('no code: ' + sent.message);
   const sms = lastCodeFor(mobile);
   if (!sms) throw new Error('no code in the outbox');
-  const answer = await request(endpoints.patientRegistration, {
+  const answer = await requestEnvelope(endpoints.patientRegistration, {
     mobile,
     password,
     verifCode: sms.code,
@@ -62,7 +62,7 @@ export async function registerPatient({
     setHeader(answer.data);
   }
   if (bind) {
-    const bound = await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
+    const bound = await requestEnvelope(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
     if (!isOk(bound)) throw new Error('not bound: ' + bound.message);
   }
   return mobile;

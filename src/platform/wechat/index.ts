@@ -1,4 +1,4 @@
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { askAuthorization } from './authorizationSheet';
 import type { WechatService } from './types';
@@ -20,7 +20,7 @@ export const wechat: WechatService = {
   async sendAuthRequest() {
     const answer = await askAuthorization();
     if (!answer) throw new Error('用户拒绝授权');
-    const issued = await request(endpoints.devWechatAuthorize, { account: answer.account }).catch(() => null);
+    const issued = await requestEnvelope(endpoints.devWechatAuthorize, { account: answer.account }).catch(() => null);
     if (!issued || !isOk(issued) || !issued.data?.code) throw new Error(issued?.message || '微信授权服务不可用');
     return { code: issued.data.code };
   },

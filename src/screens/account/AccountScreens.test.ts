@@ -1,7 +1,7 @@
 import { header } from '../../app/globals';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
 import { AccountStore } from '../../stores/AccountStore';
@@ -181,7 +181,7 @@ describe('password change', () => {
     expect(alerts()).toEqual([]);
     expect(await attempt('before12', 'after123')).toEqual([['修改密码成功'], 1]);
     expect(account.passWord).toBe('before12'); // the store keeps what it held
-    const signIn = (password: string) => request(endpoints.login, { phone: mobile, password, type: '2' });
+    const signIn = (password: string) => requestEnvelope(endpoints.login, { phone: mobile, password, type: '2' });
     expect(isOk(await signIn('after123'))).toBe(true);
     expect(isOk(await signIn('before12'))).toBe(false);
   });
@@ -238,7 +238,7 @@ describe('basic information', () => {
     await store.submit();
     expect(nav.resets).toEqual([{ id: 'TabBarView' }]);
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
-    const patient = await request(endpoints.findPatientInfo);
+    const patient = await requestEnvelope(endpoints.findPatientInfo);
     expect(patient.data).toMatchObject({ name: '王五' });
   });
 

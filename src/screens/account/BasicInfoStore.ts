@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
 import type { Navigator } from '../../app/routes';
-import { request, requestThen } from '../../service/api';
+import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type Province } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 
@@ -106,7 +106,7 @@ export class BasicInfoStore {
     return this.once.run(async () => {
       if (!this.canSubmit || !this.sex) return;
       try {
-        const answer = await request(endpoints.fillInPatientBaseInfo, {
+        const answer = await requestEnvelope(endpoints.fillInPatientBaseInfo, {
           name: this.realName,
           sex: this.sex.value,
           birthday: this.birthday,

@@ -3,7 +3,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { ApiClient } from '../../service/ApiClient';
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk, type Envelope, type MesIdData } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
@@ -75,7 +75,7 @@ export class BindPhoneStore {
       const mobile = this.userName;
       const password = this.passWord;
       try {
-        const answer = await request(endpoints.bindingMobile, {
+        const answer = await requestEnvelope(endpoints.bindingMobile, {
           mobile,
           password,
           verifCode: this.verifyCode,

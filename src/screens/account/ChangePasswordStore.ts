@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
 import { showAlert } from '../../platform/alert';
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 
 export type PasswordField = 'password' | 'newPassWord' | 'newPassWordConfirm';
@@ -32,7 +32,7 @@ export class ChangePasswordStore {
       if (!this.newPassWord) return showAlert('请输入新密码');
       if (this.newPassWordConfirm !== this.newPassWord) return showAlert('新旧密码不一致');
       try {
-        const answer = await request(endpoints.changePassword, {
+        const answer = await requestEnvelope(endpoints.changePassword, {
           password: this.password,
           newPassWord: this.newPassWord,
         });

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { domain, isSmallScreen } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { ApiClient } from '../../service/ApiClient';
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk, type Envelope, type MesIdData, type SessionData } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
@@ -122,7 +122,7 @@ export class LoginStore {
     const refused = checkPhone(phone) ?? checkPassword(password);
     if (refused) return this.deps.toast(refused);
     await this.quietly(async () => {
-      const answer = await request(endpoints.login, { phone, password, type: '2' });
+      const answer = await requestEnvelope(endpoints.login, { phone, password, type: '2' });
       await this.completeSignIn(answer, password);
     });
   }
@@ -130,7 +130,7 @@ export class LoginStore {
   /** Sign-in with a WeChat open id that is bound to a patient. */
   async onWxSignIn(openid: string): Promise<void> {
     await this.quietly(async () => {
-      const answer = await request(endpoints.wxlogin, { openid, userType: '2' });
+      const answer = await requestEnvelope(endpoints.wxlogin, { openid, userType: '2' });
       await this.completeSignIn(answer, undefined);
     });
   }
@@ -141,7 +141,7 @@ export class LoginStore {
     const refused = checkPhone(mobile) ?? checkPassword(password);
     if (refused) return this.deps.toast(refused);
     await this.quietly(async () => {
-      const answer = await request(endpoints.patientRegistration, {
+      const answer = await requestEnvelope(endpoints.patientRegistration, {
         mobile,
         password,
         verifCode: this.register_verifyCode,
@@ -162,7 +162,7 @@ export class LoginStore {
   async recover(): Promise<void> {
     if (this.forget_newPassWord1 !== this.forget_newPassWord2) return this.deps.toast('两次密码输入不一致');
     await this.quietly(async () => {
-      const answer = await request(endpoints.recoverPassword, {
+      const answer = await requestEnvelope(endpoints.recoverPassword, {
         mobile: this.forget_userName,
         password: this.forget_newPassWord1,
         verifCode: this.forget_verifyCode,
@@ -224,7 +224,7 @@ export class LoginStore {
     const { account, homeStore, navigator, toast } = this.deps;
     if (!isOk(answer)) return toast(messageOf(answer));
     account.openSession(answer.data);
-    const patient = await request(endpoints.findPatientInfo);
+    const patient = await requestEnvelope(endpoints.findPatientInfo);
     if (!isOk(patient)) return;
     account.updateAcc({
       name: patient.data?.name ?? '',

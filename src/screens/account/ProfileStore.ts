@@ -3,7 +3,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { imagePicker } from '../../platform/imagePicker';
-import { request, requestThen } from '../../service/api';
+import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type PhotoData } from '../../service/endpoints';
 import { Uploader } from '../../service/Uploader';
 import { WechatAuth } from '../../service/WechatAuth';
@@ -71,7 +71,7 @@ export class ProfileStore {
       );
       const photo = (upload.data as PhotoData | null)?.photo;
       if (!photo) return;
-      const answer = await request(endpoints.editPatientInfo, {
+      const answer = await requestEnvelope(endpoints.editPatientInfo, {
         photo,
         nickName: String(account.patientInfo.nickName ?? ''),
       });
@@ -87,7 +87,7 @@ export class ProfileStore {
   async changeNickname(text: string): Promise<void> {
     const { account } = this.deps;
     try {
-      const answer = await request(endpoints.editPatientInfo, {
+      const answer = await requestEnvelope(endpoints.editPatientInfo, {
         photo: String(account.patientInfo.photo ?? ''),
         nickName: text,
       });

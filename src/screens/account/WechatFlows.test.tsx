@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { header } from '../../app/globals';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
 import { createStores } from '../../stores';
@@ -38,9 +38,9 @@ async function openIdData() {
 /** A patient who has given the basic information, as the service keeps them. */
 async function patientWithName(account: AccountStore, name: string) {
   const mobile = await registerPatient({ account: account });
-  const cities = await request(endpoints.findAllCity);
+  const cities = await requestEnvelope(endpoints.findAllCity);
   const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
-  const filled = await request(endpoints.fillInPatientBaseInfo, {
+  const filled = await requestEnvelope(endpoints.fillInPatientBaseInfo, {
     name,
     sex: '1',
     birthday: '1990-01-01',

@@ -1,4 +1,4 @@
-import { request } from '../../service/api';
+import { requestEnvelope } from '../../service/api';
 import { endpoints } from '../../service/endpoints';
 import { ScannerStore, REARM_MS } from './ScannerStore';
 import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
@@ -68,7 +68,7 @@ describe('scanner', () => {
     expect(first.store.isBarCodeRead).toBe(true);
     expect(first.nav.pops()).toBe(0);
 
-    await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
+    await requestEnvelope(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
 
     const signBack = jest.fn();
     const again = setUp(signBack);

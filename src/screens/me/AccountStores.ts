@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { header } from '../../app/globals';
-import { request, requestThen } from '../../service/api';
+import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type AccountDetail, type PatientAccountData } from '../../service/endpoints';
 
 /** The points balance of the account screen. */
@@ -14,7 +14,7 @@ export class AccountInfoStore {
 
   async getAccountInfo(): Promise<void> {
     try {
-      const answer = await request(endpoints.queryPatientAccountInfo, { id: header.id });
+      const answer = await requestEnvelope(endpoints.queryPatientAccountInfo, { id: header.id });
       if (isOk(answer)) runInAction(() => (this.accountInfo = answer.data ?? {}));
     } catch (e) {
       runInAction(() => (this.errorMsg = (e as Error).message));

@@ -5,7 +5,7 @@ import { clipboard } from '../../platform/clipboard';
 import { webCache } from '../../platform/webCache';
 import { wechat } from '../../platform/wechat';
 import type { ShareScene } from '../../platform/wechat/types';
-import { request, requestThen } from '../../service/api';
+import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type VersionData } from '../../service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '../../stores/AccountStore';
 import { LocalCache } from '../../stores/LocalCache';
@@ -108,7 +108,7 @@ export class SettingVersionInfoStore {
   async getInfo(): Promise<void> {
     try {
       // type 1: the Android app; client 2: the patient app.
-      const answer = await request(endpoints.findVersionInfo, { type: 1, client: 2 });
+      const answer = await requestEnvelope(endpoints.findVersionInfo, { type: 1, client: 2 });
       if (isOk(answer) && answer.data) runInAction(() => (this.settingVersion = answer.data));
     } catch (e) {
       runInAction(() => (this.errorMsg = (e as Error).message));
