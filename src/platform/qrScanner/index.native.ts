@@ -1,6 +1,6 @@
 import React from 'react';
 import { CameraMessage } from './CameraMessage';
-import { cameraMessage } from './cameraMessage';
+import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';
 
 /**

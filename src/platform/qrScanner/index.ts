@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CameraMessage } from './CameraMessage';
-import { cameraMessage } from './cameraMessage';
+import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';
 
 /** How often a frame of the camera stream is examined. */
