@@ -35,7 +35,7 @@ export interface ServiceOptions {
   uploadsDir: string;
   /** JSON-lines file that receives the SMS messages (the development sender). */
   smsOutbox: string;
-  /** Origin(s) the browser app is served from, comma-separated; default http://localhost:8080. */
+  /** Origin(s) the browser app is served from, comma-separated; default: the app on localhost and 127.0.0.1. */
   appOrigin?: string;
   /** Seeds the demo patient and doctors when the database is new. */
   seedDemo?: boolean;
@@ -62,7 +62,7 @@ export interface RunningService {
 }
 
 export const DEFAULT_PORT = 8084;
-export const DEFAULT_APP_ORIGIN = 'http://localhost:8080';
+export const DEFAULT_APP_ORIGIN = 'http://localhost:8080,http://127.0.0.1:8080';
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as const;
 
 export async function startService(o: ServiceOptions): Promise<RunningService> {

@@ -267,25 +267,27 @@ describe('paths as the app builds them', () => {
 });
 
 describe('browser access', () => {
-  test('the app origin may send the session headers', async () => {
-    const response = await fetch(svc.url + myDoctor, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8080',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'id,token,content-type',
-      },
-    });
-    assert.ok(response.status < 300);
-    assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8080');
-    assert.deepEqual(
-      response.headers
-        .get('access-control-allow-headers')
-        ?.split(',')
-        .map(h => h.trim())
-        .sort(),
-      ['content-type', 'id', 'token'],
-    );
+  test('the app, opened by either address that `npm start` prints, may send the session headers', async () => {
+    for (const origin of ['http://localhost:8080', 'http://127.0.0.1:8080']) {
+      const response = await fetch(svc.url + myDoctor, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'id,token,content-type',
+        },
+      });
+      assert.ok(response.status < 300);
+      assert.equal(response.headers.get('access-control-allow-origin'), origin);
+      assert.deepEqual(
+        response.headers
+          .get('access-control-allow-headers')
+          ?.split(',')
+          .map(h => h.trim())
+          .sort(),
+        ['content-type', 'id', 'token'],
+      );
+    }
   });
 
   test('other origins are not admitted', async () => {
