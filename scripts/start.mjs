@@ -1,17 +1,39 @@
 // `npm start`: the care-service stand-in with demo data and the web app's dev server, stopped together.
+// `npm start -- --lan` (or TOVRIN_LAN=1) serves both on this machine's local network address instead of loopback.
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
 import { createServer } from 'vite';
+import { APP_PORT, lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const servicePort = process.env.TOVRIN_SERVICE_PORT || '8084';
-const serviceUrl = `http://localhost:${servicePort}/`;
+const servicePort = Number(process.env.TOVRIN_SERVICE_PORT) || 8084;
 const demoMobile = process.env.TOVRIN_DEMO_MOBILE || '13800138000';
 const demoPassword = process.env.TOVRIN_DEMO_PASSWORD || 'tovrin123';
 
-// The app talks to the stand-in started here unless told otherwise; vite.config.mts reads this at start.
-process.env.TOVRIN_DOMAIN ||= serviceUrl;
+const lan = wantsLan();
+let settings = loopbackSettings({ appPort: APP_PORT, servicePort });
+if (lan) {
+  const address = process.env.TOVRIN_LAN_ADDRESS || lanAddresses()[0];
+  if (!address) {
+    console.error('No local network address found: connect to a network, or name one in TOVRIN_LAN_ADDRESS.');
+    process.exit(1);
+  }
+  settings = lanSettings(address, { appPort: APP_PORT, servicePort });
+}
+const serviceHost = lan ? settings.host : process.env.TOVRIN_SERVICE_HOST || settings.host;
+const serviceUrl = settings.domain;
+// Where this script asks whether the stand-in is up: the address it listens on.
+const readyUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${servicePort}/`;
+
+// The app talks to the stand-in started here unless told otherwise; vite.config.mts reads these at start.
+if (lan) {
+  process.env.TOVRIN_DOMAIN = settings.domain;
+  process.env.TOVRIN_VIDEO_PAGE ||= `${settings.domain}video`;
+} else {
+  process.env.TOVRIN_DOMAIN ||= settings.domain;
+}
 
 let stopping = false;
 let vite;
@@ -19,7 +41,16 @@ let vite;
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, TOVRIN_SERVICE_PORT: servicePort, TOVRIN_SEED_DEMO: '1', TOVRIN_DEV_WECHAT: '1' },
+  env: {
+    ...process.env,
+    TOVRIN_SERVICE_PORT: String(servicePort),
+    TOVRIN_SERVICE_HOST: serviceHost,
+    TOVRIN_APP_ORIGIN: lan
+      ? settings.appOrigins.join(',')
+      : process.env.TOVRIN_APP_ORIGIN || settings.appOrigins.join(','),
+    TOVRIN_SEED_DEMO: '1',
+    TOVRIN_DEV_WECHAT: '1',
+  },
 });
 const serviceExit = new Promise(resolve => service.once('exit', (code, signal) => resolve(code ?? signal)));
 serviceExit.then(status => {
@@ -51,7 +82,7 @@ async function serviceReady(timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline && !stopping) {
     try {
-      await fetch(serviceUrl, { signal: AbortSignal.timeout(1000) });
+      await fetch(readyUrl, { signal: AbortSignal.timeout(1000) });
       return true;
     } catch {
       await sleep(200);
@@ -62,24 +93,37 @@ async function serviceReady(timeoutMs = 60_000) {
 
 try {
   if (!(await serviceReady())) {
-    if (!stopping) console.error(`The stand-in did not answer at ${serviceUrl}`);
+    if (!stopping) console.error(`The stand-in did not answer at ${readyUrl}`);
     await stop(1);
   }
-  vite = await createServer({ root, configFile: fileURLToPath(new URL('../vite.config.mts', import.meta.url)) });
+  vite = await createServer({
+    root,
+    configFile: fileURLToPath(new URL('../vite.config.mts', import.meta.url)),
+    server: { host: settings.host },
+  });
   await vite.listen();
-  const appUrl = vite.resolvedUrls?.local[0] ?? 'http://localhost:8080/';
-  // eslint-disable-next-line no-restricted-syntax -- the demo account exists to be signed in with; its password is shown on purpose
-  console.log(
-    [
+  const [appUrl, ...otherUrls] = settings.appUrls;
+  const lines = [
+    '',
+    `  Tovrin web app:         ${appUrl}`,
+    ...otherUrls.map(url => `                     or  ${url}`),
+    `  Care-service stand-in:  ${serviceUrl}`,
+    `  Demo sign-in:           mobile ${demoMobile}, password ${demoPassword}`,
+    '',
+  ];
+  if (lan) {
+    const qr = await QRCode.toString(appUrl, { type: 'terminal', small: true });
+    lines.push(
+      '  Scan with a phone on the same network to open the app:',
       '',
-      `  Tovrin web app:         ${appUrl}`,
-      `  Care-service stand-in:  ${serviceUrl}`,
-      `  Demo sign-in:           mobile ${demoMobile}, password ${demoPassword}`,
+      qr,
+      '  The demo data and the development WeChat sign-in are open to everyone on this network.',
       '',
-      '  Press Ctrl-C to stop both.',
-      '',
-    ].join('\n'),
-  );
+    );
+  }
+  lines.push('  Press Ctrl-C to stop both.', '');
+  // The demo account exists to be signed in with: its password is shown on purpose.
+  console.log(lines.join('\n'));
 } catch (error) {
   console.error(error);
   await stop(1);

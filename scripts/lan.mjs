@@ -1,0 +1,55 @@
+// Addresses for `npm start`: on loopback by default, or on this machine's local network address with `--lan`.
+import os from 'node:os';
+
+export const APP_PORT = 8080;
+export const SERVICE_PORT = 8084;
+
+/** How an address is written in a URL (IPv6 in brackets). */
+const urlHost = address => (address.includes(':') ? `[${address}]` : address);
+
+const isPrivateIPv4 = address =>
+  /^10\./.test(address) || /^192\.168\./.test(address) || /^172\.(1[6-9]|2\d|3[01])\./.test(address);
+
+/**
+ * This machine's IPv4 addresses that other devices can reach: not loopback, not link-local; the private ranges of
+ * home and office networks first.
+ */
+export function lanAddresses(interfaces = os.networkInterfaces()) {
+  const found = [];
+  for (const entries of Object.values(interfaces)) {
+    for (const entry of entries ?? []) {
+      if (entry.family !== 'IPv4' && entry.family !== 4) continue;
+      if (entry.internal || entry.address.startsWith('127.') || entry.address.startsWith('169.254.')) continue;
+      found.push(entry.address);
+    }
+  }
+  return [...found.filter(isPrivateIPv4), ...found.filter(address => !isPrivateIPv4(address))];
+}
+
+/** Everything stays on this machine: both servers on 127.0.0.1; the app may be opened by either name. */
+export function loopbackSettings({ appPort = APP_PORT, servicePort = SERVICE_PORT } = {}) {
+  const appUrls = [`http://localhost:${appPort}/`, `http://127.0.0.1:${appPort}/`];
+  return {
+    host: '127.0.0.1',
+    appUrls,
+    appOrigins: appUrls.map(url => url.slice(0, -1)),
+    domain: `http://localhost:${servicePort}/`,
+  };
+}
+
+/** Both servers on the given local network address; the app, built against that address, is opened by it. */
+export function lanSettings(address, { appPort = APP_PORT, servicePort = SERVICE_PORT } = {}) {
+  const host = urlHost(address);
+  const appUrl = `http://${host}:${appPort}/`;
+  return {
+    host: address,
+    appUrls: [appUrl],
+    appOrigins: [appUrl.slice(0, -1)],
+    domain: `http://${host}:${servicePort}/`,
+  };
+}
+
+/** `--lan` on the command line or TOVRIN_LAN=1 in the environment. */
+export function wantsLan(argv = process.argv.slice(2), env = process.env) {
+  return argv.includes('--lan') || /^(1|true|yes)$/i.test(env.TOVRIN_LAN ?? '');
+}
