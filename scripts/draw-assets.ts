@@ -4,7 +4,7 @@
 // Every picture is rendered at three times its layout size so it stays sharp on dense screens
 // (the layout always gives the size).
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -269,3 +269,44 @@ for (const [name, svg, width] of assets) {
 // The sign-in background is shown full width and 300 high: 750 by 600 covers a 375-wide screen at 2x.
 writeFileSync(join(outDir, 'qv_login_bg.png'), render(loginBackground, 750));
 console.log(`drew ${assets.length + 1} pictures into ${outDir}`);
+
+// ---- the web app's icons for the home screen (public/icons/, named by the web app manifest) ----
+
+/**
+ * The app's mark, the heart with a pulse line, on the brand gradient. `inset` is the share of each side kept
+ * clear of the mark: a maskable icon keeps it inside the middle 80 % that every launcher shape shows.
+ */
+function appIcon({ rounded, inset }: { rounded: boolean; inset: number }): string {
+  const scale = (1 - 2 * inset) * (512 / 90);
+  const offset = 512 * inset;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="logo" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#36BDF8"/>
+      <stop offset="1" stop-color="#0A7FE0"/>
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" rx="${rounded ? 112 : 0}" fill="url(#logo)"/>
+  <g transform="translate(${offset} ${offset}) scale(${scale})">
+    <path d="M45 68 C30 58 20 49 20 37 A12 12 0 0 1 45 31 A12 12 0 0 1 70 37 C70 49 60 58 45 68 Z" fill="#ffffff"/>
+    <path d="M29 44 H38 L42 36 L48 52 L52 44 H61" fill="none" stroke="#0A8EEA" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>
+</svg>`;
+}
+
+/** File name, size in pixels, and whether launchers may cut it to their own shape. */
+const appIcons: Array<[string, number, 'any' | 'maskable']> = [
+  ['icon-192.png', 192, 'any'],
+  ['icon-512.png', 512, 'any'],
+  ['icon-maskable-192.png', 192, 'maskable'],
+  ['icon-maskable-512.png', 512, 'maskable'],
+  ['apple-touch-icon-180.png', 180, 'maskable'],
+  ['favicon-48.png', 48, 'any'],
+];
+const appIconDir = join(here, '..', 'public', 'icons');
+mkdirSync(appIconDir, { recursive: true });
+for (const [name, size, purpose] of appIcons) {
+  const svg = purpose === 'any' ? appIcon({ rounded: true, inset: 0 }) : appIcon({ rounded: false, inset: 0.1 });
+  writeFileSync(join(appIconDir, name), render(svg, size));
+}
+console.log(`drew ${appIcons.length} app icons into ${appIconDir}`);
