@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -8,8 +9,51 @@ const settings = ['TOVRIN_DOMAIN', 'TOVRIN_DOMAIN_OLD', 'TOVRIN_VIDEO_PAGE', 'TO
 const env: Record<string, string> = { NODE_ENV: process.env.NODE_ENV === 'development' ? 'development' : 'production' };
 for (const key of settings) if (process.env[key]) env[key] = process.env[key] as string;
 
+// The colours the page starts with: the header red of the first screen (the browser's theme colour then follows
+// the status-bar style, see src/platform/statusBar) and the page background of index.html.
+const THEME_COLOUR = '#D9333A';
+const BACKGROUND_COLOUR = '#F5F5F5';
+
+/**
+ * The home-screen app: its manifest with the icons drawn by scripts/draw-assets.ts, and a service worker that keeps
+ * the app shell and its chunks for opening without a network. Only the build's own files are cached: the care
+ * service is another origin and its answers (a patient's data) always go to the network.
+ */
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: ['icons/favicon-48.png', 'icons/apple-touch-icon-180.png'],
+  manifest: {
+    name: 'Tovrin',
+    short_name: 'Tovrin随访',
+    description: '在线随访：每日记录、病历本、医生与消息',
+    lang: 'zh-CN',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND_COLOUR,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,ico,woff2,ttf,webmanifest}'],
+    // The chart chunk is large; it must be kept too, or the record book breaks offline.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), installable],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -1,0 +1,35 @@
+/// <reference types="vite-plugin-pwa/client" />
+import { registerSW } from 'virtual:pwa-register';
+import { showToast } from '../widgets/Toast';
+
+/** Set just before the page reloads into a new build, so the new build can say so. */
+const UPDATED_KEY = 'tovrin.updated';
+
+/**
+ * Registers the service worker that keeps the app for opening offline. When a new build is found at start, it
+ * takes over at once and the page reloads into it; the new build then shows "已更新到新版本".
+ */
+export function startOfflineShell(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  try {
+    if (sessionStorage.getItem(UPDATED_KEY)) {
+      sessionStorage.removeItem(UPDATED_KEY);
+      showToast('已更新到新版本');
+    }
+  } catch {
+    // Storage can be turned off; the update still happens, only without the word.
+  }
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh: () => void update(),
+    onNeedReload: () => {
+      try {
+        sessionStorage.setItem(UPDATED_KEY, '1');
+      } catch {
+        // see above
+      }
+      window.location.reload();
+    },
+    onRegisterError: error => console.debug('offline shell: registration failed', String(error)),
+  });
+}
