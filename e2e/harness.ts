@@ -27,7 +27,7 @@ export const phone: BrowserContextOptions = {
 };
 
 // Keep Chromium off the network: this machine refuses its background connections.
-const chromiumFlags = [
+export const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -67,6 +67,8 @@ export interface WebBuild {
   /** The service base address compiled into the app (ends in "/"). */
   domain: string;
   manifest?: boolean;
+  /** Further build settings (`TOVRIN_…`). */
+  env?: Record<string, string>;
 }
 
 const execFileAsync = promisify(execFile);
@@ -80,11 +82,11 @@ await build({ configFile: 'vite.config.mts', logLevel: 'error', build: { outDir,
 `;
 
 /** Builds the web app into `outDir`. The service address is fixed at build time, so it is a build input. */
-export async function buildWebApp({ outDir, domain, manifest = false }: WebBuild): Promise<void> {
+export async function buildWebApp({ outDir, domain, manifest = false, env = {} }: WebBuild): Promise<void> {
   try {
     await execFileAsync(process.execPath, ['--input-type=module', '-e', viteBuild, outDir, String(manifest)], {
       cwd: repoRoot,
-      env: { ...process.env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain },
+      env: { ...process.env, ...env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain },
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {
@@ -103,6 +105,7 @@ const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -256,6 +259,8 @@ export const screenshotDir = process.env.TOVRIN_E2E_SCREENSHOTS ?? path.join(os.
 
 export interface BrowserApp {
   readonly appUrl: string;
+  /** Where the served app was built. */
+  readonly outDir: string;
   readonly serviceUrl: string;
   readonly demo: typeof demo;
   /** A fresh browser context (no saved sign-in, empty cache) on the app; closed after the test. */
@@ -300,6 +305,9 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
   return {
     get appUrl() {
       return started().appUrl;
+    },
+    get outDir() {
+      return started().outDir;
     },
     get serviceUrl() {
       return started().serviceUrl;
