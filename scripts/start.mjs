@@ -106,7 +106,7 @@ try {
   const lines = [
     '',
     `  Tovrin web app:         ${appUrl}`,
-    ...otherUrls.map(url => `                     or  ${url}`),
+    ...otherUrls.map(url => `                       or ${url}`),
     `  Care-service stand-in:  ${serviceUrl}`,
     `  Demo sign-in:           mobile ${demoMobile}, password ${demoPassword}`,
     '',
