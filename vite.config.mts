@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -43,6 +44,8 @@ const installable = VitePWA({
     ],
   },
   workbox: {
+    // The settings' cache size and clearing leave these caches alone.
+    cacheId: APP_SHELL_CACHE_ID,
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,ico,woff2,ttf,webmanifest}'],
     // The chart chunk is large; it must be kept too, or the record book breaks offline.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

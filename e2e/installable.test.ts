@@ -12,7 +12,13 @@ const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(na
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Until the service worker has taken in the app shell and is active: from then on the app opens offline. */
-const offlineReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+const offlineReady = (page: Page) =>
+  page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => undefined),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no service worker after 20 s')), 20_000)),
+    ]),
+  );
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): string {
@@ -114,6 +120,16 @@ test('the installed app opens offline and says so; back online a record can be m
   await dismissReminders(page);
   await button(page, '今日已服用').tap();
   await page.getByText('上传记录成功', { exact: true }).waitFor();
+
+  // Clearing the app's cache in the settings leaves the kept app alone: it still opens offline.
+  await tab(page, '我').tap();
+  await button(page, '设置').tap();
+  await button(page, '清除缓存').tap();
+  await page.getByText('清除缓存成功', { exact: true }).waitFor();
+  await page.getByText('确定', { exact: true }).tap();
+  await page.context().setOffline(true);
+  await page.reload();
+  await tab(page, '首页').waitFor();
 });
 
 test('a new build replaces the kept one at the next start and says so', async () => {

@@ -174,7 +174,12 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await page.getByText('清除缓存成功', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('0MB', { exact: true }).waitFor();
-  assert.deepEqual(await page.evaluate('caches.keys()'), []);
+  // Only the app shell that the service worker keeps for opening offline is left.
+  const left = (await page.evaluate('caches.keys()')) as string[];
+  assert.deepEqual(
+    left.filter(name => !name.startsWith('tovrin-shell-')),
+    [],
+  );
   await page.reload();
   await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
   await tab(page, '我').click();

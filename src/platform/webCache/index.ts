@@ -1,8 +1,10 @@
+import { isAppShellCache } from './appShell';
 import type { WebCacheFacility } from './types';
 
 /*
  * In the browser the app's own caches are its Cache Storage entries (pictures and answers kept by
- * name). The saved credentials live in IndexedDB and are never touched here.
+ * name), apart from the app shell that the service worker keeps. The saved credentials live in
+ * IndexedDB and are never touched here.
  */
 const storage = () => (typeof caches !== 'undefined' ? caches : undefined);
 
@@ -20,12 +22,14 @@ export const webCache: WebCacheFacility = {
     const all = storage();
     if (!all) return 0;
     let total = 0;
-    for (const name of await all.keys()) total += await bytesOf(await all.open(name));
+    for (const name of await all.keys()) {
+      if (!isAppShellCache(name)) total += await bytesOf(await all.open(name));
+    }
     return total;
   },
   async clear() {
     const all = storage();
     if (!all) return;
-    await Promise.all((await all.keys()).map(name => all.delete(name)));
+    await Promise.all((await all.keys()).filter(name => !isAppShellCache(name)).map(name => all.delete(name)));
   },
 };
