@@ -55,6 +55,7 @@ export async function studyList(svc: Services, patientId: number): Promise<Study
     doctorName: e.doctor_name,
     liveStartDate: svc.calendar.minute(e.starts_at),
     award: e.award,
+    applyEnd: svc.calendar.minute(e.apply_end_at),
   });
   return { allList: rows.map(summary), bmList: rows.filter(e => mine.has(e.id)).map(summary) };
 }

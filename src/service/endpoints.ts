@@ -189,6 +189,8 @@ export interface StudySummary {
   doctorName: string;
   liveStartDate: string;
   award: string | number;
+  /** Sign-up deadline, as in the detail; the list marks only the events still open for sign-up. */
+  applyEnd?: string;
 }
 
 export interface StudyListData {

@@ -69,6 +69,8 @@ describe('education events', () => {
     const open = allList.find(e => e.liveName === '癫痫患者的运动与出行');
     const closed = allList.find(e => e.liveName === '孩子在学校发作了怎么办');
     assert.ok(open && closed);
+    // The list carries the deadline too, so it can mark only the events still open for sign-up.
+    assert.equal(open.applyEnd, (await detail(s, open.id)).appLive?.applyEnd);
     assert.equal((await detail(s, open.id)).appLive?.isApply, '0');
     assert.deepEqual(
       [(await apply(s, open.id)).message, (await detail(s, open.id)).appLive?.isApply],
