@@ -13,7 +13,7 @@ import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
-import { textOf, timeHasPassed } from '../home/homeRules';
+import { textOf, deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
 
@@ -38,7 +38,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
   const doctor = (own && recordOf<StudySpeaker>(detail?.doctor)) || {};
   const onAir = textOf(live?.liveStatus) === '2';
   const applied = textOf(live?.isApply) === '1';
-  const closed = timeHasPassed(live?.applyEnd, openedAt);
+  const closed = deadlinePassed(live, openedAt);
   const canApply = live !== undefined && textOf(live.isApply) === '0' && !closed;
 
   const back = () => {

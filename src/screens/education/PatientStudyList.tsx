@@ -8,7 +8,7 @@ import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf, textOf, timeHasPassed } from '../home/homeRules';
+import { listOf, textOf, deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 type StudyTab = 'all' | 'applied';
@@ -61,7 +61,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
           <StudyCard
             key={String(study.id)}
             study={study}
-            open={!joined.has(textOf(study.id)) && !timeHasPassed(study.applyEnd, now)}
+            open={!joined.has(textOf(study.id)) && !deadlinePassed(study, now)}
             onPress={() => open(textOf(study.id))}
           />
         ))}
