@@ -17,6 +17,7 @@ import {
   reminderFollowUp,
   reminderText,
   seizureRecord,
+  textOf,
   type SeizureDialog,
 } from './homeRules';
 
@@ -367,7 +368,7 @@ export class HomeScreenStore {
   }
 
   openBanner(banner: Partial<Banner>): void {
-    this.deps.navigator.push({ id: 'BannerPage', params: { url: banner.linkUrl ?? '' } });
+    this.deps.navigator.push({ id: 'BannerPage', params: { url: textOf(banner.linkUrl) } });
   }
 
   openStudy(studyId: string): void {
