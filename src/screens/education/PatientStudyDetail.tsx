@@ -33,7 +33,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
   // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.
   const detail = homeStore.patientStudyListDetail;
   const found = recordOf<StudyDetail>(detail?.appLive);
-  const own = found === undefined || found.id === undefined || textOf(found.id) === studyId;
+  const own = found === undefined || found.id === undefined || textOf(found.id) === textOf(studyId);
   const live = own ? found : undefined;
   const doctor = (own && recordOf<StudySpeaker>(detail?.doctor)) || {};
   const onAir = textOf(live?.liveStatus) === '2';
@@ -54,7 +54,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
   // Marked signed up as soon as the service took it; the screen closes when the toast has gone.
   const apply = () =>
     applying.run(async () => {
-      const result = await homeStore.applyPatientStudy(studyId);
+      const result = await homeStore.applyPatientStudy(textOf(studyId));
       if (result.kind !== 'ok') {
         showToast(failureText(result, '报名失败'));
         return;
