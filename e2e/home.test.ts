@@ -240,9 +240,9 @@ test('an education event: opened from the list and signed up for', async () => {
     await text(page, '主讲人').waitFor();
     await page.waitForTimeout(300);
     const apply = button(page, '报名');
-    if ((await apply.getAttribute('aria-disabled')) !== 'true') {
-      // The toast "报名成功" lasts 2 ms and the screen closes when it has gone; a refusal (past the
-      // deadline) shows "报名失败" and stays.
+    if ((await apply.count()) > 0 && (await apply.getAttribute('aria-disabled')) !== 'true') {
+      // The screen closes when the toast "报名成功" has gone; a refusal (past the deadline) shows
+      // "报名失败" with the reason and stays.
       await apply.tap();
       const outcome = await Promise.race([
         text(page, '患教详情')
@@ -251,7 +251,8 @@ test('an education event: opened from the list and signed up for', async () => {
             () => 'closed',
             () => 'timeout',
           ),
-        text(page, '报名失败')
+        page
+          .getByText(/^报名失败/)
           .waitFor()
           .then(
             () => 'refused',
@@ -263,7 +264,7 @@ test('an education event: opened from the list and signed up for', async () => {
         await cards.nth(i).tap();
         await page.waitForFunction(() =>
           [...document.querySelectorAll('[role="button"]')].some(
-            b => b.textContent === '报名' && b.getAttribute('aria-disabled') === 'true',
+            b => b.textContent === '已报名' && b.getAttribute('aria-disabled') === 'true',
           ),
         );
         return;

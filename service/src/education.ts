@@ -55,6 +55,8 @@ export async function studyList(svc: Services, patientId: number): Promise<Study
     doctorName: e.doctor_name,
     liveStartDate: svc.calendar.minute(e.starts_at),
     award: e.award,
+    applyEnd: svc.calendar.minute(e.apply_end_at),
+    applyEndMs: e.apply_end_at,
   });
   return { allList: rows.map(summary), bmList: rows.filter(e => mine.has(e.id)).map(summary) };
 }
@@ -76,6 +78,7 @@ export async function studyDetail(
     applyContent: e.apply_content,
     liveStartDate: svc.calendar.minute(e.starts_at),
     applyEnd: svc.calendar.minute(e.apply_end_at),
+    applyEndMs: e.apply_end_at,
     liveStatus: status,
     liveUrl: status === '2' ? liveUrlOf(request, e.id) : '',
     isApply: (await signedUpIds(svc.db, patientId)).has(e.id) ? '1' : '0',

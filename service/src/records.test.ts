@@ -181,7 +181,8 @@ describe('medication check-in and points', () => {
     assert.equal(await isUse(), false);
     assert.equal((await post(endpoints.recordIsUsemedicine, s)).code, 200);
     assert.equal(await isUse(), true);
-    assert.deepEqual([(await post(endpoints.recordIsUsemedicine, s)).code, await isUse()], [409, true]);
+    const again = await post(endpoints.recordIsUsemedicine, s);
+    assert.deepEqual([again.code, again.message, await isUse()], [409, '今日已签到', true]);
     svc.clock.advance(DAY_MS);
     assert.equal(await isUse(), false);
   });

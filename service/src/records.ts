@@ -23,7 +23,7 @@ export const Texts = {
   chooseReaction: '请选择不良反应',
   unknownReaction: '不良反应类型有误',
   noneWithReaction: '“无不良反应”不能与其他不良反应同时选择',
-  alreadyTaken: '今日已记录服药',
+  alreadyTaken: '今日已签到',
   recorded: '记录成功',
 } as const;
 

@@ -189,6 +189,10 @@ export interface StudySummary {
   doctorName: string;
   liveStartDate: string;
   award: string | number;
+  /** Sign-up deadline, as in the detail; the list marks only the events still open for sign-up. */
+  applyEnd?: string;
+  /** The same deadline as a moment (ms since 1970), free of the time zone the text is written in. */
+  applyEndMs?: number;
 }
 
 export interface StudyListData {
@@ -205,6 +209,8 @@ export interface StudyDetail {
   liveStartDate: string;
   /** Sign-up deadline. */
   applyEnd: string;
+  /** The same deadline as a moment (ms since 1970), free of the time zone the text is written in. */
+  applyEndMs?: number;
   /** "2" while on air. */
   liveStatus: string;
   liveUrl: string;

@@ -1,6 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { requestThen } from '../service/api';
-import { endpoints, isOk, type MedicineInfo, type StudyDetailData, type StudyListData } from '../service/endpoints';
+import { request, requestThen, type Result } from '../service/api';
+import {
+  endpoints,
+  isOk,
+  type MedicineInfo,
+  type StudyDetailData,
+  type StudyListData,
+  type StudySummary,
+} from '../service/endpoints';
 
 /**
  * What the home screen and the education screens show from the service. Nothing is kept on the
@@ -11,12 +18,15 @@ export class HomeStore {
   isUsemedicine = false;
   patientStudyList: Partial<StudyListData> | null = null;
   patientStudyListDetail: StudyDetailData = {};
-  /** Set in the same step as `medicineInfo`, so a redraw it causes shows the matching text. */
+  /**
+   * The service's word in place of a plan. Observed too: with no plan before and after, a new text
+   * (after a binding, say) would otherwise never be drawn.
+   */
   medicineInfoDescription = '';
   errorMsg = '';
 
   constructor() {
-    makeAutoObservable(this, { medicineInfoDescription: false, errorMsg: false });
+    makeAutoObservable(this, { errorMsg: false });
   }
 
   getMedicineInfo(): void {
@@ -24,8 +34,10 @@ export class HomeStore {
       requestThen(endpoints.findUserMedicineInfo, answer => {
         if (!isOk(answer)) return;
         runInAction(() => {
-          this.medicineInfoDescription = String(answer.data?.description ?? '');
-          this.medicineInfo = answer.data?.medicineInfo ?? null;
+          const description = answer.data?.description;
+          this.medicineInfoDescription = typeof description === 'string' ? description : '';
+          const plan = answer.data?.medicineInfo;
+          this.medicineInfo = plan !== null && typeof plan === 'object' && !Array.isArray(plan) ? plan : null;
         });
       }),
     );
@@ -39,15 +51,14 @@ export class HomeStore {
     );
   }
 
-  /** Today's medicine check-in; `onDone` runs only when the service took it. */
-  recordIsUsemedicine(onDone: () => void): void {
-    this.guard(() =>
-      requestThen(endpoints.recordIsUsemedicine, answer => {
-        if (!isOk(answer)) return;
-        runInAction(() => (this.isUsemedicine = true));
-        onDone();
-      }),
-    );
+  /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */
+  async recordIsUsemedicine(onDone?: () => void): Promise<Result<null>> {
+    const result = await request(endpoints.recordIsUsemedicine);
+    if (result.kind === 'ok') {
+      runInAction(() => (this.isUsemedicine = true));
+      onDone?.();
+    }
+    return result;
   }
 
   getPatientStudyList(): void {
@@ -70,10 +81,32 @@ export class HomeStore {
     );
   }
 
-  /** Marks the shown event as signed up after a successful sign-up. */
-  markDetailApplied(): void {
-    const live = this.patientStudyListDetail.appLive;
-    if (live) this.patientStudyListDetail = { ...this.patientStudyListDetail, appLive: { ...live, isApply: '1' } };
+  /**
+   * Signs up for an event. Once the service took it, the shown detail and the list's "已报名" follow
+   * at once, and the list is asked for again for the service's own order.
+   */
+  async applyPatientStudy(id: string): Promise<Result<null>> {
+    const result = await request(endpoints.applyPatientStudy, { id });
+    if (result.kind === 'ok') {
+      this.markApplied(id);
+      this.getPatientStudyList();
+    }
+    return result;
+  }
+
+  /** Marks the event as signed up in the detail (when it is the one shown) and in the list. */
+  markApplied(id: string): void {
+    const detail = this.patientStudyListDetail;
+    const live = detail.appLive;
+    if (live && (live.id === undefined || String(live.id) === id)) {
+      this.patientStudyListDetail = { ...detail, appLive: { ...live, isApply: '1' } };
+    }
+    const lists = this.patientStudyList;
+    if (!lists) return;
+    const joined = Array.isArray(lists.bmList) ? lists.bmList : [];
+    if (joined.some(e => String(e?.id) === id)) return;
+    const entry = (Array.isArray(lists.allList) ? lists.allList : []).find(e => String(e?.id) === id);
+    if (entry) this.patientStudyList = { ...lists, bmList: [...joined, entry as StudySummary] };
   }
 
   /** A failure while the request is issued ends the operation quietly, its message kept. */

@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { useOwnNavigator } from '../../app/screenGuards';
+import React, { useEffect, useState } from 'react';
+import { OneAtATime, useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
-import { requestThen } from '../../service/api';
-import { endpoints, isOk, type StudyDetail, type StudySpeaker } from '../../service/endpoints';
+import { failureText } from '../../service/api';
+import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { useStores } from '../../stores';
+import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
+import { textOf, deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
 
@@ -19,15 +21,25 @@ type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
 function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
   const { app, homeStore } = useStores();
+  const [applying] = useState(() => new OneAtATime());
+  // The deadline as of the opening; a sign-up past it is refused by the service anyway.
+  const [openedAt] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
   useFirstShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
 
-  const live = homeStore.patientStudyListDetail.appLive as Partial<StudyDetail> | undefined;
-  const doctor = (homeStore.patientStudyListDetail.doctor ?? {}) as Partial<StudySpeaker>;
-  const onAir = live?.liveStatus === '2';
-  const canApply = live !== undefined && live.isApply === '0';
+  // The service may send either part as null (or not at all): the screen then leaves it empty.
+  // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.
+  const detail = homeStore.patientStudyListDetail;
+  const found = recordOf<StudyDetail>(detail?.appLive);
+  const own = found === undefined || found.id === undefined || textOf(found.id) === textOf(studyId);
+  const live = own ? found : undefined;
+  const doctor = (own && recordOf<StudySpeaker>(detail?.doctor)) || {};
+  const onAir = textOf(live?.liveStatus) === '2';
+  const applied = textOf(live?.isApply) === '1';
+  const closed = deadlinePassed(live, openedAt);
+  const canApply = live !== undefined && textOf(live.isApply) === '0' && !closed;
 
   const back = () => {
     onResetBarStyle?.();
@@ -35,27 +47,20 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
   };
   const watch = () => {
     onResetBarStyle?.();
-    if (live?.liveUrl) navigator.push({ id: 'BannerPage', params: { url: live.liveUrl } });
+    const url = textOf(live?.liveUrl);
+    if (url) navigator.push({ id: 'BannerPage', params: { url } });
     else showAlert('', '无效的直播地址');
   };
+  // Marked signed up as soon as the service took it; the screen closes when the toast has gone.
   const apply = () =>
-    requestThen(
-      endpoints.applyPatientStudy,
-      answer => {
-        if (!isOk(answer)) {
-          showToast('报名失败');
-          return;
-        }
-        showToast('报名成功', {
-          duration: 2,
-          onHidden: () => {
-            homeStore.markDetailApplied();
-            navigator.pop();
-          },
-        });
-      },
-      { id: studyId },
-    );
+    applying.run(async () => {
+      const result = await homeStore.applyPatientStudy(textOf(studyId));
+      if (result.kind !== 'ok') {
+        showToast(failureText(result, '报名失败'));
+        return;
+      }
+      showToast('报名成功', { onHidden: () => navigator.pop() });
+    });
 
   return (
     <View style={styles.root}>
@@ -67,43 +72,46 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
           )}
           <Text style={styles.heading}>主讲人</Text>
           <View style={styles.speaker}>
-            <Image source={doctor.photo ? { uri: doctor.photo } : images.img_default_avatar} style={styles.photo} />
+            <Image
+              source={doctor.photo ? { uri: textOf(doctor.photo) } : images.img_default_avatar}
+              style={styles.photo}
+            />
             <View style={styles.speakerText}>
               <Text style={styles.name}>
-                {doctor.name ?? ''}
-                <Text style={styles.title}>{`        ${doctor.title ?? ''}`}</Text>
+                {textOf(doctor.name)}
+                <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
               </Text>
               <View style={styles.companyRow}>
-                <Text style={styles.company}>{doctor.companyName ?? ''}</Text>
+                <Text style={styles.company}>{textOf(doctor.companyName)}</Text>
                 {live?.isAward === '1' && (
                   <>
-                    <Text style={styles.award}>{`+${live.award ?? ''}`}</Text>
+                    <Text style={styles.award}>{`+${textOf(live.award)}`}</Text>
                     <Image source={images.qv_home_coin} style={styles.coin} />
                   </>
                 )}
               </View>
             </View>
           </View>
-          <Text style={styles.experience}>{`                从医经验：${doctor.experience ?? ''}`}</Text>
+          <Text style={styles.experience}>{`                从医经验：${textOf(doctor.experience)}`}</Text>
         </View>
         {live && !onAir && (
           <View style={styles.card}>
-            <Text style={styles.liveName}>{live.liveName ?? ''}</Text>
-            <Text style={styles.liveContent}>{live.liveContent ?? ''}</Text>
+            <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
+            <Text style={styles.liveContent}>{textOf(live.liveContent)}</Text>
             <View style={styles.when}>
               <Image source={images.qv_study_start} style={styles.whenIcon} />
-              <Text style={styles.whenText}>{`${live.liveStartDate ?? ''}患教开始`}</Text>
+              <Text style={styles.whenText}>{`${textOf(live.liveStartDate)}患教开始`}</Text>
             </View>
             <View style={styles.when}>
               <Image source={images.qv_study_deadline} style={styles.whenIcon} />
-              <Text style={styles.whenText}>{`${live.applyEnd ?? ''}报名截止`}</Text>
+              <Text style={styles.whenText}>{`${textOf(live.applyEnd)}报名截止`}</Text>
             </View>
           </View>
         )}
         {onAir && (
           <View style={styles.card}>
             <Text style={styles.heading}>患教直播</Text>
-            <Text style={styles.liveContent}>{live?.applyContent ?? ''}</Text>
+            <Text style={styles.liveContent}>{textOf(live?.applyContent)}</Text>
             <Pressable
               onPress={watch}
               style={styles.posterBox}
@@ -120,17 +128,22 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
         )}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable
-          style={[styles.apply, !canApply && styles.inactive]}
-          onPress={canApply ? apply : undefined}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canApply }}
-        >
-          <Text style={styles.applyText}>报名</Text>
-        </Pressable>
+        <BusyButton
+          title={applied ? '已报名' : closed && live ? '报名已截止' : '报名'}
+          style={styles.apply}
+          textStyle={styles.applyText}
+          disabled={!canApply}
+          busy={applying.busy}
+          onPress={() => void apply()}
+        />
       </View>
     </View>
   );
+}
+
+/** A record of the answer, or undefined for null, a missing field or another type. */
+function recordOf<T>(value: unknown): Partial<T> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : undefined;
 }
 
 export default observer(PatientStudyDetail);
@@ -165,7 +178,6 @@ const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },
   bottom: { padding: 12, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
-  apply: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
-  inactive: { opacity: 0.5 },
+  apply: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2' },
   applyText: { fontSize: 16, color: '#ffffff' },
 });

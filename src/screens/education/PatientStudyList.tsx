@@ -8,7 +8,7 @@ import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf } from '../home/homeRules';
+import { listOf, textOf, deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 type StudyTab = 'all' | 'applied';
@@ -17,6 +17,8 @@ type StudyTab = 'all' | 'applied';
 function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   const { app, homeStore } = useStores();
   const [tabName, setTabName] = useState<StudyTab>('all');
+  // Deadlines are judged as of the opening; a sign-up past one is refused by the service anyway.
+  const [now] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
@@ -36,6 +38,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
 
   const lists = homeStore.patientStudyList;
   const shown = lists ? (tabName === 'all' ? lists.allList : lists.bmList) : undefined;
+  const joined = new Set(listOf<StudySummary>(lists?.bmList).map(e => textOf(e.id)));
   return (
     <View style={styles.root}>
       <HeaderBar title="患教列表" onBack={back} style={styles.header} />
@@ -55,26 +58,38 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {listOf<StudySummary>(shown).map(study => (
-          <StudyCard key={String(study.id)} study={study} onPress={() => open(String(study.id ?? ''))} />
+          <StudyCard
+            key={String(study.id)}
+            study={study}
+            open={!joined.has(textOf(study.id)) && !deadlinePassed(study, now)}
+            onPress={() => open(textOf(study.id))}
+          />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-function StudyCard({ study, onPress }: { study: Partial<StudySummary>; onPress: () => void }) {
+interface StudyCardProps {
+  study: Partial<StudySummary>;
+  /** Open for sign-up: not joined and before its deadline. Only then the sign-up ribbon shows. */
+  open: boolean;
+  onPress: () => void;
+}
+
+function StudyCard({ study, open, onPress }: StudyCardProps) {
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      <Image source={images.qv_doctor_sign_up} style={styles.badge} />
-      <Text style={styles.name}>{study.liveName ?? ''}</Text>
+      {open && <Image source={images.qv_doctor_sign_up} style={styles.badge} testID="sign-up-ribbon" />}
+      <Text style={styles.name}>{textOf(study.liveName)}</Text>
       <Text style={styles.content2} numberOfLines={2}>
-        {study.liveContent ?? ''}
+        {textOf(study.liveContent)}
       </Text>
-      <Text style={styles.doctor}>{`${study.doctorName ?? ''}    主讲医师`}</Text>
+      <Text style={styles.doctor}>{`${textOf(study.doctorName)}    主讲医师`}</Text>
       <View style={styles.footer}>
         <Image source={images.qv_study_clock} style={styles.clock} />
-        <Text style={styles.date}>{study.liveStartDate ?? ''}</Text>
-        <Text style={styles.award}>{`参加可获奖励${study.award ?? ''}`}</Text>
+        <Text style={styles.date}>{textOf(study.liveStartDate)}</Text>
+        <Text style={styles.award}>{`参加可获奖励${textOf(study.award)}`}</Text>
         <Image source={images.qv_home_coin} style={styles.coin} />
       </View>
     </Pressable>

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
-import { requestThen } from '../../service/api';
-import { endpoints, isOk, type DoctorDetailsData } from '../../service/endpoints';
+import type { DoctorDetailsData } from '../../service/endpoints';
 import { useStores } from '../../stores';
+import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
+import { AddDoctorStore } from './AddDoctorStore';
+import { textOf } from './homeRules';
 import { isBound } from './ScannerStore';
 
 type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;
@@ -18,30 +20,17 @@ type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string
 /** "添加医生": the scanned doctor's card and the bind button. */
 function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
-  const [isBind, setIsBind] = useState(() => isBound(doctor?.isBind));
-  const info = doctor?.infoObj ?? ({} as Partial<NonNullable<DoctorDetailsData['infoObj']>>);
+  const { app, account, homeStore } = useStores();
+  const [store] = useState(
+    () => new AddDoctorStore({ account, homeStore, doctorId, isBind: isBound(doctor?.isBind), toast: showToast }),
+  );
+  const isBind = store.isBind;
+  const found = doctor?.infoObj;
+  const info = (found && typeof found === 'object' ? found : {}) as Partial<NonNullable<DoctorDetailsData['infoObj']>>;
 
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
-
-  const bind = () => {
-    if (isBind) return;
-    requestThen(
-      endpoints.bindDoctor,
-      answer => {
-        if (!isOk(answer)) {
-          showToast(String(answer.message ?? ''));
-          return;
-        }
-        showToast('绑定成功');
-        setIsBind(true);
-        account.setDoctorId(doctorId);
-      },
-      { doctorId },
-    );
-  };
 
   // The main view comes back afresh, so its start-up loads the newly bound doctor.
   const back = () => {
@@ -55,33 +44,34 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
       <ScrollView>
         <View style={styles.card}>
           <View style={styles.top}>
-            <Image source={info.photo ? { uri: info.photo } : images.img_default_avatar} style={styles.photo} />
+            <Image source={info.photo ? { uri: textOf(info.photo) } : images.img_default_avatar} style={styles.photo} />
             <View style={styles.text}>
               <Text style={styles.name}>
-                {info.name ?? ''}
-                <Text style={styles.title}>{`        ${info.title ?? ''}`}</Text>
+                {textOf(info.name)}
+                <Text style={styles.title}>{`        ${textOf(info.title)}`}</Text>
               </Text>
-              <Text style={styles.company}>{info.companyName ?? ''}</Text>
+              <Text style={styles.company}>{textOf(info.companyName)}</Text>
               <Text style={styles.patients}>
                 {'有'}
-                <Text style={styles.count}>{String(info.patientNum ?? '')}</Text>
+                <Text style={styles.count}>{textOf(info.patientNum)}</Text>
                 {'名同类患者'}
               </Text>
             </View>
-            <Pressable
+            <BusyButton
+              title={isBind ? '已绑定' : '绑定'}
               style={[styles.bind, isBind && styles.bound]}
-              onPress={bind}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isBind }}
-            >
-              <Text style={[styles.bindText, isBind && styles.boundText]}>{isBind ? '已绑定' : '绑定'}</Text>
-            </Pressable>
+              textStyle={[styles.bindText, isBind && styles.boundText]}
+              disabledStyle={null}
+              disabled={isBind}
+              busy={store.binding.busy}
+              onPress={() => void store.bind()}
+            />
           </View>
-          <Text style={styles.experience}>{`从医经验：${info.experience ?? ''}`}</Text>
+          <Text style={styles.experience}>{`从医经验：${textOf(info.experience)}`}</Text>
         </View>
         <View style={styles.card}>
           <Text style={styles.heading}>医生简介</Text>
-          <Text style={styles.intro}>{info.doctorIntro ?? ''}</Text>
+          <Text style={styles.intro}>{textOf(info.doctorIntro)}</Text>
         </View>
       </ScrollView>
     </View>
@@ -102,7 +92,7 @@ const styles = StyleSheet.create({
   company: { fontSize: 13, color: '#666666', marginTop: 5 },
   patients: { fontSize: 12, color: '#999999', marginTop: 5 },
   count: { color: '#00A9F2' },
-  bind: { height: 30, paddingHorizontal: 16, borderRadius: 15, backgroundColor: '#00A9F2', justifyContent: 'center' },
+  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#00A9F2' },
   bound: { backgroundColor: '#e5e5e5' },
   bindText: { color: '#ffffff', fontSize: 14 },
   boundText: { color: '#999999' },

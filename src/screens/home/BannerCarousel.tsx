@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { gScreen } from '../../app/globals';
 import type { Banner } from '../../service/endpoints';
+import { textOf } from './homeRules';
 
 export const BANNER_HEIGHT = 171;
 export const BANNER_INTERVAL_MS = 4000;
@@ -63,7 +64,7 @@ export function BannerCarousel({ banners, onPress }: Props) {
             accessibilityRole="link"
           >
             {banner.imgUrl ? (
-              <Image source={{ uri: banner.imgUrl }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
+              <Image source={{ uri: textOf(banner.imgUrl) }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
             ) : null}
           </Pressable>
         ))}

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
-import { ACTIVITY_BADGES, listOf } from './homeRules';
+import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
 
 interface DoctorCardProps {
@@ -23,14 +23,14 @@ export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllS
     <View style={styles.card}>
       <Text style={styles.heading}>我的医生</Text>
       <View style={styles.doctor}>
-        <Image source={doctor.photo ? { uri: doctor.photo } : images.img_default_avatar} style={styles.photo} />
+        <Image source={doctor.photo ? { uri: textOf(doctor.photo) } : images.img_default_avatar} style={styles.photo} />
         <View style={styles.doctorText}>
           <Text style={styles.name}>
-            {doctor.name ?? ''}
-            <Text style={styles.title}>{`        ${doctor.title ?? ''}`}</Text>
+            {textOf(doctor.name)}
+            <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
           </Text>
-          <Text style={styles.company}>{doctor.companyName ?? ''}</Text>
-          <Text style={styles.experience} numberOfLines={2}>{`从医经验：${doctor.experience ?? ''}`}</Text>
+          <Text style={styles.company}>{textOf(doctor.companyName)}</Text>
+          <Text style={styles.experience} numberOfLines={2}>{`从医经验：${textOf(doctor.experience)}`}</Text>
         </View>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -46,7 +46,7 @@ export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllS
       ) : lives.length ? (
         <>
           {lives.map(live => (
-            <LiveCard key={String(live.id)} live={live} onPress={() => onStudy(String(live.id ?? ''))} />
+            <LiveCard key={String(live.id)} live={live} onPress={() => onStudy(textOf(live.id))} />
           ))}
           <Pressable onPress={onAllStudies} accessibilityRole="link" style={styles.more}>
             <Text style={styles.moreText}>查看全部&gt;</Text>
@@ -73,8 +73,8 @@ function ActivityRow({ activity, onPress }: { activity: Activity; onPress: () =>
   return (
     <Pressable style={styles.activity} onPress={onPress} accessibilityRole="button">
       <View style={styles.activityText}>
-        <Text style={styles.activityDate}>{`${activity.activityDate ?? ''} 诊疗活动`}</Text>
-        <Text style={styles.activityAddress}>{`地点：${activity.activityAddress ?? ''}`}</Text>
+        <Text style={styles.activityDate}>{`${textOf(activity.activityDate)} 诊疗活动`}</Text>
+        <Text style={styles.activityAddress}>{`地点：${textOf(activity.activityAddress)}`}</Text>
       </View>
       {badge ? (
         <View style={[styles.badge, String(activity.activityStatusNum) === '1' && styles.badgeOpen]}>
@@ -91,11 +91,11 @@ function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
   return (
     <Pressable style={styles.live} onPress={onPress} accessibilityRole="button">
       <Image source={images.qv_doctor_sign_up} style={styles.liveBadge} />
-      <Text style={styles.liveName}>{live.liveName ?? ''}</Text>
+      <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
       <Text style={styles.liveContent} numberOfLines={2}>
-        {live.applyContent ?? ''}
+        {textOf(live.applyContent)}
       </Text>
-      <Text style={styles.liveNum}>{String(live.applyNum ?? '')}</Text>
+      <Text style={styles.liveNum}>{textOf(live.applyNum)}</Text>
     </Pressable>
   );
 }

@@ -54,7 +54,13 @@ function Home({ navigator }: Props) {
           onVideo={store.takeVideo}
           onSeizures={store.openSeizureDialog}
         />
-        {doctor && <MedicinePanel homeStore={homeStore} onCheckIn={store.recordMedicine} />}
+        {doctor && (
+          <MedicinePanel
+            homeStore={homeStore}
+            onCheckIn={() => void store.recordMedicine()}
+            busy={store.medicineSend.busy}
+          />
+        )}
         {doctor ? (
           <DoctorCard
             doctor={doctor}
@@ -82,9 +88,9 @@ function Home({ navigator }: Props) {
         type="text"
         message="是否签到"
         buttonLeftName="取消"
-        buttonRightName="确定"
+        buttonRightName={store.signSend.busy ? '签到中…' : '确定'}
         onLeftPress={store.closeSign}
-        onRightPress={store.confirmSign}
+        onRightPress={() => void store.confirmSign()}
       />
       <SeizureDialog store={store} />
       <SignUpDialog store={store} />

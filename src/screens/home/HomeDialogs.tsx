@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { addBackListener } from '../../platform/backHandler';
+import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import type { HomeScreenStore } from './HomeScreenStore';
 
@@ -33,6 +34,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
               <Pressable
                 style={styles.step}
                 onPress={() => store.minus()}
+                hitSlop={STEP_SLOP}
                 accessibilityRole="button"
                 accessibilityLabel="减少"
               >
@@ -44,6 +46,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
               <Pressable
                 style={styles.step}
                 onPress={() => store.plus()}
+                hitSlop={STEP_SLOP}
                 accessibilityRole="button"
                 accessibilityLabel="增加"
               >
@@ -56,9 +59,14 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
               <Text style={styles.left}>取消</Text>
             </Pressable>
             <View style={styles.divider} />
-            <Pressable style={styles.button} onPress={() => store.confirmSeizure()} accessibilityRole="button">
-              <Text style={styles.right}>确认</Text>
-            </Pressable>
+            <BusyButton
+              title="确认"
+              style={styles.button}
+              textStyle={styles.right}
+              onPress={() => void store.confirmSeizure()}
+              busy={store.seizureSend.busy}
+              disabled={!store.canConfirmSeizure}
+            />
           </View>
         </View>
       </View>
@@ -98,15 +106,23 @@ export const SignUpDialog = observer(function SignUpDialog({ store }: { store: H
               <Text style={styles.left}>否</Text>
             </Pressable>
             <View style={styles.divider} />
-            <Pressable style={styles.button} onPress={() => store.reserve()} accessibilityRole="button">
-              <Text style={styles.right}>是</Text>
-            </Pressable>
+            <BusyButton
+              title="是"
+              style={styles.button}
+              textStyle={styles.right}
+              onPress={() => void store.reserve()}
+              busy={store.reserveSend.busy}
+            />
           </View>
         </Pressable>
       </Pressable>
     </Modal>
   );
 });
+
+/** The steppers are drawn at 32 points; their touch area is 44. */
+const STEP = 32;
+const STEP_SLOP = (44 - STEP) / 2;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 30 },
@@ -118,9 +134,9 @@ const styles = StyleSheet.create({
   check: { width: 18, height: 18, marginRight: 6 },
   optionText: { fontSize: 15, color: '#333333' },
   step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: STEP,
+    height: STEP,
+    borderRadius: STEP / 2,
     borderWidth: 1,
     borderColor: '#00A9F2',
     alignItems: 'center',

@@ -39,9 +39,8 @@ test('today\'s seizures recorded, the dialog reopens at the recorded count witho
   store.chooseBreakOut('1');
   store.plus();
   store.plus();
-  store.confirmSeizure();
+  await store.confirmSeizure();
   expect(store.showRecordCount).toBe(false);
-  await until(() => toasts().length > 0, 'the toast');
   expect(toasts()).toEqual(['上传记录成功']);
   expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
 
@@ -53,11 +52,12 @@ test('today\'s seizures recorded, the dialog reopens at the recorded count witho
   expect(reopened.seizure.outbreakCount).toBe(3);
 });
 
-test('an empty answer is refused with "上传记录失败"', async () => {
+test('"确认" with nothing chosen sends nothing', async () => {
   const { store, toasts } = await signedInHome();
-  store.confirmSeizure();
-  await until(() => toasts().length > 0, 'the toast');
-  expect(toasts()).toEqual(['上传记录失败']);
+  store.openSeizureDialog();
+  await store.confirmSeizure();
+  expect(toasts()).toEqual([]);
+  expect(store.showRecordCount).toBe(true);
 });
 
 test('a clinic activity: sign up, then cancel, each shown at once and kept by the service', async () => {
@@ -72,8 +72,8 @@ test('a clinic activity: sign up, then cancel, each shown at once and kept by th
   store.signUpChange(open, String(stores.account.doctorData?.name));
   expect(store.showSignUpChange).toBe(true);
   expect(store.activityId).toBe(String(open.id));
-  store.reserve();
-  await until(() => statusOf() === '5', 'the sign-up');
+  await store.reserve();
+  expect(statusOf()).toBe('5');
   expect(toasts()).toContain('报名成功请准时参加');
   expect(store.showSignUpChange).toBe(false);
   expect(store.activityId).toBe('');
@@ -85,8 +85,8 @@ test('a clinic activity: sign up, then cancel, each shown at once and kept by th
   store.dismissSignUp();
   expect(store.activityId).toBe(String(open.id));
   store.signUpChange(signedUp, '');
-  store.reserve();
-  await until(() => statusOf() === '1', 'the cancellation');
+  await store.reserve();
+  expect(statusOf()).toBe('1');
   expect(toasts()).toContain('已取消报名');
   await stores.account.loadDoctor();
   expect(statusOf()).toBe('1');

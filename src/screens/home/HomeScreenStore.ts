@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/routes';
+import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
-import { requestThen } from '../../service/api';
+import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
 import { showToast } from '../../widgets/Toast';
@@ -16,6 +17,7 @@ import {
   reminderFollowUp,
   reminderText,
   seizureRecord,
+  textOf,
   type SeizureDialog,
 } from './homeRules';
 
@@ -71,9 +73,30 @@ export class HomeScreenStore {
   activityAddress = '';
   /** The doctor id the scanner handed over for a check-in. */
   barDoctorId: string | undefined = undefined;
+  /** The patient changed the open dialog: a day record that answers later no longer replaces it. */
+  private seizureEdited = false;
+  /** One request per press: the seizure record, the check-in, the sign-up and the medicine. */
+  readonly seizureSend = new OneAtATime();
+  readonly signSend = new OneAtATime();
+  readonly reserveSend = new OneAtATime();
+  readonly medicineSend = new OneAtATime();
+  readonly refreshing = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    makeAutoObservable<HomeScreenStore, 'deps'>(this, { deps: false, barDoctorId: false }, { autoBind: true });
+    makeAutoObservable<HomeScreenStore, 'deps' | 'seizureEdited'>(
+      this,
+      {
+        deps: false,
+        barDoctorId: false,
+        seizureEdited: false,
+        seizureSend: false,
+        signSend: false,
+        reserveSend: false,
+        medicineSend: false,
+        refreshing: false,
+      },
+      { autoBind: true },
+    );
   }
 
   /** The reset that screens opened from here call when they are left. */
@@ -98,16 +121,20 @@ export class HomeScreenStore {
     this.checkReminder();
   }
 
-  async refresh(): Promise<void> {
-    try {
-      await this.deps.account.refreshAll();
-    } catch (e) {
-      console.debug('refresh got no answer', String(e));
-      return;
-    }
-    this.loadMedication();
-    this.checkReminder();
-    showToast('数据已刷新');
+  /** Pull-to-refresh; without an answer the patient is told, and nothing else happens. */
+  refresh(): Promise<void> {
+    return this.refreshing.run(async () => {
+      try {
+        await this.deps.account.refreshAll();
+      } catch (e) {
+        console.debug('refresh got no answer', String(e));
+        showToast(NETWORK_FAILED);
+        return;
+      }
+      this.loadMedication();
+      this.checkReminder();
+      showToast('数据已刷新');
+    });
   }
 
   /** Sent without waiting for their answers. */
@@ -183,24 +210,34 @@ export class HomeScreenStore {
     this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.onResetBarStyle } });
   }
 
+  /**
+   * Opens at the first state, which today's record then sets: nothing of another day or another
+   * patient shows, so with no record today "否" and a count of 0 are offered again. What the
+   * patient chose before the record answered stays.
+   */
   openSeizureDialog(): void {
     if (!this.requireSignIn()) return;
+    this.seizure = initialSeizureDialog;
+    this.seizureEdited = false;
     requestThen(endpoints.findRecordAttackDay, answer => {
-      if (!isOk(answer)) return;
-      runInAction(() => (this.seizure = dialogFromDayRecord(this.seizure, answer.data?.RecordAttackDay)));
+      if (!isOk(answer) || this.seizureEdited) return;
+      runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
     });
     this.showRecordCount = true;
   }
 
   chooseBreakOut(value: '1' | '0'): void {
+    this.seizureEdited = true;
     this.seizure = { ...this.seizure, isBreakOut: value };
   }
 
   minus(): void {
+    this.seizureEdited = true;
     this.seizure = minusCount(this.seizure);
   }
 
   plus(): void {
+    this.seizureEdited = true;
     this.seizure = plusCount(this.seizure);
   }
 
@@ -208,25 +245,40 @@ export class HomeScreenStore {
     this.showRecordCount = false;
   }
 
-  confirmSeizure(): void {
-    requestThen(
-      endpoints.recordAttacksNumber,
-      answer => {
-        if (!isOk(answer)) {
-          showToast('上传记录失败');
-          return;
-        }
-        showToast('上传记录成功');
-        this.deps.account.clearReminderFlag('isRecordAttacks');
-      },
-      seizureRecord(this.seizure),
-    );
-    this.showRecordCount = false;
+  /** "确认" needs "是" or "否". */
+  get canConfirmSeizure(): boolean {
+    return this.seizure.isBreakOut === '1' || this.seizure.isBreakOut === '0';
   }
 
-  recordMedicine(): void {
-    if (this.deps.homeStore.isUsemedicine) return;
-    this.deps.homeStore.recordIsUsemedicine(() => showToast('上传记录成功'));
+  /**
+   * The dialog closes once the service took the record; a refusal or no answer keeps it open with
+   * the patient's values and says why.
+   */
+  confirmSeizure(): Promise<void> {
+    if (!this.canConfirmSeizure) return Promise.resolve();
+    return this.seizureSend.run(async () => {
+      const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure));
+      if (result.kind !== 'ok') {
+        showToast(failureText(result, '上传记录失败'));
+        return;
+      }
+      runInAction(() => (this.showRecordCount = false));
+      showToast('上传记录成功');
+      this.deps.account.clearReminderFlag('isRecordAttacks');
+    });
+  }
+
+  /** "今日已服用" can be sent once a plan is shown and today's medicine is not yet recorded. */
+  get canRecordMedicine(): boolean {
+    return this.deps.homeStore.medicineInfo !== null && !this.deps.homeStore.isUsemedicine;
+  }
+
+  recordMedicine(): Promise<void> {
+    if (!this.canRecordMedicine) return Promise.resolve();
+    return this.medicineSend.run(async () => {
+      const result = await this.deps.homeStore.recordIsUsemedicine();
+      showToast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
+    });
   }
 
   openScanner(): void {
@@ -247,16 +299,20 @@ export class HomeScreenStore {
     this.signVisibility = false;
   }
 
-  /** The check-in dialog stays open until the service has answered. */
-  confirmSign(): void {
-    requestThen(
-      endpoints.bindDoctor,
-      answer => {
-        showToast(isOk(answer) ? '签到成功' : '签到失败');
-        runInAction(() => (this.signVisibility = false));
-      },
-      { doctorId: this.barDoctorId ?? '' },
-    );
+  /**
+   * The check-in dialog stays open until the service has answered; without an answer it stays for
+   * another try.
+   */
+  confirmSign(): Promise<void> {
+    return this.signSend.run(async () => {
+      const result = await request(endpoints.bindDoctor, { doctorId: this.barDoctorId ?? '' });
+      if (result.kind === 'no-answer' || result.kind === 'not-json') {
+        showToast(failureText(result));
+        return;
+      }
+      showToast(result.kind === 'ok' ? '签到成功' : failureText(result, '签到失败'));
+      runInAction(() => (this.signVisibility = false));
+    });
   }
 
   selectTab(tab: DoctorTab): void {
@@ -288,30 +344,31 @@ export class HomeScreenStore {
     this.showSignUpChange = false;
   }
 
-  reserve(): void {
+  /**
+   * The service toggles the reservation, so a second request would undo the first: one at a time.
+   * A refusal or no answer keeps the dialog with its activity.
+   */
+  reserve(): Promise<void> {
     const id = this.activityId;
-    requestThen(
-      endpoints.reservation,
-      answer => {
-        if (!isOk(answer)) {
-          showToast('操作失败');
-          return;
-        }
-        const signingUp = this.signUpStatus === '1';
-        showToast(signingUp ? '报名成功请准时参加' : '已取消报名');
-        if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
-        else this.deps.account.setActivityStatus(id, '1', '报名中');
-        runInAction(() => {
-          this.showSignUpChange = false;
-          this.activityId = '';
-        });
-      },
-      { id },
-    );
+    const signingUp = this.signUpStatus === '1';
+    return this.reserveSend.run(async () => {
+      const result = await request(endpoints.reservation, { id });
+      if (result.kind !== 'ok') {
+        showToast(failureText(result, '操作失败'));
+        return;
+      }
+      showToast(signingUp ? '报名成功请准时参加' : '已取消报名');
+      if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
+      else this.deps.account.setActivityStatus(id, '1', '报名中');
+      runInAction(() => {
+        this.showSignUpChange = false;
+        this.activityId = '';
+      });
+    });
   }
 
   openBanner(banner: Partial<Banner>): void {
-    this.deps.navigator.push({ id: 'BannerPage', params: { url: banner.linkUrl ?? '' } });
+    this.deps.navigator.push({ id: 'BannerPage', params: { url: textOf(banner.linkUrl) } });
   }
 
   openStudy(studyId: string): void {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import MedicineChange from './MedicineChange';
+import { endpoints } from '../../service/endpoints';
 import { registerPatient, until } from '../../test/session';
+import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 
 async function open(selectedValues: Record<string, string>, callBack: jest.Mock) {
   await registerPatient();
@@ -45,4 +47,25 @@ test('back leaves the caller without an answer', async () => {
   fireEvent.press(screen.getByLabelText('返回'));
   await waitFor(() => expect(screen.queryByText('选择药物')).toBeNull());
   expect(callBack).not.toHaveBeenCalled();
+});
+
+test('"搜索" pressed twice asks once; a search without an answer says so and keeps the list', async () => {
+  await open({}, jest.fn());
+  await waitFor(() => expect(screen.getAllByRole('checkbox', { name: /./ }).length).toBeGreaterThan(3));
+  const shown = screen.getAllByRole('checkbox', { name: /./ }).length;
+  const held = holdAnswers(endpoints.findMedicineByName.path);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入要搜索的药名'), '丙戊');
+  fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+  fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+  await until(() => held.count === 1, 'the search sent');
+  await act(async () => held.release());
+  await waitFor(() => expect(screen.getAllByRole('checkbox', { name: /./ }).length).toBeLessThan(shown));
+  expect(held.count).toBe(1);
+
+  const searched = screen.getAllByRole('checkbox', { name: /./ }).length;
+  failRequests(endpoints.findMedicineByName.path);
+  fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+  await screen.findByText('网络连接失败，请稍后重试');
+  expect(screen.getAllByRole('checkbox', { name: /./ })).toHaveLength(searched);
+  openGates();
 });

@@ -3,8 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
+import { failureText } from '../../service/api';
+import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { showToast } from '../../widgets/Toast';
 import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
 
 type Props = ScreenProps<{
@@ -19,7 +22,8 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
   const [selected, setSelected] = useState<Record<string, string>>(() => ({ ...(selectedValues ?? {}) }));
   const [name, setName] = useState('');
 
-  useEffect(() => medicineInfoStore.getMedicineInfos(''), [medicineInfoStore]);
+  const search = (text: string) => void searchAndTell(medicineInfoStore, text);
+  useEffect(() => void searchAndTell(medicineInfoStore, ''), [medicineInfoStore]);
 
   const save = () => {
     callBack?.(selected);
@@ -44,13 +48,13 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
           value={name}
           onChangeText={setName}
         />
-        <Pressable
+        <BusyButton
+          title="搜索"
           style={styles.searchButton}
-          onPress={() => medicineInfoStore.getMedicineInfos(name)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.searchText}>搜索</Text>
-        </Pressable>
+          textStyle={styles.searchText}
+          busy={medicineInfoStore.searching.busy}
+          onPress={() => search(name)}
+        />
       </View>
       <ScrollView style={styles.scroll}>
         {medicineInfoStore.medicineInfos.length > 0 && (
@@ -77,6 +81,11 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
       </ScrollView>
     </View>
   );
+}
+
+async function searchAndTell(store: MedicineInfoStore, text: string): Promise<void> {
+  const failure = await store.getMedicineInfos(text);
+  if (failure) showToast(failureText(failure));
 }
 
 export default observer(MedicineChange);

@@ -1,34 +1,35 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { header } from '../../app/globals';
-import { requestThen } from '../../service/api';
-import { endpoints, isOk, type DictEntry } from '../../service/endpoints';
+import { OneAtATime } from '../../app/screenGuards';
+import { request, type Failure } from '../../service/api';
+import { endpoints, type DictEntry } from '../../service/endpoints';
 import { listOf } from './homeRules';
 
-/** The medicines of the last search answer; the last answer to arrive fills the list. */
+/** The medicines of the last search answer; one search at a time, so answers cannot cross. */
 export class MedicineInfoStore {
   medicineInfos: DictEntry[] = [];
   errorMsg = '';
+  readonly searching = new OneAtATime();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { searching: false }, { autoBind: true });
   }
 
-  getMedicineInfos(name: string): void {
-    try {
-      requestThen(
-        endpoints.findMedicineByName,
-        answer => {
-          if (!isOk(answer)) return;
-          const list = answer.data?.sysDictList;
-          runInAction(() => {
-            this.medicineInfos = listOf<DictEntry>(list).map(e => ({ id: String(e.id), name: String(e.name ?? '') }));
-          });
-        },
-        { id: header.id, name },
-      );
-    } catch (e) {
-      this.errorMsg = (e as { msg?: string }).msg ?? String(e);
-    }
+  /** A search; a failure keeps the list shown before and is answered for the screen to tell. */
+  async getMedicineInfos(name: string): Promise<Failure | undefined> {
+    let failure: Failure | undefined;
+    await this.searching.run(async () => {
+      const result = await request(endpoints.findMedicineByName, { id: header.id, name });
+      if (result.kind !== 'ok') {
+        failure = result;
+        return;
+      }
+      const list = listOf<DictEntry>(result.data?.sysDictList);
+      runInAction(() => {
+        this.medicineInfos = list.map(e => ({ id: String(e.id), name: String(e.name ?? '') }));
+      });
+    });
+    return failure;
   }
 }
 

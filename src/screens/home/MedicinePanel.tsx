@@ -1,16 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
-import { listOf } from './homeRules';
+import { BusyButton } from '../../widgets/BusyButton';
+import { listOf, textOf } from './homeRules';
 
 const TRACK = gScreen.width - 120;
 
+interface Props {
+  homeStore: HomeStore;
+  onCheckIn: () => void;
+  /** The check-in is on its way. */
+  busy: boolean;
+}
+
 /** "用药提醒": this week's plan with its titration bars, and today's check-in. */
-function MedicinePanel({ homeStore, onCheckIn }: { homeStore: HomeStore; onCheckIn: () => void }) {
+function MedicinePanel({ homeStore, onCheckIn, busy }: Props) {
   const plan = homeStore.medicineInfo;
   const taken = homeStore.isUsemedicine;
   return (
@@ -21,7 +29,7 @@ function MedicinePanel({ homeStore, onCheckIn }: { homeStore: HomeStore; onCheck
           <View style={styles.week}>
             <Image source={images.qv_home_calendar} style={styles.weekIcon} />
             <Text style={styles.weekText}>
-              {`${plan.weekNumber ?? ''}    ${plan.beginDate ?? ''}~${plan.endDate ?? ''}`}
+              {`${textOf(plan.weekNumber)}    ${textOf(plan.beginDate)}~${textOf(plan.endDate)}`}
             </Text>
           </View>
           {listOf<MedicineEntry>(plan.medicineInfos).map((m, i) => (
@@ -31,15 +39,18 @@ function MedicinePanel({ homeStore, onCheckIn }: { homeStore: HomeStore; onCheck
       ) : (
         <Text style={styles.description}>{homeStore.medicineInfoDescription}</Text>
       )}
-      <Pressable
-        style={[styles.button, taken && styles.dimmed]}
-        onPress={taken ? undefined : onCheckIn}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: taken }}
+      {/* Taken, or without a plan to take: dimmed and not pressable. */}
+      <BusyButton
+        title="今日已服用"
+        style={styles.button}
+        textStyle={styles.buttonText}
+        disabledStyle={styles.dimmed}
+        disabled={taken || !plan}
+        busy={busy}
+        onPress={onCheckIn}
       >
-        <Image source={images.qv_home_pill} style={styles.buttonIcon} />
-        <Text style={styles.buttonText}>今日已服用</Text>
-      </Pressable>
+        {!busy && <Image source={images.qv_home_pill} style={styles.buttonIcon} />}
+      </BusyButton>
     </View>
   );
 }
@@ -48,12 +59,15 @@ function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
   const percent = Math.max(0, Math.min(100, Number(entry.titration) || 0));
   return (
     <View style={styles.medicine}>
-      <Text style={styles.medicineName}>{entry.medicineName ?? ''}</Text>
-      <View style={styles.barRow}>
-        <View style={styles.track}>
-          <View style={[styles.fill, { width: (TRACK * percent) / 100 }]} />
-        </View>
-        <Text style={styles.quantity}>{entry.dayQuantity ?? ''}</Text>
+      {/* The quantity sits over the bar's right end on a line of its own width, so it never breaks mid-phrase. */}
+      <View style={styles.nameRow}>
+        <Text style={styles.medicineName}>{textOf(entry.medicineName)}</Text>
+        <Text style={styles.quantity} numberOfLines={1}>
+          {textOf(entry.dayQuantity)}
+        </Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: (TRACK * percent) / 100 }]} />
       </View>
     </View>
   );
@@ -69,11 +83,11 @@ const styles = StyleSheet.create({
   weekText: { fontSize: 13, color: '#666666' },
   description: { fontSize: 14, color: '#888888', lineHeight: 20, minHeight: 20 },
   medicine: { marginTop: 10 },
-  medicineName: { fontSize: 14, color: '#333333', marginBottom: 6 },
-  barRow: { flexDirection: 'row', alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
+  medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { width: TRACK, height: 8, borderRadius: 4, backgroundColor: '#e9eef3', overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: '#00A9F2' },
-  quantity: { flex: 1, textAlign: 'right', fontSize: 11, lineHeight: 14, color: '#00A9F2', marginLeft: 6 },
+  quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: '#00A9F2' },
   button: {
     marginTop: 16,
     height: 42,

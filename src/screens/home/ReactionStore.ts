@@ -1,63 +1,80 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { requestThen } from '../../service/api';
-import { endpoints, isOk, type DictEntry } from '../../service/endpoints';
+import { OneAtATime } from '../../app/screenGuards';
+import { request, type Result } from '../../service/api';
+import { endpoints, type DictEntry } from '../../service/endpoints';
 import { NO_REACTION, initialSelection, markRecorded, reactionsTypeIds, toggle, type Selection } from './reactionRules';
 import { listOf } from './homeRules';
 
 const NO_REACTION_ENTRY: DictEntry = { id: NO_REACTION, name: '无不良反应' };
 
+/** Where the list stands: only a loaded list is marked and can be sent. */
+export type ReactionLoad = 'loading' | 'loaded' | 'failed';
+
 /** The adverse-reaction types and today's marks, for the screen's life. */
 export class ReactionStore {
   sysDictList: DictEntry[] = [];
-  selectedValue: Selection = initialSelection();
+  selectedValue: Selection = {};
+  loadState: ReactionLoad = 'loading';
+  readonly sending = new OneAtATime();
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { sending: false }, { autoBind: true });
   }
 
-  /** Loads the types; `onDone` runs only when they came. */
-  findList(onDone: () => void): void {
-    requestThen(endpoints.findadverseReactionsEnum, answer => {
-      if (!isOk(answer)) return;
-      const list = answer.data?.sysDictList;
-      runInAction(
-        () => (this.sysDictList = listOf<DictEntry>(list).map(e => ({ id: String(e.id), name: String(e.name ?? '') }))),
-      );
-      onDone();
+  /**
+   * The types, then today's record. Until both have answered nothing is marked: a patient who saw
+   * no list must not send "无不良反应". Either failing leaves the list failed, for a retry.
+   */
+  async load(): Promise<void> {
+    this.loadState = 'loading';
+    this.sysDictList = [];
+    this.selectedValue = {};
+    const types = await request(endpoints.findadverseReactionsEnum);
+    if (types.kind !== 'ok') return this.failed();
+    const list = listOf<DictEntry>(types.data?.sysDictList).map(e => ({
+      id: String(e.id),
+      name: String(e.name ?? ''),
+    }));
+    const day = await request(endpoints.findReactionRecordDay);
+    if (day.kind !== 'ok') return this.failed();
+    const ids = listOf<DictEntry>(day.data)
+      .map(r => String(r.id ?? ''))
+      .filter(Boolean);
+    runInAction(() => {
+      // A day recorded as "no reaction", or not yet recorded, shows that row, marked.
+      this.sysDictList = ids.every(id => id === NO_REACTION) ? [...list, NO_REACTION_ENTRY] : list;
+      this.selectedValue = markRecorded(initialSelection(), ids);
+      this.loadState = 'loaded';
     });
   }
 
-  /** Today's record marks its reactions; without one, "无不良反应" is offered (and stays marked). */
-  loadDayRecord(): void {
-    requestThen(endpoints.findReactionRecordDay, answer => {
-      if (!isOk(answer)) return;
-      const ids = listOf<DictEntry>(answer.data)
-        .map(r => String(r.id ?? ''))
-        .filter(Boolean);
-      runInAction(() => {
-        this.selectedValue = markRecorded(this.selectedValue, ids);
-        // A day recorded as "no reaction" still shows that row, marked.
-        if (ids.every(id => id === NO_REACTION)) this.sysDictList = [...this.sysDictList, NO_REACTION_ENTRY];
-      });
-    });
+  private failed(): void {
+    runInAction(() => (this.loadState = 'failed'));
+  }
+
+  get loaded(): boolean {
+    return this.loadState === 'loaded';
   }
 
   isMarked(id: string): boolean {
-    return this.selectedValue[id] === true;
+    return this.loaded && this.selectedValue[id] === true;
   }
 
   toggle(id: string): void {
-    this.selectedValue = toggle(this.selectedValue, id);
+    if (this.loaded) this.selectedValue = toggle(this.selectedValue, id);
   }
 
   get reactionsTypeIds(): string {
     return reactionsTypeIds(this.selectedValue);
   }
 
-  /** Sends the marks; the answer's verdict goes to `onAnswer`. */
-  submit(onAnswer: (ok: boolean) => void): void {
-    requestThen(endpoints.recordadverseReactions, answer => onAnswer(isOk(answer)), {
-      reactionsTypeIds: this.reactionsTypeIds,
+  /** Sends the marks, one submission at a time; answers the outcome, or nothing for an ignored press. */
+  async submit(): Promise<Result<null> | undefined> {
+    if (!this.loaded) return undefined;
+    let result: Result<null> | undefined;
+    await this.sending.run(async () => {
+      result = await request(endpoints.recordadverseReactions, { reactionsTypeIds: this.reactionsTypeIds });
     });
+    return result;
   }
 }

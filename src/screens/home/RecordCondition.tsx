@@ -5,7 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
+import { failureText } from '../../service/api';
 import { useStores } from '../../stores';
+import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
@@ -19,21 +21,22 @@ function RecordCondition({ navigator: stack }: Props) {
   const { app, account } = useStores();
   const [reactionStore] = useState(() => new ReactionStore());
 
-  useEffect(() => reactionStore.findList(() => reactionStore.loadDayRecord()), [reactionStore]);
+  useEffect(() => void reactionStore.load(), [reactionStore]);
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
 
-  const submit = () =>
-    reactionStore.submit(ok => {
-      if (!ok) {
-        showToast('记录不良反应失败');
-        return;
-      }
-      showToast('记录不良反应成功');
-      account.clearReminderFlag('isReactionRecord');
-      navigator.pop();
-    });
+  const submit = async () => {
+    const result = await reactionStore.submit();
+    if (!result) return;
+    if (result.kind !== 'ok') {
+      showToast(failureText(result, '记录不良反应失败'));
+      return;
+    }
+    showToast('记录不良反应成功');
+    account.clearReminderFlag('isReactionRecord');
+    navigator.pop();
+  };
 
   return (
     <View style={styles.root}>
@@ -60,11 +63,29 @@ function RecordCondition({ navigator: stack }: Props) {
             ))}
           </View>
         )}
+        {reactionStore.loadState === 'failed' && (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>不良反应列表加载失败</Text>
+            <Pressable
+              style={styles.retry}
+              onPress={() => void reactionStore.load()}
+              accessibilityRole="button"
+              accessibilityLabel="重新加载"
+            >
+              <Text style={styles.retryText}>重新加载</Text>
+            </Pressable>
+          </View>
+        )}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable style={styles.submit} onPress={submit} accessibilityRole="button">
-          <Text style={styles.submitText}>提交</Text>
-        </Pressable>
+        <BusyButton
+          title="提交"
+          style={styles.submit}
+          textStyle={styles.submitText}
+          onPress={() => void submit()}
+          busy={reactionStore.sending.busy}
+          disabled={!reactionStore.loaded}
+        />
       </View>
     </View>
   );
@@ -81,6 +102,18 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
   name: { flex: 1, fontSize: 15, color: '#333333' },
   check: { width: 20, height: 20 },
+  failed: { alignItems: 'center', paddingVertical: 40 },
+  failedText: { fontSize: 14, color: '#666666' },
+  retry: {
+    marginTop: 14,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#0077B3',
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 15, color: '#0077B3' },
   bottom: { padding: 15, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
   submit: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 16, color: '#ffffff' },

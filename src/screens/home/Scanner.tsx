@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { QrCamera } from '../../platform/qrScanner';
@@ -19,6 +20,7 @@ function Scanner({ navigator: stack, signBack }: Props) {
   const navigator = useOwnNavigator(stack);
   const [store] = useState(() => new ScannerStore({ navigator, signBack, alert: message => showAlert('', message) }));
   useEffect(() => store.dispose, [store]);
+  useWillShow(store.onShown);
 
   return (
     <View style={styles.root}>

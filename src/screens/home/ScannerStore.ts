@@ -30,13 +30,25 @@ export class ScannerStore {
   private cancelRearm: (() => void) | undefined;
   /** Closed: an answer that arrives later is dropped. */
   private closed = false;
+  /** The add-doctor screen lies over the scanner, which still holds its code. */
+  private covered = false;
 
   constructor(private readonly deps: ScannerDeps) {
-    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm' | 'closed'>(
+    makeAutoObservable<ScannerStore, 'deps' | 'cancelRearm' | 'closed' | 'covered'>(
       this,
-      { deps: false, cancelRearm: false, closed: false },
+      { deps: false, cancelRearm: false, closed: false, covered: false },
       { autoBind: true },
     );
+  }
+
+  /**
+   * The scanner is on top again. Back from the add-doctor screen it reads codes again: left in its
+   * handling state, the camera would run and ignore every code.
+   */
+  onShown(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    this.isBarCodeRead = false;
   }
 
   onCode(text: string): void {
@@ -71,6 +83,7 @@ export class ScannerStore {
       navigator.pop();
       return;
     }
+    this.covered = true;
     navigator.push({ id: 'AddDoctor', params: { doctor: data, doctorId } });
   }
 

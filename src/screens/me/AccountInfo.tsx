@@ -44,7 +44,7 @@ function AccountInfo({ navigator, onResetBarStyle }: Props) {
           <Text style={styles.balance} accessibilityLabel="积分余额">
             {balance === undefined || balance === null ? '' : String(balance)}
           </Text>
-          <Pressable onPress={openDetail} style={styles.detail} accessibilityRole="button">
+          <Pressable onPress={openDetail} style={styles.detail} accessibilityRole="button" testID="account-detail-pill">
             <ImageBackground source={images.qv_me_account_detail} style={styles.detailPill} resizeMode="stretch">
               <Text style={styles.detailText}>查看明细</Text>
             </ImageBackground>
@@ -78,8 +78,9 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24, tintColor: '#ffffff' },
   balanceLine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#ffffff', fontSize: 44, fontWeight: '300', minHeight: 52 },
-  detail: { position: 'absolute', right: 0, top: '50%', marginTop: -14 },
-  detailPill: { width: 80, height: 28, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
-  detailText: { color: '#ffffff', fontSize: 13, marginRight: 8 },
+  // The whole pill stays inside the screen, with a touch area of 44 points in height.
+  detail: { position: 'absolute', right: 12, top: '50%', marginTop: -22, height: 44, justifyContent: 'center' },
+  detailPill: { width: 80, height: 28, alignItems: 'center', justifyContent: 'center' },
+  detailText: { color: '#ffffff', fontSize: 13 },
   caption: { color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: 'center', marginBottom: 22 },
 });

@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { Base64 } from 'js-base64';
+import { md5 } from 'js-md5';
+import type { Page, Request, Route } from 'playwright-core';
+import QRCode from 'qrcode';
+import { dismissReminders, useBrowserApp } from './harness';
+
+/*
+ * The patient always knows whether it was saved: double taps that send one request, the stand-in out of reach, and
+ * an answer that comes too late, on the home screen, the reactions, the doctor binding and the education sign-up.
+ */
+
+const DOCTOR_ID = '1';
+const DOCTOR_NAME = '陈明远';
+const NETWORK_FAILED = '网络连接失败，请稍后重试';
+
+/** One frame of raw video (YUV4MPEG2, 4:2:0) holding the QR code of `text`: Chromium's camera. */
+function qrVideo(text: string): string {
+  const width = 640;
+  const height = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const scale = Math.floor(300 / (size + 8));
+  const left = Math.floor((width - size * scale) / 2);
+  const top = Math.floor((height - size * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      if (!qr.modules.get(y, x)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + y * scale + dy) * width;
+        luma.fill(16, row + left + x * scale, row + left + (x + 1) * scale);
+      }
+    }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovrin-camera-')), 'qr.y4m');
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+const app = useBrowserApp({
+  chromiumArgs: [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo(DOCTOR_ID)}`,
+  ],
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+
+/** A signed call straight to the stand-in, as the app's client writes it. */
+async function call(
+  pathname: string,
+  params: Record<string, string>,
+  session?: Record<'id' | 'token' | 'randomKey', string>,
+) {
+  let init: RequestInit;
+  if (session) {
+    const object = Base64.encode(JSON.stringify(params));
+    init = {
+      method: 'POST',
+      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
+    };
+  } else {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(params)) form.append(k, v);
+    init = { method: 'POST', body: form };
+  }
+  const answer = (await (await fetch(new URL(pathname, app.serviceUrl), init)).json()) as {
+    code: number | string;
+    message: string;
+    data: never;
+  };
+  assert.equal(Number(answer.code), 200, `${pathname}: ${answer.message}`);
+  return answer.data;
+}
+
+let numbers = 0;
+/** A new patient with a name and no doctor, registered straight at the stand-in. */
+async function newPatient(name: string): Promise<{ mobile: string; password: string }> {
+  const mobile =
+    '135' +
+    String((Date.now() % 1e6) * 100 + (numbers += 1))
+      .padStart(8, '0')
+      .slice(-8);
+  const password = 'secret123';
+  const sent = await (
+    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
+  ).json();
+  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
+  assert.ok(code, 'a code in the outbox');
+  const session = await call('patientregistration/patientRegistration', {
+    mobile,
+    password,
+    verifCode: code.code,
+    mesId: (sent as { data: { mesId: string } }).data.mesId,
+    userType: '2',
+  });
+  await call(
+    'patientregistration/fillInPatientBaseInfo',
+    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
+    session,
+  );
+  return { mobile, password };
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  await tab(page, '病历本').first().tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(mobile);
+  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(password);
+  await button(page, '登录').tap();
+  await tab(page, '首页').first().waitFor();
+  await tab(page, '首页').first().tap();
+}
+
+const servicePath = (pathname: string) => (url: URL) =>
+  url.href.startsWith(app.serviceUrl) && url.pathname.replace(/^\/+/, '') === pathname.replace(/^\/+/, '');
+
+/**
+ * Answers of one service path pass the stand-in (which saves what they carry) but come back only when released,
+ * or after 20 s: longer than the app waits.
+ */
+async function holdAnswers(page: Page, pathname: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>(resolve => (release = resolve));
+  let seen = 0;
+  const inFlight: Promise<void>[] = [];
+  const match = servicePath(pathname);
+  const handler = (route: Route) => {
+    seen += 1;
+    const done = (async () => {
+      const response = await route.fetch();
+      await Promise.race([released, new Promise(resolve => setTimeout(resolve, 20_000))]);
+      await route.fulfill({ response }).catch(() => undefined); // the app may have given up
+    })();
+    inFlight.push(done);
+    return done;
+  };
+  await page.route(match, handler);
+  return {
+    count: () => seen,
+    async release() {
+      release();
+      // Only once the held answers are delivered: an unrouted request would be sent a second time.
+      await Promise.all(inFlight);
+      await page.unroute(match, handler);
+    },
+  };
+}
+
+/** Every request to the stand-in fails as if it were stopped, until the returned function is called. */
+async function standInStopped(page: Page): Promise<() => Promise<void>> {
+  const match = (url: URL) => url.href.startsWith(app.serviceUrl);
+  const handler = (route: Route) => route.abort('connectionrefused');
+  await page.route(match, handler);
+  return () => page.unroute(match, handler);
+}
+
+/** Requests the page sent to one service path. */
+function countRequests(page: Page, pathname: string): () => number {
+  const match = servicePath(pathname);
+  let n = 0;
+  page.on('request', (r: Request) => {
+    if (match(new URL(r.url()))) n += 1;
+  });
+  return () => n;
+}
+
+const seizureCount = (page: Page) => page.getByTestId('seizure-count').textContent();
+
+test('double taps: "绑定", "是" of a clinic activity and the education "报名" each send one request', async () => {
+  const patient = await newPatient('吴双');
+  const page = await app.openApp();
+  await signIn(page, patient.mobile, patient.password);
+  await button(page, '+去添加').tap();
+  await text(page, '添加医生').waitFor({ timeout: 15_000 });
+  await page.getByText(DOCTOR_NAME).first().waitFor();
+
+  const binds = countRequests(page, '/home/bindDoctor');
+  const heldBind = await holdAnswers(page, '/home/bindDoctor');
+  await button(page, '绑定').tap();
+  await button(page, '绑定').tap();
+  await page.locator('[aria-busy="true"]').first().waitFor();
+  await heldBind.release();
+  await text(page, '绑定成功').waitFor();
+  await button(page, '已绑定').waitFor();
+  assert.equal(binds(), 1);
+  assert.equal(await page.getByText(/签到/).count(), 0, 'no check-in was recorded');
+
+  await page.getByRole('button', { name: '返回' }).first().tap();
+  await page.getByText(DOCTOR_NAME).first().waitFor();
+  await text(page, '用药提醒').waitFor();
+  const reservations = countRequests(page, '/home/reservation');
+  const signedUp = () => page.getByRole('button').filter({ hasText: '已报名' }).count();
+  const before = await signedUp();
+  await page.getByRole('button').filter({ hasText: '报名中' }).first().tap();
+  await text(page, '是否预约本次诊疗活动').waitFor();
+  const heldReservation = await holdAnswers(page, '/home/reservation');
+  await button(page, '是').tap();
+  await button(page, '是').tap();
+  await heldReservation.release();
+  await text(page, '报名成功请准时参加').waitFor();
+  assert.equal(reservations(), 1);
+  assert.equal(await signedUp(), before + 1);
+
+  await page.getByRole('tab', { name: '患教活动' }).tap();
+  await page.getByRole('link', { name: '查看全部>' }).tap();
+  await text(page, '患教列表').waitFor();
+  const open = page.getByRole('button').filter({ has: page.getByTestId('sign-up-ribbon') });
+  await open.first().tap();
+  await button(page, '报名').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"]')].some(
+      b => b.getAttribute('aria-label') === '报名' && b.getAttribute('aria-disabled') !== 'true',
+    ),
+  );
+  const applies = countRequests(page, 'mine/applyPatientStudy');
+  const heldApply = await holdAnswers(page, 'mine/applyPatientStudy');
+  await button(page, '报名').tap();
+  await button(page, '报名').tap();
+  await heldApply.release();
+  await text(page, '报名成功').waitFor();
+  await button(page, '已报名').waitFor();
+  assert.equal(applies(), 1);
+  assert.equal(await page.getByText(/报名失败/).count(), 0);
+  await text(page, '患教详情').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: '已报名' }).tap();
+  await page.getByRole('button').filter({ hasText: '主讲医师' }).first().waitFor();
+});
+
+test('the stand-in stopped: the seizure dialog and the reactions say so and keep what was entered', async () => {
+  const patient = await newPatient('郑好');
+  const page = await app.openApp();
+  await signIn(page, patient.mobile, patient.password);
+  await button(page, '记录发作次数').tap();
+  await text(page, '记录本日发作次数').waitFor();
+  assert.equal(await button(page, '确认').getAttribute('aria-disabled'), 'true');
+  await page.getByRole('radio', { name: '是' }).tap();
+  await button(page, '增加').tap();
+  let restart = await standInStopped(page);
+  await button(page, '确认').tap();
+  await text(page, NETWORK_FAILED).waitFor();
+  assert.equal(await seizureCount(page), '2');
+  await restart();
+  await button(page, '确认').tap();
+  await text(page, '上传记录成功').waitFor();
+  await text(page, '记录本日发作次数').waitFor({ state: 'hidden' });
+
+  restart = await standInStopped(page);
+  await button(page, '记录不良反应').tap();
+  await button(page, '重新加载').waitFor();
+  assert.equal(await button(page, '提交').getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.locator('[aria-checked="true"]').count(), 0);
+  await restart();
+  await button(page, '重新加载').tap();
+  const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+  await box('无不良反应').waitFor();
+  await box('头痛眩晕').tap();
+  restart = await standInStopped(page);
+  await button(page, '提交').tap();
+  await text(page, NETWORK_FAILED).waitFor();
+  assert.equal(await box('头痛眩晕').getAttribute('aria-checked'), 'true');
+  await restart();
+  await button(page, '提交').tap();
+  await text(page, '记录不良反应成功').waitFor();
+});
+
+test('an answer held for 20 s: the app gives up, says so, keeps the values, and the record is made once', async () => {
+  const patient = await newPatient('孙悦');
+  const page = await app.openApp();
+  await signIn(page, patient.mobile, patient.password);
+  await button(page, '记录发作次数').tap();
+  await page.getByRole('radio', { name: '是' }).tap();
+  await button(page, '增加').tap();
+  await button(page, '增加').tap();
+  const held = await holdAnswers(page, 'home/recordAttacksNumber');
+  await button(page, '确认').tap();
+  assert.equal(await button(page, '确认').getAttribute('aria-busy'), 'true');
+  await text(page, NETWORK_FAILED).waitFor({ timeout: 20_000 });
+  assert.equal(await seizureCount(page), '3');
+  assert.equal(held.count(), 1);
+  await held.release();
+  await button(page, '确认').tap();
+  await text(page, '上传记录成功').waitFor();
+  await button(page, '记录发作次数').tap();
+  await page.waitForFunction(() => document.querySelector('[data-testid="seizure-count"]')?.textContent === '3');
+  assert.equal(await page.getByRole('radio', { name: '否' }).count(), 0);
+  await button(page, '取消').tap();
+
+  await button(page, '记录不良反应').tap();
+  const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+  await box('恶心呕吐').tap();
+  const heldReaction = await holdAnswers(page, 'home/recordadverseReactions');
+  await button(page, '提交').tap();
+  await text(page, NETWORK_FAILED).waitFor({ timeout: 20_000 });
+  assert.equal(await box('恶心呕吐').getAttribute('aria-checked'), 'true');
+  await heldReaction.release();
+  await button(page, '提交').tap();
+  await text(page, '记录不良反应成功').waitFor();
+  await button(page, '记录不良反应').tap();
+  await page.locator('[aria-label="恶心呕吐"][aria-checked="true"]').waitFor();
+});
+
+test('layout: the dose on one line, and the points pill inside the screen', async () => {
+  const page = await app.openApp();
+  await signIn(page, app.demo.mobile, app.demo.password);
+  await dismissReminders(page);
+  const dose = page.getByText(/^每日\d次，每次/).first();
+  await dose.waitFor();
+  const box = await dose.boundingBox();
+  const lineHeight = await dose.evaluate(e => parseFloat(getComputedStyle(e).lineHeight));
+  assert.ok(box && box.height < lineHeight * 1.5, `the dose takes one line (${box?.height} px)`);
+
+  await tab(page, '我').first().tap();
+  await page.getByText('账户信息', { exact: true }).first().tap();
+  const pill = page.getByTestId('account-detail-pill');
+  await pill.waitFor();
+  // The screen slides in from the right: wait for the pill to come to rest inside the screen.
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="account-detail-pill"]')?.getBoundingClientRect();
+    return r !== undefined && r.right <= window.innerWidth;
+  });
+  const pillBox = await pill.boundingBox();
+  assert.ok(
+    pillBox && pillBox.x >= 0 && pillBox.x + pillBox.width <= 390,
+    `inside the screen: ${JSON.stringify(pillBox)}`,
+  );
+  assert.ok(pillBox.height >= 44);
+});

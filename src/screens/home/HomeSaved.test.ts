@@ -1,0 +1,233 @@
+/*
+ * The home screen's requests, each pressed twice, refused, or left without an answer: one request per
+ * press, and the patient is told what became of it.
+ */
+import { setAnswerTimeout } from '../../service/ApiClient';
+import { NETWORK_FAILED, requestEnvelope } from '../../service/api';
+import { endpoints, type Activity } from '../../service/endpoints';
+import { createStores } from '../../stores';
+import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
+import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
+import * as Toast from '../../widgets/Toast';
+import { AddDoctorStore } from './AddDoctorStore';
+import { HomeScreenStore } from './HomeScreenStore';
+import { ScannerStore } from './ScannerStore';
+import { initialSeizureDialog } from './homeRules';
+
+async function signedInHome({ bind = false } = {}) {
+  await registerPatient({ bind });
+  const stores = createStores();
+  stores.account.updateAcc({ name: '测试患者' });
+  await stores.account.loadDoctor();
+  const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator });
+  const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
+  return { store, stores, toasts: () => toast.mock.calls.map(c => c[0]) };
+}
+
+afterEach(() => {
+  openGates();
+  setAnswerTimeout(15_000);
+  jest.restoreAllMocks();
+});
+
+describe('the seizure dialog', () => {
+  test('"确认" needs "是" or "否"; a double press sends one record and the dialog closes once it is saved', async () => {
+    const { store, stores, toasts } = await signedInHome();
+    store.openSeizureDialog();
+    void store.confirmSeizure();
+    expect(store.seizureSend.busy).toBe(false);
+
+    store.chooseBreakOut('1');
+    store.plus();
+    const gate = holdAnswers(endpoints.recordAttacksNumber.path);
+    const first = store.confirmSeizure();
+    void store.confirmSeizure();
+    await until(() => gate.count === 1, 'the record sent');
+    expect(store.seizureSend.busy).toBe(true);
+    expect(store.showRecordCount).toBe(true);
+    gate.release();
+    await first;
+    expect(gate.count).toBe(1);
+    expect(toasts()).toEqual(['上传记录成功']);
+    expect(store.showRecordCount).toBe(false);
+    expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
+  });
+
+  test.each([
+    ['the service stopped', () => failRequests(endpoints.recordAttacksNumber.path)],
+    ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
+  ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
+    setAnswerTimeout(300);
+    const { store, toasts } = await signedInHome();
+    store.openSeizureDialog();
+    store.chooseBreakOut('1');
+    store.plus();
+    store.plus();
+    gateUp();
+    await store.confirmSeizure();
+    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(store.showRecordCount).toBe(true);
+    expect(store.seizure).toMatchObject({ isBreakOut: '1', outbreakCount: 3 });
+  });
+
+  test("a refusal shows the fixed text with the service's reason, and the dialog stays", async () => {
+    const { store, toasts } = await signedInHome();
+    await requestEnvelope(endpoints.recordAttacksNumber, { isSeizure: '1', seizureTimes: 3 });
+    store.showRecordCount = true; // a dialog opened before the record was made elsewhere
+    store.chooseBreakOut('0');
+    await store.confirmSeizure();
+    expect(toasts()).toEqual(['上传记录失败：本日已记录发作3次，次数不能减少']);
+    expect(store.showRecordCount).toBe(true);
+  });
+
+  test('with no record today it opens at its first state, whatever the last use left', async () => {
+    const { store } = await signedInHome();
+    store.seizure = { isBreakOut: '1', outbreakCount: 4, outbreakCountMin: 4, showBreakNo: false };
+    const gate = holdAnswers(endpoints.findRecordAttackDay.path);
+    store.openSeizureDialog();
+    await until(() => gate.count === 1, 'the day record asked');
+    gate.release();
+    await until(() => gate.settled === 1, 'the day record answered');
+    expect(store.seizure).toEqual(initialSeizureDialog);
+  });
+});
+
+describe("today's medicine", () => {
+  test("inactive without a plan; a second check-in is refused with the service's word", async () => {
+    const { store, stores, toasts } = await signedInHome();
+    const gate = holdAnswers(endpoints.recordIsUsemedicine.path);
+    await store.recordMedicine();
+    expect(gate.count).toBe(0);
+    gate.release();
+
+    stores.homeStore.medicineInfo = { weekNumber: '第1周', beginDate: '', endDate: '', medicineInfos: [] };
+    const held = holdAnswers(endpoints.recordIsUsemedicine.path);
+    const first = store.recordMedicine();
+    void store.recordMedicine();
+    await until(() => held.count === 1, 'the check-in sent');
+    held.release();
+    await first;
+    expect(held.count).toBe(1);
+    expect(toasts()).toEqual(['上传记录成功']);
+    expect(store.canRecordMedicine).toBe(false);
+
+    stores.homeStore.isUsemedicine = false; // as on a second phone of the same patient
+    await store.recordMedicine();
+    expect(toasts()).toEqual(['上传记录成功', '今日已签到']);
+    expect(stores.homeStore.isUsemedicine).toBe(false);
+  });
+
+  test('without an answer the check-in and the pull-to-refresh say so, and nothing is marked', async () => {
+    const { store, stores, toasts } = await signedInHome();
+    stores.homeStore.medicineInfo = { weekNumber: '第1周', beginDate: '', endDate: '', medicineInfos: [] };
+    failRequests(endpoints.recordIsUsemedicine.path);
+    failRequests(endpoints.findPatientInfo.path);
+    await store.recordMedicine();
+    await store.refresh();
+    expect(toasts()).toEqual([NETWORK_FAILED, NETWORK_FAILED]);
+    expect(stores.homeStore.isUsemedicine).toBe(false);
+  });
+});
+
+describe('the doctor card', () => {
+  test('"是" pressed twice signs up once (the service toggles), and the row follows', async () => {
+    const { store, stores, toasts } = await signedInHome({ bind: true });
+    const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
+    const statusOf = () => stores.account.doctorData?.activities?.find(a => a.id === open.id)?.activityStatusNum;
+    store.signUpChange(open, '医生');
+    const gate = holdAnswers(endpoints.reservation.path);
+    const first = store.reserve();
+    void store.reserve();
+    await until(() => gate.count === 1, 'the reservation sent');
+    expect(statusOf()).toBe('1');
+    gate.release();
+    await first;
+    expect(gate.count).toBe(1);
+    expect(toasts()).toEqual(['报名成功请准时参加']);
+    await stores.account.loadDoctor();
+    expect(statusOf()).toBe('5');
+  });
+
+  test('a reservation without an answer keeps the dialog and its activity', async () => {
+    const { store, stores, toasts } = await signedInHome({ bind: true });
+    const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
+    store.signUpChange(open, '医生');
+    failRequests(endpoints.reservation.path);
+    await store.reserve();
+    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect([store.showSignUpChange, store.activityId]).toEqual([true, String(open.id)]);
+  });
+
+  test('the check-in after a scan: one request per press; without an answer the dialog stays', async () => {
+    const { store, toasts } = await signedInHome({ bind: true });
+    store.signBack(SEEDED_DOCTOR);
+    const gate = holdAnswers(endpoints.bindDoctor.path);
+    const first = store.confirmSign();
+    void store.confirmSign();
+    await until(() => gate.count === 1, 'the check-in sent');
+    gate.release();
+    await first;
+    expect(gate.count).toBe(1);
+    expect(toasts()).toHaveLength(1);
+    expect(store.signVisibility).toBe(false);
+
+    store.signBack(SEEDED_DOCTOR);
+    failRequests(endpoints.bindDoctor.path);
+    await store.confirmSign();
+    expect(toasts()[1]).toBe(NETWORK_FAILED);
+    expect(store.signVisibility).toBe(true);
+  });
+});
+
+describe('binding a scanned doctor', () => {
+  test('"绑定" pressed twice binds once (a second press would check in), and the plan panel follows', async () => {
+    await registerPatient();
+    const stores = createStores();
+    const toasts: string[] = [];
+    stores.homeStore.getMedicineInfo();
+    await until(() => stores.homeStore.medicineInfoDescription === '您还没有绑定医生', 'the unbound plan answer');
+
+    const store = new AddDoctorStore({ ...stores, doctorId: SEEDED_DOCTOR, isBind: false, toast: t => toasts.push(t) });
+    const gate = holdAnswers(endpoints.bindDoctor.path);
+    const first = store.bind();
+    void store.bind();
+    await until(() => gate.count === 1, 'the binding sent');
+    gate.release();
+    await first;
+    void store.bind();
+    expect(gate.count).toBe(1);
+    expect(toasts).toEqual(['绑定成功']);
+    expect([store.isBind, stores.account.doctorId]).toEqual([true, SEEDED_DOCTOR]);
+    await until(
+      () => stores.homeStore.medicineInfoDescription === '医生暂未为您制定本周用药方案',
+      'the plan answer after binding',
+    );
+  });
+
+  test('without an answer the button stays "绑定" and says so', async () => {
+    await registerPatient();
+    const stores = createStores();
+    const toasts: string[] = [];
+    const store = new AddDoctorStore({ ...stores, doctorId: SEEDED_DOCTOR, isBind: false, toast: t => toasts.push(t) });
+    failRequests(endpoints.bindDoctor.path);
+    await store.bind();
+    expect([toasts, store.isBind]).toEqual([[NETWORK_FAILED], false]);
+  });
+});
+
+describe('the scanner', () => {
+  test('back from the add-doctor screen, it reads codes again', async () => {
+    await registerPatient();
+    const nav = recordingNavigator();
+    const store = new ScannerStore({ navigator: nav.navigator, alert: () => undefined });
+    store.onShown();
+    store.onCode(SEEDED_DOCTOR);
+    await until(() => nav.pushed.length === 1, 'the add-doctor screen');
+    expect(store.isBarCodeRead).toBe(true);
+    store.onShown(); // the back key closed the add-doctor screen
+    expect(store.isBarCodeRead).toBe(false);
+    store.onCode(SEEDED_DOCTOR);
+    await until(() => nav.pushed.length === 2, 'the card again');
+    store.dispose();
+  });
+});

@@ -1,0 +1,102 @@
+/*
+ * Test support: a gate in front of `fetch` for requests to one service path. The API client and the
+ * stand-in stay real; the gate only decides when (or whether) an answer gets through.
+ */
+
+type Mode = 'hold' | 'fail';
+
+interface Rule {
+  path: string;
+  mode: Mode;
+  /** Requests that reached the gate. */
+  seen: number;
+  /** Answers waiting for `release`. */
+  waiting: Array<() => void>;
+  /** Answers that went back to the app, or were given up. */
+  settled: number;
+  released: boolean;
+}
+
+export interface Gate {
+  /** How many requests for the path went out. */
+  readonly count: number;
+  /** How many of them are done (answered, failed or given up). */
+  readonly settled: number;
+  /** Lets the held answers through, now and from here on. */
+  release(): void;
+}
+
+const realFetch = global.fetch;
+let rules: Rule[] = [];
+
+function ruleFor(url: string): Rule | undefined {
+  let pathname: string;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    return undefined;
+  }
+  return rules.find(r => pathname.replace(/^\/+/, '') === r.path.replace(/^\/+/, ''));
+}
+
+async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const rule = ruleFor(url);
+  if (!rule) return realFetch(input, init);
+  rule.seen += 1;
+  try {
+    if (rule.mode === 'fail') throw new TypeError('fetch failed: connection refused');
+    // The request reaches the service whatever happens to its answer: a held answer is one that was
+    // saved but did not come back.
+    const { signal, ...rest } = init ?? {};
+    const response = await realFetch(input, rest);
+    const body = await response.text();
+    await new Promise<void>((resolve, reject) => {
+      if (rule.released) return resolve();
+      rule.waiting.push(resolve);
+      if (signal?.aborted) reject(new DOMException('aborted', 'AbortError'));
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  } finally {
+    rule.settled += 1;
+  }
+}
+
+function gate(path: string, mode: Mode): Gate {
+  if (global.fetch !== gatedFetch) global.fetch = gatedFetch as typeof fetch;
+  const rule: Rule = { path, mode, seen: 0, waiting: [], settled: 0, released: false };
+  rules.push(rule);
+  return {
+    get count() {
+      return rule.seen;
+    },
+    get settled() {
+      return rule.settled;
+    },
+    release() {
+      rule.released = true;
+      rules = rules.filter(r => r !== rule);
+      for (const go of rule.waiting.splice(0)) go();
+    },
+  };
+}
+
+/** The service answers the path, but the answer is held until `release` (or the client gives up). */
+export function holdAnswers(path: string): Gate {
+  return gate(path, 'hold');
+}
+
+/** Requests for the path fail as if the service were stopped, until `release`. */
+export function failRequests(path: string): Gate {
+  return gate(path, 'fail');
+}
+
+/** Lets everything through again; for `afterEach`. */
+export function openGates(): void {
+  for (const rule of rules.splice(0)) {
+    rule.released = true;
+    for (const go of rule.waiting.splice(0)) go();
+  }
+  global.fetch = realFetch;
+}
