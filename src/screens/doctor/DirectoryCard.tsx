@@ -4,7 +4,7 @@ import { gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
 
-export const ACCENT = 'rgb(0, 129, 204)';
+export const ACCENT = '#0070C0';
 const GREY = '#767676';
 
 /**
