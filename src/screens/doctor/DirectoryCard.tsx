@@ -21,8 +21,8 @@ export function DirectoryCard({
   follow: React.ReactNode;
 }) {
   const photo = String(doctor.photo ?? '');
-  return (
-    <Pressable style={styles.card} onPress={onPress} disabled={!onPress} accessibilityRole="button">
+  const body = (
+    <>
       <View style={styles.top}>
         <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
         <View style={styles.texts}>
@@ -38,6 +38,13 @@ export function DirectoryCard({
         {follow}
       </View>
       <Text style={styles.experience}>{`从医经验：${String(doctor.experience ?? '')}`}</Text>
+    </>
+  );
+  // Without a tap of its own (the detail), a plain block, so that its follow button stays enabled.
+  if (!onPress) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      {body}
     </Pressable>
   );
 }
