@@ -116,6 +116,19 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
   await page.getByRole('tablist').getByText('我', { exact: true }).first().click();
   await button(page, '我的医生').click();
   await text(page, '全部').waitFor();
+  // The list of a dozen doctors scrolls inside the screen-high page, down to the last one.
+  await page
+    .getByText(/^陈明远/)
+    .last()
+    .waitFor();
+  await page.mouse.move(195, 500);
+  const last = page.getByText(/^谢雨桐/);
+  for (let i = 0; i < 20 && !(await last.count()); i++) await page.mouse.wheel(0, 600);
+  await last.waitFor();
+  await last.scrollIntoViewIfNeeded();
+  const box = await last.boundingBox();
+  assert.ok(box && box.y > 0 && box.y + box.height <= 844, 'the last doctor is on the screen');
+  await page.mouse.wheel(0, -20_000);
   const card = page.getByRole('button').filter({ hasText: '周子航' }).first();
   await card.getByText('关注', { exact: true }).click();
   await text(page, '已关注该医生').waitFor();
