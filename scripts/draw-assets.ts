@@ -259,6 +259,13 @@ assets.push(
   ['qv_study_poster', studyPoster, 184, 134],
 );
 
+// ---- messages and the doctor directory ----
+
+/** The short bar before a section heading. */
+const headingBar = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 16"><rect width="4" height="16" rx="2" fill="${ACTIVE}"/></svg>`;
+
+assets.push(['qv_message_tip', tileIcon('bell', '#4FB3F6'), 40, 40], ['qv_index_line', headingBar, 4, 16]);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

@@ -1,6 +1,7 @@
 import type { Activity, ActivityStatusNum } from '../../src/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { ClinicActivity, Db } from './db/schema';
+import { noteClinicSignup } from './messages';
 import type { Services } from './services';
 
 // Clinic activities of a doctor. The status a patient sees is derived, never stored: cancelled and
@@ -117,12 +118,14 @@ export async function toggleSignup(svc: Services, patientId: number, doctorId: n
         .where('activity_id', '=', activityId)
         .where('patient_id', '=', patientId)
         .execute();
+      await noteClinicSignup(trx, svc, patientId, activity, false);
       return '1' as const;
     }
     await trx
       .insertInto('activity_signups')
       .values({ activity_id: activityId, patient_id: patientId, signed_up_at: t, checked_in_at: null })
       .execute();
+    await noteClinicSignup(trx, svc, patientId, activity, true);
     return '5' as const;
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '../../src/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Db, EducationEvent } from './db/schema';
+import { noteStudySignup } from './messages';
 import { book } from './points';
 import type { Services } from './services';
 import { baseUrl, fileUrl } from './uploads';
@@ -110,6 +111,7 @@ export async function signUp(svc: Services, patientId: number, eventId: number):
       .onConflict(oc => oc.columns(['event_id', 'patient_id']).doNothing())
       .executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(Code.conflict, Texts.twice);
+    await noteStudySignup(trx, svc, patientId, e);
     if (e.award > 0) {
       await book(
         trx,

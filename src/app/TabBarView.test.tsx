@@ -23,9 +23,12 @@ function mainView({ signedIn = false } = {}) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-// Counted also while a pushed screen hides the main view from accessibility.
+// Counted also while a pushed screen hides the main view from accessibility; tab pages have tab rows of their own.
+const MAIN_TABS = ['首页', '病历本', '消息', '我'];
 const activeTab = () =>
-  screen.getAllByRole('tab', { includeHiddenElements: true }).find(t => t.props.accessibilityState?.selected)?.props
+  screen
+    .getAllByRole('tab', { includeHiddenElements: true })
+    .find(t => t.props.accessibilityState?.selected && MAIN_TABS.includes(t.props.accessibilityLabel))?.props
     .accessibilityLabel;
 
 afterEach(() => toasts.clear());

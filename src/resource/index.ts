@@ -52,7 +52,11 @@ import qv_study_live_play from './qv_study_live_play.png';
 import qv_scan_hint from './qv_scan_hint.png';
 import ic_back_white from './ic_back_white.png';
 import qv_study_poster from './qv_study_poster.png';
+import qv_message_tip from './qv_message_tip.png';
+import qv_index_line from './qv_index_line.png';
 export const images = {
+  qv_message_tip,
+  qv_index_line,
   qv_home_scan,
   qv_home_photo,
   qv_home_reaction,

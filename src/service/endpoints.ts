@@ -6,6 +6,9 @@
  * and (as a type) the `data` of a successful answer.
  */
 
+import { appMsgEndpoints } from './endpoints/AppMsg';
+import { mineDoctorEndpoints } from './endpoints/mineDoctor';
+
 /**
  * `text` takes a string (numbers are written as text); `int` a whole number or its text; `bool` the
  * JSON value true or false (only in a signed body).
@@ -37,7 +40,7 @@ export interface Endpoint<F extends FieldSpec | null, D> {
   readonly __data?: D;
 }
 
-function endpoint<D>() {
+export function endpoint<D>() {
   return <const F extends FieldSpec | null>(e: {
     path: string;
     method: Method;
@@ -547,6 +550,8 @@ export const endpoints = {
     auth: true,
     params: { messageSwitch: 'text' },
   }),
+  ...appMsgEndpoints,
+  ...mineDoctorEndpoints,
   findVersionInfo: endpoint<VersionData>()({
     path: '/mine/findVersionInfo',
     method: 'POST',

@@ -1,10 +1,93 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { request, requestThen } from '../service/api';
+import { endpoints } from '../service/endpoints';
+import type { AppMessage, MessageType } from '../service/endpoints/AppMsg';
 
-/** Message lists of the message centre. */
+export type TabName = 'health' | 'activity' | 'system';
+type ListName = 'healthMessageList' | 'activityMessageList' | 'systemMessageList';
+
+/** The three categories: tab key, `messageType`, tab label and the list (store and answer field). */
+export const CATEGORIES: readonly { tabName: TabName; messageType: MessageType; label: string; list: ListName }[] = [
+  { tabName: 'health', messageType: '7', label: '健康提醒', list: 'healthMessageList' },
+  { tabName: 'activity', messageType: '8', label: '活动提醒', list: 'activityMessageList' },
+  { tabName: 'system', messageType: '9', label: '系统提醒', list: 'systemMessageList' },
+];
+
+export function categoryOf(tabName: TabName) {
+  return CATEGORIES.find(c => c.tabName === tabName) ?? CATEGORIES[0];
+}
+
+/** Message records of an answer, whatever came: anything but a list of records reads as none. */
+function messagesOf(value: unknown): AppMessage[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((m): m is AppMessage => m !== null && typeof m === 'object');
+}
+
+/** The message lists of the message centre, one per category. */
 export class MessageStore {
-  errorMsg = '';
+  healthMessageList: AppMessage[] = [];
+  activityMessageList: AppMessage[] = [];
+  systemMessageList: AppMessage[] = [];
+  /** Bumped when the lists are emptied, so that an answer asked for before then is dropped. */
+  private generation = 0;
 
   constructor() {
     makeAutoObservable(this);
   }
+
+  /** Reloads the list of one category; only that list changes, and only on success. */
+  async getMessageList(messageType: MessageType): Promise<void> {
+    const category = CATEGORIES.find(c => c.messageType === messageType);
+    if (!category) return;
+    const asked = this.generation;
+    const result = await request(endpoints.getAppMessageListForPatient, { messageType });
+    if (result.kind !== 'ok' || asked !== this.generation) return;
+    const data = result.data as Record<string, unknown> | null;
+    runInAction(() => (this[category.list] = messagesOf(data?.[category.list])));
+  }
+
+  /** Marks a category read on the service; the answer is not waited for. */
+  markTypeRead(messageType: MessageType): void {
+    requestThen(endpoints.updateMessageHaveReadByType, () => undefined, { messageType });
+  }
+
+  /** Marks every message read; `onAnswer` runs when any answer arrives, whatever its code. */
+  markAllRead(onAnswer: () => void): void {
+    requestThen(endpoints.updateMessageAll, () => onAnswer());
+  }
+
+  /** Marks one message read; `onRead` runs when the service confirms. */
+  markRead(message: AppMessage, onRead: () => void): void {
+    requestThen(
+      endpoints.updateMessageHaveRead,
+      answer => {
+        if (Number(answer?.code) === 200) onRead();
+      },
+      { idList: String(message.id ?? '') },
+    );
+  }
+
+  clearLists(): void {
+    this.generation += 1;
+    this.healthMessageList = [];
+    this.activityMessageList = [];
+    this.systemMessageList = [];
+  }
+
+  /**
+   * Keeps the lists to the signed-in patient: when `patient` (a key of the signed-in patient, empty
+   * when signed out) changes, the lists are emptied, and after a sign-in the category that
+   * `selected` names is loaded. Answers the disposer.
+   */
+  followPatient(patient: () => string, selected: () => MessageType): () => void {
+    return reaction(patient, key => {
+      this.clearLists();
+      if (key) void this.getMessageList(selected());
+    });
+  }
+}
+
+/** Who is signed in, for `followPatient`: empty while nobody is. */
+export function patientKeyOf(account: { name: string; userName: string; patientInfo: { id?: unknown } }): string {
+  return account.name ? `${String(account.patientInfo.id ?? '')}|${account.userName}` : '';
 }

@@ -344,9 +344,53 @@ const dailyRecords: Migration = {
   },
 };
 
+const messagesAndFollows: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('messages')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('category', 'text', c => c.notNull())
+      .addColumn('type', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('action_id', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('kind', 'text', c => c.notNull())
+      .addColumn('ref', 'text')
+      .addColumn('content', 'text', c => c.notNull())
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .addColumn('read_at', 'bigint')
+      .execute();
+    await db.schema
+      .createIndex('messages_by_patient')
+      .on('messages')
+      .columns(['patient_id', 'category', 'created_at'])
+      .execute();
+    // A reminder due once (per day) is booked once; messages of events have no `ref` (nulls differ).
+    await db.schema
+      .createIndex('messages_once')
+      .on('messages')
+      .columns(['patient_id', 'kind', 'ref'])
+      .unique()
+      .execute();
+
+    await db.schema
+      .createTable('doctor_follows')
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
+      .addColumn('followed_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('doctor_follows_pk', ['patient_id', 'doctor_id'])
+      .execute();
+  },
+
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('doctor_follows').execute();
+    await db.schema.dropTable('messages').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
+  '0011_messages_follows': messagesAndFollows,
 };
 
 export const migrationProvider: MigrationProvider = {

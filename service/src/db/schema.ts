@@ -215,6 +215,32 @@ export interface WechatUserTable {
   created_at: number;
 }
 
+/**
+ * A message of the service to one patient: category "7" health, "8" activity, "9" system. Activity
+ * messages carry `type` "81" (points to the education event `action_id`), "82" (to the home screen).
+ * `kind` and `ref` name what it is about, so a reminder due once (per day) is never sent twice.
+ */
+export interface MessageTable {
+  id: Generated<number>;
+  patient_id: number;
+  category: string;
+  type: string;
+  action_id: string;
+  kind: string;
+  /** Null for messages of events. */
+  ref: string | null;
+  content: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+/** A doctor the patient follows in the directory. */
+export interface DoctorFollowTable {
+  patient_id: number;
+  doctor_id: number;
+  followed_at: number;
+}
+
 export interface Database {
   patients: PatientTable;
   doctors: DoctorTable;
@@ -237,6 +263,8 @@ export interface Database {
   points_ledger: PointsLedgerTable;
   wechat_codes: WechatCodeTable;
   wechat_users: WechatUserTable;
+  messages: MessageTable;
+  doctor_follows: DoctorFollowTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,9 +1,10 @@
 import { endpoints } from '../../../src/service/endpoints';
 import { Code, ok, Refusal } from '../answers';
+import { checkCategory, markListRead, markRead, messageList } from '../messages';
 import type { Services } from '../services';
 import type { Wire } from '../wire';
 
-/** The patient's notification switch. */
+/** The patient's notification switch and messages. */
 export function appMsgRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getMessageSwitchStatus, async ({ session }) => {
     const row = await svc.db
@@ -25,5 +26,28 @@ export function appMsgRoutes(wire: Wire, svc: Services): void {
       .where('id', '=', session.patientId)
       .execute();
     return ok(null, on ? '已开启消息通知' : '已关闭消息通知');
+  });
+
+  // Messages: only the session's own are listed or marked read.
+  wire.authed(endpoints.getAppMessageListForPatient, async ({ session, params }) => {
+    const category = checkCategory(params.messageType);
+    const list = await messageList(svc, session.patientId, category);
+    const field = { '7': 'healthMessageList', '8': 'activityMessageList', '9': 'systemMessageList' }[category];
+    return ok({ [field]: list });
+  });
+
+  wire.authed(endpoints.updateMessageHaveReadByType, async ({ session, params }) => {
+    await markRead(svc, session.patientId, checkCategory(params.messageType));
+    return ok(null);
+  });
+
+  wire.authed(endpoints.updateMessageAll, async ({ session }) => {
+    await markRead(svc, session.patientId);
+    return ok(null);
+  });
+
+  wire.authed(endpoints.updateMessageHaveRead, async ({ session, params }) => {
+    await markListRead(svc, session.patientId, params.idList);
+    return ok(null);
   });
 }

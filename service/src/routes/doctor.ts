@@ -1,15 +1,17 @@
 import { endpoints } from '../../../src/service/endpoints';
 import { checkCredentials, Texts as AccountTexts } from '../accounts';
 import { Code, ok, Refusal } from '../answers';
+import { noteSignIn } from '../messages';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
 import type { Wire } from '../wire';
 
 /** The shared sign-in; the stand-in serves patients only (user type "2"). */
 export function doctorRoutes(wire: Wire, svc: Services): void {
-  wire.open(endpoints.login, async ({ params }) => {
+  wire.open(endpoints.login, async ({ params, request }) => {
     if (params.type !== '2') throw new Refusal(Code.badRequest, AccountTexts.wrongCredentials);
     const patientId = await checkCredentials(svc, params.phone.trim(), params.password);
+    await noteSignIn(svc.db, svc, patientId, request.headers['user-agent']);
     return ok(await openSession(svc, patientId), '登录成功');
   });
 }

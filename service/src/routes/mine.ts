@@ -2,7 +2,9 @@ import { endpoints } from '../../../src/service/endpoints';
 import { checkCredentials, checkNewPassword, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import { VERSIONS } from '../content';
+import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
 import { signUp, studyDetail, studyList, Texts as StudyTexts } from '../education';
+import { notePasswordChanged } from '../messages';
 import type { Services } from '../services';
 import { endOtherSessions } from '../sessions';
 import type { Wire } from '../wire';
@@ -48,6 +50,7 @@ export function mineRoutes(wire: Wire, svc: Services): void {
         .where('id', '=', session.patientId)
         .execute();
       await endOtherSessions(trx, session.patientId, session.sessionId);
+      await notePasswordChanged(trx, svc, session.patientId);
     });
     return ok(null, Texts.changed);
   });
@@ -57,6 +60,29 @@ export function mineRoutes(wire: Wire, svc: Services): void {
     if (!version) throw new Refusal(Code.badRequest, Texts.badVersionQuery);
     return ok(version);
   });
+
+  // The doctor directory.
+  wire.authed(endpoints.findAllDoctorList, async ({ session, request }) =>
+    ok(await allDoctors(svc, session.patientId, request)),
+  );
+
+  wire.authed(endpoints.findAllLikeDoctor, async ({ session, request }) =>
+    ok(await followedDoctors(svc, session.patientId, request)),
+  );
+
+  wire.authed(endpoints.attentionDoctor, async ({ session, params }) => {
+    await setFollow(svc, session.patientId, doctorIdOf(params.doctorId), true);
+    return ok(null, DoctorTexts.followed);
+  });
+
+  wire.authed(endpoints.notAttentionDoctor, async ({ session, params }) => {
+    await setFollow(svc, session.patientId, doctorIdOf(params.doctorId), false);
+    return ok(null, DoctorTexts.unfollowed);
+  });
+
+  wire.authed(endpoints.findMyDoctorDetail, async ({ session, params, request }) =>
+    ok(await doctorDetail(svc, session.patientId, doctorIdOf(params.id), request)),
+  );
 }
 
 function eventId(text: string): number {

@@ -2,6 +2,7 @@ import { endpoints } from '../../../src/service/endpoints';
 import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import type { Db } from '../db';
+import { noteSignIn, noteWechat } from '../messages';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
 import { isMobile, useCode, Texts as SmsTexts } from '../sms';
@@ -28,12 +29,13 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
     return ok({ openid, accessToken, isBinding });
   });
 
-  wire.open(endpoints.wxlogin, async ({ params }) => {
+  wire.open(endpoints.wxlogin, async ({ params, request }) => {
     checkUserType(params.userType);
     await authorizedName(svc.db, svc.now(), params.openid);
     const patientId = await patientOfOpenId(svc.db, params.openid);
     if (!patientId) throw new Refusal(Code.badRequest, Texts.notBound);
     await spendAuthorization(svc.db, params.openid);
+    await noteSignIn(svc.db, svc, patientId, request.headers['user-agent']);
     return ok(await openSession(svc, patientId), Texts.signedIn);
   });
 
@@ -60,6 +62,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
       .where('wx_open_id', 'is not', null)
       .executeTakeFirst();
     if (Number(done.numUpdatedRows) === 0) throw new Refusal(Code.badRequest, Texts.nothingToUnbind);
+    await noteWechat(svc.db, svc, session.patientId, null);
     return ok(null, Texts.unbound);
   });
 
@@ -120,5 +123,6 @@ async function bindOpenId(svc: Services, patientId: number, openid: string, wxNa
       .where('id', '=', patientId)
       .execute();
     await spendAuthorization(trx, openid);
+    await noteWechat(trx, svc, patientId, wxName);
   });
 }

@@ -7,6 +7,7 @@ import { isCity } from '../cities';
 import { book, Credits } from '../points';
 import { reminderFlags } from '../records';
 import type { Services } from '../services';
+import { notePasswordChanged } from '../messages';
 import { endSessions, openSession } from '../sessions';
 import { isMobile, sendCode, useCode, Texts as SmsTexts } from '../sms';
 import { fileUrl, STORED_NAME } from '../uploads';
@@ -66,6 +67,7 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
         .where('id', '=', patient.id)
         .execute();
       await endSessions(trx, patient.id);
+      await notePasswordChanged(trx, svc, patient.id);
       await clearFailures(trx, mobile);
     });
     return ok(null, '密码重置成功');

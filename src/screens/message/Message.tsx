@@ -1,25 +1,163 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
+import { images } from '../../resource';
+import type { AppMessage } from '../../service/endpoints/AppMsg';
+import { useStores } from '../../stores';
+import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '../../stores/MessageStore';
+import { TabRow } from '../../widgets/TabRow';
 
 type Props = ScreenProps<{ tabLabel?: string }>;
 
-/** The message centre tab. */
-export default function Message(_props: Props) {
+const TAB_LABELS = CATEGORIES.map(c => c.label);
+
+/** Where a tapped message leads: the detail, an education event ("81" with an event), or home ("82"). */
+export function messageTarget(tabName: TabName, message: AppMessage): 'detail' | 'study' | 'home' {
+  if (tabName !== 'activity') return 'detail';
+  const type = String(message.type ?? '');
+  if (type === '82') return 'home';
+  if (type === '81' && String(message.actionId ?? '') !== '') return 'study';
+  return 'detail';
+}
+
+/** The message centre tab: one category at a time, marked read on the service as the patient goes. */
+function Message({ navigator }: Props) {
+  const { app, account, message } = useStores();
+  const [tabName, setTabName] = useState<TabName>('health');
+  // Answers that arrive later read the tab selected when they arrive.
+  const selected = useRef<TabName>('health');
+  const select = (t: TabName) => {
+    selected.current = t;
+    setTabName(t);
+  };
+  const reloadSelected = () => void message.getMessageList(categoryOf(selected.current).messageType);
+
+  useEffect(() => {
+    void message.getMessageList('7');
+    return message.followPatient(
+      () => patientKeyOf(account),
+      () => categoryOf(selected.current).messageType,
+    );
+  }, [message, account]);
+
+  const tapTab = (i: number) => {
+    const tapped = CATEGORIES[i];
+    if (!tapped) return;
+    message.markTypeRead(categoryOf(selected.current).messageType);
+    void message.getMessageList(tapped.messageType);
+    select(tapped.tabName);
+  };
+
+  const resetBarStyle = () => app.updateBarStyle('light-content');
+  const open = (item: AppMessage) => {
+    const category = categoryOf(selected.current);
+    const target = messageTarget(category.tabName, item);
+    app.updateBarStyle('default');
+    if (target === 'home') {
+      navigator.push({ id: 'Home', params: { onResetBarStyle: resetBarStyle } });
+    } else if (target === 'study') {
+      const studyId = String(item.actionId);
+      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: resetBarStyle } });
+    } else {
+      message.markRead(item, () => void message.getMessageList(category.messageType));
+      navigator.push({
+        id: 'MessageDetail',
+        params: { message: item, typeName: category.label, onResetBarStyle: resetBarStyle },
+      });
+    }
+  };
+
+  const category = categoryOf(tabName);
   return (
     <View style={styles.root}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           消息
         </Text>
+        <Pressable
+          style={styles.readAll}
+          onPress={() => message.markAllRead(reloadSelected)}
+          accessibilityRole="button"
+          hitSlop={8}
+        >
+          <Text style={styles.readAllText}>全部已读</Text>
+        </Pressable>
       </View>
+      <TabRow tabs={TAB_LABELS} selected={CATEGORIES.indexOf(category)} onSelect={tapTab} />
+      <FlatList
+        style={styles.list}
+        data={message[category.list]}
+        keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
+        renderItem={({ item }) => <MessageCard message={item} onPress={() => open(item)} />}
+      />
     </View>
   );
 }
 
+function MessageCard({ message, onPress }: { message: AppMessage; onPress: () => void }) {
+  const unread = String(message.status ?? '') === '0';
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <View>
+        <Image source={images.qv_message_tip} style={styles.icon} />
+        {unread && <View style={styles.dot} accessibilityLabel="未读" />}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.content} numberOfLines={2}>
+          {String(message.content ?? '')}
+        </Text>
+        <Text style={styles.time}>{String(message.actiontime ?? '')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default observer(Message);
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: gColors.theme, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    height: gScreen.navBarHeight,
+    paddingTop: gScreen.navBarPaddingTop,
+    backgroundColor: gColors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#ffffff', fontSize: 18 },
+  readAll: {
+    position: 'absolute',
+    right: 0,
+    top: gScreen.navBarPaddingTop,
+    bottom: 0,
+    paddingHorizontal: 15,
+    justifyContent: 'center',
+  },
+  readAllText: { color: '#ffffff', fontSize: 15 },
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: gColors.border,
+  },
+  icon: { width: 40, height: 40 },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: 'rgb(251, 25, 8)',
+    borderWidth: 1,
+    borderColor: '#ffffff',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  content: { fontSize: 15, color: '#333333', lineHeight: 21 },
+  time: { fontSize: 12, color: '#767676', marginTop: 4 },
 });

@@ -1,0 +1,143 @@
+import type { FastifyRequest } from 'fastify';
+import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '../../src/service/endpoints/mineDoctor';
+import { Code, Refusal } from './answers';
+import type { Doctor } from './db/schema';
+import type { Services } from './services';
+import { fileUrl } from './uploads';
+
+// The doctor directory: every doctor of the service, the patient's follow marks, and a doctor's
+// education events. Following is a mark of the patient's own; it binds nothing.
+
+export const Texts = {
+  unknown: '医生不存在',
+  followed: '关注成功',
+  unfollowed: '已取消关注',
+} as const;
+
+/** Sign-up for an education event opens this many days before it starts. */
+const SIGNUP_OPENS_DAYS = 14;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The doctor id of a request; anything but a whole number is as unknown as a missing doctor. */
+export function doctorIdOf(text: string): number {
+  const id = text.trim();
+  if (!/^\d{1,15}$/.test(id)) throw new Refusal(Code.notFound, Texts.unknown);
+  return Number(id);
+}
+
+async function existing(svc: Services, doctorId: number): Promise<Doctor> {
+  const doctor = await svc.db.selectFrom('doctors').selectAll().where('id', '=', doctorId).executeTakeFirst();
+  if (!doctor) throw new Refusal(Code.notFound, Texts.unknown);
+  return doctor;
+}
+
+async function cards(
+  svc: Services,
+  patientId: number,
+  doctors: Doctor[],
+  request: FastifyRequest,
+): Promise<DirectoryDoctor[]> {
+  if (doctors.length === 0) return [];
+  const ids = doctors.map(d => d.id);
+  const counts = await svc.db
+    .selectFrom('patient_doctor')
+    .select(['doctor_id', eb => eb.fn.countAll<number>().as('n')])
+    .where('doctor_id', 'in', ids)
+    .groupBy('doctor_id')
+    .execute();
+  const followed = new Set(
+    (
+      await svc.db
+        .selectFrom('doctor_follows')
+        .select('doctor_id')
+        .where('patient_id', '=', patientId)
+        .where('doctor_id', 'in', ids)
+        .execute()
+    ).map(r => r.doctor_id),
+  );
+  return doctors.map(d => ({
+    id: String(d.id),
+    photo: d.photo ? fileUrl(request, d.photo) : '',
+    name: d.name,
+    title: d.title,
+    companyName: d.company_name,
+    count: Number(counts.find(c => c.doctor_id === d.id)?.n ?? 0),
+    experience: d.experience,
+    myAttention: followed.has(d.id) ? '1' : '0',
+  }));
+}
+
+/** Every doctor, in the order they joined the service. */
+export async function allDoctors(svc: Services, patientId: number, request: FastifyRequest) {
+  const doctors = await svc.db.selectFrom('doctors').selectAll().orderBy('id').execute();
+  return cards(svc, patientId, doctors, request);
+}
+
+/** The doctors the patient follows, latest followed first. */
+export async function followedDoctors(svc: Services, patientId: number, request: FastifyRequest) {
+  const doctors = await svc.db
+    .selectFrom('doctors')
+    .innerJoin('doctor_follows', 'doctor_follows.doctor_id', 'doctors.id')
+    .selectAll('doctors')
+    .where('doctor_follows.patient_id', '=', patientId)
+    .orderBy('doctor_follows.followed_at', 'desc')
+    .orderBy('doctors.id')
+    .execute();
+  return cards(svc, patientId, doctors, request);
+}
+
+/** Sets the patient's follow mark; following twice or unfollowing a doctor not followed changes nothing. */
+export async function setFollow(svc: Services, patientId: number, doctorId: number, follow: boolean): Promise<void> {
+  await existing(svc, doctorId);
+  if (follow) {
+    await svc.db
+      .insertInto('doctor_follows')
+      .values({ patient_id: patientId, doctor_id: doctorId, followed_at: svc.now() })
+      .onConflict(oc => oc.columns(['patient_id', 'doctor_id']).doNothing())
+      .execute();
+  } else {
+    await svc.db
+      .deleteFrom('doctor_follows')
+      .where('patient_id', '=', patientId)
+      .where('doctor_id', '=', doctorId)
+      .execute();
+  }
+}
+
+/** The doctor's card and every education event the doctor holds, latest first. */
+export async function doctorDetail(
+  svc: Services,
+  patientId: number,
+  doctorId: number,
+  request: FastifyRequest,
+): Promise<DoctorDetailData> {
+  const doctor = await existing(svc, doctorId);
+  const [doctorResponse] = await cards(svc, patientId, [doctor], request);
+  const events = await svc.db
+    .selectFrom('education_events')
+    .selectAll()
+    .where('doctor_id', '=', doctorId)
+    .orderBy('starts_at', 'desc')
+    .execute();
+  const counts =
+    events.length === 0
+      ? []
+      : await svc.db
+          .selectFrom('event_signups')
+          .select(['event_id', eb => eb.fn.countAll<number>().as('n')])
+          .where(
+            'event_id',
+            'in',
+            events.map(e => e.id),
+          )
+          .groupBy('event_id')
+          .execute();
+  const appLiveList: DoctorLive[] = events.map(e => ({
+    id: String(e.id),
+    liveName: e.name,
+    applyStart: svc.calendar.dayOf(Math.min(e.starts_at - SIGNUP_OPENS_DAYS * DAY_MS, e.apply_end_at)),
+    applyEnd: svc.calendar.dayOf(e.apply_end_at),
+    applyNum: Number(counts.find(c => c.event_id === e.id)?.n ?? 0),
+  }));
+  return { doctorResponse, appLiveList };
+}

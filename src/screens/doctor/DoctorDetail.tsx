@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import { images } from '../../resource';
+import type { DoctorLive } from '../../service/endpoints/mineDoctor';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { showToast } from '../../widgets/Toast';
+import { DirectoryCard, FollowButton } from './DirectoryCard';
+import { DoctorDetailStore } from './DoctorDetailStore';
+
+type Props = ScreenProps<{ doctorId: string; onResetBarStyle?: () => void }>;
+
+/** "医生详情": the doctor's card with the follow button, the introduction and the education events. */
+function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(stack);
+  const { app } = useStores();
+  const [doctorDetailStore] = useState(() => new DoctorDetailStore(text => showToast(text)));
+  useEffect(() => void doctorDetailStore.findDoctorDetail(String(doctorId ?? '')), [doctorDetailStore, doctorId]);
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const back = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const openStudy = (live: Partial<DoctorLive>) => {
+    app.updateBarStyle('default');
+    navigator.push({
+      id: 'PatientStudyDetail',
+      params: { studyId: String(live.id ?? ''), onResetBarStyle: () => app.updateBarStyle('light-content') },
+    });
+  };
+
+  const { doctor, following } = doctorDetailStore;
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="医生详情" onBack={back} style={styles.header} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <DirectoryCard
+          doctor={doctor ?? {}}
+          follow={
+            <FollowButton
+              followed={doctorDetailStore.followed}
+              busy={doctor !== undefined && following.isPending(doctor.id)}
+              onPress={() => void doctorDetailStore.toggleFollow()}
+            />
+          }
+        />
+        <View style={styles.section}>
+          <Heading text="医生简介" />
+          <Text style={styles.intro}>{String(doctor?.experience ?? '')}</Text>
+        </View>
+        <View style={styles.section}>
+          <Heading text="患教活动" />
+          {doctorDetailStore.lives.map((live, i) => (
+            <Pressable
+              key={`${String(live.id ?? '')}-${i}`}
+              style={styles.live}
+              onPress={() => openStudy(live)}
+              accessibilityRole="button"
+            >
+              <Image source={images.qv_doctor_sign_up} style={styles.badge} />
+              <Text style={styles.liveName}>{String(live.liveName ?? '')}</Text>
+              <Text style={styles.liveLine}>
+                {`报名时间：${String(live.applyStart ?? '')} ~ ${String(live.applyEnd ?? '')}`}
+              </Text>
+              <Text style={styles.liveLine}>{`${String(live.applyNum ?? '')}人已报名`}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <View style={styles.heading}>
+      <Image source={images.qv_index_line} style={styles.bar} />
+      <Text style={styles.headingText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export default observer(DoctorDetail);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 16 },
+  section: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 12 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  bar: { width: 4, height: 16, marginRight: 8 },
+  headingText: { fontSize: 16, color: '#333333', fontWeight: '600' },
+  intro: { fontSize: 14, color: '#555555', lineHeight: 21, marginTop: 10 },
+  live: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#f7f9fb',
+    overflow: 'hidden',
+  },
+  badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
+  liveName: { fontSize: 15, color: '#333333', marginRight: 40 },
+  liveLine: { fontSize: 13, color: '#555555', marginTop: 6 },
+});

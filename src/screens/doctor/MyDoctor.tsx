@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import { useWillShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { TabRow } from '../../widgets/TabRow';
+import { showToast } from '../../widgets/Toast';
+import { DirectoryCard, FollowButton } from './DirectoryCard';
+import { MyDoctorStore } from './MyDoctorStore';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type DoctorTab = 'all' | 'favor';
+
+const TABS: DoctorTab[] = ['all', 'favor'];
+
+/** "我的医生": every doctor, or those followed; follow with one tap on "全部". */
+function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(stack);
+  const { app } = useStores();
+  const [myDoctorStore] = useState(() => new MyDoctorStore(text => showToast(text)));
+  const [tabName, setTabName] = useState<DoctorTab>('all');
+  useEffect(() => void myDoctorStore.findAllDoctorList(), [myDoctorStore]);
+  useWillShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const back = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const tapTab = (i: number) => {
+    const tab = TABS[i] ?? 'all';
+    setTabName(tab);
+    void (tab === 'all' ? myDoctorStore.findAllDoctorList() : myDoctorStore.findAllLikeDoctor());
+  };
+  const open = (doctor: Partial<DirectoryDoctor>) => {
+    app.updateBarStyle('default');
+    navigator.push({
+      id: 'DoctorDetail',
+      params: { doctorId: String(doctor.id ?? ''), onResetBarStyle: () => app.updateBarStyle('light-content') },
+    });
+  };
+
+  const list = tabName === 'all' ? myDoctorStore.allDoctorList : myDoctorStore.allLikeDoctor;
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="我的医生" onBack={back} style={styles.header} />
+      <TabRow tabs={['全部', '已关注']} selected={TABS.indexOf(tabName)} onSelect={tapTab} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={list}
+        keyExtractor={(d, i) => `${String(d.id ?? '')}-${i}`}
+        renderItem={({ item }) => (
+          <DoctorRow doctor={item} store={myDoctorStore} onAllTab={tabName === 'all'} onOpen={() => open(item)} />
+        )}
+      />
+    </View>
+  );
+}
+
+/** A card of the list, drawn again when its own record changes (a follow). */
+const DoctorRow = observer(function DoctorRow({
+  doctor,
+  store,
+  onAllTab,
+  onOpen,
+}: {
+  doctor: Partial<DirectoryDoctor>;
+  store: MyDoctorStore;
+  onAllTab: boolean;
+  onOpen: () => void;
+}) {
+  const followed = String(doctor.myAttention ?? '') !== '0';
+  return (
+    <DirectoryCard
+      doctor={doctor}
+      onPress={onOpen}
+      follow={
+        onAllTab ? (
+          <FollowButton
+            followed={followed}
+            busy={store.following.isPending(doctor.id)}
+            onPress={() => void store.toggleFollow(doctor)}
+          />
+        ) : (
+          <FollowButton followed={followed} />
+        )
+      }
+    />
+  );
+});
+
+export default observer(MyDoctor);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  content: { paddingBottom: 16 },
+});

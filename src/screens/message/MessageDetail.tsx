@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { gColors } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import type { AppMessage } from '../../service/endpoints/AppMsg';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+
+type Props = ScreenProps<{ message?: Partial<AppMessage>; typeName?: string; onResetBarStyle?: () => void }>;
+
+/** "消息详细": the category, the time and the text of the message that was tapped. */
+function MessageDetail({ navigator, message, typeName }: Props) {
+  const { app } = useStores();
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+  // Back leaves the bar as it is ("default"): the message centre is drawn under it again.
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} stickyHeaderIndices={[0]}>
+      <HeaderBar title="消息详细" onBack={() => navigator.pop()} style={styles.header} />
+      <Text style={styles.type}>{typeName ?? ''}</Text>
+      <Text style={styles.time}>{String(message?.createtime ?? '')}</Text>
+      <Text style={styles.text}>{`        ${String(message?.content ?? '')}`}</Text>
+    </ScrollView>
+  );
+}
+
+export default observer(MessageDetail);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingBottom: 24 },
+  header: { backgroundColor: '#ffffff', borderBottomWidth: 1, borderBottomColor: gColors.background },
+  type: { fontSize: 17, color: '#333333', marginTop: 16, marginHorizontal: 15 },
+  time: { fontSize: 13, color: '#767676', marginTop: 8, marginHorizontal: 15 },
+  text: { fontSize: 15, color: '#333333', lineHeight: 24, marginTop: 14, marginHorizontal: 15 },
+});
