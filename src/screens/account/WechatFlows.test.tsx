@@ -72,7 +72,12 @@ test('a new WeChat account gets the bind-phone suggestion; binding a number open
 
   const nav = recordingNavigator();
   const account = new AccountStore();
-  const store = new BindPhoneStore(openid, { app: new AppStore(), account, navigator: nav.navigator });
+  const store = new BindPhoneStore(openid, {
+    app: new AppStore(),
+    account,
+    navigator: nav.navigator,
+    toast: () => undefined,
+  });
   const mobile = freshMobile();
   store.setField('userName', mobile);
   store.requestCode();
@@ -136,7 +141,7 @@ test('the profile binds with the access token and unbinds; another patient canno
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
   await relation.bind(); // the same WeChat account, already bound to the first patient
-  expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败'], 0]);
+  expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败：该微信已绑定其他账号'], 0]);
 
   Object.assign(header, firstSession); // back to the first patient
   await profile.unbind();
