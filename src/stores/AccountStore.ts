@@ -143,10 +143,11 @@ export class AccountStore {
     if (answer.kind === 'refused') return this.forgetSaved(saved, { session: true, passWord: true });
     if (answer.kind !== 'ok') throw new NoAnswerError();
     this.openSession(answer.data);
-    runInAction(() => this.updateAcc({ passWord: saved.passWord }));
-    if (!(await this.loadPatient())) return;
-    await this.loadDoctor();
-    if (this.name) await this.saveAccount();
+    runInAction(() => this.updateAcc({ userName: saved.userName, passWord: saved.passWord }));
+    const loaded = await this.loadPatient();
+    // The new session is what the next start resumes.
+    await this.saveAccount();
+    if (loaded) await this.loadDoctor();
   }
 
   /** Drops what the service refused from the saved record and keeps the rest. */
