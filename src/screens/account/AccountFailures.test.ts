@@ -96,6 +96,13 @@ test.each([
       return s.tabName === 'forget' && s.forget_newPassWord1 === 'secret12';
     },
   ],
+  [
+    'WeChat sign-in',
+    async (s: LoginStore) => {
+      await s.signInWithWechatCode('a-code-from-wechat');
+      return !s.modalVisibility;
+    },
+  ],
 ])('%s without an answer says so and keeps the form', async (_, run) => {
   const { store, toasts } = loginScreen();
   gate.down();

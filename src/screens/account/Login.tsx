@@ -8,7 +8,6 @@ import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
-import { WechatAuth } from '../../service/WechatAuth';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ModalDialog } from '../../widgets/ModalDialog';
@@ -64,11 +63,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   const signInWithWechat = () =>
     wechatFlow.run(async () => {
       const code = await authorizeWechat();
-      if (!code) return;
-      const data = await WechatAuth.getOpenIdData(code).catch(() => null);
-      if (!data) return;
-      if (Number(data.isBinding) === 1) await store.onWxSignIn(data.openid);
-      else store.showBindSuggestion(data.openid);
+      if (code) await store.signInWithWechatCode(code);
     });
 
   const mode = store.tabName;

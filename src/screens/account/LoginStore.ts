@@ -141,6 +141,16 @@ export class LoginStore {
     });
   }
 
+  /** The WeChat button, once WeChat gave its code: a bound open id signs in, another gets the suggestion. */
+  async signInWithWechatCode(code: string): Promise<void> {
+    const found = await request(endpoints.findOpenId, { code, userType: '2' });
+    if (found.kind !== 'ok') return this.deps.toast(failureText(found));
+    const openid = found.data?.openid;
+    if (!openid) return;
+    if (Number(found.data?.isBinding) === 1) await this.onWxSignIn(openid);
+    else runInAction(() => this.showBindSuggestion(openid));
+  }
+
   /** Sign-in with a WeChat open id that is bound to a patient. */
   async onWxSignIn(openid: string): Promise<void> {
     await this.once.run(async () => {

@@ -72,7 +72,7 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
         <ListRow
           title="微信绑定"
           value={store.isBinding === 0 ? '去绑定' : store.wxName}
-          right={store.busy && !store.modalVisibility ? <ActivityIndicator accessibilityLabel="请稍候" /> : undefined}
+          right={store.bindingWechat ? <ActivityIndicator accessibilityLabel="请稍候" /> : undefined}
           onPress={() => store.pressWechat()}
           last
         />

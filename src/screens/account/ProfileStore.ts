@@ -34,6 +34,8 @@ export class ProfileStore {
   unBindMessage = '';
   /** While the avatar uploads. */
   uploading = false;
+  /** The WeChat binding is on its way (the row shows it). */
+  bindingWechat = false;
   /** Why the nickname dialog's last "确定" did not save; shown in the dialog. */
   nicknameError = '';
 
@@ -73,6 +75,10 @@ export class ProfileStore {
   }
 
   async changeAvatar(): Promise<void> {
+    return this.once.run(() => this.pickAndUploadAvatar());
+  }
+
+  private async pickAndUploadAvatar(): Promise<void> {
     const { account, toast } = this.deps;
     const picked = await imagePicker.showImagePicker({
       title: '上传头像',
@@ -144,18 +150,27 @@ export class ProfileStore {
         this.unBinding = true;
         return;
       }
-      const code = await authorizeWechat();
-      if (!code) return;
-      const { toast } = this.deps;
-      const data = await request(endpoints.findOpenId, { code, userType: '2' });
-      if (data.kind !== 'ok') return toast(failureText(data, '绑定微信失败'));
-      if (!data.data?.openid) return toast('绑定微信失败');
-      const answer = await WechatAuth.bindResult(data.data.openid, data.data.accessToken);
-      if (answer.kind !== 'ok') return toast(failureText(answer, '绑定微信失败'));
-      toast('已绑定微信');
-      runInAction(() => (this.isBinding = 1));
-      this.takeWxName(String(answer.data?.wxName ?? ''));
+      runInAction(() => (this.bindingWechat = true));
+      try {
+        await this.bindWechat();
+      } finally {
+        runInAction(() => (this.bindingWechat = false));
+      }
     });
+  }
+
+  private async bindWechat(): Promise<void> {
+    const code = await authorizeWechat();
+    if (!code) return;
+    const { toast } = this.deps;
+    const data = await request(endpoints.findOpenId, { code, userType: '2' });
+    if (data.kind !== 'ok') return toast(failureText(data, '绑定微信失败'));
+    if (!data.data?.openid) return toast('绑定微信失败');
+    const answer = await WechatAuth.bindResult(data.data.openid, data.data.accessToken);
+    if (answer.kind !== 'ok') return toast(failureText(answer, '绑定微信失败'));
+    toast('已绑定微信');
+    runInAction(() => (this.isBinding = 1));
+    this.takeWxName(String(answer.data?.wxName ?? ''));
   }
 
   /** The bound name, also kept in the patient record so every screen shows the same. */
