@@ -5,6 +5,8 @@ import type { Db } from './db';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** A session in use is renewed to the full lifetime at most this often, to spare a write per request. */
+export const SESSION_RENEW_STEP_MS = 3600 * 1000;
 /** Older sessions of a patient beyond this many are ended at the next sign-in. */
 const SESSIONS_PER_PATIENT = 10;
 
@@ -73,9 +75,19 @@ export async function findSession(deps: SessionDeps, id: unknown, token: unknown
     .select(['id', 'patient_id', 'random_key_sealed', 'expires_at'])
     .where('token_hash', '=', sha256(token))
     .executeTakeFirst();
-  if (!row || row.patient_id !== Number(id) || row.expires_at <= deps.now()) return null;
+  const t = deps.now();
+  if (!row || row.patient_id !== Number(id) || row.expires_at <= t) return null;
   const randomKey = unseal(deps.key, row.random_key_sealed);
-  return randomKey === null ? null : { sessionId: row.id, patientId: row.patient_id, randomKey };
+  if (randomKey === null) return null;
+  // Thirty days from the last use: a patient who opens the app now and then stays signed in.
+  if (row.expires_at < t + SESSION_LIFETIME_MS - SESSION_RENEW_STEP_MS) {
+    await deps.db
+      .updateTable('sessions')
+      .set({ expires_at: t + SESSION_LIFETIME_MS })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  return { sessionId: row.id, patientId: row.patient_id, randomKey };
 }
 
 export async function endSessions(db: Db, patientId: number): Promise<void> {

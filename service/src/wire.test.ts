@@ -85,7 +85,7 @@ describe('sessions and signatures', () => {
     });
   }
 
-  test('a token expires after 30 days', async () => {
+  test('a token expires after 30 days without use', async () => {
     // On a service of its own: moving the clock would end the shared sessions too.
     const other = await startTestService({ seedDemo: true });
     try {
@@ -93,6 +93,8 @@ describe('sessions and signatures', () => {
       other.clock.advance(30 * 24 * 3600 * 1000 - 60_000);
       assert.equal((await other.signedPost(myDoctor, undefined, s)).code, 200);
       other.clock.advance(60_000);
+      assert.equal((await other.signedPost(myDoctor, undefined, s)).code, 200, 'the use before renewed it');
+      other.clock.advance(30 * 24 * 3600 * 1000);
       assert.equal((await other.signedPost(myDoctor, undefined, s)).code, 401);
       assert.equal((await other.get(endpoints.findPatientInfo.path, {}, s)).code, 401);
     } finally {

@@ -1,4 +1,4 @@
-import { requestEnvelope } from './api';
+import { request, requestEnvelope, type Result } from './api';
 import { endpoints, isOk, type Envelope, type OpenIdData, type WxNameData } from './endpoints';
 
 /** Service calls that turn a WeChat authorization code into an open id, and bind or unbind it. */
@@ -15,6 +15,11 @@ export const WechatAuth = {
   /** Binds the open id to the signed-in patient; without an access token the signed JSON holds `openid` only. */
   bind(openid: string, accessToken?: string): Promise<Envelope<WxNameData>> {
     return requestEnvelope(endpoints.bindingWx, accessToken === undefined ? { openid } : { openid, accessToken });
+  },
+
+  /** `bind` as a result value, for screens that tell the patient why it failed. */
+  bindResult(openid: string, accessToken?: string): Promise<Result<WxNameData>> {
+    return request(endpoints.bindingWx, accessToken === undefined ? { openid } : { openid, accessToken });
   },
 
   async unbind(): Promise<boolean> {

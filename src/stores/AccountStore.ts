@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
-import { clearHeader, header } from '../app/globals';
+import { clearHeader, header, setHeader, type SessionHeader } from '../app/globals';
 import { push } from '../platform/push';
-import { requestEnvelope, requestThen } from '../service/api';
+import { request, requestEnvelope, requestThen } from '../service/api';
+import { NoAnswerError } from '../service/ApiClient';
 import { endpoints, isOk, type DoctorData, type PatientInfo, type SessionData } from '../service/endpoints';
 import { LocalCache } from './LocalCache';
 
@@ -13,6 +14,32 @@ export interface AccountFields {
   photo?: string;
   passWord?: string;
   wechatAcc?: string;
+}
+
+/** What is read back from the saved record; anything else in it is ignored. */
+export interface SavedAccount {
+  userName: string;
+  passWord: string;
+  /** The session of the last sign-in, resumed at the next start. */
+  session: SessionHeader | null;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The allow-listed fields of a saved record, each checked; a field of the wrong kind counts as absent. */
+export function readSavedAccount(value: unknown): SavedAccount | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const s = record.session as Record<string, unknown> | null | undefined;
+  const session =
+    s && typeof s === 'object' && isText(s.id) && isText(s.token) && isText(s.randomKey) && s.id && s.token
+      ? { id: s.id, token: s.token, randomKey: s.randomKey }
+      : null;
+  return {
+    userName: isText(record.userName) ? record.userName : '',
+    passWord: isText(record.passWord) ? record.passWord : '',
+    session,
+  };
 }
 
 /** The signed-in patient. Signed in means `name` is not empty. */
@@ -89,16 +116,50 @@ export class AccountStore {
     await this.loadDoctor();
   }
 
+  /**
+   * Signs in again at start: first by resuming the saved session (the patient record is asked for
+   * with it), and with the saved number and password only when the service refuses that session.
+   * A refused password is removed from the saved record, so a stale one is not sent at every start
+   * (each refusal counts towards the number's lock); the next sign-in by hand saves it again.
+   * Throws when the service does not answer.
+   */
   async autoLogin(): Promise<void> {
-    const saved = await LocalCache.cachedObject<{ userName?: unknown; passWord?: unknown }>(ACCOUNT_KEY);
+    const saved = readSavedAccount(await LocalCache.cachedObject(ACCOUNT_KEY));
     if (!saved) return;
-    const phone = typeof saved.userName === 'string' ? saved.userName : '';
-    const password = typeof saved.passWord === 'string' ? saved.passWord : '';
-    const answer = await requestEnvelope(endpoints.login, { phone, password, type: '2' });
-    if (!isOk(answer)) return;
+    if (saved.session) {
+      setHeader(saved.session);
+      const patient = await request(endpoints.findPatientInfo);
+      if (patient.kind === 'ok') {
+        this.openSession(saved.session);
+        runInAction(() => this.takePatient(patient.data));
+        await this.loadDoctor();
+        return;
+      }
+      clearHeader();
+      if (patient.kind !== 'refused') throw new NoAnswerError();
+    }
+    if (!saved.userName || !saved.passWord) return this.forgetSaved(saved, { session: true });
+    const answer = await request(endpoints.login, { phone: saved.userName, password: saved.passWord, type: '2' });
+    if (answer.kind === 'refused') return this.forgetSaved(saved, { session: true, passWord: true });
+    if (answer.kind !== 'ok') throw new NoAnswerError();
     this.openSession(answer.data);
-    if (!(await this.loadPatient())) return;
-    await this.loadDoctor();
+    runInAction(() => this.updateAcc({ userName: saved.userName, passWord: saved.passWord }));
+    const loaded = await this.loadPatient();
+    // The new session is what the next start resumes.
+    await this.saveAccount();
+    if (loaded) await this.loadDoctor();
+  }
+
+  /** Drops what the service refused from the saved record and keeps the rest. */
+  private async forgetSaved(saved: SavedAccount, drop: { session?: boolean; passWord?: boolean }): Promise<void> {
+    if (!saved.session && !(drop.passWord && saved.passWord)) return;
+    const record = await LocalCache.cachedObject<Record<string, unknown>>(ACCOUNT_KEY);
+    if (!record) return;
+    await LocalCache.setObject(ACCOUNT_KEY, {
+      ...record,
+      ...(drop.passWord && { passWord: '' }),
+      ...(drop.session && { session: null }),
+    });
   }
 
   logout(): void {
@@ -114,7 +175,10 @@ export class AccountStore {
     clearHeader();
   }
 
-  /** Writes the saved `account` record: the store's data fields in their order. */
+  /**
+   * Writes the saved `account` record: the store's data fields in their order, then the session
+   * that the next start resumes. The record lives in the protected storage, sealed as a whole.
+   */
   saveAccount(): Promise<void> {
     return LocalCache.setObject(ACCOUNT_KEY, {
       name: this.name,
@@ -126,6 +190,7 @@ export class AccountStore {
       doctorData: toJS(this.doctorData),
       patientInfo: toJS(this.patientInfo),
       isLogin: this.isLogin,
+      session: header.id && header.token ? { id: header.id, token: header.token, randomKey: header.randomKey } : null,
     });
   }
 

@@ -1,25 +1,30 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CodeButtonProps {
   /** The countdown runs: the button shows the seconds left in grey. */
   running: boolean;
   count: number;
   onPress: () => void;
+  /** Style of the drawn (bordered) button; the touch target around it is at least 44 × 44. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The verification-code button: "获取验证码", or the seconds left while its countdown runs. */
 export function CodeButton({ running, count, onPress, style }: CodeButtonProps) {
   const color = running ? '#9B9B9B' : '#009FFB';
+  const label = running ? `${count}s` : '获取验证码';
   return (
-    <Pressable style={[styles.button, { borderColor: color }, style]} onPress={onPress} accessibilityRole="button">
-      <Text style={[styles.text, { color }]}>{running ? `${count}s` : '获取验证码'}</Text>
+    <Pressable style={styles.target} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={[styles.button, { borderColor: color }, style]}>
+        <Text style={[styles.text, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   button: { borderWidth: 1, height: 28, justifyContent: 'center', alignItems: 'center' },
   text: { fontSize: 13 },
 });

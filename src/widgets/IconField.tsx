@@ -19,6 +19,8 @@ export interface IconFieldProps {
   placeholder: string;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** A digits-only field of at most this many digits (the owner filters what is typed or pasted). */
+  digits?: number;
   /** An item at the right end of the row (a code button, an eye button). */
   right?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -32,6 +34,7 @@ export function IconField({
   placeholder,
   secure,
   keyboardType,
+  digits,
   right,
   style,
 }: IconFieldProps) {
@@ -45,7 +48,8 @@ export function IconField({
         placeholder={placeholder}
         placeholderTextColor="#b5b5b5"
         secureTextEntry={secure}
-        keyboardType={keyboardType}
+        keyboardType={digits ? 'number-pad' : keyboardType}
+        inputMode={digits ? 'numeric' : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"

@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
   title: { flex: 1, fontSize: 15, color: '#333333' },
   right: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
-  value: { fontSize: 14, color: '#9B9B9B' },
+  // A long value (a 20-character nickname) is cut with an ellipsis; the arrow stays on screen.
+  value: { fontSize: 14, color: '#9B9B9B', flexShrink: 1 },
   arrow: { width: 16, height: 16, marginLeft: 6 },
 });

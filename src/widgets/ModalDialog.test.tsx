@@ -21,27 +21,39 @@ function inputDialog(props: Partial<ModalDialogProps> = {}) {
 }
 
 describe('input dialog text', () => {
-  test('starts as the value, is handed over once, then is empty', () => {
+  test('starts as the value, shown in the field, and is handed over as it stands', () => {
     const { onRightPress } = inputDialog({ value: '小明' });
+    expect(screen.getByPlaceholderText('请输入').props.value).toBe('小明');
     fireEvent.press(screen.getByText('确定'));
     fireEvent.press(screen.getByText('确定'));
-    expect(onRightPress.mock.calls).toEqual([['小明'], ['']]);
+    expect(onRightPress.mock.calls).toEqual([['小明'], ['小明']]);
   });
 
-  test('typing replaces it; the field starts empty with its placeholder', () => {
-    const { onRightPress } = inputDialog({ value: '小明' });
-    const field = screen.getByPlaceholderText('请输入');
-    expect(field.props.value ?? field.props.defaultValue ?? '').toBe('');
-    fireEvent.changeText(field, '阿明');
+  test('typing replaces it; an error from the owner shows under the field', () => {
+    const { onRightPress, rerender } = inputDialog({ value: '小明' });
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '阿明');
     fireEvent.press(screen.getByText('确定'));
     expect(onRightPress).toHaveBeenCalledWith('阿明');
+    rerender(<ModalDialog visibility type="input" value="小明" error="昵称不能为空" buttonRightName="确定" />);
+    expect(screen.getByText('昵称不能为空')).toBeTruthy();
   });
 
-  test('a new value from the owner does not replace the text the dialog was created with', () => {
+  test('each showing starts from the owner’s value, not from what was typed last time', () => {
     const { onRightPress, rerender } = inputDialog({ value: '小明' });
-    rerender(<ModalDialog visibility type="input" value="大明" buttonRightName="确定" onRightPress={onRightPress} />);
-    fireEvent.press(screen.getByText('确定'));
-    expect(onRightPress).toHaveBeenCalledWith('小明');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入'), '半截');
+    const dialog = (visibility: boolean, value: string) => (
+      <ModalDialog
+        visibility={visibility}
+        type="input"
+        value={value}
+        buttonRightName="确定"
+        onRightPress={onRightPress}
+      />
+    );
+    rerender(dialog(false, '小明'));
+    rerender(dialog(false, '大明'));
+    rerender(dialog(true, '大明'));
+    expect(screen.getByPlaceholderText('请输入').props.value).toBe('大明');
   });
 });
 

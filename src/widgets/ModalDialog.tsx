@@ -21,8 +21,10 @@ export interface ModalDialogProps {
   message?: string;
   style?: StyleProp<TextStyle>;
   modalContainerStyle?: StyleProp<ViewStyle>;
-  /** For "input": the dialog's text when the dialog is created. */
+  /** For "input": the text the field starts with each time the dialog is shown. */
   value?: string;
+  /** For "input": why the last text was not taken, shown under the field. */
+  error?: string;
   buttonLeftName?: string;
   buttonRightName?: string;
   onLeftPress?: () => void;
@@ -38,23 +40,24 @@ export function ModalDialog({
   style,
   modalContainerStyle,
   value = '',
+  error,
   buttonLeftName,
   buttonRightName,
   onLeftPress,
   onRightPress,
 }: ModalDialogProps) {
   const [text, setText] = useState(value);
-  // A new key gives a fresh, empty field once the text has been handed over.
-  const [fieldKey, setFieldKey] = useState(0);
+  // Each showing starts from the owner's text (the current nickname, say), not from what was typed last.
+  const [wasVisible, setWasVisible] = useState(visibility);
+  if (visibility !== wasVisible) {
+    setWasVisible(visibility);
+    if (visibility) setText(value);
+  }
 
   // The back key stays with the dialog: its visibility belongs to the owner, who is not told.
   useEffect(() => (visibility ? addBackListener(() => true) : undefined), [visibility]);
 
-  const pressRight = () => {
-    onRightPress?.(text);
-    setText('');
-    setFieldKey(k => k + 1);
-  };
+  const pressRight = () => onRightPress?.(text);
 
   return (
     <Modal transparent visible={visibility} animationType="fade" onRequestClose={() => undefined}>
@@ -62,14 +65,18 @@ export function ModalDialog({
         <View style={[styles.box, modalContainerStyle]}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {type === 'input' ? (
-            <TextInput
-              key={fieldKey}
-              style={styles.input}
-              placeholder="请输入"
-              placeholderTextColor="#b5b5b5"
-              underlineColorAndroid="transparent"
-              onChangeText={setText}
-            />
+            <>
+              <TextInput
+                style={styles.input}
+                value={text}
+                placeholder="请输入"
+                placeholderTextColor="#b5b5b5"
+                underlineColorAndroid="transparent"
+                onChangeText={setText}
+                accessibilityLabel={title}
+              />
+              {error ? <Text style={styles.error}>{error}</Text> : null}
+            </>
           ) : (
             <Text style={[styles.message, !title && styles.messageFirst, style]}>{message}</Text>
           )}
@@ -105,6 +112,7 @@ const styles = StyleSheet.create({
     borderColor: gColors.border,
     borderRadius: 3,
   },
+  error: { fontSize: 13, color: '#d0021b', marginHorizontal: 20, marginTop: -10, marginBottom: 12 },
   buttons: { flexDirection: 'row', height: 46, borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },

@@ -1,23 +1,27 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 export interface SubmitButtonProps {
   title: string;
   onPress: () => void;
   /** Drawn at half opacity and not pressable. */
   disabled?: boolean;
+  /** Its request is on its way: a spinner beside the title, and presses are not taken. */
+  busy?: boolean;
 }
 
 /** The wide blue button under a form. */
-export function SubmitButton({ title, onPress, disabled = false }: SubmitButtonProps) {
+export function SubmitButton({ title, onPress, disabled = false, busy = false }: SubmitButtonProps) {
   return (
     <Pressable
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, (disabled || busy) && styles.disabled]}
       onPress={onPress}
-      disabled={disabled}
+      disabled={disabled || busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={title}
+      accessibilityState={{ disabled, busy }}
     >
+      {busy && <ActivityIndicator color="#ffffff" style={styles.spinner} />}
       <Text style={styles.text}>{title}</Text>
     </Pressable>
   );
@@ -30,9 +34,11 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 23,
     backgroundColor: '#009ffb',
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
+  spinner: { marginRight: 8 },
   text: { color: '#ffffff', fontSize: 17 },
 });

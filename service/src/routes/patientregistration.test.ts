@@ -151,6 +151,8 @@ describe('recovery', () => {
   });
 });
 
+const pick = (answer: { code: unknown; message: unknown }) => [answer.code, answer.message];
+
 describe('profile', () => {
   const avatar = async (s: SessionData) => {
     const form = new FormData();
@@ -192,6 +194,17 @@ describe('profile', () => {
     assert.equal((await edit(s, '', '昵'.repeat(20))).code, 200);
     assert.equal((await edit(s, '', '昵'.repeat(21))).message, '昵称不能超过20个字');
     assert.equal((await record(s)).nickName, '昵'.repeat(20));
+    for (const empty of ['', '   ']) {
+      assert.deepEqual(pick(await edit(s, '', empty)), [400, '昵称不能为空'], 'a nickname is not erased');
+    }
+    assert.equal((await record(s)).nickName, '昵'.repeat(20));
+  });
+
+  test('a patient without a nickname still changes the avatar (the nickname goes along empty)', async () => {
+    const s = await svc.register('13500000023', 'secret-1');
+    const photo = await avatar(s);
+    assert.equal((await edit(s, photo, '')).code, 200);
+    assert.equal((await record(s)).photo, photo);
   });
 });
 

@@ -22,6 +22,7 @@ export const Texts = {
   badUserType: '用户类型错误',
   foreignPhoto: '头像地址无效，请重新上传',
   nickName: `昵称不能超过${MAX_NICK_NAME}个字`,
+  nickNameEmpty: '昵称不能为空',
   nameMissing: '请输入真实姓名',
   nameTooLong: `姓名不能超过${MAX_NAME}个字`,
   sex: '请选择性别',
@@ -94,6 +95,9 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
         ? patient.photo
         : await ownPicture(svc, request, session.patientId, params.photo, patient.photo);
     const nickName = params.nickName === undefined ? patient.nick_name : checkedNickName(params.nickName);
+    // An avatar change sends the nickname as it stands, empty for a patient who never gave one; only
+    // erasing a nickname is refused.
+    if (!nickName && patient.nick_name) throw new Refusal(Code.badRequest, Texts.nickNameEmpty);
     await svc.db
       .updateTable('patients')
       .set({ photo, nick_name: nickName, updated_at: svc.now() })

@@ -11,7 +11,7 @@ export const clipboard: ClipboardFacility = {
         // no permission (insecure origin, or no focus): fall back to the copy command
       }
     }
-    if (typeof document === 'undefined') return;
+    if (typeof document === 'undefined') throw new Error('no clipboard');
     const field = document.createElement('textarea');
     field.value = text;
     field.setAttribute('readonly', '');
@@ -19,7 +19,7 @@ export const clipboard: ClipboardFacility = {
     document.body.appendChild(field);
     field.select();
     try {
-      document.execCommand('copy');
+      if (!document.execCommand('copy')) throw new Error('copy refused');
     } finally {
       field.remove();
     }

@@ -98,7 +98,12 @@ describe('phone binding countdown', () => {
   test('the first wait is 60 s, the next after a full countdown 120 s; a refusal sets it back to 60', async () => {
     fakeInterval();
     const { navigator } = recordingNavigator();
-    const store = new BindPhoneStore('', { app: new AppStore(), account: new AccountStore(), navigator });
+    const store = new BindPhoneStore('', {
+      app: new AppStore(),
+      account: new AccountStore(),
+      navigator,
+      toast: () => undefined,
+    });
     store.setField('userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
@@ -116,7 +121,12 @@ describe('phone binding countdown', () => {
     await until(() => store.mesId !== undefined);
     store.dispose();
 
-    const refused = new BindPhoneStore('', { app: new AppStore(), account: new AccountStore(), navigator });
+    const refused = new BindPhoneStore('', {
+      app: new AppStore(),
+      account: new AccountStore(),
+      navigator,
+      toast: () => undefined,
+    });
     refused.setField('userName', 'not a number');
     refused.requestCode();
     await until(() => !refused.countBegin, 'refusal');
@@ -130,6 +140,7 @@ describe('phone binding countdown', () => {
       app: new AppStore(),
       account: new AccountStore(),
       navigator: nav.navigator,
+      toast: () => undefined,
     });
     await store.bind();
     expect(store.errorMsg).not.toBe('');
@@ -138,10 +149,11 @@ describe('phone binding countdown', () => {
 });
 
 describe('password change', () => {
-  function setUp() {
+  function setUp(account = new AccountStore()) {
     const toasts: string[] = [];
     let closed = 0;
     const store = new ChangePasswordStore(
+      account,
       (text, onHidden) => {
         toasts.push(text);
         onHidden?.();
@@ -165,22 +177,26 @@ describe('password change', () => {
     expect(toasts).toEqual([]);
   });
 
-  test('a wrong old password fails, a short new one is sent as typed (the service decides), the right change closes the screen', async () => {
+  test('a wrong old password fails with why, a short new one is sent as typed (the service decides), the right change closes the screen and is saved', async () => {
     const account = new AccountStore();
     const mobile = await registerPatient({ account: account, password: 'before12' });
+    await account.saveAccount();
     const attempt = async (password: string, newPassWord: string) => {
-      const form = setUp();
+      const form = setUp(account);
       form.store.setField('password', password);
       form.store.setField('newPassWord', newPassWord);
       form.store.setField('newPassWordConfirm', newPassWord);
       await form.store.submit();
       return [form.toasts, form.closed()];
     };
-    expect(await attempt('not-it', 'after123')).toEqual([['修改密码失败'], 0]);
-    expect(await attempt('before12', 'abc')).toEqual([['修改密码失败'], 0]);
+    expect(await attempt('not-it', 'after123')).toEqual([['修改密码失败：旧密码错误'], 0]);
+    expect(await attempt('before12', 'abc')).toEqual([['修改密码失败：密码最小长度6位'], 0]);
     expect(alerts()).toEqual([]);
+    expect(account.passWord).toBe('before12');
     expect(await attempt('before12', 'after123')).toEqual([['修改密码成功'], 1]);
-    expect(account.passWord).toBe('before12'); // the store keeps what it held
+    // The next start must not sign in with the old password, which the service now refuses.
+    expect(account.passWord).toBe('after123');
+    expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'after123' });
     const signIn = (password: string) => requestEnvelope(endpoints.login, { phone: mobile, password, type: '2' });
     expect(isOk(await signIn('after123'))).toBe(true);
     expect(isOk(await signIn('before12'))).toBe(false);

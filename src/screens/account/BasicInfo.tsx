@@ -9,6 +9,7 @@ import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SubmitButton } from '../../widgets/SubmitButton';
+import { showToast } from '../../widgets/Toast';
 import { WheelPickerSheet } from '../../widgets/WheelPickerSheet';
 import { useDarkBarOnShow } from './barStyle';
 import { BasicInfoStore, SEXES } from './BasicInfoStore';
@@ -18,7 +19,7 @@ const SEX_NAMES = SEXES.map(s => s.label);
 function BasicInfo({ navigator: stack }: ScreenProps) {
   const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
-  const [store] = useState(() => new BasicInfoStore(account, navigator));
+  const [store] = useState(() => new BasicInfoStore(account, navigator, text => showToast(text)));
   useDarkBarOnShow(app);
   useEffect(() => store.loadCities(), [store]);
 
@@ -52,7 +53,7 @@ function BasicInfo({ navigator: stack }: ScreenProps) {
           last
         />
       </View>
-      <SubmitButton title="完成" onPress={() => store.submit()} disabled={!store.canSubmit} />
+      <SubmitButton title="完成" onPress={() => store.submit()} disabled={!store.canSubmit} busy={store.busy} />
       <WheelPickerSheet
         visible={store.wheel === 'sex'}
         title="选择性别"

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
 import type { Navigator } from '../../app/routes';
-import { requestEnvelope, requestThen } from '../../service/api';
+import { failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Province } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 
@@ -33,14 +33,25 @@ export class BasicInfoStore {
   /** Which date the open date picker edits; none while it is closed. */
   dateField: DateField | null = null;
   wheel: WheelShown = null;
-  /** The service's last refusal; kept, not shown. */
+  /** What went wrong with the last request, also shown as a toast. */
   errorMsg = '';
 
   constructor(
     private readonly account: AccountStore,
     private readonly navigator: Navigator,
+    private readonly toast: (text: string) => void = () => undefined,
   ) {
-    makeAutoObservable<BasicInfoStore, 'account' | 'navigator'>(this, { account: false, navigator: false });
+    makeAutoObservable<BasicInfoStore, 'account' | 'navigator' | 'toast' | 'once'>(this, {
+      account: false,
+      navigator: false,
+      toast: false,
+      once: false,
+    });
+  }
+
+  /** "完成" is showing that its request is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
   }
 
   get isDateTimePickerVisible(): boolean {
@@ -105,24 +116,22 @@ export class BasicInfoStore {
   async submit(): Promise<void> {
     return this.once.run(async () => {
       if (!this.canSubmit || !this.sex) return;
-      try {
-        const answer = await requestEnvelope(endpoints.fillInPatientBaseInfo, {
-          name: this.realName,
-          sex: this.sex.value,
-          birthday: this.birthday,
-          initialOnsetTime: this.initialOnsetTime,
-          living: this.living,
-        });
-        if (!isOk(answer)) {
-          runInAction(() => (this.errorMsg = answer.message));
-          return;
-        }
-        // A first sign-in without a name saved nothing; save now so the new main view signs in again.
-        if (this.account.userName && this.account.passWord) await this.account.saveAccount();
-        this.navigator.resetTo({ id: 'TabBarView' });
-      } catch (e) {
-        console.debug('basic information request failed', (e as Error).name);
+      const answer = await request(endpoints.fillInPatientBaseInfo, {
+        name: this.realName,
+        sex: this.sex.value,
+        birthday: this.birthday,
+        initialOnsetTime: this.initialOnsetTime,
+        living: this.living,
+      });
+      if (answer.kind !== 'ok') {
+        const text = failureText(answer);
+        runInAction(() => (this.errorMsg = text));
+        return this.toast(text);
       }
+      // A first sign-in without a name saved nothing; save now (with the session, which also covers a
+      // WeChat patient without a password) so that the new main view signs in again.
+      await this.account.saveAccount();
+      this.navigator.resetTo({ id: 'TabBarView' });
     });
   }
 }

@@ -10,6 +10,8 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { CodeButton } from '../../widgets/CodeButton';
 import { IconField } from '../../widgets/IconField';
 import { SubmitButton } from '../../widgets/SubmitButton';
+import { showToast } from '../../widgets/Toast';
+import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
@@ -18,7 +20,9 @@ type Props = ScreenProps<{ openid?: string }>;
 function BindPhone({ navigator: stack, openid }: Props) {
   const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
-  const [store] = useState(() => new BindPhoneStore(openid ?? '', { app, account, navigator }));
+  const [store] = useState(
+    () => new BindPhoneStore(openid ?? '', { app, account, navigator, toast: text => showToast(text) }),
+  );
   useDarkBarOnShow(app);
   useEffect(() => () => store.dispose(), [store]);
 
@@ -27,20 +31,26 @@ function BindPhone({ navigator: stack, openid }: Props) {
     <View style={styles.root}>
       <HeaderBar title="绑定手机号" onBack={() => navigator.pop()} style={styles.header} />
       <View style={styles.group}>
-        <Field store={store} field="userName" icon={images.qv_login_phonenum} placeholder="请输入您的手机号" numeric />
+        <Field
+          store={store}
+          field="userName"
+          icon={images.qv_login_phonenum}
+          placeholder="请输入您的手机号"
+          digits={MOBILE_LENGTH}
+        />
         <Field
           store={store}
           field="verifyCode"
           icon={images.qv_login_verify_code}
           placeholder="请输入验证码"
-          numeric
+          digits={CODE_LENGTH}
           right={
             <CodeButton running={running} count={store.count} onPress={() => store.requestCode()} style={styles.code} />
           }
         />
         <Field store={store} field="passWord" icon={images.qv_login_lock} placeholder="请输入密码(长度6~16位)" secure />
       </View>
-      <SubmitButton title="完成绑定" onPress={() => store.bind()} />
+      <SubmitButton title="完成绑定" onPress={() => store.bind()} busy={store.busy} />
     </View>
   );
 }
@@ -51,19 +61,13 @@ interface FieldProps {
   icon: ImageSourcePropType;
   placeholder: string;
   secure?: boolean;
-  numeric?: boolean;
+  digits?: number;
   right?: React.ReactNode;
 }
 
-const Field = observer(function Field({ store, field, numeric, ...rest }: FieldProps) {
+const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
   return (
-    <IconField
-      {...rest}
-      value={store[field]}
-      onChangeText={text => store.setField(field, text)}
-      keyboardType={numeric ? 'numeric' : 'default'}
-      style={styles.field}
-    />
+    <IconField {...rest} value={store[field]} onChangeText={text => store.setField(field, text)} style={styles.field} />
   );
 });
 

@@ -1,17 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
-import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
-import { ApiClient } from '../../service/ApiClient';
-import { requestEnvelope } from '../../service/api';
-import { endpoints, isOk, type Envelope, type MesIdData } from '../../service/endpoints';
+import { failureText, request } from '../../service/api';
+import { endpoints } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
+import { CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 
 export interface BindPhoneDeps {
   app: AppStore;
   account: AccountStore;
   navigator: Navigator;
+  toast: (text: string) => void;
 }
 
 export type BindPhoneField = 'userName' | 'verifyCode' | 'passWord';
@@ -32,7 +32,7 @@ export class BindPhoneStore {
   count = FIRST_WAIT;
   countBegin = false;
   mesId: string | undefined = undefined;
-  /** The service's last refusal; kept, not shown. */
+  /** What went wrong with the last request, also shown as a toast. */
   errorMsg = '';
 
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -41,10 +41,22 @@ export class BindPhoneStore {
     readonly openid: string,
     private readonly deps: BindPhoneDeps,
   ) {
-    makeAutoObservable<BindPhoneStore, 'deps' | 'timer'>(this, { deps: false, timer: false, openid: false });
+    makeAutoObservable<BindPhoneStore, 'deps' | 'timer' | 'once'>(this, {
+      deps: false,
+      timer: false,
+      once: false,
+      openid: false,
+    });
+  }
+
+  /** "完成绑定" is showing that its request is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
   }
 
   setField(field: BindPhoneField, value: string): void {
+    if (field === 'userName') value = digitsOnly(value, MOBILE_LENGTH);
+    else if (field === 'verifyCode') value = digitsOnly(value, CODE_LENGTH);
     this[field] = value;
   }
 
@@ -54,49 +66,56 @@ export class BindPhoneStore {
     this.countBegin = true;
     this.timer = setInterval(() => this.tick(), 1000);
     const serial = ++this.codeRequest;
-    const url = domain + endpoints.sendVerificationCode.path + '?mobile=' + encodeURIComponent(this.userName);
-    ApiClient.getUrl(url, (answer: Envelope<MesIdData>) =>
+    void request(endpoints.sendVerificationCode, { mobile: this.userName }).then(answer =>
       runInAction(() => {
         if (serial !== this.codeRequest) return; // an answer to an earlier request
-        if (isOk(answer)) {
+        if (answer.kind === 'ok') {
           this.mesId = answer.data?.mesId;
+          this.errorMsg = '';
           return;
         }
-        this.errorMsg = answer?.message ?? '';
+        this.fail(failureText(answer));
         this.endCountdown(FIRST_WAIT);
       }),
     );
   }
 
-  /** "完成绑定": nothing is checked on the device; the service decides. */
+  /**
+   * "完成绑定": nothing is checked on the device; the service decides. A number that already has a
+   * named account joins it and goes to the main view; a new one goes on to the basic information.
+   */
   async bind(): Promise<void> {
     return this.once.run(async () => {
       const { account, app, navigator } = this.deps;
       const mobile = this.userName;
       const password = this.passWord;
-      try {
-        const answer = await requestEnvelope(endpoints.bindingMobile, {
-          mobile,
-          password,
-          verifCode: this.verifyCode,
-          mesId: this.mesId,
-          openid: this.openid,
-          userType: '2',
-        });
-        if (!isOk(answer)) {
-          runInAction(() => (this.errorMsg = answer.message));
-          return;
-        }
-        // As a registration does: session, push alias and the saved record, so that the main view that
-        // the basic information resets to signs in again with this number.
-        account.openSession(answer.data);
-        account.updateAcc({ userName: mobile, passWord: password });
-        await account.saveAccount();
-        navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
-      } catch (e) {
-        console.debug('binding request failed', (e as Error).name);
+      const answer = await request(endpoints.bindingMobile, {
+        mobile,
+        password,
+        verifCode: this.verifyCode,
+        mesId: this.mesId,
+        openid: this.openid,
+        userType: '2',
+      });
+      if (answer.kind !== 'ok') return this.fail(failureText(answer));
+      // As a registration does: session, push alias and the saved record (with the session), so
+      // that the main view signs in again.
+      account.openSession(answer.data);
+      account.updateAcc({ userName: mobile, passWord: password });
+      const patient = await request(endpoints.findPatientInfo);
+      if (patient.kind === 'ok') {
+        account.updateAcc({ name: patient.data?.name ?? '' });
+        account.setPatientInfo(patient.data);
       }
+      await account.saveAccount();
+      if (account.name) return navigator.resetTo({ id: 'TabBarView' });
+      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
     });
+  }
+
+  private fail(text: string): void {
+    this.errorMsg = text;
+    this.deps.toast(text);
   }
 
   /** Stops the countdown timer when the screen closes. */

@@ -19,10 +19,11 @@ const ROWS: Array<[PasswordField, string, string]> = [
 
 function ChangePassword({ navigator: stack }: ScreenProps) {
   const navigator = useOwnNavigator(stack);
-  const { app } = useStores();
+  const { app, account } = useStores();
   const [store] = useState(
     () =>
       new ChangePasswordStore(
+        account,
         (text, onHidden) => showToast(text, { onHidden }),
         () => navigator.pop(),
       ),
@@ -51,7 +52,7 @@ function ChangePassword({ navigator: stack }: ScreenProps) {
           </View>
         ))}
       </View>
-      <SubmitButton title="确定" onPress={() => store.submit()} />
+      <SubmitButton title="确定" onPress={() => store.submit()} busy={store.busy} />
     </View>
   );
 }

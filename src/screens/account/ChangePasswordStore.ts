@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
 import { showAlert } from '../../platform/alert';
-import { requestEnvelope } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
+import { failureText, request } from '../../service/api';
+import { endpoints } from '../../service/endpoints';
+import type { AccountStore } from '../../stores/AccountStore';
 
 export type PasswordField = 'password' | 'newPassWord' | 'newPassWordConfirm';
 
-/** The password change form; the saved credentials are left as they are. */
+/** The password change form; a changed password replaces the saved one. */
 export class ChangePasswordStore {
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
@@ -15,10 +16,21 @@ export class ChangePasswordStore {
   newPassWordConfirm = '';
 
   constructor(
+    private readonly account: AccountStore,
     private readonly toast: (text: string, onHidden?: () => void) => void,
     private readonly close: () => void,
   ) {
-    makeAutoObservable<ChangePasswordStore, 'toast' | 'close'>(this, { toast: false, close: false });
+    makeAutoObservable<ChangePasswordStore, 'account' | 'toast' | 'close' | 'once'>(this, {
+      account: false,
+      toast: false,
+      close: false,
+      once: false,
+    });
+  }
+
+  /** "确定" is showing that its request is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
   }
 
   setField(field: PasswordField, value: string): void {
@@ -31,16 +43,13 @@ export class ChangePasswordStore {
       if (!this.password) return showAlert('请输入旧密码');
       if (!this.newPassWord) return showAlert('请输入新密码');
       if (this.newPassWordConfirm !== this.newPassWord) return showAlert('新旧密码不一致');
-      try {
-        const answer = await requestEnvelope(endpoints.changePassword, {
-          password: this.password,
-          newPassWord: this.newPassWord,
-        });
-        if (!isOk(answer)) return this.toast('修改密码失败');
-        this.toast('修改密码成功', this.close);
-      } catch (e) {
-        console.debug('change request failed', (e as Error).name);
-      }
+      const newPassWord = this.newPassWord;
+      const answer = await request(endpoints.changePassword, { password: this.password, newPassWord });
+      if (answer.kind !== 'ok') return this.toast(failureText(answer, '修改密码失败'));
+      // The next start would otherwise sign in with the old password, which the service now refuses.
+      this.account.updateAcc({ passWord: newPassWord });
+      await this.account.saveAccount();
+      this.toast('修改密码成功', this.close);
     });
   }
 }

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen, isSmallScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import { OneAtATime } from '../../app/screenGuards';
 import type { ScreenProps } from '../../app/routes';
+import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
-import { WechatAuth } from '../../service/WechatAuth';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ModalDialog } from '../../widgets/ModalDialog';
@@ -40,7 +40,21 @@ function Login({ navigator, onResetBarStyle }: Props) {
     };
   }, [store]);
 
+  const inForget = store.tabName === 'forget';
+  // In the recovery form the back key, like the back arrow, returns to the sign-in form.
+  useEffect(
+    () =>
+      inForget
+        ? addBackListener(() => {
+            store.leaveForget();
+            return true;
+          })
+        : undefined,
+    [inForget, store],
+  );
+
   const goBack = () => {
+    if (store.tabName === 'forget') return store.leaveForget();
     onResetBarStyle?.();
     navigator.pop();
   };
@@ -49,11 +63,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   const signInWithWechat = () =>
     wechatFlow.run(async () => {
       const code = await authorizeWechat();
-      if (!code) return;
-      const data = await WechatAuth.getOpenIdData(code).catch(() => null);
-      if (!data) return;
-      if (Number(data.isBinding) === 1) await store.onWxSignIn(data.openid);
-      else store.showBindSuggestion(data.openid);
+      if (code) await store.signInWithWechatCode(code);
     });
 
   const mode = store.tabName;
@@ -63,7 +73,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
     <View style={styles.root}>
       <View style={{ marginTop: store.keyboardHeight }}>
         <ImageBackground source={images.qv_login_bg} style={styles.background} resizeMode="cover">
-          <HeaderBar onBack={goBack} style={styles.transparent} />
+          <HeaderBar title={inForget ? '找回密码' : undefined} onBack={goBack} style={styles.transparent} />
         </ImageBackground>
         <View style={[styles.panel, { height: store.panelHeight }]}>
           {mode !== 'forget' && <ModeTabs mode={mode} onPress={m => store.switchTab(m)} />}
@@ -72,12 +82,15 @@ function Login({ navigator, onResetBarStyle }: Props) {
           {mode === 'forget' && <ForgetForm store={store} />}
           <Text style={styles.error}>{store.errorMsg}</Text>
           <Pressable
-            style={[styles.button, { opacity: store.isFilled ? 1 : 0.5 }]}
+            style={[styles.button, { opacity: store.isFilled && !store.busy ? 1 : 0.5 }]}
             onPress={() =>
               mode === 'login' ? store.signIn() : mode === 'register' ? store.register() : store.recover()
             }
             accessibilityRole="button"
+            accessibilityLabel={mode === 'login' ? '登录' : '下一步'}
+            accessibilityState={{ busy: store.busy }}
           >
+            {store.busy && <ActivityIndicator color="#ffffff" style={styles.spinner} />}
             <Text style={styles.buttonText}>{mode === 'login' ? '登录' : '下一步'}</Text>
           </Pressable>
         </View>
@@ -144,6 +157,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
   background: { width: gScreen.width, height: isSmallScreen ? 180 : 300 },
   transparent: { backgroundColor: 'transparent' },
+  spinner: { marginRight: 8 },
   panel: {
     position: 'absolute',
     top: PANEL_TOP,
@@ -171,6 +185,7 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     backgroundColor: '#009ffb',
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },

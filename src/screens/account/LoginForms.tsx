@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { images } from '../../resource';
+import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { CodeButton } from '../../widgets/CodeButton';
 import { IconField } from '../../widgets/IconField';
 import type { FormField, LoginStore } from './LoginStore';
@@ -21,6 +22,7 @@ interface FieldProps {
   placeholder: string;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  digits?: number;
   right?: React.ReactNode;
 }
 
@@ -61,7 +63,7 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
         field="login_userName"
         icon={images.qv_login_phonenum}
         placeholder="请输入您的手机号"
-        keyboardType="numeric"
+        digits={MOBILE_LENGTH}
       />
       <Field
         store={store}
@@ -85,14 +87,14 @@ export const RegisterForm = observer(function RegisterForm({ store }: { store: L
         field="register_userName"
         icon={images.qv_login_phonenum}
         placeholder="请输入您的手机号"
-        keyboardType="numeric"
+        digits={MOBILE_LENGTH}
       />
       <Field
         store={store}
         field="register_verifyCode"
         icon={images.qv_login_verify_code}
         placeholder="请输入验证码"
-        keyboardType="numeric"
+        digits={CODE_LENGTH}
         right={<StoreCodeButton store={store} />}
       />
       <Field
@@ -110,13 +112,19 @@ export const RegisterForm = observer(function RegisterForm({ store }: { store: L
 export const ForgetForm = observer(function ForgetForm({ store }: { store: LoginStore }) {
   return (
     <View>
-      <Field store={store} field="forget_userName" icon={images.qv_login_phonenum} placeholder="请输入您的手机号" />
+      <Field
+        store={store}
+        field="forget_userName"
+        icon={images.qv_login_phonenum}
+        placeholder="请输入您的手机号"
+        digits={MOBILE_LENGTH}
+      />
       <Field
         store={store}
         field="forget_verifyCode"
         icon={images.qv_login_verify_code}
         placeholder="请输入验证码"
-        keyboardType="numeric"
+        digits={CODE_LENGTH}
         right={<StoreCodeButton store={store} />}
       />
       <Field

@@ -77,8 +77,9 @@ describe('against the stand-in', () => {
       'doctorData',
       'patientInfo',
       'isLogin',
+      'session',
     ]);
-    expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true });
+    expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true, session: header });
 
     // The next start signs in again from the saved record alone.
     header.id = header.token = header.randomKey = '';

@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { domain, isSmallScreen } from '../../app/globals';
+import { isSmallScreen } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
-import { ApiClient } from '../../service/ApiClient';
-import { requestEnvelope } from '../../service/api';
-import { endpoints, isOk, type Envelope, type MesIdData, type SessionData } from '../../service/endpoints';
+import { OneAtATime } from '../../app/screenGuards';
+import { failureText, request, type Result } from '../../service/api';
+import { endpoints, type SessionData } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
 import type { HomeStore } from '../../stores/HomeStore';
-import { checkPassword, checkPhone } from './loginChecks';
+import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 
 export type LoginMode = 'login' | 'register' | 'forget';
 
@@ -50,17 +50,17 @@ export class LoginStore {
 
   private timer: ReturnType<typeof setInterval> | undefined;
   /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
-  private submitting = false;
+  private readonly once = new OneAtATime();
   /** The screen has closed: answers that arrive later no longer move the navigation. */
   private closed = false;
   /** Only the answer to the latest code request counts. */
   private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'submitting' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'once' | 'closed' | 'codeRequest'>(this, {
       deps: false,
       timer: false,
-      submitting: false,
+      once: false,
       closed: false,
       codeRequest: false,
     });
@@ -80,7 +80,15 @@ export class LoginStore {
     }
   }
 
+  /** The mode's button is showing that its request is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
+  }
+
+  /** Number fields keep digits only (a pasted "138 0013 8000" loses its spaces), code fields six. */
   setField(field: FormField, value: string): void {
+    if (field.endsWith('_userName')) value = digitsOnly(value, MOBILE_LENGTH);
+    else if (field.endsWith('_verifyCode')) value = digitsOnly(value, CODE_LENGTH);
     this[field] = value;
   }
 
@@ -91,10 +99,16 @@ export class LoginStore {
     this.panelHeight = panelHeightFor(mode);
   }
 
-  /** The "忘记密码?" link; the panel keeps its height. */
+  /** The "忘记密码?" link; the panel keeps its height. The number typed so far goes along. */
   showForget(): void {
     this.tabName = 'forget';
     this.errorMsg = '';
+    if (!this.forget_userName) this.forget_userName = this.login_userName;
+  }
+
+  /** The recovery form's back arrow: back to the sign-in form, not out of the screen. */
+  leaveForget(): void {
+    this.switchTab('login');
   }
 
   toggleHidePwd(): void {
@@ -121,16 +135,26 @@ export class LoginStore {
     if (!password) return this.deps.toast('请输入密码！');
     const refused = checkPhone(phone) ?? checkPassword(password);
     if (refused) return this.deps.toast(refused);
-    await this.quietly(async () => {
-      const answer = await requestEnvelope(endpoints.login, { phone, password, type: '2' });
+    await this.once.run(async () => {
+      const answer = await request(endpoints.login, { phone, password, type: '2' });
       await this.completeSignIn(answer, password);
     });
   }
 
+  /** The WeChat button, once WeChat gave its code: a bound open id signs in, another gets the suggestion. */
+  async signInWithWechatCode(code: string): Promise<void> {
+    const found = await request(endpoints.findOpenId, { code, userType: '2' });
+    if (found.kind !== 'ok') return this.deps.toast(failureText(found));
+    const openid = found.data?.openid;
+    if (!openid) return;
+    if (Number(found.data?.isBinding) === 1) await this.onWxSignIn(openid);
+    else runInAction(() => this.showBindSuggestion(openid));
+  }
+
   /** Sign-in with a WeChat open id that is bound to a patient. */
   async onWxSignIn(openid: string): Promise<void> {
-    await this.quietly(async () => {
-      const answer = await requestEnvelope(endpoints.wxlogin, { openid, userType: '2' });
+    await this.once.run(async () => {
+      const answer = await request(endpoints.wxlogin, { openid, userType: '2' });
       await this.completeSignIn(answer, undefined);
     });
   }
@@ -140,17 +164,17 @@ export class LoginStore {
     const password = this.register_passWord;
     const refused = checkPhone(mobile) ?? checkPassword(password);
     if (refused) return this.deps.toast(refused);
-    await this.quietly(async () => {
-      const answer = await requestEnvelope(endpoints.patientRegistration, {
+    await this.once.run(async () => {
+      const answer = await request(endpoints.patientRegistration, {
         mobile,
         password,
         verifCode: this.register_verifyCode,
         mesId: this.mesId,
         userType: '2',
       });
-      if (!isOk(answer)) return this.deps.toast(messageOf(answer));
       const { account, app, navigator, toast } = this.deps;
-      toast(messageOf(answer));
+      if (answer.kind !== 'ok') return toast(failureText(answer));
+      toast(answer.answer.message);
       account.openSession(answer.data, { signIn: false });
       account.updateAcc({ userName: mobile, passWord: password });
       await account.saveAccount();
@@ -161,16 +185,22 @@ export class LoginStore {
 
   async recover(): Promise<void> {
     if (this.forget_newPassWord1 !== this.forget_newPassWord2) return this.deps.toast('两次密码输入不一致');
-    await this.quietly(async () => {
-      const answer = await requestEnvelope(endpoints.recoverPassword, {
-        mobile: this.forget_userName,
+    await this.once.run(async () => {
+      const mobile = this.forget_userName;
+      const answer = await request(endpoints.recoverPassword, {
+        mobile,
         password: this.forget_newPassWord1,
         verifCode: this.forget_verifyCode,
         mesId: this.mesId,
       });
-      if (!isOk(answer)) return this.deps.toast(messageOf(answer));
+      if (answer.kind !== 'ok') return this.deps.toast(failureText(answer));
       this.deps.toast('密码重制成功');
-      runInAction(() => this.switchTab('login'));
+      runInAction(() => {
+        this.switchTab('login');
+        // The patient signs in next with the same number.
+        this.login_userName = mobile;
+        this.login_passWord = '';
+      });
     });
   }
 
@@ -181,16 +211,18 @@ export class LoginStore {
     this.count = COUNT_FROM;
     this.timer = setInterval(() => this.tick(), 1000);
     const serial = ++this.codeRequest;
-    const phone = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
-    const url = domain + endpoints.sendVerificationCode.path + '?mobile=' + encodeURIComponent(phone);
-    ApiClient.getUrl(url, (answer: Envelope<MesIdData>) =>
+    const mobile = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
+    void request(endpoints.sendVerificationCode, { mobile }).then(answer =>
       runInAction(() => {
         if (serial !== this.codeRequest) return;
-        if (!isOk(answer)) {
-          this.errorMsg = messageOf(answer);
-          this.endCountdown();
-        } else {
+        if (answer.kind === 'ok') {
           this.mesId = answer.data?.mesId;
+          // A refusal of an earlier number ("手机号码有误") no longer applies.
+          this.errorMsg = '';
+        } else {
+          // Refused or unanswered: say why and let the patient ask again at once.
+          this.errorMsg = failureText(answer);
+          this.endCountdown();
         }
       }),
     );
@@ -220,12 +252,13 @@ export class LoginStore {
   }
 
   /** Steps after a sign-in answer, shared by the password and WeChat sign-ins. */
-  private async completeSignIn(answer: Envelope<SessionData>, typedPassword: string | undefined): Promise<void> {
+  private async completeSignIn(answer: Result<SessionData>, typedPassword: string | undefined): Promise<void> {
     const { account, homeStore, navigator, toast } = this.deps;
-    if (!isOk(answer)) return toast(messageOf(answer));
+    if (answer.kind !== 'ok') return toast(failureText(answer));
     account.openSession(answer.data);
-    const patient = await requestEnvelope(endpoints.findPatientInfo);
-    if (!isOk(patient)) return;
+    const patient = await request(endpoints.findPatientInfo);
+    // Signed in, but without the record the app cannot go on; the patient may try again.
+    if (patient.kind !== 'ok') return toast(failureText(patient));
     account.updateAcc({
       name: patient.data?.name ?? '',
       userName: patient.data?.mobile ?? '',
@@ -236,30 +269,14 @@ export class LoginStore {
       if (!this.closed) navigator.push({ id: 'BasicInfo' });
       return;
     }
-    if (await account.loadDoctor()) {
+    const doctor = await account.loadDoctor().catch(() => false);
+    if (doctor) {
       homeStore.getMedicineInfo();
       homeStore.findIsUsemedicine();
     }
     await account.saveAccount();
     if (!this.closed) navigator.pop();
   }
-
-  /** One request at a time; one that gets no answer leaves the screen as it was. */
-  private async quietly(work: () => Promise<void>): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await work();
-    } catch (e) {
-      console.debug('sign-in request failed', (e as Error).name);
-    } finally {
-      this.submitting = false;
-    }
-  }
-}
-
-function messageOf(answer: { message?: unknown } | null | undefined): string {
-  return typeof answer?.message === 'string' ? answer.message : '';
 }
 
 export type FormField =

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
@@ -21,7 +21,6 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
-  const [nickNameAtStart] = useState(() => String(account.patientInfo.nickName ?? ''));
   useDarkBarOnShow(app);
   useEffect(() => {
     store.loadBinding();
@@ -73,6 +72,7 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
         <ListRow
           title="微信绑定"
           value={store.isBinding === 0 ? '去绑定' : store.wxName}
+          right={store.bindingWechat ? <ActivityIndicator accessibilityLabel="请稍候" /> : undefined}
           onPress={() => store.pressWechat()}
           last
         />
@@ -86,7 +86,8 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
         visibility={store.modalVisibility}
         type="input"
         title="请输入您的昵称"
-        value={nickNameAtStart}
+        value={String(account.patientInfo.nickName ?? '')}
+        error={store.nicknameError}
         buttonLeftName="取消"
         buttonRightName="确定"
         onLeftPress={() => store.showNicknameDialog(false)}
@@ -105,8 +106,13 @@ const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileSto
       <View style={styles.sheetRoot}>
         <Pressable style={styles.backdrop} onPress={() => store.hideUnbindSheet()} />
         <View style={styles.sheet}>
-          <Pressable style={styles.sheetButton} onPress={() => store.unbind()} accessibilityRole="button">
-            <Text style={styles.unbindText}>解绑</Text>
+          <Pressable
+            style={styles.sheetButton}
+            onPress={() => store.unbind()}
+            accessibilityRole="button"
+            accessibilityState={{ busy: store.busy }}
+          >
+            {store.busy ? <ActivityIndicator /> : <Text style={styles.unbindText}>解绑</Text>}
           </Pressable>
           <Pressable
             style={[styles.sheetButton, styles.sheetCancel]}
@@ -135,6 +141,7 @@ const UnbindResult = observer(function UnbindResult({ store }: { store: ProfileS
           <Image source={ok ? images.qv_me_unbind_1 : images.qv_me_unbind_0} style={styles.resultIcon} />
           <Text style={styles.resultTitle}>{ok ? '解绑成功' : '解绑失败'}</Text>
           {ok && <Text style={styles.resultLine}>您还可以使用手机号登录此账号哦</Text>}
+          {!ok && store.unBindMessage !== '' && <Text style={styles.resultLine}>{store.unBindMessage}</Text>}
         </View>
       </View>
     </Modal>

@@ -3,7 +3,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { imagePicker } from '../../platform/imagePicker';
-import { requestEnvelope, requestThen } from '../../service/api';
+import { failureText, NETWORK_FAILED, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type PhotoData } from '../../service/endpoints';
 import { Uploader } from '../../service/Uploader';
 import { WechatAuth } from '../../service/WechatAuth';
@@ -30,27 +30,55 @@ export class ProfileStore {
   unBinding = false;
   unBindResultDisplay = false;
   unBindResult = true;
+  /** The service's reason for a refused unbinding, shown under "解绑失败". */
+  unBindMessage = '';
   /** While the avatar uploads. */
   uploading = false;
+  /** The WeChat binding is on its way (the row shows it). */
+  bindingWechat = false;
+  /** Why the nickname dialog's last "确定" did not save; shown in the dialog. */
+  nicknameError = '';
 
   private resultTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: ProfileDeps) {
     this.wxName = String(deps.account.patientInfo.wxName ?? '');
-    makeAutoObservable<ProfileStore, 'deps' | 'resultTimer'>(this, { deps: false, resultTimer: false });
+    makeAutoObservable<ProfileStore, 'deps' | 'resultTimer' | 'once'>(this, {
+      deps: false,
+      resultTimer: false,
+      once: false,
+    });
   }
 
+  /** A WeChat binding, an unbinding or the nickname change is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
+  }
+
+  /** Whether WeChat is bound; the bound name comes from the patient record when the store has none. */
   loadBinding(): void {
     requestThen(endpoints.isBindWx, answer => {
-      if (isOk(answer)) runInAction(() => (this.isBinding = Number(answer.data?.isBinding) === 1 ? 1 : 0));
+      if (!isOk(answer)) return;
+      const bound = Number(answer.data?.isBinding) === 1 ? 1 : 0;
+      runInAction(() => (this.isBinding = bound));
+      if (bound && !this.wxName) {
+        requestThen(endpoints.findPatientInfo, patient => {
+          if (isOk(patient)) this.takeWxName(String(patient.data?.wxName ?? ''));
+        });
+      }
     });
   }
 
   showNicknameDialog(visible: boolean): void {
     this.modalVisibility = visible;
+    this.nicknameError = '';
   }
 
   async changeAvatar(): Promise<void> {
+    return this.once.run(() => this.pickAndUploadAvatar());
+  }
+
+  private async pickAndUploadAvatar(): Promise<void> {
     const { account, toast } = this.deps;
     const picked = await imagePicker.showImagePicker({
       title: '上传头像',
@@ -65,40 +93,54 @@ export class ProfileStore {
     if (!('media' in picked)) return;
     runInAction(() => (this.uploading = true));
     try {
-      const upload = await Uploader.uploadSingleImg(
-        domain + endpoints.uploadImg.path,
-        picked.media.path ?? picked.media.uri,
-      );
+      let upload;
+      try {
+        upload = await Uploader.uploadSingleImg(
+          domain + endpoints.uploadImg.path,
+          picked.media.path ?? picked.media.uri,
+        );
+      } catch {
+        return toast(NETWORK_FAILED);
+      }
+      // A refused upload (not a picture, too large) says why.
+      if (!isOk(upload))
+        return toast(failureText({ kind: 'refused', message: String(upload.message ?? ''), answer: upload }));
       const photo = (upload.data as PhotoData | null)?.photo;
       if (!photo) return;
-      const answer = await requestEnvelope(endpoints.editPatientInfo, {
+      const answer = await request(endpoints.editPatientInfo, {
         photo,
         nickName: String(account.patientInfo.nickName ?? ''),
       });
-      if (!isOk(answer)) return toast(answer.message);
+      if (answer.kind !== 'ok') return toast(failureText(answer));
       runInAction(() => (account.patientInfo.photo = photo));
-    } catch (e) {
-      console.debug('avatar change failed', (e as Error).name);
     } finally {
       runInAction(() => (this.uploading = false));
     }
   }
 
+  /** The dialog's "确定": an empty nickname is refused here; a failure keeps the dialog open with why. */
   async changeNickname(text: string): Promise<void> {
-    const { account } = this.deps;
-    try {
-      const answer = await requestEnvelope(endpoints.editPatientInfo, {
-        photo: String(account.patientInfo.photo ?? ''),
-        nickName: text,
-      });
-      if (!isOk(answer)) return;
-      runInAction(() => {
-        account.patientInfo.nickName = text;
-        this.modalVisibility = false;
-      });
-    } catch (e) {
-      console.debug('nickname change failed', (e as Error).name);
+    const nickName = text.trim();
+    if (!nickName) {
+      this.nicknameError = '昵称不能为空';
+      return;
     }
+    return this.once.run(async () => {
+      const { account } = this.deps;
+      const answer = await request(endpoints.editPatientInfo, {
+        photo: String(account.patientInfo.photo ?? ''),
+        nickName,
+      });
+      runInAction(() => {
+        if (answer.kind !== 'ok') {
+          this.nicknameError = failureText(answer);
+          return;
+        }
+        account.patientInfo.nickName = nickName;
+        this.modalVisibility = false;
+        this.nicknameError = '';
+      });
+    });
   }
 
   /** "微信绑定": binds (with the access token) while unbound, else offers the unbind sheet. */
@@ -108,21 +150,34 @@ export class ProfileStore {
         this.unBinding = true;
         return;
       }
-      const code = await authorizeWechat();
-      if (!code) return;
+      runInAction(() => (this.bindingWechat = true));
       try {
-        const data = await WechatAuth.getOpenIdData(code);
-        if (!data) return;
-        const answer = await WechatAuth.bind(data.openid, data.accessToken);
-        if (!isOk(answer)) return this.deps.toast('绑定微信失败');
-        this.deps.toast('已绑定微信');
-        runInAction(() => {
-          this.isBinding = 1;
-          this.wxName = String(answer.data?.wxName ?? '');
-        });
-      } catch (e) {
-        console.debug('wechat binding failed', (e as Error).name);
+        await this.bindWechat();
+      } finally {
+        runInAction(() => (this.bindingWechat = false));
       }
+    });
+  }
+
+  private async bindWechat(): Promise<void> {
+    const code = await authorizeWechat();
+    if (!code) return;
+    const { toast } = this.deps;
+    const data = await request(endpoints.findOpenId, { code, userType: '2' });
+    if (data.kind !== 'ok') return toast(failureText(data, '绑定微信失败'));
+    if (!data.data?.openid) return toast('绑定微信失败');
+    const answer = await WechatAuth.bindResult(data.data.openid, data.data.accessToken);
+    if (answer.kind !== 'ok') return toast(failureText(answer, '绑定微信失败'));
+    toast('已绑定微信');
+    runInAction(() => (this.isBinding = 1));
+    this.takeWxName(String(answer.data?.wxName ?? ''));
+  }
+
+  /** The bound name, also kept in the patient record so every screen shows the same. */
+  private takeWxName(wxName: string): void {
+    runInAction(() => {
+      this.wxName = wxName;
+      this.deps.account.patientInfo.wxName = wxName;
     });
   }
 
@@ -136,8 +191,13 @@ export class ProfileStore {
 
   async unbind(): Promise<void> {
     return this.once.run(async () => {
-      const ok = await WechatAuth.unbind().catch(() => false);
+      const answer = await request(endpoints.unbindingWx);
+      // Without an answer nobody knows whether it was unbound: say so and keep the sheet.
+      if (answer.kind === 'no-answer' || answer.kind === 'not-json') return this.deps.toast(NETWORK_FAILED);
+      const ok = answer.kind === 'ok';
+      if (ok) this.takeWxName('');
       runInAction(() => {
+        this.unBindMessage = answer.kind === 'refused' ? answer.message : '';
         this.unBindResult = ok;
         if (ok) this.isBinding = 0;
         this.unBinding = false;

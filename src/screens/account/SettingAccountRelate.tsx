@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
@@ -12,8 +12,8 @@ import { useDarkBarOnShow } from './barStyle';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 
 function SettingAccountRelate({ navigator }: ScreenProps) {
-  const { app } = useStores();
-  const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text)));
+  const { app, account } = useStores();
+  const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text), account));
   useDarkBarOnShow(app);
   useEffect(() => store.loadBinding(), [store]);
 
@@ -25,7 +25,13 @@ function SettingAccountRelate({ navigator }: ScreenProps) {
           title="微信"
           icon={images.qv_login_wechat}
           onPress={() => store.bind()}
-          right={<Text style={store.canBind ? styles.link : styles.done}>{store.canBind ? '去关联' : '已关联'}</Text>}
+          right={
+            store.busy ? (
+              <ActivityIndicator accessibilityLabel="正在关联" />
+            ) : (
+              <Text style={store.canBind ? styles.link : styles.done}>{store.canBind ? '去关联' : '已关联'}</Text>
+            )
+          }
           last
         />
       </View>

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
-import { requestThen } from '../../service/api';
+import { failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
+import type { AccountStore } from '../../stores/AccountStore';
 import { authorizeWechat } from './wechatAuthorize';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
@@ -13,8 +14,20 @@ export class SettingAccountRelateStore {
   isBinding: number | '' = '';
   wxName = '';
 
-  constructor(private readonly toast: (text: string) => void) {
-    makeAutoObservable<SettingAccountRelateStore, 'toast'>(this, { toast: false });
+  constructor(
+    private readonly toast: (text: string) => void,
+    /** Takes the bound name into the patient record, so the profile shows it. */
+    private readonly account?: AccountStore,
+  ) {
+    makeAutoObservable<SettingAccountRelateStore, 'toast' | 'account' | 'once'>(this, {
+      toast: false,
+      account: false,
+      once: false,
+    });
+  }
+
+  get busy(): boolean {
+    return this.once.busy;
   }
 
   get canBind(): boolean {
@@ -33,19 +46,18 @@ export class SettingAccountRelateStore {
       if (!this.canBind) return;
       const code = await authorizeWechat();
       if (!code) return;
-      try {
-        const openid = await WechatAuth.getOpenId(code);
-        if (!openid) return;
-        const answer = await WechatAuth.bind(openid);
-        if (!isOk(answer)) return this.toast('关联微信失败');
-        this.toast('已关联微信');
-        runInAction(() => {
-          this.isBinding = 1;
-          this.wxName = String(answer.data?.wxName ?? '');
-        });
-      } catch (e) {
-        console.debug('wechat binding failed', (e as Error).name);
-      }
+      const found = await request(endpoints.findOpenId, { code, userType: '2' });
+      if (found.kind !== 'ok') return this.toast(failureText(found, '关联微信失败'));
+      const openid = found.data?.openid;
+      if (!openid) return this.toast('关联微信失败');
+      const answer = await WechatAuth.bindResult(openid);
+      if (answer.kind !== 'ok') return this.toast(failureText(answer, '关联微信失败'));
+      this.toast('已关联微信');
+      runInAction(() => {
+        this.isBinding = 1;
+        this.wxName = String(answer.data?.wxName ?? '');
+        if (this.account) this.account.patientInfo.wxName = this.wxName;
+      });
     });
   }
 }

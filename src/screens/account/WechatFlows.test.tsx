@@ -10,7 +10,7 @@ import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
 import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
-import { freshMobile, lastCodeFor } from '../../test/standIn';
+import { advanceServiceClock, freshMobile, lastCodeFor } from '../../test/standIn';
 import { renderScreen } from '../../test/render';
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
@@ -72,7 +72,12 @@ test('a new WeChat account gets the bind-phone suggestion; binding a number open
 
   const nav = recordingNavigator();
   const account = new AccountStore();
-  const store = new BindPhoneStore(openid, { app: new AppStore(), account, navigator: nav.navigator });
+  const store = new BindPhoneStore(openid, {
+    app: new AppStore(),
+    account,
+    navigator: nav.navigator,
+    toast: () => undefined,
+  });
   const mobile = freshMobile();
   store.setField('userName', mobile);
   store.requestCode();
@@ -136,7 +141,7 @@ test('the profile binds with the access token and unbinds; another patient canno
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
   await relation.bind(); // the same WeChat account, already bound to the first patient
-  expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败'], 0]);
+  expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败：该微信已绑定其他账号'], 0]);
 
   Object.assign(header, firstSession); // back to the first patient
   await profile.unbind();
@@ -144,11 +149,12 @@ test('the profile binds with the access token and unbinds; another patient canno
   profile.dispose();
 });
 
-test('the relation screen binds with the open id alone and then reads "已关联" without asking again', async () => {
-  await registerPatient({ account: createStores().account });
+test('the relation screen binds with the open id alone and then reads "已关联" without asking again; the profile shows the name', async () => {
+  const { account } = createStores();
+  await registerPatient({ account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
-  const relation = new SettingAccountRelateStore(t => void toasts.push(t));
+  const relation = new SettingAccountRelateStore(t => void toasts.push(t), account);
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
   await relation.bind();
@@ -158,6 +164,38 @@ test('the relation screen binds with the open id alone and then reads "已关联
     wechatAccount,
     false,
   ]);
+  const profile = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
+  expect(profile.wxName).toBe(wechatAccount);
+});
+
+test('binding a number that already has a named account joins it and goes to the main view, signed in', async () => {
+  const owner = new AccountStore();
+  const mobile = await patientWithName(owner, '李雷');
+  clearSession();
+  actAsWechatUser();
+  const { openid } = await openIdData();
+  const nav = recordingNavigator();
+  const account = new AccountStore();
+  const store = new BindPhoneStore(openid, {
+    app: new AppStore(),
+    account,
+    navigator: nav.navigator,
+    toast: () => undefined,
+  });
+  await advanceServiceClock(61_000);
+  store.setField('userName', mobile);
+  store.requestCode();
+  await until(() => store.mesId !== undefined, 'code sent');
+  store.dispose();
+  store.setField('verifyCode', lastCodeFor(mobile)!.code);
+  store.setField('passWord', 'secret12');
+  await store.bind();
+  expect([nav.pushed, nav.resets]).toEqual([[], [{ id: 'TabBarView' }]]);
+  expect(account.name).toBe('李雷');
+  clearSession();
+  const next = new AccountStore();
+  await next.autoLogin();
+  expect(next.name).toBe('李雷');
 });
 
 test('a code is good once: the second exchange is refused', async () => {

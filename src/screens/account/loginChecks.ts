@@ -14,3 +14,11 @@ export function checkPassword(password: string): string | null {
   if (length > 16) return '密码最大长度16位';
   return null;
 }
+
+export const MOBILE_LENGTH = 11;
+export const CODE_LENGTH = 6;
+
+/** What a digits-only field keeps of typed or pasted text: the digits, up to `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}

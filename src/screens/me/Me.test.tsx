@@ -5,6 +5,8 @@ import { alertQueue } from '../../platform/alert/alertQueue';
 import { createStores } from '../../stores';
 import { LocalCache } from '../../stores/LocalCache';
 import { renderScreen } from '../../test/render';
+import { NETWORK_FAILED } from '../../service/api';
+import { serviceGate } from '../../test/serviceGate';
 import { clearSession, registerPatient, until } from '../../test/session';
 import Me from './Me';
 import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
@@ -81,14 +83,26 @@ describe('settings', () => {
     expect(alertQueue.items.map(a => a.message)).toEqual(['清除缓存成功']);
   });
 
-  test('copying the link toasts and closes the sheet; sharing leaves it open', async () => {
+  test('copying the link says so only when the copy worked; a refused copy says "复制失败" and keeps the sheet', async () => {
     const toasts: string[] = [];
     const store = new SettingInfoStore(t => void toasts.push(t));
     store.showShare(true);
     store.share('timeline');
     expect(store.shareVisible).toBe(true);
-    await store.copyLink();
-    expect([toasts, store.shareVisible]).toEqual([['页面链接已复制到剪贴板'], false]);
+    await store.copyLink(); // no clipboard here at all
+    expect([toasts, store.shareVisible]).toEqual([['复制失败'], true]);
+    const copied: string[] = [];
+    const clipboard = { writeText: async (text: string) => void copied.push(text) };
+    // A device whose clipboard takes the text.
+    const scope = globalThis as { navigator?: unknown };
+    const navigatorBefore = scope.navigator;
+    scope.navigator = { clipboard };
+    try {
+      await store.copyLink();
+    } finally {
+      scope.navigator = navigatorBefore;
+    }
+    expect([toasts.slice(1), store.shareVisible, copied]).toEqual([['页面链接已复制到剪贴板'], false, ['hello world']]);
   });
 
   test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
@@ -104,36 +118,57 @@ describe('settings', () => {
     expect(next.account.isLogin).toBe(false);
   });
 
-  test('the message switch: a refused change turns back; an accepted one stays and is read back', async () => {
-    const refused = new SettingMessageInfoStore(); // no session: the service refuses
-    refused.toggle();
-    expect(refused.isOn).toBe(true);
-    await until(() => !refused.isOn, 'fall-back');
+  test('the message switch moves only when the service confirmed: held, refused and unanswered changes leave it', async () => {
+    const toasts: string[] = [];
+    const refused = new SettingMessageInfoStore(t => void toasts.push(t)); // no session: the service refuses
+    await refused.load();
+    await refused.toggle();
+    expect([refused.loaded, refused.isOn, toasts.length]).toEqual([false, false, 1]);
 
     await registerPatient({ account: createStores().account });
-    const store = new SettingMessageInfoStore();
-    store.load();
-    await new Promise(r => setTimeout(r, 100));
+    const store = new SettingMessageInfoStore(t => void toasts.push(t));
+    await store.load();
+    expect(store.loaded).toBe(true);
     const before = store.isOn;
-    store.toggle();
-    store.toggle(); // two quick taps send "0" and "1" (or the reverse)
-    store.toggle();
-    await new Promise(r => setTimeout(r, 200));
-    expect(store.isOn).toBe(!before);
+    const gate = serviceGate();
+    try {
+      gate.hold();
+      const change = store.toggle();
+      void store.toggle(); // a second tap while the first waits sends nothing
+      await until(() => gate.held === 1, 'change on its way');
+      expect([store.isOn, store.busy]).toEqual([before, true]);
+      gate.open();
+      gate.release();
+      await change;
+      expect([store.isOn, store.busy]).toEqual([!before, false]);
+
+      gate.down();
+      await store.toggle();
+      expect(store.isOn).toBe(!before);
+      expect(toasts.at(-1)).toBe(NETWORK_FAILED);
+    } finally {
+      gate.restore();
+    }
     const again = new SettingMessageInfoStore();
-    again.load();
-    await until(() => again.isOn === !before, 'read back');
+    await again.load();
+    expect(again.isOn).toBe(!before);
   });
 
-  test('the version screen keeps "无最新版本" without an answer, and takes the service text with one', async () => {
+  test('the version screen says "无最新版本" only when the service said so, and the network text without an answer', async () => {
     const signedOut = new SettingVersionInfoStore();
+    expect(signedOut.loading).toBe(true);
     await signedOut.getInfo();
-    expect(signedOut.settingVersion).toEqual({ imageUrl: null, des: '无最新版本' });
+    expect([signedOut.loading, signedOut.settingVersion.des]).toEqual([false, '无最新版本']);
     await registerPatient({ account: createStores().account });
     const store = new SettingVersionInfoStore();
     await store.getInfo();
     expect(typeof store.settingVersion.des).toBe('string');
     expect(store.settingVersion.des).not.toBe('');
+    const gate = serviceGate();
+    gate.down();
+    const unanswered = new SettingVersionInfoStore();
+    await unanswered.getInfo().finally(() => gate.restore());
+    expect(unanswered.settingVersion.des).toBe(NETWORK_FAILED);
   });
 });
 

@@ -7,12 +7,13 @@ import type { ScreenProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
+import { showToast } from '../../widgets/Toast';
 import { SettingMessageInfoStore } from './SettingStores';
 
 function SettingMessageInfo({ navigator }: ScreenProps) {
   const { app } = useStores();
-  const [store] = useState(() => new SettingMessageInfoStore());
-  useEffect(() => store.load(), [store]);
+  const [store] = useState(() => new SettingMessageInfoStore(text => showToast(text)));
+  useEffect(() => void store.load(), [store]);
   useFirstShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
@@ -21,12 +22,13 @@ function SettingMessageInfo({ navigator }: ScreenProps) {
     <View style={styles.root}>
       <HeaderBar title="消息设置" onBack={() => navigator.pop()} style={styles.header} />
       <View style={styles.group}>
-        <ListRow title="消息通知" arrow={false} onPress={() => store.toggle()} last />
+        <ListRow title="消息通知" arrow={false} onPress={() => void store.toggle()} last />
         {/* Beside the row, not inside it: a press on the switch must not reach the row as a second toggle. */}
         <View style={styles.switchSlot} pointerEvents="box-none">
           <Switch
             value={store.isOn}
-            onValueChange={() => store.toggle()}
+            onValueChange={() => void store.toggle()}
+            disabled={!store.loaded || store.busy}
             trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
             thumbColor="#ffffff"
             accessibilityLabel="消息通知开关"

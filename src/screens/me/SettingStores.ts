@@ -5,8 +5,9 @@ import { clipboard } from '../../platform/clipboard';
 import { webCache } from '../../platform/webCache';
 import { wechat } from '../../platform/wechat';
 import type { ShareScene } from '../../platform/wechat/types';
-import { requestEnvelope, requestThen } from '../../service/api';
-import { endpoints, isOk, type VersionData } from '../../service/endpoints';
+import { OneAtATime } from '../../app/screenGuards';
+import { failureText, request } from '../../service/api';
+import { endpoints, type VersionData } from '../../service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '../../stores/AccountStore';
 import { LocalCache } from '../../stores/LocalCache';
 
@@ -48,8 +49,14 @@ export class SettingInfoStore {
     this.shareVisible = visible;
   }
 
+  /** Says it was copied only when it was; a refused copy keeps the sheet open for another try. */
   async copyLink(): Promise<void> {
-    await clipboard.setString(shareAddress).catch(e => console.debug('clipboard refused', (e as Error).name));
+    try {
+      await clipboard.setString(shareAddress);
+    } catch (e) {
+      console.debug('clipboard refused', (e as Error).name);
+      return this.toast('复制失败');
+    }
     this.toast('页面链接已复制到剪贴板');
     runInAction(() => (this.shareVisible = false));
   }
@@ -65,33 +72,43 @@ export class SettingInfoStore {
   }
 }
 
-/** The one message-notification switch; a refused change turns it back. */
+/**
+ * The one message-notification switch. It shows only what the service confirmed: nothing can be
+ * turned over before the state has loaded, and a change shows once its answer accepted it.
+ */
 export class SettingMessageInfoStore {
   isOn = false;
+  /** The service has told the current state. */
+  loaded = false;
+  private readonly once = new OneAtATime();
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly toast: (text: string) => void = () => undefined) {
+    makeAutoObservable<SettingMessageInfoStore, 'toast' | 'once'>(this, { toast: false, once: false });
   }
 
-  load(): void {
-    requestThen(
-      endpoints.getMessageSwitchStatus,
-      answer => {
-        if (isOk(answer)) runInAction(() => (this.isOn = answer.data?.message_switch === '1'));
-      },
-      { messageSwitch: false },
-    );
+  /** A change is on its way. */
+  get busy(): boolean {
+    return this.once.busy;
   }
 
-  toggle(): void {
-    this.isOn = !this.isOn;
-    requestThen(
-      endpoints.appMessageSwitch,
-      answer => {
-        if (!isOk(answer)) runInAction(() => (this.isOn = !this.isOn));
-      },
-      { messageSwitch: this.isOn ? '1' : '0' },
-    );
+  async load(): Promise<void> {
+    const answer = await request(endpoints.getMessageSwitchStatus, { messageSwitch: false });
+    if (answer.kind !== 'ok') return this.toast(failureText(answer));
+    runInAction(() => {
+      this.isOn = answer.data?.message_switch === '1';
+      this.loaded = true;
+    });
+  }
+
+  /** One change at a time; taps while one is on its way are ignored. */
+  async toggle(): Promise<void> {
+    if (!this.loaded) return;
+    return this.once.run(async () => {
+      const on = !this.isOn;
+      const answer = await request(endpoints.appMessageSwitch, { messageSwitch: on ? '1' : '0' });
+      if (answer.kind !== 'ok') return this.toast(failureText(answer));
+      runInAction(() => (this.isOn = on));
+    });
   }
 }
 
@@ -99,6 +116,8 @@ const NO_VERSION: VersionData = { imageUrl: null, des: '无最新版本' };
 
 export class SettingVersionInfoStore {
   settingVersion: VersionData = NO_VERSION;
+  /** Until the answer: the screen says it is looking rather than that there is nothing. */
+  loading = true;
   errorMsg = '';
 
   constructor() {
@@ -106,12 +125,17 @@ export class SettingVersionInfoStore {
   }
 
   async getInfo(): Promise<void> {
-    try {
-      // type 1: the Android app; client 2: the patient app.
-      const answer = await requestEnvelope(endpoints.findVersionInfo, { type: 1, client: 2 });
-      if (isOk(answer) && answer.data) runInAction(() => (this.settingVersion = answer.data));
-    } catch (e) {
-      runInAction(() => (this.errorMsg = (e as Error).message));
-    }
+    // type 1: the Android app; client 2: the patient app.
+    const answer = await request(endpoints.findVersionInfo, { type: 1, client: 2 });
+    runInAction(() => {
+      this.loading = false;
+      if (answer.kind === 'ok') {
+        if (answer.data) this.settingVersion = answer.data;
+        return;
+      }
+      this.errorMsg = failureText(answer);
+      // With no answer nobody knows whether there is a newer version.
+      if (answer.kind !== 'refused') this.settingVersion = { imageUrl: null, des: this.errorMsg };
+    });
   }
 }

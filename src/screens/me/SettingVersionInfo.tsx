@@ -27,7 +27,7 @@ function SettingVersionInfo({ navigator }: ScreenProps) {
           style={styles.logo}
           accessibilityLabel="版本图片"
         />
-        <Text style={styles.des}>{des ?? ''}</Text>
+        <Text style={styles.des}>{settingVersionInfoStore.loading ? '正在检查更新…' : (des ?? '')}</Text>
       </View>
     </View>
   );

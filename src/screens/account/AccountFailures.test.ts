@@ -1,0 +1,267 @@
+import { header } from '../../app/globals';
+import { alertQueue } from '../../platform/alert/alertQueue';
+import { NETWORK_FAILED } from '../../service/api';
+import { AccountStore } from '../../stores/AccountStore';
+import { AppStore } from '../../stores/AppStore';
+import { HomeStore } from '../../stores/HomeStore';
+import { LocalCache } from '../../stores/LocalCache';
+import { serviceGate, type ServiceGate } from '../../test/serviceGate';
+import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
+import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
+import { BasicInfoStore } from './BasicInfoStore';
+import { BindPhoneStore } from './BindPhoneStore';
+import { ChangePasswordStore } from './ChangePasswordStore';
+import { LoginStore } from './LoginStore';
+import { ProfileStore } from './ProfileStore';
+
+let gate: ServiceGate;
+beforeEach(async () => {
+  await LocalCache.clearCachedObject('account');
+  clearSession();
+  alertQueue.clear();
+  gate = serviceGate();
+});
+afterEach(() => gate.restore());
+
+function loginScreen(account = new AccountStore()) {
+  const nav = recordingNavigator();
+  const toasts: string[] = [];
+  const store = new LoginStore({
+    app: new AppStore(),
+    account,
+    homeStore: new HomeStore(),
+    navigator: nav.navigator,
+    toast: t => void toasts.push(t),
+  });
+  return { store, nav, toasts, account };
+}
+
+describe('the sign-in without an answer', () => {
+  test('says so, keeps what was typed, and a later try signs in', async () => {
+    const { store, nav, toasts, account } = loginScreen();
+    store.setField('login_userName', DEMO.mobile);
+    store.setField('login_passWord', DEMO.password);
+    gate.down();
+    await store.signIn();
+    expect(toasts).toEqual([NETWORK_FAILED]);
+    expect([store.login_userName, store.login_passWord, account.isLogin, nav.pops()]).toEqual([
+      DEMO.mobile,
+      DEMO.password,
+      false,
+      0,
+    ]);
+    gate.open();
+    await store.signIn();
+    expect([account.isLogin, nav.pops()]).toEqual([true, 1]);
+  });
+
+  test('a held answer: the button is busy, a second press sends nothing, the answer still counts', async () => {
+    const { store, nav } = loginScreen();
+    store.setField('login_userName', DEMO.mobile);
+    store.setField('login_passWord', DEMO.password);
+    gate.hold();
+    const first = store.signIn();
+    await until(() => gate.held === 1, 'sign-in on its way');
+    expect(store.busy).toBe(true);
+    await store.signIn();
+    expect(gate.held).toBe(1);
+    gate.open();
+    gate.release();
+    await first;
+    expect([store.busy, nav.pops()]).toEqual([false, 1]);
+  });
+});
+
+test.each([
+  [
+    'registration',
+    async (s: LoginStore) => {
+      s.switchTab('register');
+      s.setField('register_userName', freshMobile());
+      s.setField('register_verifyCode', '123456');
+      s.setField('register_passWord', 'secret12');
+      await s.register();
+      return s.register_passWord === 'secret12';
+    },
+  ],
+  [
+    'password recovery',
+    async (s: LoginStore) => {
+      s.showForget();
+      s.setField('forget_userName', DEMO.mobile);
+      s.setField('forget_verifyCode', '123456');
+      s.setField('forget_newPassWord1', 'secret12');
+      s.setField('forget_newPassWord2', 'secret12');
+      await s.recover();
+      return s.tabName === 'forget' && s.forget_newPassWord1 === 'secret12';
+    },
+  ],
+  [
+    'WeChat sign-in',
+    async (s: LoginStore) => {
+      await s.signInWithWechatCode('a-code-from-wechat');
+      return !s.modalVisibility;
+    },
+  ],
+])('%s without an answer says so and keeps the form', async (_, run) => {
+  const { store, toasts } = loginScreen();
+  gate.down();
+  expect(await run(store)).toBe(true);
+  expect(toasts).toEqual([NETWORK_FAILED]);
+});
+
+describe('verification codes', () => {
+  test('"手机号码有误" goes once a valid number’s code was sent; no answer says so and the button is free again', async () => {
+    const { store } = loginScreen();
+    store.switchTab('register');
+    store.setField('register_userName', '12800138000');
+    store.requestCode();
+    await until(() => !store.countBegin, 'refusal');
+    expect(store.errorMsg).toBe('手机号码有误');
+    store.setField('register_userName', freshMobile());
+    store.requestCode();
+    await until(() => store.mesId !== undefined, 'code sent');
+    expect([store.errorMsg, store.countBegin]).toEqual(['', true]);
+    store.dispose();
+
+    const offline = loginScreen().store;
+    offline.switchTab('register');
+    offline.setField('register_userName', freshMobile());
+    gate.down();
+    offline.requestCode();
+    await until(() => !offline.countBegin, 'no answer');
+    expect(offline.errorMsg).toBe(NETWORK_FAILED);
+  });
+
+  test.each([
+    ['login_userName', '138 0013 8000', '13800138000'],
+    ['register_userName', '+86 138-0013-80001', '86138001380'],
+    ['forget_userName', '１３８abc😀', ''],
+    ['register_verifyCode', ' 12 34 56 78', '123456'],
+  ] as const)('%s keeps digits only: %j → %j', (field, typed, kept) => {
+    const { store } = loginScreen();
+    store.setField(field, typed);
+    expect(store[field]).toBe(kept);
+  });
+});
+
+test('recovery: its back arrow returns to the sign-in form; after a recovery the number is kept there', async () => {
+  const mobile = await registerPatient({ password: 'before12' });
+  clearSession();
+  const { store, toasts } = loginScreen();
+  store.setField('login_userName', mobile);
+  store.showForget();
+  expect(store.forget_userName).toBe(mobile);
+  store.leaveForget();
+  expect(store.tabName).toBe('login');
+
+  store.showForget();
+  await advanceServiceClock(61_000);
+  store.requestCode();
+  await until(() => store.mesId !== undefined, 'code sent');
+  store.dispose();
+  store.setField('forget_verifyCode', lastCodeFor(mobile)!.code);
+  store.setField('forget_newPassWord1', 'after123');
+  store.setField('forget_newPassWord2', 'after123');
+  await store.recover();
+  expect(toasts).toEqual(['密码重制成功']);
+  expect([store.tabName, store.login_userName, store.login_passWord]).toEqual(['login', mobile, '']);
+});
+
+describe('after a sign-in, the other account screens', () => {
+  test('phone binding: a wrong code shows the service’s message; no answer says so and keeps the fields', async () => {
+    const toasts: string[] = [];
+    const nav = recordingNavigator();
+    const store = new BindPhoneStore('o-none', {
+      app: new AppStore(),
+      account: new AccountStore(),
+      navigator: nav.navigator,
+      toast: t => void toasts.push(t),
+    });
+    store.setField('userName', freshMobile());
+    store.setField('verifyCode', '000000');
+    store.setField('passWord', 'secret12');
+    await store.bind();
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).not.toBe('');
+    gate.down();
+    await store.bind();
+    expect(toasts[1]).toBe(NETWORK_FAILED);
+    expect([store.verifyCode, store.passWord, nav.pushed.length]).toEqual(['000000', 'secret12', 0]);
+  });
+
+  test('password change without an answer says so and keeps the fields', async () => {
+    const account = new AccountStore();
+    await registerPatient({ account, password: 'before12' });
+    const toasts: string[] = [];
+    const store = new ChangePasswordStore(
+      account,
+      t => void toasts.push(t),
+      () => undefined,
+    );
+    store.setField('password', 'before12');
+    store.setField('newPassWord', 'after123');
+    store.setField('newPassWordConfirm', 'after123');
+    gate.down();
+    await store.submit();
+    expect([toasts, store.newPassWord, account.passWord]).toEqual([[NETWORK_FAILED], 'after123', 'before12']);
+  });
+
+  test('basic information: a refusal shows the service’s message, no answer the network text', async () => {
+    const account = new AccountStore();
+    await registerPatient({ account });
+    const toasts: string[] = [];
+    const nav = recordingNavigator();
+    const store = new BasicInfoStore(account, nav.navigator, t => void toasts.push(t));
+    store.loadCities();
+    await until(() => store.cityTList.length > 0, 'city list');
+    const province = store.cityTList[0]!;
+    store.setRealName('名'.repeat(21));
+    store.pickSex('男');
+    store.openDate('birthday');
+    store.pickDate('1990-05-04');
+    store.openDate('initialOnsetTime');
+    store.pickDate('2015-01-02');
+    store.pickLiving([province.areaName, province.childCity[0]!.areaName]);
+    await store.submit();
+    gate.down();
+    await store.submit();
+    expect(toasts).toEqual(['姓名不能超过20个字', NETWORK_FAILED]);
+    expect([store.realName.length, nav.resets.length]).toEqual([21, 0]);
+  });
+
+  test('the nickname: empty is refused on the device, no answer keeps the dialog open with why', async () => {
+    const account = new AccountStore();
+    await registerPatient({ account });
+    await account.loadPatient();
+    const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
+    store.showNicknameDialog(true);
+    gate.down(); // anything sent would come back as the network text
+    await store.changeNickname('  ');
+    expect([store.nicknameError, store.modalVisibility]).toEqual(['昵称不能为空', true]);
+    await store.changeNickname('小雨');
+    expect([store.nicknameError, store.modalVisibility, account.patientInfo.nickName]).toEqual([
+      NETWORK_FAILED,
+      true,
+      '',
+    ]);
+    gate.open();
+    await store.changeNickname('小雨');
+    expect([store.modalVisibility, account.patientInfo.nickName]).toEqual([false, '小雨']);
+  });
+
+  test('unbinding without an answer says so and shows no result', async () => {
+    const account = new AccountStore();
+    await registerPatient({ account });
+    const toasts: string[] = [];
+    const store = new ProfileStore({
+      account,
+      navigator: recordingNavigator().navigator,
+      toast: t => void toasts.push(t),
+    });
+    gate.down();
+    await store.unbind();
+    expect([toasts, store.unBindResultDisplay]).toEqual([[NETWORK_FAILED], false]);
+    expect(header.token).not.toBe('');
+  });
+});
