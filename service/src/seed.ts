@@ -5,6 +5,7 @@ import type { Day } from './calendar';
 import type { Db, NewDoctor } from './db/schema';
 import { Credits, type Entry } from './points';
 import { randomHex } from './secrets';
+import { seedDiary } from './seed/diary';
 import type { Services } from './services';
 
 // Demo data for a new database, dated from the service's clock: a patient with four weeks of
@@ -115,6 +116,7 @@ export async function seedDemo(svc: Services, account: DemoAccount): Promise<voi
     await seeder.activities(doctorIds, fellowIds);
     await seeder.education(doctorIds);
     await seeder.points(since);
+    await seedDiary(trx, svc, patientId);
   });
   svc.log.info({ doctors: DOCTORS.length }, 'demo data seeded');
 }
