@@ -279,6 +279,17 @@ assets.push(
   ['qv_condition_phto', lineIcon('camera', '#8A8A8A', { strokeWidth: 1.6 }), 32, 32],
 );
 
+// ---- the condition diary ----
+
+/** The diary's floating write button: a white pen on a blue round with a soft shadow. */
+const writeButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <circle cx="32" cy="34" r="28" fill="#000000" fill-opacity="0.12"/>
+  <circle cx="32" cy="32" r="28" fill="${ACTIVE}"/>
+  <g transform="translate(18 18) scale(1.1667)" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${lucide('pencil-line')}</g>
+</svg>`;
+
+assets.push(['qv_me_condition_log', writeButton, 64, 64]);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

@@ -55,7 +55,9 @@ import qv_study_poster from './qv_study_poster.png';
 import ic_modal_window_close from './ic_modal_window_close.png';
 import qv_video_start from './qv_video_start.png';
 import qv_condition_phto from './qv_condition_phto.png';
+import qv_me_condition_log from './qv_me_condition_log.png';
 export const images = {
+  qv_me_condition_log,
   ic_modal_window_close,
   qv_video_start,
   qv_condition_phto,
