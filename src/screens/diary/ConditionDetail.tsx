@@ -10,7 +10,7 @@ import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { DiaryEntryStore } from './DiaryEntryStore';
-import { GAP, SIDE, TILE_SIZE } from './diaryMedia';
+import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
 
 type Props = ScreenProps<{ id?: string | number; callBack?: () => void; onResetBarStyle?: () => void }>;
 
@@ -38,6 +38,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
         <PhotoTiles
           items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
           tileSize={TILE_SIZE}
+          style={GRID_STYLE}
           gap={GAP}
           onPressVideo={index => play(store.conditionImages[index].source.uri)}
         />
@@ -56,7 +57,8 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
 export default observer(ConditionDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingTop: SIDE, paddingBottom: 24 },

@@ -128,7 +128,8 @@ function Footer({ isNoMore }: { isNoMore: boolean }) {
 export default observer(ConditionLog);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   list: { flex: 1 },
   content: { paddingBottom: 96 },

@@ -12,7 +12,7 @@ import { ModalDialog } from '../../widgets/ModalDialog';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { showToast } from '../../widgets/Toast';
 import { ConditionWriteStore } from './ConditionWriteStore';
-import { GAP, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
+import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
 
 type Props = ScreenProps<{
   id?: string | number;
@@ -78,6 +78,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
         <PhotoTiles
           items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
           tileSize={TILE_SIZE}
+          style={GRID_STYLE}
           gap={GAP}
           addTile={{ text: '拍照上传', onPress: () => void store.addMedium() }}
           onDelete={store.deleteMedium}
@@ -100,7 +101,8 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
 export default observer(ConditionWrite);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { padding: SIDE },

@@ -27,7 +27,9 @@ export const MAX_CONTENT_LENGTH = 2000;
 /** The screens' margin and the space between tiles; tiles are square, three to a row. */
 export const SIDE = 12;
 export const GAP = 8;
-export const TILE_SIZE = Math.floor((gScreen.width - 2 * SIDE - 3 * GAP) / 3);
+export const TILE_SIZE = Math.floor((gScreen.width - 2 * SIDE - 2 * GAP) / 3);
+/** The grid's style: the last tile's gap reaches into the margin, so the row sits centred. */
+export const GRID_STYLE = { marginRight: -GAP };
 /** What the service accepts for one video. */
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
 
