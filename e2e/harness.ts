@@ -84,7 +84,7 @@ export async function buildWebApp({ outDir, domain, manifest = false }: WebBuild
   try {
     await execFileAsync(process.execPath, ['--input-type=module', '-e', viteBuild, outDir, String(manifest)], {
       cwd: repoRoot,
-      env: { ...process.env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain },
+      env: { ...process.env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain, TOVRIN_VIDEO_PAGE: `${domain}video` },
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {

@@ -93,6 +93,13 @@ describe('the add tile', () => {
     expect(store.conditionImages).toMatchObject([{ type: 'video', source: { uri: 'blob:local-video' } }]);
     expect(store.type).toBe('video');
   });
+
+  test('a video larger than the service takes is refused before any upload', async () => {
+    const big: PickerResult = { media: { uri: 'blob:big', path: null, type: 'video', fileSize: 60 * 1024 * 1024 } };
+    const { store, toasts } = writer({}, { customButton: LOCAL_VIDEO }, big);
+    await store.addMedium();
+    expect([toasts, store.conditionImages.length, store.type]).toEqual([['视频不能超过50M'], 0, '']);
+  });
 });
 
 describe('publishing', () => {
