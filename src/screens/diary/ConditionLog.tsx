@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: '#333333', minHeight: 22 },
   time: { fontSize: 13, color: '#666666', marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
-  footerText: { fontSize: 13, color: '#767676' },
+  footerText: { fontSize: 13, color: '#666666' },
   footerLoading: { marginLeft: 8 },
   write: { position: 'absolute', bottom: 24, alignSelf: 'center', width: 64, height: 64 },
   writeImage: { width: 64, height: 64 },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { callOnceInInterval, gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
@@ -36,8 +36,12 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
     return store.close;
   }, [store]);
 
+  // Once: back during the "日志已记录" toast and the toast's end both lead here.
+  const left = useRef(false);
   const leave = () => {
     store.showDiscard(false);
+    if (left.current) return;
+    left.current = true;
     callBack?.();
     navigator.pop();
   };
@@ -69,7 +73,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
             value={store.input_text}
             onChangeText={store.setText}
             placeholder="请输入您今天的病情感受~"
-            placeholderTextColor="#8a8a8a"
+            placeholderTextColor="#767676"
             maxLength={MAX_CONTENT_LENGTH}
             textAlignVertical="top"
             underlineColorAndroid="transparent"

@@ -21,6 +21,9 @@ import {
   type MediaType,
 } from './diaryMedia';
 
+/** An upload still unanswered after this is taken as lost (a video on a slow network takes long). */
+export const UPLOAD_GIVE_UP_MS = 120_000;
+
 export type Toast = (text: string, options?: { duration?: number; onHidden?: () => void }) => void;
 
 export interface WriteDeps {
@@ -210,12 +213,19 @@ export class ConditionWriteStore {
     }
     runInAction(() => (this.uploading = true));
     let answer: Awaited<ReturnType<typeof Uploader.uploadMultiFiles>>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      answer = await Uploader.uploadMultiFiles(domain + endpoints.uploadImgs.path, plan.uploads, plan.fileName);
+      answer = await Promise.race([
+        Uploader.uploadMultiFiles(domain + endpoints.uploadImgs.path, plan.uploads, plan.fileName),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no answer')), UPLOAD_GIVE_UP_MS);
+        }),
+      ]);
     } catch {
       toast(NETWORK_FAILED);
       return false;
     } finally {
+      clearTimeout(timer);
       runInAction(() => (this.uploading = false));
     }
     const names = fileNamesOf(answer.data);
