@@ -86,7 +86,13 @@ export async function buildWebApp({ outDir, domain, manifest = false, env = {} }
   try {
     await execFileAsync(process.execPath, ['--input-type=module', '-e', viteBuild, outDir, String(manifest)], {
       cwd: repoRoot,
-      env: { ...process.env, ...env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain },
+      env: {
+        ...process.env,
+        ...env,
+        TOVRIN_DOMAIN: domain,
+        TOVRIN_DOMAIN_OLD: domain,
+        TOVRIN_VIDEO_PAGE: `${domain}video`,
+      },
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {

@@ -265,6 +265,36 @@ assets.push(
 const headingBar = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 16"><rect width="4" height="16" rx="2" fill="${ACTIVE}"/></svg>`;
 
 assets.push(['qv_message_tip', tileIcon('bell', '#4FB3F6'), 40, 40], ['qv_index_line', headingBar, 4, 16]);
+// ---- photo and video tiles ----
+
+/** The delete mark of a tile: a white cross on a dark round. */
+const tileClose = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+  <circle cx="10" cy="10" r="9.5" fill="#000000" fill-opacity="0.6"/>
+  <path d="M6.6 6.6 13.4 13.4M13.4 6.6 6.6 13.4" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+/** The play mark of a video tile: a white triangle in a translucent round. */
+const videoStart = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+  <circle cx="20" cy="20" r="19" fill="#000000" fill-opacity="0.35" stroke="#ffffff" stroke-width="2"/>
+  <path d="M16 12.5 28 20 16 27.5Z" fill="#ffffff"/>
+</svg>`;
+
+assets.push(
+  ['ic_modal_window_close', tileClose, 20, 20],
+  ['qv_video_start', videoStart, 40, 40],
+  ['qv_condition_phto', lineIcon('camera', '#8A8A8A', { strokeWidth: 1.6 }), 32, 32],
+);
+
+// ---- the condition diary ----
+
+/** The diary's floating write button: a white pen on a blue round with a soft shadow. */
+const writeButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <circle cx="32" cy="34" r="28" fill="#000000" fill-opacity="0.12"/>
+  <circle cx="32" cy="32" r="28" fill="${ACTIVE}"/>
+  <g transform="translate(18 18) scale(1.1667)" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${lucide('pencil-line')}</g>
+</svg>`;
+
+assets.push(['qv_me_condition_log', writeButton, 64, 64]);
 
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();

@@ -6,6 +6,7 @@ import type { Db, NewDoctor } from './db/schema';
 import { Credits, type Entry } from './points';
 import { randomHex } from './secrets';
 import { seedDirectory } from './seed/directory';
+import { seedDiary } from './seed/diary';
 import type { Services } from './services';
 
 // Demo data for a new database, dated from the service's clock: a patient with four weeks of
@@ -117,6 +118,7 @@ export async function seedDemo(svc: Services, account: DemoAccount): Promise<voi
     await seeder.education(doctorIds);
     await seeder.points(since);
     await seedDirectory(trx, svc, patientId);
+    await seedDiary(trx, svc, patientId);
   });
   svc.log.info({ doctors: DOCTORS.length }, 'demo data seeded');
 }

@@ -23,6 +23,7 @@ import { seedDemo } from './seed';
 import type { Services } from './services';
 import { outboxSender } from './sms';
 import { LIMITS, serveUploads } from './uploads';
+import { serveVideoPage } from './videoPage';
 import { installEnvelopes, Wire } from './wire';
 
 export interface ServiceOptions {
@@ -103,6 +104,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);
+    serveVideoPage(app, svc);
     const wire = new Wire(app, svc);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);

@@ -54,9 +54,17 @@ import ic_back_white from './ic_back_white.png';
 import qv_study_poster from './qv_study_poster.png';
 import qv_message_tip from './qv_message_tip.png';
 import qv_index_line from './qv_index_line.png';
+import ic_modal_window_close from './ic_modal_window_close.png';
+import qv_video_start from './qv_video_start.png';
+import qv_condition_phto from './qv_condition_phto.png';
+import qv_me_condition_log from './qv_me_condition_log.png';
 export const images = {
   qv_message_tip,
   qv_index_line,
+  qv_me_condition_log,
+  ic_modal_window_close,
+  qv_video_start,
+  qv_condition_phto,
   qv_home_scan,
   qv_home_photo,
   qv_home_reaction,

@@ -8,6 +8,7 @@
 
 import { appMsgEndpoints } from './endpoints/AppMsg';
 import { mineDoctorEndpoints } from './endpoints/mineDoctor';
+import { mineEndpoints } from './endpoints/mine';
 
 /**
  * `text` takes a string (numbers are written as text); `int` a whole number or its text; `bool` the
@@ -322,6 +323,7 @@ export interface DevWechatCodeData {
 // ---- the catalogue ----
 
 export const endpoints = {
+  ...mineEndpoints,
   login: endpoint<SessionData>()({
     path: 'doctor/login',
     method: 'POST',

@@ -387,9 +387,34 @@ const messagesAndFollows: Migration = {
   },
 };
 
+const diary: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('diary_entries')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id'))
+      .addColumn('content', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('img_names', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('video_names', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .addColumn('updated_at', 'bigint', c => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('diary_entries_by_patient')
+      .on('diary_entries')
+      .columns(['patient_id', 'created_at', 'id'])
+      .execute();
+  },
+
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('diary_entries').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
+  '0005_diary': diary,
   '0011_messages_follows': messagesAndFollows,
 };
 

@@ -241,6 +241,19 @@ export interface DoctorFollowTable {
   followed_at: number;
 }
 
+/** A condition diary entry: a text with up to nine photos or one video (stored upload names). */
+export interface DiaryEntryTable {
+  id: Generated<number>;
+  patient_id: number;
+  content: string;
+  /** Stored picture names, joined by ","; empty for none. */
+  img_names: string;
+  /** The stored video name; empty for none. */
+  video_names: string;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   patients: PatientTable;
   doctors: DoctorTable;
@@ -265,6 +278,7 @@ export interface Database {
   wechat_users: WechatUserTable;
   messages: MessageTable;
   doctor_follows: DoctorFollowTable;
+  diary_entries: DiaryEntryTable;
 }
 
 export type Db = Kysely<Database>;

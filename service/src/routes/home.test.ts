@@ -192,7 +192,7 @@ test('the demo data is seeded into a new database only', async () => {
   try {
     await (await startService(options)).close();
     const seeded = fs.readdirSync(options.uploadsDir);
-    assert.equal(seeded.length, 12, "the doctors' portraits");
+    assert.ok(seeded.length >= 12, "the doctors' portraits and the demo patient's media");
     const again = await startService(options);
     await again.close();
     assert.deepEqual(fs.readdirSync(options.uploadsDir), seeded);

@@ -3,6 +3,7 @@ import { checkCredentials, checkNewPassword, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import { VERSIONS } from '../content';
 import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
+import { diaryEntry, diaryPage, publish, Texts as DiaryTexts } from '../diary';
 import { signUp, studyDetail, studyList, Texts as StudyTexts } from '../education';
 import { notePasswordChanged } from '../messages';
 import type { Services } from '../services';
@@ -15,7 +16,7 @@ export const Texts = {
   badVersionQuery: '版本查询参数有误',
 } as const;
 
-/** The Me side: education events, the password, the version notice. */
+/** The Me side: education events, the condition diary, the password, the version notice. */
 export function mineRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getPatientStudyList, async ({ session }) => ok(await studyList(svc, session.patientId)));
 
@@ -27,6 +28,18 @@ export function mineRoutes(wire: Wire, svc: Services): void {
     await signUp(svc, session.patientId, eventId(params.id));
     return ok(null, StudyTexts.signedUp);
   });
+
+  wire.authed(endpoints.findDiseaseDiarys, async ({ session, params, request }) =>
+    ok(await diaryPage(svc, request, session.patientId, params.pageNum)),
+  );
+
+  wire.authed(endpoints.findDiseaseDiaryById, async ({ session, params, request }) =>
+    ok(await diaryEntry(svc, request, session.patientId, params.id)),
+  );
+
+  wire.authed(endpoints.publishingLogs, async ({ session, params }) =>
+    ok(await publish(svc, session.patientId, params), DiaryTexts.published),
+  );
 
   wire.authed(endpoints.changePassword, async ({ session, params }) => {
     const patient = await svc.db

@@ -17,4 +17,11 @@ export const formFile: FormFileFacility = {
   },
   // The browser writes "multipart/form-data; boundary=…" itself; a header of our own would lose the boundary.
   multipartHeaders: () => ({}),
+  async sizeOf(uri) {
+    try {
+      return (await readBlob(uri)).size;
+    } catch {
+      return null;
+    }
+  },
 };

@@ -12,4 +12,6 @@ export interface FormFileFacility {
   appendFile(form: FormData, field: string, part: FilePart): Promise<void>;
   /** Headers of our own for a multipart upload (the transport adds the boundary). */
   multipartHeaders(): Record<string, string>;
+  /** The size in bytes of a local file (same addresses as `appendFile`), or null when it cannot be told. */
+  sizeOf(uri: string): Promise<number | null>;
 }

@@ -36,6 +36,7 @@ function toResult(answer: ImagePickerResponse, options: ImagePickerOptions): Pic
       type: options.mediaType === 'video' ? 'video' : 'pic',
       fileName: asset.fileName,
       mimeType: asset.type,
+      fileSize: asset.fileSize,
     },
   };
 }

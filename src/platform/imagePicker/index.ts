@@ -59,6 +59,7 @@ async function toResult(file: File | null, options: ImagePickerOptions): Promise
         type: 'video',
         fileName: file.name,
         mimeType: file.type,
+        fileSize: file.size,
       };
       return { media };
     }
@@ -69,6 +70,7 @@ async function toResult(file: File | null, options: ImagePickerOptions): Promise
       type: 'pic',
       fileName: jpegName(file.name),
       mimeType: 'image/jpeg',
+      fileSize: blob.size,
     };
     return { media };
   } catch (e) {

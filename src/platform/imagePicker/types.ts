@@ -8,6 +8,8 @@ export interface PickedMedia {
   /** File name and content type, when known. */
   fileName?: string;
   mimeType?: string;
+  /** Size in bytes, when the platform tells it. */
+  fileSize?: number;
 }
 
 export interface PickerButton {

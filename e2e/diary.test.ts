@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { dismissReminders, useBrowserApp } from './harness';
+
+/* The condition diary, as the demo patient keeps it: reading, writing, editing, and a video from the home screen. */
+const app = useBrowserApp();
+const MEDIA = path.join(__dirname, '..', 'service', 'assets', 'diary');
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const text = (page: Page, t: string | RegExp) =>
+  (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).last();
+
+async function signedIn(): Promise<Page> {
+  const page = await app.openApp();
+  await tab(page, '病历本').tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(app.demo.mobile);
+  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(app.demo.password);
+  await button(page, '登录').tap();
+  await tab(page, '首页').waitFor();
+  await dismissReminders(page);
+  return page;
+}
+
+async function openDiary(page: Page) {
+  await tab(page, '我').tap();
+  await button(page, '病情日志').tap();
+  await text(page, '病情日志').waitFor();
+  await page
+    .getByText(/^记录时间：/)
+    .first()
+    .waitFor();
+}
+
+/** The page numbers the app asks the diary for, read from the signed bodies. */
+function recordPageRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', request => {
+    if (!request.url().endsWith('mine/findDiseaseDiarys')) return;
+    const { object } = JSON.parse(request.postData() ?? '{}') as { object: string };
+    pages.push((JSON.parse(Buffer.from(object, 'base64').toString()) as { pageNum: number }).pageNum);
+  });
+  return pages;
+}
+
+/** Picks a file through the sheet choice that opens a file input. */
+async function choose(page: Page, choice: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(choice, { exact: true }).click();
+  await (await chooser).setFiles(path.join(MEDIA, file));
+}
+
+async function addPhoto(page: Page, file: string, count: number) {
+  await button(page, '拍照上传').click();
+  await choose(page, '从本地选择图片', file);
+  await page
+    .getByTestId(`tile-${count - 1}`)
+    .last()
+    .waitFor();
+}
+
+const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+
+test('the diary from the Me tab: every page once, to the end; an entry plays its video', async () => {
+  const page = await signedIn();
+  const asked = recordPageRequests(page);
+  await openDiary(page);
+  const list = page.getByTestId('condition-log-list').last();
+  for (let i = 0; i < 20 && !(await text(page, '- 没有更多的数据了 -').isVisible()); i++) {
+    await list.evaluate(el => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  await text(page, '- 没有更多的数据了 -').waitFor();
+  assert.equal(await page.getByText(/^记录时间：/).count(), 30);
+  assert.deepEqual(asked, [1, 2, 3]);
+  await app.screenshot('diary-list-end', page);
+
+  // The second newest entry holds the seeded video.
+  await list.evaluate(el => {
+    for (const s of [el, el.firstElementChild as HTMLElement]) s.scrollTop = 0;
+  });
+  await page
+    .getByText(/^记录时间：/)
+    .nth(1)
+    .click();
+  await text(page, /发作了一次/).waitFor();
+  await app.screenshot('diary-entry-video', page);
+  await page.getByRole('button', { name: '视频1' }).last().click();
+  const frame = page.frameLocator('iframe').last();
+  await frame.locator('video').waitFor();
+  const playable = await frame
+    .locator('video')
+    .evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<boolean>(resolve =>
+          v.readyState >= 1 ? resolve(true) : v.addEventListener('loadedmetadata', () => resolve(true)),
+        ),
+    );
+  assert.ok(playable);
+  await app.screenshot('diary-video-page', page);
+});
+
+test('a new entry with two photos is at the top of the list; edited, it has three and the new text', async () => {
+  const page = await signedIn();
+  await openDiary(page);
+  await button(page, '写日志').click();
+  await page.getByPlaceholder('请输入您今天的病情感受~').last().fill('下午头痛，拍了两张照片');
+  await addPhoto(page, 'photo-1.jpg', 1);
+  await addPhoto(page, 'photo-2.jpg', 2);
+  await button(page, '发布').click();
+  await text(page, '日志已记录').waitFor();
+  await text(page, '日志已记录').waitFor({ state: 'detached' });
+
+  const top = page.getByText(/^记录时间：/).first();
+  await page.waitForFunction(`document.body.innerText.includes(${JSON.stringify(`${today()} 日记`)})`);
+  await top.click();
+  await text(page, '下午头痛，拍了两张照片').waitFor();
+  await page.getByTestId('tile-1').last().click();
+  await page.getByTestId('photo-viewer').waitFor();
+  await app.screenshot('diary-photo-enlarged', page);
+  await page.getByTestId('photo-viewer').click();
+  await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
+
+  await button(page, '编辑').click();
+  const field = page.getByPlaceholder('请输入您今天的病情感受~').last();
+  await page.waitForFunction(
+    `[...document.querySelectorAll('textarea')].some(t => t.value === '下午头痛，拍了两张照片')`,
+  );
+  await field.fill('下午头痛，晚上好些了');
+  await addPhoto(page, 'photo-3.jpg', 3);
+  await app.screenshot('diary-write-edit', page);
+  await button(page, '发布').click();
+  await text(page, '日志已记录').waitFor();
+  await field.waitFor({ state: 'detached' });
+  // Back on the entry, reloaded.
+  await text(page, '下午头痛，晚上好些了').waitFor();
+  await page.getByTestId('tile-2').last().waitFor();
+  assert.equal(await page.getByTestId('tile-3').count(), 0);
+  await app.screenshot('diary-entry-photos', page);
+});
+
+test('"拍摄症状" on the home screen: a video file is published as the entry\'s video', async () => {
+  const page = await signedIn();
+  await tab(page, '首页').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '拍摄症状').click();
+  await (await chooser).setFiles(path.join(MEDIA, 'symptom.mp4'));
+  await button(page, '视频1').waitFor();
+
+  // Only the one video: the add tile refuses.
+  await button(page, '拍照上传').click();
+  await text(page, '视频只能上传一段').waitFor();
+
+  // Without it, the add tile offers a video from the files; the new tile plays the local file.
+  await button(page, '删除').click();
+  await button(page, '拍照上传').click();
+  await choose(page, '从本地选择视频', 'symptom.mp4');
+  await button(page, '视频1').click();
+  const local = page.locator('video[src^="blob:"]');
+  await local.waitFor();
+  await button(page, '返回').click();
+  await local.waitFor({ state: 'detached' });
+  await button(page, '发布').click();
+  await text(page, '日志已记录').waitFor();
+  await tab(page, '首页').waitFor();
+
+  await openDiary(page);
+  await page
+    .getByText(/^记录时间：/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: '视频1' }).last().click();
+  await page.frameLocator('iframe').last().locator('video').waitFor();
+});
+
+test('back with unsaved text asks first; "取消" keeps it, "放弃" leaves', async () => {
+  const page = await signedIn();
+  await openDiary(page);
+  const field = page.getByPlaceholder('请输入您今天的病情感受~').last();
+  await button(page, '写日志').click();
+  await field.waitFor();
+  await button(page, '返回').click();
+  await field.waitFor({ state: 'detached' }); // left at once, without a question
+  assert.equal(await text(page, '放弃编辑？').count(), 0);
+
+  await button(page, '写日志').click();
+  await field.fill('还没写完');
+  await button(page, '返回').click();
+  await text(page, '放弃编辑？').waitFor();
+  await app.screenshot('diary-discard', page);
+  await button(page, '取消').click();
+  await text(page, '放弃编辑？').waitFor({ state: 'detached' });
+  assert.equal(await field.inputValue(), '还没写完');
+
+  await page.keyboard.press('Escape'); // the back key
+  await text(page, '放弃编辑？').waitFor();
+  await button(page, '放弃').click();
+  await field.waitFor({ state: 'detached' });
+  await text(page, '病情日志').waitFor();
+});

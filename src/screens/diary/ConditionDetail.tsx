@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import { images } from '../../resource';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { PhotoTiles } from '../../widgets/PhotoTiles';
+import { DiaryEntryStore } from './DiaryEntryStore';
+import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
+
+type Props = ScreenProps<{ id?: string | number; callBack?: () => void; onResetBarStyle?: () => void }>;
+
+/** One diary entry: its text and its photos or video, and the way to edit it. */
+function ConditionDetail({ navigator: stackNavigator, id }: Props) {
+  const { app } = useStores();
+  const navigator = useOwnNavigator(stackNavigator);
+  const [store] = useState(() => new DiaryEntryStore(String(id ?? '')));
+  useEffect(() => void store.load(), [store]);
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const edit = () =>
+    navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });
+  const play = (uri: string) => navigator.push({ id: 'BannerPage', params: { url: uri } });
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title={store.title} onBack={() => navigator.pop()} style={styles.header} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView style={styles.card} nestedScrollEnabled>
+          <Text style={styles.text}>{typeof store.log.content === 'string' ? store.log.content : ''}</Text>
+        </ScrollView>
+        <PhotoTiles
+          items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
+          tileSize={TILE_SIZE}
+          style={GRID_STYLE}
+          gap={GAP}
+          onPressVideo={index => play(store.conditionImages[index].source.uri)}
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel="编辑">
+          <ImageBackground source={images.qv_login_button} style={styles.button} resizeMode="stretch">
+            <Text style={styles.buttonText}>编辑</Text>
+          </ImageBackground>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export default observer(ConditionDetail);
+
+const styles = StyleSheet.create({
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: SIDE, paddingTop: SIDE, paddingBottom: 24 },
+  card: { height: 180, backgroundColor: '#ffffff', borderRadius: 6, padding: 14, marginBottom: SIDE },
+  text: { fontSize: 15, color: '#333333', lineHeight: 22 },
+  bar: { backgroundColor: '#ffffff', paddingHorizontal: 20, paddingVertical: 10 },
+  button: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 17, color: '#ffffff' },
+});

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { gColors } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import { images } from '../../resource';
+import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { cardTitle } from './diaryMedia';
+import { PatientLogStore } from './PatientLogStore';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+/** Footer only under a list longer than one page. */
+const FOOTER_FROM = 10;
+
+/** "病情日志": the patient's diary, page by page, with the write button floating over it. */
+function ConditionLog({ navigator: stackNavigator }: Props) {
+  const { app } = useStores();
+  const navigator = useOwnNavigator(stackNavigator);
+  const [patientLogStore] = useState(() => new PatientLogStore());
+  // The list's own measures, for the check made when its size changes rather than on a scroll.
+  const measures = useRef({ offset: 0, visible: 0, content: 0 });
+
+  useEffect(() => patientLogStore.findList(), [patientLogStore]);
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const push = (id: 'ConditionDetail' | 'ConditionWrite', params: Record<string, unknown> = {}) => {
+    app.updateBarStyle('default');
+    navigator.push({
+      id,
+      params: {
+        ...params,
+        callBack: patientLogStore.refreshList,
+        onResetBarStyle: () => app.updateBarStyle('light-content'),
+      },
+    });
+  };
+
+  const report = () => {
+    const m = measures.current;
+    if (m.visible > 0) patientLogStore.onScrollReport(m.offset, m.visible, m.content);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    measures.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+    report();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    measures.current.visible = e.nativeEvent.layout.height;
+    report();
+  };
+  const onContentSizeChange = (_: number, height: number) => {
+    measures.current.content = height;
+    report();
+  };
+
+  const list = patientLogStore.partientLogList;
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="病情日志" onBack={() => navigator.pop()} style={styles.header} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={list}
+        keyExtractor={(item, i) => (item.id == null ? `#${i}` : String(item.id))}
+        renderItem={({ item }) => <LogCard log={item} onPress={() => push('ConditionDetail', { id: item.id })} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        ListFooterComponent={list.length > FOOTER_FROM ? <Footer isNoMore={patientLogStore.isNoMore} /> : null}
+        testID="condition-log-list"
+      />
+      <Pressable
+        style={styles.write}
+        onPress={() => push('ConditionWrite')}
+        accessibilityRole="button"
+        accessibilityLabel="写日志"
+      >
+        <Image source={images.qv_me_condition_log} style={styles.writeImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+function LogCard({ log, onPress }: { log: Partial<DiseaseDiary>; onPress: () => void }) {
+  const time = typeof log.createTime === 'string' ? log.createTime : '';
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.title}>{cardTitle(time)}</Text>
+      <Text style={styles.time}>{`记录时间：${time}`}</Text>
+    </Pressable>
+  );
+}
+
+function Footer({ isNoMore }: { isNoMore: boolean }) {
+  return (
+    <View style={styles.footer}>
+      {isNoMore ? (
+        <Text style={styles.footerText}>- 没有更多的数据了 -</Text>
+      ) : (
+        <>
+          <ActivityIndicator size="small" color="#8a8a8a" />
+          <Text style={[styles.footerText, styles.footerLoading]}>正在加载更多的数据...</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+export default observer(ConditionLog);
+
+const styles = StyleSheet.create({
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  content: { paddingBottom: 96 },
+  card: {
+    backgroundColor: '#ffffff',
+    marginHorizontal: 12,
+    marginTop: 10,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  title: { fontSize: 16, color: '#333333', minHeight: 22 },
+  time: { fontSize: 13, color: '#666666', marginTop: 8 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
+  footerText: { fontSize: 13, color: '#666666' },
+  footerLoading: { marginLeft: 8 },
+  write: { position: 'absolute', bottom: 24, alignSelf: 'center', width: 64, height: 64 },
+  writeImage: { width: 64, height: 64 },
+});

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { callOnceInInterval, gColors } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import { addBackListener } from '../../platform/backHandler';
+import { imagePicker } from '../../platform/imagePicker';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { ModalDialog } from '../../widgets/ModalDialog';
+import { PhotoTiles } from '../../widgets/PhotoTiles';
+import { showToast } from '../../widgets/Toast';
+import { ConditionWriteStore } from './ConditionWriteStore';
+import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
+
+type Props = ScreenProps<{
+  id?: string | number;
+  callBack?: () => void;
+  imageInfo?: unknown;
+  onResetBarStyle?: () => void;
+}>;
+
+/** Writes a new diary entry or edits one: a text and up to nine photos or one video. */
+function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: Props) {
+  const navigator = useOwnNavigator(stackNavigator);
+  const [store] = useState(
+    () =>
+      new ConditionWriteStore(
+        { picker: imagePicker, toast: (text, options) => showToast(text, options) },
+        { id, imageInfo },
+      ),
+  );
+  useEffect(() => {
+    store.start();
+    return store.close;
+  }, [store]);
+
+  // Once: back during the "日志已记录" toast and the toast's end both lead here.
+  const left = useRef(false);
+  const leave = () => {
+    store.showDiscard(false);
+    if (left.current) return;
+    left.current = true;
+    callBack?.();
+    navigator.pop();
+  };
+  // Back asks first when something typed or chosen would be lost.
+  const back = () => (store.hasUnsaved ? store.showDiscard(true) : leave());
+  useEffect(
+    () =>
+      addBackListener(() => {
+        if (!store.askDiscard) back();
+        return true;
+      }),
+    // `back` reads the store when the key is pressed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store],
+  );
+
+  const publish = () => callOnceInInterval(() => void store.publish(leave));
+  const open = (index: number) =>
+    navigator.push({ id: 'BannerPage', params: { url: store.conditionImages[index].source.uri } });
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="病情日志" onBack={back} rightTitle="发布" onRight={publish} style={styles.header} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <TextInput
+            style={styles.input}
+            multiline
+            value={store.input_text}
+            onChangeText={store.setText}
+            placeholder="请输入您今天的病情感受~"
+            placeholderTextColor="#767676"
+            maxLength={MAX_CONTENT_LENGTH}
+            textAlignVertical="top"
+            underlineColorAndroid="transparent"
+          />
+        </View>
+        <PhotoTiles
+          items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
+          tileSize={TILE_SIZE}
+          style={GRID_STYLE}
+          gap={GAP}
+          addTile={{ text: '拍照上传', onPress: () => void store.addMedium() }}
+          onDelete={store.deleteMedium}
+          onPressVideo={open}
+        />
+      </ScrollView>
+      <ModalDialog
+        visibility={store.askDiscard}
+        message="放弃编辑？"
+        buttonLeftName="取消"
+        buttonRightName="放弃"
+        onLeftPress={() => store.showDiscard(false)}
+        onRightPress={leave}
+      />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+    </View>
+  );
+}
+
+export default observer(ConditionWrite);
+
+const styles = StyleSheet.create({
+  // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  header: { backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: { padding: SIDE },
+  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: SIDE },
+  input: { height: 160, fontSize: 15, color: '#333333', lineHeight: 22, padding: 0 },
+});

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ImagePicker, ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
+import { requestEnvelope } from '../../service/api';
+import { endpoints } from '../../service/endpoints';
+import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { clearSession, registerPatient } from '../../test/session';
+import { ConditionWriteStore } from './ConditionWriteStore';
+import { addRefusal, LOCAL_VIDEO, pickerOptions, type MediaType } from './diaryMedia';
+
+// Files as the browser picker hands them over: addresses the uploader reads the bytes back from.
+const dataUrl = (type: string, head: string) =>
+  `data:${type};base64,${Buffer.concat([Buffer.from(head, 'hex'), Buffer.alloc(600, 7)]).toString('base64')}`;
+const photo = () => dataUrl('image/jpeg', 'ffd8ffe0');
+const video = () => dataUrl('video/mp4', '00000018667479706d703432');
+const media = (uri: string, type: 'pic' | 'video'): PickerResult => ({ media: { uri, path: null, type } });
+
+/** A picker that answers with the queued results and remembers the sheets it was asked to show. */
+function scriptedPicker(...results: PickerResult[]) {
+  const sheets: ImagePickerOptions[] = [];
+  const next = async (options: ImagePickerOptions) => {
+    sheets.push(options);
+    return results.shift() ?? { didCancel: true as const };
+  };
+  const picker: ImagePicker = { showImagePicker: next, launchCamera: next, launchImageLibrary: next };
+  return { picker, sheets };
+}
+
+function writer(params: ConstructorParameters<typeof ConditionWriteStore>[1] = {}, ...results: PickerResult[]) {
+  const toasts: string[] = [];
+  const { picker, sheets } = scriptedPicker(...results);
+  const store = new ConditionWriteStore(
+    {
+      picker,
+      toast: (text, options) => {
+        toasts.push(text);
+        options?.onHidden?.();
+      },
+    },
+    params,
+  );
+  store.start();
+  return { store, toasts, sheets };
+}
+
+async function published(store: ConditionWriteStore): Promise<void> {
+  let done = false;
+  await store.publish(() => (done = true));
+  if (!done) throw new Error('not published');
+}
+
+const entries = async () =>
+  (await requestEnvelope(endpoints.findDiseaseDiarys, { pageNum: 1 })).data.diseaseDiarys as DiseaseDiary[];
+const entry = async (id: string | number) =>
+  (await requestEnvelope(endpoints.findDiseaseDiaryById, { id: String(id) })).data;
+const storedFiles = () => fs.readdirSync(path.join(process.env.TOVRIN_TEST_SERVICE_DIR ?? '', 'uploads')).length;
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+beforeEach(async () => {
+  await registerPatient();
+});
+afterEach(clearSession);
+
+describe('the add tile', () => {
+  test.each<[MediaType, number, string | null, boolean]>([
+    ['', 0, null, true],
+    ['pic', 8, null, false],
+    ['pic', 9, '照片最多9张', false],
+    ['video', 1, '视频只能上传一段', false],
+  ])('with type "%s" and %i items: %s, video choice %s', (type, count, refusal, offersVideo) => {
+    expect(addRefusal(type, count)).toBe(refusal);
+    expect(pickerOptions(type).customButtons?.some(b => b.name === LOCAL_VIDEO)).toBe(offersVideo);
+  });
+
+  test('a video from home refuses a second item without a picker; deleting it offers the video again', async () => {
+    const { store, toasts, sheets } = writer({
+      imageInfo: { source: { uri: 'blob:v' }, path: 'blob:v', type: 'video' },
+    });
+    await store.addMedium();
+    expect([toasts, sheets.length]).toEqual([['视频只能上传一段'], 0]);
+    store.deleteMedium(0);
+    expect(store.type).toBe('');
+    await store.addMedium();
+    expect(sheets[0].customButtons?.map(b => b.title)).toEqual(['从本地选择视频']);
+  });
+
+  test('a video from the library is one tile that opens its own file', async () => {
+    const { store } = writer({}, { customButton: LOCAL_VIDEO }, media('blob:local-video', 'video'));
+    await store.addMedium();
+    expect(store.conditionImages).toMatchObject([{ type: 'video', source: { uri: 'blob:local-video' } }]);
+    expect(store.type).toBe('video');
+  });
+
+  test('a video larger than the service takes is refused before any upload', async () => {
+    const big: PickerResult = { media: { uri: 'blob:big', path: null, type: 'video', fileSize: 60 * 1024 * 1024 } };
+    const { store, toasts } = writer({}, { customButton: LOCAL_VIDEO }, big);
+    await store.addMedium();
+    expect([toasts, store.conditionImages.length, store.type]).toEqual([['视频不能超过50M'], 0, '']);
+  });
+});
+
+describe('publishing', () => {
+  test('a video from home: one upload, its name as videoNames, no photos', async () => {
+    const uri = video();
+    const { store, toasts } = writer({ imageInfo: { source: { uri }, path: uri, type: 'video' } });
+    await published(store);
+    expect(toasts).toEqual(['日志已记录']);
+    const [top] = await entries();
+    expect(top.imgNames).toBe('');
+    expect(top.videoNames).toMatch(/^[0-9a-f]{32}\.mp4$/);
+  });
+
+  test('an edit with two stored photos and one new: the stored addresses, then the new name', async () => {
+    const first = writer({}, media(photo(), 'pic'), media(photo(), 'pic'));
+    await first.store.addMedium();
+    await first.store.addMedium();
+    first.store.setText('两张照片');
+    await published(first.store);
+    const [{ id }] = await entries();
+    const before = (await entry(id)).imgNames?.split(',') ?? [];
+    expect(before).toHaveLength(2);
+
+    const edit = writer({ id }, media(photo(), 'pic'));
+    await until(() => edit.store.conditionImages.length === 2);
+    expect(edit.store.input_text).toBe('两张照片');
+    expect(edit.store.hasUnsaved).toBe(false);
+    await edit.store.addMedium();
+    const files = storedFiles();
+    await published(edit.store);
+    expect(storedFiles()).toBe(files + 1);
+    const after = (await entry(id)).imgNames?.split(',') ?? [];
+    expect(after.slice(0, 2)).toEqual(before);
+    expect(after).toHaveLength(3);
+  });
+
+  test('a text-only edit uploads nothing and keeps the stored video, which still plays', async () => {
+    const uri = video();
+    const first = writer({ imageInfo: { source: { uri }, path: uri, type: 'video' } });
+    await published(first.store);
+    const [{ id, videoNames }] = await entries();
+
+    const edit = writer({ id });
+    await until(() => edit.store.conditionImages.length === 1);
+    expect(edit.store.conditionImages[0].source.uri).toMatch(new RegExp(`\\?url=${videoNames}$`));
+    edit.store.setText('补充：发作后睡了两小时');
+    const files = storedFiles();
+    await published(edit.store);
+    expect(storedFiles()).toBe(files);
+    expect(await entry(id)).toMatchObject({ videoNames, imgNames: '', content: '补充：发作后睡了两小时' });
+  });
+
+  test('refusals keep the entry: empty, a refused publish, an upload that got nowhere', async () => {
+    const empty = writer();
+    await empty.store.publish(() => undefined);
+    expect(empty.toasts).toEqual(['请至少上传或者填写日志内容中的一项']);
+
+    // Refused after the upload: trying again sends the file no more.
+    const { store, toasts } = writer({}, media(photo(), 'pic'));
+    await store.addMedium();
+    store.setText('字'.repeat(2001));
+    const files = storedFiles();
+    await store.publish(() => undefined);
+    expect(toasts).toEqual(['日志内容不能超过2000字']);
+    expect(store.conditionImages).toHaveLength(1);
+    store.setText('短一点');
+    await published(store);
+    expect(storedFiles()).toBe(files + 1);
+
+    const lost = writer({}, media('blob:nowhere', 'pic'));
+    await lost.store.addMedium();
+    lost.store.setText('还在');
+    await lost.store.publish(() => undefined);
+    expect(lost.toasts).toEqual(['网络连接失败，请稍后重试']);
+    expect([lost.store.uploading, lost.store.input_text, lost.store.conditionImages.length]).toEqual([
+      false,
+      '还在',
+      1,
+    ]);
+    expect(lost.store.hasUnsaved).toBe(true);
+  });
+
+  test('a text-only entry is published with no media names', async () => {
+    const { store } = writer();
+    store.setText('今天一切正常');
+    await published(store);
+    expect(await entries()).toMatchObject([{ content: '今天一切正常', imgNames: '', videoNames: '' }]);
+    expect(store.hasUnsaved).toBe(false);
+  });
+});

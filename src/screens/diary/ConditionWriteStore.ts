@@ -1,0 +1,240 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { domain } from '../../app/globals';
+import { OneAtATime } from '../../app/screenGuards';
+import { formFile } from '../../platform/formFile';
+import type { ImagePicker, PickedMedia } from '../../platform/imagePicker/types';
+import { failureText, NETWORK_FAILED, request } from '../../service/api';
+import { endpoints, isOk, type FileNamesData } from '../../service/endpoints';
+import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { Uploader } from '../../service/Uploader';
+import {
+  addRefusal,
+  DiaryTexts,
+  itemsOfEntry,
+  LOCAL_VIDEO,
+  MAX_VIDEO_BYTES,
+  pickerOptions,
+  publishParams,
+  publishPlan,
+  VIDEO_LIBRARY_OPTIONS,
+  type MediaItem,
+  type MediaType,
+} from './diaryMedia';
+
+/** An upload still unanswered after this is taken as lost (a video on a slow network takes long). */
+export const UPLOAD_GIVE_UP_MS = 120_000;
+
+export type Toast = (text: string, options?: { duration?: number; onHidden?: () => void }) => void;
+
+export interface WriteDeps {
+  picker: ImagePicker;
+  toast: Toast;
+}
+
+export interface WriteParams {
+  /** The entry being edited; absent for a new one. */
+  id?: unknown;
+  /** A first item handed over by the home screen. */
+  imageInfo?: unknown;
+}
+
+/** The home screen's item, when it is one: `source.uri`, a path, and "pic" or "video". */
+function firstItemOf(info: unknown): MediaItem | null {
+  if (!info || typeof info !== 'object') return null;
+  const { source, path, type } = info as { source?: { uri?: unknown }; path?: unknown; type?: unknown };
+  const uri = source?.uri;
+  if (typeof uri !== 'string' || !uri || (type !== 'pic' && type !== 'video')) return null;
+  return { source: { uri }, path: typeof path === 'string' && path ? path : uri, type };
+}
+
+function newItem(media: PickedMedia, type: 'pic' | 'video'): MediaItem {
+  return { source: { uri: media.uri }, path: media.path || media.uri, type, fileSize: media.fileSize };
+}
+
+function fileNamesOf(data: unknown): string[] | null {
+  const names = (data as Partial<FileNamesData> | null)?.fileNames;
+  return Array.isArray(names) && names.every(n => typeof n === 'string' && n !== '') ? names : null;
+}
+
+/**
+ * The write screen's entry: a new one, or an edit of `id`. Nothing typed or chosen is dropped on a
+ * failure; uploaded files keep the names the service gave them, so trying again sends them no more.
+ */
+export class ConditionWriteStore {
+  conditionImages: MediaItem[] = [];
+  type: MediaType = '';
+  input_text = '';
+  uploading = false;
+  /** The "放弃编辑？" dialog. */
+  askDiscard = false;
+  /** Published: the toast is showing and the screen is about to close. */
+  published = false;
+  readonly id: string | undefined;
+  /** The edited entry as loaded: what "unsaved" is measured against. */
+  private loaded: { content: string; names: string[] } | null = null;
+  private loadingEntry = false;
+  private closed = false;
+  private readonly sending = new OneAtATime();
+
+  constructor(
+    private readonly deps: WriteDeps,
+    params: WriteParams = {},
+  ) {
+    this.id = params.id == null || params.id === '' ? undefined : String(params.id);
+    const first = firstItemOf(params.imageInfo);
+    if (first) {
+      this.conditionImages = [first];
+      this.type = first.type;
+    }
+    makeAutoObservable<ConditionWriteStore, 'deps' | 'sending' | 'closed' | 'loadingEntry'>(
+      this,
+      { deps: false, sending: false, closed: false, loadingEntry: false, id: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Loads the edited entry; nothing to do for a new one. */
+  start(): void {
+    if (this.id !== undefined) void this.loadEntry();
+  }
+
+  /** The screen has closed: an answer still on its way publishes nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  get isEditLoaded(): boolean {
+    return this.id === undefined || this.loaded !== null;
+  }
+
+  /** Text or media that publishing would change. */
+  get hasUnsaved(): boolean {
+    if (this.published) return false;
+    const names = this.conditionImages.map(i => i.name ?? '');
+    if (this.loaded === null) return this.input_text !== '' || this.conditionImages.length > 0;
+    return (
+      this.input_text !== this.loaded.content ||
+      names.length !== this.loaded.names.length ||
+      names.some((n, i) => n !== this.loaded?.names[i])
+    );
+  }
+
+  get busy(): boolean {
+    return this.sending.busy;
+  }
+
+  setText(text: string): void {
+    this.input_text = text;
+  }
+
+  showDiscard(visible: boolean): void {
+    this.askDiscard = visible;
+  }
+
+  private async loadEntry(): Promise<void> {
+    if (this.loadingEntry || this.loaded !== null || this.id === undefined) return;
+    this.loadingEntry = true;
+    const result = await request(endpoints.findDiseaseDiaryById, { id: this.id });
+    runInAction(() => {
+      this.loadingEntry = false;
+      if (result.kind !== 'ok') return;
+      const entry: Partial<DiseaseDiary> = result.data && typeof result.data === 'object' ? result.data : {};
+      const items = itemsOfEntry(entry);
+      const content = typeof entry.content === 'string' ? entry.content : '';
+      this.conditionImages = [...this.conditionImages, ...items];
+      if (items.length > 0) this.type = items[items.length - 1].type;
+      // What the patient typed before the entry came stays.
+      if (this.input_text === '') this.input_text = content;
+      this.loaded = { content, names: items.map(i => i.name ?? '') };
+    });
+  }
+
+  /** The add tile: the limits first, then the picker. */
+  async addMedium(): Promise<void> {
+    const refusal = addRefusal(this.type, this.conditionImages.length);
+    if (refusal) return this.deps.toast(refusal);
+    const picked = await this.deps.picker.showImagePicker(pickerOptions(this.type));
+    if ('customButton' in picked) {
+      if (picked.customButton !== LOCAL_VIDEO) return;
+      const video = await this.deps.picker.launchImageLibrary(VIDEO_LIBRARY_OPTIONS);
+      if (!('media' in video)) return;
+      if ((video.media.fileSize ?? 0) > MAX_VIDEO_BYTES) return this.deps.toast(DiaryTexts.videoTooLarge);
+      return this.append(newItem(video.media, 'video'));
+    }
+    if ('media' in picked) this.append(newItem(picked.media, 'pic'));
+  }
+
+  private append(item: MediaItem): void {
+    // The limits again: the list may have changed while the picker was open.
+    if (addRefusal(this.type, this.conditionImages.length) || (this.type !== '' && this.type !== item.type)) return;
+    this.conditionImages.push(item);
+    this.type = item.type;
+  }
+
+  deleteMedium(index: number): void {
+    this.conditionImages.splice(index, 1);
+    if (this.conditionImages.length === 0) this.type = '';
+  }
+
+  /** "发布": uploads the new files, then publishes; `onPublished` runs once the toast has gone. */
+  async publish(onPublished: () => void): Promise<void> {
+    if (this.published) return;
+    await this.sending.run(async () => {
+      const { toast } = this.deps;
+      if (this.input_text === '' && this.conditionImages.length === 0) return toast(DiaryTexts.empty);
+      if (!this.isEditLoaded) {
+        // Publishing now would drop the entry's stored photos or video.
+        toast(DiaryTexts.notLoaded);
+        return void this.loadEntry();
+      }
+      if (!(await this.upload())) return;
+      if (this.closed) return;
+      const names = this.conditionImages.map(i => i.name ?? '').filter(Boolean);
+      const result = await request(endpoints.publishingLogs, publishParams(this.input_text, this.type, names, this.id));
+      if (result.kind !== 'ok') return toast(failureText(result));
+      runInAction(() => (this.published = true));
+      toast(DiaryTexts.published, { duration: 1000, onHidden: onPublished });
+    });
+  }
+
+  /** Uploads what has no name at the service yet; answers whether every item now has one. */
+  private async upload(): Promise<boolean> {
+    const { toast } = this.deps;
+    const plan = publishPlan(this.type, this.conditionImages);
+    if (plan.uploads.length === 0) return true;
+    if (this.type === 'video') {
+      for (const item of plan.uploads) {
+        const size = item.fileSize ?? (await formFile.sizeOf('file://' + item.path));
+        if (size !== null && size > MAX_VIDEO_BYTES) {
+          toast(DiaryTexts.videoTooLarge);
+          return false;
+        }
+      }
+    }
+    runInAction(() => (this.uploading = true));
+    let answer: Awaited<ReturnType<typeof Uploader.uploadMultiFiles>>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      answer = await Promise.race([
+        Uploader.uploadMultiFiles(domain + endpoints.uploadImgs.path, plan.uploads, plan.fileName),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no answer')), UPLOAD_GIVE_UP_MS);
+        }),
+      ]);
+    } catch {
+      toast(NETWORK_FAILED);
+      return false;
+    } finally {
+      clearTimeout(timer);
+      runInAction(() => (this.uploading = false));
+    }
+    const names = fileNamesOf(answer.data);
+    if (!names || names.length < plan.uploads.length) {
+      const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+      toast(!isOk(answer) && message ? message : DiaryTexts.uploadFailed);
+      return false;
+    }
+    runInAction(() => plan.uploads.forEach((item, i) => (item.name = names[i])));
+    return true;
+  }
+}

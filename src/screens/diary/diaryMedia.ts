@@ -1,0 +1,144 @@
+import { gScreen, videoPageAddress } from '../../app/globals';
+import type { ImagePickerOptions } from '../../platform/imagePicker/types';
+import type { DiseaseDiary } from '../../service/endpoints/mine';
+
+/** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
+export interface MediaItem {
+  /** Where the tile shows the photo from, or what a video tile opens. */
+  source: { uri: string };
+  /** The local file of a new item; empty for an item loaded from the service. */
+  path: string;
+  type: 'pic' | 'video';
+  /**
+   * The name the entry refers to the item by: as loaded (a photo's address, a video's stored name),
+   * or the name the service gave a new file once uploaded, so a second try does not upload it again.
+   */
+  name?: string;
+  /** Size in bytes of a new file, when known. */
+  fileSize?: number;
+}
+
+export type MediaType = '' | 'pic' | 'video';
+
+export const MAX_PHOTOS = 9;
+/** The longest text the service keeps. */
+export const MAX_CONTENT_LENGTH = 2000;
+
+/** The screens' margin and the space between tiles; tiles are square, three to a row. */
+export const SIDE = 12;
+export const GAP = 8;
+export const TILE_SIZE = Math.floor((gScreen.width - 2 * SIDE - 2 * GAP) / 3);
+/** The grid's style: the last tile's gap reaches into the margin, so the row sits centred. */
+export const GRID_STYLE = { marginRight: -GAP };
+/** What the service accepts for one video. */
+export const MAX_VIDEO_BYTES = 50 * 1024 * 1024;
+
+export const DiaryTexts = {
+  tooManyPhotos: '照片最多9张',
+  oneVideo: '视频只能上传一段',
+  empty: '请至少上传或者填写日志内容中的一项',
+  videoTooLarge: '视频不能超过50M',
+  published: '日志已记录',
+  uploadFailed: '上传失败',
+  notLoaded: '日志内容尚未加载，请稍后重试',
+  localVideo: '从本地选择视频',
+} as const;
+
+export const LOCAL_VIDEO = 'localvideo';
+
+const parts = (joined: unknown): string[] =>
+  typeof joined === 'string'
+    ? joined
+        .split(',')
+        .map(s => s.trim())
+        .filter(Boolean)
+    : [];
+
+/** The address that plays a stored video. */
+export function videoPageOf(name: string): string {
+  return `${videoPageAddress}?url=${encodeURIComponent(name)}`;
+}
+
+/** An entry's tiles, photos first; empty parts of the joined names are no tiles. */
+export function itemsOfEntry(entry: Partial<DiseaseDiary> | null | undefined): MediaItem[] {
+  const photos = parts(entry?.imgNames).map<MediaItem>(uri => ({ source: { uri }, path: '', type: 'pic', name: uri }));
+  const videos = parts(entry?.videoNames).map<MediaItem>(name => ({
+    source: { uri: videoPageOf(name) },
+    path: '',
+    type: 'video',
+    name,
+  }));
+  return [...photos, ...videos];
+}
+
+/** The refusal of the add tile, or null when another item may be added. */
+export function addRefusal(type: MediaType, count: number): string | null {
+  if (type === 'pic' && count >= MAX_PHOTOS) return DiaryTexts.tooManyPhotos;
+  if (type === 'video' && count >= 1) return DiaryTexts.oneVideo;
+  return null;
+}
+
+/** The add tile's picker: photos always, a video from the library only while nothing is chosen. */
+export function pickerOptions(type: MediaType): ImagePickerOptions {
+  return {
+    title: null,
+    cancelButtonTitle: '取消',
+    takePhotoButtonTitle: '拍照',
+    chooseFromLibraryButtonTitle: '从本地选择图片',
+    quality: 0.25,
+    mediaType: 'photo',
+    storageOptions: { skipBackup: true, path: 'images' },
+    customButtons: type === '' ? [{ name: LOCAL_VIDEO, title: DiaryTexts.localVideo }] : [],
+  };
+}
+
+export const VIDEO_LIBRARY_OPTIONS: ImagePickerOptions = {
+  title: null,
+  mediaType: 'video',
+  videoQuality: 'high',
+  storageOptions: { skipBackup: true, path: 'images' },
+};
+
+export interface PublishPlan {
+  /** Items to upload, in tile order. */
+  uploads: MediaItem[];
+  /** The declared file name of every uploaded part. */
+  fileName: '.png' | '.mp4';
+}
+
+/** New files are those with a local path and no name from the service yet. */
+export function publishPlan(type: MediaType, items: readonly MediaItem[]): PublishPlan {
+  return {
+    uploads: items.filter(i => i.path && !i.name),
+    fileName: type === 'video' ? '.mp4' : '.png',
+  };
+}
+
+export interface PublishParams {
+  content: string;
+  imgNames: string;
+  videoNames: string;
+  id?: string;
+}
+
+/** The publish parameters once every item has a name, in tile order: the stored ones, then the new ones. */
+export function publishParams(
+  content: string,
+  type: MediaType,
+  names: readonly string[],
+  id: string | undefined,
+): PublishParams {
+  const joined = names.join(',');
+  return {
+    content,
+    imgNames: type === 'pic' ? joined : '',
+    videoNames: type === 'video' ? (names[0] ?? '') : '',
+    ...(id !== undefined && { id }),
+  };
+}
+
+/** The date part of a "YYYY-MM-DD HH:mm:ss" text followed by " 日记"; empty without a time. */
+export function cardTitle(createTime: unknown): string {
+  if (typeof createTime !== 'string' || !createTime) return '';
+  return `${createTime.split(' ')[0]} 日记`;
+}
