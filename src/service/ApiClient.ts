@@ -139,8 +139,4 @@ export const ApiClient = {
   syncPost<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
     return send<D>(buildPost(url, params, authenticated));
   },
-  /** GET of a URL that the caller built whole (query included, no "?" added), without headers. */
-  getUrl<D = unknown>(url: string, onAnswer: AnswerHandler<D>): void {
-    deliver(send<D>([url, { method: 'GET', headers: {} }]), onAnswer);
-  },
 };

@@ -7,7 +7,7 @@ import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';

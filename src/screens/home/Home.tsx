@@ -7,6 +7,7 @@ import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
+import { showToast } from '../../widgets/Toast';
 import { BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, DoctorCard } from './DoctorCard';
 import { SeizureDialog, SignUpDialog } from './HomeDialogs';
@@ -22,7 +23,9 @@ type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
  */
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
+  const [store] = useState(
+    () => new HomeScreenStore({ app, account, homeStore, navigator, toast: text => showToast(text) }),
+  );
 
   useEffect(() => {
     void store.start();

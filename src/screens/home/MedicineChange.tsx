@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { HeaderBar } from '../../widgets/HeaderBar';

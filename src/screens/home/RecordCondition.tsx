@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
