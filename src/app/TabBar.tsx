@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images, type ImageName } from '../resource';
 import type { AccountStore } from '../stores/AccountStore';
-import { gColors, gScreen } from './globals';
+import { colors, gColors, gScreen } from '../theme';
 import type { Navigator } from './routes';
 
 /** Tabs that only a signed-in patient may open: the record book and the messages. */
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   name: { fontSize: 14, color: '#000000', marginTop: 1 },
-  active: { color: '#00A9F2' },
+  active: { color: colors.brand },
 });

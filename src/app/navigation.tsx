@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from './globals';
+import { gColors } from '../theme';
 import { isLazyScreen } from './lazyScreen';
 import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
 

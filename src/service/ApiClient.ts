@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
-import { header } from '../app/globals';
+import { header } from './session';
 import type { Envelope } from './endpoints';
 
 /** Request parameters in wire order; members whose value is undefined are left out. */

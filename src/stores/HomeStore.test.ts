@@ -1,4 +1,4 @@
-import { header } from '../app/globals';
+import { header } from '../service/session';
 // Test support only: the store itself never reaches into screens.
 import { registerPatient, until } from '../test/session';
 import { HomeStore } from './HomeStore';

@@ -12,3 +12,6 @@ console.warn = (...args: unknown[]) => {
 
 // The device layers' web stand-ins narrate at debug level; keep test output to what matters.
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+// As in the web app, WeChat codes come from the stand-in's development authority.
+require('../platform/wechat').setCodeIssuer(require('../service/devWechat').issueDevWechatCode);

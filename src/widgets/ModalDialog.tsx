@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../app/globals';
+import { colors, gColors, gScreen } from '../theme';
 import { addBackListener } from '../platform/backHandler';
 
 export interface ModalDialogProps {
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },
   left: { fontSize: 16, color: '#999999' },
-  right: { fontSize: 16, color: '#00A9F2' },
+  right: { fontSize: 16, color: colors.brand },
 });

@@ -7,7 +7,7 @@ import { alertQueue } from './alertQueue';
 import type { AlertHostComponent } from './types';
 
 /** Draws the first pending alert as a modal box, like Android's own. */
-export const AlertHost: AlertHostComponent = observer(function AlertHost() {
+export const AlertHost: AlertHostComponent = observer(function AlertHost({ buttonColor }) {
   const alert = alertQueue.current;
   const shown = alert !== undefined;
 
@@ -29,7 +29,7 @@ export const AlertHost: AlertHostComponent = observer(function AlertHost() {
                 style={styles.button}
                 onPress={() => alertQueue.answer(button)}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <Text style={[styles.buttonText, { color: buttonColor }]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#555555', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: '#00A9F2' },
+  buttonText: { fontSize: 15 },
 });

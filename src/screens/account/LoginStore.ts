@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isSmallScreen } from '../../app/globals';
+import { isSmallScreen } from '../../theme';
 import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { failureText, request, type Result } from '../../service/api';

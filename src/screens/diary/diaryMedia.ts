@@ -1,4 +1,5 @@
-import { gScreen, videoPageAddress } from '../../app/globals';
+import { gScreen } from '../../theme';
+import { videoPageAddress } from '../../app/settings';
 import type { ImagePickerOptions } from '../../platform/imagePicker/types';
 import type { DiseaseDiary } from '../../service/endpoints/mine';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 
 type Props = ScreenProps<{ tabLabel?: string }>;

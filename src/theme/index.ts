@@ -1,0 +1,2 @@
+export { colors, gColors, palette } from './colors';
+export { gScreen, isSmallScreen } from './metrics';
