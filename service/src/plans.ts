@@ -1,4 +1,4 @@
-import type { MedicineInfo } from '../../src/service/endpoints';
+import type { MedicineInfo } from '@/service/endpoints';
 import type { Services } from './services';
 
 // The medication plan of the current week: the bound doctor's prescriptions that cover today. The

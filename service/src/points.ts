@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AccountDetail } from '../../src/service/endpoints';
+import type { AccountDetail } from '@/service/endpoints';
 import type { Db } from './db';
 
 // The points account is a ledger: every credit or debit is an entry, and the balance is the sum of

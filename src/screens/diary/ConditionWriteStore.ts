@@ -3,8 +3,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import { formFile } from '../../platform/formFile';
 import type { ImagePicker, PickedMedia } from '../../platform/imagePicker/types';
 import { failureText, NETWORK_FAILED, request, urlOf } from '../../service/api';
-import { endpoints, isOk, type FileNamesData } from '../../service/endpoints';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { endpoints, isOk, type FileNamesData, type DiseaseDiary } from '@/service/endpoints';
 import { Uploader } from '../../service/Uploader';
 import {
   addRefusal,
