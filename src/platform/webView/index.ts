@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { addressKind } from './address';
+import { addressKind, frameSandbox } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
 
 /** An inline frame for pages, a video element for a local file; media plays inside the page. */
@@ -16,7 +16,7 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
       allow: 'autoplay; fullscreen; picture-in-picture',
       allowFullScreen: true,
       referrerPolicy: 'no-referrer',
-      sandbox: 'allow-scripts allow-same-origin allow-presentation allow-forms',
+      sandbox: frameSandbox(url, globalThis.location?.origin),
     });
   } else if (kind === 'media') {
     content = React.createElement('video', {
