@@ -257,6 +257,8 @@ export const screenshotDir = process.env.TOVRIN_E2E_SCREENSHOTS ?? path.join(os.
 export interface BrowserApp {
   readonly appUrl: string;
   readonly serviceUrl: string;
+  /** The stand-in's folder: its database, uploads and outbox. */
+  readonly dataDir: string;
   readonly demo: typeof demo;
   /** A fresh browser context (no saved sign-in, empty cache) on the app; closed after the test. */
   openApp(pathname?: string): Promise<Page>;
@@ -303,6 +305,9 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
     },
     get serviceUrl() {
       return started().serviceUrl;
+    },
+    get dataDir() {
+      return started().dataDir;
     },
     demo,
     async openApp(pathname = '/') {

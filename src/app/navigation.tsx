@@ -143,9 +143,12 @@ function forFloatFromLeft({ current, layouts: { screen } }: StackCardInterpolati
 
 // Screens draw their own header bars and are left only through their controls or the back key.
 // The animation is named every time: on the web the stack otherwise switches without one.
+// On the web the top card would otherwise grow with its content so that the document scrolls; the
+// document is held to one screen (a card sliding in must never widen or zoom the page), so every
+// card is held to the screen instead and its own scroll areas scroll.
 const common: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: gColors.background },
+  cardStyle: { backgroundColor: gColors.background, flex: 1, overflow: 'hidden' },
 };
 
 export function sceneOptions(style: SceneStyle | undefined): StackNavigationOptions {
