@@ -15,6 +15,7 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from './ErrorBoundary';
 import { gColors } from './globals';
 import { isLazyScreen } from './lazyScreen';
 import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
@@ -73,6 +74,14 @@ export class StackNavigator implements Navigator {
 
   pop(): void {
     if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
+  }
+
+  /** Closes the screen of one scene, wherever it stands in the stack; the first screen is made anew instead. */
+  close(sceneKey: string): void {
+    const state = this.container.isReady() ? this.container.getRootState() : undefined;
+    const index = state?.routes.findIndex(r => r.key === sceneKey) ?? -1;
+    if (state && index > 0) this.container.dispatch({ ...StackActions.pop(), source: sceneKey, target: state.key });
+    else if (index === 0) this.resetTo(this.initial);
   }
 
   resetTo(route: Route): void {
@@ -191,9 +200,11 @@ function Scene({ route }: { route: RouteProp<StackParams, RouteId> }) {
   const [own] = useState<Route>(() => host.navigator.routeOf(route.params?.routeKey) ?? { id: route.name });
   const Screen = host.screens[own.id];
   return (
-    <Suspense fallback={<View style={styles.loading} />}>
-      <Screen {...own.params} navigator={host.navigator} />
-    </Suspense>
+    <ErrorBoundary onBack={() => host.navigator.close(route.key)}>
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen {...own.params} navigator={host.navigator} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
