@@ -1,7 +1,34 @@
-import { header } from '../app/globals';
+import type * as Globals from '../app/globals';
+import type * as Api from '../service/api';
+import type * as Endpoints from '../service/endpoints';
 // Test support only: the store itself never reaches into screens.
-import { registerPatient, until } from '../test/session';
-import { HomeStore } from './HomeStore';
+import type * as Session from '../test/session';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import type * as Store from './HomeStore';
+
+// The store talks to the run's stand-in through a recording server, which can hold an answer back.
+let server: RecordingServer;
+let header: typeof Globals.header;
+let requestEnvelope: typeof Api.requestEnvelope;
+let endpoints: typeof Endpoints.endpoints;
+let registerPatient: typeof Session.registerPatient;
+let until: typeof Session.until;
+let HomeStore: typeof Store.HomeStore;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+  loadAppAt(server.base, () => {
+    ({ header } = require('../app/globals') as typeof Globals);
+    ({ requestEnvelope } = require('../service/api') as typeof Api);
+    ({ endpoints } = require('../service/endpoints') as typeof Endpoints);
+    ({ registerPatient, until } = require('../test/session') as typeof Session);
+    ({ HomeStore } = require('./HomeStore') as typeof Store);
+  });
+});
+afterAll(() => server.close());
+
+/** One more round trip: an answer written out before it started has been handled when it ends. */
+const nextRoundTrip = () => requestEnvelope(endpoints.findIsUsemedicine);
 
 test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
   await registerPatient();
@@ -21,14 +48,28 @@ test("today's medicine: the check-in calls back once taken, and the service's an
   await until(() => store.isUsemedicine, 'the check-in read back');
 });
 
-test('a refused check-in leaves the flag and never calls back', async () => {
-  header.token = 'not-a-session';
+test('a check-in counts only once its answer is handled, and a refused one never', async () => {
+  await registerPatient({ bind: true });
   const store = new HomeStore();
   const done = jest.fn();
+  const held = server.hold(endpoints.recordIsUsemedicine.path);
   store.recordIsUsemedicine(done);
-  await new Promise(r => setTimeout(r, 150));
-  expect(done).not.toHaveBeenCalled();
-  expect(store.isUsemedicine).toBe(false);
+  await held.arrived;
+  expect([done.mock.calls.length, store.isUsemedicine]).toEqual([0, false]);
+  await held.release();
+  await until(() => done.mock.calls.length > 0, 'the check-in');
+  expect(store.isUsemedicine).toBe(true);
+
+  header.token = 'not-a-session';
+  const refused = new HomeStore();
+  const never = jest.fn();
+  const heldRefusal = server.hold(endpoints.recordIsUsemedicine.path);
+  refused.recordIsUsemedicine(never);
+  await heldRefusal.arrived;
+  await heldRefusal.release();
+  await nextRoundTrip();
+  expect(never).not.toHaveBeenCalled();
+  expect(refused.isUsemedicine).toBe(false);
 });
 
 test('education: the list, one detail replacing the last, and the sign-up mark', async () => {

@@ -43,7 +43,19 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
   const requests: Recorded[] = [];
   const replies: Reply[] = [];
   const byPath = new Map<string, Reply>();
-  const holds: { path: string; arrive: (r: Recorded) => void; released: Promise<void>; sent: () => void }[] = [];
+  let open = 0;
+  const whenIdle: (() => void)[] = [];
+  const closed = () => {
+    open -= 1;
+    if (open === 0) for (const resolve of whenIdle.splice(0)) resolve();
+  };
+  const holds: {
+    path: string;
+    reply?: Reply;
+    arrive: (r: Recorded) => void;
+    released: Promise<void>;
+    sent: () => void;
+  }[] = [];
 
   async function answerFor(recorded: Recorded): Promise<Reply> {
     const queued = replies.shift() ?? byPath.get(pathOf(recorded.url));
@@ -66,6 +78,8 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
   }
 
   const server = http.createServer((req, res) => {
+    open += 1;
+    res.once('close', closed);
     const chunks: Buffer[] = [];
     req.on('data', c => chunks.push(c));
     req.on('end', async () => {
@@ -80,7 +94,7 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
       const hold = holdAt >= 0 ? holds.splice(holdAt, 1)[0] : undefined;
       let reply: Reply;
       try {
-        reply = await answerFor(recorded);
+        reply = hold?.reply ?? (await answerFor(recorded));
       } catch {
         res.destroy();
         return;
@@ -107,14 +121,15 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
     answer(path: string, r: Reply) {
       byPath.set(pathOf('/' + path), r);
     },
-    hold(path: string): Held {
+    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
+    hold(path: string, reply?: Reply): Held {
       let arrive!: (r: Recorded) => void;
       let release!: () => void;
       let sent!: () => void;
       const arrived = new Promise<Recorded>(resolve => (arrive = resolve));
       const released = new Promise<void>(resolve => (release = resolve));
       const written = new Promise<void>(resolve => (sent = resolve));
-      holds.push({ path: pathOf('/' + path), arrive, released, sent });
+      holds.push({ path: pathOf('/' + path), reply, arrive, released, sent });
       return {
         arrived,
         release: () => {
@@ -122,6 +137,10 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
           return written;
         },
       };
+    },
+    /** Resolves once every request that arrived has been answered (held ones included). */
+    idle(): Promise<void> {
+      return open === 0 ? Promise.resolve() : new Promise(resolve => whenIdle.push(resolve));
     },
     last(): Recorded {
       const r = requests[requests.length - 1];

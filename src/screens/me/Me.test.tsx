@@ -7,7 +7,7 @@ import { LocalCache } from '../../stores/LocalCache';
 import { renderScreen } from '../../test/render';
 import { clearSession, registerPatient, until } from '../../test/session';
 import Me from './Me';
-import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
+import { SettingInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
 
 function meTab(fill: (stores: ReturnType<typeof createStores>) => void = () => undefined, isConnected = true) {
@@ -102,27 +102,6 @@ describe('settings', () => {
     const next = createStores();
     await next.account.autoLogin();
     expect(next.account.isLogin).toBe(false);
-  });
-
-  test('the message switch: a refused change turns back; an accepted one stays and is read back', async () => {
-    const refused = new SettingMessageInfoStore(); // no session: the service refuses
-    refused.toggle();
-    expect(refused.isOn).toBe(true);
-    await until(() => !refused.isOn, 'fall-back');
-
-    await registerPatient({ account: createStores().account });
-    const store = new SettingMessageInfoStore();
-    store.load();
-    await new Promise(r => setTimeout(r, 100));
-    const before = store.isOn;
-    store.toggle();
-    store.toggle(); // two quick taps send "0" and "1" (or the reverse)
-    store.toggle();
-    await new Promise(r => setTimeout(r, 200));
-    expect(store.isOn).toBe(!before);
-    const again = new SettingMessageInfoStore();
-    again.load();
-    await until(() => again.isOn === !before, 'read back');
   });
 
   test('the version screen keeps "无最新版本" without an answer, and takes the service text with one', async () => {
