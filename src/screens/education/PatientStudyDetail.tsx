@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
 import { requestThen } from '../../service/api';
 import { endpoints, isOk, type StudyDetail, type StudySpeaker } from '../../service/endpoints';
+import { recordOf } from '../../service/read';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
@@ -24,8 +25,8 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
 
-  const live = homeStore.patientStudyListDetail.appLive as Partial<StudyDetail> | undefined;
-  const doctor = (homeStore.patientStudyListDetail.doctor ?? {}) as Partial<StudySpeaker>;
+  const live = recordOf<StudyDetail>(homeStore.patientStudyListDetail.appLive);
+  const doctor = recordOf<StudySpeaker>(homeStore.patientStudyListDetail.doctor) ?? {};
   const onAir = live?.liveStatus === '2';
   const canApply = live !== undefined && live.isApply === '0';
 

@@ -89,7 +89,4 @@ export function activityHasStarted(activityDate: string | undefined, now: number
   return new Date(y, mo - 1, d, h, mi, s).getTime() < now;
 }
 
-/** The records of a list from the service: a missing list is empty, and holes are skipped. */
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : [];
-}
+export { listOf } from '../../service/read';
