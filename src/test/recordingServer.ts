@@ -6,6 +6,8 @@ export interface Recorded {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** The body it was answered with, once answered. */
+  answer?: string;
 }
 
 export interface Reply {
@@ -30,7 +32,7 @@ export interface RecordingServerOptions {
 const OK_ENVELOPE: Reply = { body: '{"code":200,"message":"ok","data":null}' };
 
 /** The path of a request without its query, slashes collapsed: "//home/x?" is "/home/x". */
-function pathOf(url: string): string {
+export function pathOf(url: string): string {
   return url.split('?')[0].replace(/\/{2,}/g, '/');
 }
 
@@ -103,6 +105,7 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
         hold.arrive(recorded);
         await hold.released;
       }
+      recorded.answer = reply.body;
       res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
       res.end(reply.body, () => hold?.sent());
     });
@@ -122,6 +125,10 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
       byPath.set(pathOf('/' + path), r);
     },
     /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
+    /** Forgets the answers given by `answer`. */
+    clearAnswers() {
+      byPath.clear();
+    },
     hold(path: string, reply?: Reply): Held {
       let arrive!: (r: Recorded) => void;
       let release!: () => void;
