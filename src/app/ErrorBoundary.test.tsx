@@ -4,12 +4,12 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderScreen } from '../test/render';
 import { useStores } from '../stores';
-import type { ScreenProps } from './routes';
+import type { Navigator, ScreenProps } from './routes';
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-function Main({ navigator }: ScreenProps) {
+function Main({ navigator }: { navigator: Navigator }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => navigator.push({ id: 'SettingInfo' })}>
       <Text>打开设置</Text>
@@ -58,7 +58,7 @@ test('the first screen failing is drawn anew on "返回"', () => {
   let fail = true;
   function First(props: ScreenProps) {
     if (fail) throw new Error('first');
-    return <Main {...props} />;
+    return <Main navigator={props.navigator} />;
   }
   renderScreen(First);
   expect(screen.getByText('页面出错了')).toBeTruthy();
