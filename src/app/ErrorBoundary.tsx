@@ -1,5 +1,6 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { brandText } from '../theme/colors';
 import { gColors } from './globals';
 
 interface Props {
@@ -63,9 +64,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#0a6fb8',
+    borderColor: brandText,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#0a6fb8' },
+  buttonText: { fontSize: 16, color: brandText },
 });

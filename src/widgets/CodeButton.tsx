@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { MIN_TARGET, brandText, secondaryText } from '../theme/colors';
 
 export interface CodeButtonProps {
   /** The countdown runs: the button shows the seconds left in grey. */
@@ -11,9 +12,15 @@ export interface CodeButtonProps {
 
 /** The verification-code button: "获取验证码", or the seconds left while its countdown runs. */
 export function CodeButton({ running, count, onPress, style }: CodeButtonProps) {
-  const color = running ? '#9B9B9B' : '#009FFB';
+  const color = running ? secondaryText : brandText;
   return (
-    <Pressable style={[styles.button, { borderColor: color }, style]} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={[styles.button, { borderColor: color }, style]}
+      onPress={onPress}
+      // Drawn 28 high; the finger gets the full height.
+      hitSlop={{ top: (MIN_TARGET - 28) / 2, bottom: (MIN_TARGET - 28) / 2 }}
+      accessibilityRole="button"
+    >
       <Text style={[styles.text, { color }]}>{running ? `${count}s` : '获取验证码'}</Text>
     </Pressable>
   );
