@@ -24,7 +24,7 @@ export function ToggleSwitch({ value, onToggle, label, trackColor }: ToggleSwitc
       accessibilityState={{ checked: value }}
     >
       {/* Drawn only: the press belongs to the target around it. */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <Switch value={value} trackColor={trackColor} thumbColor="#ffffff" focusable={false} tabIndex={-1} />
       </View>
     </Pressable>
