@@ -10,6 +10,7 @@ import { wechat } from '../platform/wechat';
 import { StoresProvider, createStores } from '../stores';
 import { colors } from '../theme';
 import { ToastHost } from '../widgets/Toast';
+import { ErrorBoundary } from './ErrorBoundary';
 import { wx_appid } from './settings';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
@@ -33,10 +34,12 @@ function useDeviceServices(): void {
   }, []);
 }
 
+const mainStack = () => new StackNavigator({ id: 'TabBarView' });
+
 /** The app root: the stores, the stack of screens on the main view, and the toast and alert layers. */
 export function App() {
   const [stores] = useState(createStores);
-  const [navigator] = useState(() => new StackNavigator({ id: 'TabBarView' }));
+  const [navigator, setNavigator] = useState(mainStack);
 
   // The system status bar follows the app store's style: light content on the red, dark on white.
   useEffect(
@@ -53,9 +56,12 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
-          <StackHost navigator={navigator} screens={routeTable} />
+          {/* A fault outside every screen (in the stack itself) starts the stack anew on "返回". */}
+          <ErrorBoundary onBack={() => setNavigator(mainStack)}>
+            <StackHost navigator={navigator} screens={routeTable} />
+          </ErrorBoundary>
           <ToastHost />
-          <AlertHost buttonColor={colors.brand} />
+          <AlertHost />
         </StoresProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

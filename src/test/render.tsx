@@ -5,7 +5,6 @@ import { routeTable } from '../app/routeTable';
 import type { Route } from '../app/routes';
 import { AlertHost } from '../platform/alert';
 import { StoresProvider, createStores, type Stores } from '../stores';
-import { colors } from '../theme';
 import { ToastHost } from '../widgets/Toast';
 
 export interface RenderScreenOptions {
@@ -31,7 +30,7 @@ export function renderScreen(Screen?: ScreenComponent, options: RenderScreenOpti
     <StoresProvider stores={stores}>
       <StackHost navigator={navigator} screens={screens} />
       <ToastHost />
-      <AlertHost buttonColor={colors.brand} />
+      <AlertHost />
     </StoresProvider>,
   );
   return { ...view, stores, navigator };

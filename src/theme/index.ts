@@ -1,2 +1,2 @@
-export { colors, gColors, palette } from './colors';
+export { MIN_TARGET, brandText, colors, gColors, palette, secondaryText } from './colors';
 export { gScreen, isSmallScreen } from './metrics';

@@ -3,14 +3,13 @@ import React from 'react';
 import { act } from 'react';
 import { pressBack } from '../../platform/backHandler';
 import { AlertHost, showAlert } from '../../platform/alert';
-import { colors } from '../../theme';
 import { alertQueue } from './alertQueue';
 
 afterEach(() => act(() => alertQueue.clear()));
 
 test('an alert shows until one of its buttons is pressed, which then runs its action', () => {
   const onPress = jest.fn();
-  render(<AlertHost buttonColor={colors.brand} />);
+  render(<AlertHost />);
   act(() => showAlert('没有安装微信', '请先安装微信客户端在进行登录', [{ text: '取消' }, { text: '确定', onPress }]));
 
   expect(screen.getByText('没有安装微信')).toBeTruthy();
@@ -22,7 +21,7 @@ test('an alert shows until one of its buttons is pressed, which then runs its ac
 });
 
 test('alerts wait their turn; one without buttons gets "确定"', () => {
-  render(<AlertHost buttonColor={colors.brand} />);
+  render(<AlertHost />);
   act(() => {
     showAlert('登录授权发生错误：', '用户取消');
     showAlert('第二个', '');

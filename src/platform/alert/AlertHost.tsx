@@ -5,9 +5,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '../../platform/backHandler';
 import { alertQueue } from './alertQueue';
 import type { AlertHostComponent } from './types';
+import { brandText } from '../../theme/colors';
 
 /** Draws the first pending alert as a modal box, like Android's own. */
-export const AlertHost: AlertHostComponent = observer(function AlertHost({ buttonColor }) {
+export const AlertHost: AlertHostComponent = observer(function AlertHost() {
   const alert = alertQueue.current;
   const shown = alert !== undefined;
 
@@ -29,7 +30,7 @@ export const AlertHost: AlertHostComponent = observer(function AlertHost({ butto
                 style={styles.button}
                 onPress={() => alertQueue.answer(button)}
               >
-                <Text style={[styles.buttonText, { color: buttonColor }]}>{button.text}</Text>
+                <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#555555', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15 },
+  buttonText: { fontSize: 15, color: brandText },
 });

@@ -9,4 +9,4 @@ export interface AlertButton {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
 /** Drawn once by the app root; draws the alerts where the platform has none of its own. */
-export type AlertHostComponent = ComponentType<{ buttonColor: string }>;
+export type AlertHostComponent = ComponentType;
