@@ -6,6 +6,9 @@
  * the method, whether the call carries the session, the parameters in wire order,
  * and (as a type) the `data` of a successful answer.
  */
+// First, so a family file may take `endpoint` from here as well as from './endpoint'.
+export * from './endpoint';
+
 import { appMsgEndpoints } from './AppMsg';
 import { devWechatEndpoints } from './devWechat';
 import { doctorEndpoints } from './doctor';
@@ -18,7 +21,6 @@ import { patientregistrationEndpoints } from './patientregistration';
 import { rechargeEndpoints } from './recharge';
 import { userDoctorEndpoints } from './userDoctor';
 
-export * from './endpoint';
 export * from './AppMsg';
 export * from './devWechat';
 export * from './doctor';
