@@ -1,0 +1,54 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { gScreen } from '../app/globals';
+
+export const TAB_BLUE = '#0070C0';
+
+export interface TabRowProps {
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Width of the underline under the selected label; an eighth of the screen by default. */
+  underlineWidth?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A row of equal tabs: the selected label is blue with a short blue underline. */
+export function TabRow({ tabs, selected, onSelect, underlineWidth = gScreen.width / 8, style }: TabRowProps) {
+  return (
+    <View style={[styles.row, style]} accessibilityRole="tablist">
+      {tabs.map((label, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={`${i}-${label}`}
+            style={styles.tab}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            accessibilityLabel={label}
+          >
+            <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>
+              {label}
+            </Text>
+            <View style={[styles.underline, { width: underlineWidth }, on && styles.underlineOn]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: '#eeeeee',
+  },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
+  label: { fontSize: 15, color: '#595959', paddingBottom: 9 },
+  labelOn: { color: TAB_BLUE },
+  underline: { height: 2, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: TAB_BLUE },
+});
