@@ -5,6 +5,7 @@ import type { Day } from './calendar';
 import type { Db, NewDoctor } from './db/schema';
 import { Credits, type Entry } from './points';
 import { randomHex } from './secrets';
+import { seedMedicalHistory } from './seed/medicalHistory';
 import type { Services } from './services';
 
 // Demo data for a new database, dated from the service's clock: a patient with four weeks of
@@ -116,6 +117,7 @@ export async function seedDemo(svc: Services, account: DemoAccount): Promise<voi
     await seeder.education(doctorIds);
     await seeder.points(since);
   });
+  await seedMedicalHistory(svc, account.mobile);
   svc.log.info({ doctors: DOCTORS.length }, 'demo data seeded');
 }
 

@@ -6,6 +6,8 @@
  * and (as a type) the `data` of a successful answer.
  */
 
+import { medicalHistoryEndpoints } from './endpoints/medicalHistory';
+
 /**
  * `text` takes a string (numbers are written as text); `int` a whole number or its text; `bool` the
  * JSON value true or false (only in a signed body).
@@ -37,7 +39,7 @@ export interface Endpoint<F extends FieldSpec | null, D> {
   readonly __data?: D;
 }
 
-function endpoint<D>() {
+export function endpoint<D>() {
   return <const F extends FieldSpec | null>(e: {
     path: string;
     method: Method;
@@ -313,6 +315,7 @@ export interface DevWechatCodeData {
 // ---- the catalogue ----
 
 export const endpoints = {
+  ...medicalHistoryEndpoints,
   login: endpoint<SessionData>()({
     path: 'doctor/login',
     method: 'POST',
