@@ -259,6 +259,26 @@ assets.push(
   ['qv_study_poster', studyPoster, 184, 134],
 );
 
+// ---- photo and video tiles ----
+
+/** The delete mark of a tile: a white cross on a dark round. */
+const tileClose = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+  <circle cx="10" cy="10" r="9.5" fill="#000000" fill-opacity="0.6"/>
+  <path d="M6.6 6.6 13.4 13.4M13.4 6.6 6.6 13.4" stroke="#ffffff" stroke-width="1.8" stroke-linecap="round"/>
+</svg>`;
+
+/** The play mark of a video tile: a white triangle in a translucent round. */
+const videoStart = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+  <circle cx="20" cy="20" r="19" fill="#000000" fill-opacity="0.35" stroke="#ffffff" stroke-width="2"/>
+  <path d="M16 12.5 28 20 16 27.5Z" fill="#ffffff"/>
+</svg>`;
+
+assets.push(
+  ['ic_modal_window_close', tileClose, 20, 20],
+  ['qv_video_start', videoStart, 40, 40],
+  ['qv_condition_phto', lineIcon('camera', '#8A8A8A', { strokeWidth: 1.6 }), 32, 32],
+);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

@@ -52,7 +52,13 @@ import qv_study_live_play from './qv_study_live_play.png';
 import qv_scan_hint from './qv_scan_hint.png';
 import ic_back_white from './ic_back_white.png';
 import qv_study_poster from './qv_study_poster.png';
+import ic_modal_window_close from './ic_modal_window_close.png';
+import qv_video_start from './qv_video_start.png';
+import qv_condition_phto from './qv_condition_phto.png';
 export const images = {
+  ic_modal_window_close,
+  qv_video_start,
+  qv_condition_phto,
   qv_home_scan,
   qv_home_photo,
   qv_home_reaction,

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { pressBack } from '../platform/backHandler';
+import { PhotoTiles, type PhotoTileItem } from './PhotoTiles';
+
+const items: PhotoTileItem[] = [
+  { uri: 'http://x/a.png', type: 'pic' },
+  { uri: 'http://x/b.png', type: 'pic' },
+];
+
+describe('photo tiles', () => {
+  test('the add tile comes first; delete marks and taps report their own tile', () => {
+    const onAdd = jest.fn();
+    const onDelete = jest.fn();
+    const onPressVideo = jest.fn();
+    render(
+      <PhotoTiles
+        items={[...items, { uri: 'http://x/v?url=c.mp4', type: 'video' }]}
+        tileSize={100}
+        addTile={{ text: '拍照上传', onPress: onAdd }}
+        onDelete={onDelete}
+        onPressVideo={onPressVideo}
+      />,
+    );
+    fireEvent.press(screen.getByText('拍照上传'));
+    fireEvent.press(screen.getByTestId('tile-delete-1'));
+    fireEvent.press(screen.getByTestId('tile-2'));
+    expect(onAdd).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveBeenCalledWith(1, items[1]);
+    expect(onPressVideo).toHaveBeenCalledWith(2, { uri: 'http://x/v?url=c.mp4', type: 'video' });
+  });
+
+  test('without delete handler there are no delete marks', () => {
+    render(<PhotoTiles items={items} tileSize={64} />);
+    expect(screen.queryByTestId('tile-delete-0')).toBeNull();
+  });
+
+  test('a photo opens enlarged and the back key closes it', () => {
+    render(<PhotoTiles items={items} tileSize={64} />);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    fireEvent.press(screen.getByTestId('tile-1'));
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  test('an own photo handler replaces the enlarged view', () => {
+    const onPressPhoto = jest.fn();
+    render(<PhotoTiles items={items} tileSize={64} onPressPhoto={onPressPhoto} />);
+    fireEvent.press(screen.getByTestId('tile-0'));
+    expect(onPressPhoto).toHaveBeenCalledWith(0, items[0]);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+});
