@@ -279,6 +279,16 @@ assets.push(
   ['qv_condition_phto', lineIcon('camera', '#8A8A8A', { strokeWidth: 1.6 }), 32, 32],
 );
 
+// ---- record book ----
+
+/** The short coloured bar before a card title. */
+const indexLine = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 16"><rect width="4" height="16" rx="2" fill="#D9333A"/></svg>`;
+
+assets.push(
+  ['qv_index_line', indexLine, 4, 16],
+  ['qv_book_medical_tip', lineIcon('pill-bottle', '#FF7140', { strokeWidth: 1.8 }), 30, 30],
+);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

@@ -55,7 +55,11 @@ import qv_study_poster from './qv_study_poster.png';
 import ic_modal_window_close from './ic_modal_window_close.png';
 import qv_video_start from './qv_video_start.png';
 import qv_condition_phto from './qv_condition_phto.png';
+import qv_index_line from './qv_index_line.png';
+import qv_book_medical_tip from './qv_book_medical_tip.png';
 export const images = {
+  qv_index_line,
+  qv_book_medical_tip,
   ic_modal_window_close,
   qv_video_start,
   qv_condition_phto,
