@@ -11,7 +11,7 @@ export type { ChartOption, ChartViewProps } from './types';
 registerParts([LineChart, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, SVGRenderer]);
 
 /** The phone's chart: ECharts drawn through react-native-svg. */
-export function ChartView({ option, width, height, style }: ChartViewProps) {
+export function ChartView({ option, width, height, style, testID }: ChartViewProps) {
   // The wrapper's element is what ECharts draws into.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const host = useRef<any>(null);
@@ -35,5 +35,9 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     };
   }, [width, height]);
 
-  return React.createElement(View, { style: [{ width, height }, style] }, React.createElement(SvgChart, { ref: host }));
+  return React.createElement(
+    View,
+    { style: [{ width, height }, style], testID },
+    React.createElement(SvgChart, { ref: host }),
+  );
 }

@@ -9,7 +9,7 @@ export type { ChartOption, ChartViewProps } from './types';
  * The browser's chart: ECharts with its SVG renderer, drawn into the view's element. The library
  * loads when the first chart is shown. Without a page (tests) nothing is drawn.
  */
-export function ChartView({ option, width, height, style }: ChartViewProps) {
+export function ChartView({ option, width, height, style, testID }: ChartViewProps) {
   const host = useRef<View>(null);
   const chart = useRef<EChartsType | null>(null);
   const latest = useRef<ChartOption | null>(option);
@@ -40,5 +40,5 @@ export function ChartView({ option, width, height, style }: ChartViewProps) {
     };
   }, [width, height]);
 
-  return React.createElement(View, { ref: host, style: [{ width, height }, style] });
+  return React.createElement(View, { ref: host, style: [{ width, height }, style], testID });
 }

@@ -10,4 +10,5 @@ export interface ChartViewProps {
   width: number;
   height: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }

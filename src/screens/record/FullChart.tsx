@@ -74,7 +74,9 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
         underlineWidth={gScreen.width / 6}
       />
       <ScrollView horizontal style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
-        {showChart && chart ? <ChartView option={chart.option} width={chart.width} height={height} /> : null}
+        {showChart && chart ? (
+          <ChartView option={chart.option} width={chart.width} height={height} testID="full-chart-view" />
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -49,12 +49,22 @@ function MedicalRecord({ navigator }: Props) {
         </Card>
         <Card>
           <CardTitle title="病症变化" />
-          <ChartView option={book?.changeOpt ?? null} width={CHART_WIDTH} height={CHART_HEIGHT} />
+          <ChartView
+            option={book?.changeOpt ?? null}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            testID="symptom-chart"
+          />
           <FooterLink text="查看完整症状>" onPress={() => open('DetailChange')} />
         </Card>
         <Card style={styles.last}>
           <CardTitle title="发作频次" />
-          <ChartView option={book?.freqOpt ?? null} width={CHART_WIDTH} height={CHART_HEIGHT} />
+          <ChartView
+            option={book?.freqOpt ?? null}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            testID="frequency-chart"
+          />
           <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
         </Card>
       </PullRefreshScrollView>
