@@ -170,7 +170,8 @@ function SpecialTab({ s }: { s: SpecialTreatment }) {
 export default observer(ConsultationDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', padding: 14, marginBottom: 10 },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

@@ -128,7 +128,8 @@ function VisitRow({ record, onPress }: { record: VisitRecord; onPress: () => voi
 export default observer(DetailInfo);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // A screen high at most, so the list scrolls inside it (on the web the page would grow instead).
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
   list: { flex: 1 },
   tabs: { marginTop: 10 },
   row: {

@@ -83,6 +83,7 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
   scroll: { flexGrow: 0, backgroundColor: '#ffffff', marginTop: 10 },
 });

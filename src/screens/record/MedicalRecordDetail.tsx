@@ -52,7 +52,8 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
 export default observer(MedicalRecordDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
   text: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },

@@ -162,7 +162,8 @@ function Choice({ text }: { text: string }) {
 export default observer(MedicalRecordWrite);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10, paddingLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 12 },
