@@ -9,12 +9,11 @@ import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
-import { InfoRow, shown } from './RecordParts';
+import { InfoRow, shown, TILE } from './RecordParts';
 
 type Props = ScreenProps<{ recordId?: string }>;
 
 const GAP = 10;
-export const TILE = Math.floor((gScreen.width - GAP * 4) / 3);
 
 /** "就诊详情": a visit the patient recorded. */
 function MedicalRecordDetail({ navigator: given, recordId }: Props) {

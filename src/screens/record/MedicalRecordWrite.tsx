@@ -12,8 +12,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { showToast } from '../../widgets/Toast';
-import { TILE } from './MedicalRecordDetail';
-import { BLUE } from './RecordParts';
+import { BLUE, TILE } from './RecordParts';
 import { LIMITS, VisitFormStore } from './VisitFormStore';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;

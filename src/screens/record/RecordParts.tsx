@@ -8,6 +8,9 @@ import type { CaseData } from '../../service/endpoints/medicalHistory';
 
 export const BLUE = '#0070C0';
 
+/** Photo tiles three to a row, a third of the screen less the gaps of 10. */
+export const TILE = Math.floor((gScreen.width - 10 * 4) / 3);
+
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
