@@ -155,7 +155,6 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   assert.ok(three, 'the axis reaches 3次');
   const right = points.reduce((a, b) => (b.x > a.x ? b : a));
   assert.ok(Math.abs(right.y - three.y) < 4, `today's point at 3: ${JSON.stringify({ right, three })}`);
-  await page.touchscreen.tap(right.x, right.y);
 });
 
 test('the full frequency chart switches to weeks and months, each as wide as its points ask', async () => {

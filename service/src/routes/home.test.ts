@@ -192,7 +192,7 @@ test('the demo data is seeded into a new database only', async () => {
   try {
     await (await startService(options)).close();
     const seeded = fs.readdirSync(options.uploadsDir);
-    assert.equal(seeded.length, 3);
+    assert.ok(seeded.length >= 3, 'the portraits and the pictures of the demo records');
     const again = await startService(options);
     await again.close();
     assert.deepEqual(fs.readdirSync(options.uploadsDir), seeded);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ChartOption } from '../../platform/chart/types';
 import { frequencyChart, symptomChart } from './chartOptions';
 import { MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
@@ -14,7 +14,13 @@ export class RecordBook {
   constructor() {
     makeAutoObservable(
       this,
-      { medicalRecordStore: false, symptomsStore: false, seizureRecordsStore: false },
+      {
+        medicalRecordStore: false,
+        symptomsStore: false,
+        seizureRecordsStore: false,
+        changeOpt: observableRef,
+        freqOpt: observableRef,
+      },
       { autoBind: true },
     );
   }
