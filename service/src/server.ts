@@ -23,7 +23,7 @@ import { seedDemo } from './seed';
 import type { Services } from './services';
 import { outboxSender } from './sms';
 import { LIMITS, serveUploads } from './uploads';
-import { installEnvelopes, Wire } from './wire';
+import { installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -70,7 +70,11 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
-  const { db, created } = await openDatabase(o.dbPath);
+  const { db, created, durable } = await openDatabase(o.dbPath);
+  const appOrigins = (o.appOrigin ?? DEFAULT_APP_ORIGIN)
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
 
   const app = Fastify({
     logger: o.logStream ? { ...loggerOptions, stream: o.logStream } : o.logger ? loggerOptions : false,
@@ -79,12 +83,10 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     bodyLimit: 1024 * 1024,
   });
   try {
-    installEnvelopes(app);
+    installEnvelopes(app, durable);
+    installSecurityHeaders(app, appOrigins);
     await app.register(cors, {
-      origin: (o.appOrigin ?? DEFAULT_APP_ORIGIN)
-        .split(',')
-        .map(s => s.trim())
-        .filter(Boolean),
+      origin: appOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['id', 'token', 'content-type'],
       maxAge: 600,
@@ -103,7 +105,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);
-    const wire = new Wire(app, svc);
+    const wire = new Wire(app, svc, durable);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);
