@@ -4,6 +4,7 @@ import { DAY_MS, type Day } from './calendar';
 import type { Db } from './db';
 import { book, Credits } from './points';
 import type { Services } from './services';
+import { prepared } from './db/prepared';
 
 // The daily records: one seizure record, one adverse-reaction record and one medication check-in per
 // patient and calendar day. Each first record of a kind on a day earns points once.
@@ -31,13 +32,16 @@ export function today(svc: Pick<Services, 'calendar' | 'now'>): Day {
   return svc.calendar.dayOf(svc.now());
 }
 
-export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
-  const row = await db
+const seizureRow = prepared((db, a: { patientId: number; day: Day }) =>
+  db
     .selectFrom('seizure_records')
     .select(['is_seizure', 'seizure_times'])
-    .where('patient_id', '=', patientId)
-    .where('day', '=', day)
-    .executeTakeFirst();
+    .where('patient_id', '=', a.patientId)
+    .where('day', '=', a.day),
+);
+
+export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
+  const [row] = await seizureRow(db, { patientId, day });
   return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
 }
 
@@ -110,13 +114,12 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   });
 }
 
+const checkinOf = prepared((db, a: { patientId: number; day: Day }) =>
+  db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
+);
+
 export async function tookMedicine(db: Db, patientId: number, day: Day): Promise<boolean> {
-  const row = await db
-    .selectFrom('medication_checkins')
-    .select('day')
-    .where('patient_id', '=', patientId)
-    .where('day', '=', day)
-    .executeTakeFirst();
+  const [row] = await checkinOf(db, { patientId, day });
   return row !== undefined;
 }
 
