@@ -18,6 +18,7 @@ import { patientLoginRoutes } from './routes/patientlogin';
 import { patientRegistrationRoutes } from './routes/patientregistration';
 import { rechargeRoutes } from './routes/recharge';
 import { userDoctorRoutes } from './routes/userDoctor';
+import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
 import { loadServerKey } from './secrets';
 import { seedDemo } from './seed';
 import type { Services } from './services';
@@ -47,6 +48,8 @@ export interface ServiceOptions {
   timeZone?: string;
   /** Serves the development WeChat authority (`dev/wechat/authorize`). */
   devWechat?: boolean;
+  /** Request and failure limits; the strict defaults unless given (tests loosen the request rates). */
+  limits?: Partial<Limits>;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
   /** Request log on standard output. */
@@ -91,6 +94,8 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
       allowedHeaders: ['id', 'token', 'content-type'],
       maxAge: 600,
     });
+    const limits = { ...DEFAULT_LIMITS, ...o.limits };
+    await installRateLimits(app, limits);
     await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
 
     const svc: Services = {
@@ -102,6 +107,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
       uploadsDir,
       log: app.log,
       devWechat: o.devWechat ?? false,
+      limits,
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);

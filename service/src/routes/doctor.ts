@@ -7,9 +7,9 @@ import type { Wire } from '../wire';
 
 /** The shared sign-in; the stand-in serves patients only (user type "2"). */
 export function doctorRoutes(wire: Wire, svc: Services): void {
-  wire.open(endpoints.login, async ({ params }) => {
+  wire.open(endpoints.login, async ({ params, request }) => {
     if (params.type !== '2') throw new Refusal(Code.badRequest, AccountTexts.wrongCredentials);
-    const patientId = await checkCredentials(svc, params.phone.trim(), params.password);
+    const patientId = await checkCredentials(svc, params.phone.trim(), params.password, request.ip);
     return ok(await openSession(svc, patientId), '登录成功');
   });
 }
