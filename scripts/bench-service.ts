@@ -90,6 +90,7 @@ function send(ready: ChildReady): void {
 
 interface Started extends ChildReady {
   process: ChildProcess;
+  exited: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -97,6 +98,7 @@ function start(kind: 'bare' | 'service', dir = '', patients = 0): Promise<Starte
   const proc = spawn(process.execPath, ['--import', 'tsx', __filename, '--child', kind, dir, String(patients)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>(done => proc.once('exit', () => done()));
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: proc.stdout as NodeJS.ReadableStream });
     lines.on('line', line => {
@@ -105,6 +107,7 @@ function start(kind: 'bare' | 'service', dir = '', patients = 0): Promise<Starte
       resolve({
         ...ready,
         process: proc,
+        exited,
         stop: () =>
           new Promise(done => {
             if (proc.exitCode !== null || proc.signalCode !== null) return done();
@@ -263,11 +266,12 @@ async function benchSignIn(service: Started): Promise<void> {
     return { ms: performance.now() - t, code: answer.code };
   };
   const alone = await timed();
+  // From 20 addresses (20 each, within the per-source limit), so that they all reach the hashing.
   const junk = Array.from({ length: 400 }, (_, i) =>
-    fetch(login, { method: 'POST', body: form(`137${String(i).padStart(8, '0')}`, 'wrong password') }).then(r =>
-      r.json(),
-    ),
+    postFrom(`127.0.1.${(i % 20) + 1}`, login, form(`137${String(i).padStart(8, '0')}`, 'wrong password')),
   );
+  // Let the junk arrive first.
+  await new Promise(r => setTimeout(r, 50));
   const during = await timed();
   await Promise.allSettled(junk);
   figure(
@@ -277,6 +281,28 @@ async function benchSignIn(service: Started): Promise<void> {
     'under 500 ms, answered 200',
     during.ms < 500 && during.code === 200,
   );
+}
+
+/** A form POST from another loopback address (each is a source of its own to the stand-in). */
+async function postFrom(from: string, url: string, form: FormData): Promise<unknown> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': encoded.headers.get('content-type') as string, 'content-length': body.length },
+      },
+      response => {
+        response.resume();
+        response.on('end', resolve);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 async function benchCrash(): Promise<void> {
@@ -310,7 +336,7 @@ async function benchCrash(): Promise<void> {
     service.process.kill('SIGKILL');
     stop = true;
     await Promise.allSettled(writers);
-    await new Promise(r => service.process.once('exit', r).once('close', r));
+    await service.exited;
     const db = new BetterSqlite3(service.dbPath);
     integrity &&= (db.pragma('integrity_check', { simple: true }) as string) === 'ok';
     const stored = new Map(
@@ -364,6 +390,15 @@ const NASTY: unknown[] = [
   '１２３',
 ];
 
+/** Percent-encoded; a lone surrogate goes as the bytes a careless client would send. */
+function queryText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return '%ED%A0%80%FF';
+  }
+}
+
 function* fuzzCalls(
   url: string,
   session: SessionData,
@@ -378,10 +413,11 @@ function* fuzzCalls(
       for (const f of fields) if (random(3)) params[f] = value();
       if (random(4) === 0) params['__proto__'] = { polluted: 1 };
       if (random(4) === 0) params['constructor'] = { prototype: { polluted: 1 } };
-      const auth = random(5) ? sessionHeaders(session) : { id: String(value()), token: String(value()) };
+      const headerText = (v: unknown) => Buffer.from(String(v).slice(0, 20_000), 'utf8').toString('latin1');
+      const auth = random(5) ? sessionHeaders(session) : { id: headerText(value()), token: headerText(value()) };
       const kind = random(8);
       if (e.method === 'GET') {
-        const query = fields.map(f => `${f}=${encodeURIComponent(String(value()).slice(0, 3000))}`).join('&');
+        const query = fields.map(f => `${f}=${queryText(String(value()).slice(0, 3000))}`).join('&');
         yield { label: name, target: `${target}?${query}`, init: { headers: e.auth ? auth : {} } };
       } else if (!e.auth) {
         const form = new FormData();
@@ -461,7 +497,8 @@ async function benchFuzz(): Promise<void> {
           if (examples.length < 5) examples.push(`${label}: not an envelope: ${text.slice(0, 80)}`);
         }
       } catch (e) {
-        if (examples.length < 5) examples.push(`${label}: ${String(e)}`);
+        // No answer at all: a dropped connection counts against the service.
+        if (examples.length < 5) examples.push(`${label}: no answer: ${String(e)}`);
         serverErrors++;
       }
     }

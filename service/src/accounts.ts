@@ -25,14 +25,14 @@ export const Texts = {
 } as const;
 
 // Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind.
-const hashing = new Gate(4, 256);
+const hashing = new Gate(4, 1024);
 
 export function hashPassword(password: string): Promise<string> {
   return hashing.run(() => argon2.hash(password, HASH_OPTIONS));
 }
 
-function verifyPassword(hash: string, password: string): Promise<boolean> {
-  return hashing.run(() => argon2.verify(hash, password).catch(() => false));
+function verifyPassword(hash: string, password: string, source: string): Promise<boolean> {
+  return hashing.run(() => argon2.verify(hash, password).catch(() => false), source);
 }
 
 /** The passwords tried first by anyone guessing (and the plainest patterns), refused as new passwords. */
@@ -197,7 +197,7 @@ async function verifyAttempt(
     .where('mobile', '=', mobile)
     .executeTakeFirst();
   decoy ??= hashPassword('decoy password');
-  const matches = await verifyPassword(patient?.password_hash ?? (await decoy), password);
+  const matches = await verifyPassword(patient?.password_hash ?? (await decoy), password, source);
   if (patient && matches) {
     await db.deleteFrom('sign_in_failures').where('mobile', '=', mobile).where('source', '=', source).execute();
     return patient.id;

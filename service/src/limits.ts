@@ -116,31 +116,53 @@ export async function installRateLimits(app: FastifyInstance, limits: Limits): P
 }
 
 /**
- * At most `size` tasks run at once and `queue` wait; more are refused as busy. Keeps password hashing
- * (tens of milliseconds of a thread each) from piling up behind a flood of requests.
+ * At most `size` tasks run at once; the others wait in one line per source, and the lines take turns,
+ * so a flood from a few sources cannot hold back everyone else. A named source with `perSource` waiting,
+ * or `queue` waiting in all, is refused as busy. Keeps password hashing (tens of milliseconds of a thread
+ * each) from piling up behind a flood of requests.
  */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Lines in the order of their turn. */
+  private readonly lines = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly size: number,
     private readonly queue: number,
+    private readonly perSource = 32,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, source = ''): Promise<T> {
     if (this.running >= this.size) {
-      if (this.waiting.length >= this.queue) throw new Refusal(Code.tooMany, Texts.busy);
-      await new Promise<void>(resolve => this.waiting.push(resolve));
+      const line = this.lines.get(source) ?? [];
+      if (this.waitingCount >= this.queue || line.length >= (source ? this.perSource : this.queue))
+        throw new Refusal(Code.tooMany, Texts.busy);
+      this.lines.set(source, line);
+      this.waitingCount++;
+      await new Promise<void>(resolve => line.push(resolve));
     } else {
       this.running++;
     }
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.next();
     }
+  }
+
+  /** Hands the finished task's place to the first of the next line, which then goes to the back. */
+  private next(): void {
+    const first = this.lines.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [source, line] = first.value;
+    const wake = line.shift() as () => void;
+    this.lines.delete(source);
+    if (line.length) this.lines.set(source, line);
+    this.waitingCount--;
+    wake();
   }
 }

@@ -24,7 +24,7 @@ import { seedDemo } from './seed';
 import type { Services } from './services';
 import { outboxSender } from './sms';
 import { LIMITS, serveUploads } from './uploads';
-import { installEnvelopes, installSecurityHeaders, Wire } from './wire';
+import { answerClientError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -84,6 +84,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   });
   try {
     installEnvelopes(app, durable);

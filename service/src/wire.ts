@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints, routePath, type Endpoint, type FieldSpec } from '../../src/service/endpoints';
 import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
@@ -251,4 +252,30 @@ export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[
     }
     return payload;
   });
+}
+
+/**
+ * What Node answers itself when a request cannot even be read (headers too large, a broken request
+ * line): the envelope too, and the connection closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, Code.tooLarge, Text.tooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, Code.badRequest, Text.badBody]
+        : [400, Code.badRequest, Text.badBody];
+  const body = JSON.stringify({ code, message, data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      "X-Content-Type-Options: nosniff\r\nX-Frame-Options: DENY\r\nContent-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n" +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
