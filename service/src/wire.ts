@@ -239,7 +239,7 @@ const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
 export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[]): void {
   const ancestors = `frame-ancestors 'self' ${appOrigins.join(' ')}`.trim();
   const pagePolicy = `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; ${ancestors}`;
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('application/json')) {
@@ -250,7 +250,7 @@ export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[
       if (typeof own !== 'string') reply.header('content-security-policy', pagePolicy);
       else if (!own.includes('frame-ancestors')) reply.header('content-security-policy', `${own}; ${ancestors}`);
     }
-    return payload;
+    done(null, payload);
   });
 }
 

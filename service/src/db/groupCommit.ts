@@ -19,6 +19,8 @@ import {
 // a batch never commits half a transaction. Prepared statements are kept by their SQL text.
 
 const MAX_STATEMENTS = 1000;
+/** Writes after which a batch commits without waiting for the turn of the event loop. */
+const BATCH_WRITES = 64;
 
 interface Deferred {
   promise: Promise<void>;
@@ -45,6 +47,8 @@ export class GroupCommit {
   /** Open Kysely transactions (savepoints); the connection lock keeps this at 0 or 1. */
   private depth = 0;
   private closed = false;
+  private writes = 0;
+  private flushAfterTransaction = false;
 
   constructor(readonly sqlite: BetterSqlite3.Database) {}
 
@@ -55,7 +59,15 @@ export class GroupCommit {
 
   execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const statement = this.prepare(sql);
-    if (!statement.readonly) this.beginBatch();
+    if (statement.readonly) return this.run<R>(statement, parameters);
+    this.beginBatch();
+    const result = this.run<R>(statement, parameters);
+    // A long batch keeps everyone who answers after it waiting: commit it now (or after its transaction).
+    if (++this.writes >= BATCH_WRITES) this.flush();
+    return result;
+  }
+
+  private run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {
     try {
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
@@ -84,15 +96,15 @@ export class GroupCommit {
 
   /** Commits what is pending now (at shutdown, after migrations). */
   flush(): void {
-    this.scheduled = false;
     const batch = this.batch;
     if (!batch) return;
     if (this.depth > 0) {
       // A transaction is in the middle of its work; commit right after it.
-      this.schedule();
+      this.flushAfterTransaction = true;
       return;
     }
     this.batch = null;
+    this.writes = 0;
     try {
       this.sqlite.exec('COMMIT');
       batch.resolve();
@@ -132,7 +144,10 @@ export class GroupCommit {
   private schedule(): void {
     if (this.scheduled || this.closed) return;
     this.scheduled = true;
-    setImmediate(() => this.flush());
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
   }
 
   private endSavepoint(rollback: boolean): void {
@@ -142,6 +157,10 @@ export class GroupCommit {
     } catch (e) {
       this.checkBatch(e);
       throw e;
+    }
+    if (this.depth === 0 && this.flushAfterTransaction) {
+      this.flushAfterTransaction = false;
+      queueMicrotask(() => this.flush());
     }
   }
 
