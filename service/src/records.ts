@@ -45,6 +45,16 @@ export async function seizureRecordOf(db: Db, patientId: number, day: Day): Prom
   return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
 }
 
+const upsertSeizures = prepared(
+  (db, a: { patientId: number; day: Day; isSeizure: number; times: number; t: number }) => {
+    const row = { is_seizure: a.isSeizure, seizure_times: a.times, recorded_at: a.t };
+    return db
+      .insertInto('seizure_records')
+      .values({ patient_id: a.patientId, day: a.day, ...row })
+      .onConflict(oc => oc.columns(['patient_id', 'day']).doUpdateSet(row));
+  },
+);
+
 /** Today's seizure record: replaces an earlier one of the day, never with a lower count. */
 export async function recordSeizures(
   svc: Services,
@@ -63,12 +73,7 @@ export async function recordSeizures(
     if (before && times < before.seizureTimes) {
       throw new Refusal(Code.conflict, Texts.noLowering(before.seizureTimes));
     }
-    const row = { is_seizure: Number(isSeizure), seizure_times: times, recorded_at: t };
-    await trx
-      .insertInto('seizure_records')
-      .values({ patient_id: patientId, day, ...row })
-      .onConflict(oc => oc.columns(['patient_id', 'day']).doUpdateSet(row))
-      .execute();
+    await upsertSeizures(trx, { patientId, day, isSeizure: Number(isSeizure), times, t });
     await book(trx, patientId, { ...Credits.seizure, ref: day }, t);
   });
 }

@@ -81,7 +81,7 @@ export class GroupCommit {
   beginTransaction(): void {
     this.beginBatch();
     this.depth++;
-    this.sqlite.exec('SAVEPOINT kysely_trx');
+    this.control('SAVEPOINT kysely_trx');
   }
 
   commitTransaction(): void {
@@ -106,7 +106,7 @@ export class GroupCommit {
     this.batch = null;
     this.writes = 0;
     try {
-      this.sqlite.exec('COMMIT');
+      this.control('COMMIT');
       batch.resolve();
     } catch (e) {
       if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
@@ -123,6 +123,11 @@ export class GroupCommit {
     this.sqlite.close();
   }
 
+  /** Transaction control, from kept statements too. */
+  private control(sql: string): void {
+    this.prepare(sql).run();
+  }
+
   private prepare(sql: string): BetterSqlite3.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -136,7 +141,7 @@ export class GroupCommit {
 
   private beginBatch(): void {
     if (this.batch) return;
-    this.sqlite.exec('BEGIN IMMEDIATE');
+    this.control('BEGIN IMMEDIATE');
     this.batch = deferred();
     this.schedule();
   }
@@ -152,8 +157,8 @@ export class GroupCommit {
 
   private endSavepoint(rollback: boolean): void {
     try {
-      if (rollback) this.sqlite.exec('ROLLBACK TO kysely_trx');
-      this.sqlite.exec('RELEASE kysely_trx');
+      if (rollback) this.control('ROLLBACK TO kysely_trx');
+      this.control('RELEASE kysely_trx');
     } catch (e) {
       this.checkBatch(e);
       throw e;
