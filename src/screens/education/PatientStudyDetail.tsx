@@ -13,7 +13,8 @@ import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
-import { textOf, deadlinePassed } from '../home/homeRules';
+import { textOf } from '../../service/answers';
+import { deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
 

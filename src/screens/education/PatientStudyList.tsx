@@ -8,7 +8,8 @@ import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf, textOf, deadlinePassed } from '../home/homeRules';
+import { listOf, textOf } from '../../service/answers';
+import { deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 type StudyTab = 'all' | 'applied';

@@ -12,7 +12,7 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { AddDoctorStore } from './AddDoctorStore';
-import { textOf } from './homeRules';
+import { textOf } from '../../service/answers';
 import { isBound } from './ScannerStore';
 
 type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;

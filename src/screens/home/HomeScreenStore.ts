@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { imageInfoOf } from '../../app/media';
 import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
+import { listOf, textOf } from '../../service/answers';
 import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
@@ -11,24 +13,15 @@ import {
   activityHasStarted,
   dialogFromDayRecord,
   initialSeizureDialog,
-  listOf,
   minusCount,
   plusCount,
   reminderFollowUp,
   reminderText,
   seizureRecord,
-  textOf,
   type SeizureDialog,
 } from './homeRules';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';
-
-/** The media item the diary writer receives. */
-export interface ImageInfo {
-  source: { uri: string };
-  path: string;
-  type: 'pic' | 'video';
-}
 
 const pickerTexts = {
   cancelButtonTitle: '取消',
@@ -45,13 +38,6 @@ export const VIDEO_OPTIONS: ImagePickerOptions = {
   mediaType: 'video',
   storageOptions,
 };
-
-/** The picked item as `imageInfo`; null for a cancel, an error or a custom button. */
-export function imageInfoOf(result: PickerResult, type: 'pic' | 'video'): ImageInfo | null {
-  if (!('media' in result)) return null;
-  const { uri, path } = result.media;
-  return { source: { uri }, path: path || uri, type };
-}
 
 type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator };
 
