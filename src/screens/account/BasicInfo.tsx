@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
@@ -16,7 +16,7 @@ import { BasicInfoStore, SEXES } from './BasicInfoStore';
 
 const SEX_NAMES = SEXES.map(s => s.label);
 
-function BasicInfo({ navigator: stack }: ScreenProps) {
+function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
   const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(() => new BasicInfoStore(account, navigator, text => showToast(text)));

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -15,7 +15,7 @@ import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
-type Props = ScreenProps<{ openid?: string }>;
+type Props = RouteProps<'BindPhone'>;
 
 function BindPhone({ navigator: stack, openid }: Props) {
   const navigator = useOwnNavigator(stack);

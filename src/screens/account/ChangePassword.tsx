@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SubmitButton } from '../../widgets/SubmitButton';
@@ -17,7 +17,7 @@ const ROWS: Array<[PasswordField, string, string]> = [
   ['newPassWordConfirm', '确认密码', '请再次输入您的新密码'],
 ];
 
-function ChangePassword({ navigator: stack }: ScreenProps) {
+function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
   const navigator = useOwnNavigator(stack);
   const { app, account } = useStores();
   const [store] = useState(

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text,
 import { gScreen, isSmallScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import { OneAtATime } from '../../app/screenGuards';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
@@ -19,7 +19,7 @@ import { authorizeWechat } from './wechatAuthorize';
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Login'>;
 
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -15,7 +15,7 @@ import { showToast } from '../../widgets/Toast';
 import { useDarkBarOnShow } from './barStyle';
 import { ProfileStore } from './ProfileStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Profile'>;
 
 function Profile({ navigator: stack, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { gColors } from '../../app/globals';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
 import { useDarkBarOnShow } from './barStyle';
 
 /** The account settings menu: the password and the account relations. */
-function SettingAccountInfo({ navigator }: ScreenProps) {
+function SettingAccountInfo({ navigator }: RouteProps<'SettingAccountInfo'>) {
   const { app } = useStores();
   useDarkBarOnShow(app);
-  const open = (id: RouteId) =>
+  const open = (id: BarResetRouteId) =>
     navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
   return (
     <View style={styles.root}>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -11,7 +11,7 @@ import { showToast } from '../../widgets/Toast';
 import { useDarkBarOnShow } from './barStyle';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 
-function SettingAccountRelate({ navigator }: ScreenProps) {
+function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>) {
   const { app, account } = useStores();
   const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text), account));
   useDarkBarOnShow(app);

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -12,7 +12,7 @@ import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { DiaryEntryStore } from './DiaryEntryStore';
 import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
 
-type Props = ScreenProps<{ id?: string | number; callBack?: () => void; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'ConditionDetail'>;
 
 /** One diary entry: its text and its photos or video, and the way to edit it. */
 function ConditionDetail({ navigator: stackNavigator, id }: Props) {

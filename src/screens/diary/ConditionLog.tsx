@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
 import type { DiseaseDiary } from '../../service/endpoints/mine';
@@ -23,7 +23,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'ConditionLog'>;
 
 /** Footer only under a list longer than one page. */
 const FOOTER_FROM = 10;
@@ -41,16 +41,15 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
   });
 
-  const push = (id: 'ConditionDetail' | 'ConditionWrite', params: Record<string, unknown> = {}) => {
+  // Both screens refresh the list when they change an entry, and give the light bar back as they close.
+  const opened = { callBack: patientLogStore.refreshList, onResetBarStyle: () => app.updateBarStyle('light-content') };
+  const openEntry = (id: string | number) => {
     app.updateBarStyle('default');
-    navigator.push({
-      id,
-      params: {
-        ...params,
-        callBack: patientLogStore.refreshList,
-        onResetBarStyle: () => app.updateBarStyle('light-content'),
-      },
-    });
+    navigator.push({ id: 'ConditionDetail', params: { ...opened, id } });
+  };
+  const write = () => {
+    app.updateBarStyle('default');
+    navigator.push({ id: 'ConditionWrite', params: opened });
   };
 
   const report = () => {
@@ -80,7 +79,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
         contentContainerStyle={styles.content}
         data={list}
         keyExtractor={(item, i) => (item.id == null ? `#${i}` : String(item.id))}
-        renderItem={({ item }) => <LogCard log={item} onPress={() => push('ConditionDetail', { id: item.id })} />}
+        renderItem={({ item }) => <LogCard log={item} onPress={() => openEntry(item.id ?? '')} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}
@@ -88,12 +87,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
         ListFooterComponent={list.length > FOOTER_FROM ? <Footer isNoMore={patientLogStore.isNoMore} /> : null}
         testID="condition-log-list"
       />
-      <Pressable
-        style={styles.write}
-        onPress={() => push('ConditionWrite')}
-        accessibilityRole="button"
-        accessibilityLabel="写日志"
-      >
+      <Pressable style={styles.write} onPress={() => write()} accessibilityRole="button" accessibilityLabel="写日志">
         <Image source={images.qv_me_condition_log} style={styles.writeImage} />
       </Pressable>
     </View>

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
 import type { DoctorLive } from '../../service/endpoints/mineDoctor';
@@ -13,7 +13,7 @@ import { showToast } from '../../widgets/Toast';
 import { DirectoryCard, FollowButton } from './DirectoryCard';
 import { DoctorDetailStore } from './DoctorDetailStore';
 
-type Props = ScreenProps<{ doctorId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DoctorDetail'>;
 
 /** "医生详情": the doctor's card with the follow button, the introduction and the education events. */
 function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {

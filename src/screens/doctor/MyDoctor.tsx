@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
 import { useStores } from '../../stores';
@@ -13,7 +13,7 @@ import { showToast } from '../../widgets/Toast';
 import { DirectoryCard, FollowButton } from './DirectoryCard';
 import { MyDoctorStore } from './MyDoctorStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'MyDoctor'>;
 type DoctorTab = 'all' | 'favor';
 
 const TABS: DoctorTab[] = ['all', 'favor'];

@@ -4,7 +4,7 @@ import { OneAtATime, useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
 import { failureText } from '../../service/api';
@@ -16,7 +16,7 @@ import { showToast } from '../../widgets/Toast';
 import { textOf } from '../../service/answers';
 import { deadlinePassed } from '../home/homeRules';
 
-type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'PatientStudyDetail'>;
 
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
 function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {

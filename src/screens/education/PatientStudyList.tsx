@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
@@ -11,7 +11,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { listOf, textOf } from '../../service/answers';
 import { deadlinePassed } from '../home/homeRules';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'PatientStudyList'>;
 type StudyTab = 'all' | 'applied';
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */

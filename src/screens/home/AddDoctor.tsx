@@ -4,7 +4,7 @@ import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { DoctorDetailsData } from '../../service/endpoints';
 import { useStores } from '../../stores';
@@ -15,7 +15,7 @@ import { AddDoctorStore } from './AddDoctorStore';
 import { textOf } from '../../service/answers';
 import { isBound } from './ScannerStore';
 
-type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'AddDoctor'>;
 
 /** "添加医生": the scanned doctor's card and the bind button. */
 function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {

@@ -4,7 +4,7 @@ import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/api';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
@@ -13,7 +13,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { ReactionStore } from './ReactionStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'RecordCondition'>;
 
 /** "不良反应": today's adverse drug reactions, or none. */
 function RecordCondition({ navigator: stack }: Props) {

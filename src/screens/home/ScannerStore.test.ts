@@ -1,7 +1,7 @@
 import { requestEnvelope } from '../../service/api';
 import { endpoints } from '../../service/endpoints';
 import { ScannerStore, REARM_MS } from './ScannerStore';
-import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
+import { SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } from '../../test/session';
 
 function setUp(signBack?: (id: string) => void) {
   const nav = recordingNavigator();
@@ -59,12 +59,10 @@ describe('scanner', () => {
     const first = setUp();
     first.store.onCode(SEEDED_DOCTOR);
     await until(() => first.nav.pushed.length > 0, 'the card');
-    const route = first.nav.pushed[0];
-    expect(route.id).toBe('AddDoctor');
-    expect(route.params?.doctorId).toBe(SEEDED_DOCTOR);
-    const doctor = route.params?.doctor as { isBind: unknown; infoObj: { name: string } };
-    expect(doctor.isBind).toBeFalsy();
-    expect(doctor.infoObj.name).toBeTruthy();
+    const params = paramsOf(first.nav.pushed[0], 'AddDoctor');
+    expect(params.doctorId).toBe(SEEDED_DOCTOR);
+    expect(params.doctor?.isBind).toBeFalsy();
+    expect(params.doctor?.infoObj?.name).toBeTruthy();
     expect(first.store.isBarCodeRead).toBe(true);
     expect(first.nav.pops()).toBe(0);
 

@@ -7,7 +7,7 @@ import { LocalCache } from '../../stores/LocalCache';
 import { renderScreen } from '../../test/render';
 import { NETWORK_FAILED } from '../../service/api';
 import { serviceGate } from '../../test/serviceGate';
-import { clearSession, registerPatient, until } from '../../test/session';
+import { clearSession, paramsOf, registerPatient, until } from '../../test/session';
 import Me from './Me';
 import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
@@ -56,7 +56,7 @@ describe('Me tab', () => {
     expect(await screen.findByText('清除缓存')).toBeTruthy();
     expect(ids(navigator)).toEqual(['Me', 'SettingInfo']);
     expect(stores.app.barStyle).toBe('default');
-    (navigator.getCurrentRoutes()[1]!.params!.onResetBarStyle as () => void)();
+    paramsOf(navigator.getCurrentRoutes()[1], 'SettingInfo').onResetBarStyle!();
     expect(stores.app.barStyle).toBe('light-content');
   });
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -22,7 +22,7 @@ import { showToast } from '../../widgets/Toast';
 import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */
-function SettingInfo({ navigator }: ScreenProps) {
+function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
   const { app, account } = useStores();
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
@@ -41,7 +41,7 @@ function SettingInfo({ navigator }: ScreenProps) {
     [store, store.shareVisible],
   );
 
-  const open = (id: RouteId) => {
+  const open = (id: BarResetRouteId) => {
     app.updateBarStyle('default');
     navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
   };

@@ -3,14 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
 import { showToast } from '../../widgets/Toast';
 import { SettingMessageInfoStore } from './SettingStores';
 
-function SettingMessageInfo({ navigator }: ScreenProps) {
+function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
   const { app } = useStores();
   const [store] = useState(() => new SettingMessageInfoStore(text => showToast(text)));
   useEffect(() => void store.load(), [store]);

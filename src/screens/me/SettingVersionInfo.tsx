@@ -3,13 +3,13 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SettingVersionInfoStore } from './SettingStores';
 
-function SettingVersionInfo({ navigator }: ScreenProps) {
+function SettingVersionInfo({ navigator }: RouteProps<'SettingVersionInfo'>) {
   const { app } = useStores();
   const [settingVersionInfoStore] = useState(() => new SettingVersionInfoStore());
   useEffect(() => void settingVersionInfoStore.getInfo(), [settingVersionInfoStore]);

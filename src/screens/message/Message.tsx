@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { AppMessage } from '../../service/endpoints/AppMsg';
 import { useStores } from '../../stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '../../stores/MessageStore';
 import { TabRow } from '../../widgets/TabRow';
 
-type Props = ScreenProps<{ tabLabel?: string }>;
+type Props = RouteProps<'Message'> & { tabLabel?: string };
 
 const TAB_LABELS = CATEGORIES.map(c => c.label);
 

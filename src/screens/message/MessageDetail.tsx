@@ -3,12 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
+import type { RouteProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 
-type Props = ScreenProps<{ message?: Partial<AppMessage>; typeName?: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'MessageDetail'>;
 
 /** "消息详细": the category, the time and the text of the message that was tapped. */
 function MessageDetail({ navigator, message, typeName }: Props) {

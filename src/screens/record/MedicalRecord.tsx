@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 
-type Props = ScreenProps<{ tabLabel?: string }>;
+type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
 
 /** The record book tab. */
 export default function MedicalRecord(_props: Props) {
