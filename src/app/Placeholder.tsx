@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStores } from '../stores';
 import { HeaderBar } from '../widgets/HeaderBar';
-import { useWillShow } from './lifecycle';
+import { useDarkBarOnShow } from './lifecycle';
 import type { ScreenProps } from './routes';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
@@ -11,10 +10,7 @@ type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 /** Stands in for a screen that is not built yet: its title and a way back, never a dead end. */
 export function placeholder(title: string) {
   function Placeholder({ navigator, onResetBarStyle }: Props) {
-    const { app } = useStores();
-    useWillShow(() => {
-      if (app.barStyle === 'light-content') app.updateBarStyle('default');
-    });
+    useDarkBarOnShow();
     const goBack = () => {
       onResetBarStyle?.();
       navigator.pop();

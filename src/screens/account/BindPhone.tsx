@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../app/globals';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -12,7 +13,6 @@ import { IconField } from '../../widgets/IconField';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
-import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
 type Props = RouteProps<'BindPhone'>;
@@ -23,7 +23,7 @@ function BindPhone({ navigator: stack, openid }: Props) {
   const [store] = useState(
     () => new BindPhoneStore(openid ?? '', { app, account, navigator, toast: text => showToast(text) }),
   );
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
   useEffect(() => () => store.dispose(), [store]);
 
   const running = store.countBegin;

@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
-import { useDarkBarOnShow } from './barStyle';
 import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
 
 const ROWS: Array<[PasswordField, string, string]> = [
@@ -19,7 +19,7 @@ const ROWS: Array<[PasswordField, string, string]> = [
 
 function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(
     () =>
       new ChangePasswordStore(
@@ -28,7 +28,7 @@ function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
         () => navigator.pop(),
       ),
   );
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
 
   return (
     <View style={styles.root}>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen, isSmallScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { OneAtATime } from '../../app/screenGuards';
 import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
@@ -29,9 +29,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
   const [wechatFlow] = useState(() => new OneAtATime());
 
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
   useEffect(() => {
     const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
     return () => {

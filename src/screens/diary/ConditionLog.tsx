@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
@@ -37,12 +37,10 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
   const measures = useRef({ offset: 0, visible: 0, content: 0 });
 
   useEffect(() => patientLogStore.findList(), [patientLogStore]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   // Both screens refresh the list when they change an entry, and give the light bar back as they close.
-  const opened = { callBack: patientLogStore.refreshList, onResetBarStyle: () => app.updateBarStyle('light-content') };
+  const opened = { callBack: patientLogStore.refreshList, onResetBarStyle: app.onResetBarStyle };
   const openEntry = (id: string | number) => {
     app.updateBarStyle('default');
     navigator.push({ id: 'ConditionDetail', params: { ...opened, id } });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
@@ -21,9 +21,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
   const { app } = useStores();
   const [doctorDetailStore] = useState(() => new DoctorDetailStore(text => showToast(text)));
   useEffect(() => void doctorDetailStore.findDoctorDetail(String(doctorId ?? '')), [doctorDetailStore, doctorId]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -33,7 +31,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: String(live.id ?? ''), onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { studyId: String(live.id ?? ''), onResetBarStyle: app.onResetBarStyle },
     });
   };
 

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { OneAtATime, useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
@@ -21,14 +21,12 @@ type Props = RouteProps<'PatientStudyDetail'>;
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
 function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, homeStore } = useStores();
+  const { homeStore } = useStores();
   const [applying] = useState(() => new OneAtATime());
   // The deadline as of the opening; a sign-up past it is refused by the service anyway.
   const [openedAt] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   // The service may send either part as null (or not at all): the screen then leaves it empty.
   // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
@@ -21,9 +21,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   // Deadlines are judged as of the opening; a sign-up past one is refused by the service anyway.
   const [now] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -33,7 +31,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: id, onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
     });
   };
 

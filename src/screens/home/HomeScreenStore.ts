@@ -85,9 +85,6 @@ export class HomeScreenStore {
     );
   }
 
-  /** The reset that screens opened from here call when they are left. */
-  readonly onResetBarStyle = (): void => this.deps.app.updateBarStyle('light-content');
-
   get signedIn(): boolean {
     return this.deps.account.name !== '';
   }
@@ -165,7 +162,7 @@ export class HomeScreenStore {
     if (this.signedIn) return true;
     this.deps.navigator.push({
       id: 'Login',
-      params: { onResetBarStyle: this.onResetBarStyle },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle },
       sceneConfig: 'FloatFromBottom',
     });
     return false;
@@ -193,7 +190,7 @@ export class HomeScreenStore {
 
   openReactions(): void {
     if (!this.requireSignIn()) return;
-    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.deps.app.onResetBarStyle } });
   }
 
   /**
@@ -271,7 +268,7 @@ export class HomeScreenStore {
     if (!this.requireSignIn()) return;
     this.deps.navigator.push({
       id: 'Scanner',
-      params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle, signBack: this.signBack },
     });
   }
 
@@ -359,7 +356,10 @@ export class HomeScreenStore {
 
   openStudy(studyId: string): void {
     this.deps.app.updateBarStyle('default');
-    this.deps.navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({
+      id: 'PatientStudyDetail',
+      params: { studyId, onResetBarStyle: this.deps.app.onResetBarStyle },
+    });
   }
 
   openStudyList(): void {

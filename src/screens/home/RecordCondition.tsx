@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/api';
 import { useStores } from '../../stores';
@@ -18,13 +18,11 @@ type Props = RouteProps<'RecordCondition'>;
 /** "不良反应": today's adverse drug reactions, or none. */
 function RecordCondition({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [reactionStore] = useState(() => new ReactionStore());
 
   useEffect(() => void reactionStore.load(), [reactionStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const submit = async () => {
     const result = await reactionStore.submit();

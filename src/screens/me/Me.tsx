@@ -18,19 +18,18 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: BarReset
 /** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
 function Me({ navigator, isConnected }: Props) {
   const { app, account } = useStores();
-  const resetBarStyle = () => app.updateBarStyle('light-content');
 
   const openLogin = (withBarReset: boolean) => {
     if (withBarReset) app.updateBarStyle('default');
     navigator.push({
       id: 'Login',
       sceneConfig: 'FloatFromBottom',
-      ...(withBarReset && { params: { onResetBarStyle: resetBarStyle } }),
+      ...(withBarReset && { params: { onResetBarStyle: app.onResetBarStyle } }),
     });
   };
   const open = (route: BarResetRouteId) => {
     app.updateBarStyle('default');
-    navigator.push({ id: route, params: { onResetBarStyle: resetBarStyle } });
+    navigator.push({ id: route, params: { onResetBarStyle: app.onResetBarStyle } });
   };
   // Entries need a patient with a name; otherwise the sign-in screen opens, leaving the bar alone.
   const openEntry = (route: BarResetRouteId) => (account.name ? open(route) : openLogin(false));

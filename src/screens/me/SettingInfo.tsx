@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
@@ -27,9 +27,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
   useEffect(() => void store.measureCache(), [store]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
   useEffect(
     () =>
       store.shareVisible
@@ -43,7 +41,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
 
   const open = (id: BarResetRouteId) => {
     app.updateBarStyle('default');
-    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+    navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
   };
   const signOut = async () => {
     await store.signOut(account);

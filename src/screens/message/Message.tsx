@@ -50,21 +50,20 @@ function Message({ navigator }: Props) {
     select(tapped.tabName);
   };
 
-  const resetBarStyle = () => app.updateBarStyle('light-content');
   const open = (item: AppMessage) => {
     const category = categoryOf(selected.current);
     const target = messageTarget(category.tabName, item);
     app.updateBarStyle('default');
     if (target === 'home') {
-      navigator.push({ id: 'Home', params: { onResetBarStyle: resetBarStyle } });
+      navigator.push({ id: 'Home', params: { onResetBarStyle: app.onResetBarStyle } });
     } else if (target === 'study') {
       const studyId = String(item.actionId);
-      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: resetBarStyle } });
+      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: app.onResetBarStyle } });
     } else {
       message.markRead(item, () => void message.getMessageList(category.messageType));
       navigator.push({
         id: 'MessageDetail',
-        params: { message: item, typeName: category.label, onResetBarStyle: resetBarStyle },
+        params: { message: item, typeName: category.label, onResetBarStyle: app.onResetBarStyle },
       });
     }
   };
