@@ -15,7 +15,7 @@ import { renderScreen } from '../../test/render';
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
-import { SettingAccountRelateStore } from './SettingAccountRelateStore';
+import { SettingAccountRelateStore } from '../settings/SettingAccountRelateStore';
 import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
