@@ -12,7 +12,7 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { AddDoctorStore } from './AddDoctorStore';
-import { textOf } from '../../service/answers';
+import { textOf } from '../../service/read';
 import { isBound } from './ScannerStore';
 
 type Props = RouteProps<'AddDoctor'>;

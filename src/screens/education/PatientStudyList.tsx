@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
@@ -8,7 +8,7 @@ import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf, textOf } from '../../service/answers';
+import { listOf, textOf } from '../../service/read';
 import { deadlinePassed } from '../home/homeRules';
 
 type Props = RouteProps<'PatientStudyList'>;
@@ -55,16 +55,19 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
           </Pressable>
         ))}
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {listOf<StudySummary>(shown).map(study => (
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={listOf<StudySummary>(shown)}
+        keyExtractor={(study, i) => `${String(study.id)}-${i}`}
+        renderItem={({ item }) => (
           <StudyCard
-            key={String(study.id)}
-            study={study}
-            open={!joined.has(textOf(study.id)) && !deadlinePassed(study, now)}
-            onPress={() => open(textOf(study.id))}
+            study={item}
+            open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)}
+            onPress={() => open(textOf(item.id))}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { gScreen } from '../../app/globals';
-import { textOf } from '../../service/answers';
+import { textOf } from '../../service/read';
 import type { Banner } from '../../service/endpoints';
 
 export const BANNER_HEIGHT = 171;
@@ -64,7 +64,11 @@ export function BannerCarousel({ banners, onPress }: Props) {
             accessibilityRole="link"
           >
             {banner.imgUrl ? (
-              <Image source={{ uri: textOf(banner.imgUrl) }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
+              <Image
+                source={{ uri: textOf(banner.imgUrl) }}
+                style={{ width, height: BANNER_HEIGHT }}
+                resizeMode="stretch"
+              />
             ) : null}
           </Pressable>
         ))}

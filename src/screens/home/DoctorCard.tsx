@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
-import { listOf, textOf } from '../../service/answers';
+import { listOf, textOf } from '../../service/read';
 import { ACTIVITY_BADGES } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
 

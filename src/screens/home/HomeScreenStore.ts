@@ -4,7 +4,7 @@ import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
-import { listOf, textOf } from '../../service/answers';
+import { listOf, textOf } from '../../service/read';
 import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';

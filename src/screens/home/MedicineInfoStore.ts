@@ -3,7 +3,7 @@ import { header } from '../../app/globals';
 import { OneAtATime } from '../../app/screenGuards';
 import { request, type Failure } from '../../service/api';
 import { endpoints, type DictEntry } from '../../service/endpoints';
-import { listOf } from '../../service/answers';
+import { listOf } from '../../service/read';
 
 /** The medicines of the last search answer; one search at a time, so answers cannot cross. */
 export class MedicineInfoStore {
