@@ -27,8 +27,8 @@ export interface RouteParams {
   DetailChange: BarReset;
   DetailFrequency: BarReset;
   MedicalRecordWrite: BarReset;
-  MedicalRecordDetail: { recordId: string | number };
-  ConsultationDetail: BarReset & { recordId: string | number; headerTitle?: string };
+  MedicalRecordDetail: { recordId: string };
+  ConsultationDetail: BarReset & { recordId: string; headerTitle?: string };
   ConditionLog: BarReset;
   ConditionDetail: BarReset & { id: string | number; callBack?: () => void };
   ConditionWrite: BarReset & { id?: string | number; callBack?: () => void; imageInfo?: ImageInfo };

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HeaderBar } from '../widgets/HeaderBar';
-import { useDarkBarOnShow } from './lifecycle';
-import type { ScreenProps } from './routes';
+import { useDarkBarOnShow } from '../app/lifecycle';
+import type { ScreenProps } from '../app/routes';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
-/** Stands in for a screen that is not built yet: its title and a way back, never a dead end. */
+/** A plain titled screen with a way back, for navigation tests. */
 export function placeholder(title: string) {
   function Placeholder({ navigator, onResetBarStyle }: Props) {
     useDarkBarOnShow();
