@@ -8,10 +8,13 @@ import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { TabRow } from '../../widgets/TabRow';
 import { listOf, textOf, deadlinePassed } from '../home/homeRules';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 type StudyTab = 'all' | 'applied';
+const TABS: readonly StudyTab[] = ['all', 'applied'];
+const TAB_LABELS = ['全部', '已报名'];
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
 function PatientStudyList({ navigator, onResetBarStyle }: Props) {
@@ -42,20 +45,13 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   return (
     <View style={styles.root}>
       <HeaderBar title="患教列表" onBack={back} style={styles.header} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['all', 'applied'] as const).map(t => (
-          <Pressable
-            key={t}
-            style={styles.tab}
-            onPress={() => setTabName(t)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tabName === t }}
-          >
-            <Text style={[styles.tabText, tabName === t && styles.tabOn]}>{t === 'all' ? '全部' : '已报名'}</Text>
-            <View style={[styles.underline, tabName === t && styles.underlineOn]} />
-          </Pressable>
-        ))}
-      </View>
+      <TabRow
+        tabs={TAB_LABELS}
+        selected={TABS.indexOf(tabName)}
+        onSelect={i => setTabName(TABS[i] ?? 'all')}
+        underlineWidth={40}
+        style={styles.tabs}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {listOf<StudySummary>(shown).map(study => (
           <StudyCard
@@ -101,12 +97,7 @@ export default observer(PatientStudyList);
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#666666', paddingBottom: 10 },
-  tabOn: { color: '#00A9F2' },
-  underline: { height: 2, width: 40, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: '#00A9F2' },
+  tabs: { borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   card: {

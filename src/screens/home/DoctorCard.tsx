@@ -3,8 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
+import { TabRow } from '../../widgets/TabRow';
 import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
+
+const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];
+const TAB_LABELS = ['诊疗活动', '患教活动'];
 
 interface DoctorCardProps {
   doctor: DoctorData;
@@ -33,10 +37,13 @@ export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllS
           <Text style={styles.experience} numberOfLines={2}>{`从医经验：${textOf(doctor.experience)}`}</Text>
         </View>
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton label="诊疗活动" selected={tabName === 'zhenliao'} onPress={() => onTab('zhenliao')} />
-        <TabButton label="患教活动" selected={tabName === 'huanjiao'} onPress={() => onTab('huanjiao')} />
-      </View>
+      <TabRow
+        tabs={TAB_LABELS}
+        selected={TABS.indexOf(tabName)}
+        onSelect={i => onTab(TABS[i] ?? 'zhenliao')}
+        underlineWidth={56}
+        style={styles.tabs}
+      />
       {tabName === 'zhenliao' ? (
         activities.length ? (
           activities.map(a => <ActivityRow key={String(a.id)} activity={a} onPress={() => onActivity(a)} />)
@@ -56,15 +63,6 @@ export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllS
         <Text style={styles.empty}>暂无内容</Text>
       )}
     </View>
-  );
-}
-
-function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable style={styles.tab} onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
-      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{label}</Text>
-      <View style={[styles.underline, selected && styles.underlineOn]} />
-    </Pressable>
   );
 }
 
@@ -126,12 +124,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, color: '#888888' },
   company: { fontSize: 13, color: '#666666', marginTop: 5 },
   experience: { fontSize: 12, color: '#999999', marginTop: 5, lineHeight: 17 },
-  tabs: { flexDirection: 'row', marginTop: 14, borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
-  tabText: { fontSize: 15, color: '#666666', paddingBottom: 8 },
-  tabTextOn: { color: '#00A9F2' },
-  underline: { height: 2, width: 56, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: '#00A9F2' },
+  tabs: { marginTop: 14, borderBottomColor: gColors.border },
   empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
   activity: {
     flexDirection: 'row',
