@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
+import { DoctorCard } from '../../widgets/DoctorCard';
 import { TabRow } from '../../widgets/TabRow';
 import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
@@ -10,7 +11,7 @@ import type { DoctorTab } from './HomeScreenStore';
 const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];
 const TAB_LABELS = ['诊疗活动', '患教活动'];
 
-interface DoctorCardProps {
+interface MyDoctorCardProps {
   doctor: DoctorData;
   tabName: DoctorTab;
   onTab: (tab: DoctorTab) => void;
@@ -20,23 +21,13 @@ interface DoctorCardProps {
 }
 
 /** "我的医生": the bound doctor, the clinic activities and the education events. */
-export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: DoctorCardProps) {
+export function MyDoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: MyDoctorCardProps) {
   const activities = listOf<Activity>(doctor.activities);
   const lives = listOf<AppLive>(doctor.appLives);
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>我的医生</Text>
-      <View style={styles.doctor}>
-        <Image source={doctor.photo ? { uri: textOf(doctor.photo) } : images.img_default_avatar} style={styles.photo} />
-        <View style={styles.doctorText}>
-          <Text style={styles.name}>
-            {textOf(doctor.name)}
-            <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
-          </Text>
-          <Text style={styles.company}>{textOf(doctor.companyName)}</Text>
-          <Text style={styles.experience} numberOfLines={2}>{`从医经验：${textOf(doctor.experience)}`}</Text>
-        </View>
-      </View>
+      <DoctorCard doctor={doctor} experienceBeside style={styles.doctor} />
       <TabRow
         tabs={TAB_LABELS}
         selected={TABS.indexOf(tabName)}
@@ -117,13 +108,7 @@ export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
   heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
-  doctor: { flexDirection: 'row', marginTop: 14 },
-  photo: { width: 60, height: 60, borderRadius: 30 },
-  doctorText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#333333' },
-  title: { fontSize: 13, color: '#888888' },
-  company: { fontSize: 13, color: '#666666', marginTop: 5 },
-  experience: { fontSize: 12, color: '#999999', marginTop: 5, lineHeight: 17 },
+  doctor: { marginTop: 14 },
   tabs: { marginTop: 14, borderBottomColor: gColors.border },
   empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
   activity: {

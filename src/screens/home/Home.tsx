@@ -8,7 +8,7 @@ import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
 import { BannerCarousel } from './BannerCarousel';
-import { AddDoctorCard, DoctorCard } from './DoctorCard';
+import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
 import { SeizureDialog, SignUpDialog } from './HomeDialogs';
 import { HomeScreenStore } from './HomeScreenStore';
 import MedicinePanel from './MedicinePanel';
@@ -62,7 +62,7 @@ function Home({ navigator }: Props) {
           />
         )}
         {doctor ? (
-          <DoctorCard
+          <MyDoctorCard
             doctor={doctor}
             tabName={store.tabName}
             onTab={store.selectTab}
