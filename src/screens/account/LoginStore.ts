@@ -7,6 +7,7 @@ import { endpoints, type SessionData } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
 import type { HomeStore } from '../../stores/HomeStore';
+import { CodeCountdown } from './CodeCountdown';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 
 export type LoginMode = 'login' | 'register' | 'forget';
@@ -30,8 +31,6 @@ function panelHeightFor(mode: LoginMode): number {
 export class LoginStore {
   tabName: LoginMode = 'login';
   hidePwd = true;
-  count = COUNT_FROM;
-  countBegin = false;
   modalVisibility = false;
   openid = '';
   keyboardHeight = 0;
@@ -48,7 +47,8 @@ export class LoginStore {
   forget_newPassWord2 = '';
   mesId: string | undefined = undefined;
 
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** One countdown shared by the register and forget modes. */
+  private readonly countdown = new CodeCountdown({ from: COUNT_FROM, next: COUNT_FROM, showZero: true });
   /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
   private readonly once = new OneAtATime();
   /** The screen has closed: answers that arrive later no longer move the navigation. */
@@ -57,9 +57,9 @@ export class LoginStore {
   private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'once' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'countdown' | 'once' | 'closed' | 'codeRequest'>(this, {
       deps: false,
-      timer: false,
+      countdown: false,
       once: false,
       closed: false,
       codeRequest: false,
@@ -78,6 +78,15 @@ export class LoginStore {
           this.forget_userName && this.forget_verifyCode && this.forget_newPassWord1 && this.forget_newPassWord2,
         );
     }
+  }
+
+  /** Seconds left before another code may be asked for. */
+  get count(): number {
+    return this.countdown.count;
+  }
+
+  get countBegin(): boolean {
+    return this.countdown.running;
   }
 
   /** The mode's button is showing that its request is on its way. */
@@ -206,10 +215,7 @@ export class LoginStore {
 
   /** The code button: one countdown and one `mesId` shared by the register and forget modes. */
   requestCode(): void {
-    if (this.countBegin) return;
-    this.countBegin = true;
-    this.count = COUNT_FROM;
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (!this.countdown.start()) return;
     const serial = ++this.codeRequest;
     const mobile = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
     void request(endpoints.sendVerificationCode, { mobile }).then(answer =>
@@ -222,7 +228,7 @@ export class LoginStore {
         } else {
           // Refused or unanswered: say why and let the patient ask again at once.
           this.errorMsg = failureText(answer);
-          this.endCountdown();
+          this.countdown.cancel();
         }
       }),
     );
@@ -230,25 +236,13 @@ export class LoginStore {
 
   /** Stops the countdown timer. */
   dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.countdown.dispose();
   }
 
   /** The screen closed: stop the countdown and leave the navigation alone from now on. */
   close(): void {
     this.dispose();
     this.closed = true;
-  }
-
-  private tick(): void {
-    if (this.count > 0) this.count -= 1;
-    else this.endCountdown();
-  }
-
-  private endCountdown(): void {
-    this.dispose();
-    this.countBegin = false;
-    this.count = COUNT_FROM;
   }
 
   /** Steps after a sign-in answer, shared by the password and WeChat sign-ins. */
