@@ -7,6 +7,7 @@ import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
+import { showToast } from '../../widgets/Toast';
 import { BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
 import { SeizureDialog, SignUpDialog } from './HomeDialogs';
@@ -22,14 +23,15 @@ type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
  */
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
+  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
   useEffect(() => {
-    void store.start();
-    store.loadBanners();
+    void store.startup.start();
+    store.startup.loadBanners();
   }, [store]);
 
   const doctor = account.doctorData;
+  const { startup } = store;
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -46,8 +48,8 @@ function Home({ navigator }: Props) {
           <Image source={images.qv_home_scan} style={styles.scanIcon} />
         </Pressable>
       </View>
-      <PullRefreshScrollView onRefresh={store.refresh} style={styles.page}>
-        {store.swiperShow && <BannerCarousel banners={store.imgList} onPress={store.openBanner} />}
+      <PullRefreshScrollView onRefresh={startup.refresh} style={styles.page}>
+        {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
         <QuickActions
           onPhoto={store.takePhoto}
           onReactions={store.openReactions}
@@ -66,7 +68,7 @@ function Home({ navigator }: Props) {
             doctor={doctor}
             tabName={store.tabName}
             onTab={store.selectTab}
-            onActivity={a => store.signUpChange(a, String(doctor.name ?? ''))}
+            onActivity={a => store.signUp.signUpChange(a, String(doctor.name ?? ''))}
             onStudy={store.openStudy}
             onAllStudies={store.openStudyList}
           />
@@ -75,13 +77,13 @@ function Home({ navigator }: Props) {
         )}
       </PullRefreshScrollView>
       <ModalDialog
-        visibility={store.warnVisibility}
+        visibility={startup.warnVisibility}
         type="text"
-        message={store.warnMessage}
+        message={startup.warnMessage}
         buttonLeftName="取消"
         buttonRightName="确定"
-        onLeftPress={store.closeReminder}
-        onRightPress={store.confirmReminder}
+        onLeftPress={startup.closeReminder}
+        onRightPress={startup.confirmReminder}
       />
       <ModalDialog
         visibility={store.signVisibility}
@@ -92,8 +94,8 @@ function Home({ navigator }: Props) {
         onLeftPress={store.closeSign}
         onRightPress={() => void store.confirmSign()}
       />
-      <SeizureDialog store={store} />
-      <SignUpDialog store={store} />
+      <SeizureDialog store={store.seizureDialog} />
+      <SignUpDialog store={store.signUp} />
     </View>
   );
 }
