@@ -113,12 +113,12 @@ describe('verification codes', () => {
     store.switchTab('register');
     store.setField('register_userName', '12800138000');
     store.requestCode();
-    await until(() => !store.countBegin, 'refusal');
+    await until(() => !store.countdown.countBegin, 'refusal');
     expect(store.errorMsg).toBe('手机号码有误');
     store.setField('register_userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
-    expect([store.errorMsg, store.countBegin]).toEqual(['', true]);
+    expect([store.errorMsg, store.countdown.countBegin]).toEqual(['', true]);
     store.dispose();
 
     const offline = loginScreen().store;
@@ -126,7 +126,7 @@ describe('verification codes', () => {
     offline.setField('register_userName', freshMobile());
     failRequests();
     offline.requestCode();
-    await until(() => !offline.countBegin, 'no answer');
+    await until(() => !offline.countdown.countBegin, 'no answer');
     expect(offline.errorMsg).toBe(NETWORK_FAILED);
   });
 

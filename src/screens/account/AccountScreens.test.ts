@@ -107,17 +107,17 @@ describe('phone binding countdown', () => {
     store.setField('userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
-    expect([store.countBegin, store.count]).toEqual([true, 60]);
+    expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 60]);
     store.requestCode(); // ignored while counting
     jest.advanceTimersByTime(1000);
-    expect(store.count).toBe(59);
+    expect(store.countdown.count).toBe(59);
     jest.advanceTimersByTime(59_000);
-    expect([store.countBegin, store.count]).toEqual([false, 120]);
+    expect([store.countdown.countBegin, store.countdown.count]).toEqual([false, 120]);
 
     await advanceServiceClock(61_000); // past the number's resend window
     store.requestCode();
     jest.advanceTimersByTime(1000);
-    expect(store.count).toBe(119);
+    expect(store.countdown.count).toBe(119);
     await until(() => store.mesId !== undefined);
     store.dispose();
 
@@ -129,8 +129,8 @@ describe('phone binding countdown', () => {
     });
     refused.setField('userName', 'not a number');
     refused.requestCode();
-    await until(() => !refused.countBegin, 'refusal');
-    expect(refused.count).toBe(60);
+    await until(() => !refused.countdown.countBegin, 'refusal');
+    expect(refused.countdown.count).toBe(60);
     expect(refused.errorMsg).not.toBe('');
   });
 

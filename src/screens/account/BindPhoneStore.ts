@@ -34,27 +34,19 @@ export class BindPhoneStore {
   /** What went wrong with the last request, also shown as a toast. */
   errorMsg = '';
 
-  private readonly countdown = new CodeCountdown({ from: FIRST_WAIT, next: LATER_WAIT, showZero: false });
+  /** The wait before another code may be asked for. */
+  readonly countdown = new CodeCountdown({ from: FIRST_WAIT, next: LATER_WAIT, showZero: false });
 
   constructor(
     readonly openid: string,
     private readonly deps: BindPhoneDeps,
   ) {
-    makeAutoObservable<BindPhoneStore, 'deps' | 'countdown' | 'once'>(this, {
+    makeAutoObservable<BindPhoneStore, 'deps' | 'once'>(this, {
       deps: false,
       countdown: false,
       once: false,
       openid: false,
     });
-  }
-
-  /** Seconds left before another code may be asked for. */
-  get count(): number {
-    return this.countdown.count;
-  }
-
-  get countBegin(): boolean {
-    return this.countdown.running;
   }
 
   /** "完成绑定" is showing that its request is on its way. */

@@ -12,7 +12,7 @@ export interface CountdownRule {
 /** The wait between two code requests: one second per tick, observed by the code button. */
 export class CodeCountdown {
   count: number;
-  running = false;
+  countBegin = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly rule: CountdownRule) {
@@ -22,8 +22,8 @@ export class CodeCountdown {
 
   /** Starts a countdown; false while one runs, so that the press sends nothing. */
   start(): boolean {
-    if (this.running) return false;
-    this.running = true;
+    if (this.countBegin) return false;
+    this.countBegin = true;
     this.timer = setInterval(() => this.tick(), 1000);
     return true;
   }
@@ -49,7 +49,7 @@ export class CodeCountdown {
 
   private end(next: number): void {
     this.dispose();
-    this.running = false;
+    this.countBegin = false;
     this.count = next;
   }
 }

@@ -35,8 +35,8 @@ const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
 const StoreCodeButton = observer(function StoreCodeButton({ store }: { store: LoginStore }) {
   return (
     <CodeButton
-      running={store.countBegin}
-      count={store.count}
+      running={store.countdown.countBegin}
+      count={store.countdown.count}
       onPress={() => store.requestCode()}
       style={styles.code}
     />

@@ -26,7 +26,7 @@ async function requestCodeFor(store: LoginStore, mobile: string) {
   store.switchTab('register');
   store.setField('register_userName', mobile);
   store.requestCode();
-  await until(() => store.mesId !== undefined || !store.countBegin);
+  await until(() => store.mesId !== undefined || !store.countdown.countBegin);
   store.dispose();
   return lastCodeFor(mobile);
 }
@@ -219,7 +219,7 @@ describe('against the stand-in', () => {
     store.requestCode();
     store.requestCode();
     await until(() => store.mesId !== undefined);
-    expect(store.countBegin).toBe(true);
+    expect(store.countdown.countBegin).toBe(true);
     store.dispose();
     const sent = () => (lastCodeFor(mobile) ? 1 : 0);
     expect(sent()).toBe(1);
@@ -228,9 +228,9 @@ describe('against the stand-in', () => {
     bad.switchTab('register');
     bad.setField('register_userName', '123');
     bad.requestCode();
-    await until(() => !bad.countBegin);
+    await until(() => !bad.countdown.countBegin);
     expect(bad.errorMsg).not.toBe('');
-    expect(bad.count).toBe(60);
+    expect(bad.countdown.count).toBe(60);
   });
 });
 
@@ -242,13 +242,13 @@ describe('countdown', () => {
       store.setField('register_userName', freshMobile());
       store.switchTab('register');
       store.requestCode();
-      expect([store.countBegin, store.count]).toEqual([true, 60]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 60]);
       jest.advanceTimersByTime(59_000);
-      expect(store.count).toBe(1);
+      expect(store.countdown.count).toBe(1);
       jest.advanceTimersByTime(1000);
-      expect([store.countBegin, store.count]).toEqual([true, 0]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 0]);
       jest.advanceTimersByTime(1000);
-      expect([store.countBegin, store.count]).toEqual([false, 60]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([false, 60]);
       store.dispose();
     } finally {
       jest.useRealTimers();

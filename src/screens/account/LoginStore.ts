@@ -47,8 +47,8 @@ export class LoginStore {
   forget_newPassWord2 = '';
   mesId: string | undefined = undefined;
 
-  /** One countdown shared by the register and forget modes. */
-  private readonly countdown = new CodeCountdown({ from: COUNT_FROM, next: COUNT_FROM, showZero: true });
+  /** The wait before another code may be asked for (one for the register and forget modes). */
+  readonly countdown = new CodeCountdown({ from: COUNT_FROM, next: COUNT_FROM, showZero: true });
   /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
   private readonly once = new OneAtATime();
   /** The screen has closed: answers that arrive later no longer move the navigation. */
@@ -57,7 +57,7 @@ export class LoginStore {
   private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'countdown' | 'once' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'once' | 'closed' | 'codeRequest'>(this, {
       deps: false,
       countdown: false,
       once: false,
@@ -78,15 +78,6 @@ export class LoginStore {
           this.forget_userName && this.forget_verifyCode && this.forget_newPassWord1 && this.forget_newPassWord2,
         );
     }
-  }
-
-  /** Seconds left before another code may be asked for. */
-  get count(): number {
-    return this.countdown.count;
-  }
-
-  get countBegin(): boolean {
-    return this.countdown.running;
   }
 
   /** The mode's button is showing that its request is on its way. */
