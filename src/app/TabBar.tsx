@@ -5,6 +5,7 @@ import { images, type ImageName } from '../resource';
 import type { AccountStore } from '../stores/AccountStore';
 import { gColors, gScreen } from './globals';
 import type { Navigator } from './routes';
+import { brandText } from '../theme/colors';
 
 /** Tabs that only a signed-in patient may open: the record book and the messages. */
 const NEEDS_SIGN_IN = new Set([1, 2]);
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   name: { fontSize: 14, color: '#000000', marginTop: 1 },
-  active: { color: '#00A9F2' },
+  active: { color: brandText },
 });

@@ -9,7 +9,7 @@ import MedicalRecord from '../screens/record/MedicalRecord';
 import { useStores } from '../stores';
 import { showToast } from '../widgets/Toast';
 import { ConnectivityWrapper } from './ConnectivityWrapper';
-import { PageVisibleContext } from './lifecycle';
+import { PageVisibleContext, useWillShow } from './lifecycle';
 import type { Navigator, ScreenProps } from './routes';
 import { TabBar } from './TabBar';
 
@@ -66,9 +66,13 @@ function answerBackKey(navigator: Navigator, lastHintAt: { current: number | und
 
 /** The main view: four tab pages, created together and kept alive, over the tab bar. */
 export default function TabBarView({ navigator }: ScreenProps) {
-  const { account } = useStores();
+  const { account, app } = useStores();
   const [activeTab, setActiveTab] = useState(0);
   const lastHintAt = useRef<number | undefined>(undefined);
+
+  // The tabs are drawn under light status-bar content. However the screen above was left (its own
+  // back control, the back key, a sign-in that closed itself), the main view sets it again once on top.
+  useWillShow(() => app.updateBarStyle('light-content'));
 
   useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
 
