@@ -2,6 +2,8 @@
  * Test support: a gate in front of `fetch`, for the "no answer" and "late answer" cases of app tests.
  * The API client and the stand-in stay real; the gate only decides when (or whether) an answer gets
  * through, for one service path or for every request. Tests call `openGates` in `afterEach`.
+ * (Where a test must read the exact request or write the answer itself, `recordingServer.ts` stands in
+ * front of the stand-in instead.)
  */
 
 type Mode = 'hold' | 'fail';
