@@ -3,8 +3,8 @@ import { alertQueue } from '../../platform/alert/alertQueue';
 import { NETWORK_FAILED } from '../../service/api';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
-import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
+import { loginScreen } from '../../test/loginScreen';
 import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
@@ -20,19 +20,6 @@ beforeEach(async () => {
   alertQueue.clear();
 });
 afterEach(() => openGates());
-
-function loginScreen(account = new AccountStore()) {
-  const nav = recordingNavigator();
-  const toasts: string[] = [];
-  const store = new LoginStore({
-    app: new AppStore(),
-    account,
-    homeStore: new HomeStore(),
-    navigator: nav.navigator,
-    toast: t => void toasts.push(t),
-  });
-  return { store, nav, toasts, account };
-}
 
 describe('the sign-in without an answer', () => {
   test('says so, keeps what was typed, and a later try signs in', async () => {

@@ -6,13 +6,12 @@ import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
-import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
+import { loginScreen } from '../../test/loginScreen';
 import { advanceServiceClock, freshMobile } from '../../test/standIn';
 import { BasicInfoStore } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
-import { LoginStore } from './LoginStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
@@ -48,16 +47,7 @@ describe('WeChat authorization', () => {
   });
 
   test('an open id without a fresh authorization does not sign in: the refusal is toasted, the patient stays out', async () => {
-    const toasts: string[] = [];
-    const nav = recordingNavigator();
-    const account = new AccountStore();
-    const store = new LoginStore({
-      app: new AppStore(),
-      account,
-      homeStore: new HomeStore(),
-      navigator: nav.navigator,
-      toast: t => void toasts.push(t),
-    });
+    const { store, account, nav, toasts } = loginScreen();
     await store.onWxSignIn('o-never-authorized');
     expect(toasts).toHaveLength(1);
     expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
