@@ -58,7 +58,9 @@ import ic_modal_window_close from './ic_modal_window_close.png';
 import qv_video_start from './qv_video_start.png';
 import qv_condition_phto from './qv_condition_phto.png';
 import qv_me_condition_log from './qv_me_condition_log.png';
+import qv_book_medical_tip from './qv_book_medical_tip.png';
 export const images = {
+  qv_book_medical_tip,
   qv_message_tip,
   qv_index_line,
   qv_me_condition_log,
