@@ -3,13 +3,8 @@ import { RefreshControl, ScrollView } from 'react-native';
 import type { PullRefreshScrollViewProps } from './types';
 
 /** The system's pull-to-refresh; it reports that no refresh is running, so the spinner goes at once. */
-export function PullRefreshScrollView({
-  onRefresh,
-  enabled = true,
-  onScroll,
-  style,
-  children,
-}: PullRefreshScrollViewProps) {
+export function PullRefreshScrollView(props: PullRefreshScrollViewProps) {
+  const { onRefresh, enabled = true, onScroll, style, children } = props;
   return React.createElement(
     ScrollView,
     {
