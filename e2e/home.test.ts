@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { useBrowserApp } from './harness';
-import { button, newPatient, qrVideo, signInToHome, text } from './journeys';
+import { button, newPatient, pullToRefresh, qrVideo, signInToHome, text } from './journeys';
 
 /** The first seeded doctor: the demo patient's own, and the one the fake camera shows. */
 const DOCTOR_ID = '1';
@@ -26,16 +26,6 @@ async function demoHome(): Promise<Page> {
     .first()
     .waitFor(); // the bound doctor's card: signed in
   return page;
-}
-
-/** Pulls the page down from the top with a finger, as a patient refreshes. */
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 450);
 }
 
 test("the three-day reminder leads to today's seizures; reopened, the dialog starts at what was recorded", async () => {

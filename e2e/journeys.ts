@@ -45,6 +45,16 @@ export async function signInToHome(page: Page, mobile: string, password: string)
   await tab(page, '首页').tap();
 }
 
+/** Pulls the page down from the top with a finger, as a patient refreshes. */
+export async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 450);
+}
+
 let numbers = 0;
 /** A mobile number no journey of this run has used. */
 export function freshNumber(prefix = '135'): string {
