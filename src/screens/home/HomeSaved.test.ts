@@ -60,12 +60,13 @@ describe('the seizure dialog', () => {
     ['the service stopped', () => failRequests(endpoints.recordAttacksNumber.path)],
     ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
   ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
-    setAnswerTimeout(300);
     const { store, toasts } = await signedInHome();
     store.openSeizureDialog();
     store.seizureDialog.chooseBreakOut('1');
     store.seizureDialog.plus();
     store.seizureDialog.plus();
+    // Only the record waits for its answer in vain; the set-up takes what time a busy machine needs.
+    setAnswerTimeout(300);
     gateUp();
     await store.seizureDialog.confirm();
     expect(toasts()).toEqual([NETWORK_FAILED]);
