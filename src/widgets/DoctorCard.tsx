@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { gScreen } from '../app/globals';
+import { gScreen } from '../theme';
 import { images } from '../resource';
 
 const GREY = '#767676';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { colors, gColors } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import type { DoctorDetailsData } from '../../service/endpoints';
@@ -73,9 +73,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },
-  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#00A9F2' },
+  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brand },
   bound: { backgroundColor: '#e5e5e5' },
-  bindText: { color: '#ffffff', fontSize: 14 },
+  bindText: { color: colors.textOnBrand, fontSize: 14 },
   boundText: { color: '#999999' },
   heading: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 8 },
   intro: { fontSize: 14, color: '#666666', lineHeight: 21 },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { colors, gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { images } from '../../resource';
@@ -104,8 +104,8 @@ export default observer(Home);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
-  product: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  header: { height: 50, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  product: { color: colors.textOnBrand, fontSize: 18, fontWeight: '600' },
   scan: {
     position: 'absolute',
     right: 0,

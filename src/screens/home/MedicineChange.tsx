@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { colors, gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckRow } from '../../widgets/CheckRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -100,10 +100,10 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: '#00A9F2',
+    backgroundColor: colors.brand,
     justifyContent: 'center',
   },
-  searchText: { color: '#ffffff', fontSize: 14 },
+  searchText: { color: colors.textOnBrand, fontSize: 14 },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../../app/globals';
+import { colors, gScreen } from '../../theme';
 import { images } from '../../resource';
 import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
@@ -10,7 +10,7 @@ import { TitrationBar } from '../../widgets/TitrationBar';
 import { listOf, textOf } from './homeRules';
 
 const TRACK = gScreen.width - 120;
-const FILL = '#00A9F2';
+const FILL = colors.brand;
 
 interface Props {
   homeStore: HomeStore;
@@ -85,17 +85,17 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { backgroundColor: '#e9eef3' },
-  quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: '#00A9F2' },
+  quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: colors.brand },
   button: {
     marginTop: 16,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#00A9F2',
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.7 },
   buttonIcon: { width: 18, height: 18, marginRight: 6 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.textOnBrand },
 });
