@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, field, signIn, tab } from './journeys';
 
 const app = useBrowserApp();
 /** The seeded demo patient's name. */
 const DEMO_NAME = '林晓雨';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await tab(page, '病历本').tap();
-  await field(page, '请输入您的手机号').fill(mobile);
-  await field(page, '请输入密码(长度6~16位)').fill(password);
-  await button(page, '登录').tap();
-}
 
 /**
  * Every text that the page's storage holds: web storage, cookies, Cache Storage and all of IndexedDB.

@@ -3,23 +3,15 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, signIn, tab, text } from './journeys';
 
 /* The condition diary, as the demo patient keeps it: reading, writing, editing, and a video from the home screen. */
 const app = useBrowserApp();
 const MEDIA = path.join(__dirname, '..', 'service', 'assets', 'diary');
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const text = (page: Page, t: string | RegExp) =>
-  (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).last();
-
 async function signedIn(): Promise<Page> {
   const page = await app.openApp();
-  await tab(page, '病历本').tap();
-  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(app.demo.mobile);
-  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(app.demo.password);
-  await button(page, '登录').tap();
+  await signIn(page, app.demo.mobile, app.demo.password);
   await tab(page, '首页').waitFor();
   await dismissReminders(page);
   return page;

@@ -1,51 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { useBrowserApp } from './harness';
+import { button, newPatient, pullToRefresh, qrVideo, signInToHome, text } from './journeys';
 
 /** The first seeded doctor: the demo patient's own, and the one the fake camera shows. */
 const DOCTOR_ID = '1';
 const DOCTOR_NAME = '陈明远';
-
-/**
- * One frame of raw video (YUV4MPEG2, 4:2:0) holding the QR code of `text`, which Chromium plays in a
- * loop as its camera.
- */
-function qrVideo(text: string): string {
-  const width = 640;
-  const height = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const scale = Math.floor(300 / (size + 8));
-  const left = Math.floor((width - size * scale) / 2);
-  const top = Math.floor((height - size * scale) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      if (!qr.modules.get(y, x)) continue;
-      for (let dy = 0; dy < scale; dy++)
-        luma.fill(
-          16,
-          (top + y * scale + dy) * width + left + x * scale,
-          (top + y * scale + dy) * width + left + (x + 1) * scale,
-        );
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovrin-camera-')), 'qr.y4m');
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-  return file;
-}
 
 const app = useBrowserApp({
   chromiumArgs: [
@@ -55,88 +16,16 @@ const app = useBrowserApp({
   ],
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await tab(page, '病历本').first().tap();
-  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(mobile);
-  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(password);
-  await button(page, '登录').tap();
-  await tab(page, '首页').first().waitFor();
-  await tab(page, '首页').first().tap();
-}
-
 /** The demo patient, signed in and shown the home screen as after a fresh start. */
 async function demoHome(): Promise<Page> {
   const page = await app.openApp();
-  await signIn(page, app.demo.mobile, app.demo.password);
+  await signInToHome(page, app.demo.mobile, app.demo.password);
   await page.reload();
   await page
     .getByText(/^陈明远/)
     .first()
     .waitFor(); // the bound doctor's card: signed in
   return page;
-}
-
-/** Pulls the page down from the top with a finger, as a patient refreshes. */
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 450);
-}
-
-/** A signed body for the stand-in, as the app's client writes it. */
-async function call(
-  pathname: string,
-  params: Record<string, string>,
-  session?: { id: string; token: string; randomKey: string },
-) {
-  const url = new URL(pathname, app.serviceUrl);
-  let init: RequestInit;
-  if (session) {
-    const object = Base64.encode(JSON.stringify(params));
-    init = {
-      method: 'POST',
-      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
-    };
-  } else {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(params)) form.append(k, v);
-    init = { method: 'POST', body: form };
-  }
-  const answer = (await (await fetch(url, init)).json()) as { code: number | string; message: string; data: never };
-  assert.equal(Number(answer.code), 200, `${pathname}: ${answer.message}`);
-  return answer.data;
-}
-
-/** A new patient with a name and no doctor, registered straight at the stand-in. */
-async function newPatient(name: string): Promise<{ mobile: string; password: string }> {
-  const mobile = '136' + String(Date.now()).slice(-8);
-  const password = 'secret123';
-  const sent = await (
-    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
-  ).json();
-  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
-  assert.ok(code, 'a code in the outbox');
-  const session = await call('patientregistration/patientRegistration', {
-    mobile,
-    password,
-    verifCode: code.code,
-    mesId: (sent as { data: { mesId: string } }).data.mesId,
-    userType: '2',
-  });
-  await call(
-    'patientregistration/fillInPatientBaseInfo',
-    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
-    session,
-  );
-  return { mobile, password };
 }
 
 test("the three-day reminder leads to today's seizures; reopened, the dialog starts at what was recorded", async () => {
@@ -277,9 +166,9 @@ test('an education event: opened from the list and signed up for', async () => {
 });
 
 test("a doctor's QR code through the camera: bind, back to a fresh home, then scan again to check in", async () => {
-  const patient = await newPatient('周一诺');
+  const patient = await newPatient(app, '周一诺');
   const page = await app.openApp();
-  await signIn(page, patient.mobile, patient.password);
+  await signInToHome(page, patient.mobile, patient.password);
   await text(page, '暂时还没有医生，快去添加吧！').waitFor();
   await button(page, '+去添加').tap();
   await text(page, '请将医生二维码放入圈内').waitFor();
@@ -290,7 +179,7 @@ test("a doctor's QR code through the camera: bind, back to a fresh home, then sc
   await text(page, '绑定成功').waitFor();
   await button(page, '已绑定').waitFor();
   await page.getByRole('button', { name: '返回' }).tap();
-  await text(page, '我的医生').first().waitFor();
+  await page.getByText('我的医生', { exact: true }).first().waitFor();
   await page.getByText(DOCTOR_NAME).first().waitFor();
 
   await button(page, '扫一扫').tap();

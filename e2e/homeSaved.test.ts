@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import type { Page, Request, Route } from 'playwright-core';
-import QRCode from 'qrcode';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, newPatient, qrVideo, signInToHome, tab, text } from './journeys';
 
 /*
  * The patient always knows whether it was saved: double taps that send one request, the stand-in out of reach, and
@@ -18,34 +13,6 @@ const DOCTOR_ID = '1';
 const DOCTOR_NAME = '陈明远';
 const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
-/** One frame of raw video (YUV4MPEG2, 4:2:0) holding the QR code of `text`: Chromium's camera. */
-function qrVideo(text: string): string {
-  const width = 640;
-  const height = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const scale = Math.floor(300 / (size + 8));
-  const left = Math.floor((width - size * scale) / 2);
-  const top = Math.floor((height - size * scale) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      if (!qr.modules.get(y, x)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = (top + y * scale + dy) * width;
-        luma.fill(16, row + left + x * scale, row + left + (x + 1) * scale);
-      }
-    }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovrin-camera-')), 'qr.y4m');
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-  return file;
-}
-
 const app = useBrowserApp({
   chromiumArgs: [
     '--use-fake-ui-for-media-stream',
@@ -53,76 +20,6 @@ const app = useBrowserApp({
     `--use-file-for-fake-video-capture=${qrVideo(DOCTOR_ID)}`,
   ],
 });
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-/** A signed call straight to the stand-in, as the app's client writes it. */
-async function call(
-  pathname: string,
-  params: Record<string, string>,
-  session?: Record<'id' | 'token' | 'randomKey', string>,
-) {
-  let init: RequestInit;
-  if (session) {
-    const object = Base64.encode(JSON.stringify(params));
-    init = {
-      method: 'POST',
-      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
-    };
-  } else {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(params)) form.append(k, v);
-    init = { method: 'POST', body: form };
-  }
-  const answer = (await (await fetch(new URL(pathname, app.serviceUrl), init)).json()) as {
-    code: number | string;
-    message: string;
-    data: never;
-  };
-  assert.equal(Number(answer.code), 200, `${pathname}: ${answer.message}`);
-  return answer.data;
-}
-
-let numbers = 0;
-/** A new patient with a name and no doctor, registered straight at the stand-in. */
-async function newPatient(name: string): Promise<{ mobile: string; password: string }> {
-  const mobile =
-    '135' +
-    String((Date.now() % 1e6) * 100 + (numbers += 1))
-      .padStart(8, '0')
-      .slice(-8);
-  const password = 'secret123';
-  const sent = await (
-    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
-  ).json();
-  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
-  assert.ok(code, 'a code in the outbox');
-  const session = await call('patientregistration/patientRegistration', {
-    mobile,
-    password,
-    verifCode: code.code,
-    mesId: (sent as { data: { mesId: string } }).data.mesId,
-    userType: '2',
-  });
-  await call(
-    'patientregistration/fillInPatientBaseInfo',
-    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
-    session,
-  );
-  return { mobile, password };
-}
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await tab(page, '病历本').first().tap();
-  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(mobile);
-  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(password);
-  await button(page, '登录').tap();
-  await tab(page, '首页').first().waitFor();
-  await tab(page, '首页').first().tap();
-}
 
 const servicePath = (pathname: string) => (url: URL) =>
   url.href.startsWith(app.serviceUrl) && url.pathname.replace(/^\/+/, '') === pathname.replace(/^\/+/, '');
@@ -180,9 +77,9 @@ function countRequests(page: Page, pathname: string): () => number {
 const seizureCount = (page: Page) => page.getByTestId('seizure-count').textContent();
 
 test('double taps: "绑定", "是" of a clinic activity and the education "报名" each send one request', async () => {
-  const patient = await newPatient('吴双');
+  const patient = await newPatient(app, '吴双');
   const page = await app.openApp();
-  await signIn(page, patient.mobile, patient.password);
+  await signInToHome(page, patient.mobile, patient.password);
   await button(page, '+去添加').tap();
   await text(page, '添加医生').waitFor({ timeout: 15_000 });
   await page.getByText(DOCTOR_NAME).first().waitFor();
@@ -240,9 +137,9 @@ test('double taps: "绑定", "是" of a clinic activity and the education "报�
 });
 
 test('the stand-in stopped: the seizure dialog and the reactions say so and keep what was entered', async () => {
-  const patient = await newPatient('郑好');
+  const patient = await newPatient(app, '郑好');
   const page = await app.openApp();
-  await signIn(page, patient.mobile, patient.password);
+  await signInToHome(page, patient.mobile, patient.password);
   await button(page, '记录发作次数').tap();
   await text(page, '记录本日发作次数').waitFor();
   assert.equal(await button(page, '确认').getAttribute('aria-disabled'), 'true');
@@ -277,9 +174,9 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
 });
 
 test('an answer held for 20 s: the app gives up, says so, keeps the values, and the record is made once', async () => {
-  const patient = await newPatient('孙悦');
+  const patient = await newPatient(app, '孙悦');
   const page = await app.openApp();
-  await signIn(page, patient.mobile, patient.password);
+  await signInToHome(page, patient.mobile, patient.password);
   await button(page, '记录发作次数').tap();
   await page.getByRole('radio', { name: '是' }).tap();
   await button(page, '增加').tap();
@@ -314,7 +211,7 @@ test('an answer held for 20 s: the app gives up, says so, keeps the values, and 
 
 test('layout: the dose on one line, and the points pill inside the screen', async () => {
   const page = await app.openApp();
-  await signIn(page, app.demo.mobile, app.demo.password);
+  await signInToHome(page, app.demo.mobile, app.demo.password);
   await dismissReminders(page);
   const dose = page.getByText(/^每日\d次，每次/).first();
   await dose.waitFor();
@@ -322,7 +219,7 @@ test('layout: the dose on one line, and the points pill inside the screen', asyn
   const lineHeight = await dose.evaluate(e => parseFloat(getComputedStyle(e).lineHeight));
   assert.ok(box && box.height < lineHeight * 1.5, `the dose takes one line (${box?.height} px)`);
 
-  await tab(page, '我').first().tap();
+  await tab(page, '我').tap();
   await page.getByText('账户信息', { exact: true }).first().tap();
   const pill = page.getByTestId('account-detail-pill');
   await pill.waitFor();

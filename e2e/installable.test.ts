@@ -5,11 +5,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 import { buildWebApp, chromiumFlags, dismissReminders, findChromium, phone, useBrowserApp } from './harness';
+import { button, tab } from './journeys';
 
 const app = useBrowserApp();
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Until the service worker has taken in the app shell and is active: from then on the app opens offline. */
 const offlineReady = (page: Page) =>

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, field, freshNumber, tab } from './journeys';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
@@ -11,17 +12,6 @@ import { dismissReminders, useBrowserApp } from './harness';
 const app = useBrowserApp({ devWechat: true });
 const openApp = () => app.openApp();
 const screenshot = (page: Page, name: string) => app.screenshot(`me-${name}`, page);
-
-let numbers = 0;
-const freshNumber = () =>
-  '137' +
-  String((Date.now() % 1e6) * 100 + (numbers += 1))
-    .padStart(8, '0')
-    .slice(-8);
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 async function smsCode(mobile: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
@@ -77,7 +67,7 @@ async function expectSignedInAfterReload(page: Page, name: string) {
 
 test('a new number registers, gives the basic information with a city from the wheel, and lands signed in', async () => {
   const page = await openApp();
-  const mobile = freshNumber();
+  const mobile = freshNumber('137');
   await tab(page, '我').click();
   await page.getByText('点击登录', { exact: true }).click();
   await page.getByText('注册', { exact: true }).click();
@@ -96,7 +86,7 @@ test('a new number registers, gives the basic information with a city from the w
 
 test('a new WeChat account binds a phone, gives the basic information and is signed in; next time WeChat alone signs in', async () => {
   const page = await openApp();
-  const mobile = freshNumber();
+  const mobile = freshNumber('137');
   const wechatAccount = `wx-${mobile}`;
   await tab(page, '我').click();
   await page.getByText('点击登录', { exact: true }).click();
@@ -196,7 +186,7 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
 
 test('the profile binds a WeChat account and unbinds it, and takes a new avatar from the library', async () => {
   const page = await openApp();
-  const mobile = freshNumber();
+  const mobile = freshNumber('137');
   await tab(page, '我').click();
   await page.getByText('点击登录', { exact: true }).click();
   await page.getByText('注册', { exact: true }).click();

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, newPatient, pageTab, text } from './journeys';
 
 /* The message centre and the doctor directory, as the demo patient and a second patient use them. */
 const app = useBrowserApp();
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last();
 const dots = (page: Page) => page.getByLabel('未读', { exact: true });
 /** The cards of the message list shown (the centre is a tab page, so it is the first list of its kind). */
 const messageCards = (page: Page) => page.getByRole('button').filter({ has: page.locator('img') });
@@ -32,36 +28,6 @@ async function dotsBecome(page: Page, n: number) {
   await page.waitForFunction(count => document.querySelectorAll('[aria-label="未读"]').length === count, n, {
     timeout: 10_000,
   });
-}
-
-/** A new patient with a name, registered straight at the stand-in. */
-async function newPatient(name: string): Promise<{ mobile: string; password: string }> {
-  const mobile = '135' + String(Date.now()).slice(-8);
-  const password = 'secret123';
-  const sent = (await (
-    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
-  ).json()) as { data: { mesId: string } };
-  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
-  assert.ok(code, 'a code in the outbox');
-  const form = new FormData();
-  const fields = { mobile, password, verifCode: code.code, mesId: sent.data.mesId, userType: '2' };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const registered = (await (
-    await fetch(new URL('patientregistration/patientRegistration', app.serviceUrl), { method: 'POST', body: form })
-  ).json()) as { data: { id: string; token: string; randomKey: string } };
-  const session = registered.data;
-  const object = Base64.encode(
-    JSON.stringify({ name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' }),
-  );
-  const filled = (await (
-    await fetch(new URL('patientregistration/fillInPatientBaseInfo', app.serviceUrl), {
-      method: 'POST',
-      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
-    })
-  ).json()) as { code: number };
-  assert.equal(filled.code, 200);
-  return { mobile, password };
 }
 
 test('the demo patient reads a health message, switches tabs and marks everything read', async () => {
@@ -89,12 +55,12 @@ test('the demo patient reads a health message, switches tabs and marks everythin
   await text(page, '消息详细').waitFor({ state: 'detached' });
   await dotsBecome(page, unread - 1);
 
-  await tab(page, '活动提醒').click();
+  await pageTab(page, '活动提醒').click();
   await page
     .getByText(/^您已成功报名/)
     .first()
     .waitFor();
-  await tab(page, '系统提醒').click();
+  await pageTab(page, '系统提醒').click();
   await page
     .getByText(/^您的账号在新的设备上登录/)
     .first()
@@ -102,7 +68,7 @@ test('the demo patient reads a health message, switches tabs and marks everythin
   await app.screenshot('messages-system', page);
   await button(page, '全部已读').click();
   await dotsBecome(page, 0);
-  await tab(page, '健康提醒').click();
+  await pageTab(page, '健康提醒').click();
   await page
     .getByText(/没有记录/)
     .first()
@@ -135,7 +101,7 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
   await card.getByText('已关注', { exact: true }).waitFor();
   await app.screenshot('doctors-all', page);
 
-  await tab(page, '已关注').click();
+  await pageTab(page, '已关注').click();
   await page.getByRole('button').filter({ hasText: '周子航' }).first().waitFor();
   await page
     .getByText(/^周子航/)
@@ -149,7 +115,7 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
   await text(page, '已取消关注该医生').waitFor();
   await button(page, '关注').waitFor();
   await button(page, '返回').click();
-  await tab(page, '已关注').click();
+  await pageTab(page, '已关注').click();
   await page
     .getByText(/^周子航/)
     .first()
@@ -172,7 +138,7 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
   await button(page, '返回').click();
   await button(page, '返回').click();
   await page.getByRole('tablist').getByText('消息', { exact: true }).first().click();
-  await tab(page, '活动提醒').click();
+  await pageTab(page, '活动提醒').click();
   await page.getByText(/^您已成功报名患教活动“癫痫患者的运动与出行”/).click();
   await text(page, '患教详情').waitFor();
   await text(page, '癫痫患者的运动与出行').waitFor();
@@ -185,21 +151,21 @@ test("after signing out and in as another patient, none of the first patient's m
     .getByText(/没有记录/)
     .first()
     .waitFor();
-  await tab(page, '系统提醒').click();
+  await pageTab(page, '系统提醒').click();
   await page.getByText(/^您的账号已解除微信绑定/).waitFor();
 
   await page.getByRole('tablist').getByText('我', { exact: true }).first().click();
   await button(page, '设置').click();
   await button(page, '退出登录').click();
   await text(page, '点击登录').waitFor();
-  const other = await newPatient('孟夏');
+  const other = await newPatient(app, '孟夏');
   await signInAt消息(page, other.mobile, other.password);
   // The centre still shows the system tab: this patient's one message, the sign-in.
   await page.getByText(/^您的账号在新的设备上登录/).waitFor();
   await dotsBecome(page, 1);
   assert.equal(await page.getByText(/^您的账号已解除微信绑定/).count(), 0);
-  await tab(page, '健康提醒').click();
-  await tab(page, '活动提醒').click();
+  await pageTab(page, '健康提醒').click();
+  await pageTab(page, '活动提醒').click();
   await page.waitForLoadState('networkidle');
   assert.equal(await page.getByText(/没有记录|您已成功报名/).count(), 0);
 });

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { dismissReminders, phone, useBrowserApp } from './harness';
+import { button, field, tab } from './journeys';
 
 // The stand-in's development WeChat authority stands in for the WeChat client's authorization.
 const app = useBrowserApp({ devWechat: true });
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const back = (page: Page) => page.getByLabel('返回').last().click();
 
 test('a WeChat account bound through "第三方关联" shows on the profile; the nickname dialog starts with the nickname and a long one keeps the arrow on screen', async () => {

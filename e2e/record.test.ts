@@ -1,90 +1,18 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
-import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import type { Locator, Page } from 'playwright-core';
 import { dismissReminders, useBrowserApp } from './harness';
+import { button, newPatient, pullToRefresh, signIn, tab, text } from './journeys';
 
 const app = useBrowserApp();
 
 const RED = '#e5383b';
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await tab(page, '病历本').first().tap();
-  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(mobile);
-  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(password);
-  await button(page, '登录').tap();
-  await tab(page, '首页').first().waitFor();
-}
-
-/** Pulls the page down from the top with a finger, as a patient refreshes. */
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 450);
-}
-
-/** A signed body for the stand-in, as the app's client writes it. */
-async function call(pathname: string, params: Record<string, string>, session?: Session) {
-  const url = new URL(pathname, app.serviceUrl);
-  let init: RequestInit;
-  if (session) {
-    const object = Base64.encode(JSON.stringify(params));
-    init = {
-      method: 'POST',
-      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
-    };
-  } else {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(params)) form.append(k, v);
-    init = { method: 'POST', body: form };
-  }
-  const answer = (await (await fetch(url, init)).json()) as { code: number | string; message: string; data: never };
-  assert.equal(Number(answer.code), 200, `${pathname}: ${answer.message}`);
-  return answer.data;
-}
-
-interface Session {
-  id: string;
-  token: string;
-  randomKey: string;
-}
-
-/** A new patient with a name, registered straight at the stand-in; answers the mobile number. */
-async function newPatient(name: string): Promise<string> {
-  const mobile = '135' + String(Date.now()).slice(-8);
-  const sent = (await (
-    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
-  ).json()) as { data: { mesId: string } };
-  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
-  assert.ok(code, 'a code in the outbox');
-  const session: Session = await call('patientregistration/patientRegistration', {
-    mobile,
-    password: 'secret123',
-    verifCode: code.code,
-    mesId: sent.data.mesId,
-    userType: '2',
-  });
-  await call(
-    'patientregistration/fillInPatientBaseInfo',
-    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
-    session,
-  );
-  return mobile;
-}
-
 async function demoSignedIn(): Promise<Page> {
   const page = await app.openApp();
   await signIn(page, app.demo.mobile, app.demo.password);
+  await tab(page, '首页').waitFor();
   return page;
 }
 
@@ -251,7 +179,7 @@ test('a recorded visit with two photos and two medicines is in the full history,
   }
   await text(page, '保存').last().tap();
   await text(page, '就诊已记录').waitFor();
-  await text(page, '记录就诊').first().waitFor();
+  await page.getByText('记录就诊', { exact: true }).first().waitFor();
 
   await text(page, '查看完整病历>').tap();
   await text(page, '患者创建').waitFor();
@@ -278,8 +206,9 @@ test("a second patient signing in on the same browser never sees the first one's
   await text(page, '点击登录').waitFor();
 
   // A new patient registered at the stand-in, then signed in here.
-  const mobile = await newPatient('王小明');
-  await signIn(page, mobile, 'secret123');
+  const patient = await newPatient(app, '王小明');
+  await signIn(page, patient.mobile, patient.password);
+  await tab(page, '首页').waitFor();
   await tab(page, '病历本').first().tap();
   await text(page, '信息未完善').waitFor();
   assert.equal(await page.locator('span', { hasText: '林晓雨' }).count(), 0);

@@ -5,6 +5,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openDatabase } from '../service/src/db';
 import { book } from '../service/src/points';
 import { dismissReminders, useBrowserApp } from './harness';
+import { signIn, tab, text } from './journeys';
 
 /*
  * Long lists on pushed screens: the page stays one screen high, and the list inside it scrolls to its
@@ -52,16 +53,10 @@ async function fillLists(): Promise<void> {
 }
 let filled: Promise<void> | undefined;
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const text = (page: Page, t: string) => page.getByText(t, { exact: true });
-
 async function signedInDemo(): Promise<Page> {
   await (filled ??= fillLists());
   const page = await app.openApp();
-  await tab(page, '病历本').tap();
-  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(app.demo.mobile);
-  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(app.demo.password);
-  await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await signIn(page, app.demo.mobile, app.demo.password);
   await tab(page, '首页').waitFor();
   await dismissReminders(page);
   return page;

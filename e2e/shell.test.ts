@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { useBrowserApp } from './harness';
+import { tab } from './journeys';
 
 const app = useBrowserApp();
-
-// Pages may carry their tab's name as a title, so look for the names inside the tab bar.
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
 
 test('the app opens on the main view with its four tabs', async () => {
   const page = await app.openApp();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { useBrowserApp } from './harness';
+import { button, field, fillSignIn, tab } from './journeys';
 
 /*
  * The sign-in when the service is unreachable or slow. The test stands between the page and the stand-in: it
@@ -9,10 +10,6 @@ import { useBrowserApp } from './harness';
  */
 const app = useBrowserApp();
 const NETWORK_FAILED = '网络连接失败，请稍后重试';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The network between this page and the stand-in. */
 async function serviceLine(page: Page) {
@@ -48,12 +45,6 @@ async function serviceLine(page: Page) {
   };
 }
 
-async function fillSignIn(page: Page) {
-  await tab(page, '病历本').tap();
-  await field(page, '请输入您的手机号').fill(app.demo.mobile);
-  await field(page, '请输入密码(长度6~16位)').fill(app.demo.password);
-}
-
 async function expectSignedIn(page: Page) {
   await field(page, '请输入密码(长度6~16位)').waitFor({ state: 'detached' });
   await tab(page, '我').tap();
@@ -68,7 +59,7 @@ async function expectFormKept(page: Page) {
 test('with the service stopped, "登录" says so and keeps the form; a later try signs in', async () => {
   const page = await app.openApp();
   const line = await serviceLine(page);
-  await fillSignIn(page);
+  await fillSignIn(page, app.demo.mobile, app.demo.password);
   line.down();
   await button(page, '登录').tap();
   await page.getByText(NETWORK_FAILED).first().waitFor();
@@ -81,7 +72,7 @@ test('with the service stopped, "登录" says so and keeps the form; a later try
 test('with the answer held 20 s, the button shows it is busy, then the network text; a later try signs in', async () => {
   const page = await app.openApp();
   const line = await serviceLine(page);
-  await fillSignIn(page);
+  await fillSignIn(page, app.demo.mobile, app.demo.password);
   line.hold(20_000);
   const signIn = button(page, '登录');
   await signIn.tap();
@@ -106,7 +97,7 @@ test('password recovery has a title and a way back to the sign-in form; the code
   const code = await button(page, '获取验证码').boundingBox();
   assert.ok(code && code.width >= 44 && code.height >= 44, `code button target ${JSON.stringify(code)}`);
   assert.equal(await field(page, '请输入您的手机号').inputValue(), '13800138000');
-  await button(page, '返回').first().tap();
+  await page.getByRole('button', { name: '返回', exact: true }).first().tap();
   await page.getByText('账号密码登录', { exact: true }).waitFor();
   assert.equal(await page.getByRole('heading', { name: '找回密码' }).count(), 0);
 });

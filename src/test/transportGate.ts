@@ -1,12 +1,16 @@
 /*
- * Test support: a gate in front of `fetch` for requests to one service path. The API client and the
- * stand-in stay real; the gate only decides when (or whether) an answer gets through.
+ * Test support: a gate in front of `fetch`, for the "no answer" and "late answer" cases of app tests.
+ * The API client and the stand-in stay real; the gate only decides when (or whether) an answer gets
+ * through, for one service path or for every request. Tests call `openGates` in `afterEach`.
+ * (Where a test must read the exact request or write the answer itself, `recordingServer.ts` stands in
+ * front of the stand-in instead.)
  */
 
 type Mode = 'hold' | 'fail';
 
 interface Rule {
-  path: string;
+  /** Undefined: every request. */
+  path: string | undefined;
   mode: Mode;
   /** Requests that reached the gate. */
   seen: number;
@@ -22,6 +26,8 @@ export interface Gate {
   readonly count: number;
   /** How many of them are done (answered, failed or given up). */
   readonly settled: number;
+  /** How many are waiting at the gate (the client has not given up on them). */
+  readonly held: number;
   /** Lets the held answers through, now and from here on. */
   release(): void;
 }
@@ -36,7 +42,7 @@ function ruleFor(url: string): Rule | undefined {
   } catch {
     return undefined;
   }
-  return rules.find(r => pathname.replace(/^\/+/, '') === r.path.replace(/^\/+/, ''));
+  return rules.find(r => r.path === undefined || pathname.replace(/^\/+/, '') === r.path.replace(/^\/+/, ''));
 }
 
 async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
@@ -63,7 +69,7 @@ async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   }
 }
 
-function gate(path: string, mode: Mode): Gate {
+function gate(path: string | undefined, mode: Mode): Gate {
   if (global.fetch !== gatedFetch) global.fetch = gatedFetch as typeof fetch;
   const rule: Rule = { path, mode, seen: 0, waiting: [], settled: 0, released: false };
   rules.push(rule);
@@ -74,6 +80,9 @@ function gate(path: string, mode: Mode): Gate {
     get settled() {
       return rule.settled;
     },
+    get held() {
+      return rule.seen - rule.settled;
+    },
     release() {
       rule.released = true;
       rules = rules.filter(r => r !== rule);
@@ -82,13 +91,16 @@ function gate(path: string, mode: Mode): Gate {
   };
 }
 
-/** The service answers the path, but the answer is held until `release` (or the client gives up). */
-export function holdAnswers(path: string): Gate {
+/**
+ * The service answers the path (every path without one) and keeps what the request carried, but the
+ * answer is held until `release` (or the client gives up).
+ */
+export function holdAnswers(path?: string): Gate {
   return gate(path, 'hold');
 }
 
-/** Requests for the path fail as if the service were stopped, until `release`. */
-export function failRequests(path: string): Gate {
+/** Requests for the path (every request without one) fail as if the service were stopped, until `release`. */
+export function failRequests(path?: string): Gate {
   return gate(path, 'fail');
 }
 

@@ -14,11 +14,13 @@ export interface TitrationBarProps {
   titration: unknown;
   width: number;
   height?: number;
+  /** Of the fill; the record book's orange-red by default. */
+  color?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A light gray track with rounded ends, filled from the left as far as the titration. */
-export function TitrationBar({ titration, width, height = 7, style }: TitrationBarProps) {
+export function TitrationBar({ titration, width, height = 7, color = TITRATION_COLOR, style }: TitrationBarProps) {
   const share = titrationShare(titration);
   return (
     <View
@@ -27,7 +29,10 @@ export function TitrationBar({ titration, width, height = 7, style }: TitrationB
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       {share > 0 ? (
-        <View testID="titration-fill" style={[styles.bar, { width: width * share, borderRadius: height / 2 }]} />
+        <View
+          testID="titration-fill"
+          style={[styles.bar, { width: width * share, borderRadius: height / 2, backgroundColor: color }]}
+        />
       ) : null}
     </View>
   );
@@ -35,5 +40,5 @@ export function TitrationBar({ titration, width, height = 7, style }: TitrationB
 
 const styles = StyleSheet.create({
   track: { backgroundColor: '#e6e6e6', overflow: 'hidden' },
-  bar: { height: '100%', backgroundColor: TITRATION_COLOR },
+  bar: { height: '100%' },
 });

@@ -1,20 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ToastHost, durationMs, showToast, toasts } from './Toast';
+import { ToastHost, showToast, toasts } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   toasts.clear();
   jest.useRealTimers();
-});
-
-test.each([
-  [undefined, 2000],
-  ['short', 2000],
-  ['long', 3500],
-  [800, 800],
-] as const)('duration %s lasts %i ms', (duration, ms) => {
-  expect(durationMs(duration)).toBe(ms);
 });
 
 test('toasts show one at a time, in order, each calling back once gone', () => {
@@ -38,9 +29,11 @@ test('toasts show one at a time, in order, each calling back once gone', () => {
   expect(screen.queryByText('绑定成功')).toBeNull();
 });
 
-test('onHidden runs even where no host is drawn', () => {
+test('onHidden runs even where no host is drawn, after the time asked for', () => {
   const onHidden = jest.fn();
-  showToast('密码重制成功', { onHidden });
-  jest.advanceTimersByTime(2000);
+  showToast('密码重制成功', { onHidden, duration: 800 });
+  jest.advanceTimersByTime(799);
+  expect(onHidden).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
   expect(onHidden).toHaveBeenCalledTimes(1);
 });

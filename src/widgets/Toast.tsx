@@ -23,7 +23,7 @@ interface ToastItem {
   onHidden?: () => void;
 }
 
-export function durationMs(duration: ToastDuration = 'short'): number {
+function durationMs(duration: ToastDuration = 'short'): number {
   if (duration === 'short') return 2000;
   if (duration === 'long') return 3500;
   return Math.max(0, duration);

@@ -1,5 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { PullRefreshScrollViewProps } from './types';
 import { secondaryText } from '../../theme/colors';
 
@@ -17,13 +25,19 @@ function fingerY(e: GestureResponderEvent): number | undefined {
   return event.touches?.[0]?.pageY ?? event.pageY;
 }
 
-export function PullRefreshScrollView({ onRefresh, style, children }: PullRefreshScrollViewProps) {
+export function PullRefreshScrollView({
+  onRefresh,
+  enabled = true,
+  onScroll,
+  style,
+  children,
+}: PullRefreshScrollViewProps) {
   const top = useRef(true);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
 
   const onTouchStart = (e: GestureResponderEvent) => {
-    start.current = top.current ? fingerY(e) : undefined;
+    start.current = enabled && top.current ? fingerY(e) : undefined;
   };
   const onTouchMove = (e: GestureResponderEvent) => {
     const y = fingerY(e);
@@ -51,8 +65,9 @@ export function PullRefreshScrollView({ onRefresh, style, children }: PullRefres
       {
         style: styles.scroll,
         scrollEventThrottle: 32,
-        onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+        onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
           top.current = e.nativeEvent.contentOffset.y <= 0;
+          onScroll?.(e);
         },
       },
       children,

@@ -3,9 +3,9 @@ import { alertQueue } from '../../platform/alert/alertQueue';
 import { NETWORK_FAILED } from '../../service/api';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
-import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
-import { serviceGate, type ServiceGate } from '../../test/serviceGate';
+import { loginScreen } from '../../test/loginScreen';
+import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
 import { BasicInfoStore } from './BasicInfoStore';
@@ -14,34 +14,19 @@ import { ChangePasswordStore } from './ChangePasswordStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
 
-let gate: ServiceGate;
 beforeEach(async () => {
   await LocalCache.clearCachedObject('account');
   clearSession();
   alertQueue.clear();
-  gate = serviceGate();
 });
-afterEach(() => gate.restore());
-
-function loginScreen(account = new AccountStore()) {
-  const nav = recordingNavigator();
-  const toasts: string[] = [];
-  const store = new LoginStore({
-    app: new AppStore(),
-    account,
-    homeStore: new HomeStore(),
-    navigator: nav.navigator,
-    toast: t => void toasts.push(t),
-  });
-  return { store, nav, toasts, account };
-}
+afterEach(() => openGates());
 
 describe('the sign-in without an answer', () => {
   test('says so, keeps what was typed, and a later try signs in', async () => {
     const { store, nav, toasts, account } = loginScreen();
     store.setField('login_userName', DEMO.mobile);
     store.setField('login_passWord', DEMO.password);
-    gate.down();
+    failRequests();
     await store.signIn();
     expect(toasts).toEqual([NETWORK_FAILED]);
     expect([store.login_userName, store.login_passWord, account.isLogin, nav.pops()]).toEqual([
@@ -50,7 +35,7 @@ describe('the sign-in without an answer', () => {
       false,
       0,
     ]);
-    gate.open();
+    openGates();
     await store.signIn();
     expect([account.isLogin, nav.pops()]).toEqual([true, 1]);
   });
@@ -59,14 +44,13 @@ describe('the sign-in without an answer', () => {
     const { store, nav } = loginScreen();
     store.setField('login_userName', DEMO.mobile);
     store.setField('login_passWord', DEMO.password);
-    gate.hold();
+    const held = holdAnswers();
     const first = store.signIn();
-    await until(() => gate.held === 1, 'sign-in on its way');
+    await until(() => held.held === 1, 'sign-in on its way');
     expect(store.busy).toBe(true);
     await store.signIn();
-    expect(gate.held).toBe(1);
-    gate.open();
-    gate.release();
+    expect(held.count).toBe(1);
+    held.release();
     await first;
     expect([store.busy, nav.pops()]).toEqual([false, 1]);
   });
@@ -105,7 +89,7 @@ test.each([
   ],
 ])('%s without an answer says so and keeps the form', async (_, run) => {
   const { store, toasts } = loginScreen();
-  gate.down();
+  failRequests();
   expect(await run(store)).toBe(true);
   expect(toasts).toEqual([NETWORK_FAILED]);
 });
@@ -116,20 +100,20 @@ describe('verification codes', () => {
     store.switchTab('register');
     store.setField('register_userName', '12800138000');
     store.requestCode();
-    await until(() => !store.countBegin, 'refusal');
+    await until(() => !store.countdown.countBegin, 'refusal');
     expect(store.errorMsg).toBe('手机号码有误');
     store.setField('register_userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
-    expect([store.errorMsg, store.countBegin]).toEqual(['', true]);
+    expect([store.errorMsg, store.countdown.countBegin]).toEqual(['', true]);
     store.dispose();
 
     const offline = loginScreen().store;
     offline.switchTab('register');
     offline.setField('register_userName', freshMobile());
-    gate.down();
+    failRequests();
     offline.requestCode();
-    await until(() => !offline.countBegin, 'no answer');
+    await until(() => !offline.countdown.countBegin, 'no answer');
     expect(offline.errorMsg).toBe(NETWORK_FAILED);
   });
 
@@ -184,7 +168,7 @@ describe('after a sign-in, the other account screens', () => {
     await store.bind();
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('');
-    gate.down();
+    failRequests();
     await store.bind();
     expect(toasts[1]).toBe(NETWORK_FAILED);
     expect([store.verifyCode, store.passWord, nav.pushed.length]).toEqual(['000000', 'secret12', 0]);
@@ -202,7 +186,7 @@ describe('after a sign-in, the other account screens', () => {
     store.setField('password', 'before12');
     store.setField('newPassWord', 'after123');
     store.setField('newPassWordConfirm', 'after123');
-    gate.down();
+    failRequests();
     await store.submit();
     expect([toasts, store.newPassWord, account.passWord]).toEqual([[NETWORK_FAILED], 'after123', 'before12']);
   });
@@ -224,7 +208,7 @@ describe('after a sign-in, the other account screens', () => {
     store.pickDate('2015-01-02');
     store.pickLiving([province.areaName, province.childCity[0]!.areaName]);
     await store.submit();
-    gate.down();
+    failRequests();
     await store.submit();
     expect(toasts).toEqual(['姓名不能超过20个字', NETWORK_FAILED]);
     expect([store.realName.length, nav.resets.length]).toEqual([21, 0]);
@@ -236,7 +220,7 @@ describe('after a sign-in, the other account screens', () => {
     await account.loadPatient();
     const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
     store.showNicknameDialog(true);
-    gate.down(); // anything sent would come back as the network text
+    failRequests(); // anything sent would come back as the network text
     await store.changeNickname('  ');
     expect([store.nicknameError, store.modalVisibility]).toEqual(['昵称不能为空', true]);
     await store.changeNickname('小雨');
@@ -245,7 +229,7 @@ describe('after a sign-in, the other account screens', () => {
       true,
       '',
     ]);
-    gate.open();
+    openGates();
     await store.changeNickname('小雨');
     expect([store.modalVisibility, account.patientInfo.nickName]).toEqual([false, '小雨']);
   });
@@ -259,7 +243,7 @@ describe('after a sign-in, the other account screens', () => {
       navigator: recordingNavigator().navigator,
       toast: t => void toasts.push(t),
     });
-    gate.down();
+    failRequests();
     await store.unbind();
     expect([toasts, store.unBindResultDisplay]).toEqual([[NETWORK_FAILED], false]);
     expect(header.token).not.toBe('');

@@ -6,13 +6,12 @@ import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
-import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
+import { loginScreen } from '../../test/loginScreen';
 import { advanceServiceClock, freshMobile } from '../../test/standIn';
 import { BasicInfoStore } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
-import { LoginStore } from './LoginStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
 import { SettingAccountRelateStore } from '../settings/SettingAccountRelateStore';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
@@ -48,16 +47,7 @@ describe('WeChat authorization', () => {
   });
 
   test('an open id without a fresh authorization does not sign in: the refusal is toasted, the patient stays out', async () => {
-    const toasts: string[] = [];
-    const nav = recordingNavigator();
-    const account = new AccountStore();
-    const store = new LoginStore({
-      app: new AppStore(),
-      account,
-      homeStore: new HomeStore(),
-      navigator: nav.navigator,
-      toast: t => void toasts.push(t),
-    });
+    const { store, account, nav, toasts } = loginScreen();
     await store.onWxSignIn('o-never-authorized');
     expect(toasts).toHaveLength(1);
     expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
@@ -107,17 +97,17 @@ describe('phone binding countdown', () => {
     store.setField('userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
-    expect([store.countBegin, store.count]).toEqual([true, 60]);
+    expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 60]);
     store.requestCode(); // ignored while counting
     jest.advanceTimersByTime(1000);
-    expect(store.count).toBe(59);
+    expect(store.countdown.count).toBe(59);
     jest.advanceTimersByTime(59_000);
-    expect([store.countBegin, store.count]).toEqual([false, 120]);
+    expect([store.countdown.countBegin, store.countdown.count]).toEqual([false, 120]);
 
     await advanceServiceClock(61_000); // past the number's resend window
     store.requestCode();
     jest.advanceTimersByTime(1000);
-    expect(store.count).toBe(119);
+    expect(store.countdown.count).toBe(119);
     await until(() => store.mesId !== undefined);
     store.dispose();
 
@@ -129,8 +119,8 @@ describe('phone binding countdown', () => {
     });
     refused.setField('userName', 'not a number');
     refused.requestCode();
-    await until(() => !refused.countBegin, 'refusal');
-    expect(refused.count).toBe(60);
+    await until(() => !refused.countdown.countBegin, 'refusal');
+    expect(refused.countdown.count).toBe(60);
     expect(refused.errorMsg).not.toBe('');
   });
 

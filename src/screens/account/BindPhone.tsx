@@ -26,7 +26,7 @@ function BindPhone({ navigator: stack, openid }: Props) {
   useDarkBarOnShow();
   useEffect(() => () => store.dispose(), [store]);
 
-  const running = store.countBegin;
+  const running = store.countdown.countBegin;
   return (
     <View style={styles.root}>
       <HeaderBar title="绑定手机号" onBack={() => navigator.pop()} style={styles.header} />
@@ -45,7 +45,12 @@ function BindPhone({ navigator: stack, openid }: Props) {
           placeholder="请输入验证码"
           digits={CODE_LENGTH}
           right={
-            <CodeButton running={running} count={store.count} onPress={() => store.requestCode()} style={styles.code} />
+            <CodeButton
+              running={running}
+              count={store.countdown.count}
+              onPress={() => store.requestCode()}
+              style={styles.code}
+            />
           }
         />
         <Field store={store} field="passWord" icon={images.qv_login_lock} placeholder="请输入密码(长度6~16位)" secure />

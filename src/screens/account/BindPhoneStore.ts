@@ -5,6 +5,7 @@ import { failureText, request } from '../../service/api';
 import { endpoints } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
+import { CodeCountdown } from './CodeCountdown';
 import { CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 
 export interface BindPhoneDeps {
@@ -29,21 +30,20 @@ export class BindPhoneStore {
   userName = '';
   verifyCode = '';
   passWord = '';
-  count = FIRST_WAIT;
-  countBegin = false;
   mesId: string | undefined = undefined;
   /** What went wrong with the last request, also shown as a toast. */
   errorMsg = '';
 
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The wait before another code may be asked for. */
+  readonly countdown = new CodeCountdown({ from: FIRST_WAIT, next: LATER_WAIT, showZero: false });
 
   constructor(
     readonly openid: string,
     private readonly deps: BindPhoneDeps,
   ) {
-    makeAutoObservable<BindPhoneStore, 'deps' | 'timer' | 'once'>(this, {
+    makeAutoObservable<BindPhoneStore, 'deps' | 'once'>(this, {
       deps: false,
-      timer: false,
+      countdown: false,
       once: false,
       openid: false,
     });
@@ -62,9 +62,7 @@ export class BindPhoneStore {
 
   /** The code button; ignored while a countdown runs. The number is not checked. */
   requestCode(): void {
-    if (this.countBegin) return;
-    this.countBegin = true;
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (!this.countdown.start()) return;
     const serial = ++this.codeRequest;
     void request(endpoints.sendVerificationCode, { mobile: this.userName }).then(answer =>
       runInAction(() => {
@@ -75,7 +73,7 @@ export class BindPhoneStore {
           return;
         }
         this.fail(failureText(answer));
-        this.endCountdown(FIRST_WAIT);
+        this.countdown.cancel();
       }),
     );
   }
@@ -120,18 +118,6 @@ export class BindPhoneStore {
 
   /** Stops the countdown timer when the screen closes. */
   dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private tick(): void {
-    if (this.count > 0) this.count -= 1;
-    if (this.count === 0) this.endCountdown(LATER_WAIT);
-  }
-
-  private endCountdown(next: number): void {
-    this.dispose();
-    this.countBegin = false;
-    this.count = next;
+    this.countdown.dispose();
   }
 }

@@ -35,8 +35,8 @@ const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
 const StoreCodeButton = observer(function StoreCodeButton({ store }: { store: LoginStore }) {
   return (
     <CodeButton
-      running={store.countBegin}
-      count={store.count}
+      running={store.countdown.countBegin}
+      count={store.countdown.count}
       onPress={() => store.requestCode()}
       style={styles.code}
     />
@@ -54,6 +54,29 @@ const EyeButton = observer(function EyeButton({ store }: { store: LoginStore }) 
     </Pressable>
   );
 });
+
+/** The number and the code with its button, as the register and forget forms ask for them. */
+function PhoneAndCode({ store, mode }: { store: LoginStore; mode: 'register' | 'forget' }) {
+  return (
+    <>
+      <Field
+        store={store}
+        field={`${mode}_userName`}
+        icon={images.qv_login_phonenum}
+        placeholder="请输入您的手机号"
+        digits={MOBILE_LENGTH}
+      />
+      <Field
+        store={store}
+        field={`${mode}_verifyCode`}
+        icon={images.qv_login_verify_code}
+        placeholder="请输入验证码"
+        digits={CODE_LENGTH}
+        right={<StoreCodeButton store={store} />}
+      />
+    </>
+  );
+}
 
 export const LoginForm = observer(function LoginForm({ store }: { store: LoginStore }) {
   return (
@@ -82,21 +105,7 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
 export const RegisterForm = observer(function RegisterForm({ store }: { store: LoginStore }) {
   return (
     <View>
-      <Field
-        store={store}
-        field="register_userName"
-        icon={images.qv_login_phonenum}
-        placeholder="请输入您的手机号"
-        digits={MOBILE_LENGTH}
-      />
-      <Field
-        store={store}
-        field="register_verifyCode"
-        icon={images.qv_login_verify_code}
-        placeholder="请输入验证码"
-        digits={CODE_LENGTH}
-        right={<StoreCodeButton store={store} />}
-      />
+      <PhoneAndCode store={store} mode="register" />
       <Field
         store={store}
         field="register_passWord"
@@ -112,21 +121,7 @@ export const RegisterForm = observer(function RegisterForm({ store }: { store: L
 export const ForgetForm = observer(function ForgetForm({ store }: { store: LoginStore }) {
   return (
     <View>
-      <Field
-        store={store}
-        field="forget_userName"
-        icon={images.qv_login_phonenum}
-        placeholder="请输入您的手机号"
-        digits={MOBILE_LENGTH}
-      />
-      <Field
-        store={store}
-        field="forget_verifyCode"
-        icon={images.qv_login_verify_code}
-        placeholder="请输入验证码"
-        digits={CODE_LENGTH}
-        right={<StoreCodeButton store={store} />}
-      />
+      <PhoneAndCode store={store} mode="forget" />
       <Field
         store={store}
         field="forget_newPassWord1"

@@ -1,32 +1,16 @@
 import { header } from '../../service/session';
 import { AccountStore } from '../../stores/AccountStore';
-import { AppStore } from '../../stores/AppStore';
-import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
-import { paramsOf, recordingNavigator, until } from '../../test/session';
+import { paramsOf, until } from '../../test/session';
+import { loginScreen } from '../../test/loginScreen';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
 import { LoginStore } from './LoginStore';
-
-function setUp() {
-  const nav = recordingNavigator();
-  const toasts: string[] = [];
-  const account = new AccountStore();
-  const app = new AppStore();
-  const store = new LoginStore({
-    app,
-    account,
-    homeStore: new HomeStore(),
-    navigator: nav.navigator,
-    toast: t => void toasts.push(t),
-  });
-  return { store, account, app, nav, toasts };
-}
 
 async function requestCodeFor(store: LoginStore, mobile: string) {
   store.switchTab('register');
   store.setField('register_userName', mobile);
   store.requestCode();
-  await until(() => store.mesId !== undefined || !store.countBegin);
+  await until(() => store.mesId !== undefined || !store.countdown.countBegin);
   store.dispose();
   return lastCodeFor(mobile);
 }
@@ -44,7 +28,7 @@ describe('sign-in form checks', () => {
     ['13800138000', '12345', '密码最小长度6位'],
     ['13800138000', 'x'.repeat(17), '密码最大长度16位'],
   ])('%j / %j shows only %s and sends nothing', async (phone, password, message) => {
-    const { store, toasts, account } = setUp();
+    const { store, toasts, account } = loginScreen();
     store.setField('login_userName', phone);
     store.setField('login_passWord', password);
     await store.signIn();
@@ -55,7 +39,7 @@ describe('sign-in form checks', () => {
 
 describe('against the stand-in', () => {
   test('the demo patient signs in: session, record, doctor, saved credentials, screen popped', async () => {
-    const { store, account, nav, toasts } = setUp();
+    const { store, account, nav, toasts } = loginScreen();
     store.setField('login_userName', DEMO.mobile);
     store.setField('login_passWord', DEMO.password);
     await store.signIn();
@@ -102,13 +86,13 @@ describe('against the stand-in', () => {
   });
 
   test('a second press while the first sign-in waits is ignored; a closed screen is not popped', async () => {
-    const { store, nav } = setUp();
+    const { store, nav } = loginScreen();
     store.setField('login_userName', DEMO.mobile);
     store.setField('login_passWord', DEMO.password);
     await Promise.all([store.signIn(), store.signIn()]);
     expect(nav.pops()).toBe(1);
 
-    const closed = setUp();
+    const closed = loginScreen();
     closed.store.setField('login_userName', DEMO.mobile);
     closed.store.setField('login_passWord', DEMO.password);
     const pending = closed.store.signIn();
@@ -119,7 +103,7 @@ describe('against the stand-in', () => {
   });
 
   test('a refused sign-in shows the service message and leaves everything as it was', async () => {
-    const { store, account, nav, toasts } = setUp();
+    const { store, account, nav, toasts } = loginScreen();
     store.setField('login_userName', DEMO.mobile);
     store.setField('login_passWord', 'wrong-password');
     await store.signIn();
@@ -136,7 +120,7 @@ describe('against the stand-in', () => {
   });
 
   test('registration: code from the outbox, session opened, saved, then the basic information', async () => {
-    const { store, account, nav, app, toasts } = setUp();
+    const { store, account, nav, app, toasts } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
     expect(sms?.mesId).toBe(store.mesId);
@@ -159,7 +143,7 @@ describe('against the stand-in', () => {
 
     // Signing in later as a patient without a name opens the basic information and saves nothing.
     await LocalCache.clearCachedObject('account');
-    const again = setUp();
+    const again = loginScreen();
     again.store.setField('login_userName', mobile);
     again.store.setField('login_passWord', 'secret12');
     await again.store.signIn();
@@ -169,7 +153,7 @@ describe('against the stand-in', () => {
   });
 
   test('a wrong code refuses the registration with the service message', async () => {
-    const { store, toasts, nav } = setUp();
+    const { store, toasts, nav } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
     store.setField('register_verifyCode', sms!.code === '000000' ? '111111' : '000000');
@@ -181,7 +165,7 @@ describe('against the stand-in', () => {
   });
 
   test('recovery uses the code asked for in the register mode; mismatched passwords are stopped on the device', async () => {
-    const first = setUp();
+    const first = loginScreen();
     const mobile = freshMobile();
     const reg = await requestCodeFor(first.store, mobile);
     first.store.setField('register_verifyCode', reg!.code);
@@ -189,7 +173,7 @@ describe('against the stand-in', () => {
     await first.store.register();
 
     await advanceServiceClock(61_000); // past the resend window of the number
-    const { store, toasts } = setUp();
+    const { store, toasts } = loginScreen();
     const sms = await requestCodeFor(store, mobile); // asked in the register mode…
     store.showForget(); // …and used in the forget mode
     store.setField('forget_userName', mobile);
@@ -204,7 +188,7 @@ describe('against the stand-in', () => {
     expect(toasts).toEqual(['两次密码输入不一致', '密码重制成功']);
     expect(store.tabName).toBe('login');
 
-    const signIn = setUp();
+    const signIn = loginScreen();
     signIn.store.setField('login_userName', mobile);
     signIn.store.setField('login_passWord', 'after123');
     await signIn.store.signIn();
@@ -212,25 +196,25 @@ describe('against the stand-in', () => {
   });
 
   test('the code button sends one request per countdown; a refusal ends the countdown with the message', async () => {
-    const { store } = setUp();
+    const { store } = loginScreen();
     const mobile = freshMobile();
     store.switchTab('register');
     store.setField('register_userName', mobile);
     store.requestCode();
     store.requestCode();
     await until(() => store.mesId !== undefined);
-    expect(store.countBegin).toBe(true);
+    expect(store.countdown.countBegin).toBe(true);
     store.dispose();
     const sent = () => (lastCodeFor(mobile) ? 1 : 0);
     expect(sent()).toBe(1);
 
-    const bad = setUp().store;
+    const bad = loginScreen().store;
     bad.switchTab('register');
     bad.setField('register_userName', '123');
     bad.requestCode();
-    await until(() => !bad.countBegin);
+    await until(() => !bad.countdown.countBegin);
     expect(bad.errorMsg).not.toBe('');
-    expect(bad.count).toBe(60);
+    expect(bad.countdown.count).toBe(60);
   });
 });
 
@@ -238,17 +222,17 @@ describe('countdown', () => {
   test('runs 60s down to 0s, then ends', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
-      const { store } = setUp();
+      const { store } = loginScreen();
       store.setField('register_userName', freshMobile());
       store.switchTab('register');
       store.requestCode();
-      expect([store.countBegin, store.count]).toEqual([true, 60]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 60]);
       jest.advanceTimersByTime(59_000);
-      expect(store.count).toBe(1);
+      expect(store.countdown.count).toBe(1);
       jest.advanceTimersByTime(1000);
-      expect([store.countBegin, store.count]).toEqual([true, 0]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 0]);
       jest.advanceTimersByTime(1000);
-      expect([store.countBegin, store.count]).toEqual([false, 60]);
+      expect([store.countdown.countBegin, store.countdown.count]).toEqual([false, 60]);
       store.dispose();
     } finally {
       jest.useRealTimers();

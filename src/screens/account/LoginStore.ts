@@ -7,6 +7,7 @@ import { endpoints, type SessionData } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
 import type { HomeStore } from '../../stores/HomeStore';
+import { CodeCountdown } from './CodeCountdown';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 import { authorizeWechat } from './wechatAuthorize';
 
@@ -31,8 +32,6 @@ function panelHeightFor(mode: LoginMode): number {
 export class LoginStore {
   tabName: LoginMode = 'login';
   hidePwd = true;
-  count = COUNT_FROM;
-  countBegin = false;
   modalVisibility = false;
   openid = '';
   keyboardHeight = 0;
@@ -49,7 +48,8 @@ export class LoginStore {
   forget_newPassWord2 = '';
   mesId: string | undefined = undefined;
 
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The wait before another code may be asked for (one for the register and forget modes). */
+  readonly countdown = new CodeCountdown({ from: COUNT_FROM, next: COUNT_FROM, showZero: true });
   /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
   private readonly once = new OneAtATime();
   /** One WeChat flow at a time: a second tap would open a second authorization. */
@@ -60,9 +60,9 @@ export class LoginStore {
   private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest'>(this, {
       deps: false,
-      timer: false,
+      countdown: false,
       once: false,
       wechatFlow: false,
       closed: false,
@@ -218,10 +218,7 @@ export class LoginStore {
 
   /** The code button: one countdown and one `mesId` shared by the register and forget modes. */
   requestCode(): void {
-    if (this.countBegin) return;
-    this.countBegin = true;
-    this.count = COUNT_FROM;
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (!this.countdown.start()) return;
     const serial = ++this.codeRequest;
     const mobile = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
     void request(endpoints.sendVerificationCode, { mobile }).then(answer =>
@@ -234,7 +231,7 @@ export class LoginStore {
         } else {
           // Refused or unanswered: say why and let the patient ask again at once.
           this.errorMsg = failureText(answer);
-          this.endCountdown();
+          this.countdown.cancel();
         }
       }),
     );
@@ -242,25 +239,13 @@ export class LoginStore {
 
   /** Stops the countdown timer. */
   dispose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.countdown.dispose();
   }
 
   /** The screen closed: stop the countdown and leave the navigation alone from now on. */
   close(): void {
     this.dispose();
     this.closed = true;
-  }
-
-  private tick(): void {
-    if (this.count > 0) this.count -= 1;
-    else this.endCountdown();
-  }
-
-  private endCountdown(): void {
-    this.dispose();
-    this.countBegin = false;
-    this.count = COUNT_FROM;
   }
 
   /** Steps after a sign-in answer, shared by the password and WeChat sign-ins. */

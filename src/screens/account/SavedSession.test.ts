@@ -2,7 +2,7 @@ import { header } from '../../service/session';
 import { BasicInfoStore } from './BasicInfoStore';
 import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
-import { serviceGate } from '../../test/serviceGate';
+import { failRequests, openGates } from '../../test/transportGate';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { AccountStore, readSavedAccount } from '../../stores/AccountStore';
 import { LocalCache } from '../../stores/LocalCache';
@@ -101,10 +101,9 @@ describe('automatic sign-in', () => {
     expect(header).toEqual({ id: '', token: '', randomKey: '' });
 
     // The next start has nothing to send: with the service unreachable it does not even try.
-    const gate = serviceGate();
-    gate.down();
+    failRequests();
     const next = new AccountStore();
-    await expect(next.autoLogin().finally(() => gate.restore())).resolves.toBeUndefined();
+    await expect(next.autoLogin().finally(openGates)).resolves.toBeUndefined();
     expect(next.isLogin).toBe(false);
     // And the number is not locked: the right password still signs in by hand.
     const login = await requestEnvelope(endpoints.login, { phone: mobile, password: 'secret12', type: '2' });
@@ -114,9 +113,8 @@ describe('automatic sign-in', () => {
   test('without an answer the saved record stays as it was and the caller hears of it', async () => {
     const { session } = await signedIn();
     const before = await saved();
-    const gate = serviceGate();
-    gate.down();
-    await expect(new AccountStore().autoLogin().finally(() => gate.restore())).rejects.toThrow();
+    failRequests();
+    await expect(new AccountStore().autoLogin().finally(openGates)).rejects.toThrow();
     expect(await saved()).toEqual(before);
     expect(readSavedAccount(before)?.session).toEqual(session);
   });

@@ -1,15 +1,14 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../../theme';
-import { images } from '../../resource';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DirectoryDoctor } from '@/service/endpoints';
+import { DoctorCard } from '../../widgets/DoctorCard';
 
 export const ACCENT = '#0070C0';
 const GREY = '#767676';
 
 /**
- * A doctor of the directory: picture, name and title, institution, the count of patients, the
- * follow control at the right and the practice at the foot. The card's own tap opens the doctor.
+ * A doctor of the directory: the doctor card with the count of patients and the follow control at
+ * the right. The card's own tap opens the doctor; before the answer the count reads 0.
  */
 export function DirectoryCard({
   doctor,
@@ -20,32 +19,8 @@ export function DirectoryCard({
   onPress?: () => void;
   follow: React.ReactNode;
 }) {
-  const photo = String(doctor.photo ?? '');
-  const body = (
-    <>
-      <View style={styles.top}>
-        <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {String(doctor.name ?? '')}
-            <Text style={styles.title}>{`        ${String(doctor.title ?? '')}`}</Text>
-          </Text>
-          <Text style={styles.company} numberOfLines={1}>
-            {String(doctor.companyName ?? '')}
-          </Text>
-          <Text style={styles.count}>{`有${String(doctor.count ?? 0)}名同类患者`}</Text>
-        </View>
-        {follow}
-      </View>
-      <Text style={styles.experience}>{`从医经验：${String(doctor.experience ?? '')}`}</Text>
-    </>
-  );
-  // Without a tap of its own (the detail), a plain block, so that its follow button stays enabled.
-  if (!onPress) return <View style={styles.card}>{body}</View>;
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
-      {body}
-    </Pressable>
+    <DoctorCard doctor={doctor} count={doctor.count ?? 0} accessory={follow} onPress={onPress} style={styles.card} />
   );
 }
 
@@ -78,21 +53,6 @@ export function FollowButton({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingVertical: 12, marginTop: 10 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  photo: { width: 60, height: 60, borderRadius: 30 },
-  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { fontSize: 16, color: '#333333' },
-  title: { fontSize: 13, color: GREY },
-  company: { fontSize: 13, color: '#555555', marginTop: 4 },
-  count: { fontSize: 12, color: GREY, marginTop: 4 },
-  experience: {
-    fontSize: 13,
-    color: '#555555',
-    marginTop: 10,
-    paddingTop: 8,
-    borderTopWidth: gScreen.onePix,
-    borderTopColor: '#e5e5e5',
-  },
   follow: {
     minWidth: 64,
     height: 30,

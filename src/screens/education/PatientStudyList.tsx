@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors, gScreen } from '../../theme';
+import { gColors, gScreen } from '../../theme';
 import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
@@ -10,9 +10,12 @@ import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { listOf, textOf } from '../../service/read';
 import { deadlinePassed } from '../home/homeRules';
+import { TabRow } from '../../widgets/TabRow';
 
 type Props = RouteProps<'PatientStudyList'>;
 type StudyTab = 'all' | 'applied';
+const TABS: readonly StudyTab[] = ['all', 'applied'];
+const TAB_LABELS = ['全部', '已报名'];
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
 function PatientStudyList({ navigator, onResetBarStyle }: Props) {
@@ -41,20 +44,13 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   return (
     <View style={styles.root}>
       <HeaderBar title="患教列表" onBack={back} style={styles.header} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['all', 'applied'] as const).map(t => (
-          <Pressable
-            key={t}
-            style={styles.tab}
-            onPress={() => setTabName(t)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tabName === t }}
-          >
-            <Text style={[styles.tabText, tabName === t && styles.tabOn]}>{t === 'all' ? '全部' : '已报名'}</Text>
-            <View style={[styles.underline, tabName === t && styles.underlineOn]} />
-          </Pressable>
-        ))}
-      </View>
+      <TabRow
+        tabs={TAB_LABELS}
+        selected={TABS.indexOf(tabName)}
+        onSelect={i => setTabName(TABS[i] ?? 'all')}
+        underlineWidth={40}
+        style={styles.tabs}
+      />
       <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -103,12 +99,7 @@ export default observer(PatientStudyList);
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
-  tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { fontSize: 15, color: '#666666', paddingBottom: 10 },
-  tabOn: { color: colors.brand },
-  underline: { height: 2, width: 40, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: colors.brand },
+  tabs: { borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   card: {

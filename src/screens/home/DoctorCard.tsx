@@ -5,9 +5,14 @@ import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
 import { listOf, textOf } from '../../service/read';
 import { ACTIVITY_BADGES } from './homeRules';
+import { DoctorCard } from '../../widgets/DoctorCard';
+import { TabRow } from '../../widgets/TabRow';
 import type { DoctorTab } from './HomeScreenStore';
 
-interface DoctorCardProps {
+const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];
+const TAB_LABELS = ['诊疗活动', '患教活动'];
+
+interface MyDoctorCardProps {
   doctor: DoctorData;
   tabName: DoctorTab;
   onTab: (tab: DoctorTab) => void;
@@ -17,27 +22,20 @@ interface DoctorCardProps {
 }
 
 /** "我的医生": the bound doctor, the clinic activities and the education events. */
-export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: DoctorCardProps) {
+export function MyDoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: MyDoctorCardProps) {
   const activities = listOf<Activity>(doctor.activities);
   const lives = listOf<AppLive>(doctor.appLives);
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>我的医生</Text>
-      <View style={styles.doctor}>
-        <Image source={doctor.photo ? { uri: textOf(doctor.photo) } : images.img_default_avatar} style={styles.photo} />
-        <View style={styles.doctorText}>
-          <Text style={styles.name}>
-            {textOf(doctor.name)}
-            <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
-          </Text>
-          <Text style={styles.company}>{textOf(doctor.companyName)}</Text>
-          <Text style={styles.experience} numberOfLines={2}>{`从医经验：${textOf(doctor.experience)}`}</Text>
-        </View>
-      </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        <TabButton label="诊疗活动" selected={tabName === 'zhenliao'} onPress={() => onTab('zhenliao')} />
-        <TabButton label="患教活动" selected={tabName === 'huanjiao'} onPress={() => onTab('huanjiao')} />
-      </View>
+      <DoctorCard doctor={doctor} experienceBeside style={styles.doctor} />
+      <TabRow
+        tabs={TAB_LABELS}
+        selected={TABS.indexOf(tabName)}
+        onSelect={i => onTab(TABS[i] ?? 'zhenliao')}
+        underlineWidth={56}
+        style={styles.tabs}
+      />
       {tabName === 'zhenliao' ? (
         activities.length ? (
           activities.map(a => <ActivityRow key={String(a.id)} activity={a} onPress={() => onActivity(a)} />)
@@ -57,15 +55,6 @@ export function DoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllS
         <Text style={styles.empty}>暂无内容</Text>
       )}
     </View>
-  );
-}
-
-function TabButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable style={styles.tab} onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }}>
-      <Text style={[styles.tabText, selected && styles.tabTextOn]}>{label}</Text>
-      <View style={[styles.underline, selected && styles.underlineOn]} />
-    </Pressable>
   );
 }
 
@@ -120,19 +109,8 @@ export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
   heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
-  doctor: { flexDirection: 'row', marginTop: 14 },
-  photo: { width: 60, height: 60, borderRadius: 30 },
-  doctorText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#333333' },
-  title: { fontSize: 13, color: '#888888' },
-  company: { fontSize: 13, color: '#666666', marginTop: 5 },
-  experience: { fontSize: 12, color: '#999999', marginTop: 5, lineHeight: 17 },
-  tabs: { flexDirection: 'row', marginTop: 14, borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
-  tabText: { fontSize: 15, color: '#666666', paddingBottom: 8 },
-  tabTextOn: { color: colors.brand },
-  underline: { height: 2, width: 56, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: colors.brand },
+  doctor: { marginTop: 14 },
+  tabs: { marginTop: 14, borderBottomColor: gColors.border },
   empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
   activity: {
     flexDirection: 'row',

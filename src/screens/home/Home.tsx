@@ -9,7 +9,7 @@ import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
 import { showToast } from '../../widgets/Toast';
 import { BannerCarousel } from './BannerCarousel';
-import { AddDoctorCard, DoctorCard } from './DoctorCard';
+import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
 import { SeizureDialog, SignUpDialog } from './HomeDialogs';
 import { HomeScreenStore } from './HomeScreenStore';
 import MedicinePanel from './MedicinePanel';
@@ -23,16 +23,15 @@ type Props = RouteProps<'Home'> & { tabLabel?: string };
  */
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(
-    () => new HomeScreenStore({ app, account, homeStore, navigator, toast: text => showToast(text) }),
-  );
+  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
   useEffect(() => {
-    void store.start();
-    store.loadBanners();
+    void store.startup.start();
+    store.startup.loadBanners();
   }, [store]);
 
   const doctor = account.doctorData;
+  const { startup } = store;
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -49,8 +48,8 @@ function Home({ navigator }: Props) {
           <Image source={images.qv_home_scan} style={styles.scanIcon} />
         </Pressable>
       </View>
-      <PullRefreshScrollView onRefresh={store.refresh} style={styles.page}>
-        {store.swiperShow && <BannerCarousel banners={store.imgList} onPress={store.openBanner} />}
+      <PullRefreshScrollView onRefresh={startup.refresh} style={styles.page}>
+        {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
         <QuickActions
           onPhoto={store.takePhoto}
           onReactions={store.openReactions}
@@ -65,11 +64,11 @@ function Home({ navigator }: Props) {
           />
         )}
         {doctor ? (
-          <DoctorCard
+          <MyDoctorCard
             doctor={doctor}
             tabName={store.tabName}
             onTab={store.selectTab}
-            onActivity={a => store.signUpChange(a, String(doctor.name ?? ''))}
+            onActivity={a => store.signUp.signUpChange(a, String(doctor.name ?? ''))}
             onStudy={store.openStudy}
             onAllStudies={store.openStudyList}
           />
@@ -78,13 +77,13 @@ function Home({ navigator }: Props) {
         )}
       </PullRefreshScrollView>
       <ModalDialog
-        visibility={store.warnVisibility}
+        visibility={startup.warnVisibility}
         type="text"
-        message={store.warnMessage}
+        message={startup.warnMessage}
         buttonLeftName="取消"
         buttonRightName="确定"
-        onLeftPress={store.closeReminder}
-        onRightPress={store.confirmReminder}
+        onLeftPress={startup.closeReminder}
+        onRightPress={startup.confirmReminder}
       />
       <ModalDialog
         visibility={store.signVisibility}
@@ -95,8 +94,8 @@ function Home({ navigator }: Props) {
         onLeftPress={store.closeSign}
         onRightPress={() => void store.confirmSign()}
       />
-      <SeizureDialog store={store} />
-      <SignUpDialog store={store} />
+      <SeizureDialog store={store.seizureDialog} />
+      <SignUpDialog store={store.signUp} />
     </View>
   );
 }

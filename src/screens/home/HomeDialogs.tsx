@@ -5,7 +5,8 @@ import { colors, gColors, gScreen } from '../../theme';
 import { addBackListener } from '../../platform/backHandler';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
-import type { HomeScreenStore } from './HomeScreenStore';
+import type { ActivitySignUpStore } from './ActivitySignUpStore';
+import type { SeizureDialogStore } from './SeizureDialogStore';
 
 /** While `open`, the back key runs `onBack` and goes no further. */
 function useBackCloses(open: boolean, onBack: () => void): void {
@@ -13,11 +14,11 @@ function useBackCloses(open: boolean, onBack: () => void): void {
 }
 
 /** "记录本日发作次数". */
-export const SeizureDialog = observer(function SeizureDialog({ store }: { store: HomeScreenStore }) {
+export const SeizureDialog = observer(function SeizureDialog({ store }: { store: SeizureDialogStore }) {
   const { isBreakOut, outbreakCount, showBreakNo } = store.seizure;
-  useBackCloses(store.showRecordCount, store.closeSeizureDialog);
+  useBackCloses(store.showRecordCount, store.close);
   return (
-    <Modal transparent visible={store.showRecordCount} animationType="fade" onRequestClose={store.closeSeizureDialog}>
+    <Modal transparent visible={store.showRecordCount} animationType="fade" onRequestClose={store.close}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>记录本日发作次数</Text>
@@ -55,7 +56,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
             </View>
           )}
           <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={store.closeSeizureDialog} accessibilityRole="button">
+            <Pressable style={styles.button} onPress={store.close} accessibilityRole="button">
               <Text style={styles.left}>取消</Text>
             </Pressable>
             <View style={styles.divider} />
@@ -63,9 +64,9 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
               title="确认"
               style={styles.button}
               textStyle={styles.right}
-              onPress={() => void store.confirmSeizure()}
-              busy={store.seizureSend.busy}
-              disabled={!store.canConfirmSeizure}
+              onPress={() => void store.confirm()}
+              busy={store.sending.busy}
+              disabled={!store.canConfirm}
             />
           </View>
         </View>
@@ -84,7 +85,7 @@ function Option({ label, checked, onPress }: { label: string; checked: boolean; 
 }
 
 /** Sign up for a clinic activity, or cancel the sign-up. */
-export const SignUpDialog = observer(function SignUpDialog({ store }: { store: HomeScreenStore }) {
+export const SignUpDialog = observer(function SignUpDialog({ store }: { store: ActivitySignUpStore }) {
   const signingUp = store.signUpStatus === '1';
   useBackCloses(store.showSignUpChange, store.dismissSignUp);
   return (

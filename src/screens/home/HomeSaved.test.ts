@@ -8,7 +8,6 @@ import { endpoints, type Activity } from '../../service/endpoints';
 import { createStores } from '../../stores';
 import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
 import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
-import * as Toast from '../../widgets/Toast';
 import { AddDoctorStore } from '../doctor/AddDoctorStore';
 import { HomeScreenStore } from './HomeScreenStore';
 import { ScannerStore } from '../doctor/ScannerStore';
@@ -19,13 +18,13 @@ async function signedInHome({ bind = false } = {}) {
   const stores = createStores();
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
+  const shown: string[] = [];
   const store = new HomeScreenStore({
     ...stores,
     navigator: recordingNavigator().navigator,
-    toast: text => Toast.showToast(text),
+    toast: t => shown.push(t),
   });
-  const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
-  return { store, stores, toasts: () => toast.mock.calls.map(c => c[0]) };
+  return { store, stores, toasts: () => shown };
 }
 
 afterEach(() => {
@@ -38,22 +37,22 @@ describe('the seizure dialog', () => {
   test('"确认" needs "是" or "否"; a double press sends one record and the dialog closes once it is saved', async () => {
     const { store, stores, toasts } = await signedInHome();
     store.openSeizureDialog();
-    void store.confirmSeizure();
-    expect(store.seizureSend.busy).toBe(false);
+    void store.seizureDialog.confirm();
+    expect(store.seizureDialog.sending.busy).toBe(false);
 
-    store.chooseBreakOut('1');
-    store.plus();
+    store.seizureDialog.chooseBreakOut('1');
+    store.seizureDialog.plus();
     const gate = holdAnswers(endpoints.recordAttacksNumber.path);
-    const first = store.confirmSeizure();
-    void store.confirmSeizure();
+    const first = store.seizureDialog.confirm();
+    void store.seizureDialog.confirm();
     await until(() => gate.count === 1, 'the record sent');
-    expect(store.seizureSend.busy).toBe(true);
-    expect(store.showRecordCount).toBe(true);
+    expect(store.seizureDialog.sending.busy).toBe(true);
+    expect(store.seizureDialog.showRecordCount).toBe(true);
     gate.release();
     await first;
     expect(gate.count).toBe(1);
     expect(toasts()).toEqual(['上传记录成功']);
-    expect(store.showRecordCount).toBe(false);
+    expect(store.seizureDialog.showRecordCount).toBe(false);
     expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
   });
 
@@ -61,38 +60,39 @@ describe('the seizure dialog', () => {
     ['the service stopped', () => failRequests(endpoints.recordAttacksNumber.path)],
     ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
   ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
-    setAnswerTimeout(300);
     const { store, toasts } = await signedInHome();
     store.openSeizureDialog();
-    store.chooseBreakOut('1');
-    store.plus();
-    store.plus();
+    store.seizureDialog.chooseBreakOut('1');
+    store.seizureDialog.plus();
+    store.seizureDialog.plus();
+    // Only the record waits for its answer in vain; the set-up takes what time a busy machine needs.
+    setAnswerTimeout(300);
     gateUp();
-    await store.confirmSeizure();
+    await store.seizureDialog.confirm();
     expect(toasts()).toEqual([NETWORK_FAILED]);
-    expect(store.showRecordCount).toBe(true);
-    expect(store.seizure).toMatchObject({ isBreakOut: '1', outbreakCount: 3 });
+    expect(store.seizureDialog.showRecordCount).toBe(true);
+    expect(store.seizureDialog.seizure).toMatchObject({ isBreakOut: '1', outbreakCount: 3 });
   });
 
   test("a refusal shows the fixed text with the service's reason, and the dialog stays", async () => {
     const { store, toasts } = await signedInHome();
     await requestEnvelope(endpoints.recordAttacksNumber, { isSeizure: '1', seizureTimes: 3 });
-    store.showRecordCount = true; // a dialog opened before the record was made elsewhere
-    store.chooseBreakOut('0');
-    await store.confirmSeizure();
+    store.seizureDialog.showRecordCount = true; // a dialog opened before the record was made elsewhere
+    store.seizureDialog.chooseBreakOut('0');
+    await store.seizureDialog.confirm();
     expect(toasts()).toEqual(['上传记录失败：本日已记录发作3次，次数不能减少']);
-    expect(store.showRecordCount).toBe(true);
+    expect(store.seizureDialog.showRecordCount).toBe(true);
   });
 
   test('with no record today it opens at its first state, whatever the last use left', async () => {
     const { store } = await signedInHome();
-    store.seizure = { isBreakOut: '1', outbreakCount: 4, outbreakCountMin: 4, showBreakNo: false };
+    store.seizureDialog.seizure = { isBreakOut: '1', outbreakCount: 4, outbreakCountMin: 4, showBreakNo: false };
     const gate = holdAnswers(endpoints.findRecordAttackDay.path);
     store.openSeizureDialog();
     await until(() => gate.count === 1, 'the day record asked');
     gate.release();
     await until(() => gate.settled === 1, 'the day record answered');
-    expect(store.seizure).toEqual(initialSeizureDialog);
+    expect(store.seizureDialog.seizure).toEqual(initialSeizureDialog);
   });
 });
 
@@ -127,7 +127,7 @@ describe("today's medicine", () => {
     failRequests(endpoints.recordIsUsemedicine.path);
     failRequests(endpoints.findPatientInfo.path);
     await store.recordMedicine();
-    await store.refresh();
+    await store.startup.refresh();
     expect(toasts()).toEqual([NETWORK_FAILED, NETWORK_FAILED]);
     expect(stores.homeStore.isUsemedicine).toBe(false);
   });
@@ -138,10 +138,10 @@ describe('the doctor card', () => {
     const { store, stores, toasts } = await signedInHome({ bind: true });
     const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
     const statusOf = () => stores.account.doctorData?.activities?.find(a => a.id === open.id)?.activityStatusNum;
-    store.signUpChange(open, '医生');
+    store.signUp.signUpChange(open, '医生');
     const gate = holdAnswers(endpoints.reservation.path);
-    const first = store.reserve();
-    void store.reserve();
+    const first = store.signUp.reserve();
+    void store.signUp.reserve();
     await until(() => gate.count === 1, 'the reservation sent');
     expect(statusOf()).toBe('1');
     gate.release();
@@ -155,11 +155,11 @@ describe('the doctor card', () => {
   test('a reservation without an answer keeps the dialog and its activity', async () => {
     const { store, stores, toasts } = await signedInHome({ bind: true });
     const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
-    store.signUpChange(open, '医生');
+    store.signUp.signUpChange(open, '医生');
     failRequests(endpoints.reservation.path);
-    await store.reserve();
+    await store.signUp.reserve();
     expect(toasts()).toEqual([NETWORK_FAILED]);
-    expect([store.showSignUpChange, store.activityId]).toEqual([true, String(open.id)]);
+    expect([store.signUp.showSignUpChange, store.signUp.activityId]).toEqual([true, String(open.id)]);
   });
 
   test('the check-in after a scan: one request per press; without an answer the dialog stays', async () => {

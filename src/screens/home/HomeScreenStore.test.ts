@@ -3,7 +3,6 @@ import type { Activity } from '../../service/endpoints';
 import type * as Stores from '../../stores';
 import { loadAppAt, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import type * as Session from '../../test/session';
-import type * as Toasts from '../../widgets/Toast';
 import type * as Store from './HomeScreenStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back
@@ -11,7 +10,6 @@ import type * as Store from './HomeScreenStore';
 let server: RecordingServer;
 let endpoints: typeof Endpoints.endpoints;
 let createStores: typeof Stores.createStores;
-let Toast: typeof Toasts;
 let HomeScreenStore: typeof Store.HomeScreenStore;
 let registerPatient: typeof Session.registerPatient;
 let recordingNavigator: typeof Session.recordingNavigator;
@@ -22,7 +20,6 @@ beforeAll(async () => {
   loadAppAt(server.base, () => {
     ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
     ({ createStores } = require('../../stores') as typeof Stores);
-    Toast = require('../../widgets/Toast') as typeof Toasts;
     ({ HomeScreenStore } = require('./HomeScreenStore') as typeof Store);
     ({ registerPatient, recordingNavigator, until } = require('../../test/session') as typeof Session);
   });
@@ -35,9 +32,9 @@ async function signedInHome({ bind = false } = {}) {
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
   const nav = recordingNavigator();
-  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: text => Toast.showToast(text) });
-  const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
-  return { store, stores, nav, toast, toasts: () => toast.mock.calls.map(c => c[0]) };
+  const shown: string[] = [];
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: t => shown.push(t) });
+  return { store, stores, nav, toasts: () => shown };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -45,48 +42,52 @@ afterEach(() => jest.restoreAllMocks());
 test('signed out, every quick action opens the sign-in screen from the bottom and nothing else', () => {
   const stores = createStores();
   const nav = recordingNavigator();
-  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: text => Toast.showToast(text) });
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: () => undefined });
   store.openSeizureDialog();
   store.openReactions();
   store.takePhoto();
   store.takeVideo();
   store.openScanner();
   expect(nav.pushed.map(r => [r.id, r.sceneConfig])).toEqual(Array(5).fill(['Login', 'FloatFromBottom']));
-  expect(store.showRecordCount).toBe(false);
+  expect(store.seizureDialog.showRecordCount).toBe(false);
 });
 
 test('today\'s seizures recorded, the dialog reopens at the recorded count without "否"', async () => {
   const { store, stores, toasts } = await signedInHome();
   stores.account.setPatientInfo({ isRecordAttacks: 1 });
   store.openSeizureDialog();
-  expect(store.showRecordCount).toBe(true);
-  await new Promise(r => setTimeout(r, 100));
-  store.chooseBreakOut('1');
-  store.plus();
-  store.plus();
-  await store.confirmSeizure();
-  expect(store.showRecordCount).toBe(false);
+  expect(store.seizureDialog.showRecordCount).toBe(true);
+  store.seizureDialog.chooseBreakOut('1');
+  store.seizureDialog.plus();
+  store.seizureDialog.plus();
+  await store.seizureDialog.confirm();
+  expect(store.seizureDialog.showRecordCount).toBe(false);
   expect(toasts()).toEqual(['上传记录成功']);
   expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
 
   const reopened = new HomeScreenStore({
     ...stores,
     navigator: recordingNavigator().navigator,
-    toast: text => Toast.showToast(text),
+    toast: () => undefined,
   });
   reopened.openSeizureDialog();
-  await until(() => reopened.seizure.outbreakCountMin === 3, 'the day record');
-  expect(reopened.seizure).toEqual({ isBreakOut: '1', outbreakCount: 3, outbreakCountMin: 3, showBreakNo: false });
-  reopened.minus();
-  expect(reopened.seizure.outbreakCount).toBe(3);
+  await until(() => reopened.seizureDialog.seizure.outbreakCountMin === 3, 'the day record');
+  expect(reopened.seizureDialog.seizure).toEqual({
+    isBreakOut: '1',
+    outbreakCount: 3,
+    outbreakCountMin: 3,
+    showBreakNo: false,
+  });
+  reopened.seizureDialog.minus();
+  expect(reopened.seizureDialog.seizure.outbreakCount).toBe(3);
 });
 
 test('"确认" with nothing chosen sends nothing', async () => {
   const { store, toasts } = await signedInHome();
   store.openSeizureDialog();
-  await store.confirmSeizure();
+  await store.seizureDialog.confirm();
   expect(toasts()).toEqual([]);
-  expect(store.showRecordCount).toBe(true);
+  expect(store.seizureDialog.showRecordCount).toBe(true);
 });
 
 test('a clinic activity: sign up, then cancel, each shown at once and kept by the service', async () => {
@@ -95,26 +96,26 @@ test('a clinic activity: sign up, then cancel, each shown at once and kept by th
   expect(open).toBeDefined();
   const statusOf = () => stores.account.doctorData?.activities?.find(a => a.id === open.id)?.activityStatusNum;
 
-  store.signUpChange({ ...open, activityStatusNum: '3' }, '医生');
-  expect(store.showSignUpChange).toBe(false);
+  store.signUp.signUpChange({ ...open, activityStatusNum: '3' }, '医生');
+  expect(store.signUp.showSignUpChange).toBe(false);
 
-  store.signUpChange(open, String(stores.account.doctorData?.name));
-  expect(store.showSignUpChange).toBe(true);
-  expect(store.activityId).toBe(String(open.id));
-  await store.reserve();
+  store.signUp.signUpChange(open, String(stores.account.doctorData?.name));
+  expect(store.signUp.showSignUpChange).toBe(true);
+  expect(store.signUp.activityId).toBe(String(open.id));
+  await store.signUp.reserve();
   expect(statusOf()).toBe('5');
   expect(toasts()).toContain('报名成功请准时参加');
-  expect(store.showSignUpChange).toBe(false);
-  expect(store.activityId).toBe('');
+  expect(store.signUp.showSignUpChange).toBe(false);
+  expect(store.signUp.activityId).toBe('');
   await stores.account.loadDoctor();
   expect(statusOf()).toBe('5');
 
   const signedUp = stores.account.doctorData?.activities?.find(a => a.id === open.id) as Activity;
-  store.signUpChange(signedUp, '');
-  store.dismissSignUp();
-  expect(store.activityId).toBe(String(open.id));
-  store.signUpChange(signedUp, '');
-  await store.reserve();
+  store.signUp.signUpChange(signedUp, '');
+  store.signUp.dismissSignUp();
+  expect(store.signUp.activityId).toBe(String(open.id));
+  store.signUp.signUpChange(signedUp, '');
+  await store.signUp.reserve();
   expect(statusOf()).toBe('1');
   expect(toasts()).toContain('已取消报名');
   await stores.account.loadDoctor();
@@ -123,9 +124,9 @@ test('a clinic activity: sign up, then cancel, each shown at once and kept by th
 
 test('an activity already begun warns and still opens the dialog', async () => {
   const { store, toasts } = await signedInHome();
-  store.signUpChange({ id: '9', activityStatusNum: '1', activityDate: '2020-01-01 08:00:00' }, '');
+  store.signUp.signUpChange({ id: '9', activityStatusNum: '1', activityDate: '2020-01-01 08:00:00' }, '');
   expect(toasts()).toEqual(['诊疗活动已开始，请医生确认再报名哦～']);
-  expect(store.showSignUpChange).toBe(true);
+  expect(store.signUp.showSignUpChange).toBe(true);
 });
 
 test('the check-in after a scan keeps its dialog until the service answers, then says how it went', async () => {

@@ -4,21 +4,13 @@ import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
-import { listOf, textOf } from '../../service/read';
-import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
-import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
+import { failureText, request } from '../../service/api';
+import { endpoints, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
-import {
-  activityHasStarted,
-  dialogFromDayRecord,
-  initialSeizureDialog,
-  minusCount,
-  plusCount,
-  reminderFollowUp,
-  reminderText,
-  seizureRecord,
-  type SeizureDialog,
-} from './homeRules';
+import { ActivitySignUpStore } from './ActivitySignUpStore';
+import { HomeStartup } from './HomeStartup';
+import { textOf } from '../../service/read';
+import { SeizureDialogStore } from './SeizureDialogStore';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';
 
@@ -38,47 +30,48 @@ export const VIDEO_OPTIONS: ImagePickerOptions = {
   storageOptions,
 };
 
-type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator; toast: (text: string) => void };
+type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & {
+  navigator: Navigator;
+  toast: (text: string) => void;
+};
 
-/** The home screen's own state: its dialogs, the banners and the doctor card's tab. */
+/**
+ * The home screen's own state: what it opens, the check-in after a scan, the medicine check-in and
+ * the doctor card's tab. The start-up, the seizure dialog and the activity sign-up are stores of
+ * their own.
+ */
 export class HomeScreenStore {
-  warnVisibility = false;
-  warnMessage = '';
-  showRecordCount = false;
-  seizure: SeizureDialog = initialSeizureDialog;
   signVisibility = false;
-  swiperShow = false;
-  imgList: Banner[] = [];
   tabName: DoctorTab = 'zhenliao';
-  showSignUpChange = false;
-  signUpStatus = '';
-  activityId = '';
-  activityDoctorName = '';
-  activityDate = '';
-  activityAddress = '';
   /** The doctor id the scanner handed over for a check-in. */
   barDoctorId: string | undefined = undefined;
-  /** The patient changed the open dialog: a day record that answers later no longer replaces it. */
-  private seizureEdited = false;
-  /** One request per press: the seizure record, the check-in, the sign-up and the medicine. */
-  readonly seizureSend = new OneAtATime();
+  readonly startup: HomeStartup;
+  readonly seizureDialog: SeizureDialogStore;
+  readonly signUp: ActivitySignUpStore;
+  /** One request per press: the check-in and the medicine. */
   readonly signSend = new OneAtATime();
-  readonly reserveSend = new OneAtATime();
   readonly medicineSend = new OneAtATime();
-  readonly refreshing = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    makeAutoObservable<HomeScreenStore, 'deps' | 'seizureEdited'>(
+    const { account, homeStore, toast } = deps;
+    this.startup = new HomeStartup({
+      account,
+      homeStore,
+      toast,
+      followUp: next => (next === 'reaction' ? this.openReactions() : this.openSeizureDialog()),
+    });
+    this.seizureDialog = new SeizureDialogStore({ account, toast });
+    this.signUp = new ActivitySignUpStore({ account, toast });
+    makeAutoObservable<HomeScreenStore, 'deps'>(
       this,
       {
         deps: false,
         barDoctorId: false,
-        seizureEdited: false,
-        seizureSend: false,
+        startup: false,
+        seizureDialog: false,
+        signUp: false,
         signSend: false,
-        reserveSend: false,
         medicineSend: false,
-        refreshing: false,
       },
       { autoBind: true },
     );
@@ -86,74 +79,6 @@ export class HomeScreenStore {
 
   get signedIn(): boolean {
     return this.deps.account.name !== '';
-  }
-
-  /**
-   * Automatic sign-in, then the medication data and the reminder. A transport failure of the
-   * sign-in ends the start-up there; a refusal does not.
-   */
-  async start(): Promise<void> {
-    try {
-      await this.deps.account.autoLogin();
-    } catch (e) {
-      console.debug('automatic sign-in got no answer', String(e));
-      return;
-    }
-    this.loadMedication();
-    this.checkReminder();
-  }
-
-  /** Pull-to-refresh; without an answer the patient is told, and nothing else happens. */
-  refresh(): Promise<void> {
-    return this.refreshing.run(async () => {
-      try {
-        await this.deps.account.refreshAll();
-      } catch (e) {
-        console.debug('refresh got no answer', String(e));
-        this.deps.toast(NETWORK_FAILED);
-        return;
-      }
-      this.loadMedication();
-      this.checkReminder();
-      this.deps.toast('数据已刷新');
-    });
-  }
-
-  /** Sent without waiting for their answers. */
-  loadMedication(): void {
-    this.deps.homeStore.getMedicineInfo();
-    this.deps.homeStore.findIsUsemedicine();
-  }
-
-  loadBanners(): void {
-    requestThen(
-      endpoints.findBannerInfo,
-      answer => {
-        runInAction(() => {
-          if (isOk(answer)) this.imgList = listOf<Banner>(answer.data?.appBannerList);
-          this.swiperShow = true;
-        });
-      },
-      { type: '2' },
-    );
-  }
-
-  checkReminder(): void {
-    const text = reminderText(this.deps.account.patientInfo);
-    if (text === null) return;
-    this.warnMessage = text;
-    this.warnVisibility = true;
-  }
-
-  closeReminder(): void {
-    this.warnVisibility = false;
-  }
-
-  confirmReminder(): void {
-    this.warnVisibility = false;
-    const next = reminderFollowUp(this.deps.account.patientInfo);
-    if (next === 'reaction') this.openReactions();
-    else if (next === 'attacks') this.openSeizureDialog();
   }
 
   /** True when signed in; otherwise the sign-in screen comes up and the action is dropped. */
@@ -192,62 +117,9 @@ export class HomeScreenStore {
     this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.deps.app.onResetBarStyle } });
   }
 
-  /**
-   * Opens at the first state, which today's record then sets: nothing of another day or another
-   * patient shows, so with no record today "否" and a count of 0 are offered again. What the
-   * patient chose before the record answered stays.
-   */
   openSeizureDialog(): void {
     if (!this.requireSignIn()) return;
-    this.seizure = initialSeizureDialog;
-    this.seizureEdited = false;
-    requestThen(endpoints.findRecordAttackDay, answer => {
-      if (!isOk(answer) || this.seizureEdited) return;
-      runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
-    });
-    this.showRecordCount = true;
-  }
-
-  chooseBreakOut(value: '1' | '0'): void {
-    this.seizureEdited = true;
-    this.seizure = { ...this.seizure, isBreakOut: value };
-  }
-
-  minus(): void {
-    this.seizureEdited = true;
-    this.seizure = minusCount(this.seizure);
-  }
-
-  plus(): void {
-    this.seizureEdited = true;
-    this.seizure = plusCount(this.seizure);
-  }
-
-  closeSeizureDialog(): void {
-    this.showRecordCount = false;
-  }
-
-  /** "确认" needs "是" or "否". */
-  get canConfirmSeizure(): boolean {
-    return this.seizure.isBreakOut === '1' || this.seizure.isBreakOut === '0';
-  }
-
-  /**
-   * The dialog closes once the service took the record; a refusal or no answer keeps it open with
-   * the patient's values and says why.
-   */
-  confirmSeizure(): Promise<void> {
-    if (!this.canConfirmSeizure) return Promise.resolve();
-    return this.seizureSend.run(async () => {
-      const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure));
-      if (result.kind !== 'ok') {
-        this.deps.toast(failureText(result, '上传记录失败'));
-        return;
-      }
-      runInAction(() => (this.showRecordCount = false));
-      this.deps.toast('上传记录成功');
-      this.deps.account.clearReminderFlag('isRecordAttacks');
-    });
+    this.seizureDialog.open();
   }
 
   /** "今日已服用" can be sent once a plan is shown and today's medicine is not yet recorded. */
@@ -299,54 +171,6 @@ export class HomeScreenStore {
 
   selectTab(tab: DoctorTab): void {
     this.tabName = tab;
-  }
-
-  signUpChange(activity: Partial<Activity>, doctorName: string, now = Date.now()): void {
-    const status = String(activity.activityStatusNum ?? '');
-    this.signUpStatus = status;
-    if (status !== '1' && status !== '5') return;
-    if (status === '1' && activityHasStarted(activity.activityDate, now)) {
-      this.deps.toast('诊疗活动已开始，请医生确认再报名哦～');
-    }
-    this.activityId = String(activity.id ?? '');
-    this.activityDoctorName = doctorName;
-    this.activityDate = String(activity.activityDate ?? '');
-    this.activityAddress = String(activity.activityAddress ?? '');
-    this.showSignUpChange = true;
-  }
-
-  /** "否": closes and forgets the activity. */
-  declineSignUp(): void {
-    this.showSignUpChange = false;
-    this.activityId = '';
-  }
-
-  /** A tap beside the buttons or the back key: closes, keeping the activity. */
-  dismissSignUp(): void {
-    this.showSignUpChange = false;
-  }
-
-  /**
-   * The service toggles the reservation, so a second request would undo the first: one at a time.
-   * A refusal or no answer keeps the dialog with its activity.
-   */
-  reserve(): Promise<void> {
-    const id = this.activityId;
-    const signingUp = this.signUpStatus === '1';
-    return this.reserveSend.run(async () => {
-      const result = await request(endpoints.reservation, { id });
-      if (result.kind !== 'ok') {
-        this.deps.toast(failureText(result, '操作失败'));
-        return;
-      }
-      this.deps.toast(signingUp ? '报名成功请准时参加' : '已取消报名');
-      if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
-      else this.deps.account.setActivityStatus(id, '1', '报名中');
-      runInAction(() => {
-        this.showSignUpChange = false;
-        this.activityId = '';
-      });
-    });
   }
 
   openBanner(banner: Partial<Banner>): void {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors, gColors, gScreen } from '../../theme';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { colors, gColors } from '../../theme';
 import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/result';
 import { BusyButton } from '../../widgets/BusyButton';
-import { CheckBox } from '../../widgets/CheckBox';
+import { CheckRow } from '../../widgets/CheckRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
@@ -55,23 +55,15 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
       <ScrollView style={styles.scroll}>
         {medicineInfoStore.medicineInfos.length > 0 && (
           <View style={styles.card}>
-            {medicineInfoStore.medicineInfos.map((entry, i) => {
-              const flip = () => setSelected(s => toggleMedicine(s, entry));
-              const checked = Object.hasOwn(selected, entry.id);
-              return (
-                <Pressable
-                  key={entry.id}
-                  style={[styles.row, i > 0 && styles.rowLine]}
-                  onPress={flip}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={entry.name}
-                  accessibilityState={{ checked }}
-                >
-                  <Text style={styles.name}>{entry.name}</Text>
-                  <CheckBox checked={checked} onPress={flip} style={styles.check} />
-                </Pressable>
-              );
-            })}
+            {medicineInfoStore.medicineInfos.map((entry, i) => (
+              <CheckRow
+                key={entry.id}
+                label={entry.name}
+                checked={Object.hasOwn(selected, entry.id)}
+                onToggle={() => setSelected(s => toggleMedicine(s, entry))}
+                first={i === 0}
+              />
+            ))}
           </View>
         )}
       </ScrollView>
@@ -110,8 +102,4 @@ const styles = StyleSheet.create({
   searchText: { color: colors.textOnBrand, fontSize: 14 },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rowLine: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
-  name: { flex: 1, fontSize: 15, color: '#333333' },
-  check: { width: 20, height: 20 },
 });

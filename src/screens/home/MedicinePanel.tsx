@@ -7,8 +7,10 @@ import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
 import { BusyButton } from '../../widgets/BusyButton';
 import { listOf, textOf } from '../../service/read';
+import { TitrationBar } from '../../widgets/TitrationBar';
 
 const TRACK = gScreen.width - 120;
+const FILL = colors.brand;
 
 interface Props {
   homeStore: HomeStore;
@@ -56,7 +58,6 @@ function MedicinePanel({ homeStore, onCheckIn, busy }: Props) {
 }
 
 function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
-  const percent = Math.max(0, Math.min(100, Number(entry.titration) || 0));
   return (
     <View style={styles.medicine}>
       {/* The quantity sits over the bar's right end on a line of its own width, so it never breaks mid-phrase. */}
@@ -66,9 +67,7 @@ function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
           {textOf(entry.dayQuantity)}
         </Text>
       </View>
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: (TRACK * percent) / 100 }]} />
-      </View>
+      <TitrationBar titration={entry.titration} width={TRACK} height={8} color={FILL} style={styles.track} />
     </View>
   );
 }
@@ -85,8 +84,7 @@ const styles = StyleSheet.create({
   medicine: { marginTop: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
-  track: { width: TRACK, height: 8, borderRadius: 4, backgroundColor: '#e9eef3', overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  track: { backgroundColor: '#e9eef3' },
   quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: colors.brand },
   button: {
     marginTop: 16,

@@ -8,7 +8,7 @@ import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/result';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
-import { CheckBox } from '../../widgets/CheckBox';
+import { CheckRow } from '../../widgets/CheckRow';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { ReactionStore } from './ReactionStore';
@@ -43,21 +43,13 @@ function RecordCondition({ navigator: stack }: Props) {
         {reactionStore.sysDictList.length > 0 && (
           <View style={styles.card}>
             {reactionStore.sysDictList.map((entry, i) => (
-              <Pressable
+              <CheckRow
                 key={entry.id}
-                style={[styles.row, i > 0 && styles.rowLine]}
-                onPress={() => reactionStore.toggle(entry.id)}
-                accessibilityRole="checkbox"
-                accessibilityLabel={entry.name}
-                accessibilityState={{ checked: reactionStore.isMarked(entry.id) }}
-              >
-                <Text style={styles.name}>{entry.name}</Text>
-                <CheckBox
-                  checked={reactionStore.isMarked(entry.id)}
-                  onPress={() => reactionStore.toggle(entry.id)}
-                  style={styles.check}
-                />
-              </Pressable>
+                label={entry.name}
+                checked={reactionStore.isMarked(entry.id)}
+                onToggle={() => reactionStore.toggle(entry.id)}
+                first={i === 0}
+              />
             ))}
           </View>
         )}
@@ -96,10 +88,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
-  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rowLine: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
-  name: { flex: 1, fontSize: 15, color: '#333333' },
-  check: { width: 20, height: 20 },
   failed: { alignItems: 'center', paddingVertical: 40 },
   failedText: { fontSize: 14, color: '#666666' },
   retry: {

@@ -3,7 +3,7 @@ import { alertQueue } from '../../platform/alert/alertQueue';
 import { NETWORK_FAILED } from '../../service/api';
 import { createStores } from '../../stores';
 import { LocalCache } from '../../stores/LocalCache';
-import { serviceGate } from '../../test/serviceGate';
+import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import { clearSession, registerPatient, until } from '../../test/session';
 import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
 
@@ -76,24 +76,22 @@ describe('settings', () => {
     await store.load();
     expect(store.loaded).toBe(true);
     const before = store.isOn;
-    const gate = serviceGate();
     try {
-      gate.hold();
+      const held = holdAnswers();
       const change = store.toggle();
       void store.toggle(); // a second tap while the first waits sends nothing
-      await until(() => gate.held === 1, 'change on its way');
+      await until(() => held.held === 1, 'change on its way');
       expect([store.isOn, store.busy]).toEqual([before, true]);
-      gate.open();
-      gate.release();
+      held.release();
       await change;
-      expect([store.isOn, store.busy]).toEqual([!before, false]);
+      expect([held.count, store.isOn, store.busy]).toEqual([1, !before, false]);
 
-      gate.down();
+      failRequests();
       await store.toggle();
       expect(store.isOn).toBe(!before);
       expect(toasts.at(-1)).toBe(NETWORK_FAILED);
     } finally {
-      gate.restore();
+      openGates();
     }
     const again = new SettingMessageInfoStore();
     await again.load();
@@ -110,10 +108,9 @@ describe('settings', () => {
     await store.getInfo();
     expect(typeof store.settingVersion.des).toBe('string');
     expect(store.settingVersion.des).not.toBe('');
-    const gate = serviceGate();
-    gate.down();
+    failRequests();
     const unanswered = new SettingVersionInfoStore();
-    await unanswered.getInfo().finally(() => gate.restore());
+    await unanswered.getInfo().finally(openGates);
     expect(unanswered.settingVersion.des).toBe(NETWORK_FAILED);
   });
 });

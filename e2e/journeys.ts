@@ -1,0 +1,148 @@
+/*
+ * What the browser journeys share: handles on the page by the system's own texts, the sign-in as a patient
+ * does it, and calls straight to the stand-in for what a journey needs set up beforehand.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Base64 } from 'js-base64';
+import { md5 } from 'js-md5';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import type { BrowserApp } from './harness';
+
+/** A tab of the main tab bar (looked for inside the bar: pages may carry their tab's name as a title). */
+export const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true }).first();
+/** A tab of a row inside a screen (the one on top when screens are stacked). */
+export const pageTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
+/** A button shown on the screen on top. */
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+/** A text field, by its placeholder, of the screen on top. */
+export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
+/** A text of the screen on top: the whole text, or one that matches. */
+export const text = (page: Page, t: string | RegExp) =>
+  (typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t)).last();
+
+/** Opens the sign-in screen from the record-book tab and types the number and the password. */
+export async function fillSignIn(page: Page, mobile: string, password: string) {
+  await tab(page, '病历本').tap();
+  await field(page, '请输入您的手机号').fill(mobile);
+  await field(page, '请输入密码(长度6~16位)').fill(password);
+}
+
+/** Signs in from the record-book tab, which asks for a sign-in first. */
+export async function signIn(page: Page, mobile: string, password: string) {
+  await fillSignIn(page, mobile, password);
+  await button(page, '登录').tap();
+}
+
+/** Signs in, then goes to the home tab. */
+export async function signInToHome(page: Page, mobile: string, password: string) {
+  await signIn(page, mobile, password);
+  await tab(page, '首页').waitFor();
+  await tab(page, '首页').tap();
+}
+
+/** Pulls the page down from the top with a finger, as a patient refreshes. */
+export async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 250);
+  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 450);
+}
+
+let numbers = 0;
+/** A mobile number no journey of this run has used. */
+export function freshNumber(prefix = '135'): string {
+  const serial = (Date.now() % 1e6) * 100 + (numbers += 1);
+  return prefix + String(serial).padStart(8, '0').slice(-8);
+}
+
+/** A call straight to the stand-in, written as the app's client writes it (signed when a session is given). */
+export async function call(
+  app: BrowserApp,
+  pathname: string,
+  params: Record<string, string>,
+  session?: Record<'id' | 'token' | 'randomKey', string>,
+) {
+  let init: RequestInit;
+  if (session) {
+    const object = Base64.encode(JSON.stringify(params));
+    init = {
+      method: 'POST',
+      headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
+      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
+    };
+  } else {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(params)) form.append(k, v);
+    init = { method: 'POST', body: form };
+  }
+  const answer = (await (await fetch(new URL(pathname, app.serviceUrl), init)).json()) as {
+    code: number | string;
+    message: string;
+    data: never;
+  };
+  assert.equal(Number(answer.code), 200, `${pathname}: ${answer.message}`);
+  return answer.data;
+}
+
+/** A new patient with a name and no doctor, registered straight at the stand-in. */
+export async function newPatient(app: BrowserApp, name: string): Promise<{ mobile: string; password: string }> {
+  const mobile = freshNumber();
+  const password = 'secret123';
+  const sent = (await (
+    await fetch(new URL(`patientregistration/sendVerificationCode?mobile=${mobile}`, app.serviceUrl))
+  ).json()) as { data: { mesId: string } };
+  const code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
+  assert.ok(code, 'a code in the outbox');
+  const session = await call(app, 'patientregistration/patientRegistration', {
+    mobile,
+    password,
+    verifCode: code.code,
+    mesId: sent.data.mesId,
+    userType: '2',
+  });
+  await call(
+    app,
+    'patientregistration/fillInPatientBaseInfo',
+    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
+    session,
+  );
+  return { mobile, password };
+}
+
+/**
+ * One frame of raw video (YUV4MPEG2, 4:2:0) holding the QR code of `text`, which Chromium plays in a
+ * loop as its camera.
+ */
+export function qrVideo(text: string): string {
+  const width = 640;
+  const height = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const scale = Math.floor(300 / (size + 8));
+  const left = Math.floor((width - size * scale) / 2);
+  const top = Math.floor((height - size * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      if (!qr.modules.get(y, x)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = (top + y * scale + dy) * width;
+        luma.fill(16, row + left + x * scale, row + left + (x + 1) * scale);
+      }
+    }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'tovrin-camera-')), 'qr.y4m');
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}

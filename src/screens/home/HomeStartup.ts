@@ -1,0 +1,96 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { OneAtATime } from '../../app/screenGuards';
+import { NETWORK_FAILED, requestThen } from '../../service/api';
+import { endpoints, isOk, type Banner } from '../../service/endpoints';
+import type { AccountStore } from '../../stores/AccountStore';
+import type { HomeStore } from '../../stores/HomeStore';
+import { listOf } from '../../service/read';
+import { reminderFollowUp, reminderText } from './homeRules';
+
+interface Deps {
+  account: AccountStore;
+  homeStore: HomeStore;
+  toast: (text: string) => void;
+  /** "确定" of the reminder with one record missing opens that record. */
+  followUp: (next: 'reaction' | 'attacks') => void;
+}
+
+/** What the home screen loads: the automatic sign-in, the medication data, the reminder and the banners. */
+export class HomeStartup {
+  warnVisibility = false;
+  warnMessage = '';
+  swiperShow = false;
+  imgList: Banner[] = [];
+  readonly refreshing = new OneAtATime();
+
+  constructor(private readonly deps: Deps) {
+    makeAutoObservable<HomeStartup, 'deps'>(this, { deps: false, refreshing: false }, { autoBind: true });
+  }
+
+  /**
+   * Automatic sign-in, then the medication data and the reminder. A transport failure of the
+   * sign-in ends the start-up there; a refusal does not.
+   */
+  async start(): Promise<void> {
+    try {
+      await this.deps.account.autoLogin();
+    } catch (e) {
+      console.debug('automatic sign-in got no answer', String(e));
+      return;
+    }
+    this.loadMedication();
+    this.checkReminder();
+  }
+
+  /** Pull-to-refresh; without an answer the patient is told, and nothing else happens. */
+  refresh(): Promise<void> {
+    return this.refreshing.run(async () => {
+      try {
+        await this.deps.account.refreshAll();
+      } catch (e) {
+        console.debug('refresh got no answer', String(e));
+        this.deps.toast(NETWORK_FAILED);
+        return;
+      }
+      this.loadMedication();
+      this.checkReminder();
+      this.deps.toast('数据已刷新');
+    });
+  }
+
+  /** Sent without waiting for their answers. */
+  loadMedication(): void {
+    this.deps.homeStore.getMedicineInfo();
+    this.deps.homeStore.findIsUsemedicine();
+  }
+
+  loadBanners(): void {
+    requestThen(
+      endpoints.findBannerInfo,
+      answer => {
+        runInAction(() => {
+          if (isOk(answer)) this.imgList = listOf<Banner>(answer.data?.appBannerList);
+          this.swiperShow = true;
+        });
+      },
+      { type: '2' },
+    );
+  }
+
+  checkReminder(): void {
+    const text = reminderText(this.deps.account.patientInfo);
+    if (text === null) return;
+    this.warnMessage = text;
+    this.warnVisibility = true;
+  }
+
+  closeReminder(): void {
+    this.warnVisibility = false;
+  }
+
+  confirmReminder(): void {
+    this.warnVisibility = false;
+    const next = reminderFollowUp(this.deps.account.patientInfo);
+    if (next !== 'none') this.deps.followUp(next);
+  }
+}

@@ -1,0 +1,20 @@
+import { LoginStore } from '../screens/account/LoginStore';
+import { AccountStore } from '../stores/AccountStore';
+import { AppStore } from '../stores/AppStore';
+import { HomeStore } from '../stores/HomeStore';
+import { recordingNavigator } from './session';
+
+/** The sign-in screen's store with fresh stores, a navigator that records and the toasts it showed. */
+export function loginScreen(account = new AccountStore()) {
+  const nav = recordingNavigator();
+  const toasts: string[] = [];
+  const app = new AppStore();
+  const store = new LoginStore({
+    app,
+    account,
+    homeStore: new HomeStore(),
+    navigator: nav.navigator,
+    toast: t => void toasts.push(t),
+  });
+  return { store, account, app, nav, toasts };
+}

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { gScreen } from '../theme';
+import { CheckBox } from './CheckBox';
+
+export interface CheckRowProps {
+  label: string;
+  checked: boolean;
+  /** The row and its box both toggle; the owner flips its own flag. */
+  onToggle: () => void;
+  /** The first row of a group has no rule above it. */
+  first?: boolean;
+}
+
+/** A row of a white list with its name at the left and a check box at the right. */
+export function CheckRow({ label, checked, onToggle, first }: CheckRowProps) {
+  return (
+    <Pressable
+      style={[styles.row, !first && styles.rule]}
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <CheckBox checked={checked} onPress={onToggle} style={styles.check} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rule: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
+  label: { flex: 1, fontSize: 15, color: '#333333' },
+  check: { width: 20, height: 20 },
+});

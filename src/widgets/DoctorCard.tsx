@@ -1,0 +1,91 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { gScreen } from '../theme';
+import { images } from '../resource';
+
+const GREY = '#767676';
+
+/** What the card shows of a doctor; any field may be missing or of another type in an answer. */
+export interface DoctorFace {
+  photo?: unknown;
+  name?: unknown;
+  title?: unknown;
+  companyName?: unknown;
+  experience?: unknown;
+}
+
+export interface DoctorCardProps {
+  doctor: DoctorFace;
+  /** The number of patients with the same condition: the line "有…名同类患者"; no line without it. */
+  count?: unknown;
+  /** Drawn at the right of the card: the bind or the follow button. */
+  accessory?: React.ReactNode;
+  /**
+   * "从医经验：" under the hospital beside the photo (the home card); by default it stands at the
+   * foot of the card, under a rule.
+   */
+  experienceBeside?: boolean;
+  /** The card's own tap; without one it is a plain block, so that the accessory keeps its taps. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A doctor: the round photo (or the default avatar), name and title, hospital and experience. */
+export function DoctorCard({ doctor, count, accessory, experienceBeside, onPress, style }: DoctorCardProps) {
+  const photo = textOf(doctor.photo);
+  const experience = `从医经验：${textOf(doctor.experience)}`;
+  const body = (
+    <>
+      <View style={[styles.top, experienceBeside && styles.topAligned]}>
+        <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {textOf(doctor.name)}
+            <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
+          </Text>
+          <Text style={styles.company} numberOfLines={1}>
+            {textOf(doctor.companyName)}
+          </Text>
+          {count !== undefined && <Text style={styles.count}>{`有${textOf(count)}名同类患者`}</Text>}
+          {experienceBeside && (
+            <Text style={styles.experienceBeside} numberOfLines={2}>
+              {experience}
+            </Text>
+          )}
+        </View>
+        {accessory}
+      </View>
+      {!experienceBeside && <Text style={styles.experience}>{experience}</Text>}
+    </>
+  );
+  if (!onPress) return <View style={style}>{body}</View>;
+  return (
+    <Pressable style={style} onPress={onPress} accessibilityRole="button">
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center' },
+  topAligned: { alignItems: 'flex-start' },
+  photo: { width: 60, height: 60, borderRadius: 30 },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 13, color: GREY },
+  company: { fontSize: 13, color: '#555555', marginTop: 4 },
+  count: { fontSize: 12, color: GREY, marginTop: 4 },
+  experienceBeside: { fontSize: 12, color: GREY, marginTop: 4, lineHeight: 17 },
+  experience: {
+    fontSize: 13,
+    color: '#555555',
+    marginTop: 10,
+    paddingTop: 8,
+    borderTopWidth: gScreen.onePix,
+    borderTopColor: '#e5e5e5',
+  },
+});
