@@ -1,7 +1,7 @@
 import argon2 from 'argon2';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
-import { DEFAULT_LIMITS, Gate, type Limits } from './limits';
+import { DEFAULT_LIMITS, Gate, type Limits } from './http/limits';
 import { book, Credits } from './points';
 import { isMobile } from './sms';
 

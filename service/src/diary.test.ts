@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { endpoints, type Envelope } from '../../src/service/endpoints';
 import type { DiseaseDiary, DiseaseDiaryPage } from '../../src/service/endpoints/mine';
-import { DEMO_ACCOUNT } from './server';
+import { DEMO_ACCOUNT } from './http/server';
 import { startTestService, type SessionData, type TestService } from './testing';
 
 let svc: TestService;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DiseaseDiary, DiseaseDiaryPage } from '../../src/service/endpoints/mine';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import type { DiaryEntryTable } from './db/schema';
 import type { Services } from './services';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '../../src/service/endpoints/mineDoctor';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Doctor } from './db/schema';
 import type { Services } from './services';
 import { fileUrl } from './uploads';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '../../src/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db, EducationEvent } from './db/schema';
 import { noteStudySignup } from './messages';
 import { book } from './points';

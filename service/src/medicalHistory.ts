@@ -15,7 +15,7 @@ import type {
   SymptomRecord,
   VisitRecord,
 } from '../../src/service/endpoints/medicalHistory';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Calendar, Day } from './calendar';
 import { PROVINCES } from './cities';
 import type { Db } from './db';

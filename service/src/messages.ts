@@ -1,5 +1,5 @@
 import type { AppMessage, MessageType } from '../../src/service/endpoints/AppMsg';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Day } from './calendar';
 import type { ClinicActivity, Db, EducationEvent } from './db/schema';
 import { sha256 } from './secrets';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { SessionData } from '../../src/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
 import { prepared } from './db/prepared';

@@ -4,9 +4,9 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code, Refusal, Text } from './answers';
+import { Code, Refusal, Text } from './http/answers';
 import type { Db } from './db';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { randomHex } from './secrets';
 
 // Stored files: random names (never one from the request), kinds told by their first bytes (the app

@@ -1,8 +1,8 @@
 import { endpoints } from '../../../src/service/endpoints';
-import { Code, ok, Refusal } from '../answers';
+import { Code, ok, Refusal } from '../http/answers';
 import { checkCategory, markListRead, markRead, messageList } from '../messages';
 import type { Services } from '../services';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** The patient's notification switch and messages. */
 export function appMsgRoutes(wire: Wire, svc: Services): void {

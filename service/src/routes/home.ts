@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { endpoints, type DoctorData } from '../../../src/service/endpoints';
 import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
-import { Code, answer, ok, Refusal } from '../answers';
+import { Code, answer, ok, Refusal } from '../http/answers';
 import { bannersFor } from '../content';
 import type { Db, Doctor } from '../db/schema';
 import { appLivesOf } from '../education';
@@ -18,7 +18,7 @@ import {
 } from '../records';
 import type { Services } from '../services';
 import { fileUrl } from '../uploads';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 import { prepared } from '../db/prepared';
 
 export const Texts = {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { endpoints } from '../../../src/service/endpoints';
-import { ok } from '../answers';
+import { ok } from '../http/answers';
 import {
   caseBook,
   recordDetails,
@@ -12,7 +12,7 @@ import {
 } from '../medicalHistory';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** The medicine dictionary and the medical record book of the session's patient. */
 export function medicalHistoryRoutes(wire: Wire, svc: Services): void {

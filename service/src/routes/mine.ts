@@ -1,6 +1,6 @@
 import { endpoints } from '../../../src/service/endpoints';
 import { checkCredentials, checkNewPassword, hashPassword } from '../accounts';
-import { Code, ok, Refusal, Text } from '../answers';
+import { Code, ok, Refusal, Text } from '../http/answers';
 import { VERSIONS } from '../content';
 import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
 import { diaryEntry, diaryPage, publish, Texts as DiaryTexts } from '../diary';
@@ -8,7 +8,7 @@ import { signUp, studyDetail, studyList, Texts as StudyTexts } from '../educatio
 import { notePasswordChanged } from '../messages';
 import type { Services } from '../services';
 import { endOtherSessions } from '../sessions';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 export const Texts = {
   wrongPassword: '旧密码错误',

@@ -1,13 +1,13 @@
 import { endpoints } from '../../../src/service/endpoints';
 import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
-import { Code, ok, Refusal, Text } from '../answers';
+import { Code, ok, Refusal, Text } from '../http/answers';
 import type { Db } from '../db';
 import { noteSignIn, noteWechat } from '../messages';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
 import { isMobile, useCode, Texts as SmsTexts } from '../sms';
 import { authorizedName, exchangeCode, spendAuthorization } from '../wechat';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 export const Texts = {
   badUserType: '用户类型错误',

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { endpoints, type PatientInfo } from '../../../src/service/endpoints';
 import { checkNewPassword, clearFailures, createPatient, hashPassword } from '../accounts';
-import { Code, ok, Refusal, Text } from '../answers';
+import { Code, ok, Refusal, Text } from '../http/answers';
 import type { Patient } from '../db/schema';
 import { isCity } from '../cities';
-import { isDeceptiveName } from '../params';
+import { isDeceptiveName } from '../http/params';
 import { book, Credits } from '../points';
 import { reminderFlags } from '../records';
 import type { Services } from '../services';
@@ -12,7 +12,7 @@ import { notePasswordChanged } from '../messages';
 import { endSessions, openSession } from '../sessions';
 import { isMobile, sendCode, useCode, Texts as SmsTexts } from '../sms';
 import { fileUrl, STORED_NAME } from '../uploads';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 export const MAX_NAME = 20;
 export const MAX_NICK_NAME = 20;

@@ -1,8 +1,8 @@
 import { endpoints } from '../../../src/service/endpoints';
-import { ok } from '../answers';
+import { ok } from '../http/answers';
 import type { Services } from '../services';
 import { fileUrl } from '../uploads';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 import { boundDoctor, doctorById } from './home';
 
 /** A doctor's card as the scanner shows it before binding. */
