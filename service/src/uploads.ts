@@ -261,6 +261,18 @@ class Discard extends Transform {
   }
 }
 
+/** The stored name when it is a picture the patient uploaded; undefined otherwise. */
+export async function pictureOfPatient(db: Db, patientId: number, name: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('name', '=', name)
+    .where('patient_id', '=', patientId)
+    .where('kind', '=', 'picture')
+    .executeTakeFirst();
+  return row?.name;
+}
+
 /** The absolute address of a stored file, as seen by the client that asked. */
 export function fileUrl(request: FastifyRequest, name: string): string {
   return `${baseUrl(request)}uploads/${name}`;
