@@ -24,6 +24,16 @@ const noPlatformOS = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
   message: 'Put platform differences in src/platform/<facility>, not in screens or stores.',
 };
+// The stand-in's route modules read parameters, call a domain module and answer; the SQL lives there.
+const noQueryInRoutes = {
+  selector:
+    'MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]',
+  message: 'Route modules call a domain module (service/src/<domain>.ts) that owns the SQL.',
+};
+const noSqlInRoutes = {
+  selector: "TaggedTemplateExpression[tag.name='sql'], TaggedTemplateExpression[tag.object.name='sql']",
+  message: 'Route modules call a domain module (service/src/<domain>.ts) that owns the SQL.',
+};
 const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient or Uploader.' }];
 
 // Flat config replaces a rule's options per file instead of merging them, so each group lists all its selectors.
@@ -81,6 +91,25 @@ export default defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '(^|/)screens(/|$)', message: 'Stores must not depend on screens.' }] },
+      ],
+    },
+  },
+  {
+    files: ['service/src/routes/**'],
+    ignores: ['service/src/routes/**/*.test.ts'],
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs, noQueryInRoutes, noSqlInRoutes),
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'Route modules call a domain module that owns the SQL.' }],
+          patterns: [
+            {
+              regex: '(^|/)db(/|$)|better-sqlite3',
+              message: 'Route modules call a domain module that owns the SQL.',
+            },
+          ],
+        },
       ],
     },
   },
