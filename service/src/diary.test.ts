@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type Envelope } from '../../src/service/endpoints';
-import type { DiseaseDiary, DiseaseDiaryPage } from '../../src/service/endpoints/mine';
+import { endpoints, type DiseaseDiary, type DiseaseDiaryPage, type Envelope } from '@/service/endpoints';
 import { DEMO_ACCOUNT } from './http/server';
 import { startTestService, type SessionData, type TestService } from './testing';
 

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DoctorData } from '../../src/service/endpoints';
-import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '../../src/service/endpoints/mineDoctor';
+import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '@/service/endpoints';
 import { Code, Refusal } from './http/answers';
 import { prepared } from './db/prepared';
 import type { Db, Doctor } from './db/schema';

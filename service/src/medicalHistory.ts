@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import type { DictEntry } from '../../src/service/endpoints';
 import type {
   CaseData,
+  DictEntry,
   DetailPatient,
   FamilyHistory,
   MedicationPlan,
@@ -16,7 +16,7 @@ import type {
   SymptomFlag,
   SymptomRecord,
   VisitRecord,
-} from '../../src/service/endpoints/medicalHistory';
+} from '@/service/endpoints';
 import { Code, Refusal } from './http/answers';
 import type { Calendar, Day } from './calendar';
 import { PROVINCES } from './cities';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { PatientInfo } from '../../src/service/endpoints';
+import type { PatientInfo } from '@/service/endpoints';
 import { isCity } from './cities';
 import type { Db } from './db';
 import type { Patient } from './db/schema';

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { SessionData } from '../../src/service/endpoints';
+import type { SessionData } from '@/service/endpoints';
 import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import { isIdText } from './ids';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { Code, ok, Refusal } from '../http/answers';
 import { checkCategory, markListRead, markRead, messageList } from '../messages';
 import { messageSwitchOf, setMessageSwitch } from '../patients';

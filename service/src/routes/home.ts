@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
 import { Code, answer, ok, Refusal } from '../http/answers';
 import { bannersFor } from '../content';

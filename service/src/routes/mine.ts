@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { changePassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import { VERSIONS } from '../content';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { checkNewPassword, createPatient, hashPassword, setPassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { boundDoctor, doctorById, patientCountOf } from '../doctors';
 import { ok } from '../http/answers';
 import type { Services } from '../services';
