@@ -14,7 +14,7 @@ import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
-import { SettingAccountRelateStore } from './SettingAccountRelateStore';
+import { SettingAccountRelateStore } from '../settings/SettingAccountRelateStore';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 

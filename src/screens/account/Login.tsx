@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen, isSmallScreen } from '../../theme';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
@@ -17,7 +17,7 @@ import { LoginStore, type LoginMode } from './LoginStore';
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Login'>;
 
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();
@@ -26,9 +26,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
 
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
   useEffect(() => {
     const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
     return () => {

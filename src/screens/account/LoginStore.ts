@@ -191,7 +191,7 @@ export class LoginStore {
       account.updateAcc({ userName: mobile, passWord: password });
       await account.saveAccount();
       if (this.closed) return;
-      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: app.onResetBarStyle } });
     });
   }
 

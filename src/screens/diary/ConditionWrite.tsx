@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { callOnceInInterval } from '../../app/throttle';
 import { gColors } from '../../theme';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { addBackListener } from '../../platform/backHandler';
 import { imagePicker } from '../../platform/imagePicker';
@@ -15,12 +15,7 @@ import { showToast } from '../../widgets/Toast';
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
 
-type Props = ScreenProps<{
-  id?: string | number;
-  callBack?: () => void;
-  imageInfo?: unknown;
-  onResetBarStyle?: () => void;
-}>;
+type Props = RouteProps<'ConditionWrite'>;
 
 /** Writes a new diary entry or edits one: a text and up to nine photos or one video. */
 function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: Props) {

@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors, gScreen } from '../../theme';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf, textOf, deadlinePassed } from '../home/homeRules';
+import { listOf, textOf } from '../../service/read';
+import { deadlinePassed } from '../home/homeRules';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'PatientStudyList'>;
 type StudyTab = 'all' | 'applied';
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
@@ -20,9 +21,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   // Deadlines are judged as of the opening; a sign-up past one is refused by the service anyway.
   const [now] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -32,7 +31,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: id, onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
     });
   };
 

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors, gScreen } from '../../theme';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
-import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
+import { listOf, textOf } from '../../service/read';
+import { ACTIVITY_BADGES } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
 
 interface DoctorCardProps {

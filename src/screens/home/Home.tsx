@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors } from '../../theme';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -15,7 +15,7 @@ import { HomeScreenStore } from './HomeScreenStore';
 import MedicinePanel from './MedicinePanel';
 import { QuickActions } from './QuickActions';
 
-type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Home'> & { tabLabel?: string };
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's

@@ -9,9 +9,9 @@ import { createStores } from '../../stores';
 import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
 import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import * as Toast from '../../widgets/Toast';
-import { AddDoctorStore } from './AddDoctorStore';
+import { AddDoctorStore } from '../doctor/AddDoctorStore';
 import { HomeScreenStore } from './HomeScreenStore';
-import { ScannerStore } from './ScannerStore';
+import { ScannerStore } from '../doctor/ScannerStore';
 import { initialSeizureDialog } from './homeRules';
 
 async function signedInHome({ bind = false } = {}) {

@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { imageInfoOf } from '../../app/media';
 import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
+import { listOf, textOf } from '../../service/read';
 import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
@@ -10,24 +12,15 @@ import {
   activityHasStarted,
   dialogFromDayRecord,
   initialSeizureDialog,
-  listOf,
   minusCount,
   plusCount,
   reminderFollowUp,
   reminderText,
   seizureRecord,
-  textOf,
   type SeizureDialog,
 } from './homeRules';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';
-
-/** The media item the diary writer receives. */
-export interface ImageInfo {
-  source: { uri: string };
-  path: string;
-  type: 'pic' | 'video';
-}
 
 const pickerTexts = {
   cancelButtonTitle: '取消',
@@ -44,13 +37,6 @@ export const VIDEO_OPTIONS: ImagePickerOptions = {
   mediaType: 'video',
   storageOptions,
 };
-
-/** The picked item as `imageInfo`; null for a cancel, an error or a custom button. */
-export function imageInfoOf(result: PickerResult, type: 'pic' | 'video'): ImageInfo | null {
-  if (!('media' in result)) return null;
-  const { uri, path } = result.media;
-  return { source: { uri }, path: path || uri, type };
-}
 
 type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator; toast: (text: string) => void };
 
@@ -97,9 +83,6 @@ export class HomeScreenStore {
       { autoBind: true },
     );
   }
-
-  /** The reset that screens opened from here call when they are left. */
-  readonly onResetBarStyle = (): void => this.deps.app.updateBarStyle('light-content');
 
   get signedIn(): boolean {
     return this.deps.account.name !== '';
@@ -178,7 +161,7 @@ export class HomeScreenStore {
     if (this.signedIn) return true;
     this.deps.navigator.push({
       id: 'Login',
-      params: { onResetBarStyle: this.onResetBarStyle },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle },
       sceneConfig: 'FloatFromBottom',
     });
     return false;
@@ -206,7 +189,7 @@ export class HomeScreenStore {
 
   openReactions(): void {
     if (!this.requireSignIn()) return;
-    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.deps.app.onResetBarStyle } });
   }
 
   /**
@@ -284,7 +267,7 @@ export class HomeScreenStore {
     if (!this.requireSignIn()) return;
     this.deps.navigator.push({
       id: 'Scanner',
-      params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle, signBack: this.signBack },
     });
   }
 
@@ -372,7 +355,10 @@ export class HomeScreenStore {
 
   openStudy(studyId: string): void {
     this.deps.app.updateBarStyle('default');
-    this.deps.navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({
+      id: 'PatientStudyDetail',
+      params: { studyId, onResetBarStyle: this.deps.app.onResetBarStyle },
+    });
   }
 
   openStudyList(): void {

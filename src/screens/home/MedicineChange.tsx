@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, gColors, gScreen } from '../../theme';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/result';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
@@ -10,11 +10,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
 
-type Props = ScreenProps<{
-  selectedValues?: Record<string, string>;
-  callBack?: (selected: Record<string, string>) => void;
-  onResetBarStyle?: () => void;
-}>;
+type Props = RouteProps<'MedicineChange'>;
 
 /** "选择药物": search the medicine dictionary and mark medicines; "保存" hands the choice back. */
 function MedicineChange({ navigator, selectedValues, callBack }: Props) {

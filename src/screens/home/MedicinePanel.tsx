@@ -6,7 +6,7 @@ import { images } from '../../resource';
 import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
 import { BusyButton } from '../../widgets/BusyButton';
-import { listOf, textOf } from './homeRules';
+import { listOf, textOf } from '../../service/read';
 
 const TRACK = gScreen.width - 120;
 

@@ -3,8 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors, gScreen } from '../../theme';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { failureText } from '../../service/result';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
@@ -13,18 +13,16 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { ReactionStore } from './ReactionStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'RecordCondition'>;
 
 /** "不良反应": today's adverse drug reactions, or none. */
 function RecordCondition({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [reactionStore] = useState(() => new ReactionStore());
 
   useEffect(() => void reactionStore.load(), [reactionStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const submit = async () => {
     const result = await reactionStore.submit();

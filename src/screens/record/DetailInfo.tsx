@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../theme';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '../../stores';
@@ -13,7 +13,7 @@ import { FamilyHistoryTab, PastHistoryTab, PresentIllnessTab, type MenuName } fr
 import { MedicalRecordStore } from './MedicalHistoryStores';
 import { Card, CaseCard, shown } from './RecordParts';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DetailInfo'>;
 
 const TABS = [
   ['record', '就诊记录'],

@@ -16,7 +16,7 @@ import {
   type SymptomRecord,
   type VisitRecord,
 } from '@/service/endpoints';
-import { listOf } from '../home/homeRules';
+import { listOf } from '../../service/read';
 
 const recordOf = <T extends object>(value: unknown): T =>
   (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;

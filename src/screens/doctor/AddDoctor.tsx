@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors } from '../../theme';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { DoctorDetailsData } from '../../service/endpoints';
 import { useStores } from '../../stores';
@@ -12,15 +12,15 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { AddDoctorStore } from './AddDoctorStore';
-import { textOf } from './homeRules';
+import { textOf } from '../../service/read';
 import { isBound } from './ScannerStore';
 
-type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'AddDoctor'>;
 
 /** "添加医生": the scanned doctor's card and the bind button. */
 function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account, homeStore } = useStores();
+  const { account, homeStore } = useStores();
   const [store] = useState(
     () => new AddDoctorStore({ account, homeStore, doctorId, isBind: isBound(doctor?.isBind), toast: showToast }),
   );
@@ -28,9 +28,7 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
   const found = doctor?.infoObj;
   const info = (found && typeof found === 'object' ? found : {}) as Partial<NonNullable<DoctorDetailsData['infoObj']>>;
 
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   // The main view comes back afresh, so its start-up loads the newly bound doctor.
   const back = () => {

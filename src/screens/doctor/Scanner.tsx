@@ -4,13 +4,13 @@ import { useOwnNavigator } from '../../app/screenGuards';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gScreen } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { QrCamera } from '../../platform/qrScanner';
 import { images } from '../../resource';
 import { ScannerStore } from './ScannerStore';
 
-type Props = ScreenProps<{ signBack?: (doctorId: string) => void; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Scanner'>;
 
 const FRAME = gScreen.width * 0.7;
 const LINE_MS = 1500;
