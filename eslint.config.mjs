@@ -24,6 +24,16 @@ const noPlatformOS = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
   message: 'Put platform differences in src/platform/<facility>, not in screens or stores.',
 };
+// The stand-in's route modules read parameters, call a domain module and answer; the SQL lives there.
+const noQueryInRoutes = {
+  selector:
+    'MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto|transaction|executeQuery)$/]',
+  message: 'Route modules call a domain module (service/src/<domain>.ts) that owns the SQL.',
+};
+const noSqlInRoutes = {
+  selector: "TaggedTemplateExpression[tag.name='sql'], TaggedTemplateExpression[tag.object.name='sql']",
+  message: 'Route modules call a domain module (service/src/<domain>.ts) that owns the SQL.',
+};
 const noDomainUrl = {
   selector:
     "BinaryExpression[operator='+'][left.name='domain'], TemplateLiteral > Identifier.expressions[name='domain']",
@@ -111,5 +121,24 @@ export default defineConfig([
     files: ['src/stores/**'],
     ignores: testFiles,
     rules: restrictedImports(noWidgets, noScreens),
+  },
+  {
+    files: ['service/src/routes/**'],
+    ignores: ['service/src/routes/**/*.test.ts'],
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs, noQueryInRoutes, noSqlInRoutes),
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'Route modules call a domain module that owns the SQL.' }],
+          patterns: [
+            {
+              regex: '(^|/)db(/|$)|better-sqlite3',
+              message: 'Route modules call a domain module that owns the SQL.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

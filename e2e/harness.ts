@@ -13,8 +13,8 @@ import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { TEST_LIMITS } from '../service/src/limits';
-import { DEMO_ACCOUNT, startService } from '../service/src/server';
+import { TEST_LIMITS } from '../service/src/http/limits';
+import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 
 export const repoRoot = path.resolve(__dirname, '..');
 

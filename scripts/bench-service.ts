@@ -20,7 +20,7 @@ import { endpoints, routePath, type SessionData } from '@/service/endpoints';
 import { createPatient, hashPassword } from '../service/src/accounts';
 import { openDatabase } from '../service/src/db';
 import { loadServerKey } from '../service/src/secrets';
-import { DEMO_ACCOUNT, startService } from '../service/src/server';
+import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 import { openSession } from '../service/src/sessions';
 import { sessionHeaders, signedBody } from '../service/src/testing';
 

@@ -1,8 +1,11 @@
 import argon2 from 'argon2';
-import { Code, Refusal } from './answers';
+import { Code, Refusal, Text } from './http/answers';
 import type { Db } from './db';
-import { DEFAULT_LIMITS, Gate, type Limits } from './limits';
+import { DEFAULT_LIMITS, Gate, type Limits } from './http/limits';
+import { notePasswordChanged } from './messages';
 import { book, Credits } from './points';
+import type { Services } from './services';
+import { endOtherSessions, endSessions } from './sessions';
 import { isMobile } from './sms';
 
 // Passwords and password sign-in: argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane), one
@@ -22,6 +25,7 @@ export const Texts = {
   tooShort: '密码最小长度6位',
   tooLong: '密码最大长度16位',
   tooSimple: '密码过于简单',
+  wrongOldPassword: '旧密码错误',
 } as const;
 
 // Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind.
@@ -260,6 +264,51 @@ async function countFailure(
     if (dayRow.locked_until !== null) return new Refusal(Code.tooMany, Texts.recoverFirst);
     return row.locked_until !== null ? new Refusal(Code.tooMany, Texts.locked) : null;
   });
+}
+
+/**
+ * Sets a new password (checked by the caller). Whoever signed in with the old one loses access: every
+ * session ends but the one that asked, when it is kept; a recovery also ends the number's failure
+ * counts and locks. One transaction, so a new password never leaves the old sessions alive.
+ */
+export async function setPassword(
+  svc: Services,
+  patientId: number,
+  password: string,
+  after: { keepSession: number } | { recoveredMobile: string },
+): Promise<void> {
+  const hash = await hashPassword(password);
+  await svc.db.transaction().execute(async trx => {
+    await trx
+      .updateTable('patients')
+      .set({ password_hash: hash, updated_at: svc.now() })
+      .where('id', '=', patientId)
+      .execute();
+    if ('keepSession' in after) await endOtherSessions(trx, patientId, after.keepSession);
+    else await endSessions(trx, patientId);
+    await notePasswordChanged(trx, svc, patientId);
+    if ('recoveredMobile' in after) await clearFailures(trx, after.recoveredMobile);
+  });
+}
+
+/** The patient's own change: the old password is checked like a sign-in, so guesses count towards the lock. */
+export async function changePassword(
+  svc: Services,
+  session: { patientId: number; sessionId: number },
+  oldPassword: string,
+  newPassword: string,
+): Promise<void> {
+  const patient = await svc.db
+    .selectFrom('patients')
+    .select('mobile')
+    .where('id', '=', session.patientId)
+    .executeTakeFirst();
+  if (!patient) throw new Refusal(Code.unauthorized, Text.session);
+  await checkCredentials(svc, patient.mobile, oldPassword).catch((e: unknown) => {
+    throw e instanceof Refusal && e.code === Code.badRequest ? new Refusal(Code.badRequest, Texts.wrongOldPassword) : e;
+  });
+  checkNewPassword(newPassword);
+  await setPassword(svc, session.patientId, newPassword, { keepSession: session.sessionId });
 }
 
 /** After a password recovery: every count and lock of the number ends. */

@@ -1,5 +1,5 @@
 import type { Activity, ActivityStatusNum } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { ClinicActivity, Db } from './db/schema';
 import { noteClinicSignup } from './messages';
 import type { Services } from './services';

@@ -2,8 +2,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Banner, VersionData } from '@/service/endpoints';
-import { Code, Refusal, Text } from './answers';
+import { Code, Refusal, Text } from './http/answers';
 import { liveStatusOf } from './education';
+import { isIdText } from './ids';
 import type { Services } from './services';
 import { baseUrl } from './uploads';
 
@@ -45,7 +46,7 @@ export async function serveContent(app: FastifyInstance, svc: Services): Promise
 
   app.get('/live/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    const event = /^\d{1,15}$/.test(id)
+    const event = isIdText(id)
       ? await svc.db.selectFrom('education_events').selectAll().where('id', '=', Number(id)).executeTakeFirst()
       : undefined;
     if (!event) throw new Refusal(Code.notFound, Text.notFound);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type Envelope, type DiseaseDiary, type DiseaseDiaryPage } from '@/service/endpoints';
-import { DEMO_ACCOUNT } from './server';
+import { endpoints, type DiseaseDiary, type DiseaseDiaryPage, type Envelope } from '@/service/endpoints';
+import { DEMO_ACCOUNT } from './http/server';
 import { startTestService, type SessionData, type TestService } from './testing';
 
 let svc: TestService;

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { DiseaseDiary, DiseaseDiaryPage } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import type { DiaryEntryTable } from './db/schema';
+import { isIdText } from './ids';
 import type { Services } from './services';
 import { fileUrl, STORED_NAME, type Kind } from './uploads';
 
@@ -81,7 +82,7 @@ export async function diaryPage(
 /** An entry id as text; anything else is an unknown entry. */
 function entryId(text: string): number {
   const t = text.trim();
-  if (!/^\d{1,15}$/.test(t)) throw new Refusal(Code.notFound, Texts.unknown);
+  if (!isIdText(t)) throw new Refusal(Code.notFound, Texts.unknown);
   return Number(t);
 }
 

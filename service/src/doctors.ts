@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
-import type { Doctor } from './db/schema';
+import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '@/service/endpoints';
+import { Code, Refusal } from './http/answers';
+import { prepared } from './db/prepared';
+import type { Db, Doctor } from './db/schema';
+import { isIdText } from './ids';
 import type { Services } from './services';
 import { fileUrl } from './uploads';
 
@@ -12,6 +14,9 @@ export const Texts = {
   unknown: '医生不存在',
   followed: '关注成功',
   unfollowed: '已取消关注',
+  unknownCode: '未找到该医生',
+  otherDoctor: '您已绑定其他医生',
+  bound: '绑定成功',
 } as const;
 
 /** Sign-up for an education event opens this many days before it starts. */
@@ -21,7 +26,7 @@ const DAY_MS = 24 * 3600 * 1000;
 /** The doctor id of a request; anything but a whole number is as unknown as a missing doctor. */
 export function doctorIdOf(text: string): number {
   const id = text.trim();
-  if (!/^\d{1,15}$/.test(id)) throw new Refusal(Code.notFound, Texts.unknown);
+  if (!isIdText(id)) throw new Refusal(Code.notFound, Texts.unknown);
   return Number(id);
 }
 
@@ -140,4 +145,62 @@ export async function doctorDetail(
     applyNum: Number(counts.find(c => c.event_id === e.id)?.n ?? 0),
   }));
   return { doctorResponse, appLiveList };
+}
+
+// The patient's own doctor: bound once by scanning the doctor's QR code.
+
+const boundDoctorRow = prepared((db, a: { patientId: number }) =>
+  db
+    .selectFrom('patient_doctor')
+    .innerJoin('doctors', 'doctors.id', 'patient_doctor.doctor_id')
+    .selectAll('doctors')
+    .where('patient_doctor.patient_id', '=', a.patientId),
+);
+
+export async function boundDoctor(db: Db, patientId: number): Promise<Doctor | undefined> {
+  const [doctor] = await boundDoctorRow(db, { patientId });
+  return doctor;
+}
+
+/** The doctor of a scanned id (the QR code's whole text); refuses anything else. */
+export async function doctorById(db: Db, text: string): Promise<Doctor> {
+  const id = text.trim();
+  const doctor = isIdText(id)
+    ? await db.selectFrom('doctors').selectAll().where('id', '=', Number(id)).executeTakeFirst()
+    : undefined;
+  if (!doctor) throw new Refusal(Code.notFound, Texts.unknownCode);
+  return doctor;
+}
+
+/** Binds the patient to the doctor; refuses when the patient has another doctor already. */
+export async function bindDoctor(svc: Services, patientId: number, doctorId: number): Promise<void> {
+  await svc.db
+    .insertInto('patient_doctor')
+    .values({ patient_id: patientId, doctor_id: doctorId, bound_at: svc.now() })
+    // A second request that raced this one finds the binding made: same outcome.
+    .onConflict(oc => oc.column('patient_id').doNothing())
+    .execute();
+  const now = await boundDoctor(svc.db, patientId);
+  if (now?.id !== doctorId) throw new Refusal(Code.conflict, Texts.otherDoctor);
+}
+
+export async function patientCountOf(db: Db, doctorId: number): Promise<number> {
+  const patients = await db
+    .selectFrom('patient_doctor')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('doctor_id', '=', doctorId)
+    .executeTakeFirstOrThrow();
+  return Number(patients.n);
+}
+
+/** A doctor as the app reads it, without the activity lists. */
+export function doctorRecord(d: Doctor, request: FastifyRequest): DoctorData {
+  return {
+    id: String(d.id),
+    photo: d.photo ? fileUrl(request, d.photo) : '',
+    name: d.name,
+    title: d.title,
+    companyName: d.company_name,
+    experience: d.experience,
+  };
 }

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db, EducationEvent } from './db/schema';
+import { isIdText } from './ids';
 import { noteStudySignup } from './messages';
 import { book } from './points';
 import type { Services } from './services';
@@ -16,6 +17,12 @@ export const Texts = {
   closed: '报名已截止',
   signedUp: '报名成功',
 } as const;
+
+/** The event id of a request; anything but a whole number is as unknown as a missing event. */
+export function eventIdOf(text: string): number {
+  if (!isIdText(text.trim())) throw new Refusal(Code.notFound, Texts.unknown);
+  return Number(text.trim());
+}
 
 /** "1" not started, "2" on air, "3" over. */
 export function liveStatusOf(e: Pick<EducationEvent, 'starts_at' | 'ends_at'>, now: number): '1' | '2' | '3' {

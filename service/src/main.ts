@@ -1,4 +1,4 @@
-import { startService } from './server';
+import { startService } from './http/server';
 import { settingsFromEnv } from './settings';
 
 startService(settingsFromEnv()).then(

@@ -11,7 +11,7 @@ import {
 } from '@/service/endpoints';
 import { Calendar } from './calendar';
 import { periods, seizureSeries, symptomCounts, symptomDays } from './medicalHistory';
-import { DEMO_ACCOUNT } from './server';
+import { DEMO_ACCOUNT } from './http/server';
 import { startTestService, type SessionData, type TestService } from './testing';
 
 const calendar = new Calendar('Asia/Shanghai');

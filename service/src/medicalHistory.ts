@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type {
   CaseData,
+  DictEntry,
   DetailPatient,
   FamilyHistory,
   MedicationPlan,
@@ -15,10 +17,11 @@ import type {
   SymptomRecord,
   VisitRecord,
 } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Calendar, Day } from './calendar';
 import { PROVINCES } from './cities';
 import type { Db } from './db';
+import { isIdText } from './ids';
 import type { Services } from './services';
 import { fileUrl, STORED_NAME } from './uploads';
 
@@ -323,7 +326,7 @@ export async function recordDetails(
   recorderId: string,
 ): Promise<RecordDetailsData> {
   const id = recorderId.trim();
-  const row = /^\d{1,15}$/.test(id)
+  const row = isIdText(id)
     ? await svc.db
         .selectFrom('medical_records')
         .selectAll()
@@ -489,4 +492,21 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
       at,
     }),
   );
+}
+
+/** The medicine dictionary's entries whose name contains the text, in the dictionary's order. */
+export async function medicinesNamed(db: Db, text: string): Promise<DictEntry[]> {
+  const pattern = `%${escapeLike(text)}%`;
+  const rows = await db
+    .selectFrom('medicines')
+    .select(['id', 'name'])
+    .where(sql<boolean>`name like ${pattern} escape '\\'`)
+    .orderBy('sort')
+    .execute();
+  return rows.map(r => ({ id: String(r.id), name: r.name }));
+}
+
+/** "%" and "_" typed by the patient are letters, not wildcards. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, c => `\\${c}`);
 }

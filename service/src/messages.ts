@@ -1,7 +1,8 @@
 import type { AppMessage, MessageType } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Day } from './calendar';
 import type { ClinicActivity, Db, EducationEvent } from './db/schema';
+import { isIdText } from './ids';
 import { sha256 } from './secrets';
 import type { Services } from './services';
 
@@ -185,7 +186,7 @@ export async function markRead(svc: Services, patientId: number, category?: Mess
 /** Marks read the listed messages ("12" or "12,15"); ids of other patients' messages change nothing. */
 export async function markListRead(svc: Services, patientId: number, idList: string): Promise<void> {
   const parts = idList.split(',').map(p => p.trim());
-  if (parts.length > MAX_IDS || parts.some(p => !/^\d{1,15}$/.test(p))) {
+  if (parts.length > MAX_IDS || parts.some(p => !isIdText(p))) {
     throw new Refusal(Code.badRequest, Texts.badIds);
   }
   await svc.db

@@ -1,5 +1,5 @@
 import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import { DAY_MS, type Day } from './calendar';
 import type { Db } from './db';
 import { book, Credits } from './points';

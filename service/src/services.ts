@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Calendar } from './calendar';
 import type { Db } from './db';
-import type { Limits } from './limits';
+import type { Limits } from './http/limits';
 import type { ServerKey } from './secrets';
 import type { SmsSender } from './sms';
 

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { SessionData } from '@/service/endpoints';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
+import { isIdText } from './ids';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
 import { prepared } from './db/prepared';
 
@@ -72,7 +73,7 @@ export async function findSession(deps: SessionDeps, id: unknown, token: unknown
   if (
     typeof id !== 'string' ||
     typeof token !== 'string' ||
-    !/^\d{1,15}$/.test(id) ||
+    !isIdText(id) ||
     token.length === 0 ||
     token.length > 200
   ) {

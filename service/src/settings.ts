@@ -1,5 +1,5 @@
-import { logFormatFor } from './logging';
-import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './server';
+import { logFormatFor } from './http/logging';
+import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './http/server';
 
 /** The service's settings from the environment, with the local defaults. */
 export function settingsFromEnv(

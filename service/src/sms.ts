@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
 

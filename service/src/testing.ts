@@ -16,8 +16,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { endpoints, type Envelope, type SessionData } from '@/service/endpoints';
-import { TEST_LIMITS } from './limits';
-import { startService, type ServiceOptions } from './server';
+import { TEST_LIMITS } from './http/limits';
+import { startService, type ServiceOptions } from './http/server';
 import type { SmsMessage } from './sms';
 
 export type { SessionData, SmsMessage };

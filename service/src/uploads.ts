@@ -4,9 +4,9 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code, Refusal, Text } from './answers';
+import { Code, Refusal, Text } from './http/answers';
 import type { Db } from './db';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { randomHex } from './secrets';
 
 // Stored files: random names (never one from the request), kinds told by their first bytes (the app
@@ -259,6 +259,18 @@ class Discard extends Transform {
   override _transform(_chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     done();
   }
+}
+
+/** The stored name when it is a picture the patient uploaded; undefined otherwise. */
+export async function pictureOfPatient(db: Db, patientId: number, name: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('name', '=', name)
+    .where('patient_id', '=', patientId)
+    .where('kind', '=', 'picture')
+    .executeTakeFirst();
+  return row?.name;
 }
 
 /** The absolute address of a stored file, as seen by the client that asked. */

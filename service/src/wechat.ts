@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { Code, Refusal } from './answers';
+import { Code, Refusal } from './http/answers';
 import type { Db } from './db';
 import { keyedHash, randomHex, sameText, sha256 } from './secrets';
 import type { Services } from './services';

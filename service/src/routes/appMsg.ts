@@ -1,18 +1,15 @@
 import { endpoints } from '@/service/endpoints';
-import { Code, ok, Refusal } from '../answers';
+import { Code, ok, Refusal } from '../http/answers';
 import { checkCategory, markListRead, markRead, messageList } from '../messages';
+import { messageSwitchOf, setMessageSwitch } from '../patients';
 import type { Services } from '../services';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** The patient's notification switch and messages. */
 export function appMsgRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getMessageSwitchStatus, async ({ session }) => {
-    const row = await svc.db
-      .selectFrom('patients')
-      .select('message_switch')
-      .where('id', '=', session.patientId)
-      .executeTakeFirstOrThrow();
-    return ok({ message_switch: row.message_switch ? '1' : '0' });
+    const on = await messageSwitchOf(svc.db, session.patientId);
+    return ok({ message_switch: on ? '1' : '0' });
   });
 
   wire.authed(endpoints.appMessageSwitch, async ({ session, params }) => {
@@ -20,11 +17,7 @@ export function appMsgRoutes(wire: Wire, svc: Services): void {
       throw new Refusal(Code.badRequest, '消息开关参数有误');
     }
     const on = params.messageSwitch === '1';
-    await svc.db
-      .updateTable('patients')
-      .set({ message_switch: on ? 1 : 0, updated_at: svc.now() })
-      .where('id', '=', session.patientId)
-      .execute();
+    await setMessageSwitch(svc, session.patientId, on);
     return ok(null, on ? '已开启消息通知' : '已关闭消息通知');
   });
 

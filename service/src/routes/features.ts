@@ -1,12 +1,12 @@
 import { endpoints } from '@/service/endpoints';
-import { ok } from '../answers';
+import { ok } from '../http/answers';
 import { PROVINCES } from '../cities';
 import { entries } from '../points';
 import { reactionTypes } from '../records';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
 import { fileUrl, LIMITS, receiveFiles } from '../uploads';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** Uploads, the dictionaries (reaction types, cities) and the points entries. */
 export function featuresRoutes(wire: Wire, svc: Services): void {

@@ -13,7 +13,7 @@ import {
   type PatientInfo,
   type StudyListData,
 } from '@/service/endpoints';
-import { startService } from '../server';
+import { startService } from '../http/server';
 import { startTestService, type SessionData, type TestService } from '../testing';
 
 let svc: TestService;

@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import { endpoints } from '@/service/endpoints';
-import { ok } from '../answers';
+import { ok } from '../http/answers';
 import {
   caseBook,
+  medicinesNamed,
   recordDetails,
   recordPage,
   recordVisit,
@@ -12,20 +12,13 @@ import {
 } from '../medicalHistory';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** The medicine dictionary and the medical record book of the session's patient. */
 export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
   // `id` names the patient; the dictionary is the same for everybody.
   wire.authed(endpoints.findMedicineByName, async ({ params }) => {
-    const pattern = `%${escapeLike(params.name.trim())}%`;
-    const rows = await svc.db
-      .selectFrom('medicines')
-      .select(['id', 'name'])
-      .where(sql<boolean>`name like ${pattern} escape '\\'`)
-      .orderBy('sort')
-      .execute();
-    return ok({ sysDictList: rows.map(r => ({ id: String(r.id), name: r.name })) });
+    return ok({ sysDictList: await medicinesNamed(svc.db, params.name.trim()) });
   });
 
   wire.authed(endpoints.findFullMedicalHistory, async ({ params, session }) => {
@@ -56,9 +49,4 @@ export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
     await recordVisit(svc, session.patientId, params);
     return ok(null, Texts.recorded);
   });
-}
-
-/** "%" and "_" typed by the patient are letters, not wildcards. */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, c => `\\${c}`);
 }

@@ -1,17 +1,14 @@
 import { endpoints } from '@/service/endpoints';
-import { checkCredentials, checkNewPassword, hashPassword } from '../accounts';
-import { Code, ok, Refusal, Text } from '../answers';
+import { changePassword } from '../accounts';
+import { Code, ok, Refusal } from '../http/answers';
 import { VERSIONS } from '../content';
 import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
 import { diaryEntry, diaryPage, publish, Texts as DiaryTexts } from '../diary';
-import { signUp, studyDetail, studyList, Texts as StudyTexts } from '../education';
-import { notePasswordChanged } from '../messages';
+import { eventIdOf, signUp, studyDetail, studyList, Texts as StudyTexts } from '../education';
 import type { Services } from '../services';
-import { endOtherSessions } from '../sessions';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 export const Texts = {
-  wrongPassword: '旧密码错误',
   changed: '修改密码成功',
   badVersionQuery: '版本查询参数有误',
 } as const;
@@ -21,11 +18,11 @@ export function mineRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getPatientStudyList, async ({ session }) => ok(await studyList(svc, session.patientId)));
 
   wire.authed(endpoints.getPatientStudyListDetail, async ({ session, params, request }) =>
-    ok(await studyDetail(svc, session.patientId, eventId(params.id), request)),
+    ok(await studyDetail(svc, session.patientId, eventIdOf(params.id), request)),
   );
 
   wire.authed(endpoints.applyPatientStudy, async ({ session, params }) => {
-    await signUp(svc, session.patientId, eventId(params.id));
+    await signUp(svc, session.patientId, eventIdOf(params.id));
     return ok(null, StudyTexts.signedUp);
   });
 
@@ -42,29 +39,7 @@ export function mineRoutes(wire: Wire, svc: Services): void {
   );
 
   wire.authed(endpoints.changePassword, async ({ session, params }) => {
-    const patient = await svc.db
-      .selectFrom('patients')
-      .select('mobile')
-      .where('id', '=', session.patientId)
-      .executeTakeFirst();
-    if (!patient) throw new Refusal(Code.unauthorized, Text.session);
-    // Through the sign-in check, so that guessing the old password here counts towards the lock too.
-    await checkCredentials(svc, patient.mobile, params.password).catch((e: unknown) => {
-      throw e instanceof Refusal && e.code === Code.badRequest ? new Refusal(Code.badRequest, Texts.wrongPassword) : e;
-    });
-    checkNewPassword(params.newPassWord);
-    const hash = await hashPassword(params.newPassWord);
-    // Whoever signed in elsewhere with the old password loses access; this session stays. One
-    // transaction, so a new password never leaves the old sessions alive.
-    await svc.db.transaction().execute(async trx => {
-      await trx
-        .updateTable('patients')
-        .set({ password_hash: hash, updated_at: svc.now() })
-        .where('id', '=', session.patientId)
-        .execute();
-      await endOtherSessions(trx, session.patientId, session.sessionId);
-      await notePasswordChanged(trx, svc, session.patientId);
-    });
+    await changePassword(svc, session, params.password, params.newPassWord);
     return ok(null, Texts.changed);
   });
 
@@ -96,9 +71,4 @@ export function mineRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.findMyDoctorDetail, async ({ session, params, request }) =>
     ok(await doctorDetail(svc, session.patientId, doctorIdOf(params.id), request)),
   );
-}
-
-function eventId(text: string): number {
-  if (!/^\d{1,15}$/.test(text.trim())) throw new Refusal(Code.notFound, StudyTexts.unknown);
-  return Number(text.trim());
 }

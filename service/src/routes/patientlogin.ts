@@ -1,20 +1,24 @@
 import { endpoints } from '@/service/endpoints';
 import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
-import { Code, ok, Refusal, Text } from '../answers';
-import type { Db } from '../db';
-import { noteSignIn, noteWechat } from '../messages';
+import { Code, ok, Refusal } from '../http/answers';
+import { noteSignIn } from '../messages';
+import {
+  bindOpenId,
+  hasWechat,
+  patientIdByMobile,
+  patientOfOpenId,
+  Texts as PatientTexts,
+  unbindWechat,
+} from '../patients';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
 import { isMobile, useCode, Texts as SmsTexts } from '../sms';
 import { authorizedName, exchangeCode, spendAuthorization } from '../wechat';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 export const Texts = {
   badUserType: '用户类型错误',
   notBound: '该微信尚未绑定账号，请先绑定手机号',
-  boundElsewhere: '该微信已绑定其他账号',
-  patientHasOther: '该账号已绑定其他微信，请先解绑',
-  nothingToUnbind: '您还没有绑定微信',
   signedIn: '登录成功',
   bound: '绑定成功',
   unbound: '解绑成功',
@@ -40,12 +44,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   });
 
   wire.authed(endpoints.isBindWx, async ({ session }) => {
-    const row = await svc.db
-      .selectFrom('patients')
-      .select('wx_open_id')
-      .where('id', '=', session.patientId)
-      .executeTakeFirst();
-    return ok({ isBinding: row?.wx_open_id ? 1 : 0 });
+    return ok({ isBinding: (await hasWechat(svc.db, session.patientId)) ? 1 : 0 });
   });
 
   wire.authed(endpoints.bindingWx, async ({ session, params }) => {
@@ -55,14 +54,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   });
 
   wire.authed(endpoints.unbindingWx, async ({ session }) => {
-    const done = await svc.db
-      .updateTable('patients')
-      .set({ wx_open_id: null, wx_name: '', updated_at: svc.now() })
-      .where('id', '=', session.patientId)
-      .where('wx_open_id', 'is not', null)
-      .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0) throw new Refusal(Code.badRequest, Texts.nothingToUnbind);
-    await noteWechat(svc.db, svc, session.patientId, null);
+    await unbindWechat(svc, session.patientId);
     return ok(null, Texts.unbound);
   });
 
@@ -72,11 +64,10 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
     const mobile = params.mobile.trim();
     if (!isMobile(mobile)) throw new Refusal(Code.badRequest, SmsTexts.badMobile);
     const wxName = await authorizedName(svc.db, svc.now(), params.openid);
-    if (await patientOfOpenId(svc.db, params.openid)) throw new Refusal(Code.conflict, Texts.boundElsewhere);
+    if (await patientOfOpenId(svc.db, params.openid)) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
     await useCode(svc, mobile, params.mesId, params.verifCode);
-    const existing = await svc.db.selectFrom('patients').select('id').where('mobile', '=', mobile).executeTakeFirst();
     let patientId: number;
-    if (existing) {
+    if (await patientIdByMobile(svc.db, mobile)) {
       patientId = await checkCredentials(svc, mobile, params.password);
       await bindOpenId(svc, patientId, params.openid, wxName);
     } else {
@@ -87,7 +78,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
         { mobile, passwordHash: hash, wxOpenId: params.openid, wxName },
         svc.now(),
       );
-      if (!created) throw new Refusal(Code.conflict, Texts.boundElsewhere);
+      if (!created) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
       patientId = created;
       await spendAuthorization(svc.db, params.openid);
     }
@@ -97,32 +88,4 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
 
 function checkUserType(userType: string): void {
   if (userType !== '2') throw new Refusal(Code.badRequest, Texts.badUserType);
-}
-
-async function patientOfOpenId(db: Db, openid: string): Promise<number | undefined> {
-  if (!openid) return undefined;
-  const row = await db.selectFrom('patients').select('id').where('wx_open_id', '=', openid).executeTakeFirst();
-  return row?.id;
-}
-
-/** One WeChat account per patient and one patient per WeChat account. */
-async function bindOpenId(svc: Services, patientId: number, openid: string, wxName: string): Promise<void> {
-  await svc.db.transaction().execute(async trx => {
-    const owner = await patientOfOpenId(trx, openid);
-    if (owner !== undefined && owner !== patientId) throw new Refusal(Code.conflict, Texts.boundElsewhere);
-    const patient = await trx
-      .selectFrom('patients')
-      .select('wx_open_id')
-      .where('id', '=', patientId)
-      .executeTakeFirst();
-    if (!patient) throw new Refusal(Code.unauthorized, Text.session);
-    if (patient.wx_open_id && patient.wx_open_id !== openid) throw new Refusal(Code.conflict, Texts.patientHasOther);
-    await trx
-      .updateTable('patients')
-      .set({ wx_open_id: openid, wx_name: wxName, updated_at: svc.now() })
-      .where('id', '=', patientId)
-      .execute();
-    await spendAuthorization(trx, openid);
-    await noteWechat(trx, svc, patientId, wxName);
-  });
 }

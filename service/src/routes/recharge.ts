@@ -1,9 +1,9 @@
 import { endpoints } from '@/service/endpoints';
-import { ok } from '../answers';
+import { ok } from '../http/answers';
 import { balance } from '../points';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
-import type { Wire } from '../wire';
+import type { Wire } from '../http/wire';
 
 /** The points balance: always the sum of the ledger. */
 export function rechargeRoutes(wire: Wire, svc: Services): void {

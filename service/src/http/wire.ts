@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints, routePath, type Endpoint, type FieldSpec } from '@/service/endpoints';
 import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
 import { checkParams, type Params } from './params';
-import { sameText } from './secrets';
-import { findSession, type Session, type SessionDeps } from './sessions';
+import { sameText } from '../secrets';
+import { findSession, type Session, type SessionDeps } from '../sessions';
 
 // The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
 // the way the app sends them (query, multipart form, or signed JSON body), checks the session and the

@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { endpoints, type Envelope } from '@/service/endpoints';
 import { DEFAULT_LIMITS, TEST_LIMITS, type Limits } from './limits';
 import { startService } from './server';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from '../testing';
 
 // Loopback answers on every 127.x.y.z address, so each of these is a source of its own.
 const source = (n: number) => `127.0.0.${n + 2}`;
