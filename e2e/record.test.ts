@@ -53,6 +53,17 @@ async function scrolledBy(row: Locator): Promise<number> {
   );
 }
 
+/**
+ * A patient's slow tap: the finger rests on the glass for half a second before it lifts. The pause is the
+ * gesture itself (a browser makes no click of so long a press), not a wait for the app.
+ */
+async function slowTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(500);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A signed body for the stand-in, as the app's client writes it. */
 async function call(pathname: string, params: Record<string, string>, session?: Session) {
   const url = new URL(pathname, app.serviceUrl);
@@ -177,13 +188,13 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   const right = points.reduce((a, b) => (b.x > a.x ? b : a));
   assert.ok(Math.abs(right.y - three.y) < 4, `today's point at 3: ${JSON.stringify({ right, three })}`);
 
-  // One tap shows a point's tooltip, also when the fingertip lands beside the small dot.
+  // One tap shows a point's tooltip, also a slow one, and when the fingertip lands beside the small dot.
   await page.touchscreen.tap(right.x - 5, right.y + 4);
   await tooltipShows(frequency, '发作频次', '3');
   await symptoms.scrollIntoViewIfNeeded();
   const { dots: reds, label: vomit } = await dotsAndLabel(symptoms, RED, '恶心呕吐');
   const todays = reds.filter(d => vomit && Math.abs(d.y - vomit.y) < 4).reduce((a, b) => (b.x > a.x ? b : a));
-  await page.touchscreen.tap(todays.x + 5, todays.y - 4);
+  await slowTap(page, todays.x + 7, todays.y - 6);
   await tooltipShows(symptoms, '恶心呕吐');
   // A tap far from every point takes it away again.
   const box = await symptoms.boundingBox();
