@@ -458,12 +458,37 @@ const medicalHistory: Migration = {
   },
 };
 
+/** Failed sign-ins counted per number and source, so that strangers cannot lock a patient out. */
+const signInFailures: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('sign_in_failures')
+      .addColumn('mobile', 'text', c => c.notNull())
+      .addColumn('source', 'text', c => c.notNull())
+      .addColumn('window_start', 'bigint', c => c.notNull())
+      .addColumn('failures', 'integer', c => c.notNull())
+      .addColumn('locked_until', 'bigint')
+      .addPrimaryKeyConstraint('sign_in_failures_pk', ['mobile', 'source'])
+      .execute();
+    await db.schema.createIndex('sign_in_failures_by_age').on('sign_in_failures').column('window_start').execute();
+    // Rows kept for texts that were never phone numbers.
+    await db
+      .deleteFrom('login_failures')
+      .where(sql<boolean>`mobile not glob '1[3-8][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`)
+      .execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('sign_in_failures').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
   '0004_medical_history': medicalHistory,
   '0005_diary': diary,
   '0011_messages_follows': messagesAndFollows,
+  '0012_sign_in_failures': signInFailures,
 };
 
 export const migrationProvider: MigrationProvider = {

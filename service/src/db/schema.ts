@@ -69,7 +69,16 @@ export interface SmsCodeTable {
   used_at: number | null;
 }
 
-/** Failed sign-ins per number: the current window and any lock. */
+/** Failed sign-ins of one source (address) on one number: the current window and any lock. */
+export interface SignInFailureTable {
+  mobile: string;
+  source: string;
+  window_start: number;
+  failures: number;
+  locked_until: number | null;
+}
+
+/** Failed sign-ins per number from all sources: the day's count and the lock that only a recovery ends. */
 export interface LoginFailureTable {
   mobile: string;
   window_start: number;
@@ -299,6 +308,7 @@ export interface Database {
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
   login_failures: LoginFailureTable;
+  sign_in_failures: SignInFailureTable;
   uploads: UploadTable;
   reaction_types: ReactionTypeTable;
   medicines: MedicineTable;
