@@ -10,7 +10,7 @@ import { useStores } from '../stores';
 import { showToast } from '../widgets/Toast';
 import { ConnectivityWrapper } from './ConnectivityWrapper';
 import { PageVisibleContext, useWillShow } from './lifecycle';
-import type { Navigator, ScreenProps } from './routes';
+import type { Navigator, RouteProps } from './routes';
 import { TabBar } from './TabBar';
 
 /** The Me tab hides its header while the device is offline. */
@@ -65,7 +65,7 @@ function answerBackKey(navigator: Navigator, lastHintAt: { current: number | und
 }
 
 /** The main view: four tab pages, created together and kept alive, over the tab bar. */
-export default function TabBarView({ navigator }: ScreenProps) {
+export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
   const { account, app } = useStores();
   const [activeTab, setActiveTab] = useState(0);
   const lastHintAt = useRef<number | undefined>(undefined);

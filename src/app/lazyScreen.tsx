@@ -1,11 +1,7 @@
 import React, { use, type ComponentType } from 'react';
 
-// Each screen takes its own parameters.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ComponentType<any>;
-
-export interface LazyScreen {
-  (props: Record<string, unknown>): React.ReactElement;
+export interface LazyScreen<P extends object> {
+  (props: P): React.ReactElement;
   /** Loads the screen's code; the same promise every time. */
   preload(): Promise<void>;
   isLoaded(): boolean;
@@ -15,8 +11,8 @@ export interface LazyScreen {
  * A screen whose code loads on first use. The navigator preloads it before pushing, so the scene
  * slides in with its content instead of an empty card.
  */
-export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): LazyScreen {
-  let Loaded: AnyScreen | undefined;
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let Loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
     (pending ??= load().then(
@@ -28,14 +24,14 @@ export function lazyScreen(load: () => Promise<{ default: AnyScreen }>): LazyScr
         throw error;
       },
     ));
-  function Screen(props: Record<string, unknown>) {
+  function Screen(props: P) {
     if (!Loaded) use(preload());
-    const Shown = Loaded as AnyScreen;
+    const Shown = Loaded as ComponentType<P>;
     return <Shown {...props} />;
   }
   return Object.assign(Screen, { preload, isLoaded: () => Loaded !== undefined });
 }
 
-export function isLazyScreen(screen: unknown): screen is LazyScreen {
-  return typeof (screen as Partial<LazyScreen>)?.preload === 'function';
+export function isLazyScreen(screen: unknown): screen is LazyScreen<object> {
+  return typeof (screen as Partial<LazyScreen<object>>)?.preload === 'function';
 }

@@ -4,7 +4,7 @@ import { Animated, Pressable, Text } from 'react-native';
 import { renderScreen } from '../test/render';
 import { sceneOptions, type ScreenTable } from './navigation';
 import { placeholder } from '../test/placeholderScreen';
-import { ROUTE_IDS, type RouteId, type SceneStyle, type ScreenProps } from './routes';
+import { ROUTE_IDS, type Route, type RouteId, type RouteProps, type SceneStyle, type ScreenProps } from './routes';
 
 let mounts = 0;
 function Bottom(_props: ScreenProps) {
@@ -14,11 +14,10 @@ function Bottom(_props: ScreenProps) {
   return <Text>bottom</Text>;
 }
 
-type DetailProps = ScreenProps<{ typeName: string; message: { title: string }; callBack: (v: string) => void }>;
-function Detail({ navigator, typeName, message, callBack }: DetailProps) {
+function Detail({ navigator, typeName, message, onResetBarStyle }: RouteProps<'MessageDetail'>) {
   return (
-    <Pressable onPress={() => (callBack('seen'), navigator.pop())}>
-      <Text>{`${typeName}:${message.title}`}</Text>
+    <Pressable onPress={() => (onResetBarStyle?.(), navigator.pop())}>
+      <Text>{`${typeName}:${message.content}`}</Text>
     </Pressable>
   );
 }
@@ -43,25 +42,28 @@ beforeEach(() => {
 
 test('a pushed screen gets the navigator and each parameter under its own name', () => {
   const { navigator } = render(Bottom, { MessageDetail: Detail });
-  const callBack = jest.fn();
+  const onResetBarStyle = jest.fn();
   act(() =>
-    navigator.push({ id: 'MessageDetail', params: { typeName: '健康', message: { title: '复诊提醒' }, callBack } }),
+    navigator.push({
+      id: 'MessageDetail',
+      params: { typeName: '健康', message: { content: '复诊提醒' }, onResetBarStyle },
+    }),
   );
 
   fireEvent.press(screen.getByText('健康:复诊提醒'));
-  expect(callBack).toHaveBeenCalledWith('seen');
+  expect(onResetBarStyle).toHaveBeenCalled();
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
 });
 
 test('getCurrentRoutes lists the stack bottom first, each route as it was pushed', () => {
   const { navigator } = render(Bottom);
   act(() => navigator.push({ id: 'Profile', sceneConfig: 'FloatFromBottom' }));
-  act(() => navigator.push({ id: 'BasicInfo', params: { from: 'login' } }));
+  act(() => navigator.push({ id: 'ConditionDetail', params: { id: 7 } }));
 
   expect(navigator.getCurrentRoutes()).toEqual([
     { id: 'TabBarView' },
     { id: 'Profile', sceneConfig: 'FloatFromBottom' },
-    { id: 'BasicInfo', params: { from: 'login' } },
+    { id: 'ConditionDetail', params: { id: 7 } },
   ]);
   act(() => navigator.pop());
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView', 'Profile']);
@@ -70,8 +72,9 @@ test('getCurrentRoutes lists the stack bottom first, each route as it was pushed
 test('a route id outside the table is never pushed', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { navigator } = render(Bottom);
-  act(() => navigator.push({ id: 'Nowhere' as RouteId }));
-  act(() => navigator.resetTo({ id: 'Nowhere' as RouteId }));
+  const nowhere = { id: 'Nowhere' } as unknown as Route;
+  act(() => navigator.push(nowhere));
+  act(() => navigator.resetTo(nowhere));
 
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
   expect(screen.getByText('bottom')).toBeTruthy();
@@ -87,7 +90,7 @@ test('pop on the last screen leaves it in place', () => {
 
 test('resetTo replaces the whole stack by one new screen', () => {
   const { navigator } = render(Bottom);
-  act(() => navigator.push({ id: 'Scanner' }));
+  act(() => navigator.push({ id: 'Scanner', params: { signBack: () => undefined } }));
   act(() => navigator.push({ id: 'AddDoctor', params: { doctorId: 'd1' } }));
   act(() => navigator.resetTo({ id: 'TabBarView', sceneConfig: 'FloatFromLeft' }));
 

@@ -15,10 +15,18 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { gColors } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { gColors } from './globals';
 import { isLazyScreen } from './lazyScreen';
-import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
+import {
+  ROUTE_IDS,
+  isRouteId,
+  type Navigator,
+  type Route,
+  type RouteId,
+  type RouteProps,
+  type SceneStyle,
+} from './routes';
 
 /**
  * What the stack itself keeps per screen. The route's own parameters may hold functions, so they
@@ -30,10 +38,14 @@ interface SceneParams {
 }
 type StackParams = Record<RouteId, SceneParams>;
 
-// Each screen takes its own parameters; the route table cannot name them all in one type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = ComponentType<any>;
-export type ScreenTable = Record<RouteId, ScreenComponent>;
+/** The screen of every route id, each taking the navigator and its route's parameters. */
+export type ScreenTable = { [K in RouteId]: ComponentType<RouteProps<K>> };
+
+/**
+ * A route's screen as the scene builder draws it. The table pairs each id with a screen of that
+ * route's parameters, and a route only carries its own id's parameters, so they always match.
+ */
+type AnyScreen = ComponentType<{ navigator: Navigator } & Record<string, unknown>>;
 
 /** The app's navigator: the `Navigator` that screens receive, over a React Navigation stack. */
 export class StackNavigator implements Navigator {
@@ -95,7 +107,7 @@ export class StackNavigator implements Navigator {
     const state = this.container.isReady() ? this.container.getRootState() : undefined;
     if (!state) return [this.initial];
     return state.routes.map(
-      r => this.routes.get((r.params as SceneParams | undefined)?.routeKey ?? '') ?? { id: r.name as RouteId },
+      r => this.routes.get((r.params as SceneParams | undefined)?.routeKey ?? '') ?? bareRoute(r.name as RouteId),
     );
   }
 
@@ -138,6 +150,11 @@ export class StackNavigator implements Navigator {
     this.routes.set(key, route);
     return key;
   }
+}
+
+/** A route known only by its id: the stack's own initial state, before any parameters were remembered. */
+function bareRoute(id: RouteId): Route {
+  return { id } as Route;
 }
 
 /** Slides the new screen in from the left edge; the screen below stays put. */
@@ -197,8 +214,8 @@ const HostContext = createContext<Host | null>(null);
 function Scene({ route }: { route: RouteProp<StackParams, RouteId> }) {
   const host = useContext(HostContext);
   if (!host) throw new Error('Scene outside StackHost');
-  const [own] = useState<Route>(() => host.navigator.routeOf(route.params?.routeKey) ?? { id: route.name });
-  const Screen = host.screens[own.id];
+  const [own] = useState<Route>(() => host.navigator.routeOf(route.params?.routeKey) ?? bareRoute(route.name));
+  const Screen = host.screens[own.id] as AnyScreen;
   return (
     <ErrorBoundary onBack={() => host.navigator.close(route.key)}>
       <Suspense fallback={<View style={styles.loading} />}>

@@ -1,4 +1,59 @@
-/** Every route id of the app. A route id outside this list is never pushed. */
+import type { ImageInfo } from './media';
+import type { DoctorDetailsData } from '../service/endpoints';
+import type { AppMessage } from '../service/endpoints/AppMsg';
+
+/** The status-bar convention's parameter: brings the light bar of the main view back. */
+export type BarReset = { onResetBarStyle?: () => void };
+
+/**
+ * Every route id with the parameters its screen is created with; `undefined` for a route that
+ * takes none. A parameter that some callers leave out is optional.
+ */
+export interface RouteParams {
+  TabBarView: undefined;
+  Home: BarReset;
+  Scanner: BarReset & { signBack: (doctorId: string) => void };
+  AddDoctor: BarReset & { doctor?: Partial<DoctorDetailsData>; doctorId: string };
+  RecordCondition: BarReset;
+  MedicineChange: BarReset & {
+    selectedValues: Record<string, string>;
+    callBack: (selected: Record<string, string>) => void;
+  };
+  PatientStudyList: BarReset;
+  PatientStudyDetail: BarReset & { studyId: string };
+  BannerPage: BarReset & { url: string };
+  MedicalRecord: undefined;
+  DetailInfo: BarReset;
+  DetailChange: BarReset;
+  DetailFrequency: BarReset;
+  MedicalRecordWrite: BarReset;
+  MedicalRecordDetail: { recordId: string };
+  ConsultationDetail: BarReset & { recordId: string; headerTitle?: string };
+  ConditionLog: BarReset;
+  ConditionDetail: BarReset & { id: string | number; callBack?: () => void };
+  ConditionWrite: BarReset & { id?: string | number; callBack?: () => void; imageInfo?: ImageInfo };
+  Message: undefined;
+  MessageDetail: BarReset & { message: Partial<AppMessage>; typeName: string };
+  SettingMessageInfo: BarReset;
+  Me: undefined;
+  AccountInfo: BarReset;
+  AccountDetail: undefined;
+  SettingInfo: BarReset;
+  SettingVersionInfo: BarReset;
+  MyDoctor: BarReset;
+  DoctorDetail: BarReset & { doctorId: string };
+  Login: BarReset;
+  BindPhone: { openid: string };
+  ChangePassword: BarReset;
+  Profile: BarReset;
+  BasicInfo: BarReset;
+  SettingAccountInfo: BarReset;
+  SettingAccountRelate: BarReset;
+}
+
+export type RouteId = keyof RouteParams;
+
+/** Every route id of the app, in the order of the route table. A route id outside it is never pushed. */
 export const ROUTE_IDS = [
   'TabBarView',
   'Home',
@@ -36,9 +91,12 @@ export const ROUTE_IDS = [
   'BasicInfo',
   'SettingAccountInfo',
   'SettingAccountRelate',
-] as const;
+] as const satisfies readonly RouteId[];
 
-export type RouteId = (typeof ROUTE_IDS)[number];
+// Every id of the map is listed once above: a route added to one and not the other fails here.
+type Unlisted = Exclude<RouteId, (typeof ROUTE_IDS)[number]>;
+const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyRouteListed;
 
 export function isRouteId(id: string): id is RouteId {
   return (ROUTE_IDS as readonly string[]).includes(id);
@@ -47,11 +105,25 @@ export function isRouteId(id: string): id is RouteId {
 /** Scene transitions: the default pushes from the right. */
 export type SceneStyle = 'PushFromRight' | 'FloatFromBottom' | 'FloatFromLeft';
 
-export interface Route {
-  id: RouteId;
-  params?: Record<string, unknown>;
-  sceneConfig?: SceneStyle;
-}
+/** `params` as the route needs it: absent without parameters, optional when every one is. */
+type ParamsOf<P> = [P] extends [undefined]
+  ? { params?: undefined }
+  : Record<string, never> extends P
+    ? { params?: P }
+    : { params: P };
+
+/** A route of `id` (any route id when not given) with exactly the parameters that route takes. */
+export type Route<K extends RouteId = RouteId> = {
+  [Id in K]: { id: Id; sceneConfig?: SceneStyle } & ParamsOf<RouteParams[Id]>;
+}[K];
+
+/** The route ids whose only parameter a caller must give may be `P` (for menus that open one of several). */
+export type RouteTaking<P> = {
+  [Id in RouteId]: P extends RouteParams[Id] ? Id : never;
+}[RouteId];
+
+/** The routes a menu may open with `onResetBarStyle` alone. */
+export type BarResetRouteId = RouteTaking<Required<BarReset>>;
 
 /** What every screen receives as its `navigator` parameter. */
 export interface Navigator {
@@ -61,5 +133,8 @@ export interface Navigator {
   getCurrentRoutes(): Route[];
 }
 
-/** Props of every screen: the navigator beside the route's own parameters. */
-export type ScreenProps<P = Record<string, never>> = { navigator: Navigator } & P;
+/** Props of a screen: the navigator beside the route's own parameters. */
+export type ScreenProps<P = undefined> = { navigator: Navigator } & ([P] extends [undefined] ? unknown : P);
+
+/** Props of the screen of route `K`. */
+export type RouteProps<K extends RouteId> = ScreenProps<RouteParams[K]>;

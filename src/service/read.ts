@@ -17,3 +17,11 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** Ids as the service wants them listed: whole numbers first in ascending order, then the rest as they came. */
+export function wholeNumbersFirst(ids: readonly string[]): string[] {
+  const numeric = ids.filter(id => WHOLE_NUMBER.test(id)).sort((a, b) => Number(a) - Number(b));
+  return [...numeric, ...ids.filter(id => !WHOLE_NUMBER.test(id))];
+}

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStores } from '../stores';
 import { HeaderBar } from '../widgets/HeaderBar';
-import { useWillShow } from '../app/lifecycle';
+import { useDarkBarOnShow } from '../app/lifecycle';
 import type { ScreenProps } from '../app/routes';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
@@ -11,10 +10,7 @@ type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 /** A plain titled screen with a way back, for navigation tests. */
 export function placeholder(title: string) {
   function Placeholder({ navigator, onResetBarStyle }: Props) {
-    const { app } = useStores();
-    useWillShow(() => {
-      if (app.barStyle === 'light-content') app.updateBarStyle('default');
-    });
+    useDarkBarOnShow();
     const goBack = () => {
       onResetBarStyle?.();
       navigator.pop();

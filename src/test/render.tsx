@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react-native';
-import React from 'react';
-import { StackHost, StackNavigator, type ScreenComponent, type ScreenTable } from '../app/navigation';
+import React, { type ComponentType } from 'react';
+import { StackHost, StackNavigator, type ScreenTable } from '../app/navigation';
 import { routeTable } from '../app/routeTable';
-import type { Route } from '../app/routes';
+import type { Route, RouteId, RouteProps } from '../app/routes';
 import { AlertHost } from '../platform/alert';
 import { StoresProvider, createStores, type Stores } from '../stores';
 import { ToastHost } from '../widgets/Toast';
 
-export interface RenderScreenOptions {
+export interface RenderScreenOptions<K extends RouteId> {
   /** The stores to read; fresh ones when not given. */
   stores?: Stores;
   /** The route the screen opens as, with its parameters (the main view by default). */
-  route?: Route;
+  route?: Route<K>;
   /** Stand-ins for the screens of other routes. */
   screens?: Partial<ScreenTable>;
 }
@@ -21,11 +21,15 @@ export interface RenderScreenOptions {
  * toast and alert layers, as the app root does. Every other route opens its own screen.
  * Without `Screen`, the route's own screen from the route table is shown.
  */
-export function renderScreen(Screen?: ScreenComponent, options: RenderScreenOptions = {}) {
+export function renderScreen<K extends RouteId = 'TabBarView'>(
+  Screen?: ComponentType<RouteProps<K>>,
+  options: RenderScreenOptions<K> = {},
+) {
   const stores = options.stores ?? createStores();
-  const route = options.route ?? { id: 'TabBarView' };
+  const route: Route = (options.route as Route | undefined) ?? { id: 'TabBarView' };
   const navigator = new StackNavigator(route);
-  const screens: ScreenTable = { ...routeTable, ...options.screens, ...(Screen && { [route.id]: Screen }) };
+  const own = Screen && ({ [route.id]: Screen } as Partial<ScreenTable>);
+  const screens: ScreenTable = { ...routeTable, ...options.screens, ...own };
   const view = render(
     <StoresProvider stores={stores}>
       <StackHost navigator={navigator} screens={screens} />

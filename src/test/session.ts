@@ -1,6 +1,6 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
-import { header, setHeader } from '../app/globals';
-import type { Navigator, Route } from '../app/routes';
+import { header, setHeader } from '../service/session';
+import type { Navigator, Route, RouteId, RouteParams } from '../app/routes';
 import { requestEnvelope } from '../service/api';
 import { endpoints, isOk } from '../service/endpoints';
 import type { AccountStore } from '../stores/AccountStore';
@@ -21,6 +21,12 @@ export function recordingNavigator() {
     getCurrentRoutes: () => [],
   };
   return { navigator, pushed, resets, pops: () => pops };
+}
+
+/** The parameters of `route`, which the test expects to be a route of `id`. */
+export function paramsOf<K extends RouteId>(route: Route | undefined, id: K): RouteParams[K] {
+  if (route?.id !== id) throw new Error(`expected a route "${id}", got "${String(route?.id)}"`);
+  return route.params as RouteParams[K];
 }
 
 /** Waits (up to about 3 s) until `check` holds. */

@@ -1,4 +1,4 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
 import { requestEnvelope } from '../../service/api';
@@ -14,7 +14,7 @@ import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
-import { SettingAccountRelateStore } from './SettingAccountRelateStore';
+import { SettingAccountRelateStore } from '../settings/SettingAccountRelateStore';
 import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
@@ -11,16 +12,15 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
 import { WheelPickerSheet } from '../../widgets/WheelPickerSheet';
-import { useDarkBarOnShow } from './barStyle';
 import { BasicInfoStore, SEXES } from './BasicInfoStore';
 
 const SEX_NAMES = SEXES.map(s => s.label);
 
-function BasicInfo({ navigator: stack }: ScreenProps) {
+function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(() => new BasicInfoStore(account, navigator, text => showToast(text)));
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
   useEffect(() => store.loadCities(), [store]);
 
   return (

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import type { RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -12,10 +13,9 @@ import { IconField } from '../../widgets/IconField';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
-import { useDarkBarOnShow } from './barStyle';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
-type Props = ScreenProps<{ openid?: string }>;
+type Props = RouteProps<'BindPhone'>;
 
 function BindPhone({ navigator: stack, openid }: Props) {
   const navigator = useOwnNavigator(stack);
@@ -23,7 +23,7 @@ function BindPhone({ navigator: stack, openid }: Props) {
   const [store] = useState(
     () => new BindPhoneStore(openid ?? '', { app, account, navigator, toast: text => showToast(text) }),
   );
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
   useEffect(() => () => store.dispose(), [store]);
 
   const running = store.countBegin;

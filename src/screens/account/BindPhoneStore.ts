@@ -109,7 +109,7 @@ export class BindPhoneStore {
       }
       await account.saveAccount();
       if (account.name) return navigator.resetTo({ id: 'TabBarView' });
-      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: app.onResetBarStyle } });
     });
   }
 

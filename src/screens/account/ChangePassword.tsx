@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SubmitButton } from '../../widgets/SubmitButton';
 import { showToast } from '../../widgets/Toast';
-import { useDarkBarOnShow } from './barStyle';
 import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
 
 const ROWS: Array<[PasswordField, string, string]> = [
@@ -17,9 +17,9 @@ const ROWS: Array<[PasswordField, string, string]> = [
   ['newPassWordConfirm', '确认密码', '请再次输入您的新密码'],
 ];
 
-function ChangePassword({ navigator: stack }: ScreenProps) {
+function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(
     () =>
       new ChangePasswordStore(
@@ -28,7 +28,7 @@ function ChangePassword({ navigator: stack }: ScreenProps) {
         () => navigator.pop(),
       ),
   );
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
 
   return (
     <View style={styles.root}>

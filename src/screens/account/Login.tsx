@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen, isSmallScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import { OneAtATime } from '../../app/screenGuards';
-import type { ScreenProps } from '../../app/routes';
+import { gScreen, isSmallScreen } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
 import { images } from '../../resource';
@@ -14,12 +13,11 @@ import { ModalDialog } from '../../widgets/ModalDialog';
 import { showToast } from '../../widgets/Toast';
 import { ForgetForm, LoginForm, RegisterForm } from './LoginForms';
 import { LoginStore, type LoginMode } from './LoginStore';
-import { authorizeWechat } from './wechatAuthorize';
 
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Login'>;
 
 function Login({ navigator, onResetBarStyle }: Props) {
   const { app, account, homeStore } = useStores();
@@ -27,11 +25,8 @@ function Login({ navigator, onResetBarStyle }: Props) {
     () => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
   );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
-  const [wechatFlow] = useState(() => new OneAtATime());
 
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
   useEffect(() => {
     const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
     return () => {
@@ -58,13 +53,6 @@ function Login({ navigator, onResetBarStyle }: Props) {
     onResetBarStyle?.();
     navigator.pop();
   };
-
-  // One WeChat flow at a time: a second tap would open a second authorization.
-  const signInWithWechat = () =>
-    wechatFlow.run(async () => {
-      const code = await authorizeWechat();
-      if (code) await store.signInWithWechatCode(code);
-    });
 
   const mode = store.tabName;
   const showWechat = wechatOffered && store.keyboardHeight === 0 && mode !== 'forget';
@@ -95,7 +83,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
           </Pressable>
         </View>
       </View>
-      {showWechat && <WechatSection onPress={signInWithWechat} />}
+      {showWechat && <WechatSection onPress={() => void store.signInWithWechat()} />}
       <ModalDialog
         visibility={store.modalVisibility}
         type="text"

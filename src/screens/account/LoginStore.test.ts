@@ -1,9 +1,9 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
 import { HomeStore } from '../../stores/HomeStore';
 import { LocalCache } from '../../stores/LocalCache';
-import { recordingNavigator, until } from '../../test/session';
+import { paramsOf, recordingNavigator, until } from '../../test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '../../test/standIn';
 import { LoginStore } from './LoginStore';
 
@@ -154,7 +154,7 @@ describe('against the stand-in', () => {
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
     expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
     app.updateBarStyle('default');
-    (nav.pushed[0].params?.onResetBarStyle as () => void)();
+    paramsOf(nav.pushed[0], 'BasicInfo').onResetBarStyle!();
     expect(app.barStyle).toBe('light-content');
 
     // Signing in later as a patient without a name opens the basic information and saves nothing.

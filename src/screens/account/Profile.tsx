@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import type { RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -12,16 +13,15 @@ import { ListGroup, ListRow } from '../../widgets/ListRow';
 import { LoadingOverlay } from '../../widgets/LoadingOverlay';
 import { ModalDialog } from '../../widgets/ModalDialog';
 import { showToast } from '../../widgets/Toast';
-import { useDarkBarOnShow } from './barStyle';
 import { ProfileStore } from './ProfileStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'Profile'>;
 
 function Profile({ navigator: stack, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
   useEffect(() => {
     store.loadBinding();
     return () => store.dispose();

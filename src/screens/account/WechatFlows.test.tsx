@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
 import { requestEnvelope } from '../../service/api';
@@ -15,8 +15,8 @@ import { renderScreen } from '../../test/render';
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
-import { SettingAccountRelateStore } from './SettingAccountRelateStore';
-import { clearSession, recordingNavigator, registerPatient, until } from '../../test/session';
+import { SettingAccountRelateStore } from '../settings/SettingAccountRelateStore';
+import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '../../test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
 // The test plays the WeChat user: it names the test account in the authorization sheet and agrees.
@@ -66,7 +66,7 @@ test('a new WeChat account gets the bind-phone suggestion; binding a number open
   expect(stores.account.isLogin).toBe(false);
   fireEvent.press(screen.getByText('去绑定'));
   expect(await screen.findByText('完成绑定')).toBeTruthy();
-  const openid = navigator.getCurrentRoutes().at(-1)?.params?.openid as string;
+  const { openid } = paramsOf(navigator.getCurrentRoutes().at(-1), 'BindPhone');
   expect(navigator.getCurrentRoutes().map(r => r.id)).toEqual(['Login', 'BindPhone']);
   expect(openid).toMatch(/\S/);
 

@@ -1,28 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
-import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { DiaryEntryStore } from './DiaryEntryStore';
 import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
 
-type Props = ScreenProps<{ id?: string | number; callBack?: () => void; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'ConditionDetail'>;
 
 /** One diary entry: its text and its photos or video, and the way to edit it. */
 function ConditionDetail({ navigator: stackNavigator, id }: Props) {
-  const { app } = useStores();
   const navigator = useOwnNavigator(stackNavigator);
   const [store] = useState(() => new DiaryEntryStore(String(id ?? '')));
   useEffect(() => void store.load(), [store]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   const edit = () =>
     navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });

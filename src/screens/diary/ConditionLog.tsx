@@ -12,18 +12,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import type { DiseaseDiary } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'ConditionLog'>;
 
 /** Footer only under a list longer than one page. */
 const FOOTER_FROM = 10;
@@ -37,20 +37,17 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
   const measures = useRef({ offset: 0, visible: 0, content: 0 });
 
   useEffect(() => patientLogStore.findList(), [patientLogStore]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
-  const push = (id: 'ConditionDetail' | 'ConditionWrite', params: Record<string, unknown> = {}) => {
+  // Both screens refresh the list when they change an entry, and give the light bar back as they close.
+  const opened = { callBack: patientLogStore.refreshList, onResetBarStyle: app.onResetBarStyle };
+  const openEntry = (id: string | number) => {
     app.updateBarStyle('default');
-    navigator.push({
-      id,
-      params: {
-        ...params,
-        callBack: patientLogStore.refreshList,
-        onResetBarStyle: () => app.updateBarStyle('light-content'),
-      },
-    });
+    navigator.push({ id: 'ConditionDetail', params: { ...opened, id } });
+  };
+  const write = () => {
+    app.updateBarStyle('default');
+    navigator.push({ id: 'ConditionWrite', params: opened });
   };
 
   const report = () => {
@@ -80,7 +77,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
         contentContainerStyle={styles.content}
         data={list}
         keyExtractor={(item, i) => (item.id == null ? `#${i}` : String(item.id))}
-        renderItem={({ item }) => <LogCard log={item} onPress={() => push('ConditionDetail', { id: item.id })} />}
+        renderItem={({ item }) => <LogCard log={item} onPress={() => openEntry(item.id ?? '')} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}
@@ -88,12 +85,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
         ListFooterComponent={list.length > FOOTER_FROM ? <Footer isNoMore={patientLogStore.isNoMore} /> : null}
         testID="condition-log-list"
       />
-      <Pressable
-        style={styles.write}
-        onPress={() => push('ConditionWrite')}
-        accessibilityRole="button"
-        accessibilityLabel="写日志"
-      >
+      <Pressable style={styles.write} onPress={() => write()} accessibilityRole="button" accessibilityLabel="写日志">
         <Image source={images.qv_me_condition_log} style={styles.writeImage} />
       </Pressable>
     </View>

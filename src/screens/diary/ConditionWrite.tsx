@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { callOnceInInterval, gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { callOnceInInterval } from '../../app/throttle';
+import { gColors } from '../../theme';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { addBackListener } from '../../platform/backHandler';
 import { imagePicker } from '../../platform/imagePicker';
@@ -14,12 +15,7 @@ import { showToast } from '../../widgets/Toast';
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
 
-type Props = ScreenProps<{
-  id?: string | number;
-  callBack?: () => void;
-  imageInfo?: unknown;
-  onResetBarStyle?: () => void;
-}>;
+type Props = RouteProps<'ConditionWrite'>;
 
 /** Writes a new diary entry or edits one: a text and up to nine photos or one video. */
 function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: Props) {

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
-import type { DoctorLive } from '../../service/endpoints/mineDoctor';
+import type { DoctorLive } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { DirectoryCard, FollowButton } from './DirectoryCard';
 import { DoctorDetailStore } from './DoctorDetailStore';
 
-type Props = ScreenProps<{ doctorId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DoctorDetail'>;
 
 /** "医生详情": the doctor's card with the follow button, the introduction and the education events. */
 function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
@@ -21,9 +21,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
   const { app } = useStores();
   const [doctorDetailStore] = useState(() => new DoctorDetailStore(text => showToast(text)));
   useEffect(() => void doctorDetailStore.findDoctorDetail(String(doctorId ?? '')), [doctorDetailStore, doctorId]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -33,7 +31,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: String(live.id ?? ''), onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { studyId: String(live.id ?? ''), onResetBarStyle: app.onResetBarStyle },
     });
   };
 

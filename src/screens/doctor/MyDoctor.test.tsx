@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { requestEnvelope } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
+import { endpoints, type DirectoryDoctor } from '@/service/endpoints';
 import { createStores } from '../../stores';
 import { renderScreen } from '../../test/render';
-import { clearSession, registerPatient } from '../../test/session';
+import { clearSession, paramsOf, registerPatient } from '../../test/session';
 import * as Toast from '../../widgets/Toast';
-import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
 import { DoctorDetailStore } from './DoctorDetailStore';
 import DoctorDetail from './DoctorDetail';
 import MyDoctor from './MyDoctor';
@@ -96,7 +95,7 @@ test('the screens: follow on "全部", find the doctor under "已关注", open t
   fireEvent.press(screen.getByText(doctor.name, { exact: false }));
   expect(await screen.findByText('医生详情')).toBeTruthy();
   expect(stores.app.barStyle).toBe('default');
-  expect(navigator.getCurrentRoutes().at(-1)?.params?.doctorId).toBe(doctor.id);
+  expect(paramsOf(navigator.getCurrentRoutes().at(-1), 'DoctorDetail').doctorId).toBe(doctor.id);
   expect(await screen.findByText('医生简介')).toBeTruthy();
   const unfollow = await screen.findByText('已关注');
   fireEvent.press(unfollow);

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
+import type { DirectoryDoctor } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { TabRow } from '../../widgets/TabRow';
@@ -13,7 +13,7 @@ import { showToast } from '../../widgets/Toast';
 import { DirectoryCard, FollowButton } from './DirectoryCard';
 import { MyDoctorStore } from './MyDoctorStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'MyDoctor'>;
 type DoctorTab = 'all' | 'favor';
 
 const TABS: DoctorTab[] = ['all', 'favor'];
@@ -25,9 +25,7 @@ function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
   const [myDoctorStore] = useState(() => new MyDoctorStore(text => showToast(text)));
   const [tabName, setTabName] = useState<DoctorTab>('all');
   useEffect(() => void myDoctorStore.findAllDoctorList(), [myDoctorStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -42,7 +40,7 @@ function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'DoctorDetail',
-      params: { doctorId: String(doctor.id ?? ''), onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { doctorId: String(doctor.id ?? ''), onResetBarStyle: app.onResetBarStyle },
     });
   };
 

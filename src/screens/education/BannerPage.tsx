@@ -1,19 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
-import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 
-type Props = ScreenProps<{ url?: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'BannerPage'>;
 
 /** A web address or a local video, under a header bar with only the back button. */
 export default function BannerPage({ navigator, url }: Props) {
-  const { app } = useStores();
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
   return (
     <View style={styles.root}>
       <HeaderBar title="" onBack={() => navigator.pop()} style={styles.header} />

@@ -2,33 +2,32 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { OneAtATime, useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { colors, gColors, gScreen } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { recordOf } from '../../service/read';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
-import { textOf, deadlinePassed } from '../home/homeRules';
+import { textOf } from '../../service/read';
+import { deadlinePassed } from '../home/homeRules';
 
-type Props = ScreenProps<{ studyId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'PatientStudyDetail'>;
 
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
 function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, homeStore } = useStores();
+  const { homeStore } = useStores();
   const [applying] = useState(() => new OneAtATime());
   // The deadline as of the opening; a sign-up past it is refused by the service anyway.
   const [openedAt] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   // The service may send either part as null (or not at all): the screen then leaves it empty.
   // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.
@@ -174,6 +173,6 @@ const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },
   bottom: { padding: 12, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
-  apply: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2' },
-  applyText: { fontSize: 16, color: '#ffffff' },
+  apply: { height: 44, borderRadius: 22, backgroundColor: colors.brand },
+  applyText: { fontSize: 16, color: colors.textOnBrand },
 });

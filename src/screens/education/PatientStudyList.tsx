@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { colors, gColors, gScreen } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
-import { listOf, textOf, deadlinePassed } from '../home/homeRules';
+import { listOf, textOf } from '../../service/read';
+import { deadlinePassed } from '../home/homeRules';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'PatientStudyList'>;
 type StudyTab = 'all' | 'applied';
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
@@ -20,9 +21,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   // Deadlines are judged as of the opening; a sign-up past one is refused by the service anyway.
   const [now] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const back = () => {
     onResetBarStyle?.();
@@ -32,7 +31,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: id, onResetBarStyle: () => app.updateBarStyle('light-content') },
+      params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
     });
   };
 
@@ -107,9 +106,9 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   tabText: { fontSize: 15, color: '#666666', paddingBottom: 10 },
-  tabOn: { color: '#00A9F2' },
+  tabOn: { color: colors.brand },
   underline: { height: 2, width: 40, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: '#00A9F2' },
+  underlineOn: { backgroundColor: colors.brand },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   card: {

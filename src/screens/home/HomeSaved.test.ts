@@ -9,9 +9,9 @@ import { createStores } from '../../stores';
 import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
 import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import * as Toast from '../../widgets/Toast';
-import { AddDoctorStore } from './AddDoctorStore';
+import { AddDoctorStore } from '../doctor/AddDoctorStore';
 import { HomeScreenStore } from './HomeScreenStore';
-import { ScannerStore } from './ScannerStore';
+import { ScannerStore } from '../doctor/ScannerStore';
 import { initialSeizureDialog } from './homeRules';
 
 async function signedInHome({ bind = false } = {}) {
@@ -19,7 +19,11 @@ async function signedInHome({ bind = false } = {}) {
   const stores = createStores();
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
-  const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator });
+  const store = new HomeScreenStore({
+    ...stores,
+    navigator: recordingNavigator().navigator,
+    toast: text => Toast.showToast(text),
+  });
   const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
   return { store, stores, toasts: () => toast.mock.calls.map(c => c[0]) };
 }

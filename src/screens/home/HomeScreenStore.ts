@@ -1,34 +1,26 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { imageInfoOf } from '../../app/media';
 import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
+import { listOf, textOf } from '../../service/read';
 import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
-import { showToast } from '../../widgets/Toast';
 import {
   activityHasStarted,
   dialogFromDayRecord,
   initialSeizureDialog,
-  listOf,
   minusCount,
   plusCount,
   reminderFollowUp,
   reminderText,
   seizureRecord,
-  textOf,
   type SeizureDialog,
 } from './homeRules';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';
-
-/** The media item the diary writer receives. */
-export interface ImageInfo {
-  source: { uri: string };
-  path: string;
-  type: 'pic' | 'video';
-}
 
 const pickerTexts = {
   cancelButtonTitle: '取消',
@@ -46,14 +38,7 @@ export const VIDEO_OPTIONS: ImagePickerOptions = {
   storageOptions,
 };
 
-/** The picked item as `imageInfo`; null for a cancel, an error or a custom button. */
-export function imageInfoOf(result: PickerResult, type: 'pic' | 'video'): ImageInfo | null {
-  if (!('media' in result)) return null;
-  const { uri, path } = result.media;
-  return { source: { uri }, path: path || uri, type };
-}
-
-type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator };
+type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator; toast: (text: string) => void };
 
 /** The home screen's own state: its dialogs, the banners and the doctor card's tab. */
 export class HomeScreenStore {
@@ -99,9 +84,6 @@ export class HomeScreenStore {
     );
   }
 
-  /** The reset that screens opened from here call when they are left. */
-  readonly onResetBarStyle = (): void => this.deps.app.updateBarStyle('light-content');
-
   get signedIn(): boolean {
     return this.deps.account.name !== '';
   }
@@ -128,12 +110,12 @@ export class HomeScreenStore {
         await this.deps.account.refreshAll();
       } catch (e) {
         console.debug('refresh got no answer', String(e));
-        showToast(NETWORK_FAILED);
+        this.deps.toast(NETWORK_FAILED);
         return;
       }
       this.loadMedication();
       this.checkReminder();
-      showToast('数据已刷新');
+      this.deps.toast('数据已刷新');
     });
   }
 
@@ -179,7 +161,7 @@ export class HomeScreenStore {
     if (this.signedIn) return true;
     this.deps.navigator.push({
       id: 'Login',
-      params: { onResetBarStyle: this.onResetBarStyle },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle },
       sceneConfig: 'FloatFromBottom',
     });
     return false;
@@ -207,7 +189,7 @@ export class HomeScreenStore {
 
   openReactions(): void {
     if (!this.requireSignIn()) return;
-    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.deps.app.onResetBarStyle } });
   }
 
   /**
@@ -259,11 +241,11 @@ export class HomeScreenStore {
     return this.seizureSend.run(async () => {
       const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure));
       if (result.kind !== 'ok') {
-        showToast(failureText(result, '上传记录失败'));
+        this.deps.toast(failureText(result, '上传记录失败'));
         return;
       }
       runInAction(() => (this.showRecordCount = false));
-      showToast('上传记录成功');
+      this.deps.toast('上传记录成功');
       this.deps.account.clearReminderFlag('isRecordAttacks');
     });
   }
@@ -277,7 +259,7 @@ export class HomeScreenStore {
     if (!this.canRecordMedicine) return Promise.resolve();
     return this.medicineSend.run(async () => {
       const result = await this.deps.homeStore.recordIsUsemedicine();
-      showToast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
+      this.deps.toast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
     });
   }
 
@@ -285,7 +267,7 @@ export class HomeScreenStore {
     if (!this.requireSignIn()) return;
     this.deps.navigator.push({
       id: 'Scanner',
-      params: { onResetBarStyle: this.onResetBarStyle, signBack: this.signBack },
+      params: { onResetBarStyle: this.deps.app.onResetBarStyle, signBack: this.signBack },
     });
   }
 
@@ -307,10 +289,10 @@ export class HomeScreenStore {
     return this.signSend.run(async () => {
       const result = await request(endpoints.bindDoctor, { doctorId: this.barDoctorId ?? '' });
       if (result.kind === 'no-answer' || result.kind === 'not-json') {
-        showToast(failureText(result));
+        this.deps.toast(failureText(result));
         return;
       }
-      showToast(result.kind === 'ok' ? '签到成功' : failureText(result, '签到失败'));
+      this.deps.toast(result.kind === 'ok' ? '签到成功' : failureText(result, '签到失败'));
       runInAction(() => (this.signVisibility = false));
     });
   }
@@ -324,7 +306,7 @@ export class HomeScreenStore {
     this.signUpStatus = status;
     if (status !== '1' && status !== '5') return;
     if (status === '1' && activityHasStarted(activity.activityDate, now)) {
-      showToast('诊疗活动已开始，请医生确认再报名哦～');
+      this.deps.toast('诊疗活动已开始，请医生确认再报名哦～');
     }
     this.activityId = String(activity.id ?? '');
     this.activityDoctorName = doctorName;
@@ -354,10 +336,10 @@ export class HomeScreenStore {
     return this.reserveSend.run(async () => {
       const result = await request(endpoints.reservation, { id });
       if (result.kind !== 'ok') {
-        showToast(failureText(result, '操作失败'));
+        this.deps.toast(failureText(result, '操作失败'));
         return;
       }
-      showToast(signingUp ? '报名成功请准时参加' : '已取消报名');
+      this.deps.toast(signingUp ? '报名成功请准时参加' : '已取消报名');
       if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
       else this.deps.account.setActivityStatus(id, '1', '报名中');
       runInAction(() => {
@@ -373,7 +355,10 @@ export class HomeScreenStore {
 
   openStudy(studyId: string): void {
     this.deps.app.updateBarStyle('default');
-    this.deps.navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: this.onResetBarStyle } });
+    this.deps.navigator.push({
+      id: 'PatientStudyDetail',
+      params: { studyId, onResetBarStyle: this.deps.app.onResetBarStyle },
+    });
   }
 
   openStudyList(): void {

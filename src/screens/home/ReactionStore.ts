@@ -3,7 +3,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import { request, type Result } from '../../service/api';
 import { endpoints, type DictEntry } from '../../service/endpoints';
 import { NO_REACTION, initialSelection, markRecorded, reactionsTypeIds, toggle, type Selection } from './reactionRules';
-import { listOf } from './homeRules';
+import { listOf } from '../../service/read';
 
 const NO_REACTION_ENTRY: DictEntry = { id: NO_REACTION, name: '无不良反应' };
 

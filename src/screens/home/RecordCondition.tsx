@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { colors, gColors, gScreen } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
+import { failureText } from '../../service/result';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
@@ -13,18 +13,16 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { ReactionStore } from './ReactionStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'RecordCondition'>;
 
 /** "不良反应": today's adverse drug reactions, or none. */
 function RecordCondition({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [reactionStore] = useState(() => new ReactionStore());
 
   useEffect(() => void reactionStore.load(), [reactionStore]);
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   const submit = async () => {
     const result = await reactionStore.submit();
@@ -115,6 +113,12 @@ const styles = StyleSheet.create({
   },
   retryText: { fontSize: 15, color: '#0077B3' },
   bottom: { padding: 15, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
-  submit: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 16, color: '#ffffff' },
+  submit: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 16, color: colors.textOnBrand },
 });

@@ -1,8 +1,6 @@
 import type { PatientInfo, RecordAttackDay } from '../../service/endpoints';
 import { textOf } from '../../service/read';
 
-export { listOf, textOf } from '../../service/read';
-
 /** A reminder flag counts when present and neither 0, false nor empty. */
 export function isFlagSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== '0' && value !== false && value !== '';

@@ -1,3 +1,5 @@
+import { wholeNumbersFirst } from '../../service/read';
+
 /** The id the app keeps for "无不良反应"; the service's types never use it. */
 export const NO_REACTION = '1';
 
@@ -29,7 +31,5 @@ export function markRecorded(selection: Selection, ids: string[]): Selection {
 /** Marked ids joined by ",": whole numbers first in ascending order, then the rest as they came. */
 export function reactionsTypeIds(selection: Selection): string {
   const marked = Object.keys(selection).filter(id => selection[id]);
-  const numeric = marked.filter(id => /^\d+$/.test(id)).sort((a, b) => Number(a) - Number(b));
-  const other = marked.filter(id => !/^\d+$/.test(id));
-  return [...numeric, ...other].join(',');
+  return wholeNumbersFirst(marked).join(',');
 }

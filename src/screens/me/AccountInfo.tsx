@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import type { PatientAccountData } from '../../service/endpoints';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { AccountInfoStore } from './AccountStores';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'AccountInfo'>;
 
 /** The points balance ("我的Tovrin") and the way to its detail. */
 function AccountInfo({ navigator, onResetBarStyle }: Props) {

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { ListRow } from '../../widgets/ListRow';
 
-type Props = ScreenProps<{ tabLabel?: string; isConnected: boolean }>;
+type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 
-const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: RouteId }> = [
+const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: BarResetRouteId }> = [
   { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog' },
   { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo' },
   { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor' },
@@ -18,22 +18,21 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: RouteId 
 /** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
 function Me({ navigator, isConnected }: Props) {
   const { app, account } = useStores();
-  const resetBarStyle = () => app.updateBarStyle('light-content');
 
   const openLogin = (withBarReset: boolean) => {
     if (withBarReset) app.updateBarStyle('default');
     navigator.push({
       id: 'Login',
       sceneConfig: 'FloatFromBottom',
-      ...(withBarReset && { params: { onResetBarStyle: resetBarStyle } }),
+      ...(withBarReset && { params: { onResetBarStyle: app.onResetBarStyle } }),
     });
   };
-  const open = (route: RouteId) => {
+  const open = (route: BarResetRouteId) => {
     app.updateBarStyle('default');
-    navigator.push({ id: route, params: { onResetBarStyle: resetBarStyle } });
+    navigator.push({ id: route, params: { onResetBarStyle: app.onResetBarStyle } });
   };
   // Entries need a patient with a name; otherwise the sign-in screen opens, leaving the bar alone.
-  const openEntry = (route: RouteId) => (account.name ? open(route) : openLogin(false));
+  const openEntry = (route: BarResetRouteId) => (account.name ? open(route) : openLogin(false));
   const photo = String(account.patientInfo.photo ?? '');
 
   return (

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
+import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '../../stores/MessageStore';
 import { TabRow } from '../../widgets/TabRow';
 
-type Props = ScreenProps<{ tabLabel?: string }>;
+type Props = RouteProps<'Message'> & { tabLabel?: string };
 
 const TAB_LABELS = CATEGORIES.map(c => c.label);
 
@@ -50,21 +50,20 @@ function Message({ navigator }: Props) {
     select(tapped.tabName);
   };
 
-  const resetBarStyle = () => app.updateBarStyle('light-content');
   const open = (item: AppMessage) => {
     const category = categoryOf(selected.current);
     const target = messageTarget(category.tabName, item);
     app.updateBarStyle('default');
     if (target === 'home') {
-      navigator.push({ id: 'Home', params: { onResetBarStyle: resetBarStyle } });
+      navigator.push({ id: 'Home', params: { onResetBarStyle: app.onResetBarStyle } });
     } else if (target === 'study') {
       const studyId = String(item.actionId);
-      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: resetBarStyle } });
+      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: app.onResetBarStyle } });
     } else {
       message.markRead(item, () => void message.getMessageList(category.messageType));
       navigator.push({
         id: 'MessageDetail',
-        params: { message: item, typeName: category.label, onResetBarStyle: resetBarStyle },
+        params: { message: item, typeName: category.label, onResetBarStyle: app.onResetBarStyle },
       });
     }
   };

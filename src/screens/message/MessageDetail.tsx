@@ -1,21 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
-import { useStores } from '../../stores';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { HeaderBar } from '../../widgets/HeaderBar';
 
-type Props = ScreenProps<{ message?: Partial<AppMessage>; typeName?: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'MessageDetail'>;
 
 /** "消息详细": the category, the time and the text of the message that was tapped. */
 function MessageDetail({ navigator, message, typeName }: Props) {
-  const { app } = useStores();
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
   // Back leaves the bar as it is ("default"): the message centre is drawn under it again.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} stickyHeaderIndices={[0]}>

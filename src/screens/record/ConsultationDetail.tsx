@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
 import type {
@@ -11,16 +11,16 @@ import type {
   MedicationPlan,
   PlanMedicine,
   SpecialTreatment,
-} from '../../service/endpoints/medicalHistory';
+} from '@/service/endpoints';
+import { listOf } from '../../service/read';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { TabRow } from '../../widgets/TabRow';
 import { TitrationBar } from '../../widgets/TitrationBar';
-import { listOf } from '../home/homeRules';
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
 import { ageText, Cell, InfoRow, InfoText, sexText, shown } from './RecordParts';
 
-type Props = ScreenProps<{ recordId?: string; headerTitle?: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'ConsultationDetail'>;
 
 const TABS = [
   ['diagnose', '诊断'],

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { periodChart, periodPoints, symptomChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SymptomsStore } from './MedicalHistoryStores';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DetailChange'>;
 
 /** "完整症状": the symptom dots by day; by week and month the days with a symptom. */
 export default function DetailChange({ navigator, onResetBarStyle }: Props) {

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import type { ScreenProps } from '../../app/routes';
+import type { RouteProps } from '../../app/routes';
 import { frequencyChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SeizureRecordsStore } from './MedicalHistoryStores';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DetailFrequency'>;
 
 const LIST = { '1': 'day', '2': 'week', '3': 'month' } as const;
 

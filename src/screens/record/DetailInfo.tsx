@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import type { RouteProps } from '../../app/routes';
 import { PullRefreshList } from '../../platform/pullRefresh/PullRefreshList';
 import { useOwnNavigator } from '../../app/screenGuards';
-import type { VisitRecord } from '../../service/endpoints/medicalHistory';
+import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { TabRow } from '../../widgets/TabRow';
@@ -14,7 +14,7 @@ import { FamilyHistoryTab, PastHistoryTab, PresentIllnessTab, type MenuName } fr
 import { MedicalRecordStore } from './MedicalHistoryStores';
 import { Card, CaseCard, shown } from './RecordParts';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'DetailInfo'>;
 
 const TABS = [
   ['record', '就诊记录'],

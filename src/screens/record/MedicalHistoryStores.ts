@@ -1,22 +1,22 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { NETWORK_FAILED, request, type Failure } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type {
-  AuxiliaryInspection,
-  CaseData,
-  DetailPatient,
-  Diagnosis,
-  FamilyHistory,
-  MedicationPlan,
-  PastHistory,
-  PresentIllness,
-  SeizureRecordSet,
-  SpecialTreatment,
-  SymptomRecord,
-  VisitRecord,
-} from '../../service/endpoints/medicalHistory';
-import { listOf } from '../home/homeRules';
+import {
+  endpoints,
+  type AuxiliaryInspection,
+  type CaseData,
+  type DetailPatient,
+  type Diagnosis,
+  type FamilyHistory,
+  type MedicationPlan,
+  type PastHistory,
+  type PresentIllness,
+  type SeizureRecordSet,
+  type SpecialTreatment,
+  type SymptomRecord,
+  type VisitRecord,
+} from '@/service/endpoints';
+import { listOf } from '../../service/read';
 
 const recordOf = <T extends object>(value: unknown): T =>
   (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen, header } from '../../app/globals';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import { header } from '../../service/session';
+import { gColors, gScreen } from '../../theme';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { ChartView } from '../../platform/chart';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { useStores } from '../../stores';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
 import { RecordBook } from './RecordBook';
 
-type Props = ScreenProps<{ tabLabel?: string }>;
+type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
 
 const CHART_WIDTH = gScreen.width - 44;
 const CHART_HEIGHT = 240;
@@ -26,9 +27,9 @@ function MedicalRecord({ navigator }: Props) {
     void book?.load();
   }, [book]);
 
-  const open = (id: RouteId) => {
+  const open = (id: BarResetRouteId) => {
     app.updateBarStyle('default');
-    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+    navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
   };
   const info = book?.medicalRecordStore.patientInfo ?? {};
 

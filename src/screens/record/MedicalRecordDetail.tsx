@@ -1,28 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
 import { InfoRow, shown, TILE } from './RecordParts';
 
-type Props = ScreenProps<{ recordId?: string }>;
+type Props = RouteProps<'MedicalRecordDetail'>;
 
 const GAP = 10;
 
 /** "就诊详情": a visit the patient recorded. */
 function MedicalRecordDetail({ navigator: given, recordId }: Props) {
   const navigator = useOwnNavigator(given);
-  const { app } = useStores();
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
   const info = store.patientInfo;
   const photos = (Array.isArray(info.imgUrl) ? info.imgUrl : [])
     .filter((u): u is string => typeof u === 'string' && u !== '')

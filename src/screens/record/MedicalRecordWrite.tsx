@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors, gScreen } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -15,7 +15,7 @@ import { showToast } from '../../widgets/Toast';
 import { BLUE, TILE } from './RecordParts';
 import { LIMITS, VisitFormStore } from './VisitFormStore';
 
-type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+type Props = RouteProps<'MedicalRecordWrite'>;
 
 const toast = (text: string, onHidden?: () => void) => showToast(text, { onHidden });
 
@@ -24,9 +24,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
   const { app } = useStores();
   const [store] = useState(() => new VisitFormStore());
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   const chooseMedicines = () => {
     app.updateBarStyle('default');
@@ -35,7 +33,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
       params: {
         selectedValues: { ...store.selectedValues },
         callBack: store.chooseMedicines,
-        onResetBarStyle: () => app.updateBarStyle('light-content'),
+        onResetBarStyle: app.onResetBarStyle,
       },
     });
   };

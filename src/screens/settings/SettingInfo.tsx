@@ -10,9 +10,9 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
@@ -22,14 +22,12 @@ import { showToast } from '../../widgets/Toast';
 import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */
-function SettingInfo({ navigator }: ScreenProps) {
+function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
   const { app, account } = useStores();
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
   useEffect(() => void store.measureCache(), [store]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
   useEffect(
     () =>
       store.shareVisible
@@ -41,9 +39,9 @@ function SettingInfo({ navigator }: ScreenProps) {
     [store, store.shareVisible],
   );
 
-  const open = (id: RouteId) => {
+  const open = (id: BarResetRouteId) => {
     app.updateBarStyle('default');
-    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+    navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
   };
   const signOut = async () => {
     await store.signOut(account);

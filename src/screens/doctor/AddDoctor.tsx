@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useWillShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { colors, gColors } from '../../theme';
+import { useDarkBarOnShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
 import type { DoctorDetailsData } from '../../service/endpoints';
 import { useStores } from '../../stores';
@@ -12,15 +12,15 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { showToast } from '../../widgets/Toast';
 import { AddDoctorStore } from './AddDoctorStore';
-import { textOf } from './homeRules';
+import { textOf } from '../../service/read';
 import { isBound } from './ScannerStore';
 
-type Props = ScreenProps<{ doctor?: Partial<DoctorDetailsData>; doctorId: string; onResetBarStyle?: () => void }>;
+type Props = RouteProps<'AddDoctor'>;
 
 /** "添加医生": the scanned doctor's card and the bind button. */
 function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account, homeStore } = useStores();
+  const { account, homeStore } = useStores();
   const [store] = useState(
     () => new AddDoctorStore({ account, homeStore, doctorId, isBind: isBound(doctor?.isBind), toast: showToast }),
   );
@@ -28,9 +28,7 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
   const found = doctor?.infoObj;
   const info = (found && typeof found === 'object' ? found : {}) as Partial<NonNullable<DoctorDetailsData['infoObj']>>;
 
-  useWillShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnShow();
 
   // The main view comes back afresh, so its start-up loads the newly bound doctor.
   const back = () => {
@@ -91,10 +89,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, color: '#888888' },
   company: { fontSize: 13, color: '#666666', marginTop: 5 },
   patients: { fontSize: 12, color: '#999999', marginTop: 5 },
-  count: { color: '#00A9F2' },
-  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#00A9F2' },
+  count: { color: colors.brand },
+  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brand },
   bound: { backgroundColor: '#e5e5e5' },
-  bindText: { color: '#ffffff', fontSize: 14 },
+  bindText: { color: colors.textOnBrand, fontSize: 14 },
   boundText: { color: '#999999' },
   experience: { fontSize: 13, color: '#666666', marginTop: 12, lineHeight: 19 },
   heading: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 8 },

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import type { RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
 import { showToast } from '../../widgets/Toast';
-import { useDarkBarOnShow } from './barStyle';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 
-function SettingAccountRelate({ navigator }: ScreenProps) {
-  const { app, account } = useStores();
+function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>) {
+  const { account } = useStores();
   const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text), account));
-  useDarkBarOnShow(app);
+  useDarkBarOnShow();
   useEffect(() => store.loadBinding(), [store]);
 
   return (

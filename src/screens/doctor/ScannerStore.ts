@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '../../app/routes';
 import { requestThen } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
+import { endpoints, isOk, type DoctorDetailsData } from '../../service/endpoints';
 
 /** After a refused code the scanner reads again after this long. */
 export const REARM_MS = 4000;
@@ -72,7 +72,7 @@ export class ScannerStore {
       );
       return;
     }
-    const data = answer.data as { isBind?: unknown } | null | undefined;
+    const data = answer.data as Partial<DoctorDetailsData> | null | undefined;
     if (!data) {
       alert(String(answer.message ?? ''));
       navigator.pop();

@@ -1,23 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
-import { useStores } from '../../stores';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
 import { showToast } from '../../widgets/Toast';
 import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { SettingMessageInfoStore } from './SettingStores';
 
-function SettingMessageInfo({ navigator }: ScreenProps) {
-  const { app } = useStores();
+function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
   const [store] = useState(() => new SettingMessageInfoStore(text => showToast(text)));
   useEffect(() => void store.load(), [store]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   return (
     <View style={styles.root}>

@@ -1,21 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import { useFirstShow } from '../../app/lifecycle';
-import type { ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import { useDarkBarOnFirstShow } from '../../app/lifecycle';
+import type { RouteProps } from '../../app/routes';
 import { images } from '../../resource';
-import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SettingVersionInfoStore } from './SettingStores';
 
-function SettingVersionInfo({ navigator }: ScreenProps) {
-  const { app } = useStores();
+function SettingVersionInfo({ navigator }: RouteProps<'SettingVersionInfo'>) {
   const [settingVersionInfoStore] = useState(() => new SettingVersionInfoStore());
   useEffect(() => void settingVersionInfoStore.getInfo(), [settingVersionInfoStore]);
-  useFirstShow(() => {
-    if (app.barStyle === 'light-content') app.updateBarStyle('default');
-  });
+  useDarkBarOnFirstShow();
 
   const { imageUrl, des } = settingVersionInfoStore.settingVersion;
   return (

@@ -13,6 +13,7 @@ let REARM_MS: number;
 let SEEDED_DOCTOR: string;
 let registerPatient: typeof Session.registerPatient;
 let recordingNavigator: typeof Session.recordingNavigator;
+let paramsOf: typeof Session.paramsOf;
 let until: typeof Session.until;
 
 beforeAll(async () => {
@@ -21,7 +22,8 @@ beforeAll(async () => {
     ({ requestEnvelope } = require('../../service/api') as typeof Api);
     ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
     ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
-    ({ SEEDED_DOCTOR, registerPatient, recordingNavigator, until } = require('../../test/session') as typeof Session);
+    ({ SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } =
+      require('../../test/session') as typeof Session);
   });
 });
 afterAll(() => server.close());
@@ -96,12 +98,10 @@ describe('scanner', () => {
     const first = setUp();
     first.store.onCode(SEEDED_DOCTOR);
     await until(() => first.nav.pushed.length > 0, 'the card');
-    const route = first.nav.pushed[0];
-    expect(route.id).toBe('AddDoctor');
-    expect(route.params?.doctorId).toBe(SEEDED_DOCTOR);
-    const doctor = route.params?.doctor as { isBind: unknown; infoObj: { name: string } };
-    expect(doctor.isBind).toBeFalsy();
-    expect(doctor.infoObj.name).toBeTruthy();
+    const params = paramsOf(first.nav.pushed[0], 'AddDoctor');
+    expect(params.doctorId).toBe(SEEDED_DOCTOR);
+    expect(params.doctor?.isBind).toBeFalsy();
+    expect(params.doctor?.infoObj?.name).toBeTruthy();
     expect(first.store.isBarCodeRead).toBe(true);
     expect(first.nav.pops()).toBe(0);
 

@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { RouteId, ScreenProps } from '../../app/routes';
+import { gColors } from '../../theme';
+import type { BarResetRouteId, RouteProps } from '../../app/routes';
+import { useDarkBarOnShow } from '../../app/lifecycle';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
-import { useDarkBarOnShow } from './barStyle';
 
 /** The account settings menu: the password and the account relations. */
-function SettingAccountInfo({ navigator }: ScreenProps) {
+function SettingAccountInfo({ navigator }: RouteProps<'SettingAccountInfo'>) {
   const { app } = useStores();
-  useDarkBarOnShow(app);
-  const open = (id: RouteId) =>
-    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+  useDarkBarOnShow();
+  const open = (id: BarResetRouteId) => navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
   return (
     <View style={styles.root}>
       <HeaderBar title="账户设置" onBack={() => navigator.pop()} style={styles.header} />

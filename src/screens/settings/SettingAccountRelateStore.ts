@@ -4,7 +4,7 @@ import { failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { WechatAuth } from '../../service/WechatAuth';
 import type { AccountStore } from '../../stores/AccountStore';
-import { authorizeWechat } from './wechatAuthorize';
+import { authorizeWechat } from '../account/wechatAuthorize';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
 export class SettingAccountRelateStore {

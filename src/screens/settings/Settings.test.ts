@@ -1,0 +1,119 @@
+import { header } from '../../service/session';
+import { alertQueue } from '../../platform/alert/alertQueue';
+import { NETWORK_FAILED } from '../../service/api';
+import { createStores } from '../../stores';
+import { LocalCache } from '../../stores/LocalCache';
+import { serviceGate } from '../../test/serviceGate';
+import { clearSession, registerPatient, until } from '../../test/session';
+import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
+
+beforeEach(async () => {
+  clearSession();
+  alertQueue.clear();
+  await LocalCache.clearCachedObject('account');
+});
+
+describe('settings', () => {
+  test.each([
+    [1048576, '1.00MB'],
+    [0, '0.00MB'],
+    [1572864, '1.50MB'],
+  ])('a cache of %d bytes reads %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text);
+  });
+
+  test('clearing the cache reads "0MB" and says so', async () => {
+    const store = new SettingInfoStore(() => undefined);
+    await store.clearCache();
+    expect(store.cacheSize).toBe('0MB');
+    expect(alertQueue.items.map(a => a.message)).toEqual(['清除缓存成功']);
+  });
+
+  test('copying the link says so only when the copy worked; a refused copy says "复制失败" and keeps the sheet', async () => {
+    const toasts: string[] = [];
+    const store = new SettingInfoStore(t => void toasts.push(t));
+    store.showShare(true);
+    store.share('timeline');
+    expect(store.shareVisible).toBe(true);
+    await store.copyLink(); // no clipboard here at all
+    expect([toasts, store.shareVisible]).toEqual([['复制失败'], true]);
+    const copied: string[] = [];
+    const clipboard = { writeText: async (text: string) => void copied.push(text) };
+    // A device whose clipboard takes the text.
+    const scope = globalThis as { navigator?: unknown };
+    const navigatorBefore = scope.navigator;
+    scope.navigator = { clipboard };
+    try {
+      await store.copyLink();
+    } finally {
+      scope.navigator = navigatorBefore;
+    }
+    expect([toasts.slice(1), store.shareVisible, copied]).toEqual([['页面链接已复制到剪贴板'], false, ['hello world']]);
+  });
+
+  test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
+    const stores = createStores();
+    await registerPatient({ account: stores.account });
+    await stores.account.saveAccount();
+    await new SettingInfoStore(() => undefined).signOut(stores.account);
+    expect([stores.account.name, stores.account.userName, stores.account.isLogin]).toEqual(['', '', false]);
+    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+    expect(await LocalCache.cachedObject('account')).toBeNull();
+    const next = createStores();
+    await next.account.autoLogin();
+    expect(next.account.isLogin).toBe(false);
+  });
+
+  test('the message switch moves only when the service confirmed: held, refused and unanswered changes leave it', async () => {
+    const toasts: string[] = [];
+    const refused = new SettingMessageInfoStore(t => void toasts.push(t)); // no session: the service refuses
+    await refused.load();
+    await refused.toggle();
+    expect([refused.loaded, refused.isOn, toasts.length]).toEqual([false, false, 1]);
+
+    await registerPatient({ account: createStores().account });
+    const store = new SettingMessageInfoStore(t => void toasts.push(t));
+    await store.load();
+    expect(store.loaded).toBe(true);
+    const before = store.isOn;
+    const gate = serviceGate();
+    try {
+      gate.hold();
+      const change = store.toggle();
+      void store.toggle(); // a second tap while the first waits sends nothing
+      await until(() => gate.held === 1, 'change on its way');
+      expect([store.isOn, store.busy]).toEqual([before, true]);
+      gate.open();
+      gate.release();
+      await change;
+      expect([store.isOn, store.busy]).toEqual([!before, false]);
+
+      gate.down();
+      await store.toggle();
+      expect(store.isOn).toBe(!before);
+      expect(toasts.at(-1)).toBe(NETWORK_FAILED);
+    } finally {
+      gate.restore();
+    }
+    const again = new SettingMessageInfoStore();
+    await again.load();
+    expect(again.isOn).toBe(!before);
+  });
+
+  test('the version screen says "无最新版本" only when the service said so, and the network text without an answer', async () => {
+    const signedOut = new SettingVersionInfoStore();
+    expect(signedOut.loading).toBe(true);
+    await signedOut.getInfo();
+    expect([signedOut.loading, signedOut.settingVersion.des]).toEqual([false, '无最新版本']);
+    await registerPatient({ account: createStores().account });
+    const store = new SettingVersionInfoStore();
+    await store.getInfo();
+    expect(typeof store.settingVersion.des).toBe('string');
+    expect(store.settingVersion.des).not.toBe('');
+    const gate = serviceGate();
+    gate.down();
+    const unanswered = new SettingVersionInfoStore();
+    await unanswered.getInfo().finally(() => gate.restore());
+    expect(unanswered.settingVersion.des).toBe(NETWORK_FAILED);
+  });
+});
