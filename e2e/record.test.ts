@@ -9,6 +9,38 @@ const app = useBrowserApp();
 
 const RED = '#e5383b';
 
+/** The chart's tooltip: ECharts lays it over the chart as an element of the page. */
+const tooltipOf = (chart: Locator) => chart.locator('div[style*="z-index: 9999999"]');
+
+/** Waits until the tooltip shows a text with every one of `parts`. */
+async function tooltipShows(chart: Locator, ...parts: string[]) {
+  const tip = tooltipOf(chart).filter({ visible: true });
+  for (const part of parts) await tip.filter({ hasText: part }).waitFor();
+}
+
+/** How far the scrolling list holding `row` is scrolled down. */
+async function scrolledBy(row: Locator): Promise<number> {
+  return row.evaluate(
+    new Function(
+      'row',
+      `let e = row;
+      while (e && !(e.scrollHeight > e.clientHeight && /auto|scroll/.test(getComputedStyle(e).overflowY))) e = e.parentElement;
+      return e ? e.scrollTop : -1;`,
+    ) as (row: Element) => number,
+  );
+}
+
+/**
+ * A patient's slow tap: the finger rests on the glass for half a second before it lifts. The pause is the
+ * gesture itself (a browser makes no click of so long a press), not a wait for the app.
+ */
+async function slowTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(500);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function demoSignedIn(): Promise<Page> {
   const page = await app.openApp();
   await signIn(page, app.demo.mobile, app.demo.password);
@@ -83,6 +115,20 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   assert.ok(three, 'the axis reaches 3次');
   const right = points.reduce((a, b) => (b.x > a.x ? b : a));
   assert.ok(Math.abs(right.y - three.y) < 4, `today's point at 3: ${JSON.stringify({ right, three })}`);
+
+  // One tap shows a point's tooltip, also a slow one, and when the fingertip lands beside the small dot.
+  await page.touchscreen.tap(right.x - 5, right.y + 4);
+  await tooltipShows(frequency, '发作频次', '3');
+  await symptoms.scrollIntoViewIfNeeded();
+  const { dots: reds, label: vomit } = await dotsAndLabel(symptoms, RED, '恶心呕吐');
+  const todays = reds.filter(d => vomit && Math.abs(d.y - vomit.y) < 4).reduce((a, b) => (b.x > a.x ? b : a));
+  await slowTap(page, todays.x + 7, todays.y - 6);
+  await tooltipShows(symptoms, '恶心呕吐');
+  // A tap far from every point takes it away again.
+  const box = await symptoms.boundingBox();
+  assert.ok(box);
+  await page.touchscreen.tap(box.x + 6, box.y + box.height - 6);
+  await tooltipOf(symptoms).waitFor({ state: 'hidden' });
 });
 
 test('the full frequency chart switches to weeks and months, each as wide as its points ask', async () => {
@@ -95,6 +141,11 @@ test('the full frequency chart switches to weeks and months, each as wide as its
   await chart.locator('text', { hasText: '次' }).first().waitFor();
   const screen = 390;
   assert.ok(Math.abs((await width()) - (screen / 5) * 14) < 2, `14 days: ${await width()}`);
+  // A tap on the first day's point shows its tooltip inside the sideways scrolling area.
+  const { dots } = await dotsAndLabel(chart, '#ff8a00', '');
+  const first = dots.reduce((a, b) => (b.x < a.x ? b : a));
+  await page.touchscreen.tap(first.x + 3, first.y + 3);
+  await tooltipShows(chart, '发作频次');
   for (const [label, per, count] of [
     ['周', 7, 12],
     ['月', 15, 12],
@@ -127,11 +178,24 @@ test('the full history pages through every visit; a consultation shows its tabs,
   await end.waitFor();
   assert.equal(await rows.count(), 25);
   const numbers = await rows.evaluateAll(els => els.map(e => Number.parseInt(e.textContent ?? '', 10)));
-  assert.deepEqual(
-    numbers,
-    Array.from({ length: 25 }, (_, i) => 25 - i),
-    'every visit once, newest first',
+  const everyVisit = Array.from({ length: 25 }, (_, i) => 25 - i);
+  assert.deepEqual(numbers, everyVisit, 'every visit once, newest first');
+
+  // Back at the top, a pull reloads the first page, and paging starts again from there.
+  for (let i = 0; i < 100 && (await scrolledBy(rows.first())) !== 0; i++) await page.mouse.wheel(0, -2000);
+  assert.equal(await scrolledBy(rows.first()), 0, 'back at the top');
+  const reloaded = page.waitForResponse(r => r.url().includes('findFullMedicalHistory'));
+  await pullToRefresh(page);
+  await reloaded;
+  await page.waitForFunction(
+    new Function(`return document.body.innerText.includes('正在加载更多的数据...');`) as () => boolean,
   );
+  assert.equal(await rows.count(), 10, 'the first page again');
+  assert.equal(Number.parseInt((await rows.first().textContent()) ?? '', 10), 25);
+  for (let i = 0; i < 40 && !(await end.isVisible()); i++) await page.mouse.wheel(0, 800);
+  await end.waitFor();
+  const again = await rows.evaluateAll(els => els.map(e => Number.parseInt(e.textContent ?? '', 10)));
+  assert.deepEqual(again, everyVisit, 'each page once more, in order');
 
   await tab(page, '现病史').tap();
   await page.getByRole('tab', { name: '特殊治疗' }).last().tap();

@@ -4,6 +4,7 @@ import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
 import { LineChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import { init, use as registerParts, type EChartsType } from 'echarts/core';
+import { showTipOnTap } from './tapTip';
 import type { ChartOption, ChartViewProps } from './types';
 
 export type { ChartOption, ChartViewProps } from './types';
@@ -28,6 +29,7 @@ export function ChartView({ option, width, height, style, testID }: ChartViewPro
   useEffect(() => {
     if (!host.current) return;
     chart.current = init(host.current, 'light', { renderer: 'svg', width, height });
+    showTipOnTap(chart.current);
     if (latest.current) chart.current.setOption(latest.current, true);
     return () => {
       chart.current?.dispose();

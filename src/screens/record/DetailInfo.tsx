@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../theme';
 import type { RouteProps } from '../../app/routes';
+import { PullRefreshList } from '../../platform/pullRefresh/PullRefreshList';
 import { useOwnNavigator } from '../../app/screenGuards';
 import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '../../stores';
@@ -83,7 +84,7 @@ function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
   return (
     <View style={styles.root}>
       <HeaderBar title="完整病历" onBack={back} />
-      <FlatList
+      <PullRefreshList
         style={styles.list}
         data={onRecord ? store.recorders : []}
         keyExtractor={(r, i) => `${String(r.id ?? '')}-${i}`}
@@ -92,15 +93,8 @@ function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
         ListFooterComponent={foot}
         onEndReached={() => onRecord && void store.loadNextPage()}
         onEndReachedThreshold={0.1}
-        refreshControl={
-          onRecord ? (
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void store.getMedicalRecord()}
-              colors={[gColors.theme]}
-            />
-          ) : undefined
-        }
+        onRefresh={onRecord ? () => void store.getMedicalRecord() : undefined}
+        refreshColor={gColors.theme}
       />
     </View>
   );

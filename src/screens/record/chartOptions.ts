@@ -48,9 +48,10 @@ export function baselineOf(baseline: unknown): number | null {
   return m ? Number(m[1]) : null;
 }
 
-// A tap shows the tooltip: of the dot on the symptom chart, of the whole column on the lines.
-const dotTooltip = { trigger: 'item', triggerOn: 'click', confine: true } as const;
-const columnTooltip = { trigger: 'axis', triggerOn: 'click', confine: true } as const;
+// A tap shows the tooltip: of the dot on the symptom chart, of the whole column on the lines. The
+// chart view reads the tap and asks for it, so the chart's own triggers stay off.
+const dotTooltip = { trigger: 'item', triggerOn: 'none', confine: true } as const;
+const columnTooltip = { trigger: 'axis', triggerOn: 'none', confine: true } as const;
 
 function categoryAxis(labels: string[], look: AxisLook) {
   return {

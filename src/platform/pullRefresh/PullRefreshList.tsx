@@ -1,0 +1,44 @@
+import React, { useRef } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { PullRefreshListProps } from './listTypes';
+import { PullHint, usePullGesture } from './pullGesture';
+
+export type { PullRefreshListProps } from './listTypes';
+
+/**
+ * A virtualized list that refreshes when pulled down from its top. react-native-web's RefreshControl
+ * draws nothing, so on the web the touches are read around the list.
+ */
+export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
+  const { onRefresh, refreshColor, style, onScroll, ...list } = props;
+  void refreshColor; // the web's hint is drawn in the secondary text colour
+  const listRef = useRef<FlatList<T>>(null);
+  const offset = useRef(0);
+  // The page's own scroll position when the finger lands: the last scroll report may still be on its way.
+  const atTop = () => {
+    const node = listRef.current?.getScrollableNode?.() as { scrollTop?: unknown } | undefined;
+    return (typeof node?.scrollTop === 'number' ? node.scrollTop : offset.current) <= 0;
+  };
+  const gesture = usePullGesture(onRefresh, atTop);
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    onScroll?.(e);
+  };
+  return (
+    <View style={[styles.root, style]} {...gesture.handlers}>
+      <PullHint pull={gesture.pull} />
+      <FlatList
+        {...list}
+        ref={listRef}
+        style={styles.list}
+        scrollEventThrottle={list.scrollEventThrottle ?? 16}
+        onScroll={scrolled}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  list: { flex: 1 },
+});
