@@ -1,5 +1,6 @@
 export declare const APP_PORT: number;
 export declare const SERVICE_PORT: number;
+export declare const CA_PAGE_PORT: number;
 
 export interface StartSettings {
   /** The address both servers listen on. */
@@ -10,11 +11,14 @@ export interface StartSettings {
   appOrigins: string[];
   /** The service base address compiled into the app (`TOVRIN_DOMAIN`). */
   domain: string;
+  /** LAN only: the plain-http page where a phone downloads the development certificate authority. */
+  caPageUrl?: string;
 }
 
 export interface Ports {
   appPort?: number;
   servicePort?: number;
+  caPagePort?: number;
 }
 
 export declare function lanAddresses(interfaces?: NodeJS.Dict<import('node:os').NetworkInterfaceInfo[]>): string[];

@@ -3,6 +3,8 @@ import os from 'node:os';
 
 export const APP_PORT = 8080;
 export const SERVICE_PORT = 8084;
+/** The plain-http page where a phone downloads the development certificate authority. */
+export const CA_PAGE_PORT = 8082;
 
 /** How an address is written in a URL (IPv6 in brackets). */
 const urlHost = address => (address.includes(':') ? `[${address}]` : address);
@@ -37,15 +39,23 @@ export function loopbackSettings({ appPort = APP_PORT, servicePort = SERVICE_POR
   };
 }
 
-/** Both servers on the given local network address; the app, built against that address, is opened by it. */
-export function lanSettings(address, { appPort = APP_PORT, servicePort = SERVICE_PORT } = {}) {
+/**
+ * Both servers on the given local network address over HTTPS (a phone counts only a secure page as an app: install,
+ * offline worker, camera), with a certificate from the development authority that the phone downloads first from
+ * `caPageUrl` over plain http.
+ */
+export function lanSettings(
+  address,
+  { appPort = APP_PORT, servicePort = SERVICE_PORT, caPagePort = CA_PAGE_PORT } = {},
+) {
   const host = urlHost(address);
-  const appUrl = `http://${host}:${appPort}/`;
+  const appUrl = `https://${host}:${appPort}/`;
   return {
     host: address,
     appUrls: [appUrl],
     appOrigins: [appUrl.slice(0, -1)],
-    domain: `http://${host}:${servicePort}/`,
+    domain: `https://${host}:${servicePort}/`,
+    caPageUrl: `http://${host}:${caPagePort}/`,
   };
 }
 

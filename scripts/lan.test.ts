@@ -3,15 +3,16 @@ import type { NetworkInterfaceInfo } from 'node:os';
 import { test } from 'node:test';
 import { lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
 
-test('the LAN settings are built from the given address: the domain, the app address and the one origin allowed', () => {
+test('the LAN settings are built from the given address: https for the domain, the app and the one origin allowed; http for the certificate page', () => {
   assert.deepEqual(lanSettings('192.168.1.23'), {
     host: '192.168.1.23',
-    appUrls: ['http://192.168.1.23:8080/'],
-    appOrigins: ['http://192.168.1.23:8080'],
-    domain: 'http://192.168.1.23:8084/',
+    appUrls: ['https://192.168.1.23:8080/'],
+    appOrigins: ['https://192.168.1.23:8080'],
+    domain: 'https://192.168.1.23:8084/',
+    caPageUrl: 'http://192.168.1.23:8082/',
   });
-  assert.equal(lanSettings('fd00::5', { appPort: 9000, servicePort: 9004 }).domain, 'http://[fd00::5]:9004/');
-  assert.deepEqual(lanSettings('fd00::5', { appPort: 9000 }).appOrigins, ['http://[fd00::5]:9000']);
+  assert.equal(lanSettings('fd00::5', { appPort: 9000, servicePort: 9004 }).domain, 'https://[fd00::5]:9004/');
+  assert.deepEqual(lanSettings('fd00::5', { appPort: 9000 }).appOrigins, ['https://[fd00::5]:9000']);
 });
 
 test('without the flag every address printed for the app is an allowed origin, and all of it is loopback', () => {

@@ -1,11 +1,18 @@
 // `npm start`: the care-service stand-in with demo data and the web app's dev server, stopped together.
-// `npm start -- --lan` (or TOVRIN_LAN=1) serves both on this machine's local network address instead of loopback.
+// `npm start -- --lan` (or TOVRIN_LAN=1) serves both on this machine's local network address instead of loopback,
+// over HTTPS with a certificate from a development authority kept in data/dev-ca/, which a phone downloads from a
+// plain-http page first.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { createServer } from 'vite';
-import { APP_PORT, lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
+import { build, createServer, preview } from 'vite';
+import { startCaPage } from './caPage.mjs';
+import { ensureLanCertificates } from './devCert.mjs';
+import { APP_PORT, CA_PAGE_PORT, lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = Number(process.env.TOVRIN_SERVICE_PORT) || 8084;
@@ -13,19 +20,24 @@ const demoMobile = process.env.TOVRIN_DEMO_MOBILE || '13800138000';
 const demoPassword = process.env.TOVRIN_DEMO_PASSWORD || 'tovrin123';
 
 const lan = wantsLan();
+// `--built`: the built app (with its offline worker) instead of the dev server.
+const built = process.argv.includes('--built');
 let settings = loopbackSettings({ appPort: APP_PORT, servicePort });
+let tls;
 if (lan) {
   const address = process.env.TOVRIN_LAN_ADDRESS || lanAddresses()[0];
   if (!address) {
     console.error('No local network address found: connect to a network, or name one in TOVRIN_LAN_ADDRESS.');
     process.exit(1);
   }
-  settings = lanSettings(address, { appPort: APP_PORT, servicePort });
+  settings = lanSettings(address, { appPort: APP_PORT, servicePort, caPagePort: CA_PAGE_PORT });
+  // Made once; the server certificate again when the address changes. The keys stay in their files.
+  tls = ensureLanCertificates(path.join(root, 'data', 'dev-ca'), address);
 }
 const serviceHost = lan ? settings.host : process.env.TOVRIN_SERVICE_HOST || settings.host;
 const serviceUrl = settings.domain;
 // Where this script asks whether the stand-in is up: the address it listens on.
-const readyUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${servicePort}/`;
+const readyUrl = `${tls ? 'https' : 'http'}://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${servicePort}/`;
 
 // The app talks to the stand-in started here unless told otherwise; vite.config.mts reads these at start.
 if (lan) {
@@ -37,6 +49,7 @@ if (lan) {
 
 let stopping = false;
 let vite;
+let caPage;
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
@@ -50,6 +63,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts
       : process.env.TOVRIN_APP_ORIGIN || settings.appOrigins.join(','),
     TOVRIN_SEED_DEMO: '1',
     TOVRIN_DEV_WECHAT: '1',
+    TOVRIN_TLS_CERT: tls ? tls.files.cert : '',
+    TOVRIN_TLS_KEY: tls ? tls.files.key : '',
   },
 });
 const serviceExit = new Promise(resolve => service.once('exit', (code, signal) => resolve(code ?? signal)));
@@ -64,6 +79,7 @@ async function stop(exitCode = 0) {
   stopping = true;
   if (service.exitCode === null && service.signalCode === null) service.kill('SIGTERM');
   const killLater = setTimeout(() => service.kill('SIGKILL'), 5000);
+  caPage?.close();
   await Promise.all([vite?.close(), serviceExit]);
   clearTimeout(killLater);
   process.exit(exitCode);
@@ -77,16 +93,25 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 500).unref();
 
-/** Waits until the stand-in answers anything at all over HTTP. */
+/** Whether anything answers at the address (over HTTPS: with the certificate of our authority). */
+function answers(url) {
+  return new Promise(resolve => {
+    const get = url.startsWith('https:') ? https.get : http.get;
+    const req = get(url, { timeout: 1000, ...(tls ? { ca: tls.caCertPem } : {}) }, res => {
+      res.resume();
+      resolve(true);
+    });
+    req.once('timeout', () => req.destroy());
+    req.once('error', () => resolve(false));
+  });
+}
+
+/** Waits until the stand-in answers anything at all. */
 async function serviceReady(timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline && !stopping) {
-    try {
-      await fetch(readyUrl, { signal: AbortSignal.timeout(1000) });
-      return true;
-    } catch {
-      await sleep(200);
-    }
+    if (await answers(readyUrl)) return true;
+    await sleep(200);
   }
   return false;
 }
@@ -96,12 +121,15 @@ try {
     if (!stopping) console.error(`The stand-in did not answer at ${readyUrl}`);
     await stop(1);
   }
-  vite = await createServer({
-    root,
-    configFile: fileURLToPath(new URL('../vite.config.mts', import.meta.url)),
-    server: { host: settings.host },
-  });
-  await vite.listen();
+  const configFile = fileURLToPath(new URL('../vite.config.mts', import.meta.url));
+  const listen = { host: settings.host, ...(tls ? { https: { cert: tls.certPem, key: tls.keyPem } } : {}) };
+  if (built) {
+    await build({ root, configFile, logLevel: 'warn' });
+    vite = await preview({ root, configFile, preview: listen });
+  } else {
+    vite = await createServer({ root, configFile, server: listen });
+    await vite.listen();
+  }
   const [appUrl, ...otherUrls] = settings.appUrls;
   const lines = [
     '',
@@ -112,12 +140,23 @@ try {
     '',
   ];
   if (lan) {
-    const qr = await QRCode.toString(appUrl, { type: 'terminal', small: true });
+    caPage = await startCaPage({
+      host: settings.host,
+      port: CA_PAGE_PORT,
+      caCertPem: tls.caCertPem,
+      appUrl,
+    });
+    const qr = url => QRCode.toString(url, { type: 'terminal', small: true });
     lines.push(
-      '  Scan with a phone on the same network to open the app:',
+      `  1. Once per phone${tls.caMade ? ' (a new authority was just made)' : ''}, scan to install this machine's`,
+      `     development certificate authority: ${settings.caPageUrl}`,
       '',
-      qr,
-      '  The demo data and the development WeChat sign-in are open to everyone on this network.',
+      await qr(settings.caPageUrl),
+      `  2. Then scan to open the app: ${appUrl}`,
+      '',
+      await qr(appUrl),
+      '  The demo data and the development WeChat sign-in are open to everyone on this network. A phone that trusts',
+      "  the authority trusts every certificate made with this machine's data/dev-ca/: remove it from the phone after.",
       '',
     );
   }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { logFormatFor } from './http/logging';
 import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './http/server';
 
@@ -19,7 +20,17 @@ export function settingsFromEnv(
     sessionKey: env.TOVRIN_SESSION_KEY || undefined,
     timeZone: env.TOVRIN_TIME_ZONE || undefined,
     devWechat: env.TOVRIN_DEV_WECHAT === '1',
+    https: tlsFromEnv(env),
     logger: true,
     logFormat: logFormatFor(env, stdoutIsTerminal),
   };
+}
+
+/** HTTPS when both TOVRIN_TLS_CERT and TOVRIN_TLS_KEY name PEM files; plain HTTP when neither does. */
+function tlsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions['https'] {
+  const certFile = env.TOVRIN_TLS_CERT;
+  const keyFile = env.TOVRIN_TLS_KEY;
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) throw new Error('TOVRIN_TLS_CERT and TOVRIN_TLS_KEY go together');
+  return { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
 }

@@ -53,6 +53,8 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  /** Serves HTTPS with this certificate (PEM texts) instead of plain HTTP. */
+  https?: { cert: string; key: string };
   /** Request log on standard output. */
   logger?: boolean;
   /** Where the log goes instead of standard output (implies `logger`); for tests that read it. */
@@ -94,7 +96,9 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
-  });
+    // An HTTPS server answers requests as the HTTP one does; the routes see no difference.
+    ...(o.https ? { https: { cert: o.https.cert, key: o.https.key } } : {}),
+  } as FastifyServerOptions);
   try {
     installEnvelopes(app, durable);
     installSecurityHeaders(app, appOrigins);
@@ -148,7 +152,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     return {
-      url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+      url: `${o.https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}/`,
       async close() {
         await app.close();
         await db.destroy();
