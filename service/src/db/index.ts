@@ -11,6 +11,11 @@ export type { Db } from './schema';
 
 const stores = new WeakMap<Db, GroupCommit>();
 
+/** The group-commit store under a database opened here, if `db` is one (not a transaction). */
+export function knownStore(db: Db): GroupCommit | undefined {
+  return stores.get(db);
+}
+
 /** The group-commit store under a database opened here (for statements run without a promise). */
 export function storeOf(db: Db): GroupCommit {
   const store = stores.get(db);

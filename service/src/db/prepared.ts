@@ -1,5 +1,5 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
-import { storeOf } from './index';
+import { knownStore, storeOf } from './index';
 import type { Db } from './schema';
 
 // Queries that run on every request are built and compiled once: the query is built with named
@@ -32,7 +32,15 @@ export function preparedResult<A extends object, R>(
   return (db, args) => {
     compiled ??= build(db, slots).compile();
     const parameters = compiled.parameters.map(p => (p instanceof Slot ? args[p.name as keyof A] : p));
-    return db.executeQuery<R>({ ...compiled, parameters });
+    // On the database itself the statement runs straight on the connection (no plugins stand between);
+    // a transaction's statements go through Kysely, which keeps them in their transaction's order.
+    const store = knownStore(db);
+    if (!store) return db.executeQuery<R>({ ...compiled, parameters });
+    try {
+      return Promise.resolve(store.execute<R>(compiled.sql, parameters));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
   };
 }
 
