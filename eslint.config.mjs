@@ -24,10 +24,27 @@ const noPlatformOS = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
   message: 'Put platform differences in src/platform/<facility>, not in screens or stores.',
 };
+const noDomainUrl = {
+  selector:
+    "BinaryExpression[operator='+'][left.name='domain'], TemplateLiteral > Identifier.expressions[name='domain']",
+  message: 'Service URLs are built by the API client: call request(endpoints.x) or urlOf(endpoints.x).',
+};
 const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient or Uploader.' }];
 
 // Flat config replaces a rule's options per file instead of merging them, so each group lists all its selectors.
 const restrictedSyntax = (...selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
+const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Screens draw and forward taps to their stores; stores call the service and hand what to show back.
+const noServiceCalls = {
+  regex: '(^|/)service/(api|ApiClient|Uploader|WechatAuth)$',
+  message: 'Screens and widgets do not call the service: their store does.',
+};
+const noWidgets = {
+  regex: '(^|/)widgets(/|$)',
+  message: 'Stores do not draw: take the toast (or what else is shown) as an argument.',
+};
+const noScreens = { regex: '(^|/)screens(/|$)', message: 'Stores must not depend on screens.' };
 
 export default defineConfig([
   globalIgnores(['node_modules/', 'dist/', 'data/', 'android/', 'ios/', 'coverage/']),
@@ -56,18 +73,22 @@ export default defineConfig([
   {
     files: ['src/**'],
     rules: {
-      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal),
+      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noDomainUrl),
       'no-restricted-globals': ['error', ...noFetch],
     },
   },
   {
+    files: ['src/service/**'],
+    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal) },
+  },
+  {
     files: ['src/screens/**', 'src/stores/**'],
-    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noPlatformOS) },
+    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noPlatformOS, noDomainUrl) },
   },
   {
     // The only places that speak HTTP or wrap a device facility; tests may check the stand-in directly.
     files: ['src/service/ApiClient.ts', 'src/service/Uploader.ts', 'src/platform/**', ...testFiles],
-    rules: { ...restrictedSyntax(noSecretsInLogs), 'no-restricted-globals': 'off' },
+    rules: { ...restrictedSyntax(noSecretsInLogs, noDomainUrl), 'no-restricted-globals': 'off' },
   },
   {
     // jest.mock factories are hoisted above the imports, so they load modules with require().
@@ -76,12 +97,19 @@ export default defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/screens/**/*.tsx', 'src/widgets/**'],
+    ignores: testFiles,
+    rules: restrictedImports(noServiceCalls),
+  },
+  {
+    // The screens' own stores and rules, and the long-lived stores.
+    files: ['src/screens/**/*.ts'],
+    ignores: testFiles,
+    rules: restrictedImports(noWidgets),
+  },
+  {
     files: ['src/stores/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)screens(/|$)', message: 'Stores must not depend on screens.' }] },
-      ],
-    },
+    ignores: testFiles,
+    rules: restrictedImports(noWidgets, noScreens),
   },
 ]);

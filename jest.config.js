@@ -6,8 +6,10 @@ module.exports = {
   globalSetup: '<rootDir>/src/test/globalSetup.ts',
   globalTeardown: '<rootDir>/src/test/globalTeardown.ts',
   // Device facilities run their web variant under test; the phone variant needs the device.
+  // `@/x` is `src/x`, as in tsconfig.json (the facility mapping comes first, so it holds for `@/platform/x` too).
   moduleNameMapper: {
     '^.*/platform/([A-Za-z]+)$': ['<rootDir>/src/platform/$1/index.ts', '<rootDir>/src/platform/$1/index.tsx'],
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native[a-z-]*|@react-native(-community)?|@react-navigation|mobx|mobx-react-lite|js-md5|js-base64)/)',

@@ -16,7 +16,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
-import { endpoints, routePath, type SessionData } from '../src/service/endpoints';
+import { endpoints, routePath, type SessionData } from '@/service/endpoints';
 import { createPatient, hashPassword } from '../service/src/accounts';
 import { openDatabase } from '../service/src/db';
 import { loadServerKey } from '../service/src/secrets';

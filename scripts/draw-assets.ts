@@ -8,13 +8,15 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { colors } from '@/theme/colors';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', 'src', 'resource');
 const iconDir = join(dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')), 'icons');
 
 const DENSITY = 3;
-const ACTIVE = '#00A9F2';
+/** The app's blue, as the screens draw it. */
+const ACTIVE = colors.brand;
 const IDLE = '#8A8A8A';
 const FIELD = '#9B9B9B';
 
@@ -181,7 +183,7 @@ assets.push(
   ['ic_my_right', lineIcon('chevron-right', '#C4C4C4', { strokeWidth: 2 }), 16, 16],
   ['qv_me_log', lineIcon('notebook-pen', '#F5A623', { strokeWidth: 2 }), 22, 22],
   ['qv_me_account', lineIcon('wallet', '#FF7A45', { strokeWidth: 2 }), 22, 22],
-  ['qv_me_mydoc', lineIcon('stethoscope', '#00A9F2', { strokeWidth: 2 }), 22, 22],
+  ['qv_me_mydoc', lineIcon('stethoscope', ACTIVE, { strokeWidth: 2 }), 22, 22],
   ['qv_me_setting', lineIcon('settings', '#7B8CA3', { strokeWidth: 2 }), 22, 22],
   ['qv_me_unbind_1', resultMark(true), 60, 60],
   ['qv_me_unbind_0', resultMark(false), 60, 60],
@@ -244,13 +246,13 @@ assets.push(
   ['qv_home_reaction', tileIcon('clipboard-plus', '#FF9F43'), 40, 40],
   ['qv_home_video', tileIcon('video', '#7B8CF6'), 40, 40],
   ['qv_home_count', tileIcon('activity', '#F4606C'), 40, 40],
-  ['qv_home_calendar', lineIcon('calendar-days', '#00A9F2'), 16, 16],
+  ['qv_home_calendar', lineIcon('calendar-days', ACTIVE), 16, 16],
   ['qv_home_pill', lineIcon('pill', '#ffffff', { strokeWidth: 2 }), 18, 18],
   ['qv_home_coin', coin, 20, 20],
   ['qv_doctor_sign_up', cornerBadge('报名', '#FF9F43'), 44, 44],
   ['qv_study_live_badge', cornerBadge('直播', '#F4606C'), 44, 44],
   ['qv_study_clock', lineIcon('clock', '#9B9B9B'), 14, 14],
-  ['qv_study_start', lineIcon('calendar-clock', '#00A9F2'), 16, 16],
+  ['qv_study_start', lineIcon('calendar-clock', ACTIVE), 16, 16],
   ['qv_study_deadline', lineIcon('hourglass', '#FF9F43'), 16, 16],
   ['qv_study_live_play', lineIcon('circle-play', '#ffffff', { strokeWidth: 1.5 }), 56, 56],
   ['qv_scan_hint', lineIcon('qr-code', '#ffffff'), 18, 18],

@@ -1,4 +1,4 @@
-import type { Activity, ActivityStatusNum } from '../../src/service/endpoints';
+import type { Activity, ActivityStatusNum } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { ClinicActivity, Db } from './db/schema';
 import { noteClinicSignup } from './messages';

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/service/endpoints';
+import type { Envelope } from '@/service/endpoints';
 
 // Envelope codes. The app treats 200 as success and shows `message` otherwise. The HTTP status mirrors
 // the code where the code is an HTTP error status, for the benefit of logs and tools; the app reads

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Banner, VersionData } from '../../src/service/endpoints';
+import type { Banner, VersionData } from '@/service/endpoints';
 import { Code, Refusal, Text } from './answers';
 import { liveStatusOf } from './education';
 import type { Services } from './services';

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type Envelope } from '../../src/service/endpoints';
-import type { DiseaseDiary, DiseaseDiaryPage } from '../../src/service/endpoints/mine';
+import { endpoints, type Envelope, type DiseaseDiary, type DiseaseDiaryPage } from '@/service/endpoints';
 import { DEMO_ACCOUNT } from './server';
 import { startTestService, type SessionData, type TestService } from './testing';
 

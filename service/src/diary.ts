@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DiseaseDiary, DiseaseDiaryPage } from '../../src/service/endpoints/mine';
+import type { DiseaseDiary, DiseaseDiaryPage } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Db } from './db';
 import type { DiaryEntryTable } from './db/schema';

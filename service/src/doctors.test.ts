@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { endpoints } from '../../src/service/endpoints';
-import type { DirectoryDoctor, DoctorDetailData } from '../../src/service/endpoints/mineDoctor';
+import { endpoints, type DirectoryDoctor, type DoctorDetailData } from '@/service/endpoints';
 import { startTestService, type SessionData, type TestService } from './testing';
 
 let svc: TestService;

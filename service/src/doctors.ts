@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '../../src/service/endpoints/mineDoctor';
+import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Doctor } from './db/schema';
 import type { Services } from './services';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '../../src/service/endpoints';
+import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Db, EducationEvent } from './db/schema';
 import { noteStudySignup } from './messages';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { endpoints, type Envelope } from '../../src/service/endpoints';
+import { endpoints, type Envelope } from '@/service/endpoints';
 import { DEFAULT_LIMITS, TEST_LIMITS, type Limits } from './limits';
 import { startService } from './server';
 import { startTestService, type TestService } from './testing';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { endpoints } from '../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { logFormatFor } from './logging';
 import { settingsFromEnv } from './settings';
 import { startTestService, type TestService } from './testing';

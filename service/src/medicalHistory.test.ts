@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { endpoints } from '../../src/service/endpoints';
-import type {
-  FullHistoryData,
-  RecordDetailsData,
-  RecordPageData,
-  SeizureRecordSet,
-  SymptomRecord,
-} from '../../src/service/endpoints/medicalHistory';
+import {
+  endpoints,
+  type FullHistoryData,
+  type RecordDetailsData,
+  type RecordPageData,
+  type SeizureRecordSet,
+  type SymptomRecord,
+} from '@/service/endpoints';
 import { Calendar } from './calendar';
 import { periods, seizureSeries, symptomCounts, symptomDays } from './medicalHistory';
 import { DEMO_ACCOUNT } from './server';

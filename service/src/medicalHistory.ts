@@ -14,7 +14,7 @@ import type {
   SymptomFlag,
   SymptomRecord,
   VisitRecord,
-} from '../../src/service/endpoints/medicalHistory';
+} from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Calendar, Day } from './calendar';
 import { PROVINCES } from './cities';

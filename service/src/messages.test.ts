@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type DoctorData, type StudyListData } from '../../src/service/endpoints';
-import type { AppMessage, MessageListData } from '../../src/service/endpoints/AppMsg';
+import {
+  endpoints,
+  type DoctorData,
+  type StudyListData,
+  type AppMessage,
+  type MessageListData,
+} from '@/service/endpoints';
 import { DAY_MS } from './calendar';
 import { startTestService, type SessionData, type TestService } from './testing';
 

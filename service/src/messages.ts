@@ -1,4 +1,4 @@
-import type { AppMessage, MessageType } from '../../src/service/endpoints/AppMsg';
+import type { AppMessage, MessageType } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Day } from './calendar';
 import type { ClinicActivity, Db, EducationEvent } from './db/schema';

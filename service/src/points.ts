@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AccountDetail } from '../../src/service/endpoints';
+import type { AccountDetail } from '@/service/endpoints';
 import type { Db } from './db';
 import { preparedResult } from './db/prepared';
 

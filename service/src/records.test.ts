@@ -9,7 +9,7 @@ import {
   type PatientAccountData,
   type PatientInfo,
   type RecordAttackDayData,
-} from '../../src/service/endpoints';
+} from '@/service/endpoints';
 import { DAY_MS } from './calendar';
 import { startTestService, type SessionData, type TestService } from './testing';
 

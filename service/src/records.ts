@@ -1,4 +1,4 @@
-import type { DictEntry, RecordAttackDay } from '../../src/service/endpoints';
+import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import { DAY_MS, type Day } from './calendar';
 import type { Db } from './db';

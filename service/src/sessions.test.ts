@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { endpoints } from '../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { SESSION_LIFETIME_MS } from './sessions';
 import { startTestService, type SessionData, type TestService } from './testing';
 

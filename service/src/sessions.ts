@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { SessionData } from '../../src/service/endpoints';
+import type { SessionData } from '@/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Db } from './db';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';

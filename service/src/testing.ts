@@ -15,7 +15,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { endpoints, type Envelope, type SessionData } from '../../src/service/endpoints';
+import { endpoints, type Envelope, type SessionData } from '@/service/endpoints';
 import { TEST_LIMITS } from './limits';
 import { startService, type ServiceOptions } from './server';
 import type { SmsMessage } from './sms';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { endpoints } from '../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { startTestService, type SessionData, type TestService } from './testing';
 import { MiB } from './uploads';
 

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, routePath, type Endpoint, type FieldSpec } from '../../src/service/endpoints';
+import { endpoints, routePath, type Endpoint, type FieldSpec } from '@/service/endpoints';
 import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
 import { checkParams, type Params } from './params';
 import { sameText } from './secrets';

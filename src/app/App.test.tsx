@@ -3,7 +3,7 @@ import React from 'react';
 import { push } from '../platform/push';
 import { wechat } from '../platform/wechat';
 import { App } from './App';
-import { wx_appid } from './globals';
+import { wx_appid } from './settings';
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -8,9 +8,10 @@ import { push } from '../platform/push';
 import { setBarStyle } from '../platform/statusBar';
 import { wechat } from '../platform/wechat';
 import { StoresProvider, createStores } from '../stores';
+import { colors } from '../theme';
 import { ToastHost } from '../widgets/Toast';
 import { ErrorBoundary } from './ErrorBoundary';
-import { wx_appid } from './globals';
+import { wx_appid } from './settings';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
 
@@ -40,8 +41,15 @@ export function App() {
   const [stores] = useState(createStores);
   const [navigator, setNavigator] = useState(mainStack);
 
-  // The system status bar follows the app store's style.
-  useEffect(() => autorun(() => setBarStyle(stores.app.barStyle)), [stores]);
+  // The system status bar follows the app store's style: light content on the red, dark on white.
+  useEffect(
+    () =>
+      autorun(() => {
+        const style = stores.app.barStyle;
+        setBarStyle(style, style === 'light-content' ? colors.theme : colors.barLight);
+      }),
+    [stores],
+  );
   useDeviceServices();
 
   return (

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images, type ImageName } from '../resource';
 import type { AccountStore } from '../stores/AccountStore';
-import { gColors, gScreen } from './globals';
+import { gColors, gScreen } from '../theme';
 import type { Navigator } from './routes';
 import { brandText } from '../theme/colors';
 

@@ -15,8 +15,8 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { gColors } from '../theme';
 import { ErrorBoundary } from './ErrorBoundary';
-import { gColors } from './globals';
 import { isLazyScreen } from './lazyScreen';
 import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { header, setHeader } from '../app/globals';
+import { header, setHeader } from './session';
 import { startRecordingServer } from '../test/recordingServer';
 import { ApiClient, getUrlOf, type Params } from './ApiClient';
 import { Uploader } from './Uploader';

@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
-import { header } from '../app/globals';
+import { header } from './session';
 import type { Envelope } from './endpoints';
 
 /** Request parameters in wire order; members whose value is undefined are left out. */
@@ -138,9 +138,5 @@ export const ApiClient = {
   },
   syncPost<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
     return send<D>(buildPost(url, params, authenticated));
-  },
-  /** GET of a URL that the caller built whole (query included, no "?" added), without headers. */
-  getUrl<D = unknown>(url: string, onAnswer: AnswerHandler<D>): void {
-    deliver(send<D>([url, { method: 'GET', headers: {} }]), onAnswer);
   },
 };

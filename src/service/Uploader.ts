@@ -1,4 +1,4 @@
-import { header } from '../app/globals';
+import { header } from './session';
 import { formFile } from '../platform/formFile';
 import { receive } from './ApiClient';
 import type { Envelope } from './endpoints';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
-import { clearHeader, header, setHeader, type SessionHeader } from '../app/globals';
+import { clearHeader, header, setHeader, type SessionHeader } from '../service/session';
 import { push } from '../platform/push';
 import { request, requestEnvelope, requestThen } from '../service/api';
 import { NoAnswerError } from '../service/ApiClient';

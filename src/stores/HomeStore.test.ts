@@ -1,4 +1,4 @@
-import type * as Globals from '../app/globals';
+import type * as Credentials from '../service/session';
 import type * as Endpoints from '../service/endpoints';
 // Test support only: the store itself never reaches into screens.
 import type * as Session from '../test/session';
@@ -7,7 +7,7 @@ import type * as Store from './HomeStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
 let server: RecordingServer;
-let header: typeof Globals.header;
+let header: typeof Credentials.header;
 let endpoints: typeof Endpoints.endpoints;
 let registerPatient: typeof Session.registerPatient;
 let until: typeof Session.until;
@@ -16,7 +16,7 @@ let HomeStore: typeof Store.HomeStore;
 beforeAll(async () => {
   server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
   loadAppAt(server.base, () => {
-    ({ header } = require('../app/globals') as typeof Globals);
+    ({ header } = require('../service/session') as typeof Credentials);
     ({ endpoints } = require('../service/endpoints') as typeof Endpoints);
     ({ registerPatient, until } = require('../test/session') as typeof Session);
     ({ HomeStore } = require('./HomeStore') as typeof Store);

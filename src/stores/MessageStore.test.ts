@@ -15,7 +15,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     ({ MessageStore } = require('./MessageStore'));
     mobx = require('mobx');
-    require('../app/globals').setHeader({ id: '7', randomKey: 'k', token: 't' });
+    require('../service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
   });
 });
 afterAll(async () => {

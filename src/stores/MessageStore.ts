@@ -1,7 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { request, requestThen } from '../service/api';
-import { endpoints } from '../service/endpoints';
-import type { AppMessage, MessageType } from '../service/endpoints/AppMsg';
+import { endpoints, type AppMessage, type MessageType } from '@/service/endpoints';
 
 export type TabName = 'health' | 'activity' | 'system';
 type ListName = 'healthMessageList' | 'activityMessageList' | 'systemMessageList';

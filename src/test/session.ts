@@ -1,5 +1,5 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
-import { header, setHeader } from '../app/globals';
+import { header, setHeader } from '../service/session';
 import type { Navigator, Route } from '../app/routes';
 import { requestEnvelope } from '../service/api';
 import { endpoints, isOk } from '../service/endpoints';

@@ -12,3 +12,9 @@ console.warn = (...args: unknown[]) => {
 
 // The device layers' web stand-ins narrate at debug level; keep test output to what matters.
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+// As in the web app, WeChat codes come from the stand-in's development authority. The client is loaded only when
+// a code is asked for, so a test may still choose the service address first (see loadAppAt).
+require('../platform/wechat').setCodeIssuer((account: string) =>
+  require('../service/devWechat').issueDevWechatCode(account),
+);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { gColors } from '../app/globals';
+import { gColors } from './colors';
 import { renderScreen } from '../test/render';
 import { CodeButton } from '../widgets/CodeButton';
 import { HeaderBar } from '../widgets/HeaderBar';

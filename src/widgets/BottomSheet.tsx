@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../app/globals';
+import { gScreen } from '../theme';
 import { addBackListener } from '../platform/backHandler';
 import { brandText } from '../theme/colors';
 

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { gScreen } from '../app/globals';
+import { gScreen } from '../theme';
 import { images } from '../resource';
 import { brandText } from '../theme/colors';
 

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../app/globals';
+import { gColors, gScreen } from '../theme';
 import { images } from '../resource';
 
 export interface ListRowProps {

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../app/globals';
+import { gColors, gScreen } from '../theme';
 import { addBackListener } from '../platform/backHandler';
 import { brandText, secondaryText } from '../theme/colors';
 

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { Code, ok, Refusal } from '../answers';
 import { checkCategory, markListRead, markRead, messageList } from '../messages';
 import type { Services } from '../services';

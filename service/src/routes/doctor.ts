@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { checkCredentials, Texts as AccountTexts } from '../accounts';
 import { Code, ok, Refusal } from '../answers';
 import { noteSignIn } from '../messages';

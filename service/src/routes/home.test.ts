@@ -12,7 +12,7 @@ import {
   type MedicineInfoData,
   type PatientInfo,
   type StudyListData,
-} from '../../../src/service/endpoints';
+} from '@/service/endpoints';
 import { startService } from '../server';
 import { startTestService, type SessionData, type TestService } from '../testing';
 

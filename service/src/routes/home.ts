@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { endpoints, type DoctorData } from '../../../src/service/endpoints';
+import { endpoints, type DoctorData } from '@/service/endpoints';
 import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
 import { Code, answer, ok, Refusal } from '../answers';
 import { bannersFor } from '../content';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { endpoints, type DictListData } from '../../../src/service/endpoints';
+import { endpoints, type DictListData } from '@/service/endpoints';
 import { startTestService, type SessionData, type TestService } from '../testing';
 
 let svc: TestService;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { ok } from '../answers';
 import {
   caseBook,

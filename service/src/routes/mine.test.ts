@@ -7,7 +7,7 @@ import {
   type StudyDetailData,
   type StudyListData,
   type VersionData,
-} from '../../../src/service/endpoints';
+} from '@/service/endpoints';
 import { DAY_MS } from '../calendar';
 import { startTestService, type SessionData, type TestService } from '../testing';
 

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { checkCredentials, checkNewPassword, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import { VERSIONS } from '../content';

@@ -7,7 +7,7 @@ import {
   type PatientInfo,
   type SessionData,
   type WxNameData,
-} from '../../../src/service/endpoints';
+} from '@/service/endpoints';
 import { startTestService, type TestService } from '../testing';
 import { CODE_LIFETIME_MS } from '../wechat';
 

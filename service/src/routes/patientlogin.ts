@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import type { Db } from '../db';

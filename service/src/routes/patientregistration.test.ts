@@ -2,12 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
-import {
-  endpoints,
-  type AccountDetailsData,
-  type CityListData,
-  type PatientInfo,
-} from '../../../src/service/endpoints';
+import { endpoints, type AccountDetailsData, type CityListData, type PatientInfo } from '@/service/endpoints';
 import { startTestService, type SessionData, type TestService } from '../testing';
 
 let svc: TestService;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { endpoints, type PatientInfo } from '../../../src/service/endpoints';
+import { endpoints, type PatientInfo } from '@/service/endpoints';
 import { checkNewPassword, clearFailures, createPatient, hashPassword } from '../accounts';
 import { Code, ok, Refusal, Text } from '../answers';
 import type { Patient } from '../db/schema';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { ok } from '../answers';
 import { balance } from '../points';
 import type { Services } from '../services';

@@ -1,4 +1,4 @@
-import { endpoints } from '../../../src/service/endpoints';
+import { endpoints } from '@/service/endpoints';
 import { ok } from '../answers';
 import type { Services } from '../services';
 import { fileUrl } from '../uploads';

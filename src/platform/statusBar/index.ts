@@ -1,8 +1,7 @@
-import { gColors } from '../../app/globals';
 import type { SetBarStyle } from './types';
 
 /** A browser has no status bar; its theme colour tints the browser's own bar the same way. */
-export const setBarStyle: SetBarStyle = style => {
+export const setBarStyle: SetBarStyle = (_style, background) => {
   if (typeof document === 'undefined') return;
   let meta = document.querySelector('meta[name="theme-color"]');
   if (!meta) {
@@ -10,5 +9,5 @@ export const setBarStyle: SetBarStyle = style => {
     meta.setAttribute('name', 'theme-color');
     document.head.appendChild(meta);
   }
-  meta.setAttribute('content', style === 'light-content' ? gColors.theme : '#ffffff');
+  meta.setAttribute('content', background);
 };

@@ -1,4 +1,7 @@
 export type BarStyle = 'light-content' | 'default';
 
-/** Content style of the system status bar: light over the dark top areas, dark over white headers. */
-export type SetBarStyle = (style: BarStyle) => void;
+/**
+ * Content style of the system status bar (light over the dark top areas, dark over white headers) and the
+ * colour the bar is drawn in where the platform draws its background.
+ */
+export type SetBarStyle = (style: BarStyle, background: string) => void;

@@ -1,14 +1,20 @@
-import { requestEnvelope } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
 import { askAuthorization } from './authorizationSheet';
-import type { WechatService } from './types';
+import type { CodeIssuer, WechatService } from './types';
 
 export { setAuthorizationPrompt } from './authorizationSheet';
 
+let issueCode: CodeIssuer | undefined;
+
+/** Hands the layer the authority that issues its codes; set where the web app is put together. */
+export function setCodeIssuer(issuer: CodeIssuer): void {
+  issueCode = issuer;
+}
+
 /**
  * The browser has no WeChat client. This layer stands in for it: an authorization sheet, and codes
- * from the care service's development WeChat authority (present only where the service enables it;
- * elsewhere authorization fails with the service's answer). Sharing goes through the Web Share API.
+ * from the issuer it was handed (the care service's development WeChat authority, present only where
+ * the service enables it; elsewhere authorization fails with the service's answer). Sharing goes
+ * through the Web Share API.
  */
 export const wechat: WechatService = {
   async registerApp() {
@@ -20,9 +26,8 @@ export const wechat: WechatService = {
   async sendAuthRequest() {
     const answer = await askAuthorization();
     if (!answer) throw new Error('用户拒绝授权');
-    const issued = await requestEnvelope(endpoints.devWechatAuthorize, { account: answer.account }).catch(() => null);
-    if (!issued || !isOk(issued) || !issued.data?.code) throw new Error(issued?.message || '微信授权服务不可用');
-    return { code: issued.data.code };
+    if (!issueCode) throw new Error('微信授权服务不可用');
+    return { code: await issueCode(answer.account) };
   },
   async shareText(_scene, text) {
     const nav =

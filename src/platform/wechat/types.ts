@@ -1,5 +1,11 @@
 export type ShareScene = 'timeline' | 'session';
 
+/**
+ * Where a build without the WeChat client gets authorization codes for a test WeChat account. Resolves the code;
+ * rejects with an Error whose message can be shown.
+ */
+export type CodeIssuer = (account: string) => Promise<string>;
+
 /** The WeChat SDK, as far as the app uses it. */
 export interface WechatService {
   registerApp(appId: string): Promise<boolean>;

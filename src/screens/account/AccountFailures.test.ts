@@ -1,4 +1,4 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { NETWORK_FAILED } from '../../service/api';
 import { AccountStore } from '../../stores/AccountStore';

@@ -1,4 +1,4 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
 import { requestEnvelope } from '../../service/api';

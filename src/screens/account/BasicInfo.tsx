@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen, isSmallScreen } from '../../app/globals';
+import { gScreen, isSmallScreen } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
-import { OneAtATime } from '../../app/screenGuards';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
@@ -14,7 +13,6 @@ import { ModalDialog } from '../../widgets/ModalDialog';
 import { showToast } from '../../widgets/Toast';
 import { ForgetForm, LoginForm, RegisterForm } from './LoginForms';
 import { LoginStore, type LoginMode } from './LoginStore';
-import { authorizeWechat } from './wechatAuthorize';
 
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
@@ -27,7 +25,6 @@ function Login({ navigator, onResetBarStyle }: Props) {
     () => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
   );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
-  const [wechatFlow] = useState(() => new OneAtATime());
 
   useWillShow(() => {
     if (app.barStyle === 'light-content') app.updateBarStyle('default');
@@ -59,13 +56,6 @@ function Login({ navigator, onResetBarStyle }: Props) {
     navigator.pop();
   };
 
-  // One WeChat flow at a time: a second tap would open a second authorization.
-  const signInWithWechat = () =>
-    wechatFlow.run(async () => {
-      const code = await authorizeWechat();
-      if (code) await store.signInWithWechatCode(code);
-    });
-
   const mode = store.tabName;
   const showWechat = wechatOffered && store.keyboardHeight === 0 && mode !== 'forget';
 
@@ -95,7 +85,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
           </Pressable>
         </View>
       </View>
-      {showWechat && <WechatSection onPress={signInWithWechat} />}
+      {showWechat && <WechatSection onPress={() => void store.signInWithWechat()} />}
       <ModalDialog
         visibility={store.modalVisibility}
         type="text"

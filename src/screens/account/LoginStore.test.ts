@@ -1,4 +1,4 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { AccountStore } from '../../stores/AccountStore';
 import { AppStore } from '../../stores/AppStore';
 import { HomeStore } from '../../stores/HomeStore';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isSmallScreen } from '../../app/globals';
+import { isSmallScreen } from '../../theme';
 import type { Navigator } from '../../app/routes';
 import { OneAtATime } from '../../app/screenGuards';
 import { failureText, request, type Result } from '../../service/api';
@@ -8,6 +8,7 @@ import type { AccountStore } from '../../stores/AccountStore';
 import type { AppStore } from '../../stores/AppStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
+import { authorizeWechat } from './wechatAuthorize';
 
 export type LoginMode = 'login' | 'register' | 'forget';
 
@@ -51,16 +52,19 @@ export class LoginStore {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** A sign-in, registration or recovery is waiting for its answer; further presses are ignored. */
   private readonly once = new OneAtATime();
+  /** One WeChat flow at a time: a second tap would open a second authorization. */
+  private readonly wechatFlow = new OneAtATime();
   /** The screen has closed: answers that arrive later no longer move the navigation. */
   private closed = false;
   /** Only the answer to the latest code request counts. */
   private codeRequest = 0;
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'once' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'timer' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest'>(this, {
       deps: false,
       timer: false,
       once: false,
+      wechatFlow: false,
       closed: false,
       codeRequest: false,
     });
@@ -141,7 +145,15 @@ export class LoginStore {
     });
   }
 
-  /** The WeChat button, once WeChat gave its code: a bound open id signs in, another gets the suggestion. */
+  /** The WeChat button: asks WeChat for a code, then signs in with it. */
+  signInWithWechat(): Promise<void> {
+    return this.wechatFlow.run(async () => {
+      const code = await authorizeWechat();
+      if (code) await this.signInWithWechatCode(code);
+    });
+  }
+
+  /** Once WeChat gave its code: a bound open id signs in, another gets the suggestion. */
   async signInWithWechatCode(code: string): Promise<void> {
     const found = await request(endpoints.findOpenId, { code, userType: '2' });
     if (found.kind !== 'ok') return this.deps.toast(failureText(found));

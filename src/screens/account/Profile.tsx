@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { images } from '../../resource';

@@ -1,9 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
-import { domain } from '../../app/globals';
 import type { Navigator } from '../../app/routes';
 import { imagePicker } from '../../platform/imagePicker';
-import { failureText, NETWORK_FAILED, request, requestThen } from '../../service/api';
+import { failureText, NETWORK_FAILED, request, requestThen, urlOf } from '../../service/api';
 import { endpoints, isOk, type PhotoData } from '../../service/endpoints';
 import { Uploader } from '../../service/Uploader';
 import { WechatAuth } from '../../service/WechatAuth';
@@ -95,10 +94,7 @@ export class ProfileStore {
     try {
       let upload;
       try {
-        upload = await Uploader.uploadSingleImg(
-          domain + endpoints.uploadImg.path,
-          picked.media.path ?? picked.media.uri,
-        );
+        upload = await Uploader.uploadSingleImg(urlOf(endpoints.uploadImg), picked.media.path ?? picked.media.uri);
       } catch {
         return toast(NETWORK_FAILED);
       }

@@ -1,4 +1,4 @@
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { BasicInfoStore } from './BasicInfoStore';
 import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '../../platform/wechat';
 import { requestEnvelope } from '../../service/api';

@@ -12,12 +12,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { gColors } from '../../app/globals';
+import { gColors } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import type { DiseaseDiary } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { cardTitle } from './diaryMedia';

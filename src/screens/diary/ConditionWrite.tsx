@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { callOnceInInterval, gColors } from '../../app/globals';
+import { callOnceInInterval } from '../../app/throttle';
+import { gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { addBackListener } from '../../platform/backHandler';

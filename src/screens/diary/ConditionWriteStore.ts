@@ -1,11 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { domain } from '../../app/globals';
 import { OneAtATime } from '../../app/screenGuards';
 import { formFile } from '../../platform/formFile';
 import type { ImagePicker, PickedMedia } from '../../platform/imagePicker/types';
-import { failureText, NETWORK_FAILED, request } from '../../service/api';
-import { endpoints, isOk, type FileNamesData } from '../../service/endpoints';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { failureText, NETWORK_FAILED, request, urlOf } from '../../service/api';
+import { endpoints, isOk, type FileNamesData, type DiseaseDiary } from '@/service/endpoints';
 import { Uploader } from '../../service/Uploader';
 import {
   addRefusal,
@@ -216,7 +214,7 @@ export class ConditionWriteStore {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       answer = await Promise.race([
-        Uploader.uploadMultiFiles(domain + endpoints.uploadImgs.path, plan.uploads, plan.fileName),
+        Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), plan.uploads, plan.fileName),
         new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new Error('no answer')), UPLOAD_GIVE_UP_MS);
         }),

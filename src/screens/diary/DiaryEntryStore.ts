@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { request } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import { endpoints, type DiseaseDiary } from '@/service/endpoints';
 import { itemsOfEntry, type MediaItem } from './diaryMedia';
 
 /** One entry as the detail screen shows it; loaded when the screen opens and after each edit. */

@@ -1,6 +1,7 @@
-import { gScreen, videoPageAddress } from '../../app/globals';
+import { gScreen } from '../../theme';
+import { videoPageAddress } from '../../app/settings';
 import type { ImagePickerOptions } from '../../platform/imagePicker/types';
-import type { DiseaseDiary } from '../../service/endpoints/mine';
+import type { DiseaseDiary } from '@/service/endpoints';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
 export interface MediaItem {

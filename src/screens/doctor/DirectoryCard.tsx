@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../../app/globals';
+import { gScreen } from '../../theme';
 import { images } from '../../resource';
-import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
+import type { DirectoryDoctor } from '@/service/endpoints';
 
 export const ACCENT = '#0070C0';
 const GREY = '#767676';

@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { request } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type { DirectoryDoctor, DoctorDetailData, DoctorLive } from '../../service/endpoints/mineDoctor';
+import { endpoints, type DirectoryDoctor, type DoctorDetailData, type DoctorLive } from '@/service/endpoints';
 import { Following } from './following';
 
 /** One doctor of the directory with the doctor's education events, while the screen is open. */

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { OneAtATime, useOwnNavigator } from '../../app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { images } from '../../resource';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { recordOf } from '../../service/read';
 import { useStores } from '../../stores';
@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },
   bottom: { padding: 12, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
-  apply: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2' },
-  applyText: { fontSize: 16, color: '#ffffff' },
+  apply: { height: 44, borderRadius: 22, backgroundColor: colors.brand },
+  applyText: { fontSize: 16, color: colors.textOnBrand },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   tabText: { fontSize: 15, color: '#666666', paddingBottom: 10 },
-  tabOn: { color: '#00A9F2' },
+  tabOn: { color: colors.brand },
   underline: { height: 2, width: 40, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: '#00A9F2' },
+  underlineOn: { backgroundColor: colors.brand },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   card: {

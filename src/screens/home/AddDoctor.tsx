@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { colors, gColors } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
@@ -91,10 +91,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 13, color: '#888888' },
   company: { fontSize: 13, color: '#666666', marginTop: 5 },
   patients: { fontSize: 12, color: '#999999', marginTop: 5 },
-  count: { color: '#00A9F2' },
-  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: '#00A9F2' },
+  count: { color: colors.brand },
+  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brand },
   bound: { backgroundColor: '#e5e5e5' },
-  bindText: { color: '#ffffff', fontSize: 14 },
+  bindText: { color: colors.textOnBrand, fontSize: 14 },
   boundText: { color: '#999999' },
   experience: { fontSize: 13, color: '#666666', marginTop: 12, lineHeight: 19 },
   heading: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 8 },

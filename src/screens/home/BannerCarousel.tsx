@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { gScreen } from '../../app/globals';
+import { gScreen } from '../../theme';
 import type { Banner } from '../../service/endpoints';
 import { textOf } from './homeRules';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import { images } from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
 import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
@@ -129,9 +129,9 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', marginTop: 14, borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8 },
   tabText: { fontSize: 15, color: '#666666', paddingBottom: 8 },
-  tabTextOn: { color: '#00A9F2' },
+  tabTextOn: { color: colors.brand },
   underline: { height: 2, width: 56, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: '#00A9F2' },
+  underlineOn: { backgroundColor: colors.brand },
   empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
   activity: {
     flexDirection: 'row',
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 11, paddingHorizontal: 10, height: 22, justifyContent: 'center', backgroundColor: '#f0f0f0' },
   badgeOpen: { backgroundColor: 'rgba(0,169,242,0.12)' },
   badgeText: { fontSize: 12, color: '#999999' },
-  badgeTextOpen: { color: '#00A9F2' },
+  badgeTextOpen: { color: colors.brand },
   live: {
     marginTop: 10,
     padding: 12,
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
   liveBadge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
   liveName: { fontSize: 15, color: '#333333', marginRight: 40 },
   liveContent: { fontSize: 13, color: '#777777', marginTop: 6, lineHeight: 18 },
-  liveNum: { fontSize: 12, color: '#00A9F2', marginTop: 6 },
+  liveNum: { fontSize: 12, color: colors.brand, marginTop: 6 },
   more: { alignItems: 'center', paddingTop: 12 },
-  moreText: { fontSize: 13, color: '#00A9F2' },
+  moreText: { fontSize: 13, color: colors.brand },
   addBody: { alignItems: 'center', paddingVertical: 18 },
   addAvatar: { width: 60, height: 60, borderRadius: 30, opacity: 0.8 },
   addText: { fontSize: 14, color: '#888888', marginTop: 12 },
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 26,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#00A9F2',
+    borderColor: colors.brand,
     justifyContent: 'center',
   },
-  addButtonText: { fontSize: 15, color: '#00A9F2' },
+  addButtonText: { fontSize: 15, color: colors.brand },
 });

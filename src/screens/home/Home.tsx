@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
+import { colors, gColors } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { images } from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
+import { showToast } from '../../widgets/Toast';
 import { BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, DoctorCard } from './DoctorCard';
 import { SeizureDialog, SignUpDialog } from './HomeDialogs';
@@ -22,7 +23,9 @@ type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
  */
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
+  const [store] = useState(
+    () => new HomeScreenStore({ app, account, homeStore, navigator, toast: text => showToast(text) }),
+  );
 
   useEffect(() => {
     void store.start();
@@ -102,8 +105,8 @@ export default observer(Home);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
-  product: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  header: { height: 50, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  product: { color: colors.textOnBrand, fontSize: 18, fontWeight: '600' },
   scan: {
     position: 'absolute',
     right: 0,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import { addBackListener } from '../../platform/backHandler';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
@@ -138,11 +138,11 @@ const styles = StyleSheet.create({
     height: STEP,
     borderRadius: STEP / 2,
     borderWidth: 1,
-    borderColor: '#00A9F2',
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { fontSize: 20, color: '#00A9F2', lineHeight: 22 },
+  stepText: { fontSize: 20, color: colors.brand, lineHeight: 22 },
   count: { width: 48, textAlign: 'center', fontSize: 18, color: '#333333' },
   lines: { paddingHorizontal: 26, paddingVertical: 12 },
   line: { fontSize: 14, color: '#555555', lineHeight: 24 },
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },
   left: { fontSize: 16, color: '#999999' },
-  right: { fontSize: 16, color: '#00A9F2' },
+  right: { fontSize: 16, color: colors.brand },
 });

@@ -19,7 +19,11 @@ async function signedInHome({ bind = false } = {}) {
   const stores = createStores();
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
-  const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator });
+  const store = new HomeScreenStore({
+    ...stores,
+    navigator: recordingNavigator().navigator,
+    toast: text => Toast.showToast(text),
+  });
   const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
   return { store, stores, toasts: () => toast.mock.calls.map(c => c[0]) };
 }

@@ -35,7 +35,7 @@ async function signedInHome({ bind = false } = {}) {
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
   const nav = recordingNavigator();
-  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator });
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: text => Toast.showToast(text) });
   const toast = jest.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
   return { store, stores, nav, toast, toasts: () => toast.mock.calls.map(c => c[0]) };
 }
@@ -45,7 +45,7 @@ afterEach(() => jest.restoreAllMocks());
 test('signed out, every quick action opens the sign-in screen from the bottom and nothing else', () => {
   const stores = createStores();
   const nav = recordingNavigator();
-  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator });
+  const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: text => Toast.showToast(text) });
   store.openSeizureDialog();
   store.openReactions();
   store.takePhoto();
@@ -69,7 +69,11 @@ test('today\'s seizures recorded, the dialog reopens at the recorded count witho
   expect(toasts()).toEqual(['上传记录成功']);
   expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
 
-  const reopened = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator });
+  const reopened = new HomeScreenStore({
+    ...stores,
+    navigator: recordingNavigator().navigator,
+    toast: text => Toast.showToast(text),
+  });
   reopened.openSeizureDialog();
   await until(() => reopened.seizure.outbreakCountMin === 3, 'the day record');
   expect(reopened.seizure).toEqual({ isBreakOut: '1', outbreakCount: 3, outbreakCountMin: 3, showBreakNo: false });

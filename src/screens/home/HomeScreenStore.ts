@@ -6,7 +6,6 @@ import type { ImagePickerOptions, PickerResult } from '../../platform/imagePicke
 import { NETWORK_FAILED, failureText, request, requestThen } from '../../service/api';
 import { endpoints, isOk, type Activity, type Banner } from '../../service/endpoints';
 import type { Stores } from '../../stores';
-import { showToast } from '../../widgets/Toast';
 import {
   activityHasStarted,
   dialogFromDayRecord,
@@ -53,7 +52,7 @@ export function imageInfoOf(result: PickerResult, type: 'pic' | 'video'): ImageI
   return { source: { uri }, path: path || uri, type };
 }
 
-type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator };
+type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & { navigator: Navigator; toast: (text: string) => void };
 
 /** The home screen's own state: its dialogs, the banners and the doctor card's tab. */
 export class HomeScreenStore {
@@ -128,12 +127,12 @@ export class HomeScreenStore {
         await this.deps.account.refreshAll();
       } catch (e) {
         console.debug('refresh got no answer', String(e));
-        showToast(NETWORK_FAILED);
+        this.deps.toast(NETWORK_FAILED);
         return;
       }
       this.loadMedication();
       this.checkReminder();
-      showToast('数据已刷新');
+      this.deps.toast('数据已刷新');
     });
   }
 
@@ -259,11 +258,11 @@ export class HomeScreenStore {
     return this.seizureSend.run(async () => {
       const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure));
       if (result.kind !== 'ok') {
-        showToast(failureText(result, '上传记录失败'));
+        this.deps.toast(failureText(result, '上传记录失败'));
         return;
       }
       runInAction(() => (this.showRecordCount = false));
-      showToast('上传记录成功');
+      this.deps.toast('上传记录成功');
       this.deps.account.clearReminderFlag('isRecordAttacks');
     });
   }
@@ -277,7 +276,7 @@ export class HomeScreenStore {
     if (!this.canRecordMedicine) return Promise.resolve();
     return this.medicineSend.run(async () => {
       const result = await this.deps.homeStore.recordIsUsemedicine();
-      showToast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
+      this.deps.toast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
     });
   }
 
@@ -307,10 +306,10 @@ export class HomeScreenStore {
     return this.signSend.run(async () => {
       const result = await request(endpoints.bindDoctor, { doctorId: this.barDoctorId ?? '' });
       if (result.kind === 'no-answer' || result.kind === 'not-json') {
-        showToast(failureText(result));
+        this.deps.toast(failureText(result));
         return;
       }
-      showToast(result.kind === 'ok' ? '签到成功' : failureText(result, '签到失败'));
+      this.deps.toast(result.kind === 'ok' ? '签到成功' : failureText(result, '签到失败'));
       runInAction(() => (this.signVisibility = false));
     });
   }
@@ -324,7 +323,7 @@ export class HomeScreenStore {
     this.signUpStatus = status;
     if (status !== '1' && status !== '5') return;
     if (status === '1' && activityHasStarted(activity.activityDate, now)) {
-      showToast('诊疗活动已开始，请医生确认再报名哦～');
+      this.deps.toast('诊疗活动已开始，请医生确认再报名哦～');
     }
     this.activityId = String(activity.id ?? '');
     this.activityDoctorName = doctorName;
@@ -354,10 +353,10 @@ export class HomeScreenStore {
     return this.reserveSend.run(async () => {
       const result = await request(endpoints.reservation, { id });
       if (result.kind !== 'ok') {
-        showToast(failureText(result, '操作失败'));
+        this.deps.toast(failureText(result, '操作失败'));
         return;
       }
-      showToast(signingUp ? '报名成功请准时参加' : '已取消报名');
+      this.deps.toast(signingUp ? '报名成功请准时参加' : '已取消报名');
       if (signingUp) this.deps.account.setActivityStatus(id, '5', '已报名');
       else this.deps.account.setActivityStatus(id, '1', '报名中');
       runInAction(() => {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -108,10 +108,10 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: '#00A9F2',
+    backgroundColor: colors.brand,
     justifyContent: 'center',
   },
-  searchText: { color: '#ffffff', fontSize: 14 },
+  searchText: { color: colors.textOnBrand, fontSize: 14 },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { OneAtATime } from '../../app/screenGuards';
 import { request, type Failure } from '../../service/api';
 import { endpoints, type DictEntry } from '../../service/endpoints';

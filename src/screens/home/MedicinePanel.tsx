@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../../app/globals';
+import { colors, gScreen } from '../../theme';
 import { images } from '../../resource';
 import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
@@ -86,18 +86,18 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { width: TRACK, height: 8, borderRadius: 4, backgroundColor: '#e9eef3', overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#00A9F2' },
-  quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: '#00A9F2' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  quantity: { flexShrink: 0, maxWidth: TRACK, textAlign: 'right', fontSize: 12, lineHeight: 16, color: colors.brand },
   button: {
     marginTop: 16,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#00A9F2',
+    backgroundColor: colors.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.7 },
   buttonIcon: { width: 18, height: 18, marginRight: 6 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.textOnBrand },
 });

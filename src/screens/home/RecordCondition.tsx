@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { colors, gColors, gScreen } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import { failureText } from '../../service/api';
+import { failureText } from '../../service/result';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { CheckBox } from '../../widgets/CheckBox';
@@ -115,6 +115,12 @@ const styles = StyleSheet.create({
   },
   retryText: { fontSize: 15, color: '#0077B3' },
   bottom: { padding: 15, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
-  submit: { height: 44, borderRadius: 22, backgroundColor: '#00A9F2', alignItems: 'center', justifyContent: 'center' },
-  submitText: { fontSize: 16, color: '#ffffff' },
+  submit: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 16, color: colors.textOnBrand },
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../../app/globals';
+import { colors, gScreen } from '../../theme';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
@@ -117,8 +117,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.5)',
     backgroundColor: 'rgba(255,255,255,0.04)',
   },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: '#00A9F2' },
-  line: { position: 'absolute', left: 0, top: 0, width: FRAME, height: 2, backgroundColor: '#00A9F2' },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.brand },
+  line: { position: 'absolute', left: 0, top: 0, width: FRAME, height: 2, backgroundColor: colors.brand },
   promptLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   prompt: {
     width: FRAME + 20,

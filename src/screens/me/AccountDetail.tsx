@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { AccountDetailStore } from './AccountStores';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type AccountDetail, type PatientAccountData } from '../../service/endpoints';
 import { listOf } from '../../service/read';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import type { ScreenProps } from '../../app/routes';
 import { alertQueue } from '../../platform/alert/alertQueue';
 import { createStores } from '../../stores';

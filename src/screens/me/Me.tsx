@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { RouteId, ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
 import { useStores } from '../../stores';

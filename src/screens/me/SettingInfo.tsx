@@ -10,7 +10,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { gColors } from '../../app/globals';
+import { gColors } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { RouteId, ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';

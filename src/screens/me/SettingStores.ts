@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { shareAddress } from '../../app/globals';
+import { shareAddress } from '../../app/settings';
 import { showAlert } from '../../platform/alert';
 import { clipboard } from '../../platform/clipboard';
 import { webCache } from '../../platform/webCache';

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { requestEnvelope } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
+import { endpoints, isOk, type AppMessage } from '@/service/endpoints';
 import { createStores, type Stores } from '../../stores';
 import { LocalCache } from '../../stores/LocalCache';
 import { renderScreen } from '../../test/render';

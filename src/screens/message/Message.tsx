@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { images } from '../../resource';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
+import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '../../stores/MessageStore';
 import { TabRow } from '../../widgets/TabRow';

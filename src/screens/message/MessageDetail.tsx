@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { gColors } from '../../app/globals';
+import { gColors } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import type { AppMessage } from '../../service/endpoints/AppMsg';
+import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 

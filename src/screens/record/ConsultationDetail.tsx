@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
 import { images } from '../../resource';
@@ -11,7 +11,7 @@ import type {
   MedicationPlan,
   PlanMedicine,
   SpecialTreatment,
-} from '../../service/endpoints/medicalHistory';
+} from '@/service/endpoints';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { TabRow } from '../../widgets/TabRow';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import type { VisitRecord } from '../../service/endpoints/medicalHistory';
+import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { TabRow } from '../../widgets/TabRow';

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { gColors, gScreen } from '../../app/globals';
+import { gColors, gScreen } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { Navigator } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';

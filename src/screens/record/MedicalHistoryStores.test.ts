@@ -1,4 +1,4 @@
-import { setHeader } from '../../app/globals';
+import { setHeader } from '../../service/session';
 import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { clearSession, registerPatient, until } from '../../test/session';

@@ -1,21 +1,21 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '../../app/globals';
+import { header } from '../../service/session';
 import { NETWORK_FAILED, request, type Failure } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type {
-  AuxiliaryInspection,
-  CaseData,
-  DetailPatient,
-  Diagnosis,
-  FamilyHistory,
-  MedicationPlan,
-  PastHistory,
-  PresentIllness,
-  SeizureRecordSet,
-  SpecialTreatment,
-  SymptomRecord,
-  VisitRecord,
-} from '../../service/endpoints/medicalHistory';
+import {
+  endpoints,
+  type AuxiliaryInspection,
+  type CaseData,
+  type DetailPatient,
+  type Diagnosis,
+  type FamilyHistory,
+  type MedicationPlan,
+  type PastHistory,
+  type PresentIllness,
+  type SeizureRecordSet,
+  type SpecialTreatment,
+  type SymptomRecord,
+  type VisitRecord,
+} from '@/service/endpoints';
 import { listOf } from '../home/homeRules';
 
 const recordOf = <T extends object>(value: unknown): T =>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen, header } from '../../app/globals';
+import { header } from '../../service/session';
+import { gColors, gScreen } from '../../theme';
 import type { RouteId, ScreenProps } from '../../app/routes';
 import { ChartView } from '../../platform/chart';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';

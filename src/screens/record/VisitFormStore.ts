@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { domain, header } from '../../app/globals';
+import { header } from '../../service/session';
 import { OneAtATime } from '../../app/screenGuards';
 import { imagePicker } from '../../platform/imagePicker';
-import { failureText, NETWORK_FAILED, request } from '../../service/api';
+import { failureText, NETWORK_FAILED, request, urlOf } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
 import { Uploader } from '../../service/Uploader';
 
@@ -134,11 +134,7 @@ export class VisitFormStore {
       runInAction(() => (this.uploading = true));
       let fileNames: unknown;
       try {
-        const answer = await Uploader.uploadMultiFiles(
-          domain + endpoints.uploadImgs.path,
-          this.conditionImages,
-          '.png',
-        );
+        const answer = await Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), this.conditionImages, '.png');
         fileNames = (answer?.data as { fileNames?: unknown } | null)?.fileNames;
         if (!isOk(answer) && typeof answer?.message === 'string' && answer.message) {
           runInAction(() => (this.uploading = false));

@@ -1,5 +1,5 @@
 import type { ChartOption } from '../../platform/chart/types';
-import type { SeizureEntry, SymptomDay, SymptomFlag } from '../../service/endpoints/medicalHistory';
+import type { SeizureEntry, SymptomDay, SymptomFlag } from '@/service/endpoints';
 
 // The record book's charts, built from the service's day entries. Plain functions, so every rule
 // (colours, labels, the baseline, the widths) is checked without drawing.

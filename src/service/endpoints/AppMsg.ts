@@ -1,4 +1,4 @@
-import { endpoint } from '../endpoints';
+import { endpoint } from './endpoint';
 
 /** The three categories of messages: health "7", activity "8", system "9". */
 export type MessageType = '7' | '8' | '9';
@@ -26,7 +26,25 @@ export interface MessageListData {
   systemMessageList?: AppMessage[];
 }
 
+export interface MessageSwitchData {
+  /** "1" on, "0" off. */
+  message_switch: string;
+}
+
+/** The message centre and the notification switch. */
 export const appMsgEndpoints = {
+  getMessageSwitchStatus: endpoint<MessageSwitchData>()({
+    path: 'AppMsg/getMessageSwitchStatus',
+    method: 'POST',
+    auth: true,
+    params: { messageSwitch: 'bool?' },
+  }),
+  appMessageSwitch: endpoint<null>()({
+    path: 'AppMsg/appMessageSwitch',
+    method: 'POST',
+    auth: true,
+    params: { messageSwitch: 'text' },
+  }),
   getAppMessageListForPatient: endpoint<MessageListData>()({
     path: 'AppMsg/getAppMessageListForPatient',
     method: 'POST',

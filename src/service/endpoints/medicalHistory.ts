@@ -1,4 +1,5 @@
-import { endpoint } from '../endpoints';
+import { endpoint } from './endpoint';
+import type { DictListData } from './features';
 
 // The medical record book: the full history with its pages of visits, the symptom and seizure
 // series, one record's details and the patient's own visit records.
@@ -180,6 +181,12 @@ export interface RecordDetailsData {
 }
 
 export const medicalHistoryEndpoints = {
+  findMedicineByName: endpoint<DictListData>()({
+    path: '/medicalHistory/findMedicineByName',
+    method: 'POST',
+    auth: true,
+    params: { id: 'text', name: 'text' },
+  }),
   findFullMedicalHistory: endpoint<FullHistoryData>()({
     path: '/medicalHistory/findFullMedicalHistory',
     method: 'POST',

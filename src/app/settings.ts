@@ -3,7 +3,7 @@
 // Defaults suit the local stand-in.
 const DEFAULT_DOMAIN = 'http://localhost:8084/';
 
-export const config = {
+const config = {
   /** Newer service base address; ends in "/". */
   domain: process.env.TOVRIN_DOMAIN || DEFAULT_DOMAIN,
   /** Older service base address, used when the clock says we are before the switch date. */
@@ -13,3 +13,17 @@ export const config = {
   wxAppId: process.env.TOVRIN_WX_APPID || 'wx-tovrin-dev',
   shareAddress: process.env.TOVRIN_SHARE_ADDRESS || 'hello world',
 };
+
+/** The instant after which the newer service address is used. */
+export const DOMAIN_SWITCH_AT = Date.UTC(2018, 5, 23, 0, 0, 0);
+
+export function chooseDomain(now: number, newer: string, older: string): string {
+  return now > DOMAIN_SWITCH_AT ? newer : older;
+}
+
+/** Service base address, chosen once at start. */
+export const domain: string = chooseDomain(Date.now(), config.domain, config.domainOld);
+
+export const shareAddress: string = config.shareAddress;
+export const wx_appid: string = config.wxAppId;
+export const videoPageAddress: string = config.videoPage;

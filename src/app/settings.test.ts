@@ -1,0 +1,12 @@
+import { DOMAIN_SWITCH_AT, chooseDomain } from './settings';
+
+describe('chooseDomain', () => {
+  test.each([
+    { when: 'one ms before the switch', now: DOMAIN_SWITCH_AT - 1, expected: 'old' },
+    { when: 'exactly 2018-06-23 00:00:00.000 UTC', now: Date.UTC(2018, 5, 23), expected: 'old' },
+    { when: 'one ms after the switch', now: DOMAIN_SWITCH_AT + 1, expected: 'new' },
+    { when: 'years later', now: Date.UTC(2030, 0, 1), expected: 'new' },
+  ])('$when uses the $expected address', ({ now, expected }) => {
+    expect(chooseDomain(now, 'new', 'old')).toBe(expected);
+  });
+});
