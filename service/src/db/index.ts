@@ -9,6 +9,20 @@ import type { Database, Db } from './schema';
 
 export type { Db } from './schema';
 
+const stores = new WeakMap<Db, GroupCommit>();
+
+/** The group-commit store under a database opened here, if `db` is one (not a transaction). */
+export function knownStore(db: Db): GroupCommit | undefined {
+  return stores.get(db);
+}
+
+/** The group-commit store under a database opened here (for statements run without a promise). */
+export function storeOf(db: Db): GroupCommit {
+  const store = stores.get(db);
+  if (!store) throw new Error('not a database opened by openDatabase');
+  return store;
+}
+
 export interface OpenedDatabase {
   db: Db;
   /** True when this start created the schema from nothing (the place to seed demo data). */
@@ -36,6 +50,7 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   const before = (await migrator.getMigrations()).filter(m => m.executedAt).length;
   const { error } = await migrator.migrateToLatest();
   store.flush();
+  stores.set(db, store);
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
+import { knownStore, storeOf } from './index';
 import type { Db } from './schema';
 
 // Queries that run on every request are built and compiled once: the query is built with named
@@ -31,6 +32,36 @@ export function preparedResult<A extends object, R>(
   return (db, args) => {
     compiled ??= build(db, slots).compile();
     const parameters = compiled.parameters.map(p => (p instanceof Slot ? args[p.name as keyof A] : p));
-    return db.executeQuery<R>({ ...compiled, parameters });
+    // On the database itself the statement runs straight on the connection (no plugins stand between);
+    // a transaction's statements go through Kysely, which keeps them in their transaction's order.
+    const store = knownStore(db);
+    if (!store) return db.executeQuery<R>({ ...compiled, parameters });
+    try {
+      return Promise.resolve(store.execute<R>(compiled.sql, parameters));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  };
+}
+
+/**
+ * As `prepared`, run at once on the connection without a promise (better-sqlite3 is synchronous): for
+ * the reads on every request, and for a read and what depends on it that nothing may come between.
+ * Takes the database itself, not a transaction.
+ */
+export function preparedSync<A extends object, R>(
+  build: (db: Db, slots: Slots<A>) => Compilable<R>,
+): (db: Db, args: A) => R[] {
+  let compiled: CompiledQuery<R> | undefined;
+  let names: (string | null)[] = [];
+  const slots = new Proxy({} as Slots<A>, { get: (_target, name) => new Slot(String(name)) });
+  return (db, args) => {
+    if (!compiled) {
+      compiled = build(db, slots).compile();
+      names = compiled.parameters.map(p => (p instanceof Slot ? p.name : null));
+    }
+    const fixed = compiled.parameters;
+    const parameters = names.map((name, i) => (name === null ? fixed[i] : args[name as keyof A]));
+    return storeOf(db).execute<R>(compiled.sql, parameters).rows;
   };
 }
