@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { gScreen } from '../app/globals';
-import { images } from '../resource';
+import * as images from '../resource';
 
 export interface HeaderBarProps {
   title?: string;

@@ -4,7 +4,7 @@ import { useOwnNavigator } from '../../app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
 import { HeaderBar } from '../../widgets/HeaderBar';

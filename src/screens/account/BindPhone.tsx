@@ -4,7 +4,7 @@ import { useOwnNavigator } from '../../app/screenGuards';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { CodeButton } from '../../widgets/CodeButton';

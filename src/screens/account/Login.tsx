@@ -7,7 +7,7 @@ import { OneAtATime } from '../../app/screenGuards';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ModalDialog } from '../../widgets/ModalDialog';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListGroup, ListRow } from '../../widgets/ListRow';

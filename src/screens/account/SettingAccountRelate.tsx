@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';

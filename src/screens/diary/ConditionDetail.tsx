@@ -5,7 +5,7 @@ import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';

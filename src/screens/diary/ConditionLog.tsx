@@ -16,7 +16,7 @@ import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { DiseaseDiary } from '../../service/endpoints/mine';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';

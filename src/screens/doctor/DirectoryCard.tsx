@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen } from '../../app/globals';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { DirectoryDoctor } from '../../service/endpoints/mineDoctor';
 
 export const ACCENT = '#0070C0';

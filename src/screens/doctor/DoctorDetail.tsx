@@ -5,7 +5,7 @@ import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { DoctorLive } from '../../service/endpoints/mineDoctor';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';

@@ -6,7 +6,7 @@ import { gColors, gScreen } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { failureText } from '../../service/api';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { useStores } from '../../stores';

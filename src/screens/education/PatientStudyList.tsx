@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { StudySummary } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';

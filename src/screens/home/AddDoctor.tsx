@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { DoctorDetailsData } from '../../service/endpoints';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';

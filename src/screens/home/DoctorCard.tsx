@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
 import { ACTIVITY_BADGES, listOf, textOf } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';

@@ -7,7 +7,7 @@ import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { QrCamera } from '../../platform/qrScanner';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { ScannerStore } from './ScannerStore';
 
 type Props = ScreenProps<{ signBack?: (doctorId: string) => void; onResetBarStyle?: () => void }>;

@@ -14,7 +14,7 @@ import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { RouteId, ScreenProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SettingVersionInfoStore } from './SettingStores';
