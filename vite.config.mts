@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -58,7 +59,11 @@ const installable = VitePWA({
 export default defineConfig(({ command }) => ({
   plugins: [react(), installable],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigator's few colour questions, without the colour tables (see the file).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/app/colorLite.ts', import.meta.url)) },
+    ],
     extensions,
   },
   define: {
@@ -74,6 +79,9 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: inlined into a chunk they slow its download and parsing, and the navigator's own
+    // header pictures (never shown here) would ride along in the first one.
+    assetsInlineLimit: 0,
   },
   server: { port: 8080, strictPort: true },
   preview: { port: 8080, strictPort: true },
