@@ -1,9 +1,21 @@
 import { requestEnvelope } from '../../service/api';
 import { endpoints, isOk } from '../../service/endpoints';
-import { askAuthorization } from './authorizationSheet';
 import type { WechatService } from './types';
 
-export { setAuthorizationPrompt } from './authorizationSheet';
+export type AuthorizationPrompt = () => Promise<{ account: string } | null>;
+
+let installed: AuthorizationPrompt | null = null;
+
+/** Replaces the sheet (tests play the WeChat user through it); null restores the sheet. */
+export function setAuthorizationPrompt(prompt: AuthorizationPrompt | null): void {
+  installed = prompt;
+}
+
+/** The sheet's code loads when it is first needed: the first screen never shows it. */
+async function askAuthorization(): Promise<{ account: string } | null> {
+  if (installed) return installed();
+  return (await import('./authorizationSheet')).askAuthorization();
+}
 
 /**
  * The browser has no WeChat client. This layer stands in for it: an authorization sheet, and codes
