@@ -1,5 +1,5 @@
 import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 import { header } from '../app/globals';
 import type { Envelope } from './endpoints';
 
