@@ -1,20 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
-import { BannerCarousel } from './BannerCarousel';
+import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, DoctorCard } from './DoctorCard';
-import { SeizureDialog, SignUpDialog } from './HomeDialogs';
 import { HomeScreenStore } from './HomeScreenStore';
-import MedicinePanel from './MedicinePanel';
 import { QuickActions } from './QuickActions';
 
 type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
+
+// What the first draw never shows comes in chunks of its own, asked for right after that draw: the dialogs, and
+// the medication panel of a bound doctor (loaded while the sign-in is under way).
+const loadDialogs = () => import('./HomeDialogs');
+const loadMedicinePanel = () => import('./MedicinePanel');
+const SeizureDialog = lazy(() => loadDialogs().then(m => ({ default: m.SeizureDialog })));
+const SignUpDialog = lazy(() => loadDialogs().then(m => ({ default: m.SignUpDialog })));
+const MedicinePanel = lazy(loadMedicinePanel);
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
@@ -23,10 +29,16 @@ type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
+  const [dialogsLoaded, setDialogsLoaded] = useState(false);
 
   useEffect(() => {
     void store.start();
     store.loadBanners();
+    loadMedicinePanel().catch(() => undefined); // drawn with the doctor, which retries
+    loadDialogs().then(
+      () => setDialogsLoaded(true),
+      e => console.debug('the home dialogs did not load', String(e)),
+    );
   }, [store]);
 
   const doctor = account.doctorData;
@@ -48,6 +60,8 @@ function Home({ navigator }: Props) {
       </View>
       <PullRefreshScrollView onRefresh={store.refresh} style={styles.page}>
         {store.swiperShow && <BannerCarousel banners={store.imgList} onPress={store.openBanner} />}
+        {/* The carousel's place is kept while its answer is on the way, so the tiles do not jump down. */}
+        {!store.swiperShow && !store.bannerFailed && <View style={styles.bannerSpace} />}
         <QuickActions
           onPhoto={store.takePhoto}
           onReactions={store.openReactions}
@@ -55,11 +69,13 @@ function Home({ navigator }: Props) {
           onSeizures={store.openSeizureDialog}
         />
         {doctor && (
-          <MedicinePanel
-            homeStore={homeStore}
-            onCheckIn={() => void store.recordMedicine()}
-            busy={store.medicineSend.busy}
-          />
+          <Suspense fallback={null}>
+            <MedicinePanel
+              homeStore={homeStore}
+              onCheckIn={() => void store.recordMedicine()}
+              busy={store.medicineSend.busy}
+            />
+          </Suspense>
         )}
         {doctor ? (
           <DoctorCard
@@ -92,8 +108,12 @@ function Home({ navigator }: Props) {
         onLeftPress={store.closeSign}
         onRightPress={() => void store.confirmSign()}
       />
-      <SeizureDialog store={store} />
-      <SignUpDialog store={store} />
+      {dialogsLoaded && (
+        <Suspense fallback={null}>
+          <SeizureDialog store={store} />
+          <SignUpDialog store={store} />
+        </Suspense>
+      )}
     </View>
   );
 }
@@ -115,4 +135,5 @@ const styles = StyleSheet.create({
   },
   scanIcon: { width: 22, height: 22 },
   page: { flex: 1 },
+  bannerSpace: { height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
 });

@@ -63,6 +63,8 @@ export class HomeScreenStore {
   seizure: SeizureDialog = initialSeizureDialog;
   signVisibility = false;
   swiperShow = false;
+  /** The banner request got no answer: its reserved area closes, and no carousel is shown. */
+  bannerFailed = false;
   imgList: Banner[] = [];
   tabName: DoctorTab = 'zhenliao';
   showSignUpChange = false;
@@ -107,17 +109,23 @@ export class HomeScreenStore {
   }
 
   /**
-   * Automatic sign-in, then the medication data and the reminder. A transport failure of the
+   * Automatic sign-in with the medication data, then the reminder. A transport failure of the
    * sign-in ends the start-up there; a refusal does not.
    */
   async start(): Promise<void> {
+    // The medication requests leave with the patient record and the doctor, as soon as a session is open; signed
+    // out there is no plan to ask for.
+    let asked = false;
     try {
-      await this.deps.account.autoLogin();
+      await this.deps.account.autoLogin(() => {
+        asked = true;
+        this.loadMedication();
+      });
     } catch (e) {
       console.debug('automatic sign-in got no answer', String(e));
       return;
     }
-    this.loadMedication();
+    if (!asked && this.signedIn) this.loadMedication();
     this.checkReminder();
   }
 
@@ -144,16 +152,16 @@ export class HomeScreenStore {
   }
 
   loadBanners(): void {
-    requestThen(
-      endpoints.findBannerInfo,
-      answer => {
-        runInAction(() => {
-          if (isOk(answer)) this.imgList = listOf<Banner>(answer.data?.appBannerList);
-          this.swiperShow = true;
-        });
-      },
-      { type: '2' },
-    );
+    void request(endpoints.findBannerInfo, { type: '2' }).then(answer => {
+      runInAction(() => {
+        if (answer.kind === 'no-answer' || answer.kind === 'not-json') {
+          this.bannerFailed = true;
+          return;
+        }
+        if (answer.kind === 'ok') this.imgList = listOf<Banner>(answer.data?.appBannerList);
+        this.swiperShow = true;
+      });
+    });
   }
 
   checkReminder(): void {
