@@ -268,6 +268,8 @@ export interface BrowserApp {
   /** Where the served app was built. */
   readonly outDir: string;
   readonly serviceUrl: string;
+  /** The stand-in's folder: its database, uploads and outbox. */
+  readonly dataDir: string;
   readonly demo: typeof demo;
   /** A fresh browser context (no saved sign-in, empty cache) on the app; closed after the test. */
   openApp(pathname?: string): Promise<Page>;
@@ -317,6 +319,9 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
     },
     get serviceUrl() {
       return started().serviceUrl;
+    },
+    get dataDir() {
+      return started().dataDir;
     },
     demo,
     async openApp(pathname = '/') {

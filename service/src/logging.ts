@@ -44,3 +44,56 @@ export class RequestLog extends LogController {
     else reply.log.info(line, 'request');
   }
 }
+
+/** JSON lines for a collector; one short line per request for a developer at a terminal. */
+export type LogFormat = 'json' | 'human';
+
+/** Human lines in development at a terminal; JSON otherwise (piped, in a file, in production). */
+export function logFormatFor(env: NodeJS.ProcessEnv, stdoutIsTerminal: boolean): LogFormat {
+  if (env.TOVRIN_LOG_FORMAT === 'json' || env.TOVRIN_LOG_FORMAT === 'human') return env.TOVRIN_LOG_FORMAT;
+  return stdoutIsTerminal && env.NODE_ENV !== 'production' ? 'human' : 'json';
+}
+
+interface LogRecord {
+  level?: number;
+  time?: number;
+  msg?: string;
+  req?: { method?: unknown; path?: unknown };
+  res?: { status?: unknown };
+  ms?: unknown;
+  err?: { message?: unknown };
+}
+
+const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+
+function clock(time: number | undefined): string {
+  const d = new Date(time ?? Date.now());
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map(n => String(n).padStart(2, '0')).join(':');
+}
+
+/**
+ * One log record as a short line: "12:03:04 POST /home/findMyDoctor 200 3 ms" for a request, the
+ * level and message for anything else. Only the fields the serializers let through are read, so a
+ * body or a header never gets here.
+ */
+export function humanLine(json: string): string {
+  let record: LogRecord;
+  try {
+    record = JSON.parse(json) as LogRecord;
+  } catch {
+    return json.endsWith('\n') ? json : json + '\n';
+  }
+  const time = clock(record.time);
+  if (record.req && record.res) {
+    const failed = record.err ? `  ${String(record.err.message ?? 'failed')}` : '';
+    return `${time} ${String(record.req.method)} ${String(record.req.path)} ${String(record.res.status)} ${String(record.ms)} ms${failed}\n`;
+  }
+  const level = LEVELS[record.level ?? 30] ?? 'info';
+  const failed = record.err ? `: ${String(record.err.message ?? '')}` : '';
+  return `${time} ${level} ${record.msg ?? ''}${failed}\n`;
+}
+
+/** A log destination that writes each record to `out` as a human line. */
+export function humanStream(out: { write(line: string): unknown }): { write(line: string): void } {
+  return { write: line => void out.write(humanLine(line)) };
+}

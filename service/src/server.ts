@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyServerOptions } from 'fastify';
 import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from './calendar';
 import { serveContent } from './content';
 import { openDatabase } from './db';
-import { loggerOptions, RequestLog } from './logging';
+import { humanStream, loggerOptions, RequestLog, type LogFormat } from './logging';
 import { appMsgRoutes } from './routes/appMsg';
 import { devWechatRoutes } from './routes/devWechat';
 import { doctorRoutes } from './routes/doctor';
@@ -54,6 +54,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output (implies `logger`); for tests that read it. */
   logStream?: { write(line: string): void };
+  /** JSON lines (the default) or one short human line per request. */
+  logFormat?: LogFormat;
 }
 
 export interface RunningService {
@@ -66,6 +68,12 @@ export const DEFAULT_PORT = 8084;
 export const DEFAULT_APP_ORIGIN = 'http://localhost:8080,http://127.0.0.1:8080';
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as const;
 
+function logger(o: ServiceOptions): FastifyServerOptions['logger'] {
+  if (!o.logStream && !o.logger) return false;
+  const out = o.logStream ?? process.stdout;
+  return { ...loggerOptions, stream: o.logFormat === 'human' ? humanStream(out) : out };
+}
+
 export async function startService(o: ServiceOptions): Promise<RunningService> {
   const uploadsDir = path.resolve(o.uploadsDir);
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -74,7 +82,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   const { db, created } = await openDatabase(o.dbPath);
 
   const app = Fastify({
-    logger: o.logStream ? { ...loggerOptions, stream: o.logStream } : o.logger ? loggerOptions : false,
+    logger: logger(o),
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,

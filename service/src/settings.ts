@@ -1,7 +1,11 @@
+import { logFormatFor } from './logging';
 import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './server';
 
 /** The service's settings from the environment, with the local defaults. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOptions {
+export function settingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  stdoutIsTerminal = Boolean(process.stdout.isTTY),
+): ServiceOptions {
   return {
     port: Number(env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT,
     host: env.TOVRIN_SERVICE_HOST || undefined,
@@ -16,5 +20,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
     timeZone: env.TOVRIN_TIME_ZONE || undefined,
     devWechat: env.TOVRIN_DEV_WECHAT === '1',
     logger: true,
+    logFormat: logFormatFor(env, stdoutIsTerminal),
   };
 }

@@ -9,6 +9,7 @@ import { setBarStyle } from '../platform/statusBar';
 import { wechat } from '../platform/wechat';
 import { StoresProvider, createStores } from '../stores';
 import { ToastHost } from '../widgets/Toast';
+import { ErrorBoundary } from './ErrorBoundary';
 import { wx_appid } from './globals';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
@@ -32,10 +33,12 @@ function useDeviceServices(): void {
   }, []);
 }
 
+const mainStack = () => new StackNavigator({ id: 'TabBarView' });
+
 /** The app root: the stores, the stack of screens on the main view, and the toast and alert layers. */
 export function App() {
   const [stores] = useState(createStores);
-  const [navigator] = useState(() => new StackNavigator({ id: 'TabBarView' }));
+  const [navigator, setNavigator] = useState(mainStack);
 
   // The system status bar follows the app store's style.
   useEffect(() => autorun(() => setBarStyle(stores.app.barStyle)), [stores]);
@@ -45,7 +48,10 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={stores}>
-          <StackHost navigator={navigator} screens={routeTable} />
+          {/* A fault outside every screen (in the stack itself) starts the stack anew on "返回". */}
+          <ErrorBoundary onBack={() => setNavigator(mainStack)}>
+            <StackHost navigator={navigator} screens={routeTable} />
+          </ErrorBoundary>
           <ToastHost />
           <AlertHost />
         </StoresProvider>

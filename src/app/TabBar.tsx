@@ -5,6 +5,7 @@ import * as images from '../resource';
 import type { AccountStore } from '../stores/AccountStore';
 import { gColors, gScreen } from './globals';
 import type { Navigator } from './routes';
+import { brandText } from '../theme/colors';
 
 /** The tab icons by name: a lookup of its own, so the bar does not carry every picture of the app. */
 export const tabIcons = {
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   name: { fontSize: 14, color: '#000000', marginTop: 1 },
-  active: { color: '#00A9F2' },
+  active: { color: brandText },
 });

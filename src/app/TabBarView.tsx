@@ -5,7 +5,7 @@ import Home from '../screens/home/Home';
 import { useStores } from '../stores';
 import { showToast } from '../widgets/Toast';
 import { isLazyScreen } from './lazyScreen';
-import { PageVisibleContext } from './lifecycle';
+import { PageVisibleContext, useWillShow } from './lifecycle';
 import type { Navigator, ScreenProps } from './routes';
 import { TabBar, type TabIconName } from './TabBar';
 import { MedicalRecord, MePage, Message } from './tabPages';
@@ -63,12 +63,16 @@ function answerBackKey(navigator: Navigator, lastHintAt: { current: number | und
  * alive, so the first screen draws (and downloads) only the home page.
  */
 export default function TabBarView({ navigator }: ScreenProps) {
-  const { account } = useStores();
+  const { account, app } = useStores();
   // The bar answers a tap at once; the page follows as soon as it is drawn.
   const [activeTab, setActiveTab] = useState(0);
   const [shownTab, setShownTab] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastHintAt = useRef<number | undefined>(undefined);
+
+  // The tabs are drawn under light status-bar content. However the screen above was left (its own
+  // back control, the back key, a sign-in that closed itself), the main view sets it again once on top.
+  useWillShow(() => app.updateBarStyle('light-content'));
 
   useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
 

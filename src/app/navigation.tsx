@@ -15,6 +15,7 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ErrorBoundary } from './ErrorBoundary';
 import { gColors } from './globals';
 import { isLazyScreen } from './lazyScreen';
 import { ROUTE_IDS, isRouteId, type Navigator, type Route, type RouteId, type SceneStyle } from './routes';
@@ -73,6 +74,14 @@ export class StackNavigator implements Navigator {
 
   pop(): void {
     if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
+  }
+
+  /** Closes the screen of one scene, wherever it stands in the stack; the first screen is made anew instead. */
+  close(sceneKey: string): void {
+    const state = this.container.isReady() ? this.container.getRootState() : undefined;
+    const index = state?.routes.findIndex(r => r.key === sceneKey) ?? -1;
+    if (state && index > 0) this.container.dispatch({ ...StackActions.pop(), source: sceneKey, target: state.key });
+    else if (index === 0) this.resetTo(this.initial);
   }
 
   resetTo(route: Route): void {
@@ -143,9 +152,12 @@ function forFloatFromLeft({ current, layouts: { screen } }: StackCardInterpolati
 
 // Screens draw their own header bars and are left only through their controls or the back key.
 // The animation is named every time: on the web the stack otherwise switches without one.
+// On the web the top card would otherwise grow with its content so that the document scrolls; the
+// document is held to one screen (a card sliding in must never widen or zoom the page), so every
+// card is held to the screen instead and its own scroll areas scroll.
 const common: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: gColors.background },
+  cardStyle: { backgroundColor: gColors.background, flex: 1, overflow: 'hidden' },
 };
 
 export function sceneOptions(style: SceneStyle | undefined): StackNavigationOptions {
@@ -188,9 +200,11 @@ function Scene({ route }: { route: RouteProp<StackParams, RouteId> }) {
   const [own] = useState<Route>(() => host.navigator.routeOf(route.params?.routeKey) ?? { id: route.name });
   const Screen = host.screens[own.id];
   return (
-    <Suspense fallback={<View style={styles.loading} />}>
-      <Screen {...own.params} navigator={host.navigator} />
-    </Suspense>
+    <ErrorBoundary onBack={() => host.navigator.close(route.key)}>
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Screen {...own.params} navigator={host.navigator} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

@@ -112,7 +112,9 @@ describe('receiving', () => {
     ApiClient.post(server.base + 'x', undefined, onAnswer, true);
     server.reply({ status: 200, body: '<html>oops</html>', contentType: 'text/html' });
     await expect(ApiClient.syncGet(server.base + 'x', undefined)).rejects.toThrow();
-    await new Promise(r => setTimeout(r, 50));
+    // One more round trip: the HTML answer was written out before it, so it has been handled.
+    await server.idle();
+    await ApiClient.syncGet(server.base + 'x', undefined);
     expect(onAnswer).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,28 @@
-import { header } from '../app/globals';
+import type * as Globals from '../app/globals';
+import type * as Endpoints from '../service/endpoints';
 // Test support only: the store itself never reaches into screens.
-import { registerPatient, until } from '../test/session';
-import { HomeStore } from './HomeStore';
+import type * as Session from '../test/session';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import type * as Store from './HomeStore';
+
+// The store talks to the run's stand-in through a recording server, which can hold an answer back.
+let server: RecordingServer;
+let header: typeof Globals.header;
+let endpoints: typeof Endpoints.endpoints;
+let registerPatient: typeof Session.registerPatient;
+let until: typeof Session.until;
+let HomeStore: typeof Store.HomeStore;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+  loadAppAt(server.base, () => {
+    ({ header } = require('../app/globals') as typeof Globals);
+    ({ endpoints } = require('../service/endpoints') as typeof Endpoints);
+    ({ registerPatient, until } = require('../test/session') as typeof Session);
+    ({ HomeStore } = require('./HomeStore') as typeof Store);
+  });
+});
+afterAll(() => server.close());
 
 test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
   await registerPatient();
@@ -21,13 +42,24 @@ test("today's medicine: the check-in calls back once taken, and the service's an
   await until(() => store.isUsemedicine, 'the check-in read back');
 });
 
-test('a refused check-in leaves the flag and never calls back', async () => {
-  header.token = 'not-a-session';
+test('a check-in counts only once its answer is handled, and a refused one never', async () => {
+  await registerPatient({ bind: true });
   const store = new HomeStore();
   const done = jest.fn();
-  expect((await store.recordIsUsemedicine(done)).kind).toBe('refused');
-  expect(done).not.toHaveBeenCalled();
-  expect(store.isUsemedicine).toBe(false);
+  const held = server.hold(endpoints.recordIsUsemedicine.path);
+  const taking = store.recordIsUsemedicine(done);
+  await held.arrived;
+  expect([done.mock.calls.length, store.isUsemedicine]).toEqual([0, false]);
+  await held.release();
+  expect((await taking).kind).toBe('ok');
+  expect([done.mock.calls.length, store.isUsemedicine]).toEqual([1, true]);
+
+  header.token = 'not-a-session';
+  const refused = new HomeStore();
+  const never = jest.fn();
+  expect((await refused.recordIsUsemedicine(never)).kind).toBe('refused');
+  expect(never).not.toHaveBeenCalled();
+  expect(refused.isUsemedicine).toBe(false);
 });
 
 test('education: the list, one detail replacing the last, and the sign-up mark', async () => {

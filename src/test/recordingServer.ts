@@ -6,6 +6,8 @@ export interface Recorded {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** The body it was answered with, once answered. */
+  answer?: string;
 }
 
 export interface Reply {
@@ -14,23 +16,98 @@ export interface Reply {
   contentType?: string;
 }
 
-/** A local HTTP server that records what arrives and answers with the queued replies (default: an ok envelope). */
-export async function startRecordingServer() {
+/** An answer kept back until the test lets it go. */
+export interface Held {
+  /** The request, once it has arrived. */
+  readonly arrived: Promise<Recorded>;
+  /** Sends the answer; resolves once it has been written out. */
+  release(): Promise<void>;
+}
+
+export interface RecordingServerOptions {
+  /** Passes requests on to this service (a base address) and answers with what it says. */
+  forwardTo?: string;
+}
+
+const OK_ENVELOPE: Reply = { body: '{"code":200,"message":"ok","data":null}' };
+
+/** The path of a request without its query, slashes collapsed: "//home/x?" is "/home/x". */
+export function pathOf(url: string): string {
+  return url.split('?')[0].replace(/\/{2,}/g, '/');
+}
+
+/**
+ * A local HTTP server that records what arrives and answers it: with the replies queued by `reply`, else the one
+ * given for its path by `answer`, else (with `forwardTo`) what the service behind it says, else an ok envelope.
+ * `hold(path)` keeps back the answer to the next request of that path until the test releases it.
+ */
+export async function startRecordingServer({ forwardTo }: RecordingServerOptions = {}) {
   const requests: Recorded[] = [];
   const replies: Reply[] = [];
+  const byPath = new Map<string, Reply>();
+  let open = 0;
+  const whenIdle: (() => void)[] = [];
+  const closed = () => {
+    open -= 1;
+    if (open === 0) for (const resolve of whenIdle.splice(0)) resolve();
+  };
+  const holds: {
+    path: string;
+    reply?: Reply;
+    arrive: (r: Recorded) => void;
+    released: Promise<void>;
+    sent: () => void;
+  }[] = [];
+
+  async function answerFor(recorded: Recorded): Promise<Reply> {
+    const queued = replies.shift() ?? byPath.get(pathOf(recorded.url));
+    if (queued) return queued;
+    if (!forwardTo) return OK_ENVELOPE;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(recorded.headers)) {
+      if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name)) headers[name] = value;
+    }
+    const response = await fetch(String(new URL(recorded.url.replace(/^\/+/, ''), forwardTo)), {
+      method: recorded.method,
+      headers,
+      body: recorded.method === 'GET' || recorded.method === 'HEAD' ? undefined : new Uint8Array(recorded.body),
+    });
+    return {
+      status: response.status,
+      body: await response.text(),
+      contentType: response.headers.get('content-type') ?? undefined,
+    };
+  }
+
   const server = http.createServer((req, res) => {
+    open += 1;
+    res.once('close', closed);
     const chunks: Buffer[] = [];
     req.on('data', c => chunks.push(c));
-    req.on('end', () => {
-      requests.push({
+    req.on('end', async () => {
+      const recorded: Recorded = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
-      });
-      const reply = replies.shift() ?? { body: '{"code":200,"message":"ok","data":null}' };
+      };
+      requests.push(recorded);
+      const holdAt = holds.findIndex(h => h.path === pathOf(recorded.url));
+      const hold = holdAt >= 0 ? holds.splice(holdAt, 1)[0] : undefined;
+      let reply: Reply;
+      try {
+        reply = hold?.reply ?? (await answerFor(recorded));
+      } catch {
+        res.destroy();
+        return;
+      }
+      if (hold) {
+        hold.arrive(recorded);
+        await hold.released;
+      }
+      recorded.answer = reply.body;
       res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
-      res.end(reply.body);
+      res.end(reply.body, () => hold?.sent());
     });
   });
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
@@ -39,14 +116,69 @@ export async function startRecordingServer() {
     /** Base address ending in "/", like `domain`. */
     base: `http://127.0.0.1:${port}/`,
     requests,
+    /** Queues the answer to the next request, whatever its path. */
     reply(r: Reply) {
       replies.push(r);
+    },
+    /** Answers every request of `path` (an endpoint path, with or without its leading slash) with `r`. */
+    answer(path: string, r: Reply) {
+      byPath.set(pathOf('/' + path), r);
+    },
+    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
+    /** Forgets the answers given by `answer`. */
+    clearAnswers() {
+      byPath.clear();
+    },
+    hold(path: string, reply?: Reply): Held {
+      let arrive!: (r: Recorded) => void;
+      let release!: () => void;
+      let sent!: () => void;
+      const arrived = new Promise<Recorded>(resolve => (arrive = resolve));
+      const released = new Promise<void>(resolve => (release = resolve));
+      const written = new Promise<void>(resolve => (sent = resolve));
+      holds.push({ path: pathOf('/' + path), reply, arrive, released, sent });
+      return {
+        arrived,
+        release: () => {
+          release();
+          return written;
+        },
+      };
+    },
+    /** Resolves once every request that arrived has been answered (held ones included). */
+    idle(): Promise<void> {
+      return open === 0 ? Promise.resolve() : new Promise(resolve => whenIdle.push(resolve));
     },
     last(): Recorded {
       const r = requests[requests.length - 1];
       if (!r) throw new Error('no request recorded');
       return r;
     },
-    close: () => new Promise<void>(resolve => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>(resolve => {
+        for (const h of holds.splice(0)) h.sent();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/**
+ * Loads app modules (through `load`, with `require`) that talk to `base` instead of the run's stand-in. The
+ * service address is read once, when the first app module loads, so the calling test file may import app
+ * modules only as types; a module loaded earlier is refused.
+ */
+export function loadAppAt<T>(base: string, load: () => T): T {
+  const saved = [process.env.TOVRIN_DOMAIN, process.env.TOVRIN_DOMAIN_OLD];
+  process.env.TOVRIN_DOMAIN = process.env.TOVRIN_DOMAIN_OLD = base;
+  try {
+    const loaded = load();
+    const { domain } = require('../app/globals') as typeof import('../app/globals');
+    if (domain !== base) throw new Error('an app module was loaded before loadAppAt: import app modules as types');
+    return loaded;
+  } finally {
+    [process.env.TOVRIN_DOMAIN, process.env.TOVRIN_DOMAIN_OLD] = saved;
+  }
 }

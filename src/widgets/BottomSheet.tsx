@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gScreen } from '../app/globals';
 import { addBackListener } from '../platform/backHandler';
+import { brandText } from '../theme/colors';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
   barButton: { height: 48, paddingHorizontal: 18, justifyContent: 'center' },
   title: { fontSize: 16, color: '#333333' },
   cancel: { fontSize: 16, color: '#9B9B9B' },
-  confirm: { fontSize: 16, color: '#009FFB' },
+  confirm: { fontSize: 16, color: brandText },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { brandText, secondaryText } from '../theme/colors';
 
 export interface CodeButtonProps {
   /** The countdown runs: the button shows the seconds left in grey. */
@@ -12,7 +13,7 @@ export interface CodeButtonProps {
 
 /** The verification-code button: "获取验证码", or the seconds left while its countdown runs. */
 export function CodeButton({ running, count, onPress, style }: CodeButtonProps) {
-  const color = running ? '#9B9B9B' : '#009FFB';
+  const color = running ? secondaryText : brandText;
   const label = running ? `${count}s` : '获取验证码';
   return (
     <Pressable style={styles.target} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { gScreen } from '../app/globals';
 import * as images from '../resource';
+import { brandText } from '../theme/colors';
 
 export interface HeaderBarProps {
   title?: string;
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24 },
   right: { position: 'absolute', right: 0, top: gScreen.navBarPaddingTop, height: 50, flexDirection: 'row' },
   rightItem: { height: 50, paddingHorizontal: 15, justifyContent: 'center' },
-  rightTitle: { fontSize: 15, color: 'rgb(0,159,251)' },
+  rightTitle: { fontSize: 15, color: brandText },
   rightIcon: { width: 18, height: 18 },
 });

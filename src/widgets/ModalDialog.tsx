@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { gColors, gScreen } from '../app/globals';
 import { addBackListener } from '../platform/backHandler';
+import { brandText, secondaryText } from '../theme/colors';
 
 export interface ModalDialogProps {
   /** Only the owner changes it: the dialog never hides itself. */
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', height: 46, borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },
-  left: { fontSize: 16, color: '#999999' },
-  right: { fontSize: 16, color: '#00A9F2' },
+  left: { fontSize: 16, color: secondaryText },
+  right: { fontSize: 16, color: brandText },
 });

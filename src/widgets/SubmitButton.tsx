@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { brandText } from '../theme/colors';
 
 export interface SubmitButtonProps {
   title: string;
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#009ffb',
+    backgroundColor: brandText,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '../../platform/backHandler';
 import { alertQueue } from './alertQueue';
 import type { AlertHostComponent } from './types';
+import { brandText } from '../../theme/colors';
 
 /** Draws the first pending alert as a modal box, like Android's own. */
 export const AlertHost: AlertHostComponent = observer(function AlertHost() {
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#555555', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: '#00A9F2' },
+  buttonText: { fontSize: 15, color: brandText },
 });

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { PullRefreshScrollViewProps } from './types';
+import { secondaryText } from '../../theme/colors';
 
 /** How far the page must be pulled past its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   hint: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  hintText: { fontSize: 12, color: '#999999', paddingBottom: 6 },
+  hintText: { fontSize: 12, color: secondaryText, paddingBottom: 6 },
 });

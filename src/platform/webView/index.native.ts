@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { addressKind } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
+import { secondaryText } from '../../theme/colors';
 
 /** The system web view; pages and local files only, media inline. */
 export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
@@ -23,5 +24,5 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
 };
 
 const styles = StyleSheet.create({
-  refused: { textAlign: 'center', marginTop: 80, color: '#999999', fontSize: 14 },
+  refused: { textAlign: 'center', marginTop: 80, color: secondaryText, fontSize: 14 },
 });

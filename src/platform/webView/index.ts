@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { addressKind } from './address';
+import { addressKind, frameSandbox } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
+import { secondaryText } from '../../theme/colors';
 
 /** An inline frame for pages, a video element for a local file; media plays inside the page. */
 export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
@@ -16,7 +17,7 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
       allow: 'autoplay; fullscreen; picture-in-picture',
       allowFullScreen: true,
       referrerPolicy: 'no-referrer',
-      sandbox: 'allow-scripts allow-same-origin allow-presentation allow-forms',
+      sandbox: frameSandbox(url, globalThis.location?.origin),
     });
   } else if (kind === 'media') {
     content = React.createElement('video', {
@@ -34,5 +35,5 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
 
 const styles = StyleSheet.create({
   root: { overflow: 'hidden', backgroundColor: '#ffffff' },
-  refused: { textAlign: 'center', marginTop: 80, color: '#999999', fontSize: 14 },
+  refused: { textAlign: 'center', marginTop: 80, color: secondaryText, fontSize: 14 },
 });

@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import * as images from '../../resource';
 import { failureText } from '../../service/api';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
+import { recordOf } from '../../service/read';
 import { useStores } from '../../stores';
 import { BusyButton } from '../../widgets/BusyButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -139,11 +140,6 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
       </View>
     </View>
   );
-}
-
-/** A record of the answer, or undefined for null, a missing field or another type. */
-function recordOf<T>(value: unknown): Partial<T> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : undefined;
 }
 
 export default observer(PatientStudyDetail);

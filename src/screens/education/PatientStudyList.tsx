@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../app/globals';
 import { useWillShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
@@ -56,16 +56,19 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
           </Pressable>
         ))}
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {listOf<StudySummary>(shown).map(study => (
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={listOf<StudySummary>(shown)}
+        keyExtractor={(study, i) => `${String(study.id)}-${i}`}
+        renderItem={({ item }) => (
           <StudyCard
-            key={String(study.id)}
-            study={study}
-            open={!joined.has(textOf(study.id)) && !deadlinePassed(study, now)}
-            onPress={() => open(textOf(study.id))}
+            study={item}
+            open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)}
+            onPress={() => open(textOf(item.id))}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }

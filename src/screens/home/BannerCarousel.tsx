@@ -64,7 +64,11 @@ export function BannerCarousel({ banners, onPress }: Props) {
             accessibilityRole="link"
           >
             {banner.imgUrl ? (
-              <Image source={{ uri: textOf(banner.imgUrl) }} style={{ width, height: BANNER_HEIGHT }} resizeMode="stretch" />
+              <Image
+                source={{ uri: textOf(banner.imgUrl) }}
+                style={{ width, height: BANNER_HEIGHT }}
+                resizeMode="stretch"
+              />
             ) : null}
           </Pressable>
         ))}

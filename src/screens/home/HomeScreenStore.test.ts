@@ -1,8 +1,33 @@
+import type * as Endpoints from '../../service/endpoints';
 import type { Activity } from '../../service/endpoints';
-import { createStores } from '../../stores';
-import * as Toast from '../../widgets/Toast';
-import { HomeScreenStore } from './HomeScreenStore';
-import { registerPatient, recordingNavigator, until } from '../../test/session';
+import type * as Stores from '../../stores';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import type * as Session from '../../test/session';
+import type * as Toasts from '../../widgets/Toast';
+import type * as Store from './HomeScreenStore';
+
+// The store talks to the run's stand-in through a recording server, which can hold an answer back
+// or give one of its own.
+let server: RecordingServer;
+let endpoints: typeof Endpoints.endpoints;
+let createStores: typeof Stores.createStores;
+let Toast: typeof Toasts;
+let HomeScreenStore: typeof Store.HomeScreenStore;
+let registerPatient: typeof Session.registerPatient;
+let recordingNavigator: typeof Session.recordingNavigator;
+let until: typeof Session.until;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+  loadAppAt(server.base, () => {
+    ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
+    ({ createStores } = require('../../stores') as typeof Stores);
+    Toast = require('../../widgets/Toast') as typeof Toasts;
+    ({ HomeScreenStore } = require('./HomeScreenStore') as typeof Store);
+    ({ registerPatient, recordingNavigator, until } = require('../../test/session') as typeof Session);
+  });
+});
+afterAll(() => server.close());
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });
@@ -99,12 +124,24 @@ test('an activity already begun warns and still opens the dialog', async () => {
   expect(store.showSignUpChange).toBe(true);
 });
 
-test('the check-in after a scan keeps its dialog until the service answers', async () => {
+test('the check-in after a scan keeps its dialog until the service answers, then says how it went', async () => {
   const { store, toasts } = await signedInHome({ bind: true });
-  store.signBack('1');
-  expect(store.signVisibility).toBe(true);
-  store.confirmSign();
-  expect(store.signVisibility).toBe(true);
-  await until(() => !store.signVisibility, 'the answer');
-  expect(['签到成功', '签到失败']).toContain(toasts()[0]);
+  // Whether the doctor has an activity to check in at depends on the hour, so the answers are given here.
+  const answers: [string, string, RegExp][] = [
+    ['taken', '{"code":200,"message":"签到成功","data":null}', /^签到成功$/],
+    ['refused', '{"code":409,"message":"今天没有可签到的诊疗活动","data":null}', /^签到失败/],
+  ];
+  for (const [what, body, toast] of answers) {
+    store.signBack('1');
+    expect(store.signVisibility).toBe(true);
+    const held = server.hold(endpoints.bindDoctor.path, { body });
+    store.confirmSign();
+    const request = await held.arrived;
+    expect(store.signVisibility).toBe(true);
+    expect(request.headers.id).toBeTruthy();
+    await held.release();
+    await until(() => !store.signVisibility, `the ${what} answer`);
+    expect(toasts().at(-1)).toMatch(toast);
+  }
+  expect(toasts()).toHaveLength(2);
 });

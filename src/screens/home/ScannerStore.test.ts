@@ -1,7 +1,34 @@
-import { requestEnvelope } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import { ScannerStore, REARM_MS } from './ScannerStore';
-import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
+import type * as Api from '../../service/api';
+import type * as Endpoints from '../../service/endpoints';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import type * as Session from '../../test/session';
+import type * as Store from './ScannerStore';
+
+// The store talks to the run's stand-in through a recording server, which can hold an answer back.
+let server: RecordingServer;
+let requestEnvelope: typeof Api.requestEnvelope;
+let endpoints: typeof Endpoints.endpoints;
+let ScannerStore: typeof Store.ScannerStore;
+let REARM_MS: number;
+let SEEDED_DOCTOR: string;
+let registerPatient: typeof Session.registerPatient;
+let recordingNavigator: typeof Session.recordingNavigator;
+let until: typeof Session.until;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+  loadAppAt(server.base, () => {
+    ({ requestEnvelope } = require('../../service/api') as typeof Api);
+    ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
+    ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
+    ({ SEEDED_DOCTOR, registerPatient, recordingNavigator, until } = require('../../test/session') as typeof Session);
+  });
+});
+afterAll(() => server.close());
+
+/** One more round trip: an answer written out before it started has been handled when it ends. */
+const nextRoundTrip = () => requestEnvelope(endpoints.findMyDoctor);
+const detailRequests = () => server.requests.filter(r => r.url.includes(endpoints.getDoctorDetails.path)).length;
 
 function setUp(signBack?: (id: string) => void) {
   const nav = recordingNavigator();
@@ -24,10 +51,17 @@ describe('scanner', () => {
   test('a refused code is handled once, then read again only after the re-arm', async () => {
     await registerPatient();
     const { store, alerts, timers, nav } = setUp();
+    const before = detailRequests();
+    const held = server.hold(endpoints.getDoctorDetails.path);
     for (let i = 0; i < 5; i++) store.onCode('no-such-doctor');
     expect(store.showPrompt).toBe(true);
+    await held.arrived;
+    for (let i = 0; i < 5; i++) store.onCode('no-such-doctor');
+    expect(alerts).toEqual([]);
+    await held.release();
     await until(() => alerts.length > 0, 'the refusal');
-    await new Promise(r => setTimeout(r, 50));
+    await nextRoundTrip();
+    expect(detailRequests() - before).toBe(1);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).not.toBe('');
     expect(store.showPrompt).toBe(false);
@@ -48,9 +82,12 @@ describe('scanner', () => {
   test('an answer that arrives after the scanner closed moves nothing', async () => {
     await registerPatient();
     const { store, alerts, timers, nav } = setUp();
+    const held = server.hold(endpoints.getDoctorDetails.path);
     store.onCode(SEEDED_DOCTOR);
+    await held.arrived;
     store.dispose(); // "返回" while "扫描成功！" shows
-    await new Promise(r => setTimeout(r, 200));
+    await held.release();
+    await nextRoundTrip();
     expect([alerts, timers, nav.pushed, nav.pops()]).toEqual([[], [], [], 0]);
   });
 

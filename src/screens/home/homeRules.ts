@@ -1,4 +1,7 @@
 import type { PatientInfo, RecordAttackDay } from '../../service/endpoints';
+import { textOf } from '../../service/read';
+
+export { listOf, textOf } from '../../service/read';
 
 /** A reminder flag counts when present and neither 0, false nor empty. */
 export function isFlagSet(value: unknown): boolean {
@@ -87,16 +90,6 @@ export function activityHasStarted(activityDate: string | undefined, now: number
   if (!parts || parts.length < 6) return false;
   const [y, mo, d, h, mi, s] = parts.map(Number);
   return new Date(y, mo - 1, d, h, mi, s).getTime() < now;
-}
-
-/** The records of a list from the service: a missing list is empty, and holes are skipped. */
-export function listOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : [];
-}
-
-/** A field the service sends as text, drawn as text: null, a missing field or another type reads as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /**

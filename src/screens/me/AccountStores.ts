@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { header } from '../../app/globals';
 import { requestEnvelope, requestThen } from '../../service/api';
 import { endpoints, isOk, type AccountDetail, type PatientAccountData } from '../../service/endpoints';
+import { listOf } from '../../service/read';
 
 /** The points balance of the account screen. */
 export class AccountInfoStore {
@@ -36,7 +37,8 @@ export class AccountDetailStore {
       requestThen(
         endpoints.accountDetails,
         answer => {
-          if (isOk(answer)) runInAction(() => (this.accountDetails = answer.data?.accountDetails ?? []));
+          if (isOk(answer))
+            runInAction(() => (this.accountDetails = listOf<AccountDetail>(answer.data?.accountDetails)));
         },
         { id: header.id },
       );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import { useFirstShow } from '../../app/lifecycle';
 import type { ScreenProps } from '../../app/routes';
@@ -8,6 +8,7 @@ import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';
 import { showToast } from '../../widgets/Toast';
+import { ToggleSwitch } from '../../widgets/ToggleSwitch';
 import { SettingMessageInfoStore } from './SettingStores';
 
 function SettingMessageInfo({ navigator }: ScreenProps) {
@@ -25,13 +26,12 @@ function SettingMessageInfo({ navigator }: ScreenProps) {
         <ListRow title="消息通知" arrow={false} onPress={() => void store.toggle()} last />
         {/* Beside the row, not inside it: a press on the switch must not reach the row as a second toggle. */}
         <View style={styles.switchSlot} pointerEvents="box-none">
-          <Switch
+          <ToggleSwitch
             value={store.isOn}
-            onValueChange={() => void store.toggle()}
+            onToggle={() => void store.toggle()}
             disabled={!store.loaded || store.busy}
             trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
-            thumbColor="#ffffff"
-            accessibilityLabel="消息通知开关"
+            label="消息通知开关"
           />
         </View>
       </View>
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingRight: 12,
+    paddingRight: 4,
   },
 });

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { openDatabase } from '../service/src/db';
+import { book } from '../service/src/points';
+import { dismissReminders, useBrowserApp } from './harness';
+
+/*
+ * Long lists on pushed screens: the page stays one screen high, and the list inside it scrolls to its
+ * last entry with the wheel and with a finger. The lists are filled through the stand-in's own tables.
+ */
+const app = useBrowserApp();
+const POINTS = 300;
+const EVENTS = 150;
+const lastPoints = '测试积分第1条';
+const lastEvent = '测试患教第1场';
+
+async function fillLists(): Promise<void> {
+  const { db } = await openDatabase(path.join(app.dataDir, 'tovrin.db'));
+  try {
+    const patient = await db
+      .selectFrom('patients')
+      .select('id')
+      .where('mobile', '=', app.demo.mobile)
+      .executeTakeFirstOrThrow();
+    // Older than anything the demo holds, so the first booked is the last entry of the newest-first list.
+    for (let i = 1; i <= POINTS; i++) {
+      await book(db, patient.id, { kind: 'scroll-test', ref: String(i), content: `测试积分第${i}条`, integral: 1 }, i);
+    }
+    const doctor = await db.selectFrom('doctors').select('id').executeTakeFirstOrThrow();
+    // Long past events come last, the earliest at the very end.
+    const day = 24 * 3600 * 1000;
+    await db
+      .insertInto('education_events')
+      .values(
+        Array.from({ length: EVENTS }, (_, k) => ({
+          doctor_id: doctor.id,
+          name: `测试患教第${k + 1}场`,
+          content: '用于检查长列表的滚动。',
+          apply_content: '回顾',
+          starts_at: day * (k + 1),
+          ends_at: day * (k + 1) + 3600_000,
+          apply_end_at: day * k,
+          award: 1,
+        })),
+      )
+      .execute();
+  } finally {
+    await db.destroy();
+  }
+}
+let filled: Promise<void> | undefined;
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true });
+
+async function signedInDemo(): Promise<Page> {
+  await (filled ??= fillLists());
+  const page = await app.openApp();
+  await tab(page, '病历本').tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(app.demo.mobile);
+  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(app.demo.password);
+  await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await tab(page, '首页').waitFor();
+  await dismissReminders(page);
+  return page;
+}
+
+/** Whether `entry` is drawn inside the window. */
+async function onScreen(page: Page, entry: Locator): Promise<boolean> {
+  if ((await entry.count()) === 0) return false;
+  const box = await entry.first().boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return box !== null && box.height > 0 && box.y >= 0 && box.y + box.height <= height;
+}
+
+type Gesture = (page: Page, cdp: CDPSession) => Promise<void>;
+
+const wheel: Gesture = async page => {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 2500);
+};
+
+/** A finger drags the list up by most of a screen. */
+const finger: Gesture = async (_page, cdp) => {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 750);
+  for (let y = 720; y >= 150; y -= 30) await touch('touchMove', y);
+  await touch('touchEnd', 150);
+};
+
+/** Scrolls with `gesture` until `entry` shows; each gesture moves at most a few screens. */
+async function scrollUntilShown(page: Page, gesture: Gesture, entry: Locator, maxGestures: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < maxGestures; i++) {
+    if (await onScreen(page, entry)) return;
+    await gesture(page, cdp);
+    // The list draws the entries it scrolled to on the next frames.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  assert.ok(await onScreen(page, entry), 'the last entry was scrolled into view');
+}
+
+/** The screen is the window's size: nothing outside a scroll area grows past it, or widens the page. */
+async function expectOneScreen(page: Page) {
+  const sizes = await page.evaluate(() => {
+    const outsideScrollAreas = [...document.querySelectorAll('#root *')].filter(el => {
+      for (let p = el.parentElement; p; p = p.parentElement)
+        if (/^(auto|scroll)$/.test(getComputedStyle(p).overflowY)) return false;
+      return true;
+    });
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      pageHeight: document.documentElement.scrollHeight,
+      width: window.innerWidth,
+      height: window.innerHeight,
+      scale: window.visualViewport?.scale ?? 1,
+      tallest: Math.max(...outsideScrollAreas.map(el => el.getBoundingClientRect().height)),
+    };
+  });
+  assert.ok(sizes.pageWidth <= sizes.width, `the page is ${sizes.pageWidth} px wide`);
+  assert.ok(sizes.pageHeight <= sizes.height, `the page is ${sizes.pageHeight} px high`);
+  assert.equal(sizes.scale, 1);
+  assert.ok(sizes.tallest <= sizes.height, `a screen is ${sizes.tallest} px high on a ${sizes.height} px window`);
+}
+
+const gestures: [string, Gesture, number][] = [
+  ['the wheel', wheel, 60],
+  ['a finger', finger, 200],
+];
+
+for (const [name, gesture, max] of gestures) {
+  test(`the points detail scrolls to its last entry with ${name}`, async () => {
+    const page = await signedInDemo();
+    await tab(page, '我').tap();
+    await text(page, '账户信息').tap();
+    await text(page, '查看明细').tap();
+    await text(page, '明细').waitFor();
+    await text(page, '测试积分第300条').waitFor();
+    await expectOneScreen(page);
+    await scrollUntilShown(page, gesture, text(page, lastPoints), max);
+    await expectOneScreen(page);
+  });
+
+  test(`the education list scrolls to its last event with ${name}`, async () => {
+    const page = await signedInDemo();
+    await page.getByRole('tab', { name: '患教活动' }).tap();
+    await page.getByRole('link', { name: '查看全部>' }).tap();
+    await text(page, '患教列表').waitFor();
+    await page.getByRole('button').filter({ hasText: '主讲医师' }).first().waitFor();
+    await expectOneScreen(page);
+    await scrollUntilShown(page, gesture, text(page, lastEvent), max);
+    await expectOneScreen(page);
+  });
+}
