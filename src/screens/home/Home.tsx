@@ -3,6 +3,7 @@ import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../app/globals';
 import type { ScreenProps } from '../../app/routes';
+import { preloadImagePicker } from '../../platform/imagePicker';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import * as images from '../../resource';
 import { useStores } from '../../stores';
@@ -35,6 +36,7 @@ function Home({ navigator }: Props) {
     void store.start();
     store.loadBanners();
     loadMedicinePanel().catch(() => undefined); // drawn with the doctor, which retries
+    preloadImagePicker();
     loadDialogs().then(
       () => setDialogsLoaded(true),
       e => console.debug('the home dialogs did not load', String(e)),
