@@ -70,24 +70,23 @@ function Home({ navigator }: Props) {
           onVideo={store.takeVideo}
           onSeizures={store.openSeizureDialog}
         />
-        {doctor && (
+        {doctor ? (
+          // Drawn together, so the card does not move down when the panel's code arrives.
           <Suspense fallback={null}>
             <MedicinePanel
               homeStore={homeStore}
               onCheckIn={() => void store.recordMedicine()}
               busy={store.medicineSend.busy}
             />
+            <DoctorCard
+              doctor={doctor}
+              tabName={store.tabName}
+              onTab={store.selectTab}
+              onActivity={a => store.signUpChange(a, String(doctor.name ?? ''))}
+              onStudy={store.openStudy}
+              onAllStudies={store.openStudyList}
+            />
           </Suspense>
-        )}
-        {doctor ? (
-          <DoctorCard
-            doctor={doctor}
-            tabName={store.tabName}
-            onTab={store.selectTab}
-            onActivity={a => store.signUpChange(a, String(doctor.name ?? ''))}
-            onStudy={store.openStudy}
-            onAllStudies={store.openStudyList}
-          />
         ) : (
           <AddDoctorCard onAdd={store.openScanner} />
         )}
