@@ -291,21 +291,37 @@ async function slowPage(
 
 let serviceUrl = '';
 
-const mainViewShown = (page: Page) =>
-  page.getByRole('tablist').getByText('首页', { exact: true }).click({ trial: true });
+/**
+ * The time at which the main view answers taps: its tab bar is drawn with its tabs (React has attached their
+ * handlers when it puts them in the page). Read in the page each frame, so the test driver's own delays do not count.
+ */
+const mainViewShown = async (page: Page): Promise<number> =>
+  Number(
+    await (
+      await page.waitForFunction(
+        () => {
+          const home = [...document.querySelectorAll('[role="tablist"] [role="tab"]')].find(
+            t => t.getAttribute('aria-label') === '首页',
+          );
+          const box = home?.getBoundingClientRect();
+          return box && box.width > 0 && box.height > 0 ? performance.now() : 0;
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue(),
+  );
 
 /** Signed out: navigation to a main view that answers taps, over loopback and over the slow link. */
 async function signedOutRun(browser: Browser, appUrl: string): Promise<Figures> {
   const quick = await slowPage(browser, appUrl, 'loopback');
-  await mainViewShown(quick.page);
-  const mainView = await quick.page.evaluate(() => performance.now());
+  const mainView = await mainViewShown(quick.page);
   await quick.context.close();
 
   const { context, page, requests } = await slowPage(browser, appUrl);
   const planAsked = { count: 0 };
   page.on('request', r => void (r.url().includes('findUserMedicineInfo') && planAsked.count++));
-  await mainViewShown(page);
-  const mainViewSlow = await page.evaluate(() => performance.now());
+  const mainViewSlow = await mainViewShown(page);
   await page.getByText('暂时还没有医生，快去添加吧！').waitFor();
   await page.getByTestId('banner-carousel').waitFor();
   await page.waitForFunction(() => [...document.images].every(img => img.complete), undefined, { polling: 'raf' });
@@ -343,8 +359,7 @@ const homeComplete = (page: Page, banners: boolean) =>
 
 async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
   const { context, page, requests } = await slowPage(browser, appUrl, 'fast3g', page => signIn(page, appUrl));
-  await mainViewShown(page);
-  const mainView = await page.evaluate(() => performance.now());
+  const mainView = await mainViewShown(page);
   const content = Number(await (await homeComplete(page, false)).jsonValue());
   const complete = Number(await (await homeComplete(page, true)).jsonValue());
   if (process.env.BENCH_TRACE) {
