@@ -419,6 +419,47 @@ async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
   return figures;
 }
 
+/**
+ * The page's heap (after a collection) once 10 and once 100 screens were visited: the settings screen pushed and
+ * left, the Me and Home tabs in turn. At full speed, over loopback: only the memory is measured here.
+ */
+async function memoryRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  context.setDefaultTimeout(30_000);
+  const page = await context.newPage();
+  await signIn(page, appUrl);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 1024 / 1024;
+  };
+  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
+    await page.getByText('取消', { exact: true }).last().click();
+    await page
+      .getByText(/^您已3天/)
+      .first()
+      .waitFor({ state: 'hidden' });
+  }
+  const tabs = page.getByRole('tablist').last();
+  const visit = async () => {
+    await tabs.getByText('我', { exact: true }).click();
+    await page.getByText('设置', { exact: true }).first().click();
+    await page.getByText('退出登录').first().waitFor();
+    await page.getByLabel('返回').last().click();
+    await page.getByText('退出登录').first().waitFor({ state: 'detached' });
+    await tabs.getByText('首页', { exact: true }).click();
+    await page.getByText('记录发作次数', { exact: true }).waitFor();
+  };
+  // Each round visits three screens: the Me tab, the settings, the home tab.
+  for (let i = 0; i < 4; i++) await visit();
+  const after10 = await heap();
+  for (let i = 0; i < 30; i++) await visit();
+  const after100 = await heap();
+  await context.close();
+  return { heapAfter10: after10, heapAfter100: after100, heapGrowth: after100 / after10 - 1 };
+}
+
 /** Signs the demo patient in, as on a phone that then restarts the app. */
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -456,11 +497,22 @@ const goals: Record<string, Goal> = {
   inpSeizureDialog: { label: 'tap to next frame: seizure dialog', unit: 'ms', max: 100 },
   inpTabSwitch: { label: 'tap to next frame: tab switch (我)', unit: 'ms', max: 100 },
   inpPushSettings: { label: 'tap to next frame: push 设置', unit: 'ms', max: 100 },
+  heapAfter10: { label: 'heap after ~10 screen visits', unit: 'MiB' },
+  heapAfter100: { label: 'heap after ~100 screen visits', unit: 'MiB' },
+  heapGrowth: { label: 'heap growth from 10 to 100 visits', unit: '%', max: 0.1 },
 };
 
 function report(names: string[], results: Figures[][]) {
   const fmt = (v: number, unit: string) =>
-    unit === 'ms' ? `${v.toFixed(0)} ms` : unit === 'KiB' ? `${v.toFixed(1)} KiB` : v < 1 ? v.toFixed(3) : `${v}`;
+    unit === 'ms'
+      ? `${v.toFixed(0)} ms`
+      : unit === 'KiB' || unit === 'MiB'
+        ? `${v.toFixed(1)} ${unit}`
+        : unit === '%'
+          ? `${(v * 100).toFixed(1)} %`
+          : v < 1
+            ? v.toFixed(3)
+            : `${v}`;
   console.log(`\n${'figure'.padEnd(52)}${names.map(n => n.padStart(16)).join('')}   ratio   goal`);
   for (const [key, goal] of Object.entries(goals)) {
     const meds = results.map(r => median(r.map(f => f[key]).filter(v => v !== undefined)));
@@ -517,6 +569,14 @@ async function main() {
             return {};
           }),
         );
+        if (run === 0)
+          Object.assign(
+            figures,
+            await memoryRun(browser, served.url).catch(error => {
+              console.log(`  ${b.name}: memory run failed (${String(error).split('\n')[0]})`);
+              return {};
+            }),
+          );
         results[i].push(figures);
         process.stdout.write('.');
       }

@@ -15,8 +15,8 @@ import { QuickActions } from './QuickActions';
 
 type Props = ScreenProps<{ tabLabel?: string; onResetBarStyle?: () => void }>;
 
-// What the first draw never shows comes in chunks of its own, asked for right after that draw: the dialogs, and
-// the medication panel of a bound doctor (loaded while the sign-in is under way).
+// What the first draw never shows comes in chunks of its own, asked for as it draws: the dialogs, and the
+// medication panel of a bound doctor (loaded while the sign-in is under way).
 const loadDialogs = () => import('./HomeDialogs');
 const loadMedicinePanel = () => import('./MedicinePanel');
 const SeizureDialog = lazy(() => loadDialogs().then(m => ({ default: m.SeizureDialog })));
@@ -30,17 +30,12 @@ const MedicinePanel = lazy(loadMedicinePanel);
 function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator }));
-  const [dialogsLoaded, setDialogsLoaded] = useState(false);
 
   useEffect(() => {
     void store.start();
     store.loadBanners();
     loadMedicinePanel().catch(() => undefined); // drawn with the doctor, which retries
     preloadImagePicker();
-    loadDialogs().then(
-      () => setDialogsLoaded(true),
-      e => console.debug('the home dialogs did not load', String(e)),
-    );
   }, [store]);
 
   const doctor = account.doctorData;
@@ -109,12 +104,10 @@ function Home({ navigator }: Props) {
         onLeftPress={store.closeSign}
         onRightPress={() => void store.confirmSign()}
       />
-      {dialogsLoaded && (
-        <Suspense fallback={null}>
-          <SeizureDialog store={store} />
-          <SignUpDialog store={store} />
-        </Suspense>
-      )}
+      <Suspense fallback={null}>
+        <SeizureDialog store={store} />
+        <SignUpDialog store={store} />
+      </Suspense>
     </View>
   );
 }
