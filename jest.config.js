@@ -2,6 +2,8 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Half the cores: more workers than that only contend with the stand-in they all talk to.
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   globalSetup: '<rootDir>/src/test/globalSetup.ts',
   globalTeardown: '<rootDir>/src/test/globalTeardown.ts',

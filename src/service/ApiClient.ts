@@ -70,8 +70,11 @@ export class NotJsonError extends Error {
   }
 }
 
-/** How long a request may wait for its whole answer before it counts as unanswered. */
-let answerTimeoutMs = 15_000;
+/**
+ * How long a request may wait for its whole answer before it counts as unanswered: 15 s in the app; the test
+ * set-up gives a busy machine's stand-in longer (TOVRIN_ANSWER_TIMEOUT_MS).
+ */
+let answerTimeoutMs = Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000;
 
 /** Tests shorten the wait; the app keeps the default. */
 export function setAnswerTimeout(ms: number): void {
