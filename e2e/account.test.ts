@@ -98,7 +98,7 @@ test('the demo patient signs in, and a reload signs in again by itself', async (
   await signIn(page, app.demo.mobile, app.demo.password);
   await dismissReminders(page);
   await tab(page, '我').tap();
-  await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+  await page.getByText(DEMO_NAME, { exact: true }).filter({ visible: true }).waitFor();
 
   const stored = await everythingStored(page);
   assert.ok(stored.length > 0, 'the credentials were saved');
@@ -107,7 +107,7 @@ test('the demo patient signs in, and a reload signs in again by itself', async (
   await page.reload();
   await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
   await tab(page, '我').tap();
-  await page.getByText(DEMO_NAME, { exact: true }).waitFor();
+  await page.getByText(DEMO_NAME, { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);
 });
 

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { TEST_LIMITS } from '../service/src/limits';
 import { DEMO_ACCOUNT, startService } from '../service/src/server';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -227,6 +228,7 @@ export async function startStack({
       demoPassword: demo.password,
       devWechat,
       logger: false,
+      limits: TEST_LIMITS,
     });
     cleanups.push(service.close);
     const serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';

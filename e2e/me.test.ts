@@ -71,7 +71,7 @@ async function giveBasicInformation(page: Page, name: string) {
 async function expectSignedInAfterReload(page: Page, name: string) {
   await page.reload();
   await tab(page, '我').click();
-  await page.getByText(name, { exact: true }).waitFor();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);
 }
 
@@ -89,7 +89,7 @@ test('a new number registers, gives the basic information with a city from the w
   await page.getByText('基本信息', { exact: true }).waitFor();
   await giveBasicInformation(page, '陈一');
   await tab(page, '我').click();
-  await page.getByText('陈一', { exact: true }).waitFor();
+  await page.getByText('陈一', { exact: true }).filter({ visible: true }).waitFor();
   await screenshot(page, 'registered-main-view');
   await expectSignedInAfterReload(page, '陈一');
 });
@@ -114,7 +114,7 @@ test('a new WeChat account binds a phone, gives the basic information and is sig
   await page.getByText('基本信息', { exact: true }).waitFor();
   await giveBasicInformation(page, '周二');
   await tab(page, '我').click();
-  await page.getByText('周二', { exact: true }).waitFor();
+  await page.getByText('周二', { exact: true }).filter({ visible: true }).waitFor();
   await expectSignedInAfterReload(page, '周二');
 
   // Signed out, the same WeChat account is bound now: it signs in without the suggestion.
@@ -123,7 +123,7 @@ test('a new WeChat account binds a phone, gives the basic information and is sig
   await again.getByText('点击登录', { exact: true }).click();
   await again.getByLabel('微信登录', { exact: true }).click();
   await authorizeAs(again, wechatAccount);
-  await again.getByText('周二', { exact: true }).waitFor();
+  await again.getByText('周二', { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await again.getByText('去绑定', { exact: true }).count(), 0);
 });
 

@@ -150,9 +150,10 @@ async function lighthouseAccessibility(url: string): Promise<string[]> {
 }
 
 const execFileAsync = promisify(execFile);
+/** `--base REF` or BENCH_BASE=REF, `--runs N` or BENCH_RUNS=N (npm hands arguments to the last script it runs). */
 const arg = (name: string) => {
   const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
+  return i > 0 ? process.argv[i + 1] : process.env[`BENCH_${name.slice(2).toUpperCase()}`];
 };
 const runs = Number(arg('--runs') ?? 5);
 
@@ -587,7 +588,7 @@ async function main() {
       results,
     );
 
-    if (!process.argv.includes('--no-extra')) {
+    if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {
       const stack = await startStack({ manifest: true });
       cleanups.push(stack.close);
       console.log("\nInstallability (Lighthouse 12 dropped its PWA checks; these are Chromium's own):");

@@ -296,6 +296,10 @@ const writeButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"
 
 assets.push(['qv_me_condition_log', writeButton, 64, 64]);
 
+// ---- record book ----
+
+assets.push(['qv_book_medical_tip', lineIcon('pill-bottle', '#FF7140', { strokeWidth: 1.8 }), 30, 30]);
+
 function render(svg: string, widthPx: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: widthPx }, background: 'rgba(0,0,0,0)' }).render().asPng();
 }

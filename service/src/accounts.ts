@@ -1,33 +1,108 @@
 import argon2 from 'argon2';
 import { Code, Refusal } from './answers';
 import type { Db } from './db';
+import { DEFAULT_LIMITS, Gate, type Limits } from './limits';
 import { book, Credits } from './points';
+import { isMobile } from './sms';
 
 // Passwords and password sign-in: argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane), one
-// refusal text for an unknown number and a wrong password, and a lock after repeated failures.
+// refusal text for an unknown number and a wrong password, and locks after repeated failures.
 
 const HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-export const MAX_FAILURES = 10;
 export const LOCK_MS = 15 * 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+/** `locked_until` of a number that only a password recovery opens. */
+const UNTIL_RECOVERY = Number.MAX_SAFE_INTEGER;
 
 export const Texts = {
   wrongCredentials: '账号或密码错误',
   locked: '登录失败次数过多，请15分钟后再试',
+  recoverFirst: '该账号今日登录失败次数过多，请通过短信验证码找回密码',
   tooShort: '密码最小长度6位',
   tooLong: '密码最大长度16位',
+  tooSimple: '密码过于简单',
 } as const;
 
+// Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind.
+const hashing = new Gate(4, 1024);
+
 export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, HASH_OPTIONS);
+  return hashing.run(() => argon2.hash(password, HASH_OPTIONS));
 }
 
-/** Refuses passwords outside 6..16 characters, with the texts the app itself uses. */
+function verifyPassword(hash: string, password: string, source: string): Promise<boolean> {
+  return hashing.run(() => argon2.verify(hash, password).catch(() => false), source);
+}
+
+/** The passwords tried first by anyone guessing (and the plainest patterns), refused as new passwords. */
+const COMMON = new Set([
+  '123456',
+  '1234567',
+  '12345678',
+  '123456789',
+  '1234567890',
+  '654321',
+  '87654321',
+  '123123',
+  '123321',
+  '112233',
+  '121212',
+  '520520',
+  '5201314',
+  '1314520',
+  '666666',
+  '888888',
+  '000000',
+  '111111',
+  '11111111',
+  '123654',
+  '147258',
+  '147258369',
+  '159357',
+  'qwerty',
+  'qwerty123',
+  'qwe123',
+  'abc123',
+  'abcdef',
+  'abcd1234',
+  'a123456',
+  'aa123456',
+  'password',
+  'password1',
+  'passw0rd',
+  'iloveyou',
+  'woaini',
+  'woaini1314',
+  'admin',
+  'admin123',
+  '1q2w3e4r',
+  'qazwsx',
+  'zxcvbnm',
+  'asdfgh',
+  'asd123',
+  '123qwe',
+  '1qaz2wsx',
+  'aaaaaa',
+  'tovrin',
+]);
+
+function isTooSimple(password: string): boolean {
+  const chars = [...password.toLowerCase()];
+  if (COMMON.has(password.toLowerCase())) return true;
+  // One character repeated (8 spaces, "aaaaaaa") or a run up or down ("234567", "fedcba").
+  if (chars.every(c => c === chars[0])) return true;
+  const codes = chars.map(c => c.codePointAt(0) as number);
+  const step = codes[1] - codes[0];
+  return Math.abs(step) === 1 && codes.every((c, i) => i === 0 || c - codes[i - 1] === step);
+}
+
+/** Refuses passwords outside 6..16 characters, with the texts the app itself uses, and the commonest ones. */
 export function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < 6) throw new Refusal(Code.badRequest, Texts.tooShort);
   if (length > 16) throw new Refusal(Code.badRequest, Texts.tooLong);
+  if (isTooSimple(password)) throw new Refusal(Code.badRequest, Texts.tooSimple);
 }
 
 // Verified against when the number is unknown, so both refusals take the same time.
@@ -36,59 +111,161 @@ let decoy: Promise<string> | undefined;
 export interface AccountDeps {
   db: Db;
   now: () => number;
+  limits?: Limits;
 }
 
-/** The id of the patient with this number and password; refuses otherwise and counts the failure. */
-export async function checkCredentials(deps: AccountDeps, mobile: string, password: string): Promise<number> {
-  const { db } = deps;
-  // Counted before the (slow) verification, so that guesses sent all at once are held to the limit too.
-  const attempt = await admitAttempt(deps, mobile);
+/** Attempts of one source on one number still being verified, and those waiting for them. */
+const inFlight = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+/**
+ * The id of the patient with this number and password; refuses otherwise and counts the failure
+ * against the number and the source (the caller's address).
+ *
+ * A source that failed `sourceFailures` times on a number is locked out of it for 15 minutes; other
+ * sources are not, so a stranger cannot keep the patient out. Failures from many sources slow every
+ * attempt on the number down; past the daily ceiling only a password recovery opens the number.
+ * Attempts are counted when they fail, not when they start: a correct attempt still in flight never
+ * counts, and guesses sent all at once wait for the earlier ones rather than passing the limit.
+ */
+export async function checkCredentials(
+  deps: AccountDeps,
+  mobile: string,
+  password: string,
+  source = 'unknown',
+): Promise<number> {
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const length = [...password].length;
+  // No account can have these; refused before anything is counted or hashed.
+  if (!isMobile(mobile) || length < 6 || length > 16) throw new Refusal(Code.badRequest, Texts.wrongCredentials);
+  const key = `${mobile} ${source}`;
+  let slot = inFlight.get(key);
+  if (!slot) inFlight.set(key, (slot = { running: 0, waiting: [] }));
+  try {
+    for (;;) {
+      const failures = await admitted(deps, limits, mobile, source);
+      if (failures + slot.running < limits.sourceFailures) break;
+      await new Promise<void>(resolve => slot?.waiting.push(resolve));
+    }
+    slot.running++;
+    try {
+      return await verifyAttempt(deps, limits, mobile, password, source);
+    } finally {
+      slot.running--;
+      // Every waiting attempt looks again: the count may have changed either way.
+      for (const wake of slot.waiting.splice(0)) wake();
+    }
+  } finally {
+    if (slot.running === 0 && slot.waiting.length === 0) inFlight.delete(key);
+  }
+}
+
+/** This source's failures on the number in its window; refuses while the number or the source is locked. */
+async function admitted(deps: AccountDeps, limits: Limits, mobile: string, source: string): Promise<number> {
+  const t = deps.now();
+  const number = await deps.db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  if (number?.locked_until === UNTIL_RECOVERY) throw new Refusal(Code.tooMany, Texts.recoverFirst);
+  const own = await deps.db
+    .selectFrom('sign_in_failures')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('source', '=', source)
+    .executeTakeFirst();
+  if (!own) return 0;
+  if (own.locked_until !== null && own.locked_until > t) throw new Refusal(Code.tooMany, Texts.locked);
+  if (own.locked_until !== null || own.window_start <= t - limits.failureWindowMs) return 0;
+  return own.failures;
+}
+
+async function verifyAttempt(
+  deps: AccountDeps,
+  limits: Limits,
+  mobile: string,
+  password: string,
+  source: string,
+): Promise<number> {
+  const { db, now } = deps;
+  const recent = await db
+    .selectFrom('sign_in_failures')
+    .select(eb => eb.fn.sum<number>('failures').as('n'))
+    .where('mobile', '=', mobile)
+    .where('window_start', '>', now() - limits.failureWindowMs)
+    .executeTakeFirst();
+  if (Number(recent?.n ?? 0) >= limits.slowAfter) await new Promise(r => setTimeout(r, limits.slowDownMs));
   const patient = await db
     .selectFrom('patients')
     .select(['id', 'password_hash'])
     .where('mobile', '=', mobile)
     .executeTakeFirst();
   decoy ??= hashPassword('decoy password');
-  const matches = await argon2.verify(patient?.password_hash ?? (await decoy), password).catch(() => false);
+  const matches = await verifyPassword(patient?.password_hash ?? (await decoy), password, source);
   if (patient && matches) {
-    await clearFailures(db, mobile);
+    await db.deleteFrom('sign_in_failures').where('mobile', '=', mobile).where('source', '=', source).execute();
     return patient.id;
   }
-  if (attempt < MAX_FAILURES) throw new Refusal(Code.badRequest, Texts.wrongCredentials);
-  await db
-    .updateTable('login_failures')
-    .set({ failures: 0, locked_until: deps.now() + LOCK_MS })
-    .where('mobile', '=', mobile)
-    .execute();
-  throw new Refusal(Code.tooMany, Texts.locked);
+  const locked = await countFailure(deps, limits, mobile, source);
+  throw locked ?? new Refusal(Code.badRequest, Texts.wrongCredentials);
 }
 
-/**
- * Counts a sign-in attempt of the number in its 15-minute window and answers which attempt it is;
- * refuses while the number is locked or when the window's attempts are used up. A success clears
- * the count, so only failures are left counted.
- */
-async function admitAttempt({ db, now }: AccountDeps, mobile: string): Promise<number> {
-  const t = now();
-  return db.transaction().execute(async trx => {
-    const record = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-    if (record?.locked_until != null && record.locked_until > t) throw new Refusal(Code.tooMany, Texts.locked);
-    // A lock that has run out starts a new window.
-    const fresh = !record || record.window_start <= t - FAILURE_WINDOW_MS || record.locked_until != null;
-    const attempt = fresh ? 1 : record.failures + 1;
-    if (attempt > MAX_FAILURES) throw new Refusal(Code.tooMany, Texts.locked);
-    const row = { window_start: fresh ? t : record.window_start, failures: attempt, locked_until: null };
+/** Counts a failure; answers the refusal when it locked the source or the number. */
+async function countFailure(
+  deps: AccountDeps,
+  limits: Limits,
+  mobile: string,
+  source: string,
+): Promise<Refusal | null> {
+  const t = deps.now();
+  return deps.db.transaction().execute(async trx => {
+    // Old rows of every number go as new ones come.
+    await trx
+      .deleteFrom('sign_in_failures')
+      .where('window_start', '<=', t - DAY_MS)
+      .where(eb => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', t)]))
+      .execute();
+    await trx
+      .deleteFrom('login_failures')
+      .where('window_start', '<=', t - DAY_MS)
+      .where('locked_until', 'is', null)
+      .execute();
+    const own = await trx
+      .selectFrom('sign_in_failures')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .where('source', '=', source)
+      .executeTakeFirst();
+    const fresh = !own || own.locked_until !== null || own.window_start <= t - limits.failureWindowMs;
+    const failures = fresh ? 1 : own.failures + 1;
+    const row = {
+      window_start: fresh ? t : own.window_start,
+      failures,
+      locked_until: failures >= limits.sourceFailures ? t + LOCK_MS : null,
+    };
+    await trx
+      .insertInto('sign_in_failures')
+      .values({ mobile, source, ...row })
+      .onConflict(oc => oc.columns(['mobile', 'source']).doUpdateSet(row))
+      .execute();
+    const day = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+    const dayFresh = !day || day.window_start <= t - DAY_MS;
+    const dayFailures = dayFresh ? 1 : day.failures + 1;
+    const dayRow = {
+      window_start: dayFresh ? t : day.window_start,
+      failures: dayFailures,
+      locked_until: dayFailures >= limits.dailyFailures ? UNTIL_RECOVERY : null,
+    };
     await trx
       .insertInto('login_failures')
-      .values({ mobile, ...row })
-      .onConflict(oc => oc.column('mobile').doUpdateSet(row))
+      .values({ mobile, ...dayRow })
+      .onConflict(oc => oc.column('mobile').doUpdateSet(dayRow))
       .execute();
-    return attempt;
+    if (dayRow.locked_until !== null) return new Refusal(Code.tooMany, Texts.recoverFirst);
+    return row.locked_until !== null ? new Refusal(Code.tooMany, Texts.locked) : null;
   });
 }
 
+/** After a password recovery: every count and lock of the number ends. */
 export async function clearFailures(db: Db, mobile: string): Promise<void> {
   await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
+  await db.deleteFrom('sign_in_failures').where('mobile', '=', mobile).execute();
 }
 
 export interface NewPatient {

@@ -43,7 +43,22 @@ function asText(name: string, value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw new Refusal(400, `参数格式错误：${name}`);
   if (value.length > MAX_TEXT) throw new Refusal(400, `参数过长：${name}`);
+  // Half of a surrogate pair is no character at all and cannot be stored as UTF-8.
+  if (LONE_SURROGATE.test(value)) throw new Refusal(400, `参数含有无效字符：${name}`);
   return value;
+}
+
+const LONE_SURROGATE = /\p{Cs}/u;
+/** Characters that turn the direction of what follows (overrides, embeddings, isolates). */
+const DIRECTION_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
+const INVISIBLE = /[\p{Cf}\p{Z}\s\u115f\u1160\u3164\uffa0]/gu;
+
+/**
+ * True for a name that shows other than it reads: nothing visible (only zero-width or blank
+ * characters), a change of writing direction, or broken characters.
+ */
+export function isDeceptiveName(text: string): boolean {
+  return LONE_SURROGATE.test(text) || DIRECTION_CONTROL.test(text) || text.replace(INVISIBLE, '') === '';
 }
 
 function asInt(name: string, value: unknown, optional: boolean): number | undefined {

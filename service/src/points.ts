@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { AccountDetail } from '../../src/service/endpoints';
 import type { Db } from './db';
+import { preparedResult } from './db/prepared';
 
 // The points account is a ledger: every credit or debit is an entry, and the balance is the sum of
 // the entries, so the two can never disagree. A credit that is due once (per day, per event, per
@@ -23,20 +24,32 @@ export interface Entry {
 
 /** Books the entry unless one of the same kind and reference is booked; true when it was booked. */
 export async function book(db: Db, patientId: number, entry: Entry, at: number): Promise<boolean> {
-  const result = await db
-    .insertInto('points_ledger')
-    .values({
-      patient_id: patientId,
-      kind: entry.kind,
-      ref: entry.ref ?? '',
-      content: entry.content,
-      integral: entry.integral,
-      created_at: at,
-    })
-    .onConflict(oc => oc.columns(['patient_id', 'kind', 'ref']).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  const result = await insertEntry(db, {
+    patient_id: patientId,
+    kind: entry.kind,
+    ref: entry.ref ?? '',
+    content: entry.content,
+    integral: entry.integral,
+    created_at: at,
+  });
+  return Number(result.numAffectedRows ?? 0) > 0;
 }
+
+// Booked with every daily record: compiled once.
+const insertEntry = preparedResult(
+  (db, row: { patient_id: number; kind: string; ref: string; content: string; integral: number; created_at: number }) =>
+    db
+      .insertInto('points_ledger')
+      .values({
+        patient_id: row.patient_id,
+        kind: row.kind,
+        ref: row.ref,
+        content: row.content,
+        integral: row.integral,
+        created_at: row.created_at,
+      })
+      .onConflict(oc => oc.columns(['patient_id', 'kind', 'ref']).doNothing()),
+);
 
 export async function balance(db: Db, patientId: number): Promise<number> {
   const row = await db

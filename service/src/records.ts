@@ -4,6 +4,7 @@ import { DAY_MS, type Day } from './calendar';
 import type { Db } from './db';
 import { book, Credits } from './points';
 import type { Services } from './services';
+import { prepared } from './db/prepared';
 
 // The daily records: one seizure record, one adverse-reaction record and one medication check-in per
 // patient and calendar day. Each first record of a kind on a day earns points once.
@@ -31,15 +32,28 @@ export function today(svc: Pick<Services, 'calendar' | 'now'>): Day {
   return svc.calendar.dayOf(svc.now());
 }
 
-export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
-  const row = await db
+const seizureRow = prepared((db, a: { patientId: number; day: Day }) =>
+  db
     .selectFrom('seizure_records')
     .select(['is_seizure', 'seizure_times'])
-    .where('patient_id', '=', patientId)
-    .where('day', '=', day)
-    .executeTakeFirst();
+    .where('patient_id', '=', a.patientId)
+    .where('day', '=', a.day),
+);
+
+export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
+  const [row] = await seizureRow(db, { patientId, day });
   return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
 }
+
+const upsertSeizures = prepared(
+  (db, a: { patientId: number; day: Day; isSeizure: number; times: number; t: number }) => {
+    const row = { is_seizure: a.isSeizure, seizure_times: a.times, recorded_at: a.t };
+    return db
+      .insertInto('seizure_records')
+      .values({ patient_id: a.patientId, day: a.day, ...row })
+      .onConflict(oc => oc.columns(['patient_id', 'day']).doUpdateSet(row));
+  },
+);
 
 /** Today's seizure record: replaces an earlier one of the day, never with a lower count. */
 export async function recordSeizures(
@@ -59,12 +73,7 @@ export async function recordSeizures(
     if (before && times < before.seizureTimes) {
       throw new Refusal(Code.conflict, Texts.noLowering(before.seizureTimes));
     }
-    const row = { is_seizure: Number(isSeizure), seizure_times: times, recorded_at: t };
-    await trx
-      .insertInto('seizure_records')
-      .values({ patient_id: patientId, day, ...row })
-      .onConflict(oc => oc.columns(['patient_id', 'day']).doUpdateSet(row))
-      .execute();
+    await upsertSeizures(trx, { patientId, day, isSeizure: Number(isSeizure), times, t });
     await book(trx, patientId, { ...Credits.seizure, ref: day }, t);
   });
 }
@@ -110,13 +119,12 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   });
 }
 
+const checkinOf = prepared((db, a: { patientId: number; day: Day }) =>
+  db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
+);
+
 export async function tookMedicine(db: Db, patientId: number, day: Day): Promise<boolean> {
-  const row = await db
-    .selectFrom('medication_checkins')
-    .select('day')
-    .where('patient_id', '=', patientId)
-    .where('day', '=', day)
-    .executeTakeFirst();
+  const [row] = await checkinOf(db, { patientId, day });
   return row !== undefined;
 }
 

@@ -47,8 +47,25 @@ export function seal(key: ServerKey, plain: string): string {
   return [iv, cipher.getAuthTag(), body].map(b => b.toString('base64url')).join('.');
 }
 
+// Every signed call unseals its session's key; the last few are kept (per server key) instead.
+const unsealed = new WeakMap<ServerKey, Map<string, string>>();
+const KEPT_UNSEALED = 10_000;
+
 /** The sealed text's content, or null when it was not sealed with this key. */
 export function unseal(key: ServerKey, sealed: string): string | null {
+  let kept = unsealed.get(key);
+  if (!kept) unsealed.set(key, (kept = new Map()));
+  const known = kept.get(sealed);
+  if (known !== undefined) return known;
+  const plain = unsealFresh(key, sealed);
+  if (plain !== null) {
+    if (kept.size >= KEPT_UNSEALED) kept.clear();
+    kept.set(sealed, plain);
+  }
+  return plain;
+}
+
+function unsealFresh(key: ServerKey, sealed: string): string | null {
   const [iv, tag, body] = sealed.split('.').map(p => Buffer.from(p, 'base64url'));
   if (!iv || !tag || !body) return null;
   try {

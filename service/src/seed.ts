@@ -7,6 +7,7 @@ import { Credits, type Entry } from './points';
 import { randomHex } from './secrets';
 import { seedDirectory } from './seed/directory';
 import { seedDiary } from './seed/diary';
+import { seedMedicalHistory } from './seed/medicalHistory';
 import type { Services } from './services';
 
 // Demo data for a new database, dated from the service's clock: a patient with four weeks of
@@ -120,6 +121,7 @@ export async function seedDemo(svc: Services, account: DemoAccount): Promise<voi
     await seedDirectory(trx, svc, patientId);
     await seedDiary(trx, svc, patientId);
   });
+  await seedMedicalHistory(svc, account.mobile);
   svc.log.info({ doctors: DOCTORS.length }, 'demo data seeded');
 }
 

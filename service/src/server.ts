@@ -18,13 +18,14 @@ import { patientLoginRoutes } from './routes/patientlogin';
 import { patientRegistrationRoutes } from './routes/patientregistration';
 import { rechargeRoutes } from './routes/recharge';
 import { userDoctorRoutes } from './routes/userDoctor';
+import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
 import { loadServerKey } from './secrets';
 import { seedDemo } from './seed';
 import type { Services } from './services';
 import { outboxSender } from './sms';
 import { LIMITS, serveUploads } from './uploads';
 import { serveVideoPage } from './videoPage';
-import { installEnvelopes, Wire } from './wire';
+import { answerClientError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -48,6 +49,8 @@ export interface ServiceOptions {
   timeZone?: string;
   /** Serves the development WeChat authority (`dev/wechat/authorize`). */
   devWechat?: boolean;
+  /** Request and failure limits; the strict defaults unless given (tests loosen the request rates). */
+  limits?: Partial<Limits>;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
   /** Request log on standard output. */
@@ -79,25 +82,30 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
-  const { db, created } = await openDatabase(o.dbPath);
+  const { db, created, durable } = await openDatabase(o.dbPath);
+  const appOrigins = (o.appOrigin ?? DEFAULT_APP_ORIGIN)
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean);
 
   const app = Fastify({
     logger: logger(o),
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   });
   try {
-    installEnvelopes(app);
+    installEnvelopes(app, durable);
+    installSecurityHeaders(app, appOrigins);
     await app.register(cors, {
-      origin: (o.appOrigin ?? DEFAULT_APP_ORIGIN)
-        .split(',')
-        .map(s => s.trim())
-        .filter(Boolean),
+      origin: appOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['id', 'token', 'content-type'],
       maxAge: 600,
     });
+    const limits = { ...DEFAULT_LIMITS, ...o.limits };
+    await installRateLimits(app, limits);
     await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
 
     const svc: Services = {
@@ -109,11 +117,12 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
       uploadsDir,
       log: app.log,
       devWechat: o.devWechat ?? false,
+      limits,
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const wire = new Wire(app, svc);
+    const wire = new Wire(app, svc, durable);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Calendar } from './calendar';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { ServerKey } from './secrets';
 import type { SmsSender } from './sms';
 
@@ -15,6 +16,8 @@ export interface Services {
   sms: SmsSender;
   uploadsDir: string;
   log: FastifyBaseLogger;
+  /** Request and failure limits of the account calls, and the upload quota. */
+  limits: Limits;
   /** The development WeChat authority is served. */
   devWechat: boolean;
 }

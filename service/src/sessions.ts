@@ -3,6 +3,7 @@ import type { SessionData } from '../../src/service/endpoints';
 import { Code, Refusal } from './answers';
 import type { Db } from './db';
 import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
+import { prepared } from './db/prepared';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** A session in use is renewed to the full lifetime at most this often, to spare a write per request. */
@@ -59,6 +60,13 @@ function keepNewest(trx: Db, patientId: number) {
     .limit(SESSIONS_PER_PATIENT - 1);
 }
 
+const sessionByToken = prepared((db, a: { tokenHash: string }) =>
+  db
+    .selectFrom('sessions')
+    .select(['id', 'patient_id', 'random_key_sealed', 'expires_at'])
+    .where('token_hash', '=', a.tokenHash),
+);
+
 /** The live session named by the `id` and `token` headers, or null. */
 export async function findSession(deps: SessionDeps, id: unknown, token: unknown): Promise<Session | null> {
   if (
@@ -70,12 +78,8 @@ export async function findSession(deps: SessionDeps, id: unknown, token: unknown
   ) {
     return null;
   }
-  const row = await deps.db
-    .selectFrom('sessions')
-    .select(['id', 'patient_id', 'random_key_sealed', 'expires_at'])
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
   const t = deps.now();
+  const [row] = await sessionByToken(deps.db, { tokenHash: sha256(token) });
   if (!row || row.patient_id !== Number(id) || row.expires_at <= t) return null;
   const randomKey = unseal(deps.key, row.random_key_sealed);
   if (randomKey === null) return null;

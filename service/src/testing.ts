@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { endpoints, type Envelope, type SessionData } from '../../src/service/endpoints';
+import { TEST_LIMITS } from './limits';
 import { startService, type ServiceOptions } from './server';
 import type { SmsMessage } from './sms';
 
@@ -63,7 +64,13 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     uploadsDir: path.join(dir, 'uploads'),
     smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
   };
-  const running = await startService({ port: 0, now: clock.now, ...paths, ...options });
+  const running = await startService({
+    port: 0,
+    now: clock.now,
+    ...paths,
+    ...options,
+    limits: { ...TEST_LIMITS, ...options.limits },
+  });
   const url = running.url;
 
   const json = async <D>(response: Response) => (await response.json()) as Envelope<D>;

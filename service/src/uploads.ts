@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Code, Refusal, Text } from './answers';
 import type { Db } from './db';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { randomHex } from './secrets';
 
 // Stored files: random names (never one from the request), kinds told by their first bytes (the app
@@ -42,7 +43,11 @@ export const Texts = {
   none: '请选择要上传的文件',
   unsupported: '不支持的文件格式',
   onlyPictures: '请上传图片',
+  quotaFull: '您的上传空间已满，无法继续上传',
+  tooOften: '上传过于频繁，请稍后再试',
 } as const;
+
+const HOUR_MS = 3600 * 1000;
 
 /** The format told by a file's first bytes, or null for anything that is not a known picture or video. */
 export function sniff(head: Buffer): Format | null {
@@ -72,6 +77,37 @@ export interface UploadDeps {
   db: Db;
   now: () => number;
   uploadsDir: string;
+  limits?: Pick<Limits, 'uploadBytes' | 'uploadsPerHour'>;
+}
+
+/** The bytes the patient may still store; refuses when the quota or the hour's uploads are used up. */
+async function roomFor(deps: UploadDeps, patientId: number): Promise<number> {
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const used = await deps.db
+    .selectFrom('uploads')
+    .select(eb => [
+      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
+      eb.fn
+        .countAll<number>()
+        .filterWhere('created_at', '>', deps.now() - HOUR_MS)
+        .as('lastHour'),
+    ])
+    .where('patient_id', '=', patientId)
+    .executeTakeFirstOrThrow();
+  if (Number(used.lastHour) >= limits.uploadsPerHour) throw new Refusal(Code.tooMany, Texts.tooOften);
+  const room = limits.uploadBytes - Number(used.bytes);
+  if (room <= 0) throw new Refusal(Code.tooLarge, Texts.quotaFull);
+  return room;
+}
+
+/** Makes a written file (or a folder's entries) survive a power cut. */
+async function syncPath(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -87,6 +123,8 @@ export async function receiveFiles(
 ): Promise<StoredFile[]> {
   const written: { temp: string; file: StoredFile }[] = [];
   let refusal: Refusal | null = null;
+  const room = await roomFor(deps, patientId);
+  let received = 0;
   try {
     const parts = request.parts({
       limits: {
@@ -113,6 +151,11 @@ export async function receiveFiles(
         refusal = check.refusal ?? new Refusal(Code.tooLarge, Texts.tooLarge('video'));
         continue;
       }
+      received += check.size;
+      if (received > room) {
+        refusal = new Refusal(Code.tooLarge, Texts.quotaFull);
+        continue;
+      }
       const format = check.format as Format;
       written[written.length - 1].file = {
         name: `${randomHex(16)}.${format.ext}`,
@@ -130,7 +173,11 @@ export async function receiveFiles(
     throw refusal;
   }
   try {
+    // The files are on disk before the rows that name them: a crash leaves files without rows (removed
+    // at the next start), never rows without files.
+    await Promise.all(written.map(w => syncPath(w.temp)));
     for (const w of written) await fs.promises.rename(w.temp, path.join(deps.uploadsDir, w.file.name));
+    await syncPath(deps.uploadsDir);
     const t = deps.now();
     await deps.db
       .insertInto('uploads')
@@ -228,8 +275,29 @@ export function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}/`;
 }
 
-/** Serves stored files at /uploads/<name>, with ranges for video playback. */
+/** Removes what a crash or a cut-off upload left: part files, and stored files that no row names. */
+export async function sweepUploads(deps: UploadDeps): Promise<number> {
+  const rows = await deps.db.selectFrom('uploads').select('name').execute();
+  const named = new Set(rows.map(r => r.name));
+  let removed = 0;
+  for (const entry of await fs.promises.readdir(deps.uploadsDir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const orphan = entry.name.endsWith('.part') || (STORED_NAME.test(entry.name) && !named.has(entry.name));
+    if (!orphan) continue;
+    await fs.promises.rm(path.join(deps.uploadsDir, entry.name), { force: true });
+    removed++;
+  }
+  return removed;
+}
+
+/**
+ * Serves stored files at /uploads/<name>, with ranges for video playback: kept by the patient's own
+ * client only (`private`), never sniffed, and videos as attachments, so a browser never opens one as
+ * a page.
+ */
 export async function serveUploads(app: FastifyInstance, deps: UploadDeps): Promise<void> {
+  const removed = await sweepUploads(deps);
+  if (removed) app.log.info({ removed }, 'removed upload files that no row names');
   await app.register(fastifyStatic, {
     root: path.resolve(deps.uploadsDir),
     serve: false,
@@ -243,6 +311,8 @@ export async function serveUploads(app: FastifyInstance, deps: UploadDeps): Prom
     if (!row) throw new Refusal(Code.notFound, Text.notFound);
     reply.header('content-type', row.content_type);
     reply.header('x-content-type-options', 'nosniff');
-    return reply.sendFile(name, { maxAge: 7 * 24 * 3600 * 1000, immutable: true });
+    reply.header('cache-control', 'private, max-age=604800, immutable');
+    if (row.content_type.startsWith('video/')) reply.header('content-disposition', `attachment; filename="${name}"`);
+    return reply.sendFile(name, { cacheControl: false });
   });
 }

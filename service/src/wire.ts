@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints, routePath, type Endpoint, type FieldSpec } from '../../src/service/endpoints';
 import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
@@ -36,6 +37,8 @@ export class Wire {
   constructor(
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
+    /** Resolves once the writes made so far are on disk; an answer never runs ahead of its writes. */
+    private readonly durable: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** A call made without a session: GET query or multipart form fields. */
@@ -101,7 +104,11 @@ export class Wire {
     this.app.route({
       method: e.method === 'GET' ? 'GET' : 'POST',
       url: routePath(e),
-      handler: async (request, reply) => send(reply, await run(request)),
+      handler: async (request, reply) => {
+        const envelope = await run(request);
+        await this.durable();
+        return send(reply, envelope);
+      },
     });
   }
 
@@ -190,13 +197,22 @@ function parseRecord(text: string): Record<string, unknown> | null {
  * Body parsing and the envelopes for what never reaches a handler: JSON bodies are taken as raw text
  * (an empty body is valid and means "no parameters"), unknown paths, and faults.
  */
-export function installEnvelopes(app: FastifyInstance): void {
+export function installEnvelopes(app: FastifyInstance, durable: () => Promise<void> = () => Promise.resolve()): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.setNotFoundHandler((_request, reply) => send(reply, { code: Code.notFound, message: Text.notFound, data: null }));
 
-  app.setErrorHandler((error: unknown, request, reply) => {
+  app.setErrorHandler(async (error: unknown, request, reply) => {
+    // A refusal may follow a write (a counted failure, a used-up code): it too waits for the disk.
+    const lost = await durable().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (lost) {
+      request.log.error({ err: lost }, 'commit failed');
+      return send(reply, { code: Code.internal, message: Text.internal, data: null });
+    }
     if (error instanceof Refusal) return send(reply, { code: error.code, message: error.message, data: null });
     const status = (error as { statusCode?: unknown }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
@@ -211,4 +227,55 @@ export function installEnvelopes(app: FastifyInstance): void {
     request.log.error({ err: error }, 'handler failed');
     return send(reply, { code: Code.internal, message: Text.internal, data: null });
   });
+}
+
+const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Headers that keep answers from being read as something else or framed by strangers: every answer is
+ * `nosniff`; JSON answers may not be framed at all; pages (which the app shows in its web view) only by
+ * the service itself and the app's origins.
+ */
+export function installSecurityHeaders(app: FastifyInstance, appOrigins: string[]): void {
+  const ancestors = `frame-ancestors 'self' ${appOrigins.join(' ')}`.trim();
+  const pagePolicy = `default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; ${ancestors}`;
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json')) {
+      reply.header('content-security-policy', JSON_POLICY);
+      reply.header('x-frame-options', 'DENY');
+    } else if (type.startsWith('text/html')) {
+      const own = reply.getHeader('content-security-policy');
+      if (typeof own !== 'string') reply.header('content-security-policy', pagePolicy);
+      else if (!own.includes('frame-ancestors')) reply.header('content-security-policy', `${own}; ${ancestors}`);
+    }
+    done(null, payload);
+  });
+}
+
+/**
+ * What Node answers itself when a request cannot even be read (headers too large, a broken request
+ * line): the envelope too, and the connection closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, Code.tooLarge, Text.tooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, Code.badRequest, Text.badBody]
+        : [400, Code.badRequest, Text.badBody];
+  const body = JSON.stringify({ code, message, data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      "X-Content-Type-Options: nosniff\r\nX-Frame-Options: DENY\r\nContent-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n" +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

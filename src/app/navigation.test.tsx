@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Animated, Pressable, Text } from 'react-native';
 import { renderScreen } from '../test/render';
 import { sceneOptions, type ScreenTable } from './navigation';
-import { placeholder } from './Placeholder';
+import { placeholder } from '../test/placeholderScreen';
 import { ROUTE_IDS, type RouteId, type SceneStyle, type ScreenProps } from './routes';
 
 let mounts = 0;

@@ -1,6 +1,5 @@
 import Home from '../screens/home/Home';
 import { lazyScreen } from './lazyScreen';
-import { placeholder } from './Placeholder';
 import type { ScreenTable } from './navigation';
 import { MedicalRecord, MePage, Message } from './tabPages';
 import TabBarView from './TabBarView';
@@ -20,12 +19,12 @@ export const routeTable: ScreenTable = {
   PatientStudyDetail: lazyScreen(() => import('../screens/education/PatientStudyDetail')),
   BannerPage: lazyScreen(() => import('../screens/education/BannerPage')),
   MedicalRecord,
-  DetailInfo: placeholder('完整病历'),
-  DetailChange: placeholder('完整症状'),
-  DetailFrequency: placeholder('完整频次'),
-  MedicalRecordWrite: placeholder('记录就诊'),
-  MedicalRecordDetail: placeholder('就诊详情'),
-  ConsultationDetail: placeholder('咨询详情'),
+  DetailInfo: lazyScreen(() => import('../screens/record/DetailInfo')),
+  DetailChange: lazyScreen(() => import('../screens/record/DetailChange')),
+  DetailFrequency: lazyScreen(() => import('../screens/record/DetailFrequency')),
+  MedicalRecordWrite: lazyScreen(() => import('../screens/record/MedicalRecordWrite')),
+  MedicalRecordDetail: lazyScreen(() => import('../screens/record/MedicalRecordDetail')),
+  ConsultationDetail: lazyScreen(() => import('../screens/record/ConsultationDetail')),
   ConditionLog: lazyScreen(() => import('../screens/diary/ConditionLog')),
   ConditionDetail: lazyScreen(() => import('../screens/diary/ConditionDetail')),
   ConditionWrite: lazyScreen(() => import('../screens/diary/ConditionWrite')),

@@ -7,6 +7,7 @@ export { default as ic_back_white } from './ic_back_white.png';
 export { default as ic_modal_window_close } from './ic_modal_window_close.png';
 export { default as ic_my_right } from './ic_my_right.png';
 export { default as img_default_avatar } from './img_default_avatar.png';
+export { default as qv_book_medical_tip } from './qv_book_medical_tip.png';
 export { default as qv_common_check } from './qv_common_check.png';
 export { default as qv_common_uncheck } from './qv_common_uncheck.png';
 export { default as qv_condition_phto } from './qv_condition_phto.png';

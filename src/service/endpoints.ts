@@ -9,6 +9,7 @@
 import { appMsgEndpoints } from './endpoints/AppMsg';
 import { mineDoctorEndpoints } from './endpoints/mineDoctor';
 import { mineEndpoints } from './endpoints/mine';
+import { medicalHistoryEndpoints } from './endpoints/medicalHistory';
 
 /**
  * `text` takes a string (numbers are written as text); `int` a whole number or its text; `bool` the
@@ -324,6 +325,7 @@ export interface DevWechatCodeData {
 
 export const endpoints = {
   ...mineEndpoints,
+  ...medicalHistoryEndpoints,
   login: endpoint<SessionData>()({
     path: 'doctor/login',
     method: 'POST',

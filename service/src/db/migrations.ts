@@ -411,11 +411,84 @@ const diary: Migration = {
   },
 };
 
+// The medical record book: what the doctor keeps about the patient's illness (case data and the
+// three histories, as JSON texts of the fields the app reads), the consultations doctors write and
+// the visits patients record.
+const medicalHistory: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('case_records')
+      .addColumn('patient_id', 'integer', c => c.primaryKey().references('patients.id').onDelete('cascade'))
+      .addColumn('is_complete', 'integer', c => c.notNull().defaultTo(0))
+      .addColumn('disease', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('confirmed_hospital', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('confirmation_time', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('illness_age', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('baseline', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('present_illness', 'text', c => c.notNull().defaultTo('{}'))
+      .addColumn('past_history', 'text', c => c.notNull().defaultTo('{}'))
+      .addColumn('family_history', 'text', c => c.notNull().defaultTo('{}'))
+      .execute();
+    await db.schema
+      .createTable('medical_records')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('create_type', 'text', c => c.notNull())
+      .addColumn('record_number', 'integer', c => c.notNull())
+      .addColumn('hospital_name', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('doctor_name', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('visit_time', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('sort_day', 'text', c => c.notNull())
+      .addColumn('weight', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('word_record', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('img_names', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('medical_ids', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('details', 'text', c => c.notNull().defaultTo('{}'))
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('medical_records_by_patient')
+      .on('medical_records')
+      .columns(['patient_id', 'sort_day', 'id'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('medical_records').execute();
+    await db.schema.dropTable('case_records').execute();
+  },
+};
+
+/** Failed sign-ins counted per number and source, so that strangers cannot lock a patient out. */
+const signInFailures: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('sign_in_failures')
+      .addColumn('mobile', 'text', c => c.notNull())
+      .addColumn('source', 'text', c => c.notNull())
+      .addColumn('window_start', 'bigint', c => c.notNull())
+      .addColumn('failures', 'integer', c => c.notNull())
+      .addColumn('locked_until', 'bigint')
+      .addPrimaryKeyConstraint('sign_in_failures_pk', ['mobile', 'source'])
+      .execute();
+    await db.schema.createIndex('sign_in_failures_by_age').on('sign_in_failures').column('window_start').execute();
+    // Rows kept for texts that were never phone numbers.
+    await db
+      .deleteFrom('login_failures')
+      .where(sql<boolean>`mobile not glob '1[3-8][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`)
+      .execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('sign_in_failures').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
+  '0004_medical_history': medicalHistory,
   '0005_diary': diary,
   '0011_messages_follows': messagesAndFollows,
+  '0012_sign_in_failures': signInFailures,
 };
 
 export const migrationProvider: MigrationProvider = {

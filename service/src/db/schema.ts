@@ -69,7 +69,16 @@ export interface SmsCodeTable {
   used_at: number | null;
 }
 
-/** Failed sign-ins per number: the current window and any lock. */
+/** Failed sign-ins of one source (address) on one number: the current window and any lock. */
+export interface SignInFailureTable {
+  mobile: string;
+  source: string;
+  window_start: number;
+  failures: number;
+  locked_until: number | null;
+}
+
+/** Failed sign-ins per number from all sources: the day's count and the lock that only a recovery ends. */
 export interface LoginFailureTable {
   mobile: string;
   window_start: number;
@@ -254,6 +263,44 @@ export interface DiaryEntryTable {
   updated_at: number;
 }
 
+/** What the doctor keeps about a patient's illness; the three histories are JSON texts. */
+export interface CaseRecordTable {
+  patient_id: number;
+  is_complete: Generated<number>;
+  disease: Generated<string>;
+  confirmed_hospital: Generated<string>;
+  confirmation_time: Generated<string>;
+  illness_age: Generated<string>;
+  /** The baseline seizure count the doctor set, as text ("3", "2.5次/月"), or empty. */
+  baseline: Generated<string>;
+  present_illness: Generated<string>;
+  past_history: Generated<string>;
+  family_history: Generated<string>;
+}
+
+/** A consultation a doctor wrote (`create_type` "1") or a visit the patient recorded ("2"). */
+export interface MedicalRecordTable {
+  id: Generated<number>;
+  patient_id: number;
+  create_type: string;
+  /** The patient's own running number of the record. */
+  record_number: number;
+  hospital_name: Generated<string>;
+  doctor_name: Generated<string>;
+  /** "YYYY-MM-DD" or empty. */
+  visit_time: Generated<string>;
+  /** The visit day, or the day of recording when none was given: the list is newest first by it. */
+  sort_day: string;
+  weight: Generated<string>;
+  word_record: Generated<string>;
+  /** Stored upload names, joined by ",". */
+  img_names: Generated<string>;
+  medical_ids: Generated<string>;
+  /** A consultation's diagnosis, examinations, plans and treatments (JSON). */
+  details: Generated<string>;
+  created_at: number;
+}
+
 export interface Database {
   patients: PatientTable;
   doctors: DoctorTable;
@@ -261,6 +308,7 @@ export interface Database {
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
   login_failures: LoginFailureTable;
+  sign_in_failures: SignInFailureTable;
   uploads: UploadTable;
   reaction_types: ReactionTypeTable;
   medicines: MedicineTable;
@@ -279,6 +327,8 @@ export interface Database {
   messages: MessageTable;
   doctor_follows: DoctorFollowTable;
   diary_entries: DiaryEntryTable;
+  case_records: CaseRecordTable;
+  medical_records: MedicalRecordTable;
 }
 
 export type Db = Kysely<Database>;

@@ -19,6 +19,7 @@ import {
 import type { Services } from '../services';
 import { fileUrl } from '../uploads';
 import type { Wire } from '../wire';
+import { prepared } from '../db/prepared';
 
 export const Texts = {
   noDoctor: '您还没有绑定医生',
@@ -106,13 +107,17 @@ export function homeRoutes(wire: Wire, svc: Services): void {
   });
 }
 
-export function boundDoctor(db: Db, patientId: number): Promise<Doctor | undefined> {
-  return db
+const boundDoctorRow = prepared((db, a: { patientId: number }) =>
+  db
     .selectFrom('patient_doctor')
     .innerJoin('doctors', 'doctors.id', 'patient_doctor.doctor_id')
     .selectAll('doctors')
-    .where('patient_doctor.patient_id', '=', patientId)
-    .executeTakeFirst();
+    .where('patient_doctor.patient_id', '=', a.patientId),
+);
+
+export async function boundDoctor(db: Db, patientId: number): Promise<Doctor | undefined> {
+  const [doctor] = await boundDoctorRow(db, { patientId });
+  return doctor;
 }
 
 /** The doctor of a scanned id (the QR code's whole text); refuses anything else. */

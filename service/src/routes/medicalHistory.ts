@@ -1,10 +1,20 @@
 import { sql } from 'kysely';
 import { endpoints } from '../../../src/service/endpoints';
 import { ok } from '../answers';
+import {
+  caseBook,
+  recordDetails,
+  recordPage,
+  recordVisit,
+  seizureRecordSet,
+  symptomRecord,
+  Texts,
+} from '../medicalHistory';
 import type { Services } from '../services';
+import { requireOwnId } from '../sessions';
 import type { Wire } from '../wire';
 
-/** The medicine dictionary, searched by any part of the name. */
+/** The medicine dictionary and the medical record book of the session's patient. */
 export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
   // `id` names the patient; the dictionary is the same for everybody.
   wire.authed(endpoints.findMedicineByName, async ({ params }) => {
@@ -16,6 +26,35 @@ export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
       .orderBy('sort')
       .execute();
     return ok({ sysDictList: rows.map(r => ({ id: String(r.id), name: r.name })) });
+  });
+
+  wire.authed(endpoints.findFullMedicalHistory, async ({ params, session }) => {
+    requireOwnId(session, params.id);
+    const book = await caseBook(svc, session.patientId);
+    const page = await recordPage(svc.db, session.patientId, 1);
+    return ok({ ...book, recorders: page.records, pageNum: page.pageNum, totalPage: page.totalPage });
+  });
+
+  wire.authed(endpoints.findRecord, async ({ params, session }) => {
+    requireOwnId(session, params.id);
+    return ok(await recordPage(svc.db, session.patientId, params.pageNum));
+  });
+
+  wire.authed(endpoints.findSymptoms, async ({ params, session }) =>
+    ok({ symptom: await symptomRecord(svc, session.patientId, params.viewType) }),
+  );
+
+  wire.authed(endpoints.findSeizureRecords, async ({ params, session }) =>
+    ok({ seizureRecords: await seizureRecordSet(svc, session.patientId, params.viewType) }),
+  );
+
+  wire.authed(endpoints.findMedicalRecordDetails, async ({ params, request, session }) =>
+    ok(await recordDetails(svc, request, session.patientId, params.recorderId)),
+  );
+
+  wire.authed(endpoints.recordVisit, async ({ params, session }) => {
+    await recordVisit(svc, session.patientId, params);
+    return ok(null, Texts.recorded);
   });
 }
 

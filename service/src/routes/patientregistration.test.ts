@@ -75,7 +75,7 @@ describe('registration', () => {
 
   test('passwords of 6 and 16 characters pass', async () => {
     for (const [mobile, password] of [
-      ['13500000003', '123456'],
+      ['13500000003', 'k3d9x2'],
       ['13500000004', '密码'.repeat(8)],
     ]) {
       const answer = await svc.formPost(endpoints.patientRegistration.path, {

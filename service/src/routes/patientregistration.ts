@@ -4,6 +4,7 @@ import { checkNewPassword, clearFailures, createPatient, hashPassword } from '..
 import { Code, ok, Refusal, Text } from '../answers';
 import type { Patient } from '../db/schema';
 import { isCity } from '../cities';
+import { isDeceptiveName } from '../params';
 import { book, Credits } from '../points';
 import { reminderFlags } from '../records';
 import type { Services } from '../services';
@@ -25,6 +26,8 @@ export const Texts = {
   nickNameEmpty: '昵称不能为空',
   nameMissing: '请输入真实姓名',
   nameTooLong: `姓名不能超过${MAX_NAME}个字`,
+  nameInvalid: '姓名含有无效字符，请重新输入',
+  nickNameInvalid: '昵称含有无效字符，请重新输入',
   sex: '请选择性别',
   birthday: '出生日期有误',
   onset: '初次发病时间有误',
@@ -165,6 +168,7 @@ function checkedNickName(text: string): string {
   const nickName = text.trim();
   if ([...nickName].length > MAX_NICK_NAME || /\p{Cc}/u.test(nickName))
     throw new Refusal(Code.badRequest, Texts.nickName);
+  if (nickName !== '' && isDeceptiveName(nickName)) throw new Refusal(Code.badRequest, Texts.nickNameInvalid);
   return nickName;
 }
 
@@ -180,6 +184,7 @@ function checkedBaseInfo(svc: Services, p: BaseInfoParams) {
   const name = p.name.trim();
   if (!name) throw new Refusal(Code.badRequest, Texts.nameMissing);
   if ([...name].length > MAX_NAME || /\p{Cc}/u.test(name)) throw new Refusal(Code.badRequest, Texts.nameTooLong);
+  if (isDeceptiveName(name)) throw new Refusal(Code.badRequest, Texts.nameInvalid);
   if (p.sex !== '0' && p.sex !== '1') throw new Refusal(Code.badRequest, Texts.sex);
   const today = svc.calendar.dayOf(svc.now());
   const pastDay = (day: string) => svc.calendar.isDay(day) && day >= '1900-01-01' && day <= today;

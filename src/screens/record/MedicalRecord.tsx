@@ -1,25 +1,92 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../app/globals';
-import type { ScreenProps } from '../../app/routes';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen, header } from '../../app/globals';
+import type { RouteId, ScreenProps } from '../../app/routes';
+import { ChartView } from '../../platform/chart';
+import { PullRefreshScrollView } from '../../platform/pullRefresh';
+import { useStores } from '../../stores';
+import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
+import { RecordBook } from './RecordBook';
 
 type Props = ScreenProps<{ tabLabel?: string }>;
 
-/** The record book tab. */
-export default function MedicalRecord(_props: Props) {
+const CHART_WIDTH = gScreen.width - 44;
+const CHART_HEIGHT = 240;
+
+/**
+ * The record book tab: case data, the symptoms and the seizures of the last days. It belongs to
+ * the signed-in patient: a change of patient drops what it shows and loads the new one's book.
+ */
+function MedicalRecord({ navigator }: Props) {
+  const { app, account } = useStores();
+  const patient = account.name ? `${header.id}|${account.userName}` : '';
+  const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
+  useEffect(() => {
+    void book?.load();
+  }, [book]);
+
+  const open = (id: RouteId) => {
+    app.updateBarStyle('default');
+    navigator.push({ id, params: { onResetBarStyle: () => app.updateBarStyle('light-content') } });
+  };
+  const info = book?.medicalRecordStore.patientInfo ?? {};
+
   return (
     <View style={styles.root}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           病历本
         </Text>
+        <Pressable style={styles.write} onPress={() => open('MedicalRecordWrite')} accessibilityRole="link" hitSlop={8}>
+          <Text style={styles.writeText}>记录就诊</Text>
+        </Pressable>
       </View>
+      <PullRefreshScrollView onRefresh={() => void book?.load()} style={styles.scroll}>
+        <Card>
+          <CaseCard info={info} last="confirmationTime" />
+          <FooterLink text="查看完整病历>" onPress={() => open('DetailInfo')} />
+        </Card>
+        <Card>
+          <CardTitle title="病症变化" />
+          <ChartView
+            option={book?.changeOpt ?? null}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            testID="symptom-chart"
+          />
+          <FooterLink text="查看完整症状>" onPress={() => open('DetailChange')} />
+        </Card>
+        <Card style={styles.last}>
+          <CardTitle title="发作频次" />
+          <ChartView
+            option={book?.freqOpt ?? null}
+            width={CHART_WIDTH}
+            height={CHART_HEIGHT}
+            testID="frequency-chart"
+          />
+          <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
+        </Card>
+      </PullRefreshScrollView>
     </View>
   );
 }
 
+export default observer(MedicalRecord);
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: gColors.theme, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 18 },
+  header: {
+    height: 50,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: gColors.border,
+  },
+  title: { color: '#333333', fontSize: 18 },
+  write: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', minWidth: 44 },
+  writeText: { color: BLUE, fontSize: 15 },
+  scroll: { flex: 1 },
+  last: { marginBottom: 12 },
 });

@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStores } from '../stores';
 import { HeaderBar } from '../widgets/HeaderBar';
-import { useWillShow } from './lifecycle';
-import type { ScreenProps } from './routes';
+import { useWillShow } from '../app/lifecycle';
+import type { ScreenProps } from '../app/routes';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 
-/** Stands in for a screen that is not built yet: its title and a way back, never a dead end. */
+/** A plain titled screen with a way back, for navigation tests. */
 export function placeholder(title: string) {
   function Placeholder({ navigator, onResetBarStyle }: Props) {
     const { app } = useStores();

@@ -1,0 +1,550 @@
+/**
+ * Measures the care-service stand-in beside a bare node:http server on the same machine: signed reads,
+ * writes, reads during a write storm, a real sign-in behind junk ones, crash safety under `kill -9`,
+ * and a fuzz run over every route. Every server runs in its own process on 127.0.0.1; the load comes
+ * from this one. Run with `npm run bench` (or `npm run bench:service`); the figures are for judging
+ * builds against their goals, never a test.
+ *
+ *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import autocannon from 'autocannon';
+import BetterSqlite3 from 'better-sqlite3';
+import { endpoints, routePath, type SessionData } from '../src/service/endpoints';
+import { createPatient, hashPassword } from '../service/src/accounts';
+import { openDatabase } from '../service/src/db';
+import { loadServerKey } from '../service/src/secrets';
+import { DEMO_ACCOUNT, startService } from '../service/src/server';
+import { openSession } from '../service/src/sessions';
+import { sessionHeaders, signedBody } from '../service/src/testing';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : null;
+const runs = (name: string) => !only || only.includes(name);
+const SECONDS = quick ? 3 : 8;
+const CONNECTIONS = 50;
+const CRASH_RUNS = 4;
+
+// ---------------------------------------------------------------------------------------------------
+// Child processes: a bare server, or the stand-in with patients and their sessions made beforehand.
+
+interface ChildReady {
+  url: string;
+  sessions: SessionData[];
+  dbPath: string;
+}
+
+if (args[0] === '--child') void child(args[1], args[2], Number(args[3] ?? 0));
+
+async function child(kind: string, dir: string, patients: number): Promise<void> {
+  if (kind === 'bare') {
+    const body = JSON.stringify({ code: 200, message: '成功', data: { isUse: false } });
+    const server = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        response.end(body);
+      });
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      send({ url: `http://127.0.0.1:${address.port}/`, sessions: [], dbPath: '' });
+    });
+    return;
+  }
+  const dbPath = path.join(dir, 'tovrin.db');
+  const paths = { dbPath, uploadsDir: path.join(dir, 'uploads'), smsOutbox: path.join(dir, 'sms.jsonl') };
+  const running = await startService({ port: 0, host: '127.0.0.1', seedDemo: true, ...paths });
+  // The patients of the write loads, with sessions made directly (the sign-in limits are not measured here).
+  const sessions: SessionData[] = [];
+  if (patients > 0) {
+    const { db, durable } = await openDatabase(dbPath);
+    const key = loadServerKey(undefined, dbPath);
+    const deps = { db, key, now: Date.now };
+    const hash = await hashPassword('bench password');
+    for (let i = 0; i < patients; i++) {
+      const id = await createPatient(
+        db,
+        { mobile: `139${String(i).padStart(8, '0')}`, passwordHash: hash },
+        Date.now(),
+      );
+      if (id !== undefined) sessions.push(await openSession(deps, id));
+    }
+    await durable();
+    await db.destroy();
+  }
+  process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
+  send({ url: running.url, sessions, dbPath });
+}
+
+function send(ready: ChildReady): void {
+  process.stdout.write(`READY ${JSON.stringify(ready)}\n`);
+}
+
+interface Started extends ChildReady {
+  process: ChildProcess;
+  exited: Promise<void>;
+  stop(): Promise<void>;
+}
+
+function start(kind: 'bare' | 'service', dir = '', patients = 0): Promise<Started> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', __filename, '--child', kind, dir, String(patients)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>(done => proc.once('exit', () => done()));
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: proc.stdout as NodeJS.ReadableStream });
+    lines.on('line', line => {
+      if (!line.startsWith('READY ')) return;
+      const ready = JSON.parse(line.slice(6)) as ChildReady;
+      resolve({
+        ...ready,
+        process: proc,
+        exited,
+        stop: () =>
+          new Promise(done => {
+            if (proc.exitCode !== null || proc.signalCode !== null) return done();
+            proc.once('exit', () => done());
+            proc.kill('SIGTERM');
+          }),
+      });
+    });
+    proc.once('exit', code => reject(new Error(`${kind} exited with ${code} before it was ready`)));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Printing
+
+const results: { name: string; ok: boolean }[] = [];
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
+
+function figure(name: string, value: string, comparison: string, goal: string, ok: boolean): void {
+  results.push({ name, ok });
+  console.log(`  ${ok ? 'MEETS' : 'MISSES'}  ${name}: ${value}  | ${comparison}  | goal ${goal}`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Loads
+
+interface Load {
+  rate: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+function cannon(opts: autocannon.Options): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts }, (error, result) => {
+      if (error) return reject(error);
+      resolve({
+        rate: result.requests.average,
+        p99: result.latency.p99,
+        non2xx: result.non2xx,
+        errors: result.errors + result.timeouts,
+      });
+    });
+  });
+}
+
+function post(url: string, session: SessionData, params?: Record<string, unknown>): autocannon.Options {
+  return {
+    url,
+    method: 'POST',
+    headers: sessionHeaders(session),
+    body: params === undefined ? '' : signedBody(params, session.randomKey),
+  };
+}
+
+async function demoSession(url: string): Promise<SessionData> {
+  const form = new FormData();
+  form.append('phone', DEMO_ACCOUNT.mobile);
+  form.append('password', DEMO_ACCOUNT.password);
+  form.append('type', '2');
+  const answer = (await (await fetch(url + endpoints.login.path, { method: 'POST', body: form })).json()) as {
+    code: number;
+    data: SessionData;
+  };
+  if (answer.code !== 200) throw new Error('the demo sign-in was refused');
+  return answer.data;
+}
+
+async function benchReads(bare: Started, service: Started, session: SessionData): Promise<void> {
+  console.log(`\nSigned reads, ${CONNECTIONS} connections, ${SECONDS} s each, bare node:http measured beside each`);
+  const reads = [
+    ['findUserMedicineInfo', endpoints.findUserMedicineInfo],
+    ['findRecordAttackDay', endpoints.findRecordAttackDay],
+    ['findIsUsemedicine', endpoints.findIsUsemedicine],
+  ] as const;
+  for (const [name, e] of reads) {
+    const base = await cannon({ url: bare.url, method: 'POST', body: '' });
+    const load = await cannon(post(service.url + routePath(e).slice(1), session));
+    const ratio = load.rate / base.rate;
+    figure(
+      `${name} rate`,
+      `${fmt(load.rate)} req/s`,
+      `bare ${fmt(base.rate)} req/s, ratio ${(ratio * 100).toFixed(1)} %`,
+      '≥ 50 %',
+      ratio >= 0.5 && load.non2xx === 0 && load.errors === 0,
+    );
+    figure(`${name} p99`, `${load.p99} ms`, `bare p99 ${base.p99} ms`, '< 25 ms', load.p99 < 25);
+  }
+}
+
+async function benchWrites(bare: Started, service: Started): Promise<void> {
+  console.log(
+    `\nWrites (recordAttacksNumber, synchronous=FULL, ${CONNECTIONS} connections over ${service.sessions.length} patients)`,
+  );
+  const base = await cannon({ url: bare.url, method: 'POST', body: '{}' });
+  const load = await cannon(writeLoad(service));
+  figure(
+    'write rate',
+    `${fmt(load.rate)} writes/s (non-200 ${load.non2xx}, errors ${load.errors})`,
+    `bare ${fmt(base.rate)} req/s, ratio ${((load.rate / base.rate) * 100).toFixed(1)} %; goal ratio ${(2000 / load.rate).toFixed(2)}× of the figure`,
+    '≥ 2,000 writes/s',
+    load.rate >= 2000 && load.non2xx === 0,
+  );
+  figure('write p99', `${load.p99} ms`, `bare p99 ${base.p99} ms`, 'none (shown)', true);
+}
+
+/** Each connection goes through the patients in turn, with seizure counts that never go down. */
+function writeLoad(service: Started): autocannon.Options {
+  return {
+    url: service.url,
+    requests: service.sessions.map(s => ({
+      method: 'POST',
+      path: '/' + endpoints.recordAttacksNumber.path,
+      headers: sessionHeaders(s),
+      body: signedBody({ isSeizure: '1', seizureTimes: 1 }, s.randomKey),
+    })),
+  };
+}
+
+async function benchStorm(service: Started, session: SessionData): Promise<void> {
+  console.log('\nA plain read during a write storm');
+  const quiet = await cannon({ ...post(service.url + endpoints.findIsUsemedicine.path, session), connections: 5 });
+  const [storm, reads] = await Promise.all([
+    cannon(writeLoad(service)),
+    cannon({
+      url: `${service.url}${endpoints.findPatientInfo.path}?`,
+      headers: sessionHeaders(session),
+      connections: 5,
+    }),
+  ]);
+  figure(
+    'GET p99 during writes',
+    `${reads.p99} ms (${fmt(reads.rate)} reads/s beside ${fmt(storm.rate)} writes/s)`,
+    `quiet p99 ${quiet.p99} ms, ratio ${(reads.p99 / Math.max(1, quiet.p99)).toFixed(1)}×`,
+    '< 25 ms',
+    reads.p99 < 25 && reads.non2xx === 0,
+  );
+}
+
+async function benchSignIn(service: Started): Promise<void> {
+  console.log('\nA real sign-in while 400 junk sign-ins are in flight');
+  const login = service.url + endpoints.login.path;
+  const form = (phone: string, password: string) => {
+    const f = new FormData();
+    f.append('phone', phone);
+    f.append('password', password);
+    f.append('type', '2');
+    return f;
+  };
+  const timed = async () => {
+    const t = performance.now();
+    const answer = (await (
+      await fetch(login, { method: 'POST', body: form(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password) })
+    ).json()) as { code: number };
+    return { ms: performance.now() - t, code: answer.code };
+  };
+  const alone = await timed();
+  // From 20 addresses (20 each, within the per-source limit), so that they all reach the hashing.
+  const junk = Array.from({ length: 400 }, (_, i) =>
+    postFrom(`127.0.1.${(i % 20) + 1}`, login, form(`137${String(i).padStart(8, '0')}`, 'wrong password')),
+  );
+  // Let the junk arrive first.
+  await new Promise(r => setTimeout(r, 50));
+  const during = await timed();
+  await Promise.allSettled(junk);
+  figure(
+    'sign-in behind 400 junk',
+    `${during.ms.toFixed(0)} ms (code ${during.code})`,
+    `alone ${alone.ms.toFixed(0)} ms, ratio ${(during.ms / alone.ms).toFixed(1)}×`,
+    'under 500 ms, answered 200',
+    during.ms < 500 && during.code === 200,
+  );
+}
+
+/** A form POST from another loopback address (each is a source of its own to the stand-in). */
+async function postFrom(from: string, url: string, form: FormData): Promise<unknown> {
+  const encoded = new Request(url, { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': encoded.headers.get('content-type') as string, 'content-length': body.length },
+      },
+      response => {
+        response.resume();
+        response.on('end', resolve);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function benchCrash(): Promise<void> {
+  console.log(`\nCrash safety: ${CRASH_RUNS} runs of writes ended by kill -9`);
+  let acknowledged = 0;
+  let present = 0;
+  let integrity = true;
+  for (let run = 0; run < CRASH_RUNS; run++) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-crash-'));
+    const service = await start('service', dir, 40);
+    // Each patient's count goes up by one per acknowledged write; the highest acknowledged must be stored.
+    const acked = new Map<string, number>();
+    let stop = false;
+    const writer = async (session: SessionData) => {
+      for (let times = 1; times <= 99 && !stop; times++) {
+        try {
+          const response = await fetch(service.url + endpoints.recordAttacksNumber.path, {
+            method: 'POST',
+            headers: sessionHeaders(session),
+            body: signedBody({ isSeizure: '1', seizureTimes: times }, session.randomKey),
+          });
+          const answer = (await response.json()) as { code: number };
+          if (answer.code === 200) acked.set(session.id, times);
+        } catch {
+          return;
+        }
+      }
+    };
+    const writers = service.sessions.map(writer);
+    await new Promise(r => setTimeout(r, 300 + run * 150));
+    service.process.kill('SIGKILL');
+    stop = true;
+    await Promise.allSettled(writers);
+    await service.exited;
+    const db = new BetterSqlite3(service.dbPath);
+    integrity &&= (db.pragma('integrity_check', { simple: true }) as string) === 'ok';
+    const stored = new Map(
+      (
+        db.prepare('select patient_id, seizure_times from seizure_records').all() as {
+          patient_id: number;
+          seizure_times: number;
+        }[]
+      ).map(r => [String(r.patient_id), r.seizure_times]),
+    );
+    db.close();
+    for (const [id, times] of acked) {
+      acknowledged += times;
+      present += Math.min(times, stored.get(id) ?? 0);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  figure(
+    'acknowledged writes present after kill -9',
+    `${fmt(present)} present`,
+    `${fmt(acknowledged)} acknowledged, ratio ${acknowledged ? ((present / acknowledged) * 100).toFixed(2) : '—'} %`,
+    'all present, integrity_check ok',
+    present === acknowledged && acknowledged > 0 && integrity,
+  );
+  figure('integrity_check', integrity ? 'ok' : 'FAILED', `${CRASH_RUNS} runs`, 'ok', integrity);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Fuzz: every catalogue route with broken and hostile inputs.
+
+const NASTY: unknown[] = [
+  null,
+  '',
+  ' ',
+  'x'.repeat(100_000),
+  '\u200b\u200b',
+  '\u202e',
+  '\ud800',
+  -1,
+  1e308,
+  3.5,
+  true,
+  [],
+  [1, 2],
+  {},
+  { __proto__: { admin: true } },
+  '__proto__',
+  '../../etc/passwd',
+  "' or 1=1 --",
+  '2024-02-30',
+  '１２３',
+];
+
+/** Percent-encoded; a lone surrogate goes as the bytes a careless client would send. */
+function queryText(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return '%ED%A0%80%FF';
+  }
+}
+
+function* fuzzCalls(
+  url: string,
+  session: SessionData,
+): Generator<{ label: string; init: RequestInit; target: string }> {
+  const random = (n: number) => crypto.randomInt(0, n);
+  for (;;) {
+    for (const [name, e] of Object.entries(endpoints)) {
+      const fields = Object.keys(e.params ?? {});
+      const target = url + routePath(e).slice(1);
+      const value = () => NASTY[random(NASTY.length)];
+      const params: Record<string, unknown> = {};
+      for (const f of fields) if (random(3)) params[f] = value();
+      if (random(4) === 0) params['__proto__'] = { polluted: 1 };
+      if (random(4) === 0) params['constructor'] = { prototype: { polluted: 1 } };
+      const headerText = (v: unknown) => Buffer.from(String(v).slice(0, 20_000), 'utf8').toString('latin1');
+      const auth = random(5) ? sessionHeaders(session) : { id: headerText(value()), token: headerText(value()) };
+      const kind = random(8);
+      if (e.method === 'GET') {
+        const query = fields.map(f => `${f}=${queryText(String(value()).slice(0, 3000))}`).join('&');
+        yield { label: name, target: `${target}?${query}`, init: { headers: e.auth ? auth : {} } };
+      } else if (!e.auth) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(params))
+          form.append(k, typeof v === 'string' ? v : (JSON.stringify(v) ?? 'null'));
+        yield {
+          label: name,
+          target,
+          init: {
+            method: 'POST',
+            body: kind === 0 ? '{"x":' : form,
+            headers: kind === 0 ? { 'content-type': 'application/json' } : {},
+          },
+        };
+      } else {
+        const json = kind === 1 ? '{"a":' : JSON.stringify(params);
+        const object = kind === 2 ? '***not base64***' : Buffer.from(json, 'utf8').toString('base64');
+        const sign =
+          kind === 3
+            ? 'deadbeef'
+            : crypto
+                .createHash('md5')
+                .update(object + session.randomKey)
+                .digest('hex');
+        const bodies = [
+          JSON.stringify({ object, sign }),
+          JSON.stringify({ object: 5, sign: null }),
+          '[]',
+          'null',
+          '{"object":',
+          JSON.stringify({ object, sign, __proto__: { x: 1 } }),
+        ];
+        const body =
+          kind < 6 ? bodies[kind === 4 ? random(bodies.length) : 0] : JSON.stringify({ object: [object], sign });
+        yield { label: name, target, init: { method: 'POST', headers: auth, body } };
+      }
+    }
+  }
+}
+
+async function benchFuzz(): Promise<void> {
+  const CALLS = quick ? 2_000 : 10_000;
+  console.log(`\nFuzz: ${fmt(CALLS)} calls over every route`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-fuzz-'));
+  const service = await start('service', dir, 1);
+  const session = service.sessions[0];
+  let calls = 0;
+  let serverErrors = 0;
+  let notEnvelope = 0;
+  const examples: string[] = [];
+  const gen = fuzzCalls(service.url, session);
+  const worker = async () => {
+    while (calls < CALLS) {
+      const { label, target, init } = gen.next().value as { label: string; init: RequestInit; target: string };
+      calls++;
+      try {
+        const response = await fetch(target, init);
+        const text = await response.text();
+        if (response.status >= 500) {
+          serverErrors++;
+          if (examples.length < 5) examples.push(`${label}: HTTP ${response.status} ${text.slice(0, 80)}`);
+        }
+        let envelope = false;
+        try {
+          const body = JSON.parse(text) as Record<string, unknown>;
+          envelope =
+            body !== null &&
+            typeof body === 'object' &&
+            'code' in body &&
+            typeof body.message === 'string' &&
+            'data' in body;
+        } catch {
+          envelope = false;
+        }
+        if (!envelope) {
+          notEnvelope++;
+          if (examples.length < 5) examples.push(`${label}: not an envelope: ${text.slice(0, 80)}`);
+        }
+      } catch (e) {
+        // No answer at all: a dropped connection counts against the service.
+        if (examples.length < 5) examples.push(`${label}: no answer: ${String(e)}`);
+        serverErrors++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  const alive = service.process.exitCode === null && service.process.signalCode === null;
+  const crashes = alive ? 0 : 1;
+  await service.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+  figure('fuzz calls', fmt(calls), `${Object.keys(endpoints).length} routes`, `≥ ${fmt(CALLS)}`, calls >= CALLS);
+  figure('fuzz 5xx', String(serverErrors), `of ${fmt(calls)} calls`, '0', serverErrors === 0);
+  figure('fuzz crashes', String(crashes), 'stand-in process alive at the end', '0', crashes === 0);
+  figure('fuzz answers not the envelope', String(notEnvelope), `of ${fmt(calls)} calls`, '0', notEnvelope === 0);
+  for (const e of examples) console.log(`    e.g. ${e}`);
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  console.log(`Stand-in bench on ${os.cpus().length} CPUs${quick ? ' (quick)' : ''}`);
+  if (runs('reads') || runs('writes') || runs('storm') || runs('signin')) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
+    const bare = await start('bare');
+    const service = await start('service', dir, CONNECTIONS);
+    try {
+      const session = await demoSession(service.url);
+      if (runs('reads')) await benchReads(bare, service, session);
+      if (runs('writes')) await benchWrites(bare, service);
+      if (runs('storm')) await benchStorm(service, session);
+      if (runs('signin')) await benchSignIn(service);
+    } finally {
+      await Promise.all([bare.stop(), service.stop()]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  if (runs('crash')) await benchCrash();
+  if (runs('fuzz')) await benchFuzz();
+  const missed = results.filter(r => !r.ok);
+  console.log(
+    `\n${results.length - missed.length} of ${results.length} figures meet their goal${missed.length ? `; missed: ${missed.map(m => m.name).join(', ')}` : ''}`,
+  );
+}
+
+if (args[0] !== '--child') {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

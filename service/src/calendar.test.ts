@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DateTime } from 'luxon';
+import { Calendar } from './calendar';
+
+// The calendar answers from cached day spans and UTC arithmetic; the zone's own rules are the reference.
+test('days and local times agree with the zone rules, summer time included', () => {
+  for (const zone of ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'UTC']) {
+    const calendar = new Calendar(zone);
+    // Steps of 37 min 13 ms over three years cross every change of offset at many times of day.
+    for (let ms = Date.UTC(2010, 0, 1); ms < Date.UTC(2013, 0, 1); ms += 37 * 60 * 1000 + 13) {
+      const at = DateTime.fromMillis(ms, { zone });
+      const day = at.toISODate() as string;
+      assert.equal(calendar.dayOf(ms), day, `${zone} ${ms}`);
+      assert.equal(calendar.dateTime(ms), at.toFormat('yyyy-MM-dd HH:mm:ss'), `${zone} ${ms}`);
+      assert.equal(calendar.minute(ms), at.toFormat('yyyy-MM-dd HH:mm'));
+      assert.equal(calendar.mondayOf(day), at.startOf('week').toISODate());
+      assert.equal(calendar.addDays(day, -40), at.minus({ days: 40 }).toISODate());
+    }
+  }
+});
+
+test('day texts', () => {
+  const calendar = new Calendar('Asia/Shanghai');
+  assert.deepEqual(
+    ['2024-02-29', '2023-02-29', '2023-13-01', '2023-1-01', '0000-01-01', ' 2023-01-01'].map(d => calendar.isDay(d)),
+    [true, false, false, false, true, false],
+  );
+  assert.equal(calendar.daysBetween('2024-01-01', '2024-03-01'), 60);
+  assert.equal(calendar.daysBetween('2024-03-01', '2024-01-01'), -60);
+  assert.equal(calendar.addDays('2024-12-31', 1), '2025-01-01');
+  assert.equal(calendar.instant('2024-05-01', '08:30'), Date.UTC(2024, 4, 1, 0, 30));
+});

@@ -1,0 +1,250 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+
+// Group commit on the one SQLite connection. A statement that writes opens a batch transaction (unless
+// one is open) and runs in it at once; the batch commits, with one sync, when the event loop has run
+// what was ready, so every write that arrived in the meantime shares that sync. A write is durable
+// only after its batch committed: the service answers a request only after `durable()` resolved, so
+// nothing acknowledged can be lost by a crash. Kysely transactions are savepoints inside the batch;
+// a batch never commits half a transaction. Prepared statements are kept by their SQL text.
+
+const MAX_STATEMENTS = 1000;
+/** Writes after which a batch commits without waiting for the turn of the event loop. */
+const BATCH_WRITES = 64;
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be waiting; a failed batch is reported to those who are.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+export class GroupCommit {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private batch: Deferred | null = null;
+  private scheduled = false;
+  /** Open Kysely transactions (savepoints); the connection lock keeps this at 0 or 1. */
+  private depth = 0;
+  private closed = false;
+  private writes = 0;
+  private flushAfterTransaction = false;
+
+  constructor(readonly sqlite: BetterSqlite3.Database) {}
+
+  /** Resolves when everything written so far is on disk; rejects when its batch failed. */
+  durable(): Promise<void> {
+    return this.batch?.promise ?? Promise.resolve();
+  }
+
+  execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = this.prepare(sql);
+    if (statement.readonly) return this.run<R>(statement, parameters);
+    this.beginBatch();
+    const result = this.run<R>(statement, parameters);
+    // A long batch keeps everyone who answers after it waiting: commit it now (or after its transaction).
+    if (++this.writes >= BATCH_WRITES) this.flush();
+    return result;
+  }
+
+  private run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (e) {
+      this.checkBatch(e);
+      throw e;
+    }
+  }
+
+  beginTransaction(): void {
+    this.beginBatch();
+    this.depth++;
+    this.control('SAVEPOINT kysely_trx');
+  }
+
+  commitTransaction(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    this.endSavepoint(false);
+  }
+
+  rollbackTransaction(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    this.endSavepoint(true);
+  }
+
+  /** Commits what is pending now (at shutdown, after migrations). */
+  flush(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    if (this.depth > 0) {
+      // A transaction is in the middle of its work; commit right after it.
+      this.flushAfterTransaction = true;
+      return;
+    }
+    this.batch = null;
+    this.writes = 0;
+    try {
+      this.control('COMMIT');
+      batch.resolve();
+    } catch (e) {
+      if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
+      batch.reject(e);
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.depth = 0;
+    this.flush();
+    this.closed = true;
+    this.statements.clear();
+    this.sqlite.close();
+  }
+
+  /** Transaction control, from kept statements too. */
+  private control(sql: string): void {
+    this.prepare(sql).run();
+  }
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.sqlite.prepare(sql);
+      // Texts built with a varying number of values (long "in" lists) must not grow the cache forever.
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private beginBatch(): void {
+    if (this.batch) return;
+    this.control('BEGIN IMMEDIATE');
+    this.batch = deferred();
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.closed) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  private endSavepoint(rollback: boolean): void {
+    try {
+      if (rollback) this.control('ROLLBACK TO kysely_trx');
+      this.control('RELEASE kysely_trx');
+    } catch (e) {
+      this.checkBatch(e);
+      throw e;
+    }
+    if (this.depth === 0 && this.flushAfterTransaction) {
+      this.flushAfterTransaction = false;
+      queueMicrotask(() => this.flush());
+    }
+  }
+
+  /** After a failed statement: when SQLite gave up the whole transaction, the batch is lost. */
+  private checkBatch(error: unknown): void {
+    if (this.batch && !this.sqlite.inTransaction) {
+      const batch = this.batch;
+      this.batch = null;
+      this.depth = 0;
+      batch.reject(error);
+    }
+  }
+}
+
+class GroupCommitConnection implements DatabaseConnection {
+  constructor(private readonly store: GroupCommit) {}
+
+  executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      return Promise.resolve(this.store.execute<R>(compiled.sql, compiled.parameters));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not supported');
+  }
+}
+
+class GroupCommitDriver implements Driver {
+  private readonly connection: GroupCommitConnection;
+
+  constructor(private readonly store: GroupCommit) {
+    this.connection = new GroupCommitConnection(store);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.connection;
+  }
+
+  async beginTransaction(): Promise<void> {
+    this.store.beginTransaction();
+  }
+
+  async commitTransaction(): Promise<void> {
+    this.store.commitTransaction();
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    this.store.rollbackTransaction();
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.store.close();
+  }
+}
+
+export class GroupCommitDialect implements Dialect {
+  constructor(private readonly store: GroupCommit) {}
+
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.store);
+  }
+
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  createIntrospector(db: Kysely<any>) {
+    return new SqliteIntrospector(db);
+  }
+}

@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { endpoints, type Envelope } from '../../src/service/endpoints';
+import { DEFAULT_LIMITS, TEST_LIMITS, type Limits } from './limits';
+import { startService } from './server';
+import { startTestService, type TestService } from './testing';
+
+// Loopback answers on every 127.x.y.z address, so each of these is a source of its own.
+const source = (n: number) => `127.0.0.${n + 2}`;
+
+/** A multipart form POST sent from the given local address. */
+async function postFrom(
+  svc: TestService,
+  from: string,
+  route: string,
+  fields: Record<string, string>,
+): Promise<Envelope<unknown>> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const encoded = new Request('http://x/', { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      svc.url + route,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': encoded.headers.get('content-type') as string, 'content-length': body.length },
+      },
+      response => {
+        const chunks: Buffer[] = [];
+        response.on('data', c => chunks.push(c as Buffer));
+        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope<unknown>));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const signInFrom = (svc: TestService, from: string, phone: string, password: string) =>
+  postFrom(svc, from, endpoints.login.path, { phone, password, type: '2' });
+
+async function withService(limits: Partial<Limits>, run: (svc: TestService) => Promise<void>): Promise<void> {
+  const svc = await startTestService({ limits });
+  try {
+    await run(svc);
+  } finally {
+    await svc.close();
+  }
+}
+
+describe('request limits on the account calls', () => {
+  test('one source asking codes for many numbers is stopped with a message in the envelope', () =>
+    withService(DEFAULT_LIMITS, async svc => {
+      const answers = [];
+      for (let i = 0; i < 8; i++) {
+        answers.push(
+          await svc.get(endpoints.sendVerificationCode.path, { mobile: `1350000${String(i).padStart(4, '0')}` }),
+        );
+      }
+      assert.deepEqual(
+        answers.map(a => a.code),
+        [200, 200, 200, 200, 200, 429, 429, 429],
+      );
+      assert.equal(answers[5].message, '获取验证码过于频繁，请稍后再试');
+      assert.equal(answers[5].data, null);
+      assert.equal(svc.readOutbox().length, 5);
+    }));
+
+  test('all sources together are held to the overall limit', () =>
+    withService({ ...TEST_LIMITS, signInOverall: { max: 3, windowMs: 60_000 } }, async svc => {
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await signInFrom(svc, source(i), '13500000001', 'wrong-pass'));
+      assert.deepEqual(
+        answers.map(a => a.message),
+        ['账号或密码错误', '账号或密码错误', '账号或密码错误', '服务繁忙，请稍后再试', '服务繁忙，请稍后再试'],
+      );
+    }));
+
+  test('the sign-in limit per source holds for guesses on many numbers', () =>
+    withService(DEFAULT_LIMITS, async svc => {
+      let refused = 0;
+      for (let i = 0; i < 40; i++) {
+        const answer = await svc.formPost(endpoints.login.path, {
+          phone: `1350000${String(i).padStart(4, '0')}`,
+          password: 'guess-123',
+          type: '2',
+        });
+        if (answer.message === '登录尝试过于频繁，请稍后再试') refused++;
+      }
+      assert.equal(refused, 40 - DEFAULT_LIMITS.signInPerSource.max);
+    }));
+});
+
+describe('failed sign-ins', () => {
+  let svc: TestService;
+  const limits = { ...TEST_LIMITS, sourceFailures: 3, slowAfter: 4, slowDownMs: 30, dailyFailures: 9 };
+  before(async () => {
+    svc = await startTestService({ limits });
+  });
+  after(() => svc.close());
+
+  test('a source that failed is locked out of the number; another source signs in', async () => {
+    const mobile = '13700000001';
+    await svc.register(mobile, 'right-pass');
+    const tries = [];
+    for (let i = 0; i < 4; i++) tries.push((await signInFrom(svc, source(0), mobile, 'wrong-pass')).message);
+    assert.deepEqual(tries, [
+      '账号或密码错误',
+      '账号或密码错误',
+      '登录失败次数过多，请15分钟后再试',
+      '登录失败次数过多，请15分钟后再试',
+    ]);
+    assert.equal((await signInFrom(svc, source(0), mobile, 'right-pass')).code, 429);
+    assert.equal((await signInFrom(svc, source(1), mobile, 'right-pass')).code, 200);
+  });
+
+  test('failures from many sources slow the number down but let the right password in; past the day’s ceiling only a recovery opens it', async () => {
+    const mobile = '13700000002';
+    await svc.register(mobile, 'right-pass');
+    for (let s = 0; s < 2; s++) for (let i = 0; i < 2; i++) await signInFrom(svc, source(s), mobile, 'wrong-pass');
+    const t = performance.now();
+    assert.equal((await signInFrom(svc, source(5), mobile, 'right-pass')).code, 200);
+    assert.ok(performance.now() - t >= limits.slowDownMs, 'slowed down');
+
+    for (let s = 2; s < 4; s++) for (let i = 0; i < 3; i++) await signInFrom(svc, source(s), mobile, 'wrong-pass');
+    const locked = await signInFrom(svc, source(6), mobile, 'right-pass');
+    assert.equal(locked.code, 429);
+    assert.equal(locked.message, '该账号今日登录失败次数过多，请通过短信验证码找回密码');
+
+    svc.clock.advance(61_000);
+    const { mesId } = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
+    const code = svc.readOutbox().find(m => m.mesId === mesId)?.code as string;
+    const fields = { mobile, password: 'new-pass-1', verifCode: code, mesId };
+    assert.equal((await svc.formPost(endpoints.recoverPassword.path, fields)).code, 200);
+    assert.equal((await signInFrom(svc, source(6), mobile, 'new-pass-1')).code, 200);
+  });
+
+  test('200 correct sign-ins at once all succeed', async () => {
+    const mobile = '13700000003';
+    await svc.register(mobile, 'right-pass');
+    const answers = await Promise.all(Array.from({ length: 200 }, () => svc.signIn(mobile, 'right-pass')));
+    assert.equal(answers.length, 200);
+  });
+
+  test('texts that are no phone number are refused without a count; old rows go', async () => {
+    for (const phone of ['abc', '1'.repeat(3000), '23800138000', ' 13800138000x']) {
+      assert.equal((await svc.formPost(endpoints.login.path, { phone, password: 'wrong-pass', type: '2' })).code, 400);
+    }
+    await svc.formPost(endpoints.login.path, { phone: '13700000009', password: 'wrong-pass', type: '2' });
+    svc.clock.advance(25 * 3600 * 1000);
+    await svc.formPost(endpoints.login.path, { phone: '13700000008', password: 'wrong-pass', type: '2' });
+    const db = new BetterSqlite3(svc.dbPath, { readonly: true });
+    const numbers = (table: string) =>
+      (db.prepare(`select distinct mobile from ${table}`).all() as { mobile: string }[]).map(r => r.mobile);
+    try {
+      assert.deepEqual(numbers('login_failures'), ['13700000008']);
+      assert.deepEqual(numbers('sign_in_failures'), ['13700000008']);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('what accounts may hold', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  test('the commonest passwords are refused at registration and recovery', async () => {
+    const mobile = '13700000011';
+    for (const password of ['123456', '111111', '        ', 'abcdefg', 'Password', '87654321']) {
+      const { mesId } = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
+      svc.clock.advance(61_000);
+      const code = svc.readOutbox().find(m => m.mesId === mesId)?.code as string;
+      const fields = { mobile, password, verifCode: code, mesId, userType: '2' };
+      assert.equal((await svc.formPost(endpoints.patientRegistration.path, fields)).message, '密码过于简单', password);
+    }
+    await svc.register(mobile, 'k3d9x2pq');
+    svc.clock.advance(61_000);
+    const { mesId } = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
+    const code = svc.readOutbox().find(m => m.mesId === mesId)?.code as string;
+    const answer = await svc.formPost(endpoints.recoverPassword.path, {
+      mobile,
+      password: '888888',
+      verifCode: code,
+      mesId,
+    });
+    assert.equal(answer.message, '密码过于简单');
+  });
+
+  test('names that hide what they say are refused', async () => {
+    const session = await svc.register('13700000012', 'k3d9x2pq');
+    const base = { sex: '1', birthday: '1990-05-20', initialOnsetTime: '2010-01-01', living: '440100' };
+    for (const name of ['\u200b\u200b', '\u200d\ufeff', '张\u202e三', '\u2066李四\u2069', '王\ud800']) {
+      const answer = await svc.signedPost(endpoints.fillInPatientBaseInfo.path, { ...base, name }, session);
+      assert.equal(answer.code, 400, JSON.stringify(name));
+      assert.match(answer.message, /无效字符/);
+    }
+    assert.equal(
+      (await svc.signedPost(endpoints.fillInPatientBaseInfo.path, { ...base, name: '张三' }, session)).code,
+      200,
+    );
+  });
+});
+
+describe('answers carry their protection', () => {
+  test('JSON answers, pages and the live page', () =>
+    withService({}, async svc => {
+      const json = await fetch(svc.url + endpoints.findAllCity.path);
+      assert.equal(json.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(json.headers.get('x-frame-options'), 'DENY');
+      assert.match(json.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      const refused = await fetch(svc.url + 'no/such/path');
+      assert.equal(refused.headers.get('x-frame-options'), 'DENY');
+
+      const page = await fetch(svc.url + 'static/pages/first-aid.html');
+      assert.equal(page.status, 200);
+      assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(page.headers.get('x-frame-options'), null, 'the app shows pages in its web view');
+      assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self' http:\/\/localhost:8080/);
+    }));
+});
+
+describe('uploads', () => {
+  const png = (size = 2000) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), crypto.randomBytes(size - 8)]);
+  const mp4 = (size = 4000) =>
+    Buffer.concat([Buffer.from('0000001866747970', 'hex'), Buffer.from('mp42'), crypto.randomBytes(size - 12)]);
+  const upload = async (url: string, session: { id: string; token: string }, files: Buffer[], declared = '.png') => {
+    const form = new FormData();
+    for (const f of files)
+      form.append('file', new Blob([new Uint8Array(f)], { type: 'multipart/form-data' }), declared);
+    const response = await fetch(url + endpoints.uploadImgs.path, {
+      method: 'POST',
+      headers: { id: session.id, token: session.token },
+      body: form,
+    });
+    return (await response.json()) as Envelope<{ fileNames: string[] } | null>;
+  };
+
+  test('a quota per patient: bytes in all and uploads per hour', () =>
+    withService({ uploadBytes: 10_000, uploadsPerHour: 3 }, async svc => {
+      const a = await svc.register('13700000021', 'k3d9x2pq');
+      const b = await svc.register('13700000022', 'k3d9x2pq');
+      assert.equal((await upload(svc.url, a, [png(6000), png(6000)])).message, '您的上传空间已满，无法继续上传');
+      assert.deepEqual(fs.readdirSync(svc.uploadsDir), [], 'a refused upload leaves nothing');
+      assert.equal((await upload(svc.url, a, [png(4000), png(4000)])).code, 200);
+      assert.equal((await upload(svc.url, a, [png(4000)])).message, '您的上传空间已满，无法继续上传');
+      assert.equal((await upload(svc.url, b, [png(1000), png(1000), png(1000)])).code, 200);
+      assert.equal((await upload(svc.url, b, [png(1000)])).message, '上传过于频繁，请稍后再试');
+      svc.clock.advance(3600_000);
+      assert.equal((await upload(svc.url, b, [png(1000)])).code, 200);
+    }));
+
+  test('served privately, videos as attachments; a restart removes what no row names', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-sweep-'));
+    const paths = {
+      port: 0,
+      dbPath: path.join(dir, 'tovrin.db'),
+      uploadsDir: path.join(dir, 'uploads'),
+      smsOutbox: path.join(dir, 'sms.jsonl'),
+      seedDemo: true,
+    };
+    try {
+      let running = await startService(paths);
+      const form = new FormData();
+      form.append('phone', '13800138000');
+      form.append('password', 'tovrin123');
+      form.append('type', '2');
+      const session = (
+        (await (await fetch(running.url + endpoints.login.path, { method: 'POST', body: form })).json()) as Envelope<{
+          id: string;
+          token: string;
+        }>
+      ).data;
+      const [video] = (await upload(running.url, session, [mp4()], '.mp4')).data?.fileNames ?? [];
+      const served = await fetch(`${running.url}uploads/${video}`);
+      assert.equal(served.status, 200);
+      assert.match(served.headers.get('cache-control') ?? '', /^private/);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(served.headers.get('content-disposition') ?? '', /^attachment/);
+      assert.equal(fs.statSync(paths.dbPath).mode & 0o777, 0o600);
+      await running.close();
+
+      const kept = fs.readdirSync(paths.uploadsDir).sort();
+      assert.ok(kept.includes(video));
+      fs.writeFileSync(path.join(paths.uploadsDir, `${'ab'.repeat(16)}.png`), png());
+      fs.writeFileSync(path.join(paths.uploadsDir, '.0123.part'), 'cut off');
+      running = await startService(paths);
+      await running.close();
+      assert.deepEqual(fs.readdirSync(paths.uploadsDir).sort(), kept);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import * as images from '../../resource';
+import type {
+  AuxiliaryInspection,
+  Diagnosis,
+  MedicationPlan,
+  PlanMedicine,
+  SpecialTreatment,
+} from '../../service/endpoints/medicalHistory';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { PhotoTiles } from '../../widgets/PhotoTiles';
+import { TabRow } from '../../widgets/TabRow';
+import { TitrationBar } from '../../widgets/TitrationBar';
+import { listOf } from '../home/homeRules';
+import { MedicalRecordDetailStore } from './MedicalHistoryStores';
+import { ageText, Cell, InfoRow, InfoText, sexText, shown } from './RecordParts';
+
+type Props = ScreenProps<{ recordId?: string; headerTitle?: string; onResetBarStyle?: () => void }>;
+
+const TABS = [
+  ['diagnose', '诊断'],
+  ['check', '辅助检查'],
+  ['medical', '药物治疗'],
+  ['special', '特殊治疗'],
+] as const;
+type TabName = (typeof TABS)[number][0];
+
+/** The photos of a comma-separated address text; none for an empty or missing one. */
+export function photoList(addresses: unknown): { uri: string; type: 'pic' }[] {
+  if (typeof addresses !== 'string' || addresses === '') return [];
+  return addresses
+    .split(',')
+    .filter(Boolean)
+    .map(uri => ({ uri, type: 'pic' as const }));
+}
+
+/** A consultation the doctor wrote: diagnosis, examinations, medication plans, special treatments. */
+function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗详情', onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(given);
+  const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
+  const [tabName, setTabName] = useState<TabName>('diagnose');
+  const info = store.patientInfo;
+  const photo = typeof info.photo === 'string' && info.photo ? { uri: info.photo } : images.img_default_avatar;
+  const weight = shown(info.weight);
+  const back = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title={headerTitle} onBack={back} />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.person}>
+            <Image source={photo} style={styles.avatar} />
+            <Text style={styles.personText}>
+              {`    ${shown(info.name)}  ${sexText(info.sex)}  ${ageText(info.age)}`}
+            </Text>
+          </View>
+          <Text style={styles.line}>{`就诊时间：${shown(info.visitTime)}`}</Text>
+          <Text style={styles.line}>{`就诊医院：${shown(info.hospitalName)}`}</Text>
+          <Text style={styles.line}>{`就诊体重：${weight ? `${weight}kg` : ''}`}</Text>
+          <Text style={styles.line}>{`就诊医生：${shown(info.doctorName)}`}</Text>
+        </View>
+        <TabRow
+          tabs={TABS.map(([, label]) => label)}
+          selected={TABS.findIndex(([key]) => key === tabName)}
+          onSelect={i => setTabName(TABS[i][0])}
+          style={styles.tabs}
+        />
+        {tabName === 'diagnose' && <DiagnoseTab d={store.diagnosis} />}
+        {tabName === 'check' && <CheckTab c={store.auxiliaryInspection} />}
+        {tabName === 'medical' && <MedicalTab plans={store.userMedicineInfos} />}
+        {tabName === 'special' && <SpecialTab s={store.specialTreatment} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DiagnoseTab({ d }: { d: Diagnosis }) {
+  return (
+    <>
+      <Cell>
+        <InfoRow label="诊断" value={d.isDiagnose} />
+      </Cell>
+      <Cell>
+        <Text style={styles.heading}>诊断内容：</Text>
+        <InfoText value={`发作类型：${shown(d.illType)}`} />
+        <InfoText value={`    综合征：${shown(d.syndrome)}`} />
+      </Cell>
+    </>
+  );
+}
+
+function CheckTab({ c }: { c: AuxiliaryInspection }) {
+  return (
+    <>
+      <Cell>
+        <InfoRow label="脑电图" value={c.checkEegStatus} />
+        <InfoText value={c.checkEegExceptionContent} />
+        <PhotoTiles items={photoList(c.checkEegUrl)} tileSize={64} style={styles.tiles} testID="eeg-photos" />
+      </Cell>
+      <Cell>
+        <InfoRow label="核磁/CT" value={c.checkCtStatus} />
+        <InfoText value={c.checkCt} />
+        <PhotoTiles items={photoList(c.checkCtUrl)} tileSize={64} style={styles.tiles} testID="ct-photos" />
+      </Cell>
+      <Cell>
+        <InfoRow label="基因" value={c.geneStatus} />
+      </Cell>
+    </>
+  );
+}
+
+function MedicalTab({ plans }: { plans: MedicationPlan[] }) {
+  return (
+    <>
+      {plans.map((plan, i) => (
+        <View key={i} style={styles.plan}>
+          <View style={styles.planHead}>
+            <Image source={images.qv_book_medical_tip} style={styles.tip} />
+            <Text style={styles.planTitle}>
+              {`${shown(plan.weekNumber)}    ${shown(plan.beginDate)}~${shown(plan.endDate)}`}
+            </Text>
+          </View>
+          {listOf<PlanMedicine>(plan.medicineInfos).map((m, j) => (
+            <View key={j} style={styles.medicine}>
+              <Text style={styles.medicineName}>{shown(m.medicineName)}</Text>
+              <View style={styles.barLine}>
+                <TitrationBar titration={m.titration} width={gScreen.width - 110} />
+                <Text style={styles.quantity}>{shown(m.dayQuantity)}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      ))}
+    </>
+  );
+}
+
+function SpecialTab({ s }: { s: SpecialTreatment }) {
+  return (
+    <>
+      <Cell>
+        <InfoRow label="是否手术" value={s.specialCureopsStatus} />
+        <InfoText value={s.specialCureOps} />
+      </Cell>
+      {(
+        [
+          ['甲强==激素治疗', s.specialCureHormone],
+          ['免疫治疗', s.specialCureImmunity],
+          ['生酮饮食', s.specialCureDiet],
+          ['其他', s.specialCureOther],
+        ] as const
+      ).map(([label, value]) => (
+        <Cell key={label}>
+          <InfoRow label={label} value={value} />
+        </Cell>
+      ))}
+    </>
+  );
+}
+
+export default observer(ConsultationDetail);
+
+const styles = StyleSheet.create({
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#ffffff', padding: 14, marginBottom: 10 },
+  person: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  personText: { fontSize: 15, color: '#333333' },
+  line: { fontSize: 14, color: '#595959', lineHeight: 24 },
+  tabs: {},
+  heading: { fontSize: 14, color: '#333333', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+  tiles: { paddingHorizontal: 12 },
+  plan: { backgroundColor: '#ffffff', paddingVertical: 10, marginBottom: 1 },
+  planHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  tip: { width: 30, height: 30, marginRight: 8 },
+  planTitle: { fontSize: 14, color: '#333333' },
+  medicine: { paddingLeft: 20, paddingTop: 8 },
+  medicineName: { fontSize: 14, color: '#333333', marginBottom: 6 },
+  barLine: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { position: 'absolute', right: 20, fontSize: 12, color: '#595959', top: -22 },
+});

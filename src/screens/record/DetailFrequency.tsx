@@ -1,0 +1,32 @@
+import React, { useState } from 'react';
+import type { ScreenProps } from '../../app/routes';
+import { frequencyChart, type PeriodTab } from './chartOptions';
+import { FullChart } from './FullChart';
+import { SeizureRecordsStore } from './MedicalHistoryStores';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+const LIST = { '1': 'day', '2': 'week', '3': 'month' } as const;
+
+/** "完整频次": the seizure counts by day, week or month with the baseline. */
+export default function DetailFrequency({ navigator, onResetBarStyle }: Props) {
+  const [seizureRecordsStore] = useState(() => new SeizureRecordsStore());
+  const build = (viewType: string, tab: PeriodTab) => {
+    const records = seizureRecordsStore.seizureRecords;
+    const entries = records[LIST[viewType as keyof typeof LIST] ?? 'day'];
+    if (!Array.isArray(entries)) return null;
+    const look = { allLabels: true, turned: tab === 'month', left: 40 };
+    return { option: frequencyChart(entries, records.baseline, look), dataSize: entries.length };
+  };
+  return (
+    <FullChart
+      title="完整频次"
+      screen="frequency"
+      height={300}
+      navigator={navigator}
+      onResetBarStyle={onResetBarStyle}
+      load={seizureRecordsStore.getSeizureRecords}
+      build={build}
+    />
+  );
+}

@@ -1,0 +1,162 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import type { VisitRecord } from '../../service/endpoints/medicalHistory';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { TabRow } from '../../widgets/TabRow';
+import { showToast } from '../../widgets/Toast';
+import { FamilyHistoryTab, PastHistoryTab, PresentIllnessTab, type MenuName } from './HistoryTabs';
+import { MedicalRecordStore } from './MedicalHistoryStores';
+import { Card, CaseCard, shown } from './RecordParts';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+const TABS = [
+  ['record', '就诊记录'],
+  ['currentHis', '现病史'],
+  ['passedHis', '既往史'],
+  ['familyHis', '家族史'],
+] as const;
+type TabName = (typeof TABS)[number][0];
+
+/** "完整病历": case data, the visits page by page, and the three histories. */
+function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
+  const navigator = useOwnNavigator(given);
+  const { app } = useStores();
+  const [store] = useState(() => {
+    const s = new MedicalRecordStore();
+    void s.getMedicalRecord();
+    return s;
+  });
+  const [tabName, setTabName] = useState<TabName>('record');
+  const [menuName, setMenuName] = useState<MenuName>('juzaoxing');
+  const { errorMsg, recorders } = store;
+  useEffect(() => {
+    if (errorMsg) showToast(errorMsg);
+  }, [errorMsg, recorders]);
+
+  const back = () => {
+    onResetBarStyle?.();
+    navigator.pop();
+  };
+  const open = (r: VisitRecord) => {
+    app.updateBarStyle('default');
+    const recordId = String(r.id ?? '');
+    navigator.push({ id: r.createType === '2' ? 'MedicalRecordDetail' : 'ConsultationDetail', params: { recordId } });
+  };
+
+  const onRecord = tabName === 'record';
+  const head = (
+    <>
+      <Card>
+        <CaseCard info={store.patientInfo} last="illnessAge" />
+      </Card>
+      <TabRow
+        tabs={TABS.map(([, label]) => label)}
+        selected={TABS.findIndex(([key]) => key === tabName)}
+        onSelect={i => setTabName(TABS[i][0])}
+        style={styles.tabs}
+      />
+    </>
+  );
+  const foot = onRecord ? (
+    store.isFetching ? null : store.isNoMore ? (
+      <Text style={styles.footer}>- 没有更多的数据了 -</Text>
+    ) : (
+      <View style={styles.loading}>
+        <ActivityIndicator color={gColors.theme} />
+        <Text style={styles.loadingText}>正在加载更多的数据...</Text>
+      </View>
+    )
+  ) : tabName === 'currentHis' ? (
+    <PresentIllnessTab menu={menuName} onMenu={setMenuName} now={store.recordNow} />
+  ) : tabName === 'passedHis' ? (
+    <PastHistoryTab record={store.recordOver} />
+  ) : (
+    <FamilyHistoryTab record={store.familDisease} />
+  );
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="完整病历" onBack={back} />
+      <FlatList
+        style={styles.list}
+        data={onRecord ? store.recorders : []}
+        keyExtractor={(r, i) => `${String(r.id ?? '')}-${i}`}
+        renderItem={({ item }) => <VisitRow record={item} onPress={() => open(item)} />}
+        ListHeaderComponent={head}
+        ListFooterComponent={foot}
+        onEndReached={() => onRecord && void store.loadNextPage()}
+        onEndReachedThreshold={0.1}
+        refreshControl={
+          onRecord ? (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void store.getMedicalRecord()}
+              colors={[gColors.theme]}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+function VisitRow({ record, onPress }: { record: VisitRecord; onPress: () => void }) {
+  const doctor = shown(record.doctorName);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      <View style={styles.badge}>
+        <Text style={styles.number}>{shown(record.recordNumber)}</Text>
+        <Text style={styles.badgeText}>{'就\n诊'}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={styles.hospital} numberOfLines={1}>
+          {shown(record.hospitalName)}
+        </Text>
+        <Text style={styles.when}>{`${doctor ? `${doctor}医生` : ''} ${shown(record.visitTime)}`}</Text>
+        {record.createType === '2' ? <Text style={styles.own}>患者创建</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export default observer(DetailInfo);
+
+const styles = StyleSheet.create({
+  // A screen high at most, so the list scrolls inside it (on the web the page would grow instead).
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  list: { flex: 1 },
+  tabs: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: gScreen.onePix,
+    borderBottomColor: gColors.border,
+  },
+  badge: {
+    width: 64,
+    height: 56,
+    borderRadius: 4,
+    backgroundColor: '#2672B5',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontSize: 26, color: '#ffffff', marginRight: 4 },
+  badgeText: { fontSize: 12, color: '#ffffff', lineHeight: 15 },
+  rowBody: { flex: 1, marginLeft: 12 },
+  hospital: { fontSize: 15, color: '#333333' },
+  when: { fontSize: 13, color: '#595959', marginTop: 4 },
+  own: { fontSize: 12, color: '#767676', marginTop: 4 },
+  footer: { textAlign: 'center', fontSize: 13, color: '#767676', paddingVertical: 14 },
+  loading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },
+  loadingText: { fontSize: 13, color: '#767676', marginLeft: 8 },
+});

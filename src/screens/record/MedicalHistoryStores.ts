@@ -1,0 +1,156 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { header } from '../../app/globals';
+import { NETWORK_FAILED, request, type Failure } from '../../service/api';
+import { endpoints } from '../../service/endpoints';
+import type {
+  AuxiliaryInspection,
+  CaseData,
+  DetailPatient,
+  Diagnosis,
+  FamilyHistory,
+  MedicationPlan,
+  PastHistory,
+  PresentIllness,
+  SeizureRecordSet,
+  SpecialTreatment,
+  SymptomRecord,
+  VisitRecord,
+} from '../../service/endpoints/medicalHistory';
+import { listOf } from '../home/homeRules';
+
+const recordOf = <T extends object>(value: unknown): T =>
+  (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
+
+/** What a failed request leaves in `errorMsg`. */
+function failureDescription(failure: Failure): string {
+  return failure.kind === 'not-json' ? '服务返回的内容无法识别' : NETWORK_FAILED;
+}
+
+/** The full medical history, with the list of visits loaded page by page. */
+export class MedicalRecordStore {
+  patientInfo: CaseData = {};
+  recorders: VisitRecord[] = [];
+  recordNow: PresentIllness = {};
+  recordOver: PastHistory = {};
+  familDisease: FamilyHistory = {};
+  isNoMore = false;
+  errorMsg = '';
+  /** The last page of visits held. */
+  page = 1;
+  /** A later page is on its way. */
+  pageLoading = false;
+  /** Answers of an earlier load are dropped once a new one starts. */
+  private generation = 0;
+
+  constructor() {
+    makeAutoObservable<this, 'generation'>(this, { generation: false }, { autoBind: true });
+  }
+
+  get isFetching(): boolean {
+    return this.recorders.length === 0 && this.errorMsg === '';
+  }
+
+  /** Loads the full history with the first page of visits; later pages come with `loadNextPage`. */
+  async getMedicalRecord(): Promise<void> {
+    const generation = ++this.generation;
+    this.isNoMore = true;
+    this.pageLoading = false;
+    const result = await request(endpoints.findFullMedicalHistory, { id: header.id });
+    if (result.kind !== 'ok' || generation !== this.generation) return;
+    const data = recordOf<Record<string, unknown>>(result.data);
+    runInAction(() => {
+      this.patientInfo = recordOf(data.patientInfo);
+      this.familDisease = recordOf(data.familDisease);
+      this.recordNow = recordOf(data.recordNow);
+      this.recordOver = recordOf(data.recordOver);
+      this.recorders = listOf<VisitRecord>(data.recorders);
+      this.page = 1;
+      this.isNoMore = !(Number(data.totalPage) > 1);
+    });
+  }
+
+  /** Appends the next page of visits, once; nothing while one is on its way or after the last. */
+  async loadNextPage(): Promise<void> {
+    if (this.isNoMore || this.pageLoading) return;
+    const generation = this.generation;
+    const pageNum = this.page + 1;
+    this.pageLoading = true;
+    const result = await request(endpoints.findRecord, { id: header.id, pageNum });
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.pageLoading = false;
+      if (result.kind !== 'ok') return;
+      const data = recordOf<Record<string, unknown>>(result.data);
+      if (Number(data.pageNum) !== pageNum) return;
+      this.recorders = [...this.recorders, ...listOf<VisitRecord>(data.records)];
+      this.page = pageNum;
+      this.isNoMore = !(pageNum < Number(data.totalPage));
+    });
+  }
+}
+
+/** Symptoms of the last period asked for. */
+export class SymptomsStore {
+  symptom: SymptomRecord = {};
+  errorMsg = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Completes once the answer is handled; never fails towards the caller. */
+  async getSymptom(viewType: string): Promise<void> {
+    const result = await request(endpoints.findSymptoms, { viewType });
+    runInAction(() => {
+      if (result.kind === 'ok') this.symptom = recordOf(recordOf<{ symptom?: unknown }>(result.data).symptom);
+      else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
+    });
+  }
+}
+
+/** Seizure counts of the last period asked for, with the baseline. */
+export class SeizureRecordsStore {
+  seizureRecords: SeizureRecordSet = {};
+  errorMsg = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  async getSeizureRecords(viewType: string): Promise<void> {
+    const result = await request(endpoints.findSeizureRecords, { viewType });
+    runInAction(() => {
+      if (result.kind === 'ok') {
+        this.seizureRecords = recordOf(recordOf<{ seizureRecords?: unknown }>(result.data).seizureRecords);
+      } else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
+    });
+  }
+}
+
+/** One visit or consultation; asks for it when created. */
+export class MedicalRecordDetailStore {
+  patientInfo: DetailPatient = {};
+  diagnosis: Diagnosis = {};
+  auxiliaryInspection: AuxiliaryInspection = {};
+  specialTreatment: SpecialTreatment = {};
+  userMedicineInfos: MedicationPlan[] = [];
+  errorMsg = '';
+
+  constructor(recorderId: string) {
+    makeAutoObservable(this, {}, { autoBind: true });
+    void this.getMedicalRecord(recorderId);
+  }
+
+  async getMedicalRecord(recorderId: string): Promise<void> {
+    const result = await request(endpoints.findMedicalRecordDetails, { recorderId });
+    if (result.kind !== 'ok') return;
+    const data = recordOf<Record<string, unknown>>(result.data);
+    runInAction(() => {
+      this.patientInfo = recordOf(data.patientInfo);
+      this.diagnosis = recordOf(data.diagnosis);
+      this.auxiliaryInspection = recordOf(data.auxiliaryInspection);
+      this.specialTreatment = recordOf(data.specialTreatment);
+      this.userMedicineInfos = listOf<MedicationPlan>(data.userMedicineInfos);
+    });
+  }
+}

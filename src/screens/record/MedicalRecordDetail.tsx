@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import { useStores } from '../../stores';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { PhotoTiles } from '../../widgets/PhotoTiles';
+import { MedicalRecordDetailStore } from './MedicalHistoryStores';
+import { InfoRow, shown, TILE } from './RecordParts';
+
+type Props = ScreenProps<{ recordId?: string }>;
+
+const GAP = 10;
+
+/** "就诊详情": a visit the patient recorded. */
+function MedicalRecordDetail({ navigator: given, recordId }: Props) {
+  const navigator = useOwnNavigator(given);
+  const { app } = useStores();
+  const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+  const info = store.patientInfo;
+  const photos = (Array.isArray(info.imgUrl) ? info.imgUrl : [])
+    .filter((u): u is string => typeof u === 'string' && u !== '')
+    .map(uri => ({ uri, type: 'pic' as const }));
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="就诊详情" onBack={() => navigator.pop()} />
+      <ScrollView style={styles.scroll}>
+        <View style={styles.card}>
+          <InfoRow label="就诊医院" value={info.hospitalName} />
+          <InfoRow label="就诊医生" value={info.doctorName} />
+          <InfoRow label="就诊时间" value={info.visitTime} />
+        </View>
+        <View style={styles.text}>
+          <ScrollView nestedScrollEnabled>
+            <Text style={styles.word}>{shown(info.wordRecord)}</Text>
+          </ScrollView>
+        </View>
+        <PhotoTiles items={photos} tileSize={TILE} gap={GAP} style={styles.photos} testID="visit-photos" />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default observer(MedicalRecordDetail);
+
+const styles = StyleSheet.create({
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  text: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },
+  word: { fontSize: 14, color: '#333333', lineHeight: 20 },
+  photos: { paddingLeft: GAP, paddingTop: GAP },
+});

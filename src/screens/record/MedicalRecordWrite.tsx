@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import { useFirstShow } from '../../app/lifecycle';
+import type { ScreenProps } from '../../app/routes';
+import { useOwnNavigator } from '../../app/screenGuards';
+import * as images from '../../resource';
+import { useStores } from '../../stores';
+import { DatePickerSheet } from '../../widgets/DatePickerSheet';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { LoadingOverlay } from '../../widgets/LoadingOverlay';
+import { PhotoTiles } from '../../widgets/PhotoTiles';
+import { showToast } from '../../widgets/Toast';
+import { BLUE, TILE } from './RecordParts';
+import { LIMITS, VisitFormStore } from './VisitFormStore';
+
+type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
+
+const toast = (text: string, onHidden?: () => void) => showToast(text, { onHidden });
+
+/** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
+function MedicalRecordWrite({ navigator: given }: Props) {
+  const navigator = useOwnNavigator(given);
+  const { app } = useStores();
+  const [store] = useState(() => new VisitFormStore());
+  useFirstShow(() => {
+    if (app.barStyle === 'light-content') app.updateBarStyle('default');
+  });
+
+  const chooseMedicines = () => {
+    app.updateBarStyle('default');
+    navigator.push({
+      id: 'MedicineChange',
+      params: {
+        selectedValues: { ...store.selectedValues },
+        callBack: store.chooseMedicines,
+        onResetBarStyle: () => app.updateBarStyle('light-content'),
+      },
+    });
+  };
+  const photos = store.conditionImages.map(p => ({ uri: p.source.uri, type: 'pic' as const }));
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar
+        title="记录就诊"
+        onBack={() => navigator.pop()}
+        rightTitle="保存"
+        onRight={() => void store.save(toast, () => navigator.pop())}
+      />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <FieldRow label="就诊医院">
+            <TextInput
+              style={styles.input}
+              value={store.hospitalName}
+              onChangeText={store.setHospitalName}
+              placeholder="请输入就诊医院"
+              placeholderTextColor="#9B9B9B"
+              maxLength={LIMITS.hospitalName}
+              accessibilityLabel="就诊医院"
+            />
+          </FieldRow>
+          <FieldRow label="就诊医生">
+            <TextInput
+              style={styles.input}
+              value={store.doctorName}
+              onChangeText={store.setDoctorName}
+              placeholder="请输入就诊医生"
+              placeholderTextColor="#9B9B9B"
+              maxLength={LIMITS.doctorName}
+              accessibilityLabel="就诊医生"
+            />
+          </FieldRow>
+          <FieldRow label="就诊时间" onPress={() => store.showDatePicker(true)}>
+            <Choice text={store.visitTime} />
+          </FieldRow>
+          <FieldRow label="选择药物" onPress={chooseMedicines} last={store.selectedArray.length === 0}>
+            <Choice text="" />
+          </FieldRow>
+          {store.selectedArray.length > 0 && (
+            <Text style={styles.medicines}>{store.selectedArray.map(n => `${n}    `).join('')}</Text>
+          )}
+        </View>
+        <View style={styles.content}>
+          <TextInput
+            style={styles.text}
+            value={store.wordRecord}
+            onChangeText={store.setWordRecord}
+            placeholder="请输入就诊内容~"
+            placeholderTextColor="#9B9B9B"
+            maxLength={LIMITS.wordRecord}
+            multiline
+            textAlignVertical="top"
+            accessibilityLabel="就诊内容"
+          />
+          <Text style={styles.counter}>
+            还可以输入<Text style={styles.count}>{store.contentLength}</Text>字
+          </Text>
+        </View>
+        <PhotoTiles
+          items={photos}
+          tileSize={TILE}
+          gap={10}
+          style={styles.photos}
+          onDelete={i => store.removePhoto(i)}
+          addTile={{ text: '拍照上传', image: images.qv_condition_phto, onPress: () => void store.addPhoto(toast) }}
+          testID="visit-form-photos"
+        />
+      </ScrollView>
+      <DatePickerSheet
+        visible={store.isDateTimePickerVisible}
+        title="选择日期"
+        date={store.visitTime}
+        onConfirm={store.pickDate}
+        onCancel={() => store.showDatePicker(false)}
+      />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+    </View>
+  );
+}
+
+function FieldRow({
+  label,
+  children,
+  onPress,
+  last,
+}: {
+  label: string;
+  children: React.ReactNode;
+  onPress?: () => void;
+  last?: boolean;
+}) {
+  const body = (
+    <View style={[styles.row, !last && styles.rule]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.right}>{children}</View>
+    </View>
+  );
+  return onPress ? (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {body}
+    </Pressable>
+  ) : (
+    body
+  );
+}
+
+function Choice({ text }: { text: string }) {
+  return text ? (
+    <Text style={styles.value}>{text}</Text>
+  ) : (
+    <View style={styles.choice}>
+      <Text style={styles.placeholder}>请选择</Text>
+      <Image source={images.ic_my_right} style={styles.arrow} />
+    </View>
+  );
+}
+
+export default observer(MedicalRecordWrite);
+
+const styles = StyleSheet.create({
+  // At most a screen high, so the page scrolls inside it on the web too.
+  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  scroll: { flex: 1 },
+  card: { backgroundColor: '#ffffff', marginTop: 10, paddingLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 12 },
+  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
+  label: { fontSize: 15, color: '#333333', width: 90 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: '#333333', paddingVertical: 10 },
+  value: { fontSize: 15, color: '#333333' },
+  choice: { flexDirection: 'row', alignItems: 'center' },
+  placeholder: { fontSize: 15, color: '#767676' },
+  arrow: { width: 16, height: 16, marginLeft: 6 },
+  medicines: { fontSize: 14, color: '#333333', paddingVertical: 10, paddingRight: 12, lineHeight: 22 },
+  content: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },
+  text: { flex: 1, fontSize: 15, color: '#333333', padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: '#767676' },
+  count: { color: BLUE },
+  photos: { paddingLeft: 10, paddingTop: 10 },
+});

@@ -1,0 +1,131 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { gColors, gScreen } from '../../app/globals';
+import * as images from '../../resource';
+import type { CaseData } from '../../service/endpoints/medicalHistory';
+
+// Pieces the record book's screens share: cards with their title line, label lines and rows.
+
+export const BLUE = '#0070C0';
+
+/** Photo tiles three to a row, a third of the screen less the gaps of 10. */
+export const TILE = Math.floor((gScreen.width - 10 * 4) / 3);
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+export const shown = text;
+
+/** 1 (number or text) is male; anything else female. */
+export function sexText(sex: unknown): string {
+  return String(sex) === '1' ? '男' : '女';
+}
+
+/** The age with "岁", or nothing when it is missing or 0. */
+export function ageText(age: unknown): string {
+  const t = text(age).trim();
+  return t && Number(t) !== 0 ? `${t}岁` : '';
+}
+
+export function isComplete(flag: unknown): boolean {
+  return String(flag) === '1';
+}
+
+/** "男    30岁    杭州市": the four-blank gaps stay when a part is missing. */
+export function basicsText(info: CaseData): string {
+  return `${sexText(info.sex)}    ${ageText(info.age)}    ${text(info.living)}`;
+}
+
+export function Card({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export function CardTitle({ title, right }: { title: string; right?: string }) {
+  return (
+    <View style={styles.titleLine}>
+      <Image source={images.qv_index_line} style={styles.bar} />
+      <Text style={styles.title}>{title}</Text>
+      {right ? <Text style={styles.titleRight}>{right}</Text> : null}
+    </View>
+  );
+}
+
+export function LabelLine({ label, value }: { label: string; value: string }) {
+  return (
+    <Text style={styles.labelLine}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+export function FooterLink({ text: label, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.footer} accessibilityRole="link" hitSlop={8}>
+      <Text style={styles.footerText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A line with the label at the left and the value at the right, in smaller gray type. */
+export function InfoRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{text(value)}</Text>
+    </View>
+  );
+}
+
+/** A line of its own under a row. */
+export function InfoText({ value }: { value: unknown }) {
+  const t = text(value);
+  return t ? <Text style={styles.infoText}>{t}</Text> : null;
+}
+
+export function Cell({ children }: { children: React.ReactNode }) {
+  return <View style={styles.cell}>{children}</View>;
+}
+
+/** The case-data card; the full history shows the illness age where the overview shows the date. */
+export function CaseCard({ info, last }: { info: CaseData; last: 'confirmationTime' | 'illnessAge' }) {
+  const illnessAge = text(info.illnessAge);
+  return (
+    <>
+      <CardTitle title="病例资料" right={isComplete(info.isComplete) ? '信息已完善' : '信息未完善'} />
+      <LabelLine label="姓  名：" value={text(info.name)} />
+      <LabelLine label="病  症：" value={text(info.disease)} />
+      <LabelLine label="基础状况：" value={basicsText(info)} />
+      <LabelLine label="确诊医院：" value={text(info.confirmedHospital)} />
+      {last === 'confirmationTime' ? (
+        <LabelLine label="确诊时间：" value={text(info.confirmationTime)} />
+      ) : (
+        <LabelLine label="病龄：" value={illnessAge ? `${illnessAge}年` : ''} />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', marginHorizontal: 10, marginTop: 10, borderRadius: 6, padding: 12 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  bar: { width: 4, height: 16, marginRight: 8 },
+  title: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '600' },
+  titleRight: { fontSize: 13, color: gColors.theme },
+  labelLine: { fontSize: 14, lineHeight: 26 },
+  label: { color: '#767676' },
+  value: { color: '#333333' },
+  footer: { alignSelf: 'flex-end', minHeight: 32, justifyContent: 'center', marginTop: 4 },
+  footerText: { fontSize: 14, color: BLUE },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 12,
+  },
+  rowLabel: { fontSize: 14, color: '#333333' },
+  rowValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: '#767676', textAlign: 'right' },
+  infoText: { fontSize: 13, color: '#595959', paddingHorizontal: 12, paddingBottom: 10, lineHeight: 19 },
+  cell: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,38 @@
+import { orderedIds, VisitFormStore } from './VisitFormStore';
+
+test('medicine ids: whole numbers first, ascending, then the others as added', () => {
+  const cases: [Record<string, string>, string[]][] = [
+    [{ '12': 'a', '3': 'b' }, ['3', '12']],
+    [{ x7: 'a', '20': 'b', '4': 'c', abc: 'd' }, ['4', '20', 'x7', 'abc']],
+    [{}, []],
+  ];
+  for (const [selected, ids] of cases) expect(orderedIds(selected)).toEqual(ids);
+  const form = new VisitFormStore();
+  form.chooseMedicines({ '12': '氯硝西泮', '3': '奥卡西平' });
+  expect(form.medicalIds).toBe('3,12');
+  expect(form.selectedArray).toEqual(['奥卡西平', '氯硝西泮']);
+});
+
+test('fields are cut at their limits and the counter follows the text', () => {
+  const form = new VisitFormStore();
+  form.setHospitalName('一二三四五六七八九十一二三四五六七');
+  form.setDoctorName('一二三四五六');
+  form.setWordRecord('字'.repeat(120));
+  expect([form.hospitalName.length, form.doctorName.length, form.contentLength]).toEqual([15, 5, 380]);
+  form.setWordRecord('字'.repeat(600));
+  expect(form.contentLength).toBe(0);
+});
+
+test('an empty form is not sent; the photos after a deleted one move forward', async () => {
+  const form = new VisitFormStore();
+  const toasts: string[] = [];
+  await form.save(
+    t => toasts.push(t),
+    () => toasts.push('saved'),
+  );
+  expect(toasts).toEqual(['请至少上传或者填写就诊内容中的一项']);
+  expect(form.uploading).toBe(false);
+  form.conditionImages = ['a', 'b', 'c'].map(uri => ({ source: { uri }, path: uri, type: 'pic' as const }));
+  form.removePhoto(1);
+  expect(form.conditionImages.map(p => p.path)).toEqual(['a', 'c']);
+});

@@ -1,0 +1,161 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { domain, header } from '../../app/globals';
+import { OneAtATime } from '../../app/screenGuards';
+import { imagePicker } from '../../platform/imagePicker';
+import { failureText, NETWORK_FAILED, request } from '../../service/api';
+import { endpoints, isOk } from '../../service/endpoints';
+import { Uploader } from '../../service/Uploader';
+
+export const LIMITS = { hospitalName: 15, doctorName: 5, wordRecord: 500, photos: 9 } as const;
+
+export interface PhotoEntry {
+  source: { uri: string };
+  path: string;
+  type: 'pic';
+}
+
+type Toast = (text: string, onHidden?: () => void) => void;
+
+/** Whole-number ids first, ascending; then the others in the order they were added. */
+export function orderedIds(selected: Record<string, string>): string[] {
+  const ids = Object.keys(selected);
+  const whole = ids.filter(id => /^\d+$/.test(id)).sort((a, b) => Number(a) - Number(b));
+  return [...whole, ...ids.filter(id => !/^\d+$/.test(id))];
+}
+
+/** The visit form: what the patient typed and chose, and saving it (photos first, then the record). */
+export class VisitFormStore {
+  hospitalName = '';
+  doctorName = '';
+  visitTime = '';
+  selectedValues: Record<string, string> = {};
+  wordRecord = '';
+  conditionImages: PhotoEntry[] = [];
+  uploading = false;
+  isDateTimePickerVisible = false;
+  readonly saving = new OneAtATime();
+
+  constructor() {
+    makeAutoObservable(this, { saving: false }, { autoBind: true });
+  }
+
+  get selectedArray(): string[] {
+    return orderedIds(this.selectedValues).map(id => this.selectedValues[id]);
+  }
+
+  get medicalIds(): string {
+    return orderedIds(this.selectedValues).join(',');
+  }
+
+  get contentLength(): number {
+    return LIMITS.wordRecord - this.wordRecord.length;
+  }
+
+  setHospitalName(text: string): void {
+    this.hospitalName = text.slice(0, LIMITS.hospitalName);
+  }
+
+  setDoctorName(text: string): void {
+    this.doctorName = text.slice(0, LIMITS.doctorName);
+  }
+
+  setWordRecord(text: string): void {
+    this.wordRecord = text.slice(0, LIMITS.wordRecord);
+  }
+
+  showDatePicker(visible: boolean): void {
+    this.isDateTimePickerVisible = visible;
+  }
+
+  pickDate(date: string): void {
+    this.visitTime = date;
+    this.isDateTimePickerVisible = false;
+  }
+
+  /** The medicine choice reports its selection (id → name). */
+  chooseMedicines(selected: Record<string, string>): void {
+    this.selectedValues = { ...selected };
+  }
+
+  async addPhoto(toast: Toast): Promise<void> {
+    if (this.conditionImages.length >= LIMITS.photos) {
+      toast(`照片最多${LIMITS.photos}张`);
+      return;
+    }
+    const picked = await imagePicker.showImagePicker({
+      title: null,
+      cancelButtonTitle: '取消',
+      takePhotoButtonTitle: '拍照',
+      chooseFromLibraryButtonTitle: '从本地选择图片',
+      quality: 0.25,
+      noData: true,
+      storageOptions: { skipBackup: true, path: 'images' },
+    });
+    if (!('media' in picked)) return;
+    const { uri, path } = picked.media;
+    runInAction(() => {
+      if (this.conditionImages.length >= LIMITS.photos) return;
+      this.conditionImages = [...this.conditionImages, { source: { uri }, path: path || uri, type: 'pic' }];
+    });
+  }
+
+  removePhoto(index: number): void {
+    this.conditionImages = this.conditionImages.filter((_, i) => i !== index);
+  }
+
+  get isEmpty(): boolean {
+    return (
+      !this.hospitalName &&
+      !this.doctorName &&
+      !this.visitTime &&
+      !this.wordRecord &&
+      this.selectedArray.length === 0 &&
+      this.conditionImages.length === 0
+    );
+  }
+
+  /** Uploads the photos, then records the visit; `onSaved` runs once the toast has gone. */
+  save(toast: Toast, onSaved: () => void): Promise<void> {
+    return this.saving.run(async () => {
+      if (this.isEmpty) {
+        toast('请至少上传或者填写就诊内容中的一项');
+        return;
+      }
+      const visit = {
+        hospitalName: this.hospitalName,
+        doctorName: this.doctorName,
+        visitTime: this.visitTime,
+        createType: '2',
+        patientId: header.id,
+        wordRecord: this.wordRecord,
+        medicalIds: this.medicalIds,
+        imgUrl: '',
+      };
+      runInAction(() => (this.uploading = true));
+      let fileNames: unknown;
+      try {
+        const answer = await Uploader.uploadMultiFiles(
+          domain + endpoints.uploadImgs.path,
+          this.conditionImages,
+          '.png',
+        );
+        fileNames = (answer?.data as { fileNames?: unknown } | null)?.fileNames;
+        if (!isOk(answer) && typeof answer?.message === 'string' && answer.message) {
+          runInAction(() => (this.uploading = false));
+          toast(answer.message);
+          return;
+        }
+      } catch {
+        runInAction(() => (this.uploading = false));
+        toast(NETWORK_FAILED);
+        return;
+      }
+      runInAction(() => (this.uploading = false));
+      if (!Array.isArray(fileNames)) return;
+      visit.imgUrl = fileNames.map(String).join(',');
+      const result = await request(endpoints.recordVisit, visit);
+      if (result.kind === 'ok') toast('就诊已记录', onSaved);
+      else toast(failureText(result));
+    });
+  }
+}

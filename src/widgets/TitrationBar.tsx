@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const TITRATION_COLOR = '#ff7140';
+
+/** The share of the track a titration fills: its percent, held to 0..100; 0 for anything else. */
+export function titrationShare(titration: unknown): number {
+  const n = typeof titration === 'number' ? titration : Number(String(titration ?? '').trim() || NaN);
+  return Number.isFinite(n) ? Math.max(0, Math.min(100, n)) / 100 : 0;
+}
+
+export interface TitrationBarProps {
+  /** Percent of the target dose, 0 to 100. */
+  titration: unknown;
+  width: number;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A light gray track with rounded ends, filled from the left as far as the titration. */
+export function TitrationBar({ titration, width, height = 7, style }: TitrationBarProps) {
+  const share = titrationShare(titration);
+  return (
+    <View
+      style={[styles.track, { width, height, borderRadius: height / 2 }, style]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      {share > 0 ? (
+        <View testID="titration-fill" style={[styles.bar, { width: width * share, borderRadius: height / 2 }]} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { backgroundColor: '#e6e6e6', overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: TITRATION_COLOR },
+});
