@@ -5,6 +5,7 @@ module.exports = {
   // Half the cores: more workers than that only contend with the stand-in they all talk to.
   maxWorkers: '50%',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/waits.ts'],
   globalSetup: '<rootDir>/src/test/globalSetup.ts',
   globalTeardown: '<rootDir>/src/test/globalTeardown.ts',
   // Device facilities run their web variant under test; the phone variant needs the device.

@@ -1,10 +1,7 @@
 import 'fake-indexeddb/auto';
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
 
-// On a busy machine a screen's code or an answer of the stand-in can take seconds: waits wait for what they need,
-// up to a bound that only a real fault reaches.
-configure({ asyncUtilTimeout: 10_000 });
+// On a busy machine an answer of the stand-in can take seconds: the client waits longer than the app's 15 s.
 process.env.TOVRIN_ANSWER_TIMEOUT_MS ??= '60000';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
