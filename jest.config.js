@@ -4,6 +4,8 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Half the cores: more workers than that only contend with the stand-in they all talk to.
   maxWorkers: '50%',
+  // A bound for a test that hangs, well above what a loaded machine needs; tests wait for what they need.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/waits.ts'],
   globalSetup: '<rootDir>/src/test/globalSetup.ts',

@@ -87,7 +87,8 @@ describe('the event detail', () => {
     expect(toasts.current?.ms).toBe(2000);
     expect(button('已报名')).toBeTruthy();
     expect(screen.queryByText(/报名失败/)).toBeNull();
-    expect(stores.homeStore.patientStudyList?.bmList?.map(e => e.id)).toContain(event.id);
+    // The list is asked for again after the sign-up; its answer follows.
+    await until(() => !!stores.homeStore.patientStudyList?.bmList?.some(e => e.id === event.id), 'the list reloaded');
   });
 
   test('a refusal shows "报名失败" with the reason; no answer says so; the button stays', async () => {
