@@ -28,7 +28,7 @@ async function signedInHome({ bind = false } = {}) {
 
 afterEach(() => {
   openGates();
-  setAnswerTimeout(15_000);
+  setAnswerTimeout(Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000);
   jest.restoreAllMocks();
 });
 
@@ -59,8 +59,8 @@ describe('the seizure dialog', () => {
     ['the service stopped', () => failRequests(endpoints.recordAttacksNumber.path)],
     ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
   ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
-    setAnswerTimeout(300);
     const { store, toasts } = await signedInHome();
+    setAnswerTimeout(300);
     store.openSeizureDialog();
     store.chooseBreakOut('1');
     store.plus();
