@@ -2,7 +2,12 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Half the cores: more workers than that only contend with the stand-in they all talk to.
+  maxWorkers: '50%',
+  // A bound for a test that hangs, well above what a loaded machine needs; tests wait for what they need.
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/waits.ts'],
   globalSetup: '<rootDir>/src/test/globalSetup.ts',
   globalTeardown: '<rootDir>/src/test/globalTeardown.ts',
   // Device facilities run their web variant under test; the phone variant needs the device.

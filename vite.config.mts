@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
@@ -56,13 +56,43 @@ const installable = VitePWA({
   },
 });
 
+/** The pictures of the home screen as it first draws, signed in or not: its tiles, the tab bar, the doctor card. */
+const FIRST_PICTURES =
+  /^assets\/(qv_home_(scan|photo|reaction|video|count|calendar|pill)|qv_tab_homepage_(home_select|book|message|me)|qv_doctor_sign_up|img_default_avatar)-[\w-]+\.png$/;
+
+/**
+ * The first screen's pictures are asked for by the page itself, as it arrives, instead of after its script has run:
+ * on a slow link they then load while the script does.
+ */
+function preloadFirstPictures(): Plugin {
+  return {
+    name: 'tovrin-preload-first-pictures',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.keys(context.bundle ?? {})
+          .filter(file => FIRST_PICTURES.test(file))
+          .sort()
+          .map(file => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable],
+  plugins: [react(), installable, preloadFirstPictures()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
       // `@/x` is `src/x`, as in tsconfig.json.
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // The navigator's few colour questions, without the colour tables (see the file).
+      { find: /^color$/, replacement: fileURLToPath(new URL('./src/app/colorLite.ts', import.meta.url)) },
     ],
     extensions,
   },
@@ -79,6 +109,9 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: inlined into a chunk they slow its download and parsing, and the navigator's own
+    // header pictures (never shown here) would ride along in the first one.
+    assetsInlineLimit: 0,
   },
   server: { port: 8080, strictPort: true },
   preview: { port: 8080, strictPort: true },

@@ -347,8 +347,17 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
   };
 }
 
+/** Waits until `check` holds, polling once a frame; fails with `what` after `timeout` ms. */
+export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting: ${what}`);
+    await new Promise(resolve => setTimeout(resolve, 16));
+  }
+}
+
 /** The home page reminds the demo patient of missing records after each sign-in; these journeys put them aside. */
-export async function dismissReminders(page: Page, firstWait = 1500) {
+export async function dismissReminders(page: Page, firstWait = 5000) {
   const reminder = page.getByText(/^您已3天没有/);
   for (let i = 0; i < 3; i++) {
     const shown = await reminder
@@ -359,7 +368,8 @@ export async function dismissReminders(page: Page, firstWait = 1500) {
         () => false,
       );
     if (!shown) return;
+    const text = await reminder.first().textContent();
     await page.getByText('取消', { exact: true }).last().click();
-    await page.waitForTimeout(300);
+    if (text) await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
   }
 }

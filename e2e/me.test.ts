@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dismissReminders, useBrowserApp } from './harness';
+import { dismissReminders, until, useBrowserApp } from './harness';
 import { button, field, freshNumber, tab } from './journeys';
 
 /*
@@ -146,18 +146,25 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await screenshot(page, 'settings');
 
   // One tap on the message switch turns the setting over once, and the service keeps it.
+  const loaded = page.waitForResponse(r => r.url().includes('AppMsg/getMessageSwitchStatus'));
   await button(page, '消息设置').click();
   const toggle = page.getByRole('switch').last();
   await toggle.waitFor();
-  await page.waitForTimeout(300); // the setting's first load
+  await loaded; // the setting's first load
+  await page.evaluate(() => new Promise(requestAnimationFrame)); // drawn with its answer
   const before = await toggle.isChecked();
+  const saved = page.waitForResponse(r => r.url().includes('AppMsg/appMessageSwitch'));
   await toggle.click();
-  await page.waitForTimeout(500);
-  assert.equal(await toggle.isChecked(), !before);
+  await saved;
+  await until(async () => (await toggle.isChecked()) === !before, 'the switch follows the saved setting');
   await page.getByLabel('返回').last().click();
+  const reloaded = page.waitForResponse(r => r.url().includes('AppMsg/getMessageSwitchStatus'));
   await button(page, '消息设置').click();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByRole('switch').last().isChecked(), !before);
+  await reloaded;
+  await until(
+    async () => (await page.getByRole('switch').last().isChecked()) === !before,
+    'the service kept the setting',
+  );
   await page.getByLabel('返回').last().click();
 
   await button(page, '清除缓存').click();

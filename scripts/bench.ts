@@ -1,16 +1,32 @@
 /**
- * Measures the first screen: how much JavaScript it downloads (gzip) and how long a slow phone takes from navigation
- * to a main view that answers taps; whether the served build can be installed to a phone's home screen, and
- * Lighthouse's accessibility result. Run with `npm run bench`; the numbers are for comparing builds, not a test.
+ * Measures the web app as a slow phone on a slow link meets it, for two builds side by side in one run: the build of
+ * a git ref (`--base REF`, default HEAD) and the working tree. Each build is served gzip-compressed from 127.0.0.1,
+ * the browser's link is throttled like Fast 3G and its CPU slowed 4×, and the runs of the two builds alternate so
+ * that a busy machine weighs on both alike. Printed per figure: both medians, the goal and the ratio.
+ * Also: whether the served build can be installed, and Lighthouse's accessibility result (`--no-extra` skips them).
+ * Run with `npm run bench [-- --base REF --runs N]`; a script for comparing builds, never a test.
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumFlags, findChromium, phone, startStack, type Stack } from '../e2e/harness';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  chromiumFlags,
+  demo,
+  findChromium,
+  launchChromium,
+  phone,
+  repoRoot,
+  startStack,
+  type Stack,
+} from '../e2e/harness';
+import { startService } from '../service/src/http/server';
 
-const runs = 5;
 const cpuSlowdown = 4;
 
 interface ManifestChunk {
@@ -42,7 +58,6 @@ async function firstScreenScripts(outDir: string): Promise<string[]> {
   return [...files].filter(file => file.endsWith('.js')).sort();
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -134,42 +149,455 @@ async function lighthouseAccessibility(url: string): Promise<string[]> {
   }
 }
 
+const execFileAsync = promisify(execFile);
+/** `--base REF` or BENCH_BASE=REF, `--runs N` or BENCH_RUNS=N (npm hands arguments to the last script it runs). */
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : process.env[`BENCH_${name.slice(2).toUpperCase()}`];
+};
+const runs = Number(arg('--runs') ?? 5);
+
+/** A Fast-3G-like link, as Chromium's own preset: about 560 ms per round trip, 1.44 Mbit/s down. */
+const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+/** Serves whichever build `root` names, gzip-compressed, on 127.0.0.1 (one origin, which the stand-in admits). */
+async function serveGzip(): Promise<{ url: string; root: { dir: string }; close(): Promise<void> }> {
+  const root = { dir: '' };
+  const cache = new Map<string, Buffer>();
+  const server = http.createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const base = path.resolve(root.dir);
+    let file = path.resolve(base, '.' + pathname);
+    if (!file.startsWith(base + path.sep) || !(await stat(file).catch(() => undefined))?.isFile()) {
+      if (path.extname(file)) return void res.writeHead(404).end();
+      file = path.join(base, 'index.html');
+    }
+    const type = contentType(file);
+    let body = cache.get(file);
+    if (!body) cache.set(file, (body = gzipSync(await readFile(file))));
+    // As a real host serves a build: hashed files for good, the page itself checked each time.
+    const caching = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': caching });
+    res.end(body);
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    root: Object.assign(root, { reset: () => cache.clear() }),
+    close: () => new Promise(resolve => (server.closeAllConnections(), server.close(() => resolve()))),
+  };
+}
+
+function contentType(file: string): string {
+  const ext = path.extname(file);
+  return (
+    {
+      '.html': 'text/html; charset=utf-8',
+      '.js': 'text/javascript; charset=utf-8',
+      '.css': 'text/css',
+      '.png': 'image/png',
+      '.json': 'application/json',
+      '.webmanifest': 'application/manifest+json',
+    }[ext] ?? 'application/octet-stream'
+  );
+}
+
+/** Builds the app of `dir` (a checkout with the repository's node_modules) into `outDir`. */
+async function build(dir: string, outDir: string, domain: string): Promise<void> {
+  const script = `import { build } from 'vite';
+await build({ configFile: 'vite.config.mts', logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true, manifest: true } });`;
+  await execFileAsync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: dir,
+    env: { ...process.env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain, TOVRIN_VIDEO_PAGE: `${domain}video` },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+}
+
+/** A checkout of `ref` beside the repository, sharing its node_modules. */
+async function checkout(ref: string, into: string): Promise<() => Promise<void>> {
+  await execFileAsync('git', ['worktree', 'add', '--detach', into, ref], { cwd: repoRoot });
+  await symlink(path.join(repoRoot, 'node_modules'), path.join(into, 'node_modules'));
+  return async () => {
+    await execFileAsync('git', ['worktree', 'remove', '--force', into], { cwd: repoRoot }).catch(() => undefined);
+  };
+}
+
+interface Build {
+  name: string;
+  outDir: string;
+}
+
+type Figures = Record<string, number>;
+
+async function scriptBytes(outDir: string): Promise<number> {
+  let total = 0;
+  for (const file of await firstScreenScripts(outDir))
+    total += gzipSync(await readFile(path.join(outDir, file))).length;
+  return total;
+}
+
+/** Layout shifts and interactions as the page itself reports them. */
+const observe = () => {
+  const w = window as unknown as {
+    __cls: number;
+    __shifts: string[];
+    __events: { name: string; duration: number; id: number }[];
+  };
+  w.__cls = 0;
+  w.__shifts = [];
+  w.__events = [];
+  type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] };
+  new PerformanceObserver(list => {
+    for (const e of list.getEntries() as Shift[]) {
+      if (e.hadRecentInput) continue;
+      w.__cls += e.value;
+      const what = (e.sources ?? []).map(source => (source.node as HTMLElement | null)?.innerText?.slice(0, 30));
+      w.__shifts.push(`${e.startTime.toFixed(0)} ${e.value.toFixed(3)} ${JSON.stringify(what)}`);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver(list => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId: number })[])
+      if (e.interactionId) w.__events.push({ name: e.name, duration: e.duration, id: e.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+async function slowPage(
+  browser: Browser,
+  appUrl: string,
+  link: 'fast3g' | 'loopback' = 'fast3g',
+  before?: (page: Page) => Promise<void>,
+) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  context.setDefaultTimeout(60_000);
+  const page = await context.newPage();
+  await page.addInitScript(observe);
+  // A sign-in first, at full speed: the saved sign-in is sealed with a key that cannot leave its browser profile.
+  if (before) await before(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache'); // what the sign-in loaded: the timed load starts cold
+  if (link === 'fast3g') await cdp.send('Network.emulateNetworkConditions', fast3g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const requests = { all: 0, pictures: 0, service: 0 };
+  page.on('request', r => {
+    requests.all++;
+    if (r.resourceType() === 'image') requests.pictures++;
+    if (r.url().startsWith(serviceUrl)) requests.service++;
+  });
+  if (before) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(appUrl, { waitUntil: 'commit' });
+  return { context, page, requests };
+}
+
+let serviceUrl = '';
+
+/**
+ * The time at which the main view answers taps: its tab bar is drawn with its tabs (React has attached their
+ * handlers when it puts them in the page). Read in the page each frame, so the test driver's own delays do not count.
+ */
+const mainViewShown = async (page: Page): Promise<number> =>
+  Number(
+    await (
+      await page.waitForFunction(
+        () => {
+          const home = [...document.querySelectorAll('[role="tablist"] [role="tab"]')].find(
+            t => t.getAttribute('aria-label') === '首页',
+          );
+          const box = home?.getBoundingClientRect();
+          return box && box.width > 0 && box.height > 0 ? performance.now() : 0;
+        },
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue(),
+  );
+
+/** Signed out: navigation to a main view that answers taps, over loopback and over the slow link. */
+async function signedOutRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const quick = await slowPage(browser, appUrl, 'loopback');
+  const mainView = await mainViewShown(quick.page);
+  await quick.context.close();
+
+  const { context, page, requests } = await slowPage(browser, appUrl);
+  const planAsked = { count: 0 };
+  page.on('request', r => void (r.url().includes('findUserMedicineInfo') && planAsked.count++));
+  const mainViewSlow = await mainViewShown(page);
+  await page.getByText('暂时还没有医生，快去添加吧！').waitFor();
+  await page.getByTestId('banner-carousel').waitFor();
+  await page.waitForFunction(() => [...document.images].every(img => img.complete), undefined, { polling: 'raf' });
+  const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+  await context.close();
+  return {
+    mainView,
+    mainViewSlow,
+    signedOutCls: cls,
+    signedOutRequests: requests.all,
+    signedOutPictures: requests.pictures,
+    signedOutPlanAsked: planAsked.count,
+  };
+}
+
+/**
+ * When the signed-in home is complete: the doctor's card, the plan and the check-in drawn, and every picture of the
+ * page loaded; `banners` false leaves out the carousel's pictures (the service's own, large, demo pictures).
+ */
+const homeComplete = (page: Page, banners: boolean) =>
+  page.waitForFunction(
+    withBanners => {
+      const text = document.body.innerText;
+      const carousel = document.querySelector('[data-testid="banner-carousel"]');
+      const done =
+        text.includes('用药提醒') &&
+        text.includes('今日已服用') &&
+        !!carousel &&
+        [...document.images].every(img => img.complete || (!withBanners && carousel.contains(img)));
+      return done ? performance.now() : 0;
+    },
+    banners,
+    { polling: 'raf', timeout: 60_000 },
+  );
+
+async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const { context, page, requests } = await slowPage(browser, appUrl, 'fast3g', page => signIn(page, appUrl));
+  const mainView = await mainViewShown(page);
+  const content = Number(await (await homeComplete(page, false)).jsonValue());
+  const complete = Number(await (await homeComplete(page, true)).jsonValue());
+  if (process.env.BENCH_TRACE) {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(e => e as PerformanceResourceTiming)
+        .map(e => `${e.startTime.toFixed(0).padStart(6)} ${e.responseEnd.toFixed(0).padStart(6)} ${e.name}`),
+    );
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts);
+    console.log(`\nmain view ${mainView.toFixed(0)}, complete ${complete.toFixed(0)}\n${entries.join('\n')}`);
+    console.log(`layout shifts:\n${shifts.join('\n')}`);
+  }
+  const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+  const figures: Figures = {
+    homeAfterMainView: content - mainView,
+    homeWithBannersAfterMainView: complete - mainView,
+    signedInCls: cls,
+    requests: requests.all,
+    pictures: requests.pictures,
+  };
+  // Taps, each timed from the event to the next frame (the page's own Event Timing entries).
+  const inp = async (name: string, tap: () => Promise<void>, shown: () => Promise<void>) => {
+    await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0));
+    await tap();
+    await shown();
+    await page.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))));
+    figures[name] = await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { __events: { duration: number }[] }).__events.map(e => e.duration)),
+    );
+  };
+  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
+    await page.getByText('取消', { exact: true }).last().click();
+    await page
+      .getByText(/^您已3天/)
+      .first()
+      .waitFor({ state: 'hidden' });
+  }
+  await inp(
+    'inpSeizureDialog',
+    () => page.getByText('记录发作次数', { exact: true }).click(),
+    () => page.getByText('记录本日发作次数').waitFor(),
+  );
+  await page.getByText('取消', { exact: true }).last().click();
+  await page.getByText('记录本日发作次数').waitFor({ state: 'hidden' });
+  await inp(
+    'inpTabSwitch',
+    () => page.getByRole('tablist').getByText('我', { exact: true }).click(),
+    () => page.getByText('设置', { exact: true }).first().waitFor(),
+  );
+  await inp(
+    'inpPushSettings',
+    () => page.getByText('设置', { exact: true }).first().click(),
+    () => page.getByText('退出登录').first().waitFor(),
+  );
+  await context.close();
+  return figures;
+}
+
+/**
+ * The page's heap (after a collection) once 10 and once 100 screens were visited: the settings screen pushed and
+ * left, the Me and Home tabs in turn. At full speed, over loopback: only the memory is measured here.
+ */
+async function memoryRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  context.setDefaultTimeout(30_000);
+  const page = await context.newPage();
+  await signIn(page, appUrl);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 1024 / 1024;
+  };
+  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
+    await page.getByText('取消', { exact: true }).last().click();
+    await page
+      .getByText(/^您已3天/)
+      .first()
+      .waitFor({ state: 'hidden' });
+  }
+  const tabs = page.getByRole('tablist').last();
+  const visit = async () => {
+    await tabs.getByText('我', { exact: true }).click();
+    await page.getByText('设置', { exact: true }).first().click();
+    await page.getByText('退出登录').first().waitFor();
+    await page.getByLabel('返回').last().click();
+    await page.getByText('退出登录').first().waitFor({ state: 'detached' });
+    await tabs.getByText('首页', { exact: true }).click();
+    await page.getByText('记录发作次数', { exact: true }).waitFor();
+  };
+  // Each round visits three screens: the Me tab, the settings, the home tab.
+  for (let i = 0; i < 4; i++) await visit();
+  const after10 = await heap();
+  for (let i = 0; i < 30; i++) await visit();
+  const after100 = await heap();
+  await context.close();
+  return { heapAfter10: after10, heapAfter100: after100, heapGrowth: after100 / after10 - 1 };
+}
+
+/** Signs the demo patient in, as on a phone that then restarts the app. */
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('tablist').getByText('病历本', { exact: true }).click();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).fill(demo.mobile);
+  await page.getByPlaceholder('请输入密码(长度6~16位)', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tablist').getByText('首页', { exact: true }).click();
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor({ timeout: 30_000 });
+}
+
+interface Goal {
+  label: string;
+  unit: string;
+  /** At most this (the figure passes when it is not above). */
+  max?: number;
+}
+
+const goals: Record<string, Goal> = {
+  firstScreenKiB: { label: 'first-screen JavaScript (gzip)', unit: 'KiB', max: 200 },
+  mainView: { label: 'signed out: navigation to main view, loopback', unit: 'ms', max: 1000 },
+  mainViewSlow: { label: 'signed out: navigation to main view, Fast 3G', unit: 'ms' },
+  signedOutCls: { label: 'signed out: layout shift', unit: '', max: 0.02 },
+  signedOutRequests: { label: 'signed out: requests until drawn', unit: '' },
+  signedOutPictures: { label: 'signed out: pictures until drawn', unit: '' },
+  signedOutPlanAsked: { label: 'signed out: medication plan asked for', unit: '', max: 0 },
+  homeAfterMainView: { label: 'signed in: home complete after main view', unit: 'ms', max: 1500 },
+  homeWithBannersAfterMainView: { label: 'signed in: … and the banner pictures too', unit: 'ms' },
+  signedInCls: { label: 'signed in: layout shift', unit: '', max: 0.02 },
+  requests: { label: 'signed in: requests until home complete', unit: '' },
+  pictures: { label: 'signed in: pictures until home complete', unit: '' },
+  inpSeizureDialog: { label: 'tap to next frame: seizure dialog', unit: 'ms', max: 100 },
+  inpTabSwitch: { label: 'tap to next frame: tab switch (我)', unit: 'ms', max: 100 },
+  inpPushSettings: { label: 'tap to next frame: push 设置', unit: 'ms', max: 100 },
+  heapAfter10: { label: 'heap after ~10 screen visits', unit: 'MiB' },
+  heapAfter100: { label: 'heap after ~100 screen visits', unit: 'MiB' },
+  heapGrowth: { label: 'heap growth from 10 to 100 visits', unit: '%', max: 0.1 },
+};
+
+function report(names: string[], results: Figures[][]) {
+  const fmt = (v: number, unit: string) =>
+    unit === 'ms'
+      ? `${v.toFixed(0)} ms`
+      : unit === 'KiB' || unit === 'MiB'
+        ? `${v.toFixed(1)} ${unit}`
+        : unit === '%'
+          ? `${(v * 100).toFixed(1)} %`
+          : v < 1
+            ? v.toFixed(3)
+            : `${v}`;
+  console.log(`\n${'figure'.padEnd(52)}${names.map(n => n.padStart(16)).join('')}   ratio   goal`);
+  for (const [key, goal] of Object.entries(goals)) {
+    const meds = results.map(r => median(r.map(f => f[key]).filter(v => v !== undefined)));
+    if (meds.some(v => Number.isNaN(v))) continue;
+    const ratio = meds[0] ? (meds[1] / meds[0]).toFixed(2) : 'n/a';
+    const verdict =
+      goal.max === undefined ? '' : `${meds[1] <= goal.max ? 'met' : 'NOT met'} (≤ ${fmt(goal.max, goal.unit)})`;
+    console.log(
+      `${goal.label.padEnd(52)}${meds.map(v => fmt(v, goal.unit).padStart(16)).join('')}   ${String(ratio).padStart(5)}   ${verdict}`,
+    );
+  }
+}
+
 async function main() {
-  const stack = await startStack({ manifest: true });
+  const base = arg('--base') ?? 'HEAD';
+  const work = await mkdtemp(path.join(os.tmpdir(), 'tovrin-bench-'));
+  const cleanups: (() => Promise<unknown>)[] = [() => rm(work, { recursive: true, force: true })];
   try {
-    const scripts = await firstScreenScripts(stack.outDir);
-    let total = 0;
-    const rows: string[] = [];
-    for (const file of scripts) {
-      const size = gzipSync(await readFile(path.join(stack.outDir, file))).length;
-      total += size;
-      rows.push(`  ${kib(size).padStart(10)}  ${file}`);
-    }
-    console.log(`First-screen JavaScript: ${kib(total)} gzip in ${scripts.length} file(s)`);
-    console.log(rows.join('\n'));
+    const served = await serveGzip();
+    cleanups.push(served.close);
+    const service = await startService({
+      port: 0,
+      dbPath: path.join(work, 'tovrin.db'),
+      uploadsDir: path.join(work, 'uploads'),
+      smsOutbox: path.join(work, 'sms.jsonl'),
+      appOrigin: new URL(served.url).origin,
+      seedDemo: true,
+      demoMobile: demo.mobile,
+      demoPassword: demo.password,
+      logger: false,
+    });
+    cleanups.push(service.close);
+    serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
+    const baseDir = path.join(work, 'base-src');
+    cleanups.push(await checkout(base, baseDir));
+    const builds: Build[] = [
+      { name: base, outDir: path.join(work, 'base') },
+      { name: 'working tree', outDir: path.join(work, 'tree') },
+    ];
+    await Promise.all([build(baseDir, builds[0].outDir, serviceUrl), build(repoRoot, builds[1].outDir, serviceUrl)]);
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
 
-    const times: number[] = [];
+    const results: Figures[][] = builds.map(() => []);
     for (let run = 0; run < runs; run++) {
-      // A new context per run: no cache, no saved sign-in, as on a first start.
-      const context = await stack.browser.newContext(phone);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.goto(stack.appUrl, { waitUntil: 'commit' });
-      // A trial click waits until the tab is visible, steady and would receive the tap, without tapping.
-      await page.getByRole('tablist').getByText('首页', { exact: true }).click({ trial: true, timeout: 60_000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+      for (const [i, b] of builds.entries()) {
+        served.root.dir = b.outDir;
+        const figures: Figures = { firstScreenKiB: (await scriptBytes(b.outDir)) / 1024 };
+        Object.assign(figures, await signedOutRun(browser, served.url));
+        Object.assign(
+          figures,
+          await signedInRun(browser, served.url).catch(error => {
+            console.log(`  ${b.name}, run ${run + 1}: signed-in run failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
+        if (run === 0)
+          Object.assign(
+            figures,
+            await memoryRun(browser, served.url).catch(error => {
+              console.log(`  ${b.name}: memory run failed (${String(error).split('\n')[0]})`);
+              return {};
+            }),
+          );
+        results[i].push(figures);
+        process.stdout.write('.');
+      }
     }
-    console.log(`Navigation to interactive main view at ${cpuSlowdown}x CPU slowdown, ${runs} runs:`);
-    console.log(`  ${times.map(ms => ms.toFixed(0)).join(', ')} ms; median ${median(times).toFixed(0)} ms`);
+    console.log(`\n${runs} runs per build, alternating; ${cpuSlowdown}× CPU slowdown, Fast-3G-like link, gzip.`);
+    report(
+      builds.map(b => b.name),
+      results,
+    );
 
-    console.log("Installability (Lighthouse 12 dropped its PWA checks; these are Chromium's own):");
-    console.log((await installability(stack)).join('\n'));
-    console.log('Lighthouse:');
-    console.log((await lighthouseAccessibility(stack.appUrl)).join('\n'));
+    if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {
+      const stack = await startStack({ manifest: true });
+      cleanups.push(stack.close);
+      console.log("\nInstallability (Lighthouse 12 dropped its PWA checks; these are Chromium's own):");
+      console.log((await installability(stack)).join('\n'));
+      console.log('Lighthouse:');
+      console.log((await lighthouseAccessibility(stack.appUrl)).join('\n'));
+    }
   } finally {
-    await stack.close();
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
 }
 

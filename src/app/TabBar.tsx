@@ -1,11 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { images, type ImageName } from '../resource';
+import * as images from '../resource';
 import type { AccountStore } from '../stores/AccountStore';
 import { gColors, gScreen } from '../theme';
 import type { Navigator } from './routes';
 import { brandText } from '../theme/colors';
+
+/** The tab icons by name: a lookup of its own, so the bar does not carry every picture of the app. */
+export const tabIcons = {
+  qv_tab_homepage_home: images.qv_tab_homepage_home,
+  qv_tab_homepage_home_select: images.qv_tab_homepage_home_select,
+  qv_tab_homepage_book: images.qv_tab_homepage_book,
+  qv_tab_homepage_book_select: images.qv_tab_homepage_book_select,
+  qv_tab_homepage_message: images.qv_tab_homepage_message,
+  qv_tab_homepage_message_select: images.qv_tab_homepage_message_select,
+  qv_tab_homepage_me: images.qv_tab_homepage_me,
+  qv_tab_homepage_me_select: images.qv_tab_homepage_me_select,
+};
+export type TabIconName = keyof typeof tabIcons;
 
 /** Tabs that only a signed-in patient may open: the record book and the messages. */
 const NEEDS_SIGN_IN = new Set([1, 2]);
@@ -14,14 +27,16 @@ export interface TabBarProps {
   account: Pick<AccountStore, 'name' | 'refreshAll'>;
   navigator: Navigator;
   tabNames: string[];
-  tabIconNames: ImageName[];
-  selectedTabIconNames: ImageName[];
+  tabIconNames: TabIconName[];
+  selectedTabIconNames: TabIconName[];
   activeTab: number;
   goToPage: (index: number) => void;
+  /** Starts loading a page's code as the finger touches its tab. */
+  preloadPage?: (index: number) => void;
 }
 
 export const TabBar = observer(function TabBar(props: TabBarProps) {
-  const { account, navigator, tabNames, tabIconNames, selectedTabIconNames, activeTab, goToPage } = props;
+  const { account, navigator, tabNames, tabIconNames, selectedTabIconNames, activeTab, goToPage, preloadPage } = props;
 
   const press = (index: number) => {
     if (NEEDS_SIGN_IN.has(index) && !account.name) {
@@ -41,12 +56,13 @@ export const TabBar = observer(function TabBar(props: TabBarProps) {
           <Pressable
             key={name}
             style={styles.cell}
+            onPressIn={() => preloadPage?.(i)}
             onPress={() => press(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
             accessibilityLabel={name}
           >
-            <Image source={images[active ? selectedTabIconNames[i] : tabIconNames[i]]} style={styles.icon} />
+            <Image source={tabIcons[active ? selectedTabIconNames[i] : tabIconNames[i]]} style={styles.icon} />
             <Text style={[styles.name, active && styles.active]}>{name}</Text>
           </Pressable>
         );

@@ -49,22 +49,24 @@ describe('tab bar', () => {
     },
   );
 
-  test('signed in, "病历本" switches to the record book', () => {
+  test('signed in, "病历本" switches to the record book', async () => {
     const { navigator } = mainView({ signedIn: true });
     fireEvent.press(tab('病历本'));
     expect(activeTab()).toBe('病历本');
-    expect(screen.getByRole('header', { name: '病历本' })).toBeTruthy();
+    // A tab page is created, and its code loaded, when it is first shown.
+    expect(await screen.findByRole('header', { name: '病历本' })).toBeTruthy();
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
   });
 
-  test('signed out, "我" switches to the Me tab, which offers the sign-in', () => {
+  test('signed out, "我" switches to the Me tab, which offers the sign-in', async () => {
     mainView();
+    expect(screen.queryByText('点击登录')).toBeNull();
     fireEvent.press(tab('我'));
     expect(activeTab()).toBe('我');
-    expect(screen.getByText('点击登录')).toBeTruthy();
+    expect(await screen.findByText('点击登录')).toBeTruthy();
   });
 
-  test('the pages are created once, with the main view, and the home page signs in', () => {
+  test('the pages are created once, and the home page signs in', () => {
     const { stores } = mainView();
     fireEvent.press(tab('我'));
     fireEvent.press(tab('首页'));

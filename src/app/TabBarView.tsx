@@ -1,20 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { addBackListener } from '../platform/backHandler';
-import type { ImageName } from '../resource';
 import Home from '../screens/home/Home';
-import Me from '../screens/me/Me';
-import Message from '../screens/message/Message';
-import MedicalRecord from '../screens/record/MedicalRecord';
 import { useStores } from '../stores';
 import { showToast } from '../widgets/Toast';
-import { ConnectivityWrapper } from './ConnectivityWrapper';
+import { isLazyScreen } from './lazyScreen';
 import { PageVisibleContext, useWillShow } from './lifecycle';
 import type { Navigator, RouteProps } from './routes';
-import { TabBar } from './TabBar';
-
-/** The Me tab hides its header while the device is offline. */
-export const MePage = ConnectivityWrapper(Me);
+import { TabBar, type TabIconName } from './TabBar';
+import { MedicalRecord, MePage, Message } from './tabPages';
 
 const TABS = [
   {
@@ -42,8 +36,8 @@ const TABS = [
 ] as const;
 
 const tabNames = TABS.map(t => t.name);
-const tabIconNames: ImageName[] = TABS.map(t => t.icon);
-const selectedTabIconNames: ImageName[] = TABS.map(t => t.selectedIcon);
+const tabIconNames: TabIconName[] = TABS.map(t => t.icon);
+const selectedTabIconNames: TabIconName[] = TABS.map(t => t.selectedIcon);
 
 /** Two back presses on the main view within this time leave the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -64,10 +58,16 @@ function answerBackKey(navigator: Navigator, lastHintAt: { current: number | und
   return true;
 }
 
-/** The main view: four tab pages, created together and kept alive, over the tab bar. */
+/**
+ * The main view: four tab pages over the tab bar. A page is created the first time its tab is shown and then kept
+ * alive, so the first screen draws (and downloads) only the home page.
+ */
 export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
   const { account, app } = useStores();
+  // The bar answers a tap at once; the page follows as soon as it is drawn.
   const [activeTab, setActiveTab] = useState(0);
+  const [shownTab, setShownTab] = useState(0);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastHintAt = useRef<number | undefined>(undefined);
 
   // The tabs are drawn under light status-bar content. However the screen above was left (its own
@@ -76,16 +76,28 @@ export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
 
   useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
 
+  const goToPage = (index: number) => {
+    setActiveTab(index);
+    startTransition(() => {
+      setShownTab(index);
+      setCreated(pages => (pages.has(index) ? pages : new Set(pages).add(index)));
+    });
+  };
+
   return (
     <View style={styles.root}>
       <View style={styles.pages}>
-        {TABS.map(({ label, Page }, i) => (
-          <View key={label} style={[styles.page, i !== activeTab && styles.hidden]}>
-            <PageVisibleContext.Provider value={i === activeTab}>
-              <Page navigator={navigator} tabLabel={label} />
-            </PageVisibleContext.Provider>
-          </View>
-        ))}
+        {TABS.map(({ label, Page }, i) =>
+          created.has(i) ? (
+            <View key={label} style={[styles.page, i !== shownTab && styles.hidden]}>
+              <PageVisibleContext.Provider value={i === shownTab}>
+                <Suspense fallback={null}>
+                  <Page navigator={navigator} tabLabel={label} />
+                </Suspense>
+              </PageVisibleContext.Provider>
+            </View>
+          ) : null,
+        )}
       </View>
       <TabBar
         account={account}
@@ -94,7 +106,11 @@ export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
         tabIconNames={tabIconNames}
         selectedTabIconNames={selectedTabIconNames}
         activeTab={activeTab}
-        goToPage={setActiveTab}
+        goToPage={goToPage}
+        preloadPage={index => {
+          const { Page } = TABS[index];
+          if (isLazyScreen(Page)) Page.preload().catch(() => undefined); // the page itself retries
+        }}
       />
     </View>
   );

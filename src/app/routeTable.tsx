@@ -1,12 +1,11 @@
 import Home from '../screens/home/Home';
-import MedicalRecord from '../screens/record/MedicalRecord';
-import Message from '../screens/message/Message';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './navigation';
-import TabBarView, { MePage } from './TabBarView';
+import { MedicalRecord, MePage, Message } from './tabPages';
+import TabBarView from './TabBarView';
 
 /**
- * The screen of every route id. The main view and its tab pages come with the first download;
+ * The screen of every route id. The main view and its home page come with the first download;
  * every other screen loads when it is first opened.
  */
 export const routeTable: ScreenTable = {

@@ -32,7 +32,7 @@ beforeAll(async () => {
   mobile = await registerPatient({ bind: true });
   // Loaded ahead, so that each screen draws at once rather than behind a suspended placeholder.
   for (const screen of Object.values(routeTable)) if (isLazyScreen(screen)) await screen.preload();
-}, 30_000);
+}, 120_000); // compiling every screen's code takes long on a busy machine
 afterAll(() => server.close());
 
 let faults: string[] = [];

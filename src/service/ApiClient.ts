@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import { header } from './session';
+import md5 from 'blueimp-md5';
 import type { Envelope } from './endpoints';
 
 /** Request parameters in wire order; members whose value is undefined are left out. */
@@ -70,8 +70,11 @@ export class NotJsonError extends Error {
   }
 }
 
-/** How long a request may wait for its whole answer before it counts as unanswered. */
-let answerTimeoutMs = 15_000;
+/**
+ * How long a request may wait for its whole answer before it counts as unanswered: 15 s in the app; the test
+ * set-up gives a busy machine's stand-in longer (TOVRIN_ANSWER_TIMEOUT_MS).
+ */
+let answerTimeoutMs = Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000;
 
 /** Tests shorten the wait; the app keeps the default. */
 export function setAnswerTimeout(ms: number): void {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 import { clearHeader, header, setHeader, type SessionHeader } from '../service/session';
 import { push } from '../platform/push';
-import { request, requestEnvelope, requestThen } from '../service/api';
+import { request, requestEnvelope, requestThen, type Result } from '../service/api';
 import { NoAnswerError } from '../service/ApiClient';
 import { endpoints, isOk, type DoctorData, type PatientInfo, type SessionData } from '../service/endpoints';
 import { LocalCache } from './LocalCache';
@@ -112,8 +112,31 @@ export class AccountStore {
   }
 
   async refreshAll(): Promise<void> {
-    if (!(await this.loadPatient())) return;
-    await this.loadDoctor();
+    await this.loadPatientAndDoctor();
+  }
+
+  /**
+   * The patient record and the bound doctor, asked for together (in that order) instead of one after the other;
+   * the doctor is taken only once the patient record came back, as when the doctor is asked for after it.
+   * Throws when the patient record gets no answer; answers whether it came back.
+   */
+  private async loadPatientAndDoctor(): Promise<boolean> {
+    const patientAnswer = request(endpoints.findPatientInfo);
+    const doctorAnswer = request(endpoints.findMyDoctor);
+    const answer = await patientAnswer;
+    if (answer.kind === 'no-answer' || answer.kind === 'not-json') throw new NoAnswerError();
+    if (answer.kind !== 'ok') return false;
+    runInAction(() => this.takePatient(answer.data));
+    this.takeDoctor(await doctorAnswer);
+    return true;
+  }
+
+  private takeDoctor(answer: Result<DoctorData>): void {
+    if (answer.kind !== 'ok') return;
+    runInAction(() => {
+      this.doctorId = String(answer.data?.id ?? '');
+      this.doctorData = answer.data;
+    });
   }
 
   /**
@@ -121,22 +144,28 @@ export class AccountStore {
    * with it), and with the saved number and password only when the service refuses that session.
    * A refused password is removed from the saved record, so a stale one is not sent at every start
    * (each refusal counts towards the number's lock); the next sign-in by hand saves it again.
+   * `onSession` runs as soon as a session is open, before its answers, so that the caller's own
+   * requests go out together with the patient record and the doctor; it runs again when a resumed
+   * session was refused and the password opened a new one.
    * Throws when the service does not answer.
    */
-  async autoLogin(): Promise<void> {
+  async autoLogin(onSession?: () => void): Promise<void> {
     const saved = readSavedAccount(await LocalCache.cachedObject(ACCOUNT_KEY));
     if (!saved) return;
     if (saved.session) {
       setHeader(saved.session);
-      const patient = await request(endpoints.findPatientInfo);
-      if (patient.kind === 'ok') {
+      const patient = request(endpoints.findPatientInfo);
+      const doctor = request(endpoints.findMyDoctor);
+      onSession?.();
+      const answer = await patient;
+      if (answer.kind === 'ok') {
         this.openSession(saved.session);
-        runInAction(() => this.takePatient(patient.data));
-        await this.loadDoctor();
+        runInAction(() => this.takePatient(answer.data));
+        this.takeDoctor(await doctor);
         return;
       }
       clearHeader();
-      if (patient.kind !== 'refused') throw new NoAnswerError();
+      if (answer.kind !== 'refused') throw new NoAnswerError();
     }
     if (!saved.userName || !saved.passWord) return this.forgetSaved(saved, { session: true });
     const answer = await request(endpoints.login, { phone: saved.userName, password: saved.passWord, type: '2' });
@@ -144,10 +173,15 @@ export class AccountStore {
     if (answer.kind !== 'ok') throw new NoAnswerError();
     this.openSession(answer.data);
     runInAction(() => this.updateAcc({ userName: saved.userName, passWord: saved.passWord }));
-    const loaded = await this.loadPatient();
+    const patient = request(endpoints.findPatientInfo);
+    const doctor = request(endpoints.findMyDoctor);
+    onSession?.();
+    const record = await patient;
+    if (record.kind === 'no-answer' || record.kind === 'not-json') throw new NoAnswerError();
+    if (record.kind === 'ok') runInAction(() => this.takePatient(record.data));
     // The new session is what the next start resumes.
     await this.saveAccount();
-    if (loaded) await this.loadDoctor();
+    if (record.kind === 'ok') this.takeDoctor(await doctor);
   }
 
   /** Drops what the service refused from the saved record and keeps the rest. */

@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto';
 import 'react-native-gesture-handler/jestSetup';
 
+// On a busy machine an answer of the stand-in can take seconds: the client waits longer than the app's 15 s.
+process.env.TOVRIN_ANSWER_TIMEOUT_MS ??= '60000';
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // React Navigation's stack still imports InteractionManager, which React Native flags on every load.

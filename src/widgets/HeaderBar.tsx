@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { gScreen } from '../theme';
-import { images } from '../resource';
+import * as images from '../resource';
 import { brandText } from '../theme/colors';
 
 export interface HeaderBarProps {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { gColors, gScreen } from '../theme';
-import { images } from '../resource';
+import * as images from '../resource';
 
 export interface ListRowProps {
   title: string;

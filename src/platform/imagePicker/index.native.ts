@@ -78,3 +78,6 @@ export const imagePicker: ImagePicker = {
   launchCamera: camera,
   launchImageLibrary: library,
 };
+
+/** The phone's picker is part of the app: nothing to load ahead. */
+export function preloadImagePicker(): void {}

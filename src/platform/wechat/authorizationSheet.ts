@@ -4,15 +4,6 @@
  * host component; without a DOM (tests) a prompt can be installed in its place.
  */
 
-export type AuthorizationPrompt = () => Promise<{ account: string } | null>;
-
-let installed: AuthorizationPrompt | null = null;
-
-/** Replaces the sheet (tests play the WeChat user through it); null restores the sheet. */
-export function setAuthorizationPrompt(prompt: AuthorizationPrompt | null): void {
-  installed = prompt;
-}
-
 const ACCOUNT_KEY = 'tovrin.dev-wechat-account';
 const FONT = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
@@ -138,7 +129,6 @@ function showSheet(): Promise<{ account: string } | null> {
 
 /** Asks who authorises: the test account's name, or null when the patient refuses. */
 export function askAuthorization(): Promise<{ account: string } | null> {
-  if (installed) return installed();
   if (typeof document === 'undefined') return Promise.resolve(null);
   return showSheet();
 }

@@ -1,7 +1,19 @@
-import { askAuthorization } from './authorizationSheet';
 import type { CodeIssuer, WechatService } from './types';
 
-export { setAuthorizationPrompt } from './authorizationSheet';
+export type AuthorizationPrompt = () => Promise<{ account: string } | null>;
+
+let installed: AuthorizationPrompt | null = null;
+
+/** Replaces the sheet (tests play the WeChat user through it); null restores the sheet. */
+export function setAuthorizationPrompt(prompt: AuthorizationPrompt | null): void {
+  installed = prompt;
+}
+
+/** The sheet's code loads when it is first needed: the first screen never shows it. */
+async function askAuthorization(): Promise<{ account: string } | null> {
+  if (installed) return installed();
+  return (await import('./authorizationSheet')).askAuthorization();
+}
 
 let issueCode: CodeIssuer | undefined;
 

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { gColors, gScreen } from '../../theme';
 import type { RouteProps } from '../../app/routes';
 import { useDarkBarOnShow } from '../../app/lifecycle';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
 import { HeaderBar } from '../../widgets/HeaderBar';

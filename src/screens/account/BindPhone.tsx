@@ -5,7 +5,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { gColors } from '../../theme';
 import type { RouteProps } from '../../app/routes';
 import { useDarkBarOnShow } from '../../app/lifecycle';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { CodeButton } from '../../widgets/CodeButton';

@@ -6,7 +6,7 @@ import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
 import { subscribeKeyboard } from '../../platform/keyboard';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ModalDialog } from '../../widgets/ModalDialog';

@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { CodeButton } from '../../widgets/CodeButton';
 import { IconField } from '../../widgets/IconField';

@@ -6,7 +6,7 @@ import { gColors } from '../../theme';
 import type { RouteProps } from '../../app/routes';
 import { useDarkBarOnShow } from '../../app/lifecycle';
 import { addBackListener } from '../../platform/backHandler';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListGroup, ListRow } from '../../widgets/ListRow';

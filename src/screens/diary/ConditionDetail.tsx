@@ -5,7 +5,7 @@ import { gColors } from '../../theme';
 import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { PhotoTiles } from '../../widgets/PhotoTiles';
 import { DiaryEntryStore } from './DiaryEntryStore';

@@ -5,7 +5,7 @@ import { gColors } from '../../theme';
 import { useDarkBarOnShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { DoctorLive } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';

@@ -7,7 +7,7 @@ import { useWillShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
 import { QrCamera } from '../../platform/qrScanner';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { ScannerStore } from './ScannerStore';
 
 type Props = RouteProps<'Scanner'>;

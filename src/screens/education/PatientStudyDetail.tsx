@@ -6,7 +6,7 @@ import { colors, gColors, gScreen } from '../../theme';
 import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { showAlert } from '../../platform/alert';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { failureText } from '../../service/result';
 import type { StudyDetail, StudySpeaker } from '../../service/endpoints';
 import { recordOf } from '../../service/read';

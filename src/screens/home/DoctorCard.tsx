@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors, gScreen } from '../../theme';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { Activity, AppLive, DoctorData } from '../../service/endpoints';
 import { listOf, textOf } from '../../service/read';
 import { ACTIVITY_BADGES } from './homeRules';

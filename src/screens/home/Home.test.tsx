@@ -68,7 +68,8 @@ test('the medication panel shows the plan while a doctor is bound, and the check
       medicineInfos: [{ medicineName: '左乙拉西坦', titration: 50, dayQuantity: '每日2次' }],
     };
   });
-  expect(screen.getByText('第3周    2026-12-21~2026-12-27')).toBeTruthy();
+  // The panel's code loads on its own.
+  expect(await screen.findByText('第3周    2026-12-21~2026-12-27')).toBeTruthy();
   expect(screen.getByText('左乙拉西坦')).toBeTruthy();
   expect(screen.getByText('暂无内容')).toBeTruthy();
   fireEvent.press(screen.getByText('今日已服用'));

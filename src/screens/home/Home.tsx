@@ -1,21 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, gColors } from '../../theme';
 import type { RouteProps } from '../../app/routes';
+import { preloadImagePicker } from '../../platform/imagePicker';
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { ModalDialog } from '../../widgets/ModalDialog';
 import { showToast } from '../../widgets/Toast';
-import { BannerCarousel } from './BannerCarousel';
+import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
-import { SeizureDialog, SignUpDialog } from './HomeDialogs';
 import { HomeScreenStore } from './HomeScreenStore';
-import MedicinePanel from './MedicinePanel';
 import { QuickActions } from './QuickActions';
 
 type Props = RouteProps<'Home'> & { tabLabel?: string };
+
+// What the first draw never shows comes in chunks of its own, asked for as it draws: the dialogs, and the
+// medication panel of a bound doctor (loaded while the sign-in is under way).
+const loadDialogs = () => import('./HomeDialogs');
+const loadMedicinePanel = () => import('./MedicinePanel');
+const SeizureDialog = lazy(() => loadDialogs().then(m => ({ default: m.SeizureDialog })));
+const SignUpDialog = lazy(() => loadDialogs().then(m => ({ default: m.SignUpDialog })));
+const MedicinePanel = lazy(loadMedicinePanel);
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
@@ -28,6 +35,8 @@ function Home({ navigator }: Props) {
   useEffect(() => {
     void store.startup.start();
     store.startup.loadBanners();
+    loadMedicinePanel().catch(() => undefined); // drawn with the doctor, which retries
+    preloadImagePicker();
   }, [store]);
 
   const doctor = account.doctorData;
@@ -50,28 +59,31 @@ function Home({ navigator }: Props) {
       </View>
       <PullRefreshScrollView onRefresh={startup.refresh} style={styles.page}>
         {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
+        {/* The carousel's place is kept while its answer is on the way, so the tiles do not jump down. */}
+        {!startup.swiperShow && !startup.bannerFailed && <View style={styles.bannerSpace} />}
         <QuickActions
           onPhoto={store.takePhoto}
           onReactions={store.openReactions}
           onVideo={store.takeVideo}
           onSeizures={store.openSeizureDialog}
         />
-        {doctor && (
-          <MedicinePanel
-            homeStore={homeStore}
-            onCheckIn={() => void store.recordMedicine()}
-            busy={store.medicineSend.busy}
-          />
-        )}
         {doctor ? (
-          <MyDoctorCard
-            doctor={doctor}
-            tabName={store.tabName}
-            onTab={store.selectTab}
-            onActivity={a => store.signUp.signUpChange(a, String(doctor.name ?? ''))}
-            onStudy={store.openStudy}
-            onAllStudies={store.openStudyList}
-          />
+          // Drawn together, so the card does not move down when the panel's code arrives.
+          <Suspense fallback={null}>
+            <MedicinePanel
+              homeStore={homeStore}
+              onCheckIn={() => void store.recordMedicine()}
+              busy={store.medicineSend.busy}
+            />
+            <MyDoctorCard
+              doctor={doctor}
+              tabName={store.tabName}
+              onTab={store.selectTab}
+              onActivity={a => store.signUp.signUpChange(a, String(doctor.name ?? ''))}
+              onStudy={store.openStudy}
+              onAllStudies={store.openStudyList}
+            />
+          </Suspense>
         ) : (
           <AddDoctorCard onAdd={store.openScanner} />
         )}
@@ -94,8 +106,10 @@ function Home({ navigator }: Props) {
         onLeftPress={store.closeSign}
         onRightPress={() => void store.confirmSign()}
       />
-      <SeizureDialog store={store.seizureDialog} />
-      <SignUpDialog store={store.signUp} />
+      <Suspense fallback={null}>
+        <SeizureDialog store={store.seizureDialog} />
+        <SignUpDialog store={store.signUp} />
+      </Suspense>
     </View>
   );
 }
@@ -117,4 +131,5 @@ const styles = StyleSheet.create({
   },
   scanIcon: { width: 22, height: 22 },
   page: { flex: 1 },
+  bannerSpace: { height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
 });

@@ -6,6 +6,8 @@ import { setAnswerTimeout } from '../../service/ApiClient';
 import { NETWORK_FAILED, requestEnvelope } from '../../service/api';
 import { endpoints, type Activity } from '../../service/endpoints';
 import { createStores } from '../../stores';
+import { ACCOUNT_KEY } from '../../stores/AccountStore';
+import { LocalCache } from '../../stores/LocalCache';
 import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
 import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
 import { AddDoctorStore } from '../doctor/AddDoctorStore';
@@ -29,7 +31,7 @@ async function signedInHome({ bind = false } = {}) {
 
 afterEach(() => {
   openGates();
-  setAnswerTimeout(15_000);
+  setAnswerTimeout(Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000);
   jest.restoreAllMocks();
 });
 
@@ -61,6 +63,7 @@ describe('the seizure dialog', () => {
     ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
   ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
     const { store, toasts } = await signedInHome();
+    setAnswerTimeout(300);
     store.openSeizureDialog();
     store.seizureDialog.chooseBreakOut('1');
     store.seizureDialog.plus();
@@ -233,5 +236,37 @@ describe('the scanner', () => {
     store.onCode(SEEDED_DOCTOR);
     await until(() => nav.pushed.length === 2, 'the card again');
     store.dispose();
+  });
+});
+
+describe('start-up', () => {
+  test('with a saved session, the patient, doctor, plan and check-in are asked for together', async () => {
+    const first = createStores();
+    await registerPatient({ account: first.account, bind: true });
+    await first.account.saveAccount();
+    const stores = createStores();
+    const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator, toast: () => undefined });
+    const patient = holdAnswers(endpoints.findPatientInfo.path);
+    const doctor = holdAnswers(endpoints.findMyDoctor.path);
+    const plan = holdAnswers(endpoints.findUserMedicineInfo.path);
+    const taken = holdAnswers(endpoints.findIsUsemedicine.path);
+    const started = store.startup.start();
+    // All four leave before any answer has come back.
+    await until(() => patient.count + doctor.count + plan.count + taken.count === 4, 'the four requests sent');
+    for (const gate of [patient, doctor, plan, taken]) gate.release();
+    await started;
+    expect(stores.account.isLogin).toBe(true);
+    expect(stores.account.doctorData).not.toBeNull();
+    await until(() => stores.homeStore.medicineInfoDescription !== '' || !!stores.homeStore.medicineInfo, 'the plan');
+  });
+
+  test('signed out, the start-up does not ask for the medication plan', async () => {
+    await LocalCache.clearCachedObject(ACCOUNT_KEY);
+    const stores = createStores();
+    const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator, toast: () => undefined });
+    const plan = holdAnswers(endpoints.findUserMedicineInfo.path);
+    const taken = holdAnswers(endpoints.findIsUsemedicine.path);
+    await store.startup.start();
+    expect(plan.count + taken.count).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '../../app/screenGuards';
-import { NETWORK_FAILED, requestThen } from '../../service/api';
-import { endpoints, isOk, type Banner } from '../../service/endpoints';
+import { NETWORK_FAILED, request } from '../../service/api';
+import { endpoints, type Banner } from '../../service/endpoints';
 import type { AccountStore } from '../../stores/AccountStore';
 import type { HomeStore } from '../../stores/HomeStore';
 import { listOf } from '../../service/read';
@@ -20,6 +20,8 @@ export class HomeStartup {
   warnVisibility = false;
   warnMessage = '';
   swiperShow = false;
+  /** The banner request got no answer: its reserved area closes, and no carousel is shown. */
+  bannerFailed = false;
   imgList: Banner[] = [];
   readonly refreshing = new OneAtATime();
 
@@ -32,13 +34,19 @@ export class HomeStartup {
    * sign-in ends the start-up there; a refusal does not.
    */
   async start(): Promise<void> {
+    // The medication requests leave with the patient record and the doctor, as soon as a session is open; signed
+    // out there is no plan to ask for.
+    let asked = false;
     try {
-      await this.deps.account.autoLogin();
+      await this.deps.account.autoLogin(() => {
+        asked = true;
+        this.loadMedication();
+      });
     } catch (e) {
       console.debug('automatic sign-in got no answer', String(e));
       return;
     }
-    this.loadMedication();
+    if (!asked && this.deps.account.name !== '') this.loadMedication();
     this.checkReminder();
   }
 
@@ -65,16 +73,16 @@ export class HomeStartup {
   }
 
   loadBanners(): void {
-    requestThen(
-      endpoints.findBannerInfo,
-      answer => {
-        runInAction(() => {
-          if (isOk(answer)) this.imgList = listOf<Banner>(answer.data?.appBannerList);
-          this.swiperShow = true;
-        });
-      },
-      { type: '2' },
-    );
+    void request(endpoints.findBannerInfo, { type: '2' }).then(answer => {
+      runInAction(() => {
+        if (answer.kind === 'no-answer' || answer.kind === 'not-json') {
+          this.bannerFailed = true;
+          return;
+        }
+        if (answer.kind === 'ok') this.imgList = listOf<Banner>(answer.data?.appBannerList);
+        this.swiperShow = true;
+      });
+    });
   }
 
   checkReminder(): void {

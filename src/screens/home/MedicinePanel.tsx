@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, gScreen } from '../../theme';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { MedicineEntry } from '../../service/endpoints';
 import type { HomeStore } from '../../stores/HomeStore';
 import { BusyButton } from '../../widgets/BusyButton';

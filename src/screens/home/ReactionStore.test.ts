@@ -6,7 +6,7 @@ import { ReactionStore } from './ReactionStore';
 
 afterEach(() => {
   openGates();
-  setAnswerTimeout(15_000);
+  setAnswerTimeout(Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000);
 });
 
 async function loaded(): Promise<ReactionStore> {

@@ -5,7 +5,7 @@ import { gColors, gScreen } from '../../theme';
 import { useFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import type { PatientAccountData } from '../../service/endpoints';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { AccountInfoStore } from './AccountStores';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { gColors, gScreen } from '../../theme';
 import type { BarResetRouteId, RouteProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { ListRow } from '../../widgets/ListRow';
 

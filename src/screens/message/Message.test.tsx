@@ -51,6 +51,7 @@ test.each<[string, Partial<AppMessage>, ReturnType<typeof messageTarget>]>([
 test('the centre: loads after a sign-in, marks the tab left read, opens a detail, "全部已读", and a change of patient', async () => {
   const stores = createStores();
   const { navigator } = renderScreen(undefined, { stores, route: { id: 'Message' } });
+  await screen.findByRole('tab', { name: '系统提醒' }); // the screen's code loads on first use
   await signIn(stores, '甲患者');
   // Health is selected and this patient has no health messages.
   tab('系统提醒');
@@ -83,6 +84,7 @@ test('the centre: loads after a sign-in, marks the tab left read, opens a detail
 test('leaving a tab marks that category read on the service; the tapped tab is loaded', async () => {
   const stores = createStores();
   renderScreen(undefined, { stores, route: { id: 'Message' } });
+  await screen.findByRole('tab', { name: '系统提醒' });
   await signIn(stores, '丙患者');
   tab('系统提醒');
   await waitFor(() => expect(dots()).toBe(2));

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../theme';
 import type { RouteProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '../../stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '../../stores/MessageStore';

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { gColors, gScreen } from '../../theme';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import type {
   AuxiliaryInspection,
   Diagnosis,

@@ -5,7 +5,7 @@ import { gColors, gScreen } from '../../theme';
 import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
 import { useOwnNavigator } from '../../app/screenGuards';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { DatePickerSheet } from '../../widgets/DatePickerSheet';
 import { HeaderBar } from '../../widgets/HeaderBar';

@@ -14,7 +14,7 @@ import { gColors } from '../../theme';
 import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { BarResetRouteId, RouteProps } from '../../app/routes';
 import { addBackListener } from '../../platform/backHandler';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { useStores } from '../../stores';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { ListRow } from '../../widgets/ListRow';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { gColors } from '../../theme';
 import { useDarkBarOnFirstShow } from '../../app/lifecycle';
 import type { RouteProps } from '../../app/routes';
-import { images } from '../../resource';
+import * as images from '../../resource';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { SettingVersionInfoStore } from './SettingStores';
 
