@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
-import { subscribe } from '../platform/connectivity';
+import { subscribe } from '@/platform/connectivity';
 import { useFirstShow } from './lifecycle';
 
 /**

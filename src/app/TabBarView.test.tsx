@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import { pressBack } from '../platform/backHandler';
-import { createStores } from '../stores';
-import { renderScreen } from '../test/render';
-import { toasts } from '../widgets/Toast';
+import { pressBack } from '@/platform/backHandler';
+import { createStores } from '@/stores';
+import { renderScreen } from '@/test/render';
+import { toasts } from '@/widgets/Toast';
 
 // Lets jest spy on store operations, which MobX otherwise makes read-only.
 configure({ safeDescriptors: false });

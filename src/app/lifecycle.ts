@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
-import { useStores } from '../stores';
-import type { AppStore } from '../stores/AppStore';
+import { useStores } from '@/stores';
+import type { AppStore } from '@/stores/AppStore';
 
 /**
  * Whether the page is the visible one inside its scene. The main view keeps its four tab pages

@@ -1,4 +1,4 @@
-import type { PickerResult } from '../platform/imagePicker/types';
+import type { PickerResult } from '@/platform/imagePicker/types';
 
 /** A photo or video the patient just took or chose, as a screen hands it to the diary writer. */
 export interface ImageInfo {

@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/stack';
 import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '../theme';
+import { gColors } from '@/theme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { isLazyScreen } from './lazyScreen';
 import {

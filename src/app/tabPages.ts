@@ -4,7 +4,7 @@ import { lazyScreen } from './lazyScreen';
  * The tab pages past the first: each in its own chunk, loaded when its tab is first shown (or pressed), so the first
  * screen downloads only the home screen.
  */
-export const MedicalRecord = lazyScreen(() => import('../screens/record/MedicalRecord'));
-export const Message = lazyScreen(() => import('../screens/message/Message'));
+export const MedicalRecord = lazyScreen(() => import('@/screens/record/MedicalRecord'));
+export const Message = lazyScreen(() => import('@/screens/message/Message'));
 /** The Me tab hides its header while the device is offline. */
 export const MePage = lazyScreen(() => import('./MePage'));

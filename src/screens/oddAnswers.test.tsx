@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import type * as Lazy from '../app/lazyScreen';
-import type * as RouteTable from '../app/routeTable';
-import type * as Routes from '../app/routes';
-import type * as Stores from '../stores';
-import type * as Render from '../test/render';
-import { loadAppAt, pathOf, startRecordingServer, type RecordingServer } from '../test/recordingServer';
-import type * as Session from '../test/session';
+import type * as Lazy from '@/app/lazyScreen';
+import type * as RouteTable from '@/app/routeTable';
+import type * as Routes from '@/app/routes';
+import type * as Stores from '@/stores';
+import type * as Render from '@/test/render';
+import { loadAppAt, pathOf, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import type * as Session from '@/test/session';
 
 /*
  * Every screen below is drawn with the answers it really gets (a patient of the run's stand-in with a
@@ -23,11 +23,11 @@ let mobile = '';
 beforeAll(async () => {
   server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
   loadAppAt(server.base, () => {
-    ({ createStores } = require('../stores') as typeof Stores);
-    ({ renderScreen } = require('../test/render') as typeof Render);
-    ({ routeTable } = require('../app/routeTable') as typeof RouteTable);
-    ({ isLazyScreen } = require('../app/lazyScreen') as typeof Lazy);
-    ({ registerPatient } = require('../test/session') as typeof Session);
+    ({ createStores } = require('@/stores') as typeof Stores);
+    ({ renderScreen } = require('@/test/render') as typeof Render);
+    ({ routeTable } = require('@/app/routeTable') as typeof RouteTable);
+    ({ isLazyScreen } = require('@/app/lazyScreen') as typeof Lazy);
+    ({ registerPatient } = require('@/test/session') as typeof Session);
   });
   mobile = await registerPatient({ bind: true });
   // Loaded ahead, so that each screen draws at once rather than behind a suspended placeholder.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { header, setHeader } from './session';
-import { startRecordingServer } from '../test/recordingServer';
+import { startRecordingServer } from '@/test/recordingServer';
 import { ApiClient, getUrlOf, type Params } from './ApiClient';
 import { Uploader } from './Uploader';
 

@@ -1,5 +1,5 @@
 import { header } from './session';
-import { formFile } from '../platform/formFile';
+import { formFile } from '@/platform/formFile';
 import { receive } from './ApiClient';
 import type { Envelope } from './endpoints';
 

@@ -1,4 +1,4 @@
-import { domain } from '../app/settings';
+import { domain } from '@/app/settings';
 import { ApiClient, NotJsonError, type Params } from './ApiClient';
 import { type DataOf, type Endpoint, type Envelope, type FieldSpec, isOk, type ParamsOf } from './endpoints';
 import type { Result } from './result';

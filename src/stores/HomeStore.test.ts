@@ -1,8 +1,8 @@
-import type * as Credentials from '../service/session';
-import type * as Endpoints from '../service/endpoints';
+import type * as Credentials from '@/service/session';
+import type * as Endpoints from '@/service/endpoints';
 // Test support only: the store itself never reaches into screens.
-import type * as Session from '../test/session';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import type * as Session from '@/test/session';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
 import type * as Store from './HomeStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
@@ -16,9 +16,9 @@ let HomeStore: typeof Store.HomeStore;
 beforeAll(async () => {
   server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
   loadAppAt(server.base, () => {
-    ({ header } = require('../service/session') as typeof Credentials);
-    ({ endpoints } = require('../service/endpoints') as typeof Endpoints);
-    ({ registerPatient, until } = require('../test/session') as typeof Session);
+    ({ header } = require('@/service/session') as typeof Credentials);
+    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
+    ({ registerPatient, until } = require('@/test/session') as typeof Session);
     ({ HomeStore } = require('./HomeStore') as typeof Store);
   });
 });

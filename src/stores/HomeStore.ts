@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { request, requestThen, type Result } from '../service/api';
+import { request, requestThen, type Result } from '@/service/api';
 import {
   endpoints,
   isOk,
@@ -7,7 +7,7 @@ import {
   type StudyDetailData,
   type StudyListData,
   type StudySummary,
-} from '../service/endpoints';
+} from '@/service/endpoints';
 
 /**
  * What the home screen and the education screens show from the service. Nothing is kept on the

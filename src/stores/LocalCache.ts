@@ -1,4 +1,4 @@
-import { secureStore } from '../platform/secureStore';
+import { secureStore } from '@/platform/secureStore';
 
 /** Persistent JSON records kept in the platform's protected credential storage. */
 export const LocalCache = {

@@ -1,4 +1,4 @@
-import { startRecordingServer } from '../test/recordingServer';
+import { startRecordingServer } from '@/test/recordingServer';
 import type { MessageStore as MessageStoreType } from './MessageStore';
 
 // The store's rules on the answers it gets: the app's base address points at a recording server,
@@ -15,7 +15,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     ({ MessageStore } = require('./MessageStore'));
     mobx = require('mobx');
-    require('../service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
+    require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
   });
 });
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import { request, requestThen } from '../service/api';
+import { request, requestThen } from '@/service/api';
 import { endpoints, type AppMessage, type MessageType } from '@/service/endpoints';
 
 export type TabName = 'health' | 'activity' | 'system';

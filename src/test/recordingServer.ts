@@ -175,7 +175,7 @@ export function loadAppAt<T>(base: string, load: () => T): T {
   process.env.TOVRIN_DOMAIN = process.env.TOVRIN_DOMAIN_OLD = base;
   try {
     const loaded = load();
-    const { domain } = require('../app/settings') as typeof import('../app/settings');
+    const { domain } = require('@/app/settings') as typeof import('@/app/settings');
     if (domain !== base) throw new Error('an app module was loaded before loadAppAt: import app modules as types');
     return loaded;
   } finally {

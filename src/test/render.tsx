@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { StackHost, StackNavigator, type ScreenTable } from '../app/navigation';
-import { routeTable } from '../app/routeTable';
-import type { Route, RouteId, RouteProps } from '../app/routes';
-import { AlertHost } from '../platform/alert';
-import { StoresProvider, createStores, type Stores } from '../stores';
-import { ToastHost } from '../widgets/Toast';
+import { StackHost, StackNavigator, type ScreenTable } from '@/app/navigation';
+import { routeTable } from '@/app/routeTable';
+import type { Route, RouteId, RouteProps } from '@/app/routes';
+import { AlertHost } from '@/platform/alert';
+import { StoresProvider, createStores, type Stores } from '@/stores';
+import { ToastHost } from '@/widgets/Toast';
 
 export interface RenderScreenOptions<K extends RouteId> {
   /** The stores to read; fresh ones when not given. */

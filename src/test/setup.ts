@@ -18,6 +18,6 @@ jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 // As in the web app, WeChat codes come from the stand-in's development authority. The client is loaded only when
 // a code is asked for, so a test may still choose the service address first (see loadAppAt).
-require('../platform/wechat').setCodeIssuer((account: string) =>
-  require('../service/devWechat').issueDevWechatCode(account),
+require('@/platform/wechat').setCodeIssuer((account: string) =>
+  require('@/service/devWechat').issueDevWechatCode(account),
 );

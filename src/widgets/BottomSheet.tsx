@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '../theme';
-import { addBackListener } from '../platform/backHandler';
-import { brandText } from '../theme/colors';
+import { gScreen } from '@/theme';
+import { addBackListener } from '@/platform/backHandler';
+import { brandText } from '@/theme/colors';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { brandText, secondaryText } from '../theme/colors';
+import { brandText, secondaryText } from '@/theme/colors';
 
 export interface CodeButtonProps {
   /** The countdown runs: the button shows the seconds left in grey. */

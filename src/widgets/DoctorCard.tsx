@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { gScreen } from '../theme';
-import * as images from '../resource';
+import { gScreen } from '@/theme';
+import * as images from '@/resource';
 
 const GREY = '#767676';
 

@@ -10,9 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { gScreen } from '../theme';
-import * as images from '../resource';
-import { brandText } from '../theme/colors';
+import { gScreen } from '@/theme';
+import * as images from '@/resource';
+import { brandText } from '@/theme/colors';
 
 export interface HeaderBarProps {
   title?: string;

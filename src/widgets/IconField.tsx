@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../theme';
+import { gColors, gScreen } from '@/theme';
 
 export interface IconFieldProps {
   value: string;

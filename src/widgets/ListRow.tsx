@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../theme';
-import * as images from '../resource';
+import { gColors, gScreen } from '@/theme';
+import * as images from '@/resource';
 
 export interface ListRowProps {
   title: string;

@@ -10,9 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '../theme';
-import { addBackListener } from '../platform/backHandler';
-import { brandText, secondaryText } from '../theme/colors';
+import { gColors, gScreen } from '@/theme';
+import { addBackListener } from '@/platform/backHandler';
+import { brandText, secondaryText } from '@/theme/colors';
 
 export interface ModalDialogProps {
   /** Only the owner changes it: the dialog never hides itself. */

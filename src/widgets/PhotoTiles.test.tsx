@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { pressBack } from '../platform/backHandler';
+import { pressBack } from '@/platform/backHandler';
 import { PhotoTiles, type PhotoTileItem } from './PhotoTiles';
 
 const items: PhotoTileItem[] = [

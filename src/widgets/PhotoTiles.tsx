@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import * as images from '../resource';
+import * as images from '@/resource';
 import { PhotoViewer } from './PhotoViewer';
 
 /** One tile: a photo shown from its address, or a video drawn as a grey square with a play mark. */

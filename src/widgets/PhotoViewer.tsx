@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type NativeTouchEvent,
 } from 'react-native';
-import { addBackListener } from '../platform/backHandler';
+import { addBackListener } from '@/platform/backHandler';
 
 export interface PhotoViewerProps {
   /** The photo shown enlarged; nothing is shown while null. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { act } from 'react';
-import { pressBack } from '../../platform/backHandler';
-import { AlertHost, showAlert } from '../../platform/alert';
+import { pressBack } from '@/platform/backHandler';
+import { AlertHost, showAlert } from '@/platform/alert';
 import { alertQueue } from './alertQueue';
 
 afterEach(() => act(() => alertQueue.clear()));

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { PullRefreshScrollViewProps } from './types';
-import { secondaryText } from '../../theme/colors';
+import { secondaryText } from '@/theme/colors';
 
 /** How far the page must be pulled past its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import type { Navigator } from '../../app/routes';
-import { failureText, request, requestThen } from '../../service/api';
-import { endpoints, isOk, type Province } from '../../service/endpoints';
-import type { AccountStore } from '../../stores/AccountStore';
+import { OneAtATime } from '@/app/screenGuards';
+import type { Navigator } from '@/app/routes';
+import { failureText, request, requestThen } from '@/service/api';
+import { endpoints, isOk, type Province } from '@/service/endpoints';
+import type { AccountStore } from '@/stores/AccountStore';
 
 export interface Sex {
   label: '男' | '女';

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '../../app/screenGuards';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { gColors } from '../../theme';
-import type { RouteProps } from '../../app/routes';
-import { useDarkBarOnShow } from '../../app/lifecycle';
-import * as images from '../../resource';
-import { useStores } from '../../stores';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { CodeButton } from '../../widgets/CodeButton';
-import { IconField } from '../../widgets/IconField';
-import { SubmitButton } from '../../widgets/SubmitButton';
-import { showToast } from '../../widgets/Toast';
+import { gColors } from '@/theme';
+import type { RouteProps } from '@/app/routes';
+import { useDarkBarOnShow } from '@/app/lifecycle';
+import * as images from '@/resource';
+import { useStores } from '@/stores';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { CodeButton } from '@/widgets/CodeButton';
+import { IconField } from '@/widgets/IconField';
+import { SubmitButton } from '@/widgets/SubmitButton';
+import { showToast } from '@/widgets/Toast';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { useOwnNavigator } from '../../app/screenGuards';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '../../theme';
-import type { RouteProps } from '../../app/routes';
-import { useDarkBarOnShow } from '../../app/lifecycle';
-import { useStores } from '../../stores';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { SubmitButton } from '../../widgets/SubmitButton';
-import { showToast } from '../../widgets/Toast';
+import { gColors, gScreen } from '@/theme';
+import type { RouteProps } from '@/app/routes';
+import { useDarkBarOnShow } from '@/app/lifecycle';
+import { useStores } from '@/stores';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { SubmitButton } from '@/widgets/SubmitButton';
+import { showToast } from '@/widgets/Toast';
 import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
 
 const ROWS: Array<[PasswordField, string, string]> = [

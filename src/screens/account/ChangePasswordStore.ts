@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import { showAlert } from '../../platform/alert';
-import { failureText, request } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type { AccountStore } from '../../stores/AccountStore';
+import { OneAtATime } from '@/app/screenGuards';
+import { showAlert } from '@/platform/alert';
+import { failureText, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
+import type { AccountStore } from '@/stores/AccountStore';
 
 export type PasswordField = 'password' | 'newPassWord' | 'newPassWordConfirm';
 

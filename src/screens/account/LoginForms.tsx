@@ -9,10 +9,10 @@ import {
   type ImageSourcePropType,
   type KeyboardTypeOptions,
 } from 'react-native';
-import * as images from '../../resource';
+import * as images from '@/resource';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
-import { CodeButton } from '../../widgets/CodeButton';
-import { IconField } from '../../widgets/IconField';
+import { CodeButton } from '@/widgets/CodeButton';
+import { IconField } from '@/widgets/IconField';
 import type { FormField, LoginStore } from './LoginStore';
 
 interface FieldProps {

@@ -1,5 +1,5 @@
-import { showAlert } from '../../platform/alert';
-import { wechat } from '../../platform/wechat';
+import { showAlert } from '@/platform/alert';
+import { wechat } from '@/platform/wechat';
 
 /**
  * First step of every WeChat flow: asks the WeChat client for an authorization code.

@@ -12,14 +12,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { gColors } from '../../theme';
-import { useDarkBarOnFirstShow } from '../../app/lifecycle';
-import type { RouteProps } from '../../app/routes';
-import { useOwnNavigator } from '../../app/screenGuards';
-import * as images from '../../resource';
+import { gColors } from '@/theme';
+import { useDarkBarOnFirstShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
+import * as images from '@/resource';
 import type { DiseaseDiary } from '@/service/endpoints';
-import { useStores } from '../../stores';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { useStores } from '@/stores';
+import { HeaderBar } from '@/widgets/HeaderBar';
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ImagePicker, ImagePickerOptions, PickerResult } from '../../platform/imagePicker/types';
-import { requestEnvelope } from '../../service/api';
+import type { ImagePicker, ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
+import { requestEnvelope } from '@/service/api';
 import { endpoints, type DiseaseDiary } from '@/service/endpoints';
-import { clearSession, registerPatient } from '../../test/session';
+import { clearSession, registerPatient } from '@/test/session';
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { addRefusal, LOCAL_VIDEO, pickerOptions, type MediaType } from './diaryMedia';
 

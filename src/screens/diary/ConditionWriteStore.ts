@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import { formFile } from '../../platform/formFile';
-import type { ImagePicker, PickedMedia } from '../../platform/imagePicker/types';
-import { failureText, NETWORK_FAILED, request, urlOf } from '../../service/api';
+import { OneAtATime } from '@/app/screenGuards';
+import { formFile } from '@/platform/formFile';
+import type { ImagePicker, PickedMedia } from '@/platform/imagePicker/types';
+import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
 import { endpoints, isOk, type FileNamesData, type DiseaseDiary } from '@/service/endpoints';
-import { Uploader } from '../../service/Uploader';
+import { Uploader } from '@/service/Uploader';
 import {
   addRefusal,
   DiaryTexts,

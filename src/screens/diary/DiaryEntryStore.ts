@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { request } from '../../service/api';
+import { request } from '@/service/api';
 import { endpoints, type DiseaseDiary } from '@/service/endpoints';
 import { itemsOfEntry, type MediaItem } from './diaryMedia';
 

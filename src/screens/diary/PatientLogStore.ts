@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { request } from '../../service/api';
+import { request } from '@/service/api';
 import { endpoints, type DiseaseDiary, type DiseaseDiaryPage } from '@/service/endpoints';
 
 /** The bottom edge of what is seen within this distance of the end of the list loads the next page. */

@@ -1,6 +1,6 @@
-import { gScreen } from '../../theme';
-import { videoPageAddress } from '../../app/settings';
-import type { ImagePickerOptions } from '../../platform/imagePicker/types';
+import { gScreen } from '@/theme';
+import { videoPageAddress } from '@/app/settings';
+import type { ImagePickerOptions } from '@/platform/imagePicker/types';
 import type { DiseaseDiary } from '@/service/endpoints';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import { failureText, request } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
-import type { Stores } from '../../stores';
+import { OneAtATime } from '@/app/screenGuards';
+import { failureText, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
+import type { Stores } from '@/stores';
 
 export interface AddDoctorDeps extends Pick<Stores, 'account' | 'homeStore'> {
   doctorId: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DirectoryDoctor } from '@/service/endpoints';
-import { DoctorCard } from '../../widgets/DoctorCard';
+import { DoctorCard } from '@/widgets/DoctorCard';
 
 export const ACCENT = '#0070C0';
 const GREY = '#767676';

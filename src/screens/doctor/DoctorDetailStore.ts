@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { request } from '../../service/api';
+import { request } from '@/service/api';
 import { endpoints, type DirectoryDoctor, type DoctorDetailData, type DoctorLive } from '@/service/endpoints';
 import { Following } from './following';
 

@@ -1,7 +1,7 @@
-import type * as Api from '../../service/api';
-import type * as Endpoints from '../../service/endpoints';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import type * as Session from '../../test/session';
+import type * as Api from '@/service/api';
+import type * as Endpoints from '@/service/endpoints';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import type * as Session from '@/test/session';
 import type * as Store from './ScannerStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
@@ -19,11 +19,11 @@ let until: typeof Session.until;
 beforeAll(async () => {
   server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
   loadAppAt(server.base, () => {
-    ({ requestEnvelope } = require('../../service/api') as typeof Api);
-    ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
+    ({ requestEnvelope } = require('@/service/api') as typeof Api);
+    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
     ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
     ({ SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } =
-      require('../../test/session') as typeof Session);
+      require('@/test/session') as typeof Session);
   });
 });
 afterAll(() => server.close());

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { failureText, request } from '../../service/api';
-import { endpoints } from '../../service/endpoints';
+import { failureText, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
 
 export const FOLLOW_TEXTS = { followed: '已关注该医生', unfollowed: '已取消关注该医生', failed: '关注失败' } as const;
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDarkBarOnShow } from '../../app/lifecycle';
-import type { RouteProps } from '../../app/routes';
-import { WebView } from '../../platform/webView';
-import { HeaderBar } from '../../widgets/HeaderBar';
+import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { WebView } from '@/platform/webView';
+import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = RouteProps<'BannerPage'>;
 

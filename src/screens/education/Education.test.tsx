@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import { endpoints, type StudyDetailData, type StudySummary } from '../../service/endpoints';
-import { createStores } from '../../stores';
-import { renderScreen } from '../../test/render';
-import { registerPatient, until } from '../../test/session';
-import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
-import { toasts } from '../../widgets/Toast';
+import { endpoints, type StudyDetailData, type StudySummary } from '@/service/endpoints';
+import { createStores } from '@/stores';
+import { renderScreen } from '@/test/render';
+import { registerPatient, until } from '@/test/session';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+import { toasts } from '@/widgets/Toast';
 import PatientStudyDetail from './PatientStudyDetail';
 import PatientStudyList from './PatientStudyList';
 
@@ -101,7 +101,7 @@ describe('the event detail', () => {
     await screen.findByText('网络连接失败，请稍后重试');
     gate.release();
     toasts.clear();
-    const { requestEnvelope } = await import('../../service/api');
+    const { requestEnvelope } = await import('@/service/api');
     await requestEnvelope(endpoints.applyPatientStudy, { id: event.id }); // signed up on another phone
     await act(async () => fireEvent.press(button('报名')));
     await screen.findByText('报名失败：您已报名该患教活动');

@@ -8,9 +8,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { gScreen } from '../../theme';
-import { textOf } from '../../service/read';
-import type { Banner } from '../../service/endpoints';
+import { gScreen } from '@/theme';
+import { textOf } from '@/service/read';
+import type { Banner } from '@/service/endpoints';
 
 export const BANNER_HEIGHT = 171;
 export const BANNER_INTERVAL_MS = 4000;

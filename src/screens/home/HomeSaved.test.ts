@@ -2,17 +2,17 @@
  * The home screen's requests, each pressed twice, refused, or left without an answer: one request per
  * press, and the patient is told what became of it.
  */
-import { setAnswerTimeout } from '../../service/ApiClient';
-import { NETWORK_FAILED, requestEnvelope } from '../../service/api';
-import { endpoints, type Activity } from '../../service/endpoints';
-import { createStores } from '../../stores';
-import { ACCOUNT_KEY } from '../../stores/AccountStore';
-import { LocalCache } from '../../stores/LocalCache';
-import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '../../test/session';
-import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
-import { AddDoctorStore } from '../doctor/AddDoctorStore';
+import { setAnswerTimeout } from '@/service/ApiClient';
+import { NETWORK_FAILED, requestEnvelope } from '@/service/api';
+import { endpoints, type Activity } from '@/service/endpoints';
+import { createStores } from '@/stores';
+import { ACCOUNT_KEY } from '@/stores/AccountStore';
+import { LocalCache } from '@/stores/LocalCache';
+import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '@/test/session';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+import { AddDoctorStore } from '@/screens/doctor/AddDoctorStore';
 import { HomeScreenStore } from './HomeScreenStore';
-import { ScannerStore } from '../doctor/ScannerStore';
+import { ScannerStore } from '@/screens/doctor/ScannerStore';
 import { initialSeizureDialog } from './homeRules';
 
 async function signedInHome({ bind = false } = {}) {

@@ -1,8 +1,8 @@
-import type * as Endpoints from '../../service/endpoints';
-import type { Activity } from '../../service/endpoints';
-import type * as Stores from '../../stores';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import type * as Session from '../../test/session';
+import type * as Endpoints from '@/service/endpoints';
+import type { Activity } from '@/service/endpoints';
+import type * as Stores from '@/stores';
+import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import type * as Session from '@/test/session';
 import type * as Store from './HomeScreenStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back
@@ -18,10 +18,10 @@ let until: typeof Session.until;
 beforeAll(async () => {
   server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
   loadAppAt(server.base, () => {
-    ({ endpoints } = require('../../service/endpoints') as typeof Endpoints);
-    ({ createStores } = require('../../stores') as typeof Stores);
+    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
+    ({ createStores } = require('@/stores') as typeof Stores);
     ({ HomeScreenStore } = require('./HomeScreenStore') as typeof Store);
-    ({ registerPatient, recordingNavigator, until } = require('../../test/session') as typeof Session);
+    ({ registerPatient, recordingNavigator, until } = require('@/test/session') as typeof Session);
   });
 });
 afterAll(() => server.close());

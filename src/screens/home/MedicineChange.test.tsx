@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '@/test/render';
 import MedicineChange from './MedicineChange';
-import { endpoints } from '../../service/endpoints';
-import { registerPatient, until } from '../../test/session';
-import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
+import { endpoints } from '@/service/endpoints';
+import { registerPatient, until } from '@/test/session';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
 async function open(selectedValues: Record<string, string>, callBack: jest.Mock) {
   await registerPatient();

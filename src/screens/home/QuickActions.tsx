@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../theme';
-import * as images from '../../resource';
+import { gColors, gScreen } from '@/theme';
+import * as images from '@/resource';
 
 interface Props {
   onPhoto: () => void;

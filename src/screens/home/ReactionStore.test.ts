@@ -1,7 +1,7 @@
-import { endpoints } from '../../service/endpoints';
-import { setAnswerTimeout } from '../../service/ApiClient';
-import { registerPatient } from '../../test/session';
-import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
+import { endpoints } from '@/service/endpoints';
+import { setAnswerTimeout } from '@/service/ApiClient';
+import { registerPatient } from '@/test/session';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { ReactionStore } from './ReactionStore';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import { failureText, request, requestThen } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
-import type { AccountStore } from '../../stores/AccountStore';
+import { OneAtATime } from '@/app/screenGuards';
+import { failureText, request, requestThen } from '@/service/api';
+import { endpoints, isOk } from '@/service/endpoints';
+import type { AccountStore } from '@/stores/AccountStore';
 import {
   dialogFromDayRecord,
   initialSeizureDialog,

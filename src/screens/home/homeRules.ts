@@ -1,5 +1,5 @@
-import type { PatientInfo, RecordAttackDay } from '../../service/endpoints';
-import { textOf } from '../../service/read';
+import type { PatientInfo, RecordAttackDay } from '@/service/endpoints';
+import { textOf } from '@/service/read';
 
 /** A reminder flag counts when present and neither 0, false nor empty. */
 export function isFlagSet(value: unknown): boolean {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenProps } from '../../app/routes';
-import { alertQueue } from '../../platform/alert/alertQueue';
-import { createStores } from '../../stores';
-import { LocalCache } from '../../stores/LocalCache';
-import { renderScreen } from '../../test/render';
-import { clearSession, paramsOf, registerPatient, until } from '../../test/session';
+import type { ScreenProps } from '@/app/routes';
+import { alertQueue } from '@/platform/alert/alertQueue';
+import { createStores } from '@/stores';
+import { LocalCache } from '@/stores/LocalCache';
+import { renderScreen } from '@/test/render';
+import { clearSession, paramsOf, registerPatient, until } from '@/test/session';
 import Me from './Me';
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '../../theme';
-import type { BarResetRouteId, RouteProps } from '../../app/routes';
-import * as images from '../../resource';
-import { useStores } from '../../stores';
-import { ListRow } from '../../widgets/ListRow';
+import { gColors, gScreen } from '@/theme';
+import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import * as images from '@/resource';
+import { useStores } from '@/stores';
+import { ListRow } from '@/widgets/ListRow';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 

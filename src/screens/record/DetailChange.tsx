@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import type { RouteProps } from '../../app/routes';
+import type { RouteProps } from '@/app/routes';
 import { periodChart, periodPoints, symptomChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SymptomsStore } from './MedicalHistoryStores';

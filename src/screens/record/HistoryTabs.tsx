@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '../../theme';
+import { gColors, gScreen } from '@/theme';
 import type { FamilyHistory, PastHistory, PresentIllness } from '@/service/endpoints';
 import { BLUE, Cell, InfoRow, InfoText, shown } from './RecordParts';
 

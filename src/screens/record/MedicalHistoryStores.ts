@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '../../service/session';
-import { NETWORK_FAILED, request, type Failure } from '../../service/api';
+import { header } from '@/service/session';
+import { NETWORK_FAILED, request, type Failure } from '@/service/api';
 import {
   endpoints,
   type AuxiliaryInspection,
@@ -16,7 +16,7 @@ import {
   type SymptomRecord,
   type VisitRecord,
 } from '@/service/endpoints';
-import { listOf } from '../../service/read';
+import { listOf } from '@/service/read';
 
 const recordOf = <T extends object>(value: unknown): T =>
   (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;

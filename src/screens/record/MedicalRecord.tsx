@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { header } from '../../service/session';
-import { gColors, gScreen } from '../../theme';
-import type { BarResetRouteId, RouteProps } from '../../app/routes';
-import { ChartView } from '../../platform/chart';
-import { PullRefreshScrollView } from '../../platform/pullRefresh';
-import { useStores } from '../../stores';
+import { header } from '@/service/session';
+import { gColors, gScreen } from '@/theme';
+import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import { ChartView } from '@/platform/chart';
+import { PullRefreshScrollView } from '@/platform/pullRefresh';
+import { useStores } from '@/stores';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
 import { RecordBook } from './RecordBook';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { gColors, gScreen } from '../../theme';
-import * as images from '../../resource';
+import { gColors, gScreen } from '@/theme';
+import * as images from '@/resource';
 import type { CaseData } from '@/service/endpoints';
 
 // Pieces the record book's screens share: cards with their title line, label lines and rows.

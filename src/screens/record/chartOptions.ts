@@ -1,4 +1,4 @@
-import type { ChartOption } from '../../platform/chart/types';
+import type { ChartOption } from '@/platform/chart/types';
 import type { SeizureEntry, SymptomDay, SymptomFlag } from '@/service/endpoints';
 
 // The record book's charts, built from the service's day entries. Plain functions, so every rule

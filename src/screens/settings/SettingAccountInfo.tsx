@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '../../theme';
-import type { BarResetRouteId, RouteProps } from '../../app/routes';
-import { useDarkBarOnShow } from '../../app/lifecycle';
-import { useStores } from '../../stores';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { ListRow } from '../../widgets/ListRow';
+import { gColors } from '@/theme';
+import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import { useDarkBarOnShow } from '@/app/lifecycle';
+import { useStores } from '@/stores';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { ListRow } from '@/widgets/ListRow';
 
 /** The account settings menu: the password and the account relations. */
 function SettingAccountInfo({ navigator }: RouteProps<'SettingAccountInfo'>) {

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '../../theme';
-import type { RouteProps } from '../../app/routes';
-import { useDarkBarOnShow } from '../../app/lifecycle';
-import * as images from '../../resource';
-import { useStores } from '../../stores';
-import { HeaderBar } from '../../widgets/HeaderBar';
-import { ListRow } from '../../widgets/ListRow';
-import { showToast } from '../../widgets/Toast';
+import { gColors } from '@/theme';
+import type { RouteProps } from '@/app/routes';
+import { useDarkBarOnShow } from '@/app/lifecycle';
+import * as images from '@/resource';
+import { useStores } from '@/stores';
+import { HeaderBar } from '@/widgets/HeaderBar';
+import { ListRow } from '@/widgets/ListRow';
+import { showToast } from '@/widgets/Toast';
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 
 function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>) {

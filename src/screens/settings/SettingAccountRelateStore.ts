@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '../../app/screenGuards';
-import { failureText, request, requestThen } from '../../service/api';
-import { endpoints, isOk } from '../../service/endpoints';
-import { WechatAuth } from '../../service/WechatAuth';
-import type { AccountStore } from '../../stores/AccountStore';
-import { authorizeWechat } from '../account/wechatAuthorize';
+import { OneAtATime } from '@/app/screenGuards';
+import { failureText, request, requestThen } from '@/service/api';
+import { endpoints, isOk } from '@/service/endpoints';
+import { WechatAuth } from '@/service/WechatAuth';
+import type { AccountStore } from '@/stores/AccountStore';
+import { authorizeWechat } from '@/screens/account/wechatAuthorize';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
 export class SettingAccountRelateStore {

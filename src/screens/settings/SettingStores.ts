@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { shareAddress } from '../../app/settings';
-import { showAlert } from '../../platform/alert';
-import { clipboard } from '../../platform/clipboard';
-import { webCache } from '../../platform/webCache';
-import { wechat } from '../../platform/wechat';
-import type { ShareScene } from '../../platform/wechat/types';
-import { OneAtATime } from '../../app/screenGuards';
-import { failureText, request } from '../../service/api';
-import { endpoints, type VersionData } from '../../service/endpoints';
-import { ACCOUNT_KEY, type AccountStore } from '../../stores/AccountStore';
-import { LocalCache } from '../../stores/LocalCache';
+import { shareAddress } from '@/app/settings';
+import { showAlert } from '@/platform/alert';
+import { clipboard } from '@/platform/clipboard';
+import { webCache } from '@/platform/webCache';
+import { wechat } from '@/platform/wechat';
+import type { ShareScene } from '@/platform/wechat/types';
+import { OneAtATime } from '@/app/screenGuards';
+import { failureText, request } from '@/service/api';
+import { endpoints, type VersionData } from '@/service/endpoints';
+import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
+import { LocalCache } from '@/stores/LocalCache';
 
 /** The cache size as the settings show it: megabytes with two decimals. */
 export function cacheSizeText(bytes: number): string {

@@ -1,10 +1,10 @@
-import { header } from '../../service/session';
-import { alertQueue } from '../../platform/alert/alertQueue';
-import { NETWORK_FAILED } from '../../service/api';
-import { createStores } from '../../stores';
-import { LocalCache } from '../../stores/LocalCache';
-import { failRequests, holdAnswers, openGates } from '../../test/transportGate';
-import { clearSession, registerPatient, until } from '../../test/session';
+import { header } from '@/service/session';
+import { alertQueue } from '@/platform/alert/alertQueue';
+import { NETWORK_FAILED } from '@/service/api';
+import { createStores } from '@/stores';
+import { LocalCache } from '@/stores/LocalCache';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+import { clearSession, registerPatient, until } from '@/test/session';
 import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
 
 beforeEach(async () => {
