@@ -1,6 +1,7 @@
 // Lint rules: TypeScript's recommended set, the hooks rules, and a few rules that keep the app's design.
 import { defineConfig, globalIgnores } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -62,8 +63,12 @@ export default defineConfig([
   {
     files: [code],
     languageOptions: { ecmaVersion: 'latest', sourceType: 'module', globals: { ...globals.node } },
+    plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       ...restrictedSyntax(noSecretsInLogs),
+      // Groups: side-effect imports (kept in their order), node:, packages, @/ (src), then relative ones.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

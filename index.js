@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
-import { App } from './src/app/App';
+
 import { name } from './app.json';
+import { App } from './src/app/App';
 
 AppRegistry.registerComponent(name, () => App);

@@ -1,9 +1,10 @@
 import { AppRegistry } from 'react-native';
+
+import { name } from './app.json';
 import { App } from './src/app/App';
 import { startOfflineShell } from './src/app/offlineShell';
 import { setCodeIssuer } from './src/platform/wechat';
 import { issueDevWechatCode } from './src/service/devWechat';
-import { name } from './app.json';
 
 // The browser has no WeChat client: its codes come from the care service's development authority.
 setCodeIssuer(issueDevWechatCode);

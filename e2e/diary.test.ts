@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, signIn, tab, text } from './journeys';
 

@@ -3,16 +3,18 @@
  * driven in headless Chromium at phone size. `useBrowserApp()` wires it into a `node --test` file; the building blocks
  * below it are shared with scripts/bench.ts.
  */
-import { access, constants, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { execFile } from 'node:child_process';
 import { createReadStream } from 'node:fs';
+import { access, constants, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+
 import { TEST_LIMITS } from '../service/src/http/limits';
 import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 

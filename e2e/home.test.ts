@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { useBrowserApp } from './harness';
 import { button, newPatient, pullToRefresh, qrVideo, signInToHome, text } from './journeys';
 

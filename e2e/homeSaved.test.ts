@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page, Request, Route } from 'playwright-core';
+
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, newPatient, qrVideo, signInToHome, tab, text } from './journeys';
 

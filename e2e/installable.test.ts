@@ -3,7 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { chromium, type Page } from 'playwright-core';
+
 import { buildWebApp, chromiumFlags, dismissReminders, findChromium, phone, useBrowserApp } from './harness';
 import { button, tab } from './journeys';
 

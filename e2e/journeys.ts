@@ -6,10 +6,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
+
 import type { BrowserApp } from './harness';
 
 /** A tab of the main tab bar (looked for inside the bar: pages may carry their tab's name as a title). */

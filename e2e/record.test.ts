@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, newPatient, pullToRefresh, signIn, tab, text } from './journeys';
 

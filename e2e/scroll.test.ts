@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import type { CDPSession, Locator, Page } from 'playwright-core';
+
 import { openDatabase } from '../service/src/db';
 import { book } from '../service/src/points';
 import { dismissReminders, useBrowserApp } from './harness';

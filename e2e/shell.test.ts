@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { useBrowserApp } from './harness';
 import { tab } from './journeys';
 

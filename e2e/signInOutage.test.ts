@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
+
 import { useBrowserApp } from './harness';
 import { button, field, fillSignIn, tab } from './journeys';
 

@@ -7,20 +7,23 @@
  *
  *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
+
 import { endpoints, routePath, type SessionData } from '@/service/endpoints';
+
 import { createPatient, hashPassword } from '../service/src/accounts';
 import { openDatabase } from '../service/src/db';
-import { loadServerKey } from '../service/src/secrets';
 import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
+import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
 import { sessionHeaders, signedBody } from '../service/src/testing';
 

@@ -14,7 +14,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
 import {
   chromiumFlags,
   demo,
@@ -22,8 +24,8 @@ import {
   launchChromium,
   phone,
   repoRoot,
-  startStack,
   type Stack,
+  startStack,
 } from '../e2e/harness';
 import { startService } from '../service/src/http/server';
 

@@ -1,6 +1,7 @@
 // The plain-http page of `npm start -- --lan` where a phone downloads the development certificate authority, with
 // short instructions for Android and iOS. It serves the authority's certificate only, never a key.
 import http from 'node:http';
+
 import { certificateDer } from './devCert.mjs';
 
 export const CA_FILE_NAME = 'tovrin-dev-ca.crt';

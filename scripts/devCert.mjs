@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import forge from 'node-forge';
 
 const HOUR = 60 * 60 * 1000;

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { startTestService } from '../service/src/testing';
 import { CA_FILE_NAME, startCaPage } from './caPage.mjs';
 import { ensureLanCertificates, makeCertificateAuthority, makeServerCertificate, SERVER_DAYS } from './devCert.mjs';

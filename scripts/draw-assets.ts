@@ -3,11 +3,13 @@
 // Line icons come from lucide-static (ISC licence), recoloured; the rest are drawn here.
 // Every picture is rendered at three times its layout size so it stays sharp on dense screens
 // (the layout always gives the size).
-import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+
 import { colors } from '@/theme/colors';
 
 const here = dirname(fileURLToPath(import.meta.url));

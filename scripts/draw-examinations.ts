@@ -1,9 +1,10 @@
 // Draws the demo examination pictures of the stand-in (EEG traces, MRI slices) into
 // service/assets/examinations/ as PNG. Run: npx tsx scripts/draw-examinations.ts
-import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'service', 'assets', 'examinations');
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { test } from 'node:test';
+
 import { lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
 
 test('the LAN settings are built from the given address: https for the domain, the app and the one origin allowed; http for the certificate page', () => {

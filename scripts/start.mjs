@@ -8,8 +8,10 @@ import https from 'node:https';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+
 import QRCode from 'qrcode';
 import { build, createServer, preview } from 'vite';
+
 import { startCaPage } from './caPage.mjs';
 import { ensureLanCertificates } from './devCert.mjs';
 import { APP_PORT, CA_PAGE_PORT, lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';

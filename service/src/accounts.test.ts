@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import { endpoints } from '@/service/endpoints';
+
 import { startTestService, type TestService } from './testing';
 
 let svc: TestService;

@@ -1,6 +1,7 @@
 import argon2 from 'argon2';
-import { Code, Refusal, Text } from './http/answers';
+
 import type { Db } from './db';
+import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, Gate, type Limits } from './http/limits';
 import { notePasswordChanged } from './messages';
 import { book, Credits } from './points';

@@ -1,6 +1,7 @@
 import type { Activity, ActivityStatusNum } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { ClinicActivity, Db } from './db/schema';
+import { Code, Refusal } from './http/answers';
 import { noteClinicSignup } from './messages';
 import type { Services } from './services';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { DateTime } from 'luxon';
+
 import { Calendar } from './calendar';
 
 // The calendar answers from cached day spans and UTC arithmetic; the zone's own rules are the reference.

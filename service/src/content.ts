@@ -1,9 +1,12 @@
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Banner, VersionData } from '@/service/endpoints';
-import { Code, Refusal, Text } from './http/answers';
+
 import { liveStatusOf } from './education';
+import { Code, Refusal, Text } from './http/answers';
 import { isIdText } from './ids';
 import type { Services } from './services';
 import { baseUrl } from './uploads';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { endpoints, type DiseaseDiary, type DiseaseDiaryPage, type Envelope } from '@/service/endpoints';
+
+import { type DiseaseDiary, type DiseaseDiaryPage, endpoints, type Envelope } from '@/service/endpoints';
+
 import { DEMO_ACCOUNT } from './http/server';
-import { startTestService, type SessionData, type TestService } from './testing';
+import { type SessionData, startTestService, type TestService } from './testing';
 
 let svc: TestService;
 let alice: SessionData;

@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { DiseaseDiary, DiseaseDiaryPage } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { Db } from './db';
 import type { DiaryEntryTable } from './db/schema';
+import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services } from './services';
-import { fileUrl, STORED_NAME, type Kind } from './uploads';
+import { fileUrl, type Kind, STORED_NAME } from './uploads';
 
 // The condition diary: entries of one patient, each a text with up to nine photos or one video. The
 // media are named by the stored uploads of that patient; the answers give photos as addresses and

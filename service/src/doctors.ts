@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import { prepared } from './db/prepared';
 import type { Db, Doctor } from './db/schema';
+import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services } from './services';
 import { fileUrl } from './uploads';

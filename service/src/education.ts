@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { Db, EducationEvent } from './db/schema';
+import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import { noteStudySignup } from './messages';
 import { book } from './points';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import {
   endpoints,
   type FullHistoryData,
@@ -9,10 +10,11 @@ import {
   type SeizureRecordSet,
   type SymptomRecord,
 } from '@/service/endpoints';
+
 import { Calendar } from './calendar';
-import { periods, seizureSeries, symptomCounts, symptomDays } from './medicalHistory';
 import { DEMO_ACCOUNT } from './http/server';
-import { startTestService, type SessionData, type TestService } from './testing';
+import { periods, seizureSeries, symptomCounts, symptomDays } from './medicalHistory';
+import { type SessionData, startTestService, type TestService } from './testing';
 
 const calendar = new Calendar('Asia/Shanghai');
 

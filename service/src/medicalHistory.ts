@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
+
 import type {
   CaseData,
-  DictEntry,
   DetailPatient,
+  DictEntry,
   FamilyHistory,
   MedicationPlan,
   PastHistory,
@@ -17,10 +18,11 @@ import type {
   SymptomRecord,
   VisitRecord,
 } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { Calendar, Day } from './calendar';
 import { PROVINCES } from './cities';
 import type { Db } from './db';
+import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services } from './services';
 import { fileUrl, STORED_NAME } from './uploads';

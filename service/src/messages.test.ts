@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
-  endpoints,
-  type DoctorData,
-  type StudyListData,
   type AppMessage,
+  type DoctorData,
+  endpoints,
   type MessageListData,
+  type StudyListData,
 } from '@/service/endpoints';
+
 import { DAY_MS } from './calendar';
-import { startTestService, type SessionData, type TestService } from './testing';
+import { type SessionData, startTestService, type TestService } from './testing';
 
 let svc: TestService;
 before(async () => {

@@ -1,7 +1,8 @@
 import type { AppMessage, MessageType } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { Day } from './calendar';
 import type { ClinicActivity, Db, EducationEvent } from './db/schema';
+import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import { sha256 } from './secrets';
 import type { Services } from './services';

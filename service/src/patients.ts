@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { PatientInfo } from '@/service/endpoints';
+
 import { isCity } from './cities';
 import type { Db } from './db';
 import type { Patient } from './db/schema';

@@ -1,4 +1,5 @@
 import type { MedicineInfo } from '@/service/endpoints';
+
 import type { Day } from './calendar';
 import { prepared } from './db/prepared';
 import type { Services } from './services';

@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
+
 import type { AccountDetail } from '@/service/endpoints';
+
 import type { Db } from './db';
 import { preparedResult } from './db/prepared';
 

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { DateTime } from 'luxon';
+
 import {
-  endpoints,
   type AccountDetailsData,
   type DictEntry,
   type DictListData,
+  endpoints,
   type PatientAccountData,
   type PatientInfo,
   type RecordAttackDayData,
 } from '@/service/endpoints';
+
 import { DAY_MS } from './calendar';
-import { startTestService, type SessionData, type TestService } from './testing';
+import { type SessionData, startTestService, type TestService } from './testing';
 
 // The daily records over HTTP, on the service's own clock and its default time zone (Asia/Shanghai).
 

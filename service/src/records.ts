@@ -1,10 +1,11 @@
 import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
-import { DAY_MS, type Day } from './calendar';
+
+import { type Day, DAY_MS } from './calendar';
 import type { Db } from './db';
+import { prepared } from './db/prepared';
+import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
 import type { Services } from './services';
-import { prepared } from './db/prepared';
 
 // The daily records: one seizure record, one adverse-reaction record and one medication check-in per
 // patient and calendar day. Each first record of a kind on a day earns points once.

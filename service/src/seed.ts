@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { hashPassword } from './accounts';
 import type { Day } from './calendar';
 import type { Db, NewDoctor } from './db/schema';
 import { Credits, type Entry } from './points';
 import { randomHex } from './secrets';
-import { seedDirectory } from './seed/directory';
 import { seedDiary } from './seed/diary';
+import { seedDirectory } from './seed/directory';
 import { seedMedicalHistory } from './seed/medicalHistory';
 import type { Services } from './services';
 

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Calendar } from './calendar';
 import type { Db } from './db';
 import type { Limits } from './http/limits';

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import { endpoints } from '@/service/endpoints';
+
 import { SESSION_LIFETIME_MS } from './sessions';
-import { startTestService, type SessionData, type TestService } from './testing';
+import { type SessionData, startTestService, type TestService } from './testing';
 
 let svc: TestService;
 before(async () => {

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+
 import type { SessionData } from '@/service/endpoints';
-import { Code, Refusal } from './http/answers';
+
 import type { Db } from './db';
-import { isIdText } from './ids';
-import { randomHex, seal, sha256, unseal, type ServerKey } from './secrets';
 import { preparedResult, preparedSync } from './db/prepared';
+import { Code, Refusal } from './http/answers';
+import { isIdText } from './ids';
+import { randomHex, seal, type ServerKey, sha256, unseal } from './secrets';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** A session in use is renewed to the full lifetime at most this often, to spare a write per request. */

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { logFormatFor } from './http/logging';
 import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './http/server';
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { endpoints } from '@/service/endpoints';
+
 import { startTestService, type TestService } from './testing';
 
 let svc: TestService;

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Code, Refusal } from './http/answers';
+
 import type { Db } from './db';
+import { Code, Refusal } from './http/answers';
 import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
 
 // Verification codes: six digits from the system's random source, tied to one number, valid for

@@ -15,9 +15,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { endpoints, type Envelope, type SessionData } from '@/service/endpoints';
+
 import { TEST_LIMITS } from './http/limits';
-import { startService, type ServiceOptions } from './http/server';
+import { type ServiceOptions, startService } from './http/server';
 import type { SmsMessage } from './sms';
 
 export type { SessionData, SmsMessage };

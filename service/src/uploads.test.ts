@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+
 import { endpoints } from '@/service/endpoints';
-import { startTestService, type SessionData, type TestService } from './testing';
+
+import { type SessionData, startTestService, type TestService } from './testing';
 import { MiB } from './uploads';
 
 let svc: TestService;

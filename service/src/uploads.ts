@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code, Refusal, Text } from './http/answers';
+
 import type { Db } from './db';
+import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { randomHex } from './secrets';
 

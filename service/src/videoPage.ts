@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { escapeHtml } from './content';
 import { isStoredVideo } from './diary';
 import type { Services } from './services';

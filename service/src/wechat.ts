@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import { Code, Refusal } from './http/answers';
+
 import type { Db } from './db';
+import { Code, Refusal } from './http/answers';
 import { keyedHash, randomHex, sameText, sha256 } from './secrets';
 import type { Services } from './services';
 

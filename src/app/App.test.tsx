@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
+
 import { App } from './App';
 import { wx_appid } from './settings';
 

@@ -3,17 +3,19 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AlertHost } from '@/platform/alert';
 import { push } from '@/platform/push';
 import { setBarStyle } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
-import { StoresProvider, createStores } from '@/stores';
+import { createStores, StoresProvider } from '@/stores';
 import { colors } from '@/theme';
 import { ToastHost } from '@/widgets/Toast';
+
 import { ErrorBoundary } from './ErrorBoundary';
-import { wx_appid } from './settings';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
+import { wx_appid } from './settings';
 
 /** Registers with WeChat and the push service once the root is on screen; undoes the push side on close. */
 function useDeviceServices(): void {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
 import { renderScreen } from '@/test/render';
+
 import { ConnectivityWrapper } from './ConnectivityWrapper';
 import { PageVisibleContext } from './lifecycle';
 

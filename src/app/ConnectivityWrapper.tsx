@@ -1,5 +1,7 @@
-import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { type ComponentType, useEffect, useRef, useState } from 'react';
+
 import { subscribe } from '@/platform/connectivity';
+
 import { useFirstShow } from './lifecycle';
 
 /**

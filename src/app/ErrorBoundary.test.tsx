@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { renderScreen } from '@/test/render';
+
 import { useStores } from '@/stores';
+import { renderScreen } from '@/test/render';
+
 import type { Navigator, ScreenProps } from './routes';
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));

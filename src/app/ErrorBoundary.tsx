@@ -1,7 +1,8 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { brandText } from '@/theme/colors';
+
 import { gColors } from '@/theme';
+import { brandText } from '@/theme/colors';
 
 interface Props {
   /** "返回": leaves the failed page. */

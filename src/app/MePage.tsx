@@ -1,4 +1,5 @@
 import Me from '@/screens/me/Me';
+
 import { ConnectivityWrapper } from './ConnectivityWrapper';
 
 /** The Me tab hides its header while the device is offline. */

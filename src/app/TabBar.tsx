@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import * as images from '@/resource';
 import type { AccountStore } from '@/stores/AccountStore';
 import { gColors, gScreen } from '@/theme';
-import type { Navigator } from './routes';
 import { brandText } from '@/theme/colors';
+
+import type { Navigator } from './routes';
 
 /** The tab icons by name: a lookup of its own, so the bar does not carry every picture of the app. */
 export const tabIcons = {

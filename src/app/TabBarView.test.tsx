@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
+
 import { pressBack } from '@/platform/backHandler';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';

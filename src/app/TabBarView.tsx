@@ -1,9 +1,11 @@
-import React, { Suspense, startTransition, useEffect, useRef, useState } from 'react';
+import React, { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { addBackListener } from '@/platform/backHandler';
 import Home from '@/screens/home/Home';
 import { useStores } from '@/stores';
 import { showToast } from '@/widgets/Toast';
+
 import { isLazyScreen } from './lazyScreen';
 import { PageVisibleContext, useWillShow } from './lifecycle';
 import type { Navigator, RouteProps } from './routes';

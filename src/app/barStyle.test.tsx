@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+
 import { pressBack } from '@/platform/backHandler';
 import { renderScreen } from '@/test/render';
+
 import { useDarkBarOnShow } from './lifecycle';
 import type { Route } from './routes';
 

@@ -1,4 +1,4 @@
-import React, { use, type ComponentType } from 'react';
+import React, { type ComponentType, use } from 'react';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactElement;

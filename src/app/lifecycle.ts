@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
+
 import { useStores } from '@/stores';
 import type { AppStore } from '@/stores/AppStore';
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Animated, Pressable, Text } from 'react-native';
-import { renderScreen } from '@/test/render';
-import { sceneOptions, type ScreenTable } from './navigation';
+
 import { placeholder } from '@/test/placeholderScreen';
-import { ROUTE_IDS, type Route, type RouteId, type RouteProps, type SceneStyle, type ScreenProps } from './routes';
+import { renderScreen } from '@/test/render';
+
+import { sceneOptions, type ScreenTable } from './navigation';
+import { type Route, ROUTE_IDS, type RouteId, type RouteProps, type SceneStyle, type ScreenProps } from './routes';
 
 let mounts = 0;
 function Bottom(_props: ScreenProps) {

@@ -1,28 +1,30 @@
 import {
   CommonActions,
-  NavigationContainer,
-  StackActions,
   createNavigationContainerRef,
+  NavigationContainer,
   type NavigationState,
   type RouteProp,
+  StackActions,
 } from '@react-navigation/native';
 import {
-  TransitionPresets,
   createStackNavigator,
   type StackCardInterpolatedStyle,
   type StackCardInterpolationProps,
   type StackNavigationOptions,
+  TransitionPresets,
 } from '@react-navigation/stack';
-import React, { Suspense, createContext, useContext, useState, type ComponentType } from 'react';
+import React, { type ComponentType, createContext, Suspense, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { gColors } from '@/theme';
+
 import { ErrorBoundary } from './ErrorBoundary';
 import { isLazyScreen } from './lazyScreen';
 import {
-  ROUTE_IDS,
   isRouteId,
   type Navigator,
   type Route,
+  ROUTE_IDS,
   type RouteId,
   type RouteProps,
   type SceneStyle,

@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { registerSW } from 'virtual:pwa-register';
+
 import { showToast } from '@/widgets/Toast';
 
 /** Set just before the page reloads into a new build, so the new build can say so. */

@@ -1,8 +1,9 @@
 import Home from '@/screens/home/Home';
+
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './navigation';
-import { MedicalRecord, MePage, Message } from './tabPages';
 import TabBarView from './TabBarView';
+import { MedicalRecord, MePage, Message } from './tabPages';
 
 /**
  * The screen of every route id. The main view and its home page come with the first download;

@@ -1,4 +1,4 @@
-import { ROUTE_IDS, isRouteId, type Navigator } from './routes';
+import { isRouteId, type Navigator, ROUTE_IDS } from './routes';
 
 test('the route ids are the table of routes, each once', () => {
   expect(new Set(ROUTE_IDS).size).toBe(ROUTE_IDS.length);

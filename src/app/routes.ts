@@ -1,6 +1,7 @@
-import type { ImageInfo } from './media';
 import type { DoctorDetailsData } from '@/service/endpoints';
 import type { AppMessage } from '@/service/endpoints/AppMsg';
+
+import type { ImageInfo } from './media';
 
 /** The status-bar convention's parameter: brings the light bar of the main view back. */
 export type BarReset = { onResetBarStyle?: () => void };

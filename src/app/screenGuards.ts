@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { useEffect, useMemo, useRef } from 'react';
+
 import type { Navigator } from './routes';
 
 /**

@@ -1,4 +1,4 @@
-import { DOMAIN_SWITCH_AT, chooseDomain } from './settings';
+import { chooseDomain, DOMAIN_SWITCH_AT } from './settings';
 
 describe('chooseDomain', () => {
   test.each([

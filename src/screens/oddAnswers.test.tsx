@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
+
 import type * as Lazy from '@/app/lazyScreen';
-import type * as RouteTable from '@/app/routeTable';
 import type * as Routes from '@/app/routes';
+import type * as RouteTable from '@/app/routeTable';
 import type * as Stores from '@/stores';
+import { loadAppAt, pathOf, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
 import type * as Render from '@/test/render';
-import { loadAppAt, pathOf, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
 
 /*

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
-import { header, setHeader } from './session';
+
 import { startRecordingServer } from '@/test/recordingServer';
+
 import { ApiClient, getUrlOf, type Params } from './ApiClient';
+import { header, setHeader } from './session';
 import { Uploader } from './Uploader';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -1,7 +1,8 @@
-import { Base64 } from 'js-base64';
-import { header } from './session';
 import md5 from 'blueimp-md5';
+import { Base64 } from 'js-base64';
+
 import type { Envelope } from './endpoints';
+import { header } from './session';
 
 /** Request parameters in wire order; members whose value is undefined are left out. */
 export type Params = Readonly<Record<string, string | number | boolean | null | undefined>> | null | undefined;

@@ -1,7 +1,8 @@
-import { header } from './session';
 import { formFile } from '@/platform/formFile';
+
 import { receive } from './ApiClient';
 import type { Envelope } from './endpoints';
+import { header } from './session';
 
 /** A picked picture or video as the pickers hand it over. */
 export interface UploadFile {

@@ -1,5 +1,5 @@
 import { request, requestEnvelope, type Result } from './api';
-import { endpoints, isOk, type Envelope, type OpenIdData, type WxNameData } from './endpoints';
+import { endpoints, type Envelope, isOk, type OpenIdData, type WxNameData } from './endpoints';
 
 /** Service calls that turn a WeChat authorization code into an open id, and bind or unbind it. */
 export const WechatAuth = {

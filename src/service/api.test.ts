@@ -1,4 +1,5 @@
-import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+
 import type * as Api from './api';
 import type * as Client from './ApiClient';
 import type * as Endpoints from './endpoints';

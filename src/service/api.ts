@@ -1,9 +1,10 @@
 import { domain } from '@/app/settings';
+
 import { ApiClient, NotJsonError, type Params } from './ApiClient';
 import { type DataOf, type Endpoint, type Envelope, type FieldSpec, isOk, type ParamsOf } from './endpoints';
 import type { Result } from './result';
 
-export { NETWORK_FAILED, failureText, type Failure, type Result } from './result';
+export { type Failure, failureText, NETWORK_FAILED, type Result } from './result';
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
 type Args<E> = ParamsOf<E> extends undefined ? [] : [params: ParamsOf<E>];

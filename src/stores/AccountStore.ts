@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
-import { clearHeader, header, setHeader, type SessionHeader } from '@/service/session';
+
 import { push } from '@/platform/push';
 import { request, requestEnvelope, requestThen, type Result } from '@/service/api';
 import { NoAnswerError } from '@/service/ApiClient';
-import { endpoints, isOk, type DoctorData, type PatientInfo, type SessionData } from '@/service/endpoints';
+import { type DoctorData, endpoints, isOk, type PatientInfo, type SessionData } from '@/service/endpoints';
+import { clearHeader, header, type SessionHeader, setHeader } from '@/service/session';
+
 import { LocalCache } from './LocalCache';
 
 export const ACCOUNT_KEY = 'account';

@@ -1,8 +1,9 @@
-import type * as Credentials from '@/service/session';
 import type * as Endpoints from '@/service/endpoints';
+import type * as Credentials from '@/service/session';
+import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
 // Test support only: the store itself never reaches into screens.
 import type * as Session from '@/test/session';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+
 import type * as Store from './HomeStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.

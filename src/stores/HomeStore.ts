@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { request, requestThen, type Result } from '@/service/api';
 import {
   endpoints,

@@ -1,4 +1,5 @@
 import { startRecordingServer } from '@/test/recordingServer';
+
 import type { MessageStore as MessageStoreType } from './MessageStore';
 
 // The store's rules on the answers it gets: the app's base address points at a recording server,

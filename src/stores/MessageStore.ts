@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
+
 import { request, requestThen } from '@/service/api';
-import { endpoints, type AppMessage, type MessageType } from '@/service/endpoints';
+import { type AppMessage, endpoints, type MessageType } from '@/service/endpoints';
 
 export type TabName = 'health' | 'activity' | 'system';
 type ListName = 'healthMessageList' | 'activityMessageList' | 'systemMessageList';

@@ -1,8 +1,9 @@
 import React, { createContext, useContext } from 'react';
-import { AppStore } from './AppStore';
+
 import { AccountStore } from './AccountStore';
-import { MessageStore } from './MessageStore';
+import { AppStore } from './AppStore';
 import { HomeStore } from './HomeStore';
+import { MessageStore } from './MessageStore';
 
 export interface Stores {
   app: AppStore;

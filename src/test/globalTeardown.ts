@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+
 import type { TestService } from '../../service/src/testing';
 
 export default async function globalTeardown(): Promise<void> {

@@ -2,6 +2,7 @@ import { LoginStore } from '@/screens/account/LoginStore';
 import { AccountStore } from '@/stores/AccountStore';
 import { AppStore } from '@/stores/AppStore';
 import { HomeStore } from '@/stores/HomeStore';
+
 import { recordingNavigator } from './session';
 
 /** The sign-in screen's store with fresh stores, a navigator that records and the toasts it showed. */

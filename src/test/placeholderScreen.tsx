@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '@/widgets/HeaderBar';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { ScreenProps } from '@/app/routes';
+import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = ScreenProps<{ onResetBarStyle?: () => void }>;
 

@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { StackHost, StackNavigator, type ScreenTable } from '@/app/navigation';
-import { routeTable } from '@/app/routeTable';
+
+import { type ScreenTable, StackHost, StackNavigator } from '@/app/navigation';
 import type { Route, RouteId, RouteProps } from '@/app/routes';
+import { routeTable } from '@/app/routeTable';
 import { AlertHost } from '@/platform/alert';
-import { StoresProvider, createStores, type Stores } from '@/stores';
+import { createStores, type Stores, StoresProvider } from '@/stores';
 import { ToastHost } from '@/widgets/Toast';
 
 export interface RenderScreenOptions<K extends RouteId> {

@@ -1,9 +1,10 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
-import { header, setHeader } from '@/service/session';
 import type { Navigator, Route, RouteId, RouteParams } from '@/app/routes';
 import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
+import { header, setHeader } from '@/service/session';
 import type { AccountStore } from '@/stores/AccountStore';
+
 import { freshMobile, lastCodeFor } from './standIn';
 
 /** The first seeded doctor, whose QR code the tests "scan". */

@@ -1,2 +1,2 @@
-export { MIN_TARGET, brandText, colors, gColors, palette, secondaryText } from './colors';
+export { brandText, colors, gColors, MIN_TARGET, palette, secondaryText } from './colors';
 export { gScreen, isSmallScreen } from './metrics';

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { gColors } from './colors';
+
 import { renderScreen } from '@/test/render';
 import { CodeButton } from '@/widgets/CodeButton';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
+
+import { gColors } from './colors';
 
 /** WCAG relative luminance of "#rrggbb" or "rgb(r, g, b)". */
 function luminance(colour: string): number {

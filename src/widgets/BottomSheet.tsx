@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen } from '@/theme';
+
 import { addBackListener } from '@/platform/backHandler';
+import { gScreen } from '@/theme';
 import { brandText } from '@/theme/colors';
 
 export interface BottomSheetProps {

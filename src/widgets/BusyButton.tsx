@@ -1,13 +1,13 @@
 import React from 'react';
 import {
   ActivityIndicator,
+  type Insets,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type Insets,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 

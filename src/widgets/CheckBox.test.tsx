@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Image } from 'react-native';
+
 import * as images from '@/resource';
+
 import { CheckBox } from './CheckBox';
 
 const checked = () => screen.getByRole('checkbox').props.accessibilityState.checked;

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { gScreen } from '@/theme';
+
 import { CheckBox } from './CheckBox';
 
 export interface CheckRowProps {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
+
 import { DoctorCard } from './DoctorCard';
 
 test('a doctor with fields missing or of another type draws, and the count line only when given', () => {

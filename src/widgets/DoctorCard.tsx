@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { gScreen } from '@/theme';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import * as images from '@/resource';
+import { gScreen } from '@/theme';
 
 const GREY = '#767676';
 

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import * as images from '@/resource';
+
 import { HeaderBar } from './HeaderBar';
 
 test('without back control and title it is an empty bar of full height', () => {

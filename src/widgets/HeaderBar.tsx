@@ -1,17 +1,18 @@
 import React from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { gScreen } from '@/theme';
+
 import * as images from '@/resource';
+import { gScreen } from '@/theme';
 import { brandText } from '@/theme/colors';
 
 export interface HeaderBarProps {

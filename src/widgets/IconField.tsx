@@ -1,14 +1,15 @@
 import React from 'react';
 import {
   Image,
-  StyleSheet,
-  TextInput,
-  View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
   type StyleProp,
+  StyleSheet,
+  TextInput,
+  View,
   type ViewStyle,
 } from 'react-native';
+
 import { gColors, gScreen } from '@/theme';
 
 export interface IconFieldProps {

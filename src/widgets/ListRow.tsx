@@ -1,16 +1,17 @@
 import React from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import * as images from '@/resource';
+import { gColors, gScreen } from '@/theme';
 
 export interface ListRowProps {
   title: string;

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+
 import { pressBack } from '@/platform/backHandler';
+
 import { ModalDialog, type ModalDialogProps } from './ModalDialog';
 
 function inputDialog(props: Partial<ModalDialogProps> = {}) {

@@ -2,16 +2,17 @@ import React, { useEffect, useState } from 'react';
 import {
   Modal,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import { addBackListener } from '@/platform/backHandler';
+import { gColors, gScreen } from '@/theme';
 import { brandText, secondaryText } from '@/theme/colors';
 
 export interface ModalDialogProps {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { pressBack } from '@/platform/backHandler';
-import { PhotoTiles, type PhotoTileItem } from './PhotoTiles';
+
+import { type PhotoTileItem, PhotoTiles } from './PhotoTiles';
 
 const items: PhotoTileItem[] = [
   { uri: 'http://x/a.png', type: 'pic' },

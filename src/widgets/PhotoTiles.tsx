@@ -1,15 +1,17 @@
 import React, { useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import * as images from '@/resource';
+
 import { PhotoViewer } from './PhotoViewer';
 
 /** One tile: a photo shown from its address, or a video drawn as a grey square with a play mark. */

@@ -1,14 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
+  type GestureResponderEvent,
   Image,
   Modal,
+  type NativeTouchEvent,
   PanResponder,
   StyleSheet,
   View,
-  type GestureResponderEvent,
-  type NativeTouchEvent,
 } from 'react-native';
+
 import { addBackListener } from '@/platform/backHandler';
 
 export interface PhotoViewerProps {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
 import { brandText } from '@/theme/colors';
 
 export interface SubmitButtonProps {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+
 import { TabRow } from './TabRow';
 
 test('the row marks the chosen tab and reports taps by index', () => {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+
 import { TitrationBar, titrationShare } from './TitrationBar';
 
 test('the bar is as long as the titration share of its track', () => {

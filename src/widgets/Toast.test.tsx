@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ToastHost, showToast, toasts } from './Toast';
+
+import { showToast, ToastHost, toasts } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { gScreen } from '@/theme';
 
 export type ToastDuration = 'short' | 'long' | number;

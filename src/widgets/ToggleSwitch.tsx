@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
 import { MIN_TARGET } from '@/theme/colors';
 
 export interface ToggleSwitchProps {

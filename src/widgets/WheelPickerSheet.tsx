@@ -1,6 +1,7 @@
 import WheelPickerBase, { withVirtualized } from '@quidone/react-native-wheel-picker';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { BottomSheet } from './BottomSheet';
 
 // The list form that honours its starting item on the web too (a plain scroll view there ignores its

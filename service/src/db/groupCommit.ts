@@ -1,14 +1,14 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
   type DatabaseConnection,
   type Dialect,
   type Driver,
   type Kysely,
   type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
 } from 'kysely';
 
 // Group commit on the one SQLite connection. A statement that writes opens a batch transaction (unless

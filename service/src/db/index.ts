@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
+
 import { GroupCommit, GroupCommitDialect } from './groupCommit';
 import { migrationProvider } from './migrations';
 import type { Database, Db } from './schema';

@@ -1,4 +1,5 @@
-import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+
 import { knownStore, storeOf } from './index';
 import type { Db } from './schema';
 

@@ -5,11 +5,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import { endpoints, type Envelope } from '@/service/endpoints';
-import { DEFAULT_LIMITS, TEST_LIMITS, type Limits } from './limits';
-import { startService } from './server';
+
 import { startTestService, type TestService } from '../testing';
+import { DEFAULT_LIMITS, type Limits, TEST_LIMITS } from './limits';
+import { startService } from './server';
 
 // Loopback answers on every 127.x.y.z address, so each of these is a source of its own.
 const source = (n: number) => `127.0.0.${n + 2}`;

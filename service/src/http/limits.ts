@@ -1,6 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { endpoints, routePath } from '@/service/endpoints';
+
 import { Code, Refusal } from './answers';
 
 // Limits that stop abuse, not patients: how often one source and everyone together may call the

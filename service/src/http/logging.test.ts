@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { endpoints } from '@/service/endpoints';
-import { logFormatFor } from './logging';
+
 import { settingsFromEnv } from '../settings';
 import { startTestService, type TestService } from '../testing';
+import { logFormatFor } from './logging';
 
 describe('the request log at a terminal', () => {
   let svc: TestService;

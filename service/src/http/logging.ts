@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
 
 // One line per request: method, path without its query, status and time. Never headers (the token)
 // or bodies (passwords, codes, signing keys); the redaction list guards against a careless log call.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { Refusal } from './answers';
 import { checkParams, MAX_TEXT } from './params';
 

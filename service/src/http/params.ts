@@ -1,4 +1,5 @@
 import type { FieldKind, FieldSpec } from '@/service/endpoints';
+
 import { Refusal } from './answers';
 
 /** Longest text a parameter may hold (characters); the longest free text the app sends is a diary entry. */

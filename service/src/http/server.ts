@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+
 import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
 import { openDatabase } from '../db';
-import { humanStream, loggerOptions, RequestLog, type LogFormat } from './logging';
 import { appMsgRoutes } from '../routes/appMsg';
 import { devWechatRoutes } from '../routes/devWechat';
 import { doctorRoutes } from '../routes/doctor';
@@ -18,13 +19,14 @@ import { patientLoginRoutes } from '../routes/patientlogin';
 import { patientRegistrationRoutes } from '../routes/patientregistration';
 import { rechargeRoutes } from '../routes/recharge';
 import { userDoctorRoutes } from '../routes/userDoctor';
-import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
 import { loadServerKey } from '../secrets';
 import { seedDemo } from '../seed';
 import type { Services } from '../services';
 import { outboxSender } from '../sms';
 import { LIMITS, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
+import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
+import { humanStream, type LogFormat, loggerOptions, RequestLog } from './logging';
 import { answerClientError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
 export interface ServiceOptions {

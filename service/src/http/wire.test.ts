@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import { endpoints } from '@/service/endpoints';
-import { sessionHeaders, signedBody, startTestService, type SessionData, type TestService } from '../testing';
+
+import { type SessionData, sessionHeaders, signedBody, startTestService, type TestService } from '../testing';
 
 const md5 = (text: string) => crypto.createHash('md5').update(text, 'utf8').digest('hex');
 const b64 = (text: string | Buffer) => Buffer.from(text).toString('base64');

@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { endpoints, routePath, type Endpoint, type FieldSpec } from '@/service/endpoints';
-import { Code, Refusal, Text, httpStatusOf, type Answer } from './answers';
-import { checkParams, type Params } from './params';
+
+import { type Endpoint, endpoints, type FieldSpec, routePath } from '@/service/endpoints';
+
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
+import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
+import { checkParams, type Params } from './params';
 
 // The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
 // the way the app sends them (query, multipart form, or signed JSON body), checks the session and the

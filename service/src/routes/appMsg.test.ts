@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import { endpoints, type MessageSwitchData } from '@/service/endpoints';
+
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;

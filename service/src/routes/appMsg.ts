@@ -1,9 +1,10 @@
 import { endpoints } from '@/service/endpoints';
+
 import { Code, ok, Refusal } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { checkCategory, markListRead, markRead, messageList } from '../messages';
 import { messageSwitchOf, setMessageSwitch } from '../patients';
 import type { Services } from '../services';
-import type { Wire } from '../http/wire';
 
 /** The patient's notification switch and messages. */
 export function appMsgRoutes(wire: Wire, svc: Services): void {

@@ -1,8 +1,9 @@
 import { endpoints } from '@/service/endpoints';
+
 import { ok } from '../http/answers';
+import type { Wire } from '../http/wire';
 import type { Services } from '../services';
 import { issueCode } from '../wechat';
-import type { Wire } from '../http/wire';
 
 /**
  * The development WeChat authority: stands in for the WeChat client's authorization, for a named test

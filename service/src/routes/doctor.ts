@@ -1,10 +1,11 @@
 import { endpoints } from '@/service/endpoints';
+
 import { checkCredentials, Texts as AccountTexts } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { noteSignIn } from '../messages';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
-import type { Wire } from '../http/wire';
 
 /** The shared sign-in; the stand-in serves patients only (user type "2"). */
 export function doctorRoutes(wire: Wire, svc: Services): void {

@@ -1,12 +1,13 @@
 import { endpoints } from '@/service/endpoints';
-import { ok } from '../http/answers';
+
 import { PROVINCES } from '../cities';
+import { ok } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { entries } from '../points';
 import { reactionTypes } from '../records';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
 import { fileUrl, LIMITS, receiveFiles } from '../uploads';
-import type { Wire } from '../http/wire';
 
 /** Uploads, the dictionaries (reaction types, cities) and the points entries. */
 export function featuresRoutes(wire: Wire, svc: Services): void {

@@ -3,18 +3,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import {
-  endpoints,
   type BannerListData,
   type DoctorData,
   type DoctorDetailsData,
+  endpoints,
   type MedicineInfoData,
   type PatientInfo,
   type StudyListData,
 } from '@/service/endpoints';
+
 import { startService } from '../http/server';
-import { startTestService, type SessionData, type TestService } from '../testing';
+import { type SessionData, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let demo: SessionData;

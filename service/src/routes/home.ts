@@ -1,9 +1,11 @@
 import { endpoints } from '@/service/endpoints';
+
 import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
-import { Code, answer, ok, Refusal } from '../http/answers';
 import { bannersFor } from '../content';
 import { bindDoctor, boundDoctor, doctorById, doctorRecord, Texts as DoctorTexts } from '../doctors';
 import { appLivesOf } from '../education';
+import { answer, Code, ok, Refusal } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { isIdText } from '../ids';
 import { planOfWeek } from '../plans';
 import {
@@ -12,12 +14,11 @@ import {
   recordReactions,
   recordSeizures,
   seizureRecordOf,
+  Texts as RecordTexts,
   today,
   tookMedicine,
-  Texts as RecordTexts,
 } from '../records';
 import type { Services } from '../services';
-import type { Wire } from '../http/wire';
 
 export const Texts = {
   noDoctor: '您还没有绑定医生',

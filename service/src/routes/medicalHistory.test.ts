@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { endpoints, type DictListData } from '@/service/endpoints';
-import { startTestService, type SessionData, type TestService } from '../testing';
+
+import { type DictListData, endpoints } from '@/service/endpoints';
+
+import { type SessionData, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let s: SessionData;

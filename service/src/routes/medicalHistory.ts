@@ -1,5 +1,7 @@
 import { endpoints } from '@/service/endpoints';
+
 import { ok } from '../http/answers';
+import type { Wire } from '../http/wire';
 import {
   caseBook,
   medicinesNamed,
@@ -12,7 +14,6 @@ import {
 } from '../medicalHistory';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
-import type { Wire } from '../http/wire';
 
 /** The medicine dictionary and the medical record book of the session's patient. */
 export function medicalHistoryRoutes(wire: Wire, svc: Services): void {

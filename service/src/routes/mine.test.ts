@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
+
 import {
-  endpoints,
   type AccountDetailsData,
+  endpoints,
   type StudyDetailData,
   type StudyListData,
   type VersionData,
 } from '@/service/endpoints';
+
 import { DAY_MS } from '../calendar';
-import { startTestService, type SessionData, type TestService } from '../testing';
+import { type SessionData, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 before(async () => {

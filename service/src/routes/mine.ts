@@ -1,12 +1,13 @@
 import { endpoints } from '@/service/endpoints';
+
 import { changePassword } from '../accounts';
-import { Code, ok, Refusal } from '../http/answers';
 import { VERSIONS } from '../content';
-import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
 import { diaryEntry, diaryPage, publish, Texts as DiaryTexts } from '../diary';
+import { allDoctors, doctorDetail, doctorIdOf, followedDoctors, setFollow, Texts as DoctorTexts } from '../doctors';
 import { eventIdOf, signUp, studyDetail, studyList, Texts as StudyTexts } from '../education';
-import type { Services } from '../services';
+import { Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
+import type { Services } from '../services';
 
 export const Texts = {
   changed: '修改密码成功',

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   endpoints,
   type IsBindWxData,
@@ -8,6 +9,7 @@ import {
   type SessionData,
   type WxNameData,
 } from '@/service/endpoints';
+
 import { startTestService, type TestService } from '../testing';
 import { CODE_LIFETIME_MS } from '../wechat';
 

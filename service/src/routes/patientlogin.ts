@@ -1,6 +1,8 @@
 import { endpoints } from '@/service/endpoints';
+
 import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { noteSignIn } from '../messages';
 import {
   bindOpenId,
@@ -12,9 +14,8 @@ import {
 } from '../patients';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
-import { isMobile, useCode, Texts as SmsTexts } from '../sms';
+import { isMobile, Texts as SmsTexts, useCode } from '../sms';
 import { authorizedName, exchangeCode, spendAuthorization } from '../wechat';
-import type { Wire } from '../http/wire';
 
 export const Texts = {
   badUserType: '用户类型错误',

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
-import { endpoints, type AccountDetailsData, type CityListData, type PatientInfo } from '@/service/endpoints';
-import { startTestService, type SessionData, type TestService } from '../testing';
+
+import { type AccountDetailsData, type CityListData, endpoints, type PatientInfo } from '@/service/endpoints';
+
+import { type SessionData, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 before(async () => {

@@ -1,11 +1,12 @@
 import { endpoints } from '@/service/endpoints';
+
 import { checkNewPassword, createPatient, hashPassword, setPassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
 import { editProfile, fillInBaseInfo, patientIdByMobile, patientInfo } from '../patients';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
-import { isMobile, sendCode, useCode, Texts as SmsTexts } from '../sms';
+import { isMobile, sendCode, Texts as SmsTexts, useCode } from '../sms';
 
 export const Texts = {
   registered: '该手机号已注册',

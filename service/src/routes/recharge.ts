@@ -1,9 +1,10 @@
 import { endpoints } from '@/service/endpoints';
+
 import { ok } from '../http/answers';
+import type { Wire } from '../http/wire';
 import { balance } from '../points';
 import type { Services } from '../services';
 import { requireOwnId } from '../sessions';
-import type { Wire } from '../http/wire';
 
 /** The points balance: always the sum of the ledger. */
 export function rechargeRoutes(wire: Wire, svc: Services): void {

@@ -1,9 +1,10 @@
 import { endpoints } from '@/service/endpoints';
+
 import { boundDoctor, doctorById, patientCountOf } from '../doctors';
 import { ok } from '../http/answers';
+import type { Wire } from '../http/wire';
 import type { Services } from '../services';
 import { fileUrl } from '../uploads';
-import type { Wire } from '../http/wire';
 
 /** A doctor's card as the scanner shows it before binding. */
 export function userDoctorRoutes(wire: Wire, svc: Services): void {

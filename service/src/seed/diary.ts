@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Db } from '../db/schema';
 import { randomHex } from '../secrets';
 import type { Services } from '../services';

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { hashPassword } from '../accounts';
 import type { Db, NewDoctor } from '../db/schema';
-import { ActivityType, addMessage, Category, remindMissedDays, type NewMessage } from '../messages';
+import { ActivityType, addMessage, Category, type NewMessage, remindMissedDays } from '../messages';
 import { randomHex } from '../secrets';
 import type { Services } from '../services';
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Day } from '../calendar';
-import { CONSULTATION, insertRecord, type ConsultationDetails } from '../medicalHistory';
+import { CONSULTATION, type ConsultationDetails, insertRecord } from '../medicalHistory';
 import { randomHex } from '../secrets';
 import type { Services } from '../services';
 

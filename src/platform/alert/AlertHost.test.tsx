@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { act } from 'react';
-import { pressBack } from '@/platform/backHandler';
-import { AlertHost, showAlert } from '@/platform/alert';
+
+import { AlertHost, showAlert } from '../../platform/alert';
+import { pressBack } from '../../platform/backHandler';
 import { alertQueue } from './alertQueue';
 
 afterEach(() => act(() => alertQueue.clear()));

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandText } from '@/theme/colors';
+
 // Through the facility's public path, which tests map to the same variant as the app's screens.
-import { addBackListener } from '@/platform/backHandler';
+import { addBackListener } from '../../platform/backHandler';
 import { alertQueue } from './alertQueue';
 import type { AlertHostComponent } from './types';
-import { brandText } from '@/theme/colors';
 
 /** Draws the first pending alert as a modal box, like Android's own. */
 export const AlertHost: AlertHostComponent = observer(function AlertHost() {

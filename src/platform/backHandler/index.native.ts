@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+
 import type { AddBackListener, ExitApp } from './types';
 
 export const addBackListener: AddBackListener = handler => {

@@ -1,7 +1,8 @@
 import { LineChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
-import { init, use as registerParts, type EChartsType } from 'echarts/core';
+import { type EChartsType, init, use as registerParts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+
 import { showTipOnTap } from './tapTip';
 
 // Loaded on first use only: the chart library stays out of the first screen's JavaScript.

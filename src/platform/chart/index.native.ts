@@ -1,9 +1,10 @@
-import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
 import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
 import { LineChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
-import { init, use as registerParts, type EChartsType } from 'echarts/core';
+import { type EChartsType, init, use as registerParts } from 'echarts/core';
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
 import { showTipOnTap } from './tapTip';
 import type { ChartOption, ChartViewProps } from './types';
 

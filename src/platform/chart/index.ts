@@ -1,6 +1,7 @@
+import type { EChartsType } from 'echarts/core';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { EChartsType } from 'echarts/core';
+
 import type { ChartOption, ChartViewProps } from './types';
 
 export type { ChartOption, ChartViewProps } from './types';

@@ -2,7 +2,9 @@
  * @jest-environment node
  */
 import type * as ECharts from 'echarts';
+
 import { frequencyChart, symptomChart } from '@/screens/record/chartOptions';
+
 import { tipAt } from './tapTip';
 
 // The test set-up gives the page a window; without a browser's navigator ECharts must be told it runs in Node.

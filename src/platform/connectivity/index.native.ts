@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+
 import type { SubscribeConnectivity } from './types';
 
 export const subscribe: SubscribeConnectivity = onChange =>

@@ -1,11 +1,12 @@
 import { Alert } from 'react-native';
 import {
-  launchCamera as nativeCamera,
-  launchImageLibrary as nativeLibrary,
   type CameraOptions,
   type ImagePickerResponse,
+  launchCamera as nativeCamera,
+  launchImageLibrary as nativeLibrary,
   type PhotoQuality,
 } from 'react-native-image-picker';
+
 import type { ImagePicker, ImagePickerOptions, PickerResult } from './types';
 
 /** The library's type lists tenths, but it passes any value from 0 to 1 through (0.25 stays 0.25). */

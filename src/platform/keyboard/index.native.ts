@@ -1,4 +1,5 @@
 import { Keyboard } from 'react-native';
+
 import type { KeyboardSubscribe } from './types';
 
 export const subscribeKeyboard: KeyboardSubscribe = onChange => {

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
-import { PullRefreshScrollView } from '@/platform/pullRefresh';
+
+import { PullRefreshScrollView } from '../../platform/pullRefresh';
 
 function pull(distance: number) {
   const [page] = screen.UNSAFE_root.findAll(n => typeof n.type === 'string' && Boolean(n.props.onTouchStart));

@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
+
 import type { PullRefreshListProps } from './listTypes';
 
 export type { PullRefreshListProps } from './listTypes';

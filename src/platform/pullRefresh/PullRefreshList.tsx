@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
 

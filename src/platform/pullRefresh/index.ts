@@ -1,15 +1,17 @@
 import React, { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import type { PullRefreshScrollViewProps } from './types';
+
 import { secondaryText } from '@/theme/colors';
+
+import type { PullRefreshScrollViewProps } from './types';
 
 /** How far the page must be pulled past its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;

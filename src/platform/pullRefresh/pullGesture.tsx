@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
+
 import { secondaryText } from '@/theme/colors';
 
 /** How far the list must be pulled past its top before letting go refreshes it. */

@@ -1,4 +1,5 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
+
 import type { PushListeners, PushService } from './types';
 
 /** The JPush native module, when the build links it. */

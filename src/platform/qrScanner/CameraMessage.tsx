@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 /** Shown in place of the camera picture. */
 export function CameraMessage({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import { QrCamera } from './index.native';
 
 // The camera module's native side: what the system answers is set per test.

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { QrCamera } from '@/platform/qrScanner';
+
+import { QrCamera } from '../../platform/qrScanner';
 
 test('without a camera the view says so instead of showing a dead picture', () => {
   render(<QrCamera onCode={() => undefined} />);

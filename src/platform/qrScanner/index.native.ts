@@ -2,12 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import {
   Camera,
+  type CameraRuntimeError,
+  type Code,
   useCameraDevice,
   useCameraPermission,
   useCodeScanner,
-  type CameraRuntimeError,
-  type Code,
 } from 'react-native-vision-camera';
+
 import { CameraMessage } from './CameraMessage';
 import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { CameraMessage } from './CameraMessage';
 import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';

@@ -1,4 +1,5 @@
 import * as Keychain from 'react-native-keychain';
+
 import type { SecureStore } from './types';
 
 /** The platform keychain (Android Keystore-backed), one entry per key. */

@@ -1,4 +1,5 @@
 import { StatusBar } from 'react-native';
+
 import type { SetBarStyle } from './types';
 
 export const setBarStyle: SetBarStyle = (style, background) => {

@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+
 import type { WebCacheFacility } from './types';
 
 type HttpCacheModule = { getHttpCacheSize?: () => Promise<number>; clearCache?: () => Promise<void> };

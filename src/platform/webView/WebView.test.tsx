@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { WebView } from '@/platform/webView';
+
+import { WebView } from '../../platform/webView';
 
 const APP_ORIGIN = 'http://127.0.0.1:8080';
 

@@ -1,9 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
+
+import { secondaryText } from '@/theme/colors';
+
 import { addressKind } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
-import { secondaryText } from '@/theme/colors';
 
 /** The system web view; pages and local files only, media inline. */
 export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {

@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { secondaryText } from '@/theme/colors';
+
 import { addressKind, frameSandbox } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
-import { secondaryText } from '@/theme/colors';
 
 /** An inline frame for pages, a video element for a local file; media plays inside the page. */
 export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {

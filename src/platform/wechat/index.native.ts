@@ -1,4 +1,5 @@
 import { NativeModules } from 'react-native';
+
 import type { WechatService } from './types';
 
 type Callback = (error: unknown, result?: unknown) => void;

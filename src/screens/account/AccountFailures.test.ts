@@ -1,13 +1,14 @@
-import { header } from '@/service/session';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED } from '@/service/api';
+import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { AppStore } from '@/stores/AppStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
-import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+
 import { BasicInfoStore } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';

@@ -1,20 +1,21 @@
-import { header } from '@/service/session';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '@/platform/wechat';
+import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
 import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
+import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { AccountStore } from '@/stores/AccountStore';
 import { AppStore } from '@/stores/AppStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
+import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, freshMobile } from '@/test/standIn';
+
 import { BasicInfoStore } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
-import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
-import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
 beforeEach(async () => {

@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
-import type { RouteProps } from '@/app/routes';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 import { WheelPickerSheet } from '@/widgets/WheelPickerSheet';
+
 import { BasicInfoStore, SEXES } from './BasicInfoStore';
 
 const SEX_NAMES = SEXES.map(s => s.label);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '@/app/screenGuards';
+
 import type { Navigator } from '@/app/routes';
+import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request, requestThen } from '@/service/api';
 import { endpoints, isOk, type Province } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';

@@ -1,19 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { gColors } from '@/theme';
-import type { RouteProps } from '@/app/routes';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { gColors } from '@/theme';
 import { CodeButton } from '@/widgets/CodeButton';
+import { HeaderBar } from '@/widgets/HeaderBar';
 import { IconField } from '@/widgets/IconField';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
+
+import { type BindPhoneField, BindPhoneStore } from './BindPhoneStore';
 import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
-import { BindPhoneStore, type BindPhoneField } from './BindPhoneStore';
 
 type Props = RouteProps<'BindPhone'>;
 

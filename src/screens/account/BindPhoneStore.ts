@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '@/app/screenGuards';
+
 import type { Navigator } from '@/app/routes';
+import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { AppStore } from '@/stores/AppStore';
+
 import { CodeCountdown } from './CodeCountdown';
 import { CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 

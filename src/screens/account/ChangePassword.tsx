@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
-import type { RouteProps } from '@/app/routes';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
+
 import { ChangePasswordStore, type PasswordField } from './ChangePasswordStore';
 
 const ROWS: Array<[PasswordField, string, string]> = [

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import { failureText, request } from '@/service/api';

@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gScreen, isSmallScreen } from '@/theme';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { addBackListener } from '@/platform/backHandler';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gScreen, isSmallScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
+
 import { ForgetForm, LoginForm, RegisterForm } from './LoginForms';
-import { LoginStore, type LoginMode } from './LoginStore';
+import { type LoginMode, LoginStore } from './LoginStore';
 
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);

@@ -2,17 +2,19 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import {
   Image,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type KeyboardTypeOptions,
 } from 'react-native';
+
 import * as images from '@/resource';
-import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import { CodeButton } from '@/widgets/CodeButton';
 import { IconField } from '@/widgets/IconField';
+
+import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
 import type { FormField, LoginStore } from './LoginStore';
 
 interface FieldProps {

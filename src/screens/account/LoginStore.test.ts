@@ -1,9 +1,10 @@
 import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
-import { paramsOf, until } from '@/test/session';
 import { loginScreen } from '@/test/loginScreen';
+import { paramsOf, until } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
+
 import { LoginStore } from './LoginStore';
 
 async function requestCodeFor(store: LoginStore, mobile: string) {

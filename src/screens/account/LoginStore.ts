@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isSmallScreen } from '@/theme';
+
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request, type Result } from '@/service/api';
@@ -7,6 +7,8 @@ import { endpoints, type SessionData } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { AppStore } from '@/stores/AppStore';
 import type { HomeStore } from '@/stores/HomeStore';
+import { isSmallScreen } from '@/theme';
+
 import { CodeCountdown } from './CodeCountdown';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 import { authorizeWechat } from './wechatAuthorize';

@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '@/theme';
-import type { RouteProps } from '@/app/routes';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
+
 import { ProfileStore } from './ProfileStore';
 
 type Props = RouteProps<'Profile'>;

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { OneAtATime } from '@/app/screenGuards';
+
 import type { Navigator } from '@/app/routes';
+import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import { failureText, NETWORK_FAILED, request, requestThen, urlOf } from '@/service/api';
 import { endpoints, isOk, type PhotoData } from '@/service/endpoints';
@@ -8,6 +9,7 @@ import { Uploader } from '@/service/Uploader';
 import { WechatAuth } from '@/service/WechatAuth';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+
 import { authorizeWechat } from './wechatAuthorize';
 
 /** How long the unbind result stays up. */

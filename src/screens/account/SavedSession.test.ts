@@ -1,11 +1,12 @@
-import { header } from '@/service/session';
-import { BasicInfoStore } from './BasicInfoStore';
 import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
-import { failRequests, openGates } from '@/test/transportGate';
-import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
+import { header } from '@/service/session';
 import { AccountStore, readSavedAccount } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
+import { failRequests, openGates } from '@/test/transportGate';
+
+import { BasicInfoStore } from './BasicInfoStore';
 
 const saved = () => LocalCache.cachedObject<Record<string, unknown>>('account');
 

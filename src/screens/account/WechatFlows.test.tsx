@@ -1,22 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { header } from '@/service/session';
+
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '@/platform/wechat';
+import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
 import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
+import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { createStores } from '@/stores';
 import { AccountStore } from '@/stores/AccountStore';
 import { AppStore } from '@/stores/AppStore';
 import { HomeStore } from '@/stores/HomeStore';
 import { LocalCache } from '@/stores/LocalCache';
-import { advanceServiceClock, freshMobile, lastCodeFor } from '@/test/standIn';
 import { renderScreen } from '@/test/render';
+import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '@/test/session';
+import { advanceServiceClock, freshMobile, lastCodeFor } from '@/test/standIn';
+
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
-import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
-import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '@/test/session';
 import { authorizeWechat } from './wechatAuthorize';
 
 // The test plays the WeChat user: it names the test account in the authorization sheet and agrees.

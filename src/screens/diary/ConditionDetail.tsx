@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
+
 import { DiaryEntryStore } from './DiaryEntryStore';
 import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
 

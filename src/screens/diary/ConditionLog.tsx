@@ -4,22 +4,24 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import type { DiseaseDiary } from '@/service/endpoints';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
+
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
 

@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { callOnceInInterval } from '@/app/throttle';
-import { gColors } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { callOnceInInterval } from '@/app/throttle';
 import { addBackListener } from '@/platform/backHandler';
 import { imagePicker } from '@/platform/imagePicker';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
+
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
 

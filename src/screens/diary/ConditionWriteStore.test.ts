@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { ImagePicker, ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
 import { requestEnvelope } from '@/service/api';
-import { endpoints, type DiseaseDiary } from '@/service/endpoints';
+import { type DiseaseDiary, endpoints } from '@/service/endpoints';
 import { clearSession, registerPatient } from '@/test/session';
+
 import { ConditionWriteStore } from './ConditionWriteStore';
-import { addRefusal, LOCAL_VIDEO, pickerOptions, type MediaType } from './diaryMedia';
+import { addRefusal, LOCAL_VIDEO, type MediaType, pickerOptions } from './diaryMedia';
 
 // Files as the browser picker hands them over: addresses the uploader reads the bytes back from.
 const dataUrl = (type: string, head: string) =>

@@ -1,22 +1,24 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { formFile } from '@/platform/formFile';
 import type { ImagePicker, PickedMedia } from '@/platform/imagePicker/types';
 import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
-import { endpoints, isOk, type FileNamesData, type DiseaseDiary } from '@/service/endpoints';
+import { type DiseaseDiary, endpoints, type FileNamesData, isOk } from '@/service/endpoints';
 import { Uploader } from '@/service/Uploader';
+
 import {
   addRefusal,
   DiaryTexts,
   itemsOfEntry,
   LOCAL_VIDEO,
   MAX_VIDEO_BYTES,
+  type MediaItem,
+  type MediaType,
   pickerOptions,
   publishParams,
   publishPlan,
   VIDEO_LIBRARY_OPTIONS,
-  type MediaItem,
-  type MediaType,
 } from './diaryMedia';
 
 /** An upload still unanswered after this is taken as lost (a video on a slow network takes long). */

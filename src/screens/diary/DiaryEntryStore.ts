@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { request } from '@/service/api';
-import { endpoints, type DiseaseDiary } from '@/service/endpoints';
+import { type DiseaseDiary, endpoints } from '@/service/endpoints';
+
 import { itemsOfEntry, type MediaItem } from './diaryMedia';
 
 /** One entry as the detail screen shows it; loaded when the screen opens and after each edit. */

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import type { PatientLogStore as Store } from './PatientLogStore';
 
 /**

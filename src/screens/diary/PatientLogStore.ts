@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { request } from '@/service/api';
-import { endpoints, type DiseaseDiary, type DiseaseDiaryPage } from '@/service/endpoints';
+import { type DiseaseDiary, type DiseaseDiaryPage, endpoints } from '@/service/endpoints';
 
 /** The bottom edge of what is seen within this distance of the end of the list loads the next page. */
 export const LOAD_MORE_BAND = 40;

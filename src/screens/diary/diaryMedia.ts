@@ -1,7 +1,7 @@
-import { gScreen } from '@/theme';
 import { videoPageAddress } from '@/app/settings';
 import type { ImagePickerOptions } from '@/platform/imagePicker/types';
 import type { DiseaseDiary } from '@/service/endpoints';
+import { gScreen } from '@/theme';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
 export interface MediaItem {

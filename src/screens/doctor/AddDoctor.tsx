@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors } from '@/theme';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import type { DoctorDetailsData } from '@/service/endpoints';
+import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
+import { colors, gColors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
+
 import { AddDoctorStore } from './AddDoctorStore';
-import { textOf } from '@/service/read';
 import { isBound } from './ScannerStore';
 
 type Props = RouteProps<'AddDoctor'>;

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { DirectoryDoctor } from '@/service/endpoints';
 import { DoctorCard } from '@/widgets/DoctorCard';
 

@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { request } from '@/service/api';
-import { endpoints, type DirectoryDoctor, type DoctorDetailData, type DoctorLive } from '@/service/endpoints';
+import { type DirectoryDoctor, type DoctorDetailData, type DoctorLive, endpoints } from '@/service/endpoints';
+
 import { Following } from './following';
 
 /** One doctor of the directory with the doctor's education events, while the screen is open. */

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { requestEnvelope } from '@/service/api';
-import { endpoints, type DirectoryDoctor } from '@/service/endpoints';
+import { type DirectoryDoctor, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, registerPatient } from '@/test/session';
 import * as Toast from '@/widgets/Toast';
-import { DoctorDetailStore } from './DoctorDetailStore';
+
 import DoctorDetail from './DoctorDetail';
+import { DoctorDetailStore } from './DoctorDetailStore';
 import MyDoctor from './MyDoctor';
 import { MyDoctorStore } from './MyDoctorStore';
 

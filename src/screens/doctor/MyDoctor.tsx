@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import type { DirectoryDoctor } from '@/service/endpoints';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
+
 import { DirectoryCard, FollowButton } from './DirectoryCard';
 import { MyDoctorStore } from './MyDoctorStore';
 

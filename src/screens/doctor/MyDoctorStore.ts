@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { request } from '@/service/api';
-import { endpoints, type DirectoryDoctor } from '@/service/endpoints';
+import { type DirectoryDoctor, endpoints } from '@/service/endpoints';
+
 import { Following } from './following';
 
 /** Doctor records of an answer; a missing list reads as an empty one. */

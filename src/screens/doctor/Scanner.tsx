@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, gScreen } from '@/theme';
+
 import { useWillShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import { QrCamera } from '@/platform/qrScanner';
 import * as images from '@/resource';
+import { colors, gScreen } from '@/theme';
+
 import { ScannerStore } from './ScannerStore';
 
 type Props = RouteProps<'Scanner'>;

@@ -1,7 +1,8 @@
 import type * as Api from '@/service/api';
 import type * as Endpoints from '@/service/endpoints';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
+
 import type * as Store from './ScannerStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { Navigator } from '@/app/routes';
 import { requestThen } from '@/service/api';
-import { endpoints, isOk, type DoctorDetailsData } from '@/service/endpoints';
+import { type DoctorDetailsData, endpoints, isOk } from '@/service/endpoints';
 
 /** After a refused code the scanner reads again after this long. */
 export const REARM_MS = 4000;

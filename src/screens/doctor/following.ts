@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
+
 import { endpoints, type StudyDetailData, type StudySummary } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { registerPatient, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { toasts } from '@/widgets/Toast';
+
 import PatientStudyDetail from './PatientStudyDetail';
 import PatientStudyList from './PatientStudyList';
 

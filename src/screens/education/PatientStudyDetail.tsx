@@ -1,21 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors, gScreen } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
-import { failureText } from '@/service/result';
+import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
 import { recordOf } from '@/service/read';
+import { textOf } from '@/service/read';
+import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
+import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
-import { textOf } from '@/service/read';
-import { deadlinePassed } from '@/screens/home/homeRules';
 
 type Props = RouteProps<'PatientStudyDetail'>;
 

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
-import type { StudySummary } from '@/service/endpoints';
-import { useStores } from '@/stores';
-import { HeaderBar } from '@/widgets/HeaderBar';
-import { listOf, textOf } from '@/service/read';
 import { deadlinePassed } from '@/screens/home/homeRules';
+import type { StudySummary } from '@/service/endpoints';
+import { listOf, textOf } from '@/service/read';
+import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
+import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 
 type Props = RouteProps<'PatientStudyList'>;

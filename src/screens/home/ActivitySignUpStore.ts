@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request } from '@/service/api';
-import { endpoints, type Activity } from '@/service/endpoints';
+import { type Activity, endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
+
 import { activityHasStarted } from './homeRules';
 
 interface Deps {

@@ -1,16 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { gScreen } from '@/theme';
-import { textOf } from '@/service/read';
+
 import type { Banner } from '@/service/endpoints';
+import { textOf } from '@/service/read';
+import { gScreen } from '@/theme';
 
 export const BANNER_HEIGHT = 171;
 export const BANNER_INTERVAL_MS = 4000;

@@ -1,12 +1,14 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors, gScreen } from '@/theme';
+
 import * as images from '@/resource';
 import type { Activity, AppLive, DoctorData } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
-import { ACTIVITY_BADGES } from './homeRules';
+import { colors, gColors, gScreen } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { TabRow } from '@/widgets/TabRow';
+
+import { ACTIVITY_BADGES } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
 
 const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
+
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
+
 import Home from './Home';
 
 configure({ safeDescriptors: false });

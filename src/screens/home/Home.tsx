@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import React, { Suspense, lazy, useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { colors, gColors } from '@/theme';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
+
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
 import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
 import { HomeScreenStore } from './HomeScreenStore';

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors, gScreen } from '@/theme';
+
 import { addBackListener } from '@/platform/backHandler';
+import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';
+
 import type { ActivitySignUpStore } from './ActivitySignUpStore';
 import type { SeizureDialogStore } from './SeizureDialogStore';
 

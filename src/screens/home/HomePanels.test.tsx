@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import { StyleSheet } from 'react-native';
+
 import { endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { registerPatient } from '@/test/session';
 import { holdAnswers, openGates } from '@/test/transportGate';
+
 import Home from './Home';
 
 configure({ safeDescriptors: false });

@@ -2,18 +2,19 @@
  * The home screen's requests, each pressed twice, refused, or left without an answer: one request per
  * press, and the patient is told what became of it.
  */
-import { setAnswerTimeout } from '@/service/ApiClient';
+import { AddDoctorStore } from '@/screens/doctor/AddDoctorStore';
+import { ScannerStore } from '@/screens/doctor/ScannerStore';
 import { NETWORK_FAILED, requestEnvelope } from '@/service/api';
-import { endpoints, type Activity } from '@/service/endpoints';
+import { setAnswerTimeout } from '@/service/ApiClient';
+import { type Activity, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { ACCOUNT_KEY } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
-import { SEEDED_DOCTOR, registerPatient, recordingNavigator, until } from '@/test/session';
+import { recordingNavigator, registerPatient, SEEDED_DOCTOR, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
-import { AddDoctorStore } from '@/screens/doctor/AddDoctorStore';
-import { HomeScreenStore } from './HomeScreenStore';
-import { ScannerStore } from '@/screens/doctor/ScannerStore';
+
 import { initialSeizureDialog } from './homeRules';
+import { HomeScreenStore } from './HomeScreenStore';
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });

@@ -1,8 +1,9 @@
 import type * as Endpoints from '@/service/endpoints';
 import type { Activity } from '@/service/endpoints';
 import type * as Stores from '@/stores';
-import { loadAppAt, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
+
 import type * as Store from './HomeScreenStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back

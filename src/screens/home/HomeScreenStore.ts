@@ -1,15 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { imageInfoOf } from '@/app/media';
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
 import { failureText, request } from '@/service/api';
-import { endpoints, type Banner } from '@/service/endpoints';
+import { type Banner, endpoints } from '@/service/endpoints';
+import { textOf } from '@/service/read';
 import type { Stores } from '@/stores';
+
 import { ActivitySignUpStore } from './ActivitySignUpStore';
 import { HomeStartup } from './HomeStartup';
-import { textOf } from '@/service/read';
 import { SeizureDialogStore } from './SeizureDialogStore';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';

@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { NETWORK_FAILED, request } from '@/service/api';
-import { endpoints, type Banner } from '@/service/endpoints';
+import { type Banner, endpoints } from '@/service/endpoints';
+import { listOf } from '@/service/read';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
-import { listOf } from '@/service/read';
+
 import { reminderFollowUp, reminderText } from './homeRules';
 
 interface Deps {

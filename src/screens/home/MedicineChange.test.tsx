@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '@/test/render';
-import MedicineChange from './MedicineChange';
+
 import { endpoints } from '@/service/endpoints';
+import { renderScreen } from '@/test/render';
 import { registerPatient, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+
+import MedicineChange from './MedicineChange';
 
 async function open(selectedValues: Record<string, string>, callBack: jest.Mock) {
   await registerPatient();

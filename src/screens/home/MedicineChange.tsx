@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { colors, gColors } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
 import { failureText } from '@/service/result';
+import { colors, gColors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
+
 import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
 
 type Props = RouteProps<'MedicineChange'>;

@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '@/service/session';
+
 import { OneAtATime } from '@/app/screenGuards';
-import { request, type Failure } from '@/service/api';
-import { endpoints, type DictEntry } from '@/service/endpoints';
+import { type Failure, request } from '@/service/api';
+import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import { header } from '@/service/session';
 
 /** The medicines of the last search answer; one search at a time, so answers cannot cross. */
 export class MedicineInfoStore {

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, gScreen } from '@/theme';
+
 import * as images from '@/resource';
 import type { MedicineEntry } from '@/service/endpoints';
-import type { HomeStore } from '@/stores/HomeStore';
-import { BusyButton } from '@/widgets/BusyButton';
 import { listOf, textOf } from '@/service/read';
+import type { HomeStore } from '@/stores/HomeStore';
+import { colors, gScreen } from '@/theme';
+import { BusyButton } from '@/widgets/BusyButton';
 import { TitrationBar } from '@/widgets/TitrationBar';
 
 const TRACK = gScreen.width - 120;

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import * as images from '@/resource';
+import { gColors, gScreen } from '@/theme';
 
 interface Props {
   onPhoto: () => void;

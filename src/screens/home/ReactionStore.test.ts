@@ -1,7 +1,8 @@
-import { endpoints } from '@/service/endpoints';
 import { setAnswerTimeout } from '@/service/ApiClient';
+import { endpoints } from '@/service/endpoints';
 import { registerPatient } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+
 import { ReactionStore } from './ReactionStore';
 
 afterEach(() => {

@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { request, type Result } from '@/service/api';
-import { endpoints, type DictEntry } from '@/service/endpoints';
-import { NO_REACTION, initialSelection, markRecorded, reactionsTypeIds, toggle, type Selection } from './reactionRules';
+import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+
+import { initialSelection, markRecorded, NO_REACTION, reactionsTypeIds, type Selection, toggle } from './reactionRules';
 
 const NO_REACTION_ENTRY: DictEntry = { id: NO_REACTION, name: '无不良反应' };
 

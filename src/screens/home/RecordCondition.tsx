@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { useOwnNavigator } from '@/app/screenGuards';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, gColors, gScreen } from '@/theme';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { useOwnNavigator } from '@/app/screenGuards';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
+import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
+
 import { ReactionStore } from './ReactionStore';
 
 type Props = RouteProps<'RecordCondition'>;

@@ -1,15 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request, requestThen } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
+
 import {
   dialogFromDayRecord,
   initialSeizureDialog,
   minusCount,
   plusCount,
-  seizureRecord,
   type SeizureDialog,
+  seizureRecord,
 } from './homeRules';
 
 interface Deps {

@@ -6,8 +6,8 @@ import {
   plusCount,
   reminderFollowUp,
   reminderText,
-  seizureRecord,
   type SeizureDialog,
+  seizureRecord,
 } from './homeRules';
 
 describe('three-day reminder', () => {

@@ -1,4 +1,4 @@
-import { initialSelection, markRecorded, reactionsTypeIds, toggle, type Selection } from './reactionRules';
+import { initialSelection, markRecorded, reactionsTypeIds, type Selection, toggle } from './reactionRules';
 
 const tap = (ids: string[], from: Selection = initialSelection()) => ids.reduce(toggle, from);
 

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
+
 import { AccountDetailStore } from './AccountStores';
 
 /** Every credit and debit of the points account, as the service describes them. */

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import { useFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
-import type { PatientAccountData } from '@/service/endpoints';
 import * as images from '@/resource';
+import type { PatientAccountData } from '@/service/endpoints';
 import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
+
 import { AccountInfoStore } from './AccountStores';
 
 type Props = RouteProps<'AccountInfo'>;

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '@/service/session';
+
 import { requestEnvelope, requestThen } from '@/service/api';
-import { endpoints, isOk, type AccountDetail, type PatientAccountData } from '@/service/endpoints';
+import { type AccountDetail, endpoints, isOk, type PatientAccountData } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import { header } from '@/service/session';
 
 /** The points balance of the account screen. */
 export class AccountInfoStore {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import type { ScreenProps } from '@/app/routes';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, registerPatient, until } from '@/test/session';
-import Me from './Me';
+
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
+import Me from './Me';
 
 function meTab(fill: (stores: ReturnType<typeof createStores>) => void = () => undefined, isConnected = true) {
   const stores = createStores();

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+import { Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { BarResetRouteId, RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };

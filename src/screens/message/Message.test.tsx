@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { requestEnvelope } from '@/service/api';
-import { endpoints, isOk, type AppMessage } from '@/service/endpoints';
+import { type AppMessage, endpoints, isOk } from '@/service/endpoints';
 import { createStores, type Stores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
 import { clearSession, registerPatient } from '@/test/session';
+
 import { messageTarget } from './Message';
 
 /** A patient with a name and two system messages (the password change, the sign-in), signed in on `stores`. */

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '@/stores/MessageStore';
+import { gColors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 type Props = RouteProps<'Message'> & { tabLabel?: string };

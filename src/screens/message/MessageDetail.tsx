@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = RouteProps<'MessageDetail'>;

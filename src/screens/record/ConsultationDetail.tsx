@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
@@ -13,10 +13,12 @@ import type {
   SpecialTreatment,
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { TabRow } from '@/widgets/TabRow';
 import { TitrationBar } from '@/widgets/TitrationBar';
+
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
 import { ageText, Cell, InfoRow, InfoText, sexText, shown } from './RecordParts';
 

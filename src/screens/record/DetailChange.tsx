@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
+
 import type { RouteProps } from '@/app/routes';
-import { periodChart, periodPoints, symptomChart, type PeriodTab } from './chartOptions';
+
+import { periodChart, periodPoints, type PeriodTab, symptomChart } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SymptomsStore } from './MedicalHistoryStores';
 

@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
+
 import type { RouteProps } from '@/app/routes';
+
 import { frequencyChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SeizureRecordsStore } from './MedicalHistoryStores';

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import type { RouteProps } from '@/app/routes';
-import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '@/stores';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
-import { FamilyHistoryTab, PastHistoryTab, PresentIllnessTab, type MenuName } from './HistoryTabs';
+
+import { FamilyHistoryTab, type MenuName, PastHistoryTab, PresentIllnessTab } from './HistoryTabs';
 import { MedicalRecordStore } from './MedicalHistoryStores';
 import { Card, CaseCard, shown } from './RecordParts';
 

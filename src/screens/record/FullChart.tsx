@@ -1,12 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import { useFirstShow } from '@/app/lifecycle';
 import type { Navigator } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { ChartView, type ChartOption } from '@/platform/chart';
+import { type ChartOption, ChartView } from '@/platform/chart';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
+
 import { chartWidth, type PeriodTab } from './chartOptions';
 
 const TABS: readonly [PeriodTab, string, string][] = [

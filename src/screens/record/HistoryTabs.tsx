@@ -1,7 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import type { FamilyHistory, PastHistory, PresentIllness } from '@/service/endpoints';
+import { gColors, gScreen } from '@/theme';
+
 import { BLUE, Cell, InfoRow, InfoText, shown } from './RecordParts';
 
 // The three history tabs of the full medical history: present illness (with its menu), past

@@ -1,8 +1,9 @@
-import { setHeader } from '@/service/session';
 import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
+import { setHeader } from '@/service/session';
 import { clearSession, registerPatient, until } from '@/test/session';
 import { DEMO } from '@/test/standIn';
+
 import {
   MedicalRecordDetailStore,
   MedicalRecordStore,

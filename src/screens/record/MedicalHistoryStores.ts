@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '@/service/session';
-import { NETWORK_FAILED, request, type Failure } from '@/service/api';
+
+import { type Failure, NETWORK_FAILED, request } from '@/service/api';
 import {
-  endpoints,
   type AuxiliaryInspection,
   type CaseData,
   type DetailPatient,
   type Diagnosis,
+  endpoints,
   type FamilyHistory,
   type MedicationPlan,
   type PastHistory,
@@ -17,6 +17,7 @@ import {
   type VisitRecord,
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import { header } from '@/service/session';
 
 const recordOf = <T extends object>(value: unknown): T =>
   (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;

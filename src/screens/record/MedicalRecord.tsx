@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { header } from '@/service/session';
-import { gColors, gScreen } from '@/theme';
+
 import type { BarResetRouteId, RouteProps } from '@/app/routes';
 import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
+import { header } from '@/service/session';
 import { useStores } from '@/stores';
-import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
+import { gColors, gScreen } from '@/theme';
+
 import { RecordBook } from './RecordBook';
+import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
 
 type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
 

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
+
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
 import { InfoRow, shown, TILE } from './RecordParts';
 

@@ -1,5 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
 import type { ChartOption } from '@/platform/chart/types';
+
 import { frequencyChart, symptomChart } from './chartOptions';
 import { MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
 

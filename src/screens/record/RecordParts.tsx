@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { gColors, gScreen } from '@/theme';
+import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import * as images from '@/resource';
 import type { CaseData } from '@/service/endpoints';
+import { gColors, gScreen } from '@/theme';
 
 // Pieces the record book's screens share: cards with their title line, label lines and rows.
 

@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { header } from '@/service/session';
+
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
+import { header } from '@/service/session';
 import { Uploader } from '@/service/Uploader';
 
 export const LIMITS = { hospitalName: 15, doctorName: 5, wordRecord: 500, photos: 9 } as const;

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '@/theme';
-import type { BarResetRouteId, RouteProps } from '@/app/routes';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { BarResetRouteId, RouteProps } from '@/app/routes';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '@/theme';
-import type { RouteProps } from '@/app/routes';
+
 import { useDarkBarOnShow } from '@/app/lifecycle';
+import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
+
 import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 
 function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>) {

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import { OneAtATime } from '@/app/screenGuards';
+import { authorizeWechat } from '@/screens/account/wechatAuthorize';
 import { failureText, request, requestThen } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import { WechatAuth } from '@/service/WechatAuth';
 import type { AccountStore } from '@/stores/AccountStore';
-import { authorizeWechat } from '@/screens/account/wechatAuthorize';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
 export class SettingAccountRelateStore {

@@ -4,21 +4,23 @@ import {
   Animated,
   Image,
   ImageBackground,
+  type ImageSourcePropType,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { BarResetRouteId, RouteProps } from '@/app/routes';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
+
 import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
+
 import { SettingMessageInfoStore } from './SettingStores';
 
 function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {

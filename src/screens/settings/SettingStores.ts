@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { OneAtATime } from '@/app/screenGuards';
 import { shareAddress } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';
 import { webCache } from '@/platform/webCache';
 import { wechat } from '@/platform/wechat';
 import type { ShareScene } from '@/platform/wechat/types';
-import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request } from '@/service/api';
 import { endpoints, type VersionData } from '@/service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { gColors } from '@/theme';
+
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
+import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
+
 import { SettingVersionInfoStore } from './SettingStores';
 
 function SettingVersionInfo({ navigator }: RouteProps<'SettingVersionInfo'>) {

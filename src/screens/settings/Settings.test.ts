@@ -1,11 +1,12 @@
-import { header } from '@/service/session';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED } from '@/service/api';
+import { header } from '@/service/session';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
-import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { clearSession, registerPatient, until } from '@/test/session';
-import { SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore, cacheSizeText } from './SettingStores';
+import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+
+import { cacheSizeText, SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore } from './SettingStores';
 
 beforeEach(async () => {
   clearSession();

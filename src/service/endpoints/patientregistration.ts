@@ -1,5 +1,5 @@
-import { endpoint } from './endpoint';
 import type { SessionData } from './doctor';
+import { endpoint } from './endpoint';
 
 export interface PatientInfo {
   id?: string;
