@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissReminders, useBrowserApp } from './harness';
+import { dismissReminders, until, useBrowserApp } from './harness';
 import { button, field, signIn, tab } from './journeys';
 
 const app = useBrowserApp();
@@ -51,15 +51,27 @@ async function everythingStored(page: Page): Promise<string> {
 test('signed out, the record book tab slides the sign-in screen up from the bottom', async () => {
   const page = await app.openApp();
   await tab(page, '首页').waitFor();
-  await tab(page, '病历本').tap();
   const title = page.getByText('账号密码登录').first();
-  await title.waitFor({ state: 'attached' });
-  const seen: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const box = await title.boundingBox();
-    if (box) seen.push(box.y);
-    await page.waitForTimeout(25);
-  }
+  // The title's height on each frame from its first on, read in the page from before the tap (the driver's own
+  // delays do not count).
+  const sampling = page.evaluate(
+    () =>
+      new Promise<number[]>(resolve => {
+        const ys: number[] = [];
+        const frame = () => {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          let node = walker.nextNode();
+          while (node && node.textContent !== '账号密码登录') node = walker.nextNode();
+          const box = node?.parentElement?.getBoundingClientRect();
+          if (box && box.height > 0) ys.push(box.y);
+          if (ys.length >= 20) resolve(ys);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
+  await tab(page, '病历本').tap();
+  const seen = await sampling;
   await title.waitFor({ state: 'visible' });
   const final = (await title.boundingBox())!.y;
   assert.ok(seen[0] > final + 50, `the screen comes up from below (first ${seen[0]}, final ${final})`);
@@ -74,10 +86,7 @@ test('a new number registers with the code from the SMS outbox and goes on to th
   await page.getByText('获取验证码', { exact: true }).tap();
   await page.getByText(/^\d+s$/).waitFor();
   let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = (await app.readOutbox()).find(m => m.mobile === mobile)?.code;
-    if (!code) await page.waitForTimeout(100);
-  }
+  await until(async () => !!(code = (await app.readOutbox()).find(m => m.mobile === mobile)?.code), 'a code sent');
   assert.ok(code, 'a code was sent to the number');
   await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('newpass12');

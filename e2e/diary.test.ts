@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissReminders, useBrowserApp } from './harness';
+import { dismissReminders, until, useBrowserApp } from './harness';
 import { button, signIn, tab, text } from './journeys';
 
 /* The condition diary, as the demo patient keeps it: reading, writing, editing, and a video from the home screen. */
@@ -63,13 +63,19 @@ test('the diary from the Me tab: every page once, to the end; an entry plays its
   const asked = recordPageRequests(page);
   await openDiary(page);
   const list = page.getByTestId('condition-log-list').last();
-  for (let i = 0; i < 20 && !(await text(page, '- 没有更多的数据了 -').isVisible()); i++) {
-    await list.evaluate(el => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.waitForTimeout(100);
-  }
+  // Scrolled to its bottom again and again, as a patient keeps swiping, until the end of the diary shows.
+  await until(
+    async () => {
+      if (await text(page, '- 没有更多的数据了 -').isVisible()) return true;
+      await list.evaluate(el => {
+        const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      return false;
+    },
+    'the end of the diary',
+    30_000,
+  );
   await text(page, '- 没有更多的数据了 -').waitFor();
   assert.equal(await page.getByText(/^记录时间：/).count(), 30);
   assert.deepEqual(asked, [1, 2, 3]);

@@ -130,7 +130,14 @@ test('an education event: opened from the list and signed up for', async () => {
     await cards.nth(i).tap();
     await text(page, '患教详情').waitFor();
     await text(page, '主讲人').waitFor();
-    await page.waitForTimeout(300);
+    // The event's own answer has come when its button says what it is: signed up, closed, or open to a tap.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some(b =>
+        b.textContent === '报名'
+          ? b.getAttribute('aria-disabled') !== 'true'
+          : /^(已报名|报名已截止)$/.test(b.textContent ?? ''),
+      ),
+    );
     const apply = button(page, '报名');
     if ((await apply.count()) > 0 && (await apply.getAttribute('aria-disabled')) !== 'true') {
       // The screen closes when the toast "报名成功" has gone; a refusal (past the deadline) shows

@@ -16,12 +16,12 @@ const openApp = () => app.openApp();
 const screenshot = (page: Page, name: string) => app.screenshot(`me-${name}`, page);
 
 async function smsCode(mobile: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const sent = (await app.readOutbox()).filter(m => m.mobile === mobile).pop();
-    if (sent) return sent.code;
-    await new Promise(r => setTimeout(r, 100));
-  }
-  throw new Error('no code sent to ' + mobile);
+  let code = '';
+  await until(
+    async () => !!(code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop()?.code ?? ''),
+    'a code sent to ' + mobile,
+  );
+  return code;
 }
 
 /** The WeChat client's authorization sheet: the test account's name, then "允许". */
@@ -31,9 +31,17 @@ async function authorizeAs(page: Page, account: string) {
 }
 
 /** A tap on a wheel's item scrolls it there; the wheel reports its value when the scroll has settled. */
+/** Taps a wheel's item and waits until the wheels have settled on it (the sheet reads out what they hold). */
 async function pickOnWheel(page: Page, text: string) {
   await page.getByText(text, { exact: true }).last().click();
-  await page.waitForTimeout(700);
+  await page.waitForFunction(
+    item =>
+      [...document.querySelectorAll('[aria-valuetext]')].some(el => {
+        const value = el.getAttribute('aria-valuetext') ?? '';
+        return value.split(' ').includes(item) || value.startsWith(item);
+      }),
+    text,
+  );
 }
 
 /** The five items, each from its picker; the city from the residence wheel. */

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dismissReminders, useBrowserApp } from './harness';
+import { dismissReminders, until, useBrowserApp } from './harness';
 import { button, newPatient, pullToRefresh, signIn, tab, text } from './journeys';
 
 const app = useBrowserApp();
@@ -94,19 +94,19 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   await symptoms.locator('text', { hasText: '恶心呕吐' }).first().waitFor();
   await text(page, '记录不良反应成功').waitFor({ state: 'detached' });
   await pullToRefresh(page);
-  // The reload is on its way: look again until today's column has the dot (or give up after a while).
+  // The reload is on its way: look again until today's column has the dot.
   let seen = '';
-  for (let i = 0; i < 50; i++) {
+  await until(async () => {
     const { dots, label } = await dotsAndLabel(symptoms, RED, '恶心呕吐');
     const lastColumn = Math.max(
       ...(await dotsAndLabel(symptoms, '#c4c4c4', '')).dots.map(d => d.x),
       ...dots.map(d => d.x),
     );
-    if (label && dots.some(d => Math.abs(d.x - lastColumn) < 2 && Math.abs(d.y - label.y) < 4)) break;
     seen = JSON.stringify({ dots, label, lastColumn });
-    assert.ok(i < 49, `a red dot in the row of 恶心呕吐 today: ${seen}`);
-    await page.waitForTimeout(100);
-  }
+    return !!label && dots.some(d => Math.abs(d.x - lastColumn) < 2 && Math.abs(d.y - label.y) < 4);
+  }, 'a red dot in the row of 恶心呕吐 today').catch(() =>
+    assert.fail(`a red dot in the row of 恶心呕吐 today: ${seen}`),
+  );
   await app.screenshot('record-book');
 
   const frequency = page.getByTestId('frequency-chart');

@@ -59,7 +59,8 @@ function OpenDatePicker({ title = '选择日期', date, onConfirm, onCancel }: D
       onCancel={onCancel}
       onConfirm={() => onConfirm(`${picked.y}-${pad(picked.m)}-${pad(picked.d)}`)}
     >
-      <View style={styles.wheels}>
+      {/* What the wheels have settled on, for a screen reader (and a test) to read. */}
+      <View style={styles.wheels} accessibilityValue={{ text: `${picked.y}年${picked.m}月${picked.d}日` }}>
         <WheelPicker
           style={styles.wheel}
           data={range(FIRST_YEAR, lastYear).map(y => ({ value: y, label: `${y}年` }))}

@@ -56,7 +56,8 @@ function OpenWheels({ title, data, selectedValue, onConfirm, onCancel }: WheelPi
 
   return (
     <BottomSheet visible title={title} onCancel={onCancel} onConfirm={() => onConfirm(picked.filter(Boolean))}>
-      <View style={styles.wheels}>
+      {/* What the wheels have settled on, for a screen reader (and a test) to read. */}
+      <View style={styles.wheels} accessibilityValue={{ text: picked.filter(Boolean).join(' ') }}>
         {first.length > 0 && picked[0] !== undefined && (
           <WheelPicker
             style={styles.wheel}

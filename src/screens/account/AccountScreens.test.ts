@@ -273,9 +273,11 @@ describe('profile', () => {
     await registerPatient({ account: account });
     const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
     await store.unbind(); // nothing is bound: the service refuses
+    const shownAt = Date.now();
     expect([store.unBindResultDisplay, store.unBindResult, store.unBinding]).toEqual([true, false, false]);
-    await new Promise(r => setTimeout(r, UNBIND_RESULT_MS + 100));
-    expect(store.unBindResultDisplay).toBe(false);
+    await until(() => !store.unBindResultDisplay, 'the result hidden');
+    // Node's timers may fire a millisecond early.
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(UNBIND_RESULT_MS - 5);
   });
 
   test('the nickname is saved and shown; signing out empties the store, the session and the saved record', async () => {

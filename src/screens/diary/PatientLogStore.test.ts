@@ -128,7 +128,7 @@ test('a refresh mid-way replaces the list with page 1; the answer of the earlier
   await askedFor(1);
   service.page(1, 3);
   await until(() => store.partientLogList.length === 10, 'page 1');
-  await scrollToEnd(store);
+  const stalePage = store.loadMore();
   await askedFor(1); // page 2 on its way
 
   store.refreshList();
@@ -137,8 +137,7 @@ test('a refresh mid-way replaces the list with page 1; the answer of the earlier
   service.page(1, 4, 'new'); // the refresh's answer comes first
   await until(() => ids(store)[0] === 'new1-0', 'refreshed page 1');
   service.page(2, 3); // then the stale page 2
-  await settle();
-  await new Promise(r => setTimeout(r, 50));
+  await stalePage;
   expectPages(store, ['new1']);
 
   await scrollToEnd(store);
@@ -155,11 +154,10 @@ test('a page that got no usable answer is asked for again at the next report', a
   await askedFor(1);
   service.page(1, 2);
   await until(() => store.partientLogList.length === 10, 'page 1');
-  await scrollToEnd(store);
+  const failing = store.loadMore();
   await askedFor(1);
   service.fail(2);
-  await until(() => service.held.length === 0, 'answered');
-  await new Promise(r => setTimeout(r, 50));
+  await failing;
   expect(store.partientLogList).toHaveLength(10);
   await scrollToEnd(store);
   await askedFor(1);

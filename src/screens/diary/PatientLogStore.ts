@@ -62,11 +62,14 @@ export class PatientLogStore {
     this.loadMore();
   }
 
-  /** The page after the last one appended (page 1 again when it never came), unless one is on its way. */
-  loadMore(): void {
-    if (this.isNoMore || this.loading !== 0) return;
+  /**
+   * The page after the last one appended (page 1 again when it never came), unless one is on its way.
+   * Settles when its answer has been taken in (or dropped).
+   */
+  loadMore(): Promise<void> {
+    if (this.isNoMore || this.loading !== 0) return Promise.resolve();
     this.page = this.loaded + 1;
-    this.findList();
+    return this.load(this.page);
   }
 
   private async load(pageNum: number): Promise<void> {
