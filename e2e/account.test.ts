@@ -48,28 +48,31 @@ async function everythingStored(page: Page): Promise<string> {
   return page.evaluate(DUMP_STORAGE) as Promise<string>;
 }
 
+/**
+ * The top of the title "账号密码登录" on each of 20 frames from the first that draws it. Sent as source text: the
+ * test runner's transform would add helpers the page does not have.
+ */
+const SAMPLE_TITLE_HEIGHTS = `new Promise(resolve => {
+  const ys = [];
+  const frame = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node && node.textContent !== '账号密码登录') node = walker.nextNode();
+    const box = node?.parentElement?.getBoundingClientRect();
+    if (box && box.height > 0) ys.push(box.y);
+    if (ys.length >= 20) resolve(ys);
+    else requestAnimationFrame(frame);
+  };
+  frame();
+})`;
+
 test('signed out, the record book tab slides the sign-in screen up from the bottom', async () => {
   const page = await app.openApp();
   await tab(page, '首页').waitFor();
   const title = page.getByText('账号密码登录').first();
-  // The title's height on each frame from its first on, read in the page from before the tap (the driver's own
+  // The title's top on each frame from its first on, read in the page from before the tap (the driver's own
   // delays do not count).
-  const sampling = page.evaluate(
-    () =>
-      new Promise<number[]>(resolve => {
-        const ys: number[] = [];
-        const frame = () => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          let node = walker.nextNode();
-          while (node && node.textContent !== '账号密码登录') node = walker.nextNode();
-          const box = node?.parentElement?.getBoundingClientRect();
-          if (box && box.height > 0) ys.push(box.y);
-          if (ys.length >= 20) resolve(ys);
-          else requestAnimationFrame(frame);
-        };
-        frame();
-      }),
-  );
+  const sampling = page.evaluate(SAMPLE_TITLE_HEIGHTS) as Promise<number[]>;
   await tab(page, '病历本').tap();
   const seen = await sampling;
   await title.waitFor({ state: 'visible' });
