@@ -6,8 +6,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openDatabase } from '../service/src/db';
 import { book } from '../service/src/points';
-import { dismissReminders, useBrowserApp } from './harness';
-import { signIn, tab, text } from './journeys';
+import { dismissReminders, until, useBrowserApp } from './harness';
+import { pullToRefresh, signIn, tab, text } from './journeys';
 
 /*
  * Long lists on pushed screens: the page stays one screen high, and the list inside it scrolls to its
@@ -16,8 +16,10 @@ import { signIn, tab, text } from './journeys';
 const app = useBrowserApp();
 const POINTS = 300;
 const EVENTS = 150;
+const ACTIVITIES = 150;
 const lastPoints = '测试积分第1条';
 const lastEvent = '测试患教第1场';
+const lastActivity = `地点：测试地点第${ACTIVITIES}号`;
 
 async function fillLists(): Promise<void> {
   const { db } = await openDatabase(path.join(app.dataDir, 'tovrin.db'));
@@ -46,6 +48,20 @@ async function fillLists(): Promise<void> {
           ends_at: day * (k + 1) + 3600_000,
           apply_end_at: day * k,
           award: 1,
+        })),
+      )
+      .execute();
+    // Coming clinic activities on the home page's card, soonest first: the furthest is the last row.
+    const now = Date.now();
+    await db
+      .insertInto('clinic_activities')
+      .values(
+        Array.from({ length: ACTIVITIES }, (_, k) => ({
+          doctor_id: doctor.id,
+          starts_at: now + day * (k + 30),
+          ends_at: now + day * (k + 30) + 7200_000,
+          address: `测试地点第${k + 1}号`,
+          capacity: 10,
         })),
       )
       .execute();
@@ -138,6 +154,37 @@ for (const [name, gesture, max] of gestures) {
     await text(page, '测试积分第300条').waitFor();
     await expectOneScreen(page);
     await scrollUntilShown(page, gesture, text(page, lastPoints), max);
+    await expectOneScreen(page);
+  });
+
+  test(`the home page scrolls to its last clinic activity with ${name}, and refreshes when pulled at its top`, async () => {
+    const page = await signedInDemo();
+    await text(page, '我的医生').waitFor();
+    await page.getByRole('button').filter({ hasText: '测试地点第1号' }).waitFor();
+    await expectOneScreen(page);
+    await scrollUntilShown(page, gesture, text(page, lastActivity), max);
+    await expectOneScreen(page);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, -1_000_000);
+    await text(page, '记录发作次数').waitFor();
+    await until(async () => onScreen(page, text(page, '记录发作次数')), 'back at the top');
+    await pullToRefresh(page);
+    await text(page, '数据已刷新').waitFor();
+  });
+
+  test(`a doctor's detail scrolls to the doctor's last event with ${name}`, async () => {
+    const page = await signedInDemo();
+    await tab(page, '我').tap();
+    await page.getByRole('button', { name: '我的医生', exact: true }).tap();
+    await text(page, '全部').waitFor();
+    await page
+      .getByText(/^陈明远/)
+      .last()
+      .tap();
+    await text(page, '医生详情').waitFor();
+    await page.getByRole('button').filter({ hasText: '测试患教第150场' }).waitFor();
+    await expectOneScreen(page);
+    await scrollUntilShown(page, gesture, text(page, lastEvent), max);
     await expectOneScreen(page);
   });
 

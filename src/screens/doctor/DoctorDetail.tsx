@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
@@ -41,30 +41,36 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
   return (
     <View style={styles.root}>
       <HeaderBar title="医生详情" onBack={back} style={styles.header} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <DirectoryCard
-          doctor={doctor ?? {}}
-          follow={
-            <FollowButton
-              followed={doctorDetailStore.followed}
-              busy={doctor !== undefined && following.isPending(doctor.id)}
-              onPress={() => void doctorDetailStore.toggleFollow()}
+      {/* One virtualized list: the card, the introduction and the heading above a row per event. */}
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        data={doctorDetailStore.lives}
+        keyExtractor={(live, i) => `${String(live.id ?? '')}-${i}`}
+        ListHeaderComponent={
+          <>
+            <DirectoryCard
+              doctor={doctor ?? {}}
+              follow={
+                <FollowButton
+                  followed={doctorDetailStore.followed}
+                  busy={doctor !== undefined && following.isPending(doctor.id)}
+                  onPress={() => void doctorDetailStore.toggleFollow()}
+                />
+              }
             />
-          }
-        />
-        <View style={styles.section}>
-          <Heading text="医生简介" />
-          <Text style={styles.intro}>{String(doctor?.experience ?? '')}</Text>
-        </View>
-        <View style={styles.section}>
-          <Heading text="患教活动" />
-          {doctorDetailStore.lives.map((live, i) => (
-            <Pressable
-              key={`${String(live.id ?? '')}-${i}`}
-              style={styles.live}
-              onPress={() => openStudy(live)}
-              accessibilityRole="button"
-            >
+            <View style={styles.section}>
+              <Heading text="医生简介" />
+              <Text style={styles.intro}>{String(doctor?.experience ?? '')}</Text>
+            </View>
+            <View style={[styles.section, styles.eventsHead]}>
+              <Heading text="患教活动" />
+            </View>
+          </>
+        }
+        renderItem={({ item: live }) => (
+          <View style={styles.eventRow}>
+            <Pressable style={styles.live} onPress={() => openStudy(live)} accessibilityRole="button">
               <Image source={images.qv_doctor_sign_up} style={styles.badge} />
               <Text style={styles.liveName}>{String(live.liveName ?? '')}</Text>
               <Text style={styles.liveLine}>
@@ -72,9 +78,10 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
               </Text>
               <Text style={styles.liveLine}>{`${String(live.applyNum ?? '')}人已报名`}</Text>
             </Pressable>
-          ))}
-        </View>
-      </ScrollView>
+          </View>
+        )}
+        ListFooterComponent={<View style={styles.eventsFoot} />}
+      />
     </View>
   );
 }
@@ -98,6 +105,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
   section: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 12 },
+  // The events' section is drawn around the list's rows: its heading, the rows, and its foot.
+  eventsHead: { paddingBottom: 0 },
+  eventRow: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
+  eventsFoot: { backgroundColor: '#ffffff', height: 12 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   bar: { width: 4, height: 16, marginRight: 8 },
   headingText: { fontSize: 16, color: '#333333', fontWeight: '600' },

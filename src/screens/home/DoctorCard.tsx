@@ -14,21 +14,31 @@ import type { DoctorTab } from './HomeScreenStore';
 const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];
 const TAB_LABELS = ['诊疗活动', '患教活动'];
 
-interface MyDoctorCardProps {
+/** One row of the card's open tab; the page's list draws them, so that a long tab stays light. */
+export type DoctorRow = { kind: 'activity'; activity: Activity } | { kind: 'live'; live: AppLive };
+
+/** The rows of the open tab: the clinic activities, or the education events. */
+export function doctorRows(doctor: DoctorData, tabName: DoctorTab): DoctorRow[] {
+  return tabName === 'zhenliao'
+    ? listOf<Activity>(doctor.activities).map(activity => ({ kind: 'activity', activity }))
+    : listOf<AppLive>(doctor.appLives).map(live => ({ kind: 'live', live }));
+}
+
+export const doctorRowKey = (row: DoctorRow, index: number) =>
+  `${row.kind}-${textOf(row.kind === 'activity' ? row.activity.id : row.live.id)}-${index}`;
+
+/** "我的医生" above its rows: the bound doctor and the two tabs. */
+export function MyDoctorCardHead({
+  doctor,
+  tabName,
+  onTab,
+}: {
   doctor: DoctorData;
   tabName: DoctorTab;
   onTab: (tab: DoctorTab) => void;
-  onActivity: (activity: Activity) => void;
-  onStudy: (id: string) => void;
-  onAllStudies: () => void;
-}
-
-/** "我的医生": the bound doctor, the clinic activities and the education events. */
-export function MyDoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAllStudies }: MyDoctorCardProps) {
-  const activities = listOf<Activity>(doctor.activities);
-  const lives = listOf<AppLive>(doctor.appLives);
+}) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.cardHead]}>
       <Text style={styles.heading}>我的医生</Text>
       <DoctorCard doctor={doctor} experienceBeside style={styles.doctor} />
       <TabRow
@@ -38,24 +48,50 @@ export function MyDoctorCard({ doctor, tabName, onTab, onActivity, onStudy, onAl
         underlineWidth={56}
         style={styles.tabs}
       />
-      {tabName === 'zhenliao' ? (
-        activities.length ? (
-          activities.map(a => <ActivityRow key={String(a.id)} activity={a} onPress={() => onActivity(a)} />)
-        ) : (
-          <Text style={styles.empty}>暂无内容</Text>
-        )
-      ) : lives.length ? (
-        <>
-          {lives.map(live => (
-            <LiveCard key={String(live.id)} live={live} onPress={() => onStudy(textOf(live.id))} />
-          ))}
-          <Pressable onPress={onAllStudies} accessibilityRole="link" style={styles.more}>
-            <Text style={styles.moreText}>查看全部&gt;</Text>
-          </Pressable>
-        </>
+    </View>
+  );
+}
+
+/** A row of the card: a clinic activity or an education event, on the card's ground. */
+export function MyDoctorCardRow({
+  row,
+  onActivity,
+  onStudy,
+}: {
+  row: DoctorRow;
+  onActivity: (activity: Activity) => void;
+  onStudy: (id: string) => void;
+}) {
+  return (
+    <View style={styles.cardRow}>
+      {row.kind === 'activity' ? (
+        <ActivityRow activity={row.activity} onPress={() => onActivity(row.activity)} />
       ) : (
-        <Text style={styles.empty}>暂无内容</Text>
+        <LiveCard live={row.live} onPress={() => onStudy(textOf(row.live.id))} />
       )}
+    </View>
+  );
+}
+
+/** The card's foot under its rows: "暂无内容" for an empty tab, the link to all events under the events. */
+export function MyDoctorCardFoot({
+  tabName,
+  empty,
+  onAllStudies,
+}: {
+  tabName: DoctorTab;
+  empty: boolean;
+  onAllStudies: () => void;
+}) {
+  return (
+    <View style={[styles.card, styles.cardFoot]}>
+      {empty ? (
+        <Text style={styles.empty}>暂无内容</Text>
+      ) : tabName === 'huanjiao' ? (
+        <Pressable onPress={onAllStudies} accessibilityRole="link" style={styles.more}>
+          <Text style={styles.moreText}>查看全部&gt;</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -110,6 +146,10 @@ export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
+  // The bound doctor's card is drawn in three parts around the list's rows: one white block.
+  cardHead: { marginBottom: 0, paddingBottom: 0 },
+  cardRow: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
+  cardFoot: { marginTop: 0, paddingTop: 0 },
   heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
   doctor: { marginTop: 14 },
   tabs: { marginTop: 14, borderBottomColor: gColors.border },

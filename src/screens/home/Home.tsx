@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
-import { PullRefreshScrollView } from '@/platform/pullRefresh';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
@@ -12,7 +12,15 @@ import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
 
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
-import { AddDoctorCard, MyDoctorCard } from './DoctorCard';
+import {
+  AddDoctorCard,
+  type DoctorRow,
+  doctorRowKey,
+  doctorRows,
+  MyDoctorCardFoot,
+  MyDoctorCardHead,
+  MyDoctorCardRow,
+} from './DoctorCard';
 import { HomeScreenStore } from './HomeScreenStore';
 import { QuickActions } from './QuickActions';
 
@@ -34,15 +42,48 @@ function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
+  // The doctor's rows wait for the panel's code, as the card's head does, so that nothing drawn moves down.
+  const [panelLoaded, setPanelLoaded] = useState(false);
   useEffect(() => {
     void store.startup.start();
     store.startup.loadBanners();
-    loadMedicinePanel().catch(() => undefined); // drawn with the doctor, which retries
+    loadMedicinePanel().then(
+      () => setPanelLoaded(true),
+      () => undefined, // drawn with the doctor, which retries
+    );
     preloadImagePicker();
   }, [store]);
 
   const doctor = account.doctorData;
   const { startup } = store;
+  // The page is one virtualized list: the head above, a row per clinic activity or education event.
+  const rows: DoctorRow[] = doctor && panelLoaded ? doctorRows(doctor, store.tabName) : [];
+  const head = (
+    <>
+      {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
+      {/* The carousel's place is kept while its answer is on the way, so the tiles do not jump down. */}
+      {!startup.swiperShow && !startup.bannerFailed && <View style={styles.bannerSpace} />}
+      <QuickActions
+        onPhoto={store.takePhoto}
+        onReactions={store.openReactions}
+        onVideo={store.takeVideo}
+        onSeizures={store.openSeizureDialog}
+      />
+      {doctor ? (
+        // Drawn together, so the card does not move down when the panel's code arrives.
+        <Suspense fallback={null}>
+          <MedicinePanel
+            homeStore={homeStore}
+            onCheckIn={() => void store.recordMedicine()}
+            busy={store.medicineSend.busy}
+          />
+          <MyDoctorCardHead doctor={doctor} tabName={store.tabName} onTab={store.selectTab} />
+        </Suspense>
+      ) : (
+        <AddDoctorCard onAdd={store.openScanner} />
+      )}
+    </>
+  );
   return (
     <View style={styles.root}>
       <View style={styles.header}>
@@ -59,37 +100,25 @@ function Home({ navigator }: Props) {
           <Image source={images.qv_home_scan} style={styles.scanIcon} />
         </Pressable>
       </View>
-      <PullRefreshScrollView onRefresh={startup.refresh} style={styles.page}>
-        {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
-        {/* The carousel's place is kept while its answer is on the way, so the tiles do not jump down. */}
-        {!startup.swiperShow && !startup.bannerFailed && <View style={styles.bannerSpace} />}
-        <QuickActions
-          onPhoto={store.takePhoto}
-          onReactions={store.openReactions}
-          onVideo={store.takeVideo}
-          onSeizures={store.openSeizureDialog}
-        />
-        {doctor ? (
-          // Drawn together, so the card does not move down when the panel's code arrives.
-          <Suspense fallback={null}>
-            <MedicinePanel
-              homeStore={homeStore}
-              onCheckIn={() => void store.recordMedicine()}
-              busy={store.medicineSend.busy}
-            />
-            <MyDoctorCard
-              doctor={doctor}
-              tabName={store.tabName}
-              onTab={store.selectTab}
-              onActivity={a => store.signUp.signUpChange(a, String(doctor.name ?? ''))}
-              onStudy={store.openStudy}
-              onAllStudies={store.openStudyList}
-            />
-          </Suspense>
-        ) : (
-          <AddDoctorCard onAdd={store.openScanner} />
+      <PullRefreshList
+        onRefresh={startup.refresh}
+        style={styles.page}
+        data={rows}
+        keyExtractor={doctorRowKey}
+        ListHeaderComponent={head}
+        renderItem={({ item }) => (
+          <MyDoctorCardRow
+            row={item}
+            onActivity={a => store.signUp.signUpChange(a, String(doctor?.name ?? ''))}
+            onStudy={store.openStudy}
+          />
         )}
-      </PullRefreshScrollView>
+        ListFooterComponent={
+          doctor && panelLoaded ? (
+            <MyDoctorCardFoot tabName={store.tabName} empty={rows.length === 0} onAllStudies={store.openStudyList} />
+          ) : null
+        }
+      />
       <ModalDialog
         visibility={startup.warnVisibility}
         type="text"
