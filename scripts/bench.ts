@@ -28,6 +28,7 @@ import {
   startStack,
 } from '../e2e/harness';
 import { startService } from '../service/src/http/server';
+import { setEducationEvents } from './benchSeed';
 
 const cpuSlowdown = 4;
 
@@ -158,6 +159,8 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : process.env[`BENCH_${name.slice(2).toUpperCase()}`];
 };
 const runs = Number(arg('--runs') ?? 5);
+/** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
+const listRuns = Number(arg('--list-runs') ?? 3);
 
 /** A Fast-3G-like link, as Chromium's own preset: about 560 ms per round trip, 1.44 Mbit/s down. */
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -394,13 +397,7 @@ async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
       Math.max(0, ...(window as unknown as { __events: { duration: number }[] }).__events.map(e => e.duration)),
     );
   };
-  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
-    await page.getByText('取消', { exact: true }).last().click();
-    await page
-      .getByText(/^您已3天/)
-      .first()
-      .waitFor({ state: 'hidden' });
-  }
+  await putRemindersAside(page);
   await inp(
     'inpSeizureDialog',
     () => page.getByText('记录发作次数', { exact: true }).click(),
@@ -437,13 +434,7 @@ async function memoryRun(browser: Browser, appUrl: string): Promise<Figures> {
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize / 1024 / 1024;
   };
-  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
-    await page.getByText('取消', { exact: true }).last().click();
-    await page
-      .getByText(/^您已3天/)
-      .first()
-      .waitFor({ state: 'hidden' });
-  }
+  await putRemindersAside(page);
   const tabs = page.getByRole('tablist').last();
   const visit = async () => {
     await tabs.getByText('我', { exact: true }).click();
@@ -461,6 +452,131 @@ async function memoryRun(browser: Browser, appUrl: string): Promise<Figures> {
   const after100 = await heap();
   await context.close();
   return { heapAfter10: after10, heapAfter100: after100, heapGrowth: after100 / after10 - 1 };
+}
+
+/** The home page reminds the demo patient of missing records after a sign-in: the runs put them aside. */
+async function putRemindersAside(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
+    await page.getByText('取消', { exact: true }).last().click();
+    await page
+      .getByText(/^您已3天/)
+      .first()
+      .waitFor({ state: 'hidden' });
+  }
+}
+
+/**
+ * Set up in the page before the tap that opens a list: when the finger landed, and the longest task from then on.
+ * Sent as source text, as the scroll below: the script runner's transform would add helpers the page does not have.
+ */
+const OPEN_TIMER = `(() => {
+  window.__tapAt = 0;
+  window.__longest = 0;
+  document.addEventListener('pointerdown', e => { if (!window.__tapAt) window.__tapAt = e.timeStamp; }, { capture: true });
+  new PerformanceObserver(list => {
+    for (const e of list.getEntries())
+      if (window.__tapAt && e.startTime + e.duration >= window.__tapAt) window.__longest = Math.max(window.__longest, e.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+/**
+ * Scrolls the list of the education cards down 40 px a frame for 180 frames, as a quick fling does, after 30 still
+ * frames that give the display's own frame time; answers the share of frames that came late (missed).
+ */
+const SCROLL_AND_COUNT_FRAMES = `new Promise(resolve => {
+  const card = [...document.querySelectorAll('[role="button"]')].find(b => (b.textContent || '').includes('主讲医师'));
+  let scroller = card;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
+    scroller = scroller.parentElement;
+  if (!scroller) return resolve({ dropped: 1, scrolled: 0 });
+  const still = [];
+  const moving = [];
+  const start = scroller.scrollTop;
+  const frame = t => {
+    if (still.length < 30) still.push(t);
+    else {
+      moving.push(t);
+      if (moving.length > 180) {
+        const gaps = still.slice(1).map((v, i) => v - still[i]).sort((a, b) => a - b);
+        const period = gaps[gaps.length >> 1];
+        let missed = 0;
+        for (let i = 1; i < moving.length; i++) missed += Math.max(0, Math.round((moving[i] - moving[i - 1]) / period) - 1);
+        return resolve({ dropped: missed / (moving.length - 1 + missed), scrolled: scroller.scrollTop - start });
+      }
+      scroller.scrollTop += 40;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * The education list ("查看全部>" on the home card), holding however many events the stand-in was given: from the
+ * tap to its first card on the screen, the longest task meanwhile, the cards drawn once the page is idle, and the
+ * frames missed while it scrolls. Over loopback (the whole list comes in one answer, whose size is the link's
+ * business, not the list's) at 4× CPU.
+ */
+async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  context.setDefaultTimeout(60_000);
+  try {
+    const page = await context.newPage();
+    await signIn(page, appUrl);
+    await putRemindersAside(page);
+    await page.getByRole('tab', { name: '患教活动' }).click();
+    const more = page.getByRole('link', { name: '查看全部>' });
+    await more.waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(OPEN_TIMER);
+    await more.click();
+    const open = Number(
+      await (
+        await page.waitForFunction(
+          () => {
+            const w = window as unknown as { __tapAt: number };
+            const card = [...document.querySelectorAll('[role="button"]')].find(b =>
+              (b.textContent ?? '').includes('主讲医师'),
+            );
+            const box = card?.getBoundingClientRect();
+            return w.__tapAt && box && box.height > 0 && box.bottom <= innerHeight ? performance.now() : 0;
+          },
+          undefined,
+          { polling: 'raf' },
+        )
+      ).jsonValue(),
+    );
+    const { tapAt, asked, answered } = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter(e => e.name.includes('getPatientStudyList'))
+        .pop() as PerformanceResourceTiming | undefined;
+      return {
+        tapAt: (window as unknown as { __tapAt: number }).__tapAt,
+        asked: answer?.startTime ?? NaN,
+        answered: answer?.responseEnd ?? NaN,
+      };
+    });
+    await page.evaluate(() => new Promise(done => requestIdleCallback(done, { timeout: 10_000 })));
+    const figures: Figures = {
+      listOpen: open - tapAt,
+      listAnswer: answered - asked,
+      listDrawn: open - answered,
+      listLongestTask: await page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+      listCards: await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[role="button"]')].filter(b => (b.textContent ?? '').includes('主讲医师'))
+            .length,
+      ),
+    };
+    const { dropped, scrolled } = (await page.evaluate(SCROLL_AND_COUNT_FRAMES)) as {
+      dropped: number;
+      scrolled: number;
+    };
+    return { ...figures, listDropped: dropped, listScrolled: scrolled };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Signs the demo patient in, as on a phone that then restarts the app. */
@@ -482,6 +598,8 @@ interface Goal {
   unit: string;
   /** At most this (the figure passes when it is not above). */
   max?: number;
+  /** The second column at most this many times the first. */
+  maxRatio?: number;
 }
 
 const goals: Record<string, Goal> = {
@@ -505,7 +623,17 @@ const goals: Record<string, Goal> = {
   heapGrowth: { label: 'heap growth from 10 to 100 visits', unit: '%', max: 0.1 },
 };
 
-function report(names: string[], results: Figures[][]) {
+const listGoals: Record<string, Goal> = {
+  listOpen: { label: 'tap to the first card on the screen', unit: 'ms' },
+  listAnswer: { label: "… of which the list's answer (stand-in, loopback)", unit: 'ms' },
+  listDrawn: { label: '… and the app, from the answer to the first card', unit: 'ms', maxRatio: 1.5 },
+  listLongestTask: { label: 'longest task while opening', unit: 'ms' },
+  listCards: { label: 'cards drawn once idle', unit: '' },
+  listDropped: { label: 'frames missed while scrolling', unit: '%', max: 0.05 },
+  listScrolled: { label: 'scrolled meanwhile', unit: 'px' },
+};
+
+function report(names: string[], results: Figures[][], table: Record<string, Goal> = goals) {
   const fmt = (v: number, unit: string) =>
     unit === 'ms'
       ? `${v.toFixed(0)} ms`
@@ -517,12 +645,16 @@ function report(names: string[], results: Figures[][]) {
             ? v.toFixed(3)
             : `${v}`;
   console.log(`\n${'figure'.padEnd(52)}${names.map(n => n.padStart(16)).join('')}   ratio   goal`);
-  for (const [key, goal] of Object.entries(goals)) {
+  for (const [key, goal] of Object.entries(table)) {
     const meds = results.map(r => median(r.map(f => f[key]).filter(v => v !== undefined)));
     if (meds.some(v => Number.isNaN(v))) continue;
     const ratio = meds[0] ? (meds[1] / meds[0]).toFixed(2) : 'n/a';
     const verdict =
-      goal.max === undefined ? '' : `${meds[1] <= goal.max ? 'met' : 'NOT met'} (≤ ${fmt(goal.max, goal.unit)})`;
+      goal.maxRatio !== undefined
+        ? `${meds[1] <= goal.maxRatio * meds[0] ? 'met' : 'NOT met'} (ratio ≤ ${goal.maxRatio})`
+        : goal.max === undefined
+          ? ''
+          : `${meds[1] <= goal.max ? 'met' : 'NOT met'} (≤ ${fmt(goal.max, goal.unit)})`;
     console.log(
       `${goal.label.padEnd(52)}${meds.map(v => fmt(v, goal.unit).padStart(16)).join('')}   ${String(ratio).padStart(5)}   ${verdict}`,
     );
@@ -536,9 +668,10 @@ async function main() {
   try {
     const served = await serveGzip();
     cleanups.push(served.close);
+    const dbPath = path.join(work, 'tovrin.db');
     const service = await startService({
       port: 0,
-      dbPath: path.join(work, 'tovrin.db'),
+      dbPath,
       uploadsDir: path.join(work, 'uploads'),
       smsOutbox: path.join(work, 'sms.jsonl'),
       appOrigin: new URL(served.url).origin,
@@ -588,6 +721,32 @@ async function main() {
     report(
       builds.map(b => b.name),
       results,
+    );
+
+    // The long list, on the working tree's build: the education list at two lengths, in alternating runs.
+    const sizes = [100, 10_000];
+    const listResults: Figures[][] = sizes.map(() => []);
+    served.root.dir = builds[1].outDir;
+    for (let run = 0; run < listRuns; run++) {
+      for (const [i, size] of sizes.entries()) {
+        await setEducationEvents(dbPath, size);
+        listResults[i].push(
+          await listRun(browser, served.url).catch(error => {
+            console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
+        process.stdout.write('.');
+      }
+    }
+    await setEducationEvents(dbPath, 0);
+    console.log(
+      `\nThe education list, ${listRuns} runs per length, alternating; working tree, ${cpuSlowdown}× CPU, loopback.`,
+    );
+    report(
+      sizes.map(n => `${n.toLocaleString('en')} events`),
+      listResults,
+      listGoals,
     );
 
     if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {

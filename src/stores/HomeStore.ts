@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { request, requestThen, type Result } from '@/service/api';
 import {
@@ -27,7 +27,9 @@ export class HomeStore {
   errorMsg = '';
 
   constructor() {
-    makeAutoObservable(this, { errorMsg: false });
+    // The education list is replaced whole, never changed in place: kept as it came, not made deeply observable
+    // (thousands of events would each become an observable object).
+    makeAutoObservable(this, { errorMsg: false, patientStudyList: observableRef });
   }
 
   getMedicineInfo(): void {

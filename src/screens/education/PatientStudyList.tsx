@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDarkBarOnShow } from '@/app/lifecycle';
@@ -31,17 +31,24 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
     onResetBarStyle?.();
     navigator.pop();
   };
-  const open = (id: string) => {
-    app.updateBarStyle('default');
-    navigator.push({
-      id: 'PatientStudyDetail',
-      params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
-    });
-  };
+  const open = useCallback(
+    (id: string) => {
+      app.updateBarStyle('default');
+      navigator.push({
+        id: 'PatientStudyDetail',
+        params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
+      });
+    },
+    [app, navigator],
+  );
 
+  // Worked out once per answer and tab, not at every draw: the list may hold thousands of events.
   const lists = homeStore.patientStudyList;
-  const shown = lists ? (tabName === 'all' ? lists.allList : lists.bmList) : undefined;
-  const joined = new Set(listOf<StudySummary>(lists?.bmList).map(e => textOf(e.id)));
+  const shown = useMemo(
+    () => listOf<StudySummary>(lists ? (tabName === 'all' ? lists.allList : lists.bmList) : undefined),
+    [lists, tabName],
+  );
+  const joined = useMemo(() => new Set(listOf<StudySummary>(lists?.bmList).map(e => textOf(e.id))), [lists]);
   return (
     <View style={styles.root}>
       <HeaderBar title="患教列表" onBack={back} style={styles.header} />
@@ -55,14 +62,13 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
       <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        data={listOf<StudySummary>(shown)}
+        data={shown}
         keyExtractor={(study, i) => `${String(study.id)}-${i}`}
+        // About four cards fill the screen: a short first draw, and a few screens kept around the seen part.
+        initialNumToRender={6}
+        windowSize={7}
         renderItem={({ item }) => (
-          <StudyCard
-            study={item}
-            open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)}
-            onPress={() => open(textOf(item.id))}
-          />
+          <StudyCard study={item} open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)} onOpen={open} />
         )}
       />
     </View>
@@ -73,12 +79,13 @@ interface StudyCardProps {
   study: Partial<StudySummary>;
   /** Open for sign-up: not joined and before its deadline. Only then the sign-up ribbon shows. */
   open: boolean;
-  onPress: () => void;
+  onOpen: (id: string) => void;
 }
 
-function StudyCard({ study, open, onPress }: StudyCardProps) {
+/** Drawn again only when its own event changes, not whenever the list moves. */
+const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProps) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={() => onOpen(textOf(study.id))} accessibilityRole="button">
       {open && <Image source={images.qv_doctor_sign_up} style={styles.badge} testID="sign-up-ribbon" />}
       <Text style={styles.name}>{textOf(study.liveName)}</Text>
       <Text style={styles.content2} numberOfLines={2}>
@@ -93,7 +100,7 @@ function StudyCard({ study, open, onPress }: StudyCardProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 export default observer(PatientStudyList);
 
