@@ -510,6 +510,27 @@ const SCROLL_AND_COUNT_FRAMES = `new Promise(resolve => {
   requestAnimationFrame(frame);
 })`;
 
+interface CpuProfile {
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples?: number[];
+    timeDeltas?: number[];
+  };
+}
+
+/** BENCH_PROFILE=1: where the page spent its time while the list scrolled, by function, most first. */
+function printProfile({ profile }: CpuProfile): void {
+  const byId = new Map(profile.nodes.map(n => [n.id, n.callFrame]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id);
+    const name = `${frame?.functionName || '(anonymous)'} ${path.basename(frame?.url ?? '')}:${frame?.lineNumber ?? 0}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`\n${top.map(([name, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n')}`);
+}
+
 /**
  * The education list ("查看全部>" on the home card), holding however many events the stand-in was given: from the
  * tap to its first card on the screen, the longest task meanwhile, the cards drawn once the page is idle, and the
@@ -527,7 +548,7 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const more = page.getByRole('link', { name: '查看全部>' });
     await more.waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
     await page.evaluate(OPEN_TIMER);
     await more.click();
     const open = Number(
@@ -569,10 +590,12 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
             .length,
       ),
     };
+    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     const { dropped, scrolled } = (await page.evaluate(SCROLL_AND_COUNT_FRAMES)) as {
       dropped: number;
       scrolled: number;
     };
+    if (process.env.BENCH_PROFILE) printProfile(await cdp.send('Profiler.stop'));
     return { ...figures, listDropped: dropped, listScrolled: scrolled };
   } finally {
     await context.close();
