@@ -110,6 +110,10 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
       res.end(reply.body, () => hold?.sent());
     });
   });
+  // Idle connections stay open until `close`: node closes them after 5 s by default, and a client whose own idle
+  // timer runs late on a busy machine then sends its next request down a socket that is just being closed, which
+  // it can only report as no answer.
+  server.keepAliveTimeout = 0;
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
