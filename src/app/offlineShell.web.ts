@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { registerSW } from 'virtual:pwa-register';
 
 import { showToast } from '@/widgets/Toast';
 
@@ -20,17 +19,20 @@ export function startOfflineShell(): void {
   } catch {
     // Storage can be turned off; the update still happens, only without the word.
   }
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh: () => void update(),
-    onNeedReload: () => {
-      try {
-        sessionStorage.setItem(UPDATED_KEY, '1');
-      } catch {
-        // see above
-      }
-      window.location.reload();
-    },
-    onRegisterError: error => console.debug('offline shell: registration failed', String(error)),
+  // The registration's code comes in a chunk of its own, after what the first screen needs.
+  void import('virtual:pwa-register').then(({ registerSW }) => {
+    const update = registerSW({
+      immediate: true,
+      onNeedRefresh: () => void update(),
+      onNeedReload: () => {
+        try {
+          sessionStorage.setItem(UPDATED_KEY, '1');
+        } catch {
+          // see above
+        }
+        window.location.reload();
+      },
+      onRegisterError: error => console.debug('offline shell: registration failed', String(error)),
+    });
   });
 }
