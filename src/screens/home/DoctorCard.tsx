@@ -8,11 +8,14 @@ import { colors, gColors, gScreen } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { TabRow } from '@/widgets/TabRow';
 
+import { cardStyles } from './AddDoctorCard';
 import { ACTIVITY_BADGES } from './homeRules';
 import type { DoctorTab } from './HomeScreenStore';
 
 const TABS: readonly DoctorTab[] = ['zhenliao', 'huanjiao'];
 const TAB_LABELS = ['诊疗活动', '患教活动'];
+
+// The bound doctor's card, in its own chunk: it loads with the medication panel, while the sign-in is under way.
 
 /** One row of the card's open tab; the page's list draws them, so that a long tab stays light. */
 export type DoctorRow = { kind: 'activity'; activity: Activity } | { kind: 'live'; live: AppLive };
@@ -38,8 +41,8 @@ export function MyDoctorCardHead({
   onTab: (tab: DoctorTab) => void;
 }) {
   return (
-    <View style={[styles.card, styles.cardHead]}>
-      <Text style={styles.heading}>我的医生</Text>
+    <View style={[cardStyles.card, styles.cardHead]}>
+      <Text style={cardStyles.heading}>我的医生</Text>
       <DoctorCard doctor={doctor} experienceBeside style={styles.doctor} />
       <TabRow
         tabs={TAB_LABELS}
@@ -84,7 +87,7 @@ export function MyDoctorCardFoot({
   onAllStudies: () => void;
 }) {
   return (
-    <View style={[styles.card, styles.cardFoot]}>
+    <View style={[cardStyles.card, styles.cardFoot]}>
       {empty ? (
         <Text style={styles.empty}>暂无内容</Text>
       ) : tabName === 'huanjiao' ? (
@@ -128,29 +131,11 @@ function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
   );
 }
 
-/** While no doctor is bound. */
-export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.heading}>我的医生</Text>
-      <View style={styles.addBody}>
-        <Image source={images.img_default_avatar} style={styles.addAvatar} />
-        <Text style={styles.addText}>暂时还没有医生，快去添加吧！</Text>
-        <Pressable style={styles.addButton} onPress={onAdd} accessibilityRole="button">
-          <Text style={styles.addButtonText}>+去添加</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
   // The bound doctor's card is drawn in three parts around the list's rows: one white block.
   cardHead: { marginBottom: 0, paddingBottom: 0 },
   cardRow: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
   cardFoot: { marginTop: 0, paddingTop: 0 },
-  heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
   doctor: { marginTop: 14 },
   tabs: { marginTop: 14, borderBottomColor: gColors.border },
   empty: { textAlign: 'center', color: '#aaaaaa', fontSize: 14, paddingVertical: 22 },
@@ -182,17 +167,4 @@ const styles = StyleSheet.create({
   liveNum: { fontSize: 12, color: colors.brand, marginTop: 6 },
   more: { alignItems: 'center', paddingTop: 12 },
   moreText: { fontSize: 13, color: colors.brand },
-  addBody: { alignItems: 'center', paddingVertical: 18 },
-  addAvatar: { width: 60, height: 60, borderRadius: 30, opacity: 0.8 },
-  addText: { fontSize: 14, color: '#888888', marginTop: 12 },
-  addButton: {
-    marginTop: 14,
-    height: 36,
-    paddingHorizontal: 26,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    justifyContent: 'center',
-  },
-  addButtonText: { fontSize: 15, color: colors.brand },
 });

@@ -8,31 +8,28 @@ import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
-import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
 
+import { AddDoctorCard } from './AddDoctorCard';
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
-import {
-  AddDoctorCard,
-  type DoctorRow,
-  doctorRowKey,
-  doctorRows,
-  MyDoctorCardFoot,
-  MyDoctorCardHead,
-  MyDoctorCardRow,
-} from './DoctorCard';
+import type { DoctorRow } from './DoctorCard';
 import { HomeScreenStore } from './HomeScreenStore';
 import { QuickActions } from './QuickActions';
 
 type Props = RouteProps<'Home'> & { tabLabel?: string };
 
-// What the first draw never shows comes in chunks of its own, asked for as it draws: the dialogs, and the
-// medication panel of a bound doctor (loaded while the sign-in is under way).
+// What the first draw never shows comes in chunks of its own: the dialogs, asked for as they first draw (closed), and the bound
+// doctor's card with the medication panel, loaded while the sign-in is under way and drawn together once both came.
 const loadDialogs = () => import('./HomeDialogs');
-const loadMedicinePanel = () => import('./MedicinePanel');
+const ModalDialog = lazy(() => import('@/widgets/ModalDialog').then(m => ({ default: m.ModalDialog })));
 const SeizureDialog = lazy(() => loadDialogs().then(m => ({ default: m.SeizureDialog })));
 const SignUpDialog = lazy(() => loadDialogs().then(m => ({ default: m.SignUpDialog })));
-const MedicinePanel = lazy(loadMedicinePanel);
+const loadDoctorParts = () =>
+  Promise.all([import('./DoctorCard'), import('./MedicinePanel')]).then(([card, panel]) => ({
+    ...card,
+    MedicinePanel: panel.default,
+  }));
+type DoctorParts = Awaited<ReturnType<typeof loadDoctorParts>>;
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
@@ -42,22 +39,23 @@ function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
-  // The doctor's rows wait for the panel's code, as the card's head does, so that nothing drawn moves down.
-  const [panelLoaded, setPanelLoaded] = useState(false);
   useEffect(() => {
     void store.startup.start();
     store.startup.loadBanners();
-    loadMedicinePanel().then(
-      () => setPanelLoaded(true),
-      () => undefined, // drawn with the doctor, which retries
-    );
     preloadImagePicker();
   }, [store]);
 
   const doctor = account.doctorData;
+  const [parts, setParts] = useState<DoctorParts>();
+  // At the start, and again when a doctor comes while the code has not.
+  useEffect(() => {
+    if (!parts) loadDoctorParts().then(setParts, () => undefined);
+  }, [parts, doctor]);
+
   const { startup } = store;
+  const bound = doctor && parts ? { doctor, ...parts } : undefined;
   // The page is one virtualized list: the head above, a row per clinic activity or education event.
-  const rows: DoctorRow[] = doctor && panelLoaded ? doctorRows(doctor, store.tabName) : [];
+  const rows: DoctorRow[] = bound ? bound.doctorRows(bound.doctor, store.tabName) : [];
   const head = (
     <>
       {startup.swiperShow && <BannerCarousel banners={startup.imgList} onPress={store.openBanner} />}
@@ -69,17 +67,16 @@ function Home({ navigator }: Props) {
         onVideo={store.takeVideo}
         onSeizures={store.openSeizureDialog}
       />
-      {doctor ? (
-        // Drawn together, so the card does not move down when the panel's code arrives.
-        <Suspense fallback={null}>
-          <MedicinePanel
+      {bound ? (
+        <>
+          <bound.MedicinePanel
             homeStore={homeStore}
             onCheckIn={() => void store.recordMedicine()}
             busy={store.medicineSend.busy}
           />
-          <MyDoctorCardHead doctor={doctor} tabName={store.tabName} onTab={store.selectTab} />
-        </Suspense>
-      ) : (
+          <bound.MyDoctorCardHead doctor={bound.doctor} tabName={store.tabName} onTab={store.selectTab} />
+        </>
+      ) : doctor ? null : (
         <AddDoctorCard onAdd={store.openScanner} />
       )}
     </>
@@ -104,40 +101,46 @@ function Home({ navigator }: Props) {
         onRefresh={startup.refresh}
         style={styles.page}
         data={rows}
-        keyExtractor={doctorRowKey}
+        keyExtractor={(row, i) => bound?.doctorRowKey(row, i) ?? String(i)}
         ListHeaderComponent={head}
-        renderItem={({ item }) => (
-          <MyDoctorCardRow
-            row={item}
-            onActivity={a => store.signUp.signUpChange(a, String(doctor?.name ?? ''))}
-            onStudy={store.openStudy}
-          />
-        )}
+        renderItem={({ item }) =>
+          bound ? (
+            <bound.MyDoctorCardRow
+              row={item}
+              onActivity={a => store.signUp.signUpChange(a, String(bound.doctor.name ?? ''))}
+              onStudy={store.openStudy}
+            />
+          ) : null
+        }
         ListFooterComponent={
-          doctor && panelLoaded ? (
-            <MyDoctorCardFoot tabName={store.tabName} empty={rows.length === 0} onAllStudies={store.openStudyList} />
+          bound ? (
+            <bound.MyDoctorCardFoot
+              tabName={store.tabName}
+              empty={rows.length === 0}
+              onAllStudies={store.openStudyList}
+            />
           ) : null
         }
       />
-      <ModalDialog
-        visibility={startup.warnVisibility}
-        type="text"
-        message={startup.warnMessage}
-        buttonLeftName="取消"
-        buttonRightName="确定"
-        onLeftPress={startup.closeReminder}
-        onRightPress={startup.confirmReminder}
-      />
-      <ModalDialog
-        visibility={store.signVisibility}
-        type="text"
-        message="是否签到"
-        buttonLeftName="取消"
-        buttonRightName={store.signSend.busy ? '签到中…' : '确定'}
-        onLeftPress={store.closeSign}
-        onRightPress={() => void store.confirmSign()}
-      />
       <Suspense fallback={null}>
+        <ModalDialog
+          visibility={startup.warnVisibility}
+          type="text"
+          message={startup.warnMessage}
+          buttonLeftName="取消"
+          buttonRightName="确定"
+          onLeftPress={startup.closeReminder}
+          onRightPress={startup.confirmReminder}
+        />
+        <ModalDialog
+          visibility={store.signVisibility}
+          type="text"
+          message="是否签到"
+          buttonLeftName="取消"
+          buttonRightName={store.signSend.busy ? '签到中…' : '确定'}
+          onLeftPress={store.closeSign}
+          onRightPress={() => void store.confirmSign()}
+        />
         <SeizureDialog store={store.seizureDialog} />
         <SignUpDialog store={store.signUp} />
       </Suspense>
