@@ -510,24 +510,16 @@ const SCROLL_AND_COUNT_FRAMES = `new Promise(resolve => {
   requestAnimationFrame(frame);
 })`;
 
-interface CpuProfile {
-  profile: {
-    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-    samples?: number[];
-    timeDeltas?: number[];
+/** BENCH_PROFILE=1: where the page's main thread spent the scroll, by kind of work (a timeline trace), most first. */
+function printTrace(trace: Buffer): void {
+  const { traceEvents } = JSON.parse(trace.toString()) as {
+    traceEvents: { name: string; ph: string; dur?: number; tid: number; args?: { name?: string } }[];
   };
-}
-
-/** BENCH_PROFILE=1: where the page spent its time while the list scrolled, by function, most first. */
-function printProfile({ profile }: CpuProfile): void {
-  const byId = new Map(profile.nodes.map(n => [n.id, n.callFrame]));
-  const self = new Map<string, number>();
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id);
-    const name = `${frame?.functionName || '(anonymous)'} ${path.basename(frame?.url ?? '')}:${frame?.lineNumber ?? 0}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const main = new Set(traceEvents.filter(e => e.ph === 'M' && e.args?.name === 'CrRendererMain').map(e => e.tid));
+  const total = new Map<string, number>();
+  for (const e of traceEvents)
+    if (e.ph === 'X' && main.has(e.tid) && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+  const top = [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
   console.log(`\n${top.map(([name, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n')}`);
 }
 
@@ -550,7 +542,7 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
     await page.evaluate(OPEN_TIMER);
-    await more.click();
+    await more.tap(); // a finger, as on a phone: no mouse pointer left over the list to hover
     const open = Number(
       await (
         await page.waitForFunction(
@@ -590,12 +582,12 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
             .length,
       ),
     };
-    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    if (process.env.BENCH_PROFILE) await browser.startTracing(page, { categories: ['devtools.timeline'] });
     const { dropped, scrolled } = (await page.evaluate(SCROLL_AND_COUNT_FRAMES)) as {
       dropped: number;
       scrolled: number;
     };
-    if (process.env.BENCH_PROFILE) printProfile(await cdp.send('Profiler.stop'));
+    if (process.env.BENCH_PROFILE) printTrace(await browser.stopTracing());
     return { ...figures, listDropped: dropped, listScrolled: scrolled };
   } finally {
     await context.close();
