@@ -173,11 +173,20 @@ test('the full history pages through every visit; a consultation shows its tabs,
   await text(page, '完整病历').waitFor();
   const rows = page.getByRole('button', { name: /^\d+\s*就\s*诊/ });
   await rows.first().waitFor();
-  // Scrolling down asks for the next page until the last one has come.
+  // Scrolling down asks for the next page until the last one has come: the wheel turns on while pages arrive.
   const end = text(page, '- 没有更多的数据了 -');
+  const scrollToEnd = () =>
+    until(
+      async () => {
+        if (await end.isVisible()) return true;
+        await page.mouse.wheel(0, 800);
+        return false;
+      },
+      'the end of the history',
+      30_000,
+    );
   await page.mouse.move(195, 600);
-  for (let i = 0; i < 40 && !(await end.isVisible()); i++) await page.mouse.wheel(0, 800);
-  await end.waitFor();
+  await scrollToEnd();
   assert.equal(await rows.count(), 25);
   const numbers = await rows.evaluateAll(els => els.map(e => Number.parseInt(e.textContent ?? '', 10)));
   const everyVisit = Array.from({ length: 25 }, (_, i) => 25 - i);
@@ -194,8 +203,7 @@ test('the full history pages through every visit; a consultation shows its tabs,
   );
   assert.equal(await rows.count(), 10, 'the first page again');
   assert.equal(Number.parseInt((await rows.first().textContent()) ?? '', 10), 25);
-  for (let i = 0; i < 40 && !(await end.isVisible()); i++) await page.mouse.wheel(0, 800);
-  await end.waitFor();
+  await scrollToEnd();
   const again = await rows.evaluateAll(els => els.map(e => Number.parseInt(e.textContent ?? '', 10)));
   assert.deepEqual(again, everyVisit, 'each page once more, in order');
 
