@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 
 export interface IconFieldProps {
   value: string;
@@ -47,7 +47,7 @@ export function IconField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={colors.placeholder}
         secureTextEntry={secure}
         keyboardType={digits ? 'number-pad' : keyboardType}
         inputMode={digits ? 'numeric' : undefined}

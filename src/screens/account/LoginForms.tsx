@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
+import { colors } from '@/theme';
 import { CodeButton } from '@/widgets/CodeButton';
 import { IconField } from '@/widgets/IconField';
 
@@ -148,5 +149,5 @@ const styles = StyleSheet.create({
   eye: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },
   forgetLink: { alignSelf: 'flex-end', marginRight: 20, marginTop: 10 },
-  forgetText: { fontSize: 13, color: '#9B9B9B' },
+  forgetText: { fontSize: 13, color: colors.secondaryText },
 });

@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DirectoryDoctor } from '@/service/endpoints';
+import { colors } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 
-export const ACCENT = '#0070C0';
+export const ACCENT = colors.brandText;
 const GREY = '#767676';
 
 /**

@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { fontSize: 20, color: colors.brand, lineHeight: 22 },
+  stepText: { fontSize: 20, color: colors.brandText, lineHeight: 22 },
   count: { width: 48, textAlign: 'center', fontSize: 18, color: '#333333' },
   lines: { paddingHorizontal: 26, paddingVertical: 12 },
   line: { fontSize: 14, color: '#555555', lineHeight: 24 },
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },
-  left: { fontSize: 16, color: '#999999' },
-  right: { fontSize: 16, color: colors.brand },
+  left: { fontSize: 16, color: colors.secondaryText },
+  right: { fontSize: 16, color: colors.brandText },
 });
