@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { dismissReminders, useBrowserApp } from './harness';
+import { fillSignIn, tab, text } from './journeys';
+
+/*
+ * The main screens as an accessibility checker reads them (axe-core, the engine of Lighthouse's audit): text
+ * contrast at 4.5:1 or more, and every control with a name a screen reader can say.
+ */
+const app = useBrowserApp();
+const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
+const RULES = ['color-contrast', 'aria-command-name', 'button-name', 'link-name', 'aria-toggle-field-name', 'label'];
+
+interface Finding {
+  rule: string;
+  nodes: string[];
+}
+
+async function findings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async rules => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules } });
+    return result.violations.map(v => ({
+      rule: v.id,
+      nodes: v.nodes.map(n => `${n.html.slice(0, 160)} | ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+    }));
+  }, RULES);
+}
+
+async function expectClean(page: Page, screen: string) {
+  assert.deepEqual(await findings(page), [], `${screen}: what the checker found`);
+}
+
+test('the main screens have readable text and named controls, signed out and signed in', async () => {
+  const page = await app.openApp();
+  await text(page, '记录发作次数').waitFor();
+  await expectClean(page, 'home, signed out');
+
+  await fillSignIn(page, app.demo.mobile, app.demo.password);
+  await expectClean(page, 'sign-in form');
+  await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await tab(page, '首页').waitFor();
+  await tab(page, '首页').tap();
+  await dismissReminders(page);
+  await expectClean(page, 'home, signed in');
+
+  for (const name of ['病历本', '消息', '我']) {
+    await tab(page, name).tap();
+    await page.getByRole('tab', { name, selected: true }).waitFor();
+    await expectClean(page, `the ${name} tab`);
+  }
+});
