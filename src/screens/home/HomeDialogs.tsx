@@ -80,7 +80,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
 function Option({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable style={styles.option} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked }}>
-      <CheckBox checked={checked} onPress={onPress} style={styles.check} />
+      <CheckBox checked={checked} style={styles.check} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, height: 50 },
   label: { fontSize: 15, color: '#555555', width: 110 },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 40 },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 44, minWidth: 44 },
   check: { width: 18, height: 18, marginRight: 6 },
   optionText: { fontSize: 15, color: '#333333' },
   step: {
