@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderBottomColor: gColors.border,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333', padding: 0 },
+  input: { flex: 1, height: 44, fontSize: 15, color: '#333', padding: 0 },
 });

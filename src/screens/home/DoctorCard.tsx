@@ -147,9 +147,9 @@ const styles = StyleSheet.create({
   addText: { fontSize: 14, color: colors.secondaryText, marginTop: 12 },
   addButton: {
     marginTop: 14,
-    height: 36,
+    height: 44,
     paddingHorizontal: 26,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
     justifyContent: 'center',

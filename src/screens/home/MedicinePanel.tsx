@@ -96,8 +96,8 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: 16,
-    height: 42,
-    borderRadius: 21,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.brandFill,
     flexDirection: 'row',
     alignItems: 'center',

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   labelLine: { fontSize: 14, lineHeight: 26 },
   label: { color: colors.secondaryText },
   value: { color: '#333333' },
-  footer: { alignSelf: 'flex-end', minHeight: 32, justifyContent: 'center', marginTop: 4 },
+  // 44 high to the finger; the negative margins keep the card's spacing of a 32-high line.
+  footer: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginTop: -2, marginBottom: -6 },
   footerText: { fontSize: 14, color: BLUE },
   row: {
     flexDirection: 'row',
