@@ -9,7 +9,7 @@ import { fillSignIn, tab, text } from './journeys';
 
 /*
  * The main screens as an accessibility checker reads them (axe-core, the engine of Lighthouse's audit): text
- * contrast at 4.5:1 or more, and every control with a name a screen reader can say.
+ * contrast at 4.5:1 or more, every control with a name a screen reader can say, and 44 by 44 to the finger.
  */
 const app = useBrowserApp();
 const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -32,8 +32,33 @@ async function findings(page: Page): Promise<Finding[]> {
   }, RULES);
 }
 
+/** Controls on the screen smaller than 44 by 44 (the browser has no hit slop: what is drawn is what a finger hits). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input',
+      ),
+    ]
+      .map(control => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ control, box }) =>
+          `${control.getAttribute('aria-label') ?? (control as HTMLElement).innerText}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+}
+
+/** Checks until the screen is clean or 5 s passed (a dialog fading in reads pale until it is drawn in full). */
 async function expectClean(page: Page, screen: string) {
-  assert.deepEqual(await findings(page), [], `${screen}: what the checker found`);
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const found = { checker: await findings(page), under44: await smallTargets(page) };
+    if ((found.checker.length === 0 && found.under44.length === 0) || Date.now() > deadline) {
+      assert.deepEqual(found, { checker: [], under44: [] }, screen);
+      return;
+    }
+  }
 }
 
 test('the main screens have readable text and named controls, signed out and signed in', async () => {
@@ -48,6 +73,11 @@ test('the main screens have readable text and named controls, signed out and sig
   await tab(page, '首页').tap();
   await dismissReminders(page);
   await expectClean(page, 'home, signed in');
+  await text(page, '记录发作次数').tap();
+  await page.getByRole('radio', { name: '否', exact: true }).waitFor();
+  await expectClean(page, 'the seizure dialog');
+  await page.getByText('取消', { exact: true }).last().tap();
+  await page.getByRole('radio', { name: '否', exact: true }).waitFor({ state: 'hidden' });
 
   for (const name of ['病历本', '消息', '我']) {
     await tab(page, name).tap();
