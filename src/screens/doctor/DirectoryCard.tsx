@@ -6,7 +6,7 @@ import { colors } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 
 export const ACCENT = colors.brandText;
-const GREY = '#767676';
+const GREY = colors.secondaryText;
 
 /**
  * A doctor of the directory: the doctor card with the count of patients and the follow control at
