@@ -29,15 +29,15 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   addBody: { alignItems: 'center', paddingVertical: 18 },
   addAvatar: { width: 60, height: 60, borderRadius: 30, opacity: 0.8 },
-  addText: { fontSize: 14, color: '#888888', marginTop: 12 },
+  addText: { fontSize: 14, color: colors.secondaryText, marginTop: 12 },
   addButton: {
     marginTop: 14,
-    height: 36,
+    height: 44,
     paddingHorizontal: 26,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
     justifyContent: 'center',
   },
-  addButtonText: { fontSize: 15, color: colors.brand },
+  addButtonText: { fontSize: 15, color: colors.brandText },
 });

@@ -18,8 +18,9 @@ import { QuickActions } from './QuickActions';
 
 type Props = RouteProps<'Home'> & { tabLabel?: string };
 
-// What the first draw never shows comes in chunks of its own: the dialogs, asked for as they first draw (closed), and the bound
-// doctor's card with the medication panel, loaded while the sign-in is under way and drawn together once both came.
+// What the first draw never shows comes in chunks of its own: the dialogs, asked for as they first draw (closed),
+// and the bound doctor's card with the medication panel, loaded while the sign-in is under way and drawn together
+// once both came.
 const loadDialogs = () => import('./HomeDialogs');
 const ModalDialog = lazy(() => import('@/widgets/ModalDialog').then(m => ({ default: m.ModalDialog })));
 const SeizureDialog = lazy(() => loadDialogs().then(m => ({ default: m.SeizureDialog })));
@@ -152,7 +153,7 @@ export default observer(Home);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 50, backgroundColor: colors.brandFill, alignItems: 'center', justifyContent: 'center' },
   product: { color: colors.textOnBrand, fontSize: 18, fontWeight: '600' },
   scan: {
     position: 'absolute',
