@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { HeldAnswers } from './heldAnswers';
+
 export interface Recorded {
   method: string;
   url: string;
@@ -54,8 +56,8 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
   const holds: {
     path: string;
     reply?: Reply;
-    arrive: (r: Recorded) => void;
-    released: Promise<void>;
+    answers: HeldAnswers;
+    request?: Recorded;
     sent: () => void;
   }[] = [];
 
@@ -96,14 +98,13 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
       const hold = holdAt >= 0 ? holds.splice(holdAt, 1)[0] : undefined;
       let reply: Reply;
       try {
-        reply = hold?.reply ?? (await answerFor(recorded));
+        if (hold) hold.request = recorded;
+        reply = hold
+          ? await hold.answers.pass(async () => hold.reply ?? (await answerFor(recorded)))
+          : await answerFor(recorded);
       } catch {
         res.destroy();
         return;
-      }
-      if (hold) {
-        hold.arrive(recorded);
-        await hold.released;
       }
       recorded.answer = reply.body;
       res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
@@ -124,23 +125,20 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
     answer(path: string, r: Reply) {
       byPath.set(pathOf('/' + path), r);
     },
-    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
     /** Forgets the answers given by `answer`. */
     clearAnswers() {
       byPath.clear();
     },
+    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
     hold(path: string, reply?: Reply): Held {
-      let arrive!: (r: Recorded) => void;
-      let release!: () => void;
       let sent!: () => void;
-      const arrived = new Promise<Recorded>(resolve => (arrive = resolve));
-      const released = new Promise<void>(resolve => (release = resolve));
       const written = new Promise<void>(resolve => (sent = resolve));
-      holds.push({ path: pathOf('/' + path), reply, arrive, released, sent });
+      const hold: (typeof holds)[number] = { path: pathOf('/' + path), reply, answers: new HeldAnswers(), sent };
+      holds.push(hold);
       return {
-        arrived,
+        arrived: hold.answers.arrived.then(() => hold.request as Recorded),
         release: () => {
-          release();
+          hold.answers.release();
           return written;
         },
       };
