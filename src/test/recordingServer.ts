@@ -164,6 +164,26 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
 export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
 
 /**
+ * For a test file whose app talks to the run's stand-in through a recording server (to read what was sent, hold an
+ * answer back or give one of its own): starts the server before the file's tests, loads the app modules through
+ * `load` (as `loadAppAt` does) and closes the server after them. `server` is there from the tests on.
+ */
+export function recordingStandIn(load: () => void): { readonly server: RecordingServer } {
+  let server: RecordingServer | undefined;
+  beforeAll(async () => {
+    server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+    loadAppAt(server.base, load);
+  });
+  afterAll(() => server?.close());
+  return {
+    get server() {
+      if (!server) throw new Error('the recording server starts before the tests');
+      return server;
+    },
+  };
+}
+
+/**
  * Loads app modules (through `load`, with `require`) that talk to `base` instead of the run's stand-in. The
  * service address is read once, when the first app module loads, so the calling test file may import app
  * modules only as types; a module loaded earlier is refused.
