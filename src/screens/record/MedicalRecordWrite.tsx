@@ -51,28 +51,20 @@ function MedicalRecordWrite({ navigator: given }: Props) {
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <FieldRow label="就诊医院">
-            <TextInput
-              style={styles.input}
-              value={store.hospitalName}
-              onChangeText={store.setHospitalName}
-              placeholder="请输入就诊医院"
-              placeholderTextColor="#9B9B9B"
-              maxLength={LIMITS.hospitalName}
-              accessibilityLabel="就诊医院"
-            />
-          </FieldRow>
-          <FieldRow label="就诊医生">
-            <TextInput
-              style={styles.input}
-              value={store.doctorName}
-              onChangeText={store.setDoctorName}
-              placeholder="请输入就诊医生"
-              placeholderTextColor="#9B9B9B"
-              maxLength={LIMITS.doctorName}
-              accessibilityLabel="就诊医生"
-            />
-          </FieldRow>
+          <TextRow
+            label="就诊医院"
+            placeholder="请输入就诊医院"
+            value={store.hospitalName}
+            onChangeText={store.setHospitalName}
+            maxLength={LIMITS.hospitalName}
+          />
+          <TextRow
+            label="就诊医生"
+            placeholder="请输入就诊医生"
+            value={store.doctorName}
+            onChangeText={store.setDoctorName}
+            maxLength={LIMITS.doctorName}
+          />
           <FieldRow label="就诊时间" onPress={() => store.showDatePicker(true)}>
             <Choice text={store.visitTime} />
           </FieldRow>
@@ -144,6 +136,35 @@ function FieldRow({
     </Pressable>
   ) : (
     body
+  );
+}
+
+/** A row with a text field on its right, the field named by the row's label. */
+function TextRow({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  maxLength,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+}) {
+  return (
+    <FieldRow label={label}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#9B9B9B"
+        maxLength={maxLength}
+        accessibilityLabel={label}
+      />
+    </FieldRow>
   );
 }
 
