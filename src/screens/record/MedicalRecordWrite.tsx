@@ -21,6 +21,12 @@ type Props = RouteProps<'MedicalRecordWrite'>;
 
 const toast = (text: string, onHidden?: () => void) => showToast(text, { onHidden });
 
+/** The rows typed in: each a text field on the right, named by the row's label. */
+const TEXT_ROWS = [
+  { field: 'hospitalName', set: 'setHospitalName', label: '就诊医院', placeholder: '请输入就诊医院' },
+  { field: 'doctorName', set: 'setDoctorName', label: '就诊医生', placeholder: '请输入就诊医生' },
+] as const;
+
 /** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
 function MedicalRecordWrite({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
@@ -51,20 +57,19 @@ function MedicalRecordWrite({ navigator: given }: Props) {
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <TextRow
-            label="就诊医院"
-            placeholder="请输入就诊医院"
-            value={store.hospitalName}
-            onChangeText={store.setHospitalName}
-            maxLength={LIMITS.hospitalName}
-          />
-          <TextRow
-            label="就诊医生"
-            placeholder="请输入就诊医生"
-            value={store.doctorName}
-            onChangeText={store.setDoctorName}
-            maxLength={LIMITS.doctorName}
-          />
+          {TEXT_ROWS.map(({ field, set, label, placeholder }) => (
+            <FieldRow key={field} label={label}>
+              <TextInput
+                style={styles.input}
+                value={store[field]}
+                onChangeText={store[set]}
+                placeholder={placeholder}
+                placeholderTextColor="#9B9B9B"
+                maxLength={LIMITS[field]}
+                accessibilityLabel={label}
+              />
+            </FieldRow>
+          ))}
           <FieldRow label="就诊时间" onPress={() => store.showDatePicker(true)}>
             <Choice text={store.visitTime} />
           </FieldRow>
@@ -136,35 +141,6 @@ function FieldRow({
     </Pressable>
   ) : (
     body
-  );
-}
-
-/** A row with a text field on its right, the field named by the row's label. */
-function TextRow({
-  label,
-  placeholder,
-  value,
-  onChangeText,
-  maxLength,
-}: {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  maxLength: number;
-}) {
-  return (
-    <FieldRow label={label}>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor="#9B9B9B"
-        maxLength={maxLength}
-        accessibilityLabel={label}
-      />
-    </FieldRow>
   );
 }
 
