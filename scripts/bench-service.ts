@@ -204,7 +204,7 @@ async function benchReads(bare: Started, service: Started, session: SessionData)
 
 async function benchWrites(bare: Started, service: Started): Promise<void> {
   console.log(
-    `\nWrites (recordAttacksNumber, synchronous=FULL, ${CONNECTIONS} connections over ${service.sessions.length} patients)`,
+    `\nWrites (recordAttacksNumber, each answered after its log sync, ${CONNECTIONS} connections over ${service.sessions.length} patients)`,
   );
   const base = await cannon({ url: bare.url, method: 'POST', body: '{}' });
   const load = await cannon(writeLoad(service));

@@ -8,6 +8,7 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
 import { openDatabase } from '../db';
+import type { DiskSync } from '../db/groupCommit';
 import { appMsgRoutes } from '../routes/appMsg';
 import { devWechatRoutes } from '../routes/devWechat';
 import { doctorRoutes } from '../routes/doctor';
@@ -63,6 +64,8 @@ export interface ServiceOptions {
   logStream?: { write(line: string): void };
   /** JSON lines (the default) or one short human line per request. */
   logFormat?: LogFormat;
+  /** Stands in for the sync of the database's log after each commit, for tests (`fs.fsync`). */
+  diskSync?: DiskSync;
 }
 
 export interface RunningService {
@@ -86,7 +89,8 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
-  const { db, created, durable } = await openDatabase(o.dbPath);
+  const opened = await openDatabase(o.dbPath, o.diskSync);
+  const { db, created, durable } = opened;
   const appOrigins = (o.appOrigin ?? DEFAULT_APP_ORIGIN)
     .split(',')
     .map(s => s.trim())
@@ -128,7 +132,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const wire = new Wire(app, svc, durable);
+    const wire = new Wire(app, svc, opened);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

@@ -30,18 +30,34 @@ export interface UploadCall {
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
 
+/** The patient a call is counted for (once its session is known). */
+interface CallOf {
+  patientId: number | null;
+}
+
 const FORM_LIMITS = { fields: 32, fieldNameSize: 100, fieldSize: 16 * 1024, files: 0, parts: 32 };
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** What the wire layer knows of the writes: when they are on disk, and whether a call made any. */
+export interface Commits {
+  /** Resolves once the writes made so far are on disk; rejects when they failed. */
+  durable(): Promise<void>;
+  /** Statements that wrote so far. */
+  writeCount(): number;
+}
+
+const NO_COMMITS: Commits = { durable: () => Promise.resolve(), writeCount: () => 0 };
+
 export class Wire {
   private readonly registered = new Set<AnyEndpoint>();
+  /** Calls under way per patient, counted until their answer may go (their writes are on disk). */
+  private readonly underWay = new Map<number, number>();
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
-    /** Resolves once the writes made so far are on disk; an answer never runs ahead of its writes. */
-    private readonly durable: () => Promise<void> = () => Promise.resolve(),
+    private readonly commits: Commits = NO_COMMITS,
   ) {}
 
   /** A call made without a session: GET query or multipart form fields. */
@@ -59,8 +75,8 @@ export class Wire {
     handler: (call: SessionCall<F>) => Promise<Answer<D>>,
   ): void {
     this.expect(e, true, ['GET', 'POST']);
-    this.add(e, async request => {
-      const session = await this.session(request);
+    this.add(e, async (request, call) => {
+      const session = await this.session(request, call);
       const raw = e.method === 'GET' ? queryOf(request) : signedParams(request, session.randomKey);
       return handler({ params: checkParams(e.params, raw), request, session });
     });
@@ -69,8 +85,8 @@ export class Wire {
   /** A multipart upload that carries the session in its headers; the handler reads the parts. */
   upload<D>(e: Endpoint<null, D>, handler: (call: UploadCall) => Promise<Answer<D>>): void {
     this.expect(e, true, ['UPLOAD']);
-    this.add(e, async request => {
-      const session = await this.session(request);
+    this.add(e, async (request, call) => {
+      const session = await this.session(request, call);
       if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       return handler({ session, request });
     });
@@ -102,23 +118,56 @@ export class Wire {
     }
   }
 
-  private add<D>(e: AnyEndpoint, run: (request: FastifyRequest) => Promise<Answer<D>>): void {
+  /**
+   * An answer never runs ahead of the writes it may show. A call that wrote, a call without a session,
+   * and a call of a patient who has another call under way wait until the writes made so far are on
+   * disk; a call of the session's own patient that wrote nothing, alone, answers at once: it showed
+   * only that patient's data, which has no write pending (a patient's write holds the patient's calls
+   * until it is on disk), so reads never wait for other patients' commits.
+   */
+  private add<D>(e: AnyEndpoint, run: (request: FastifyRequest, call: CallOf) => Promise<Answer<D>>): void {
     this.registered.add(e);
     this.app.route({
       method: e.method === 'GET' ? 'GET' : 'POST',
       url: routePath(e),
       handler: async (request, reply) => {
-        const envelope = await run(request);
-        await this.durable();
+        const writesBefore = this.commits.writeCount();
+        const call: CallOf = { patientId: null };
+        let envelope: Answer<D>;
+        try {
+          envelope = await run(request, call);
+        } catch (error) {
+          this.leave(call);
+          throw error;
+        }
+        try {
+          const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
+          if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+        } finally {
+          this.leave(call);
+        }
         return send(reply, envelope);
       },
     });
   }
 
-  private async session(request: FastifyRequest): Promise<Session> {
+  private async session(request: FastifyRequest, call?: CallOf): Promise<Session> {
     const session = await findSession(this.sessions, request.headers.id, request.headers.token);
     if (!session) throw new Refusal(Code.unauthorized, Text.session);
+    if (call) {
+      call.patientId = session.patientId;
+      this.underWay.set(session.patientId, (this.underWay.get(session.patientId) ?? 0) + 1);
+    }
     return session;
+  }
+
+  private leave(call: CallOf): void {
+    const id = call.patientId;
+    if (id === null) return;
+    call.patientId = null;
+    const left = (this.underWay.get(id) ?? 1) - 1;
+    if (left > 0) this.underWay.set(id, left);
+    else this.underWay.delete(id);
   }
 }
 
