@@ -26,9 +26,10 @@ import type { Services } from '../services';
 import { outboxSender } from '../sms';
 import { LIMITS, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
+import { FastLane } from './lane';
 import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
 import { humanStream, type LogFormat, loggerOptions, RequestLog } from './logging';
-import { answerClientError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
+import { answerClientError, installEnvelopes, installSecurityHeaders, JSON_ANSWER_HEADERS, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -96,11 +97,12 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     .map(s => s.trim())
     .filter(Boolean);
 
+  const bodyLimit = 1024 * 1024;
   const app = Fastify({
     logger: logger(o),
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit,
     clientErrorHandler: answerClientError,
     // An HTTPS server answers requests as the HTTP one does; the routes see no difference.
     ...(o.https ? { https: { cert: o.https.cert, key: o.https.key } } : {}),
@@ -132,7 +134,8 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const wire = new Wire(app, svc, opened);
+    const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger));
+    const wire = new Wire(app, svc, opened, lane);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Endpoint, endpoints, type FieldSpec, routePath } from '@/service/endpoints';
 
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
+import type { FastLane } from './lane';
 import { checkParams, type Params } from './params';
 
 // The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
@@ -58,6 +59,7 @@ export class Wire {
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
     private readonly commits: Commits = NO_COMMITS,
+    private readonly lane?: FastLane,
   ) {}
 
   /** A call made without a session: GET query or multipart form fields. */
@@ -76,9 +78,43 @@ export class Wire {
   ): void {
     this.expect(e, true, ['GET', 'POST']);
     this.add(e, async (request, call) => {
-      const session = await this.session(request, call);
-      const raw = e.method === 'GET' ? queryOf(request) : signedParams(request, session.randomKey);
+      const session = await this.session(request.headers, call);
+      if (e.method === 'POST' && request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
+      const raw = e.method === 'GET' ? queryOf(request) : signedParams(request.body, session.randomKey);
       return handler({ params: checkParams(e.params, raw), request, session });
+    });
+  }
+
+  /**
+   * As `authed`, for a call whose answer needs nothing of the request but its session and parameters:
+   * a POST of the app's own form is answered on the fast lane, past Fastify's request path.
+   */
+  read<F extends FieldSpec | null, D>(
+    e: Endpoint<F, D>,
+    handler: (call: Omit<SessionCall<F>, 'request'>) => Promise<Answer<D>>,
+  ): void {
+    this.authed(e, ({ params, session }) => handler({ params, session }));
+    if (e.method !== 'POST' || !this.lane) return;
+    this.lane.add(routePath(e), async (headers, body) => {
+      const writesBefore = this.commits.writeCount();
+      const call: CallOf = { patientId: null };
+      let envelope: Answer<D>;
+      try {
+        const session = await this.session(headers, call);
+        const params = checkParams(e.params, signedParams(body, session.randomKey));
+        envelope = await handler({ params, session });
+      } catch (error) {
+        this.leave(call);
+        return envelopeOfFault(error, () => this.commits.durable(), this.app.log);
+      }
+      try {
+        await this.settle(call, writesBefore);
+      } catch (error) {
+        return envelopeOfFault(error, () => this.commits.durable(), this.app.log);
+      } finally {
+        this.leave(call);
+      }
+      return envelope;
     });
   }
 
@@ -86,7 +122,7 @@ export class Wire {
   upload<D>(e: Endpoint<null, D>, handler: (call: UploadCall) => Promise<Answer<D>>): void {
     this.expect(e, true, ['UPLOAD']);
     this.add(e, async (request, call) => {
-      const session = await this.session(request, call);
+      const session = await this.session(request.headers, call);
       if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       return handler({ session, request });
     });
@@ -105,7 +141,7 @@ export class Wire {
     const unserved = Object.entries(endpoints).filter(([, e]) => !this.registered.has(e as AnyEndpoint));
     for (const [, e] of unserved) {
       this.add(e as AnyEndpoint, async request => {
-        if (e.auth) await this.session(request);
+        if (e.auth) await this.session(request.headers);
         return { code: Code.unavailable, message: Text.unavailable, data: null };
       });
     }
@@ -141,8 +177,7 @@ export class Wire {
           throw error;
         }
         try {
-          const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
-          if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+          await this.settle(call, writesBefore);
         } finally {
           this.leave(call);
         }
@@ -151,8 +186,13 @@ export class Wire {
     });
   }
 
-  private async session(request: FastifyRequest, call?: CallOf): Promise<Session> {
-    const session = await findSession(this.sessions, request.headers.id, request.headers.token);
+  private async settle(call: CallOf, writesBefore: number): Promise<void> {
+    const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
+    if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+  }
+
+  private async session(headers: FastifyRequest['headers'], call?: CallOf): Promise<Session> {
+    const session = await findSession(this.sessions, headers.id, headers.token);
     if (!session) throw new Refusal(Code.unauthorized, Text.session);
     if (call) {
       call.patientId = session.patientId;
@@ -209,9 +249,7 @@ async function formFields(request: FastifyRequest): Promise<Record<string, unkno
  * Parameters of an authenticated POST: none for an empty body, else `{"object": Base64 of the JSON
  * text, "sign": md5(object + randomKey)}`, accepted only when the signature matches.
  */
-function signedParams(request: FastifyRequest, randomKey: string): Record<string, unknown> {
-  if (request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
-  const body = request.body;
+function signedParams(body: unknown, randomKey: string): Record<string, unknown> {
   if (body === undefined || body === '') return {};
   if (typeof body !== 'string') throw new Refusal(Code.badRequest, Text.badBody);
   const outer = parseRecord(body);
@@ -255,33 +293,58 @@ export function installEnvelopes(app: FastifyInstance, durable: () => Promise<vo
 
   app.setNotFoundHandler((_request, reply) => send(reply, { code: Code.notFound, message: Text.notFound, data: null }));
 
-  app.setErrorHandler(async (error: unknown, request, reply) => {
-    // A refusal may follow a write (a counted failure, a used-up code): it too waits for the disk.
-    const lost = await durable().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    if (lost) {
-      request.log.error({ err: lost }, 'commit failed');
-      return send(reply, { code: Code.internal, message: Text.internal, data: null });
-    }
-    if (error instanceof Refusal) return send(reply, { code: error.code, message: error.message, data: null });
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      const known: Record<number, [number, string]> = {
-        404: [Code.notFound, Text.notFound],
-        413: [Code.tooLarge, Text.tooLarge],
-        415: [Code.unsupported, Text.unsupported],
-      };
-      const [code, message] = known[status] ?? [Code.badRequest, Text.badBody];
-      return send(reply, { code, message, data: null });
-    }
-    request.log.error({ err: error }, 'handler failed');
-    return send(reply, { code: Code.internal, message: Text.internal, data: null });
-  });
+  app.setErrorHandler(async (error: unknown, request, reply) =>
+    send(reply, await envelopeOfFault(error, durable, request.log)),
+  );
+}
+
+/** The envelope of whatever a call threw; a refusal may follow a write, so it too waits for the disk. */
+async function envelopeOfFault(
+  error: unknown,
+  durable: () => Promise<void>,
+  log: FastifyBaseLogger,
+): Promise<Answer<unknown>> {
+  const lost = await durable().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (lost) {
+    log.error({ err: lost }, 'commit failed');
+    return { code: Code.internal, message: Text.internal, data: null };
+  }
+  if (error instanceof Refusal) return { code: error.code, message: error.message, data: null };
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    const known: Record<number, [number, string]> = {
+      404: [Code.notFound, Text.notFound],
+      413: [Code.tooLarge, Text.tooLarge],
+      415: [Code.unsupported, Text.unsupported],
+    };
+    const [code, message] = known[status] ?? [Code.badRequest, Text.badBody];
+    return { code, message, data: null };
+  }
+  log.error({ err: error }, 'handler failed');
+  return { code: Code.internal, message: Text.internal, data: null };
 }
 
 const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The headers of a JSON answer to a call without an Origin, before its length, as Fastify gives them
+ * (the CORS plugin's `vary`, the content type, then `installSecurityHeaders`): the fast lane's set.
+ */
+export const JSON_ANSWER_HEADERS: readonly string[] = [
+  'vary',
+  'Origin',
+  'content-type',
+  'application/json; charset=utf-8',
+  'x-content-type-options',
+  'nosniff',
+  'content-security-policy',
+  JSON_POLICY,
+  'x-frame-options',
+  'DENY',
+];
 
 /**
  * Headers that keep answers from being read as something else or framed by strangers: every answer is

@@ -7,7 +7,7 @@ import { appLivesOf } from '../education';
 import { answer, Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
 import { isIdText } from '../ids';
-import { planOfWeek } from '../plans';
+import { currentPlan } from '../plans';
 import {
   reactionsOf,
   recordMedicine,
@@ -37,13 +37,12 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     });
   });
 
-  wire.authed(endpoints.findUserMedicineInfo, async ({ session }) => {
-    const doctor = await boundDoctor(svc.db, session.patientId);
-    const plan = doctor ? await planOfWeek(svc, session.patientId, doctor.id) : null;
-    return ok({ medicineInfo: plan, description: plan ? '' : doctor ? Texts.noPlan : Texts.noDoctor });
+  wire.read(endpoints.findUserMedicineInfo, async ({ session }) => {
+    const { bound, plan } = await currentPlan(svc, session.patientId);
+    return ok({ medicineInfo: plan, description: plan ? '' : bound ? Texts.noPlan : Texts.noDoctor });
   });
 
-  wire.authed(endpoints.findIsUsemedicine, async ({ session }) =>
+  wire.read(endpoints.findIsUsemedicine, async ({ session }) =>
     ok({ isUse: await tookMedicine(svc.db, session.patientId, today(svc)) }),
   );
 
@@ -52,7 +51,7 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.authed(endpoints.findRecordAttackDay, async ({ session }) => {
+  wire.read(endpoints.findRecordAttackDay, async ({ session }) => {
     const record = await seizureRecordOf(svc.db, session.patientId, today(svc));
     return ok(record ? { RecordAttackDay: record } : {});
   });
@@ -62,7 +61,7 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.authed(endpoints.findReactionRecordDay, async ({ session }) =>
+  wire.read(endpoints.findReactionRecordDay, async ({ session }) =>
     ok(await reactionsOf(svc.db, session.patientId, today(svc))),
   );
 
