@@ -74,7 +74,7 @@ async function child(kind: string, dir: string, patients: number): Promise<void>
     const hash = await hashPassword('bench password');
     for (let i = 0; i < patients; i++) {
       const id = await createPatient(
-        db,
+        deps,
         { mobile: `139${String(i).padStart(8, '0')}`, passwordHash: hash },
         Date.now(),
       );

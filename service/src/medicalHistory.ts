@@ -24,7 +24,7 @@ import { PROVINCES } from './cities';
 import type { Db } from './db';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 import { fileUrl, STORED_NAME } from './uploads';
 
 // The medical record book. The symptom and seizure series are derived from the daily records the
@@ -278,7 +278,7 @@ export async function caseBook(svc: Services, patientId: number): Promise<CaseBo
 }
 
 /** One page of the patient's visits and consultations, newest first. */
-export async function recordPage(db: Db, patientId: number, pageNum: number): Promise<RecordPageData> {
+export async function recordPage({ db }: WithDb, patientId: number, pageNum: number): Promise<RecordPageData> {
   if (!Number.isSafeInteger(pageNum) || pageNum < 1) throw new Refusal(Code.badRequest, Texts.badPage);
   const { count } = await db
     .selectFrom('medical_records')
@@ -497,7 +497,7 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
 }
 
 /** The medicine dictionary's entries whose name contains the text, in the dictionary's order. */
-export async function medicinesNamed(db: Db, text: string): Promise<DictEntry[]> {
+export async function medicinesNamed({ db }: WithDb, text: string): Promise<DictEntry[]> {
   const pattern = `%${escapeLike(text)}%`;
   const rows = await db
     .selectFrom('medicines')

@@ -1,11 +1,10 @@
 import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 
 import { type Day, DAY_MS } from './calendar';
-import type { Db } from './db';
 import { prepared } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 
 // The daily records: one seizure record, one adverse-reaction record and one medication check-in per
 // patient and calendar day. Each first record of a kind on a day earns points once.
@@ -41,7 +40,11 @@ const seizureRow = prepared((db, a: { patientId: number; day: Day }) =>
     .where('day', '=', a.day),
 );
 
-export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
+export async function seizureRecordOf(
+  { db }: WithDb,
+  patientId: number,
+  day: Day,
+): Promise<RecordAttackDay | undefined> {
   const [row] = await seizureRow(db, { patientId, day });
   return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
 }
@@ -70,7 +73,7 @@ export async function recordSeizures(
   const t = svc.now();
   const day = svc.calendar.dayOf(t);
   await svc.db.transaction().execute(async trx => {
-    const before = await seizureRecordOf(trx, patientId, day);
+    const before = await seizureRecordOf({ db: trx }, patientId, day);
     if (before && times < before.seizureTimes) {
       throw new Refusal(Code.conflict, Texts.noLowering(before.seizureTimes));
     }
@@ -79,13 +82,13 @@ export async function recordSeizures(
   });
 }
 
-export async function reactionTypes(db: Db): Promise<DictEntry[]> {
+export async function reactionTypes({ db }: WithDb): Promise<DictEntry[]> {
   const rows = await db.selectFrom('reaction_types').select(['id', 'name']).orderBy('sort').execute();
   return rows.map(r => ({ id: String(r.id), name: r.name }));
 }
 
 /** Today's reactions; empty for no record and for a "无不良反应" record alike. */
-export async function reactionsOf(db: Db, patientId: number, day: Day): Promise<DictEntry[]> {
+export async function reactionsOf({ db }: WithDb, patientId: number, day: Day): Promise<DictEntry[]> {
   const rows = await db
     .selectFrom('reaction_record_types')
     .innerJoin('reaction_types', 'reaction_types.id', 'reaction_record_types.type_id')
@@ -103,7 +106,7 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   if (ids.length === 0) throw new Refusal(Code.badRequest, Texts.chooseReaction);
   const none = ids.includes(NO_REACTION);
   if (none && ids.length > 1) throw new Refusal(Code.badRequest, Texts.noneWithReaction);
-  const known = new Set((await reactionTypes(svc.db)).map(r => r.id));
+  const known = new Set((await reactionTypes(svc)).map(r => r.id));
   if (!none && !ids.every(id => known.has(id))) throw new Refusal(Code.badRequest, Texts.unknownReaction);
   const t = svc.now();
   const day = svc.calendar.dayOf(t);
@@ -124,7 +127,7 @@ const checkinOf = prepared((db, a: { patientId: number; day: Day }) =>
   db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
 );
 
-export async function tookMedicine(db: Db, patientId: number, day: Day): Promise<boolean> {
+export async function tookMedicine({ db }: WithDb, patientId: number, day: Day): Promise<boolean> {
   const [row] = await checkinOf(db, { patientId, day });
   return row !== undefined;
 }
