@@ -4,6 +4,7 @@ import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '
 
 import { prepared } from './db/prepared';
 import type { Doctor } from './db/schema';
+import { signupCounts } from './education';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services, WithDb } from './services';
@@ -126,25 +127,13 @@ export async function doctorDetail(
     .where('doctor_id', '=', doctorId)
     .orderBy('starts_at', 'desc')
     .execute();
-  const counts =
-    events.length === 0
-      ? []
-      : await svc.db
-          .selectFrom('event_signups')
-          .select(['event_id', eb => eb.fn.countAll<number>().as('n')])
-          .where(
-            'event_id',
-            'in',
-            events.map(e => e.id),
-          )
-          .groupBy('event_id')
-          .execute();
+  const counts = await signupCounts(svc, events);
   const appLiveList: DoctorLive[] = events.map(e => ({
     id: String(e.id),
     liveName: e.name,
     applyStart: svc.calendar.dayOf(Math.min(e.starts_at - SIGNUP_OPENS_DAYS * DAY_MS, e.apply_end_at)),
     applyEnd: svc.calendar.dayOf(e.apply_end_at),
-    applyNum: Number(counts.find(c => c.event_id === e.id)?.n ?? 0),
+    applyNum: counts.get(e.id) ?? 0,
   }));
   return { doctorResponse, appLiveList };
 }

@@ -11,7 +11,7 @@ import { noteWechat } from './messages';
 import { book, Credits } from './points';
 import { reminderFlags } from './records';
 import type { Services, WithDb } from './services';
-import { fileUrl, pictureOfPatient, STORED_NAME } from './uploads';
+import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 import { spendAuthorization } from './wechat';
 
 // The patient record: the profile the patient fills in, the notification switch and the WeChat binding.
@@ -110,8 +110,8 @@ async function ownPicture(
   if (text === '') return '';
   const name = storedNameOf(text);
   if (name !== undefined && name === current) return name;
-  const upload =
-    name !== undefined && text === fileUrl(request, name) ? await pictureOfPatient(svc.db, patientId, name) : undefined;
+  const [upload] =
+    name !== undefined && text === fileUrl(request, name) ? await picturesOfPatient(svc, patientId, [name]) : [];
   if (!upload) throw new Refusal(Code.badRequest, Texts.foreignPhoto);
   return upload;
 }

@@ -1,6 +1,7 @@
 import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 
 import { type Day, DAY_MS } from './calendar';
+import type { Db } from './db';
 import { prepared } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
@@ -87,13 +88,18 @@ export async function reactionTypes({ db }: WithDb): Promise<DictEntry[]> {
   return rows.map(r => ({ id: String(r.id), name: r.name }));
 }
 
-/** Today's reactions; empty for no record and for a "无不良反应" record alike. */
-export async function reactionsOf({ db }: WithDb, patientId: number, day: Day): Promise<DictEntry[]> {
-  const rows = await db
+/** The kinds of reaction the patient recorded, with their days (the caller picks days and columns). */
+export function reactionKindsOf(db: Db, patientId: number) {
+  return db
     .selectFrom('reaction_record_types')
     .innerJoin('reaction_types', 'reaction_types.id', 'reaction_record_types.type_id')
+    .where('reaction_record_types.patient_id', '=', patientId);
+}
+
+/** Today's reactions; empty for no record and for a "无不良反应" record alike. */
+export async function reactionsOf({ db }: WithDb, patientId: number, day: Day): Promise<DictEntry[]> {
+  const rows = await reactionKindsOf(db, patientId)
     .select(['reaction_types.id', 'reaction_types.name'])
-    .where('reaction_record_types.patient_id', '=', patientId)
     .where('reaction_record_types.day', '=', day)
     .orderBy('reaction_types.sort')
     .execute();
