@@ -9,6 +9,9 @@ import { type SessionData, signedBody, startTestService, type TestService } from
 // The fast lane answers exactly what Fastify answers: the same status line, headers in the same order
 // and body. A content type with a charset goes the Fastify way, so the two can be set side by side.
 
+const APP = 'http://localhost:8080';
+const OTHER = 'http://elsewhere.example';
+
 let svc: TestService;
 let demo: SessionData;
 before(async () => {
@@ -50,6 +53,8 @@ test('signed reads answer byte for byte as through Fastify', async () => {
     { name: 'wrong signature', path: endpoints.findRecordAttackDay.path, headers: own, body: signedBody({}, 'x') },
     { name: 'not JSON', path: endpoints.findRecordAttackDay.path, headers: own, body: '{"object":' },
     { name: 'unknown session', path: endpoints.findIsUsemedicine.path, headers: { ...own, token: 'x' }, body: '' },
+    { name: 'app origin', path: endpoints.findIsUsemedicine.path, headers: { ...own, origin: APP }, body: '' },
+    { name: 'other origin', path: endpoints.findIsUsemedicine.path, headers: { ...own, origin: OTHER }, body: '' },
   ];
   for (const c of cases) {
     const lane = await exchange(c.path, { ...c.headers, 'content-type': 'application/json' }, c.body);

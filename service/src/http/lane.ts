@@ -6,9 +6,10 @@ import type { Answer } from './answers';
 import { httpStatusOf } from './answers';
 
 // The signed reads the app sends on every screen skip Fastify's request path: for a POST to one of
-// these exact paths, with the app's JSON content type (or no body at all), a known length within the
-// body limit and no Origin (no CORS answer to make), the body is read here and answered with the same
-// header set Fastify sends. Everything else, and everything while the service closes, goes to Fastify.
+// these exact paths, with the app's JSON content type (or no body at all) and a known length within the
+// body limit, the body is read here and answered with the same headers Fastify sends (an app origin is
+// allowed as the CORS plugin allows it). Everything else, and everything while the service closes,
+// goes to Fastify.
 
 /** Answers the text of a request's body (the call's own checks of session and signature included). */
 export type LaneCall = (headers: IncomingMessage['headers'], body: string | undefined) => Promise<Answer<unknown>>;
@@ -27,6 +28,8 @@ export class FastLane {
     private readonly headers: readonly string[],
     /** Writes a request line per answer, as Fastify's request log does. */
     private readonly logs: boolean,
+    /** The origins the CORS plugin allows. */
+    private readonly appOrigins: readonly string[],
   ) {
     const server: Server = app.server;
     const [fastify] = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[];
@@ -50,7 +53,7 @@ export class FastLane {
     const call = this.calls.get(req.url ?? '');
     if (!call) return false;
     const h = req.headers;
-    if (h.origin !== undefined || h['transfer-encoding'] !== undefined) return false;
+    if (h['transfer-encoding'] !== undefined) return false;
     // Without a length (and not chunked) a request has no body.
     const lengthText = h['content-length'] ?? '0';
     if (!/^\d{1,7}$/.test(lengthText)) return false;
@@ -77,11 +80,13 @@ export class FastLane {
     answer.then(
       envelope => {
         const body = JSON.stringify(envelope);
-        res.writeHead(httpStatusOf(envelope.code), [
-          ...this.headers,
-          'content-length',
-          String(Buffer.byteLength(body)),
-        ]);
+        const headers = [...this.headers, 'content-length', String(Buffer.byteLength(body))];
+        // The CORS plugin puts its allowance right after its `vary`.
+        const origin = req.headers.origin;
+        if (origin !== undefined && this.appOrigins.includes(origin)) {
+          headers.splice(2, 0, 'access-control-allow-origin', origin);
+        }
+        res.writeHead(httpStatusOf(envelope.code), headers);
         res.end(body);
         this.log(req, res, started);
       },

@@ -134,7 +134,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger));
+    const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger), appOrigins);
     const wire = new Wire(app, svc, opened, lane);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);

@@ -330,8 +330,8 @@ async function envelopeOfFault(
 const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
- * The headers of a JSON answer to a call without an Origin, before its length, as Fastify gives them
- * (the CORS plugin's `vary`, the content type, then `installSecurityHeaders`): the fast lane's set.
+ * The headers of a JSON answer, before its length, as Fastify gives them (the CORS plugin's `vary`, the
+ * content type, then `installSecurityHeaders`): the fast lane's set.
  */
 export const JSON_ANSWER_HEADERS: readonly string[] = [
   'vary',
