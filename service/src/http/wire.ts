@@ -95,27 +95,13 @@ export class Wire {
   ): void {
     this.authed(e, ({ params, session }) => handler({ params, session }));
     if (e.method !== 'POST' || !this.lane) return;
-    this.lane.add(routePath(e), async (headers, body) => {
-      const writesBefore = this.commits.writeCount();
-      const call: CallOf = { patientId: null };
-      let envelope: Answer<D>;
-      try {
+    this.lane.add(routePath(e), (headers, body) =>
+      this.settled(async call => {
         const session = await this.session(headers, call);
         const params = checkParams(e.params, signedParams(body, session.randomKey));
-        envelope = await handler({ params, session });
-      } catch (error) {
-        this.leave(call);
-        return envelopeOfFault(error, () => this.commits.durable(), this.app.log);
-      }
-      try {
-        await this.settle(call, writesBefore);
-      } catch (error) {
-        return envelopeOfFault(error, () => this.commits.durable(), this.app.log);
-      } finally {
-        this.leave(call);
-      }
-      return envelope;
-    });
+        return handler({ params, session });
+      }).catch((error: unknown) => envelopeOfFault(error, () => this.commits.durable(), this.app.log)),
+    );
   }
 
   /** A multipart upload that carries the session in its headers; the handler reads the parts. */
@@ -154,41 +140,33 @@ export class Wire {
     }
   }
 
-  /**
-   * An answer never runs ahead of the writes it may show. A call that wrote, a call without a session,
-   * and a call of a patient who has another call under way wait until the writes made so far are on
-   * disk; a call of the session's own patient that wrote nothing, alone, answers at once: it showed
-   * only that patient's data, which has no write pending (a patient's write holds the patient's calls
-   * until it is on disk), so reads never wait for other patients' commits.
-   */
   private add<D>(e: AnyEndpoint, run: (request: FastifyRequest, call: CallOf) => Promise<Answer<D>>): void {
     this.registered.add(e);
     this.app.route({
       method: e.method === 'GET' ? 'GET' : 'POST',
       url: routePath(e),
-      handler: async (request, reply) => {
-        const writesBefore = this.commits.writeCount();
-        const call: CallOf = { patientId: null };
-        let envelope: Answer<D>;
-        try {
-          envelope = await run(request, call);
-        } catch (error) {
-          this.leave(call);
-          throw error;
-        }
-        try {
-          await this.settle(call, writesBefore);
-        } finally {
-          this.leave(call);
-        }
-        return send(reply, envelope);
-      },
+      handler: async (request, reply) => send(reply, await this.settled(call => run(request, call))),
     });
   }
 
-  private async settle(call: CallOf, writesBefore: number): Promise<void> {
-    const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
-    if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+  /**
+   * Runs a call; its answer never runs ahead of the writes it may show. A call that wrote, a call
+   * without a session, and a call of a patient who has another call under way wait until the writes
+   * made so far are on disk; a call of the session's own patient that wrote nothing, alone, answers at
+   * once: it showed only that patient's data, which has no write pending (a patient's write holds the
+   * patient's calls until it is on disk), so reads never wait for other patients' commits.
+   */
+  private async settled<D>(run: (call: CallOf) => Promise<Answer<D>>): Promise<Answer<D>> {
+    const writesBefore = this.commits.writeCount();
+    const call: CallOf = { patientId: null };
+    try {
+      const envelope = await run(call);
+      const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
+      if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+      return envelope;
+    } finally {
+      this.leave(call);
+    }
   }
 
   private async session(headers: FastifyRequest['headers'], call?: CallOf): Promise<Session> {
