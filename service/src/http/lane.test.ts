@@ -8,6 +8,7 @@ import { type SessionData, signedBody, startTestService, type TestService } from
 
 // The fast lane answers exactly what Fastify answers: the same status line, headers in the same order
 // and body. A content type with a charset goes the Fastify way, so the two can be set side by side.
+// Paths are joined as the app joins them (a catalogue path with a leading "/" doubles the slash).
 
 const APP = 'http://localhost:8080';
 const OTHER = 'http://elsewhere.example';

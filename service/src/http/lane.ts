@@ -50,7 +50,9 @@ export class FastLane {
 
   private take(req: IncomingMessage, res: ServerResponse): boolean {
     if (req.method !== 'POST' || this.closing) return false;
-    const call = this.calls.get(req.url ?? '');
+    // Doubled slashes count once, as in Fastify's router (the app joins some paths with "//").
+    const url = req.url ?? '';
+    const call = this.calls.get(url.includes('//') ? url.replace(/\/{2,}/g, '/') : url);
     if (!call) return false;
     const h = req.headers;
     if (h['transfer-encoding'] !== undefined) return false;
