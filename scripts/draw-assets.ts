@@ -129,13 +129,13 @@ function badgeIcon(name: string, color: string, size = 50): string {
 </svg>`;
 }
 
-/** A banner of soft circles on a blue gradient, for the Me tab and the points account. */
+/** A banner of soft circles on a blue gradient, for the Me tab and the points account: dark enough under white text. */
 function blueBanner(width: number, height: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
   <defs>
     <linearGradient id="band" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#36BDF8"/>
-      <stop offset="1" stop-color="#0A7FE0"/>
+      <stop offset="0" stop-color="#0068AD"/>
+      <stop offset="1" stop-color="#00548C"/>
     </linearGradient>
   </defs>
   <rect width="${width}" height="${height}" fill="url(#band)"/>
@@ -162,8 +162,8 @@ const detailPill = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 28">
 const wideButton = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 335 44">
   <defs>
     <linearGradient id="btn" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="#27B4FA"/>
-      <stop offset="1" stop-color="#0A8EEA"/>
+      <stop offset="0" stop-color="${colors.brandFill}"/>
+      <stop offset="1" stop-color="#005C99"/>
     </linearGradient>
   </defs>
   <rect width="335" height="44" rx="22" fill="url(#btn)"/>

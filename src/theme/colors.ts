@@ -3,32 +3,50 @@ export const palette = {
   sky: '#00A9F2',
   ocean: '#0070BA',
   red: 'rgb(217, 51, 58)',
+  crimson: '#d0021b',
+  amber: '#A85400',
+  fern: '#1A7F00',
   white: '#ffffff',
   grey050: '#f5f5f5',
   grey300: '#d5d5d5',
-  grey600: '#707070',
+  grey600: '#666666',
   leaf: 'rgb(142, 213, 7)',
   sun: 'rgb(254, 210, 10)',
   alarm: 'rgb(251, 25, 8)',
 } as const;
 
-// Text reaches 4.5:1 against white and against the grey page background: the light brand blue stays for
-// icons, lines, fills and switch tracks, and `brandText` carries text.
+// Text reaches 4.5:1 against white and against the grey page background (`readablePairs` below, checked by a
+// test): the light brand blue stays for icons, lines, fills and switch tracks without text on them; `brandText`
+// carries blue text and `brandFill` is the ground of white text.
 
 /** Colours by what they are for. */
 export const colors = {
   /** The app's light blue: the home header, outlines, underlines, progress, icons. */
   brand: palette.sky,
-  /** The brand blue where it carries text: blue text, or white text on a blue button. */
+  /** Blue text on white or on the page background: links, text buttons, active tabs. */
   brandText: palette.ocean,
-  /** Text and icons drawn on the brand blue. */
+  /** The brand blue under white text: filled buttons, the home header. */
+  brandFill: palette.ocean,
+  /** Text and icons drawn on `brandFill`. */
   textOnBrand: palette.white,
-  /** Small secondary text (hints, dimmed buttons, countdowns). */
+  /** Small secondary text (hints, dimmed buttons, countdowns, dates). */
   secondaryText: palette.grey600,
+  /** The hint inside an empty field. */
+  placeholder: palette.grey600,
+  /** Errors and actions that remove something (sign out, unbind). */
+  dangerText: palette.crimson,
+  /** Points and awards. */
+  pointsText: palette.amber,
+  /** The green of the WeChat sign-in sheet, under white text. */
+  wechatFill: palette.fern,
+  /** White text on the red headers. */
+  textOnTheme: palette.white,
   /** The red of the main view's headers and of the status bar under light content. */
   theme: palette.red,
   /** The status bar under dark content, over white headers. */
   barLight: palette.white,
+  /** Cards, rows, dialogs and white headers. */
+  surface: palette.white,
   /** Page background behind cards and lists. */
   background: palette.grey050,
   /** Hairlines and outlines. */
@@ -38,7 +56,24 @@ export const colors = {
   healthRed: palette.alarm,
 } as const;
 
-/** The brand blue where it carries text: blue text, or white text on a blue button. */
+/** Every text colour the roles define, with each ground it is drawn on. */
+export const readablePairs: readonly (readonly [text: keyof typeof colors, ground: keyof typeof colors])[] = [
+  ['brandText', 'surface'],
+  ['brandText', 'background'],
+  ['textOnBrand', 'brandFill'],
+  ['secondaryText', 'surface'],
+  ['secondaryText', 'background'],
+  ['placeholder', 'surface'],
+  ['placeholder', 'background'],
+  ['dangerText', 'surface'],
+  ['dangerText', 'background'],
+  ['pointsText', 'surface'],
+  ['pointsText', 'background'],
+  ['textOnTheme', 'theme'],
+  ['textOnBrand', 'wechatFill'],
+];
+
+/** Blue text on white or on the page background: links, text buttons, active tabs. */
 export const brandText = colors.brandText;
 
 /** Small secondary text (hints, dimmed buttons, countdowns). */

@@ -9,7 +9,7 @@ import { ModalDialog } from '@/widgets/ModalDialog';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
 
-import { gColors } from './colors';
+import { colors, gColors, readablePairs } from './colors';
 
 /** WCAG relative luminance of "#rrggbb" or "rgb(r, g, b)". */
 function luminance(colour: string): number {
@@ -28,6 +28,16 @@ function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+test('every text colour of the palette reads at 4.5:1 or more on each ground it is drawn on', () => {
+  const failing = readablePairs
+    .map(([text, ground]) => [text, ground, Math.round(contrast(colors[text], colors[ground]) * 100) / 100] as const)
+    .filter(([, , ratio]) => ratio < 4.5);
+  expect(failing).toEqual([]);
+  // The bright brand blue is for drawings only: white or blue text on it would not read.
+  expect(contrast(colors.brand, colors.surface)).toBeLessThan(4.5);
+  expect(readablePairs.some(pair => pair.includes('brand'))).toBe(false);
+});
 
 const colourOf = (text: string) => String((StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).color);
 

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addBackListener } from '@/platform/backHandler';
-import { gScreen } from '@/theme';
+import { colors, gScreen } from '@/theme';
 import { brandText } from '@/theme/colors';
 
 export interface BottomSheetProps {
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   },
   barButton: { height: 48, paddingHorizontal: 18, justifyContent: 'center' },
   title: { fontSize: 16, color: '#333333' },
-  cancel: { fontSize: 16, color: '#9B9B9B' },
+  cancel: { fontSize: 16, color: colors.secondaryText },
   confirm: { fontSize: 16, color: brandText },
 });

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import * as images from '@/resource';
 
 import { CheckBox } from './CheckBox';
+import { CheckRow } from './CheckRow';
 
 const checked = () => screen.getByRole('checkbox').props.accessibilityState.checked;
 const picture = () => screen.UNSAFE_getByType(Image).props.source;
@@ -30,4 +31,15 @@ test('the owner flips its flag and the box follows', () => {
   expect(picture()).toBe(images.qv_common_check);
   fireEvent.press(screen.getByRole('checkbox'));
   expect(checked()).toBe(false);
+});
+
+test('in a row, the row is the one control: named, with its state, toggling on a tap', () => {
+  const onToggle = jest.fn();
+  render(<CheckRow label="头晕" checked onToggle={onToggle} />);
+  expect(
+    screen.getAllByRole('checkbox').map(box => [box.props.accessibilityLabel, box.props.accessibilityState]),
+  ).toEqual([['头晕', { checked: true }]]);
+  fireEvent.press(screen.getByRole('checkbox', { name: '头晕' }));
+  expect(onToggle).toHaveBeenCalledTimes(1);
+  expect(picture()).toBe(images.qv_common_check);
 });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Image, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import * as images from '@/resource';
 
 export interface CheckBoxProps {
   checked: boolean;
+  /** Without it the box is only a drawing: the row around it is the control, with its name and state. */
   onPress?: () => void;
   /** Size and placement; 10 by 10 by default. */
   style?: StyleProp<ViewStyle>;
@@ -12,6 +13,14 @@ export interface CheckBoxProps {
 
 /** Shows `checked` and reports presses; the owner flips its own flag. */
 export function CheckBox({ checked, onPress, style }: CheckBoxProps) {
+  const picture = (
+    <Image
+      source={checked ? images.qv_common_check : images.qv_common_uncheck}
+      style={styles.image}
+      resizeMode="contain"
+    />
+  );
+  if (!onPress) return <View style={[styles.box, style]}>{picture}</View>;
   return (
     <Pressable
       style={[styles.box, style]}
@@ -20,11 +29,7 @@ export function CheckBox({ checked, onPress, style }: CheckBoxProps) {
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
     >
-      <Image
-        source={checked ? images.qv_common_check : images.qv_common_uncheck}
-        style={styles.image}
-        resizeMode="contain"
-      />
+      {picture}
     </Pressable>
   );
 }

@@ -8,7 +8,7 @@ import { CheckBox } from './CheckBox';
 export interface CheckRowProps {
   label: string;
   checked: boolean;
-  /** The row and its box both toggle; the owner flips its own flag. */
+  /** A tap anywhere on the row toggles; the owner flips its own flag. */
   onToggle: () => void;
   /** The first row of a group has no rule above it. */
   first?: boolean;
@@ -25,7 +25,7 @@ export function CheckRow({ label, checked, onToggle, first }: CheckRowProps) {
       accessibilityState={{ checked }}
     >
       <Text style={styles.label}>{label}</Text>
-      <CheckBox checked={checked} onPress={onToggle} style={styles.check} />
+      <CheckBox checked={checked} style={styles.check} />
     </Pressable>
   );
 }

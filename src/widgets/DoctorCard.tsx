@@ -2,9 +2,9 @@ import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import * as images from '@/resource';
-import { gScreen } from '@/theme';
+import { colors, gScreen } from '@/theme';
 
-const GREY = '#767676';
+const GREY = colors.secondaryText;
 
 /** What the card shows of a doctor; any field may be missing or of another type in an answer. */
 export interface DoctorFace {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 
 export interface IconFieldProps {
   value: string;
@@ -47,7 +47,7 @@ export function IconField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#b5b5b5"
+        placeholderTextColor={colors.placeholder}
         secureTextEntry={secure}
         keyboardType={digits ? 'number-pad' : keyboardType}
         inputMode={digits ? 'numeric' : undefined}
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderBottomColor: gColors.border,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
-  input: { flex: 1, height: 40, fontSize: 15, color: '#333', padding: 0 },
+  input: { flex: 1, height: 44, fontSize: 15, color: '#333', padding: 0 },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 
 export interface ListRowProps {
   title: string;
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 15, color: '#333333' },
   right: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
   // A long value (a 20-character nickname) is cut with an ellipsis; the arrow stays on screen.
-  value: { fontSize: 14, color: '#9B9B9B', flexShrink: 1 },
+  value: { fontSize: 14, color: colors.secondaryText, flexShrink: 1 },
   arrow: { width: 16, height: 16, marginLeft: 6 },
 });

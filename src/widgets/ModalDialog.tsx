@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { addBackListener } from '@/platform/backHandler';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { brandText, secondaryText } from '@/theme/colors';
 
 export interface ModalDialogProps {
@@ -72,7 +72,7 @@ export function ModalDialog({
                 style={styles.input}
                 value={text}
                 placeholder="请输入"
-                placeholderTextColor="#b5b5b5"
+                placeholderTextColor={colors.placeholder}
                 underlineColorAndroid="transparent"
                 onChangeText={setText}
                 accessibilityLabel={title}
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderColor: gColors.border,
     borderRadius: 3,
   },
-  error: { fontSize: 13, color: '#d0021b', marginHorizontal: 20, marginTop: -10, marginBottom: 12 },
+  error: { fontSize: 13, color: colors.dangerText, marginHorizontal: 20, marginTop: -10, marginBottom: 12 },
   buttons: { flexDirection: 'row', height: 46, borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },

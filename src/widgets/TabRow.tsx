@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { gScreen } from '@/theme';
+import { colors, gScreen } from '@/theme';
 
-export const TAB_BLUE = '#0070C0';
+export const TAB_BLUE = colors.brandText;
 
 export interface TabRowProps {
   tabs: readonly string[];

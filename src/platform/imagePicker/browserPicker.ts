@@ -1,3 +1,5 @@
+import { colors } from '@/theme/colors';
+
 import type { ImagePicker, ImagePickerOptions, PickedMedia, PickerResult } from './types';
 
 /*
@@ -131,7 +133,7 @@ function showSheet(options: ImagePickerOptions): Promise<SheetChoice> {
       Object.assign(title.style, {
         padding: '14px 16px',
         textAlign: 'center',
-        color: '#8a8a8a',
+        color: colors.secondaryText,
         fontSize: '14px',
         fontFamily: SHEET_FONT,
         background: '#ffffff',

@@ -1,3 +1,5 @@
+import { colors } from '@/theme/colors';
+
 /*
  * The browser's stand-in for the WeChat client's authorization page: the patient names the test
  * WeChat account to authorise as, then agrees or refuses. Plain DOM, so the platform layer needs no
@@ -54,7 +56,7 @@ function showSheet(): Promise<{ account: string } | null> {
         width: '52px',
         height: '52px',
         borderRadius: '26px',
-        background: '#2DC100',
+        background: colors.wechatFill,
         color: '#ffffff',
         fontSize: '15px',
         fontWeight: 'bold',
@@ -72,7 +74,7 @@ function showSheet(): Promise<{ account: string } | null> {
     );
     const note = element(
       'div',
-      { textAlign: 'center', fontSize: '13px', color: '#8a8a8a', margin: '6px 0 16px' },
+      { textAlign: 'center', fontSize: '13px', color: colors.secondaryText, margin: '6px 0 16px' },
       '获得你的公开信息（昵称、头像等）· 开发用微信账号',
     );
     const input = element('input', {
@@ -98,7 +100,7 @@ function showSheet(): Promise<{ account: string } | null> {
           border: 'none',
           fontSize: '16px',
           cursor: 'pointer',
-          background: primary ? '#2DC100' : '#f2f2f2',
+          background: primary ? colors.wechatFill : '#f2f2f2',
           color: primary ? '#ffffff' : '#333333',
         },
         text,

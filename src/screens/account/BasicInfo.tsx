@@ -7,7 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
@@ -36,7 +36,7 @@ function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
             value={store.realName}
             onChangeText={text => store.setRealName(text)}
             placeholder="请输入真实姓名"
-            placeholderTextColor="#b5b5b5"
+            placeholderTextColor={colors.placeholder}
             underlineColorAndroid="transparent"
             accessibilityLabel="请输入真实姓名"
           />
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   label: { width: 110, fontSize: 15, color: '#333333' },
   input: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right', paddingVertical: 0, paddingRight: 4 },
   value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
-  unset: { color: '#b5b5b5' },
+  unset: { color: colors.secondaryText },
   arrow: { width: 16, height: 16, marginLeft: 4 },
 });

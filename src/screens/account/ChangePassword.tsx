@@ -6,7 +6,7 @@ import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
@@ -44,7 +44,7 @@ function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
               value={store[field]}
               onChangeText={text => store.setField(field, text)}
               placeholder={placeholder}
-              placeholderTextColor="#b5b5b5"
+              placeholderTextColor={colors.placeholder}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}

@@ -8,7 +8,7 @@ import { addBackListener } from '@/platform/backHandler';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gScreen, isSmallScreen } from '@/theme';
+import { colors, gScreen, isSmallScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', height: 50 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, color: '#333' },
-  tabActive: { color: '#009ffb' },
-  error: { color: '#e64340', fontSize: 13, marginHorizontal: 20, marginTop: 8, minHeight: 18 },
+  tabActive: { color: colors.brandText },
+  error: { color: colors.dangerText, fontSize: 13, marginHorizontal: 20, marginTop: 8, minHeight: 18 },
   button: {
     position: 'absolute',
     left: 20,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     bottom: 16,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#009ffb',
+    backgroundColor: colors.brandFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   wechat: { position: 'absolute', left: 0, right: 0, bottom: isSmallScreen ? 16 : 40, alignItems: 'center' },
   caption: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rule: { width: 40, height: gScreen.onePix, backgroundColor: '#b5b5b5', marginHorizontal: 10 },
-  captionText: { fontSize: 13, color: '#9B9B9B' },
+  captionText: { fontSize: 13, color: colors.secondaryText },
   wechatIcon: { width: 48, height: 48 },
   wechatText: { fontSize: 13, color: '#666', marginTop: 6 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
+import { colors } from '@/theme';
 import { CodeButton } from '@/widgets/CodeButton';
 import { IconField } from '@/widgets/IconField';
 
@@ -97,7 +98,7 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
         placeholder="请输入密码(长度6~16位)"
         secure
       />
-      <Pressable onPress={() => store.showForget()} style={styles.forgetLink}>
+      <Pressable onPress={() => store.showForget()} style={styles.forgetLink} accessibilityRole="button">
         <Text style={styles.forgetText}>忘记密码?</Text>
       </Pressable>
     </View>
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
   code: { borderRadius: 4, paddingHorizontal: 8, minWidth: 86 },
   eye: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   eyeIcon: { width: 20, height: 20 },
-  forgetLink: { alignSelf: 'flex-end', marginRight: 20, marginTop: 10 },
-  forgetText: { fontSize: 13, color: '#9B9B9B' },
+  // 44 high to the finger, in the place the 19-high text always had.
+  forgetLink: { alignSelf: 'flex-end', marginRight: 20, marginTop: -3, marginBottom: -13, paddingVertical: 13 },
+  forgetText: { fontSize: 13, color: colors.secondaryText },
 });

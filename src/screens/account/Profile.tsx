@@ -8,7 +8,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -159,13 +159,13 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },
   signOut: { height: 46, borderRadius: 23, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  signOutText: { color: '#E64340', fontSize: 17 },
+  signOutText: { color: colors.dangerText, fontSize: 17 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   sheetButton: { height: 54, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   sheetCancel: { marginTop: 8 },
-  unbindText: { fontSize: 17, color: '#E64340' },
+  unbindText: { fontSize: 17, color: colors.dangerText },
   cancelText: { fontSize: 17, color: '#333333' },
   resultRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   result: {
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   },
   resultIcon: { width: 60, height: 60 },
   resultTitle: { fontSize: 17, color: '#333333', marginTop: 14 },
-  resultLine: { fontSize: 14, color: '#9B9B9B', marginTop: 8 },
+  resultLine: { fontSize: 14, color: colors.secondaryText, marginTop: 8 },
 });

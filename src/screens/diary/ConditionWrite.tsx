@@ -7,7 +7,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { callOnceInInterval } from '@/app/throttle';
 import { addBackListener } from '@/platform/backHandler';
 import { imagePicker } from '@/platform/imagePicker';
-import { gColors } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
@@ -71,7 +71,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
             value={store.input_text}
             onChangeText={store.setText}
             placeholder="请输入您今天的病情感受~"
-            placeholderTextColor="#767676"
+            placeholderTextColor={colors.placeholder}
             maxLength={MAX_CONTENT_LENGTH}
             textAlignVertical="top"
             underlineColorAndroid="transparent"

@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },
-  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brand },
+  bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brandFill },
   bound: { backgroundColor: '#e5e5e5' },
   bindText: { color: colors.textOnBrand, fontSize: 14 },
-  boundText: { color: '#999999' },
+  boundText: { color: colors.secondaryText },
   heading: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 8 },
   intro: { fontSize: 14, color: '#666666', lineHeight: 21 },
 });

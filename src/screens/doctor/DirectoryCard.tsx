@@ -2,10 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DirectoryDoctor } from '@/service/endpoints';
+import { colors } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 
-export const ACCENT = '#0070C0';
-const GREY = '#767676';
+export const ACCENT = colors.brandText;
+const GREY = colors.secondaryText;
 
 /**
  * A doctor of the directory: the doctor card with the count of patients and the follow control at

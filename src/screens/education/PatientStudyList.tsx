@@ -9,7 +9,7 @@ import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudySummary } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 
@@ -113,11 +113,11 @@ const styles = StyleSheet.create({
   },
   badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
   name: { fontSize: 16, color: '#333333', marginRight: 40 },
-  content2: { fontSize: 13, color: '#777777', marginTop: 6, lineHeight: 18 },
+  content2: { fontSize: 13, color: colors.secondaryText, marginTop: 6, lineHeight: 18 },
   doctor: { fontSize: 13, color: '#555555', marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   clock: { width: 14, height: 14, marginRight: 4 },
-  date: { flex: 1, fontSize: 12, color: '#999999' },
-  award: { fontSize: 12, color: '#FF9F43' },
+  date: { flex: 1, fontSize: 12, color: colors.secondaryText },
+  award: { fontSize: 12, color: colors.pointsText },
   coin: { width: 14, height: 14, marginLeft: 3 },
 });

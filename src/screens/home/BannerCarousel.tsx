@@ -63,6 +63,7 @@ export function BannerCarousel({ banners, onPress }: Props) {
             style={{ width, height: BANNER_HEIGHT }}
             onPress={() => onPress(banner)}
             accessibilityRole="link"
+            accessibilityLabel={`横幅 ${i + 1}/${count}`}
           >
             {banner.imgUrl ? (
               <Image

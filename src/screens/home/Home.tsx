@@ -120,7 +120,7 @@ export default observer(Home);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  header: { height: 50, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 50, backgroundColor: colors.brandFill, alignItems: 'center', justifyContent: 'center' },
   product: { color: colors.textOnBrand, fontSize: 18, fontWeight: '600' },
   scan: {
     position: 'absolute',

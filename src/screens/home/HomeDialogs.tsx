@@ -80,7 +80,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
 function Option({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable style={styles.option} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked }}>
-      <CheckBox checked={checked} onPress={onPress} style={styles.check} />
+      <CheckBox checked={checked} style={styles.check} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, height: 50 },
   label: { fontSize: 15, color: '#555555', width: 110 },
-  option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 40 },
+  option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 44, minWidth: 44 },
   check: { width: 18, height: 18, marginRight: 6 },
   optionText: { fontSize: 15, color: '#333333' },
   step: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepText: { fontSize: 20, color: colors.brand, lineHeight: 22 },
+  stepText: { fontSize: 20, color: colors.brandText, lineHeight: 22 },
   count: { width: 48, textAlign: 'center', fontSize: 18, color: '#333333' },
   lines: { paddingHorizontal: 26, paddingVertical: 12 },
   line: { fontSize: 14, color: '#555555', lineHeight: 24 },
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: gScreen.onePix, backgroundColor: gColors.border },
-  left: { fontSize: 16, color: '#999999' },
-  right: { fontSize: 16, color: colors.brand },
+  left: { fontSize: 16, color: colors.secondaryText },
+  right: { fontSize: 16, color: colors.brandText },
 });

@@ -41,7 +41,7 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
         <TextInput
           style={styles.field}
           placeholder="请输入要搜索的药名"
-          placeholderTextColor="#b5b5b5"
+          placeholderTextColor={colors.placeholder}
           underlineColorAndroid="transparent"
           value={name}
           onChangeText={setName}
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandFill,
     justifyContent: 'center',
   },
   searchText: { color: colors.textOnBrand, fontSize: 14 },

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { AccountDetailStore } from './AccountStores';
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     borderBottomColor: gColors.border,
   },
   content: { flex: 1, fontSize: 15, color: '#333333' },
-  integral: { fontSize: 16, color: '#FF7A45', marginLeft: 12 },
-  debit: { color: '#8A8A8A' },
+  integral: { fontSize: 16, color: colors.pointsText, marginLeft: 12 },
+  debit: { color: colors.secondaryText },
 });

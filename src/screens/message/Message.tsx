@@ -7,7 +7,7 @@ import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '@/stores/MessageStore';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 type Props = RouteProps<'Message'> & { tabLabel?: string };
@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12 },
   content: { fontSize: 15, color: '#333333', lineHeight: 21 },
-  time: { fontSize: 12, color: '#767676', marginTop: 4 },
+  time: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
-import { gColors } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = RouteProps<'MessageDetail'>;
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   header: { backgroundColor: '#ffffff', borderBottomWidth: 1, borderBottomColor: gColors.background },
   type: { fontSize: 17, color: '#333333', marginTop: 16, marginHorizontal: 15 },
-  time: { fontSize: 13, color: '#767676', marginTop: 8, marginHorizontal: 15 },
+  time: { fontSize: 13, color: colors.secondaryText, marginTop: 8, marginHorizontal: 15 },
   text: { fontSize: 15, color: '#333333', lineHeight: 24, marginTop: 14, marginHorizontal: 15 },
 });

@@ -7,7 +7,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 56,
     borderRadius: 4,
-    backgroundColor: '#2672B5',
+    backgroundColor: colors.brandFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -151,8 +151,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, marginLeft: 12 },
   hospital: { fontSize: 15, color: '#333333' },
   when: { fontSize: 13, color: '#595959', marginTop: 4 },
-  own: { fontSize: 12, color: '#767676', marginTop: 4 },
-  footer: { textAlign: 'center', fontSize: 13, color: '#767676', paddingVertical: 14 },
+  own: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
+  footer: { textAlign: 'center', fontSize: 13, color: colors.secondaryText, paddingVertical: 14 },
   loading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },
-  loadingText: { fontSize: 13, color: '#767676', marginLeft: 8 },
+  loadingText: { fontSize: 13, color: colors.secondaryText, marginLeft: 8 },
 });

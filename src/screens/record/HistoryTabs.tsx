@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FamilyHistory, PastHistory, PresentIllness } from '@/service/endpoints';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 
 import { BLUE, Cell, InfoRow, InfoText, shown } from './RecordParts';
 
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   content: { width: '60%', height: 250 },
   heading: { fontSize: 14, color: '#333333', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
   pair: { flexDirection: 'row', paddingVertical: 4 },
-  pairLabel: { width: '40%', textAlign: 'right', fontSize: 13, color: '#767676' },
+  pairLabel: { width: '40%', textAlign: 'right', fontSize: 13, color: colors.secondaryText },
   pairValue: { flex: 1, fontSize: 13, color: '#333333' },
   treatment: {
     fontSize: 14,

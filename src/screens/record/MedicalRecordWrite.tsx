@@ -7,7 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -57,7 +57,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
               value={store.hospitalName}
               onChangeText={store.setHospitalName}
               placeholder="请输入就诊医院"
-              placeholderTextColor="#9B9B9B"
+              placeholderTextColor={colors.placeholder}
               maxLength={LIMITS.hospitalName}
               accessibilityLabel="就诊医院"
             />
@@ -68,7 +68,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
               value={store.doctorName}
               onChangeText={store.setDoctorName}
               placeholder="请输入就诊医生"
-              placeholderTextColor="#9B9B9B"
+              placeholderTextColor={colors.placeholder}
               maxLength={LIMITS.doctorName}
               accessibilityLabel="就诊医生"
             />
@@ -89,7 +89,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
             value={store.wordRecord}
             onChangeText={store.setWordRecord}
             placeholder="请输入就诊内容~"
-            placeholderTextColor="#9B9B9B"
+            placeholderTextColor={colors.placeholder}
             maxLength={LIMITS.wordRecord}
             multiline
             textAlignVertical="top"
@@ -172,12 +172,12 @@ const styles = StyleSheet.create({
   input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: '#333333', paddingVertical: 10 },
   value: { fontSize: 15, color: '#333333' },
   choice: { flexDirection: 'row', alignItems: 'center' },
-  placeholder: { fontSize: 15, color: '#767676' },
+  placeholder: { fontSize: 15, color: colors.secondaryText },
   arrow: { width: 16, height: 16, marginLeft: 6 },
   medicines: { fontSize: 14, color: '#333333', paddingVertical: 10, paddingRight: 12, lineHeight: 22 },
   content: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },
   text: { flex: 1, fontSize: 15, color: '#333333', padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: '#767676' },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.secondaryText },
   count: { color: BLUE },
   photos: { paddingLeft: 10, paddingTop: 10 },
 });

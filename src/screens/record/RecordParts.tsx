@@ -3,11 +3,11 @@ import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyl
 
 import * as images from '@/resource';
 import type { CaseData } from '@/service/endpoints';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 
 // Pieces the record book's screens share: cards with their title line, label lines and rows.
 
-export const BLUE = '#0070C0';
+export const BLUE = colors.brandText;
 
 /** Photo tiles three to a row, a third of the screen less the gaps of 10. */
 export const TILE = Math.floor((gScreen.width - 10 * 4) / 3);
@@ -114,9 +114,10 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '600' },
   titleRight: { fontSize: 13, color: gColors.theme },
   labelLine: { fontSize: 14, lineHeight: 26 },
-  label: { color: '#767676' },
+  label: { color: colors.secondaryText },
   value: { color: '#333333' },
-  footer: { alignSelf: 'flex-end', minHeight: 32, justifyContent: 'center', marginTop: 4 },
+  // 44 high to the finger; the negative margins keep the card's spacing of a 32-high line.
+  footer: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginTop: -2, marginBottom: -6 },
   footerText: { fontSize: 14, color: BLUE },
   row: {
     flexDirection: 'row',
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   rowLabel: { fontSize: 14, color: '#333333' },
-  rowValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: '#767676', textAlign: 'right' },
+  rowValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: colors.secondaryText, textAlign: 'right' },
   infoText: { fontSize: 13, color: '#595959', paddingHorizontal: 12, paddingBottom: 10, lineHeight: 19 },
   cell: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border, backgroundColor: '#ffffff' },
 });

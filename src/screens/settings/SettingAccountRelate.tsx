@@ -6,7 +6,7 @@ import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
-  link: { fontSize: 14, color: '#009FFB' },
-  done: { fontSize: 14, color: '#9B9B9B' },
+  link: { fontSize: 14, color: colors.brandText },
+  done: { fontSize: 14, color: colors.secondaryText },
 });

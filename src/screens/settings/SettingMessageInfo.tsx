@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
-import { gColors } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
@@ -28,7 +28,7 @@ function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
             value={store.isOn}
             onToggle={() => void store.toggle()}
             disabled={!store.loaded || store.busy}
-            trackColor={{ true: '#009FFB', false: '#d5d5d5' }}
+            trackColor={{ true: colors.brand, false: colors.border }}
             label="消息通知开关"
           />
         </View>
