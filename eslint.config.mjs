@@ -35,6 +35,10 @@ const noSqlInRoutes = {
   selector: "TaggedTemplateExpression[tag.name='sql'], TaggedTemplateExpression[tag.object.name='sql']",
   message: 'Route modules call a domain module (service/src/<domain>.ts) that owns the SQL.',
 };
+const noDbInRoutes = {
+  selector: "MemberExpression[property.name='db']",
+  message: 'Route modules hand the services to a domain function, which takes the database from them.',
+};
 const noDomainUrl = {
   selector:
     "BinaryExpression[operator='+'][left.name='domain'], TemplateLiteral > Identifier.expressions[name='domain']",
@@ -131,7 +135,7 @@ export default defineConfig([
     files: ['service/src/routes/**'],
     ignores: ['service/src/routes/**/*.test.ts'],
     rules: {
-      ...restrictedSyntax(noSecretsInLogs, noQueryInRoutes, noSqlInRoutes),
+      ...restrictedSyntax(noSecretsInLogs, noQueryInRoutes, noSqlInRoutes, noDbInRoutes),
       'no-restricted-imports': [
         'error',
         {

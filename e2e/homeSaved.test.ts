@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
+import { HeldAnswers } from '@/test/heldAnswers';
+
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, newPatient, qrVideo, signInToHome, tab, text } from './journeys';
 
@@ -31,26 +33,21 @@ const servicePath = (pathname: string) => (url: URL) =>
  * or after 20 s: longer than the app waits.
  */
 async function holdAnswers(page: Page, pathname: string) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>(resolve => (release = resolve));
-  let seen = 0;
+  const answers = new HeldAnswers();
   const inFlight: Promise<void>[] = [];
   const match = servicePath(pathname);
   const handler = (route: Route) => {
-    seen += 1;
-    const done = (async () => {
-      const response = await route.fetch();
-      await Promise.race([released, new Promise(resolve => setTimeout(resolve, 20_000))]);
-      await route.fulfill({ response }).catch(() => undefined); // the app may have given up
-    })();
+    const done = answers
+      .pass(() => route.fetch(), { atMostMs: 20_000 })
+      .then(response => route.fulfill({ response }).catch(() => undefined)); // the app may have given up
     inFlight.push(done);
     return done;
   };
   await page.route(match, handler);
   return {
-    count: () => seen,
+    count: () => answers.count,
     async release() {
-      release();
+      answers.release();
       // Only once the held answers are delivered: an unrouted request would be sent a second time.
       await Promise.all(inFlight);
       await page.unroute(match, handler);

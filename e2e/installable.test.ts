@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildWebApp, chromiumFlags, dismissReminders, findChromium, phone, useBrowserApp } from './harness';
+import { buildWebApp, dismissReminders, useBrowserApp } from './harness';
+import { checkInstallability } from './installability';
 import { button, tab } from './journeys';
 
 const app = useBrowserApp();
@@ -71,29 +69,9 @@ test('the build holds a manifest, its icons at their stated sizes, and a worker 
 });
 
 test('Chromium finds the served app installable once its worker runs', async () => {
-  // Chromium offers no installing in an incognito profile, which every new context is: use a profile on disk.
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'tovrin-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: await findChromium(),
-    headless: true,
-    args: chromiumFlags,
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(app.appUrl);
-    await offlineReady(page);
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-      installabilityErrors: { errorId: string }[];
-    };
-    assert.deepEqual(installabilityErrors, []);
-    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  const { installabilityErrors, manifest } = await checkInstallability(app.appUrl, offlineReady);
+  assert.deepEqual(installabilityErrors, []);
+  assert.deepEqual(manifest.errors, []);
 });
 
 test('the installed app opens offline and says so; back online a record can be made', async () => {

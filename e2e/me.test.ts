@@ -67,16 +67,8 @@ async function giveBasicInformation(page: Page, name: string) {
   await done.click();
 }
 
-/** After a reload the app signs in from its saved record alone: the Me tab shows the name. */
-async function expectSignedInAfterReload(page: Page, name: string) {
-  await page.reload();
-  await tab(page, '我').click();
-  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor();
-  assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);
-}
-
-test('a new number registers, gives the basic information with a city from the wheel, and lands signed in', async () => {
-  const page = await openApp();
+/** From the Me tab, signs a new number up with the code the stand-in sent, up to the basic information. */
+async function registerFromMe(page: Page): Promise<string> {
   const mobile = freshNumber('137');
   await tab(page, '我').click();
   await page.getByText('点击登录', { exact: true }).click();
@@ -87,6 +79,20 @@ test('a new number registers, gives the basic information with a city from the w
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
   await button(page, '下一步').click();
   await page.getByText('基本信息', { exact: true }).waitFor();
+  return mobile;
+}
+
+/** After a reload the app signs in from its saved record alone: the Me tab shows the name. */
+async function expectSignedInAfterReload(page: Page, name: string) {
+  await page.reload();
+  await tab(page, '我').click();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);
+}
+
+test('a new number registers, gives the basic information with a city from the wheel, and lands signed in', async () => {
+  const page = await openApp();
+  await registerFromMe(page);
   await giveBasicInformation(page, '陈一');
   await tab(page, '我').click();
   await page.getByText('陈一', { exact: true }).filter({ visible: true }).waitFor();
@@ -203,15 +209,7 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
 
 test('the profile binds a WeChat account and unbinds it, and takes a new avatar from the library', async () => {
   const page = await openApp();
-  const mobile = freshNumber('137');
-  await tab(page, '我').click();
-  await page.getByText('点击登录', { exact: true }).click();
-  await page.getByText('注册', { exact: true }).click();
-  await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).click();
-  await field(page, '请输入验证码').fill(await smsCode(mobile));
-  await field(page, '请输入密码(长度6~16位)').fill('secret123');
-  await button(page, '下一步').click();
+  const mobile = await registerFromMe(page);
   await giveBasicInformation(page, '吴三');
   await tab(page, '首页').waitFor();
   await expectSignedInAfterReload(page, '吴三');

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { HeldAnswers } from '@/test/heldAnswers';
 
 import { useBrowserApp } from './harness';
 import { button, field, fillSignIn, tab } from './journeys';
@@ -15,34 +17,35 @@ const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 /** The network between this page and the stand-in. */
 async function serviceLine(page: Page) {
-  let mode: 'open' | 'down' | 'hold' = 'open';
+  let down = false;
   let holdMs = 0;
-  let held: Route[] = [];
+  let held: HeldAnswers | undefined;
+  let inFlight: Promise<void>[] = [];
   await page.route(`${app.serviceUrl}**`, async route => {
-    if (mode === 'down') return route.abort('connectionrefused');
-    if (mode !== 'hold') return route.continue();
-    held.push(route);
+    if (down) return route.abort('connectionrefused');
+    if (!held) return route.continue();
     // The answer comes, late: after the hold, as a slow service would send it.
-    setTimeout(() => {
-      if (!held.includes(route)) return;
-      held = held.filter(r => r !== route);
-      route.continue().catch(() => undefined);
-    }, holdMs);
+    inFlight.push(
+      held.pass(async () => undefined, { atMostMs: holdMs }).then(() => route.continue().catch(() => undefined)),
+    );
   });
   return {
-    down: () => void (mode = 'down'),
+    down: () => void (down = true),
     /** Each request from now on is answered `ms` after it was sent. */
     hold: (ms: number) => {
-      mode = 'hold';
+      down = false;
+      held = new HeldAnswers();
       holdMs = ms;
     },
-    held: () => held.length,
+    held: () => held?.held ?? 0,
     /** Lets everything through again, the held requests at once (those the app gave up on are gone). */
     async open() {
-      mode = 'open';
-      const waiting = held;
-      held = [];
-      for (const route of waiting) await route.continue().catch(() => undefined);
+      down = false;
+      held?.release();
+      held = undefined;
+      const waiting = inFlight;
+      inFlight = [];
+      await Promise.all(waiting);
     },
   };
 }

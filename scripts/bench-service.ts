@@ -74,7 +74,7 @@ async function child(kind: string, dir: string, patients: number): Promise<void>
     const hash = await hashPassword('bench password');
     for (let i = 0; i < patients; i++) {
       const id = await createPatient(
-        db,
+        deps,
         { mobile: `139${String(i).padStart(8, '0')}`, passwordHash: hash },
         Date.now(),
       );
@@ -204,7 +204,7 @@ async function benchReads(bare: Started, service: Started, session: SessionData)
 
 async function benchWrites(bare: Started, service: Started): Promise<void> {
   console.log(
-    `\nWrites (recordAttacksNumber, synchronous=FULL, ${CONNECTIONS} connections over ${service.sessions.length} patients)`,
+    `\nWrites (recordAttacksNumber, each answered after its log sync, ${CONNECTIONS} connections over ${service.sessions.length} patients)`,
   );
   const base = await cannon({ url: bare.url, method: 'POST', body: '{}' });
   const load = await cannon(writeLoad(service));

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   chromiumFlags,
@@ -27,6 +27,7 @@ import {
   type Stack,
   startStack,
 } from '../e2e/harness';
+import { checkInstallability } from '../e2e/installability';
 import { startService } from '../service/src/http/server';
 import { setEducationEvents } from './benchSeed';
 
@@ -75,46 +76,31 @@ const percent = (score: number | null | undefined) => (score == null ? 'n/a' : `
  * needs a profile on disk: there is no installing in incognito) and looks at what the manifest must hold.
  */
 async function installability(stack: Stack): Promise<string[]> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'tovrin-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    executablePath: await findChromium(),
-    headless: true,
-    args: chromiumFlags,
-  });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const response = await page.goto(stack.appUrl);
-    const worker = await page.evaluate(() =>
+  const {
+    status,
+    worker,
+    installabilityErrors,
+    manifest: read,
+  } = await checkInstallability(stack.appUrl, page =>
+    page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then(r => r.active?.scriptURL ?? 'none'),
         new Promise<string>(resolve => setTimeout(() => resolve('none after 15 s'), 15_000)),
       ]),
-    );
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-      installabilityErrors: { errorId: string }[];
-    };
-    const { url, data, errors } = (await cdp.send('Page.getAppManifest')) as {
-      url: string;
-      data?: string;
-      errors: { message: string }[];
-    };
-    const manifest = JSON.parse(data || '{}') as Record<string, unknown> & { icons?: { sizes?: string }[] };
-    const sizes = (manifest.icons ?? []).map(icon => icon.sizes).join(', ');
-    const fields = ['name', 'short_name', 'start_url', 'display', 'theme_color', 'background_color'];
-    const missing = fields.filter(field => !manifest[field]);
-    return [
-      `  served page:        HTTP ${response?.status() ?? 'none'} at ${stack.appUrl}`,
-      `  manifest:           ${url || 'none'}${errors.length ? ` (${errors.map(e => e.message).join('; ')})` : ''}`,
-      `  manifest fields:    ${missing.length ? `missing ${missing.join(', ')}` : 'all present'}; icons ${sizes}`,
-      `  service worker:     ${worker}`,
-      `  Chromium installable: ${installabilityErrors.length ? installabilityErrors.map(e => e.errorId).join(', ') : 'yes'}`,
-    ];
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+    ),
+  );
+  const { url, data, errors } = read;
+  const manifest = JSON.parse(data || '{}') as Record<string, unknown> & { icons?: { sizes?: string }[] };
+  const sizes = (manifest.icons ?? []).map(icon => icon.sizes).join(', ');
+  const fields = ['name', 'short_name', 'start_url', 'display', 'theme_color', 'background_color'];
+  const missing = fields.filter(field => !manifest[field]);
+  return [
+    `  served page:        HTTP ${status ?? 'none'} at ${stack.appUrl}`,
+    `  manifest:           ${url || 'none'}${errors.length ? ` (${errors.map(e => e.message).join('; ')})` : ''}`,
+    `  manifest fields:    ${missing.length ? `missing ${missing.join(', ')}` : 'all present'}; icons ${sizes}`,
+    `  service worker:     ${worker}`,
+    `  Chromium installable: ${installabilityErrors.length ? installabilityErrors.map(e => e.errorId).join(', ') : 'yes'}`,
+  ];
 }
 
 /** Lighthouse's accessibility score and its failed audits, when Lighthouse is installed. */

@@ -5,7 +5,7 @@ import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, Gate, type Limits } from './http/limits';
 import { notePasswordChanged } from './messages';
 import { book, Credits } from './points';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 import { endOtherSessions, endSessions } from './sessions';
 import { isMobile } from './sms';
 
@@ -329,7 +329,7 @@ export interface NewPatient {
  * Creates the patient with the registration credit; undefined when the number (or the open id) is
  * taken, which a check before can miss when two requests race.
  */
-export async function createPatient(db: Db, p: NewPatient, t: number): Promise<number | undefined> {
+export async function createPatient({ db }: WithDb, p: NewPatient, t: number): Promise<number | undefined> {
   return db.transaction().execute(async trx => {
     const created = await trx
       .insertInto('patients')

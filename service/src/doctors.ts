@@ -3,10 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '@/service/endpoints';
 
 import { prepared } from './db/prepared';
-import type { Db, Doctor } from './db/schema';
+import type { Doctor } from './db/schema';
+import { signupCounts } from './education';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 import { fileUrl } from './uploads';
 
 // The doctor directory: every doctor of the service, the patient's follow marks, and a doctor's
@@ -126,25 +127,13 @@ export async function doctorDetail(
     .where('doctor_id', '=', doctorId)
     .orderBy('starts_at', 'desc')
     .execute();
-  const counts =
-    events.length === 0
-      ? []
-      : await svc.db
-          .selectFrom('event_signups')
-          .select(['event_id', eb => eb.fn.countAll<number>().as('n')])
-          .where(
-            'event_id',
-            'in',
-            events.map(e => e.id),
-          )
-          .groupBy('event_id')
-          .execute();
+  const counts = await signupCounts(svc, events);
   const appLiveList: DoctorLive[] = events.map(e => ({
     id: String(e.id),
     liveName: e.name,
     applyStart: svc.calendar.dayOf(Math.min(e.starts_at - SIGNUP_OPENS_DAYS * DAY_MS, e.apply_end_at)),
     applyEnd: svc.calendar.dayOf(e.apply_end_at),
-    applyNum: Number(counts.find(c => c.event_id === e.id)?.n ?? 0),
+    applyNum: counts.get(e.id) ?? 0,
   }));
   return { doctorResponse, appLiveList };
 }
@@ -159,13 +148,13 @@ const boundDoctorRow = prepared((db, a: { patientId: number }) =>
     .where('patient_doctor.patient_id', '=', a.patientId),
 );
 
-export async function boundDoctor(db: Db, patientId: number): Promise<Doctor | undefined> {
+export async function boundDoctor({ db }: WithDb, patientId: number): Promise<Doctor | undefined> {
   const [doctor] = await boundDoctorRow(db, { patientId });
   return doctor;
 }
 
 /** The doctor of a scanned id (the QR code's whole text); refuses anything else. */
-export async function doctorById(db: Db, text: string): Promise<Doctor> {
+export async function doctorById({ db }: WithDb, text: string): Promise<Doctor> {
   const id = text.trim();
   const doctor = isIdText(id)
     ? await db.selectFrom('doctors').selectAll().where('id', '=', Number(id)).executeTakeFirst()
@@ -182,11 +171,11 @@ export async function bindDoctor(svc: Services, patientId: number, doctorId: num
     // A second request that raced this one finds the binding made: same outcome.
     .onConflict(oc => oc.column('patient_id').doNothing())
     .execute();
-  const now = await boundDoctor(svc.db, patientId);
+  const now = await boundDoctor(svc, patientId);
   if (now?.id !== doctorId) throw new Refusal(Code.conflict, Texts.otherDoctor);
 }
 
-export async function patientCountOf(db: Db, doctorId: number): Promise<number> {
+export async function patientCountOf({ db }: WithDb, doctorId: number): Promise<number> {
   const patients = await db
     .selectFrom('patient_doctor')
     .select(eb => eb.fn.countAll<number>().as('n'))

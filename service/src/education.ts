@@ -7,7 +7,7 @@ import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import { noteStudySignup } from './messages';
 import { book } from './points';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 import { baseUrl, fileUrl } from './uploads';
 
 // Patient-education events: a talk with a start, an end, a sign-up deadline and a reward in points
@@ -142,21 +142,27 @@ export async function appLivesOf(svc: Services, doctorId: number): Promise<AppLi
     .where('ends_at', '>', t)
     .orderBy('starts_at')
     .execute();
-  if (rows.length === 0) return [];
-  const counts = await svc.db
+  const counts = await signupCounts(svc, rows);
+  return rows.map(e => ({
+    id: String(e.id),
+    liveName: e.name,
+    applyContent: e.apply_content,
+    applyNum: counts.get(e.id) ?? 0,
+  }));
+}
+
+/** How many patients signed up for each of the events (missing: none). */
+export async function signupCounts({ db }: WithDb, events: { id: number }[]): Promise<Map<number, number>> {
+  if (events.length === 0) return new Map();
+  const rows = await db
     .selectFrom('event_signups')
     .select(['event_id', eb => eb.fn.countAll<number>().as('n')])
     .where(
       'event_id',
       'in',
-      rows.map(r => r.id),
+      events.map(e => e.id),
     )
     .groupBy('event_id')
     .execute();
-  return rows.map(e => ({
-    id: String(e.id),
-    liveName: e.name,
-    applyContent: e.apply_content,
-    applyNum: Number(counts.find(c => c.event_id === e.id)?.n ?? 0),
-  }));
+  return new Map(rows.map(r => [r.event_id, Number(r.n)]));
 }

@@ -24,8 +24,9 @@ import { PROVINCES } from './cities';
 import type { Db } from './db';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
-import type { Services } from './services';
-import { fileUrl, STORED_NAME } from './uploads';
+import { reactionKindsOf } from './records';
+import type { Services, WithDb } from './services';
+import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 
 // The medical record book. The symptom and seizure series are derived from the daily records the
 // patient keeps on the home screen; the case data and consultations are the doctor's, the visits
@@ -195,11 +196,8 @@ async function reactionsBetween(db: Db, patientId: number, from: Day, to: Day): 
     .where('day', '>=', from)
     .where('day', '<=', to)
     .execute();
-  const kinds = await db
-    .selectFrom('reaction_record_types')
-    .innerJoin('reaction_types', 'reaction_types.id', 'reaction_record_types.type_id')
+  const kinds = await reactionKindsOf(db, patientId)
     .select(['reaction_record_types.day', 'reaction_types.name'])
-    .where('reaction_record_types.patient_id', '=', patientId)
     .where('reaction_record_types.day', '>=', from)
     .where('reaction_record_types.day', '<=', to)
     .execute();
@@ -278,7 +276,7 @@ export async function caseBook(svc: Services, patientId: number): Promise<CaseBo
 }
 
 /** One page of the patient's visits and consultations, newest first. */
-export async function recordPage(db: Db, patientId: number, pageNum: number): Promise<RecordPageData> {
+export async function recordPage({ db }: WithDb, patientId: number, pageNum: number): Promise<RecordPageData> {
   if (!Number.isSafeInteger(pageNum) || pageNum < 1) throw new Refusal(Code.badRequest, Texts.badPage);
   const { count } = await db
     .selectFrom('medical_records')
@@ -464,16 +462,8 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
   const names = [...new Set(parts(v.imgUrl))];
   if (names.length > LIMITS.photos) throw new Refusal(Code.badRequest, Texts.tooManyPhotos);
   if (names.some(n => !STORED_NAME.test(n))) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
-  if (names.length) {
-    const own = await svc.db
-      .selectFrom('uploads')
-      .select('name')
-      .where('name', 'in', names)
-      .where('patient_id', '=', sessionPatientId)
-      .where('kind', '=', 'picture')
-      .execute();
-    if (own.length !== names.length) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
-  }
+  const own = await picturesOfPatient(svc, sessionPatientId, names);
+  if (own.length !== names.length) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
   const hospitalName = v.hospitalName.trim();
   const doctorName = v.doctorName.trim();
   const wordRecord = v.wordRecord.trim();
@@ -497,7 +487,7 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
 }
 
 /** The medicine dictionary's entries whose name contains the text, in the dictionary's order. */
-export async function medicinesNamed(db: Db, text: string): Promise<DictEntry[]> {
+export async function medicinesNamed({ db }: WithDb, text: string): Promise<DictEntry[]> {
   const pattern = `%${escapeLike(text)}%`;
   const rows = await db
     .selectFrom('medicines')

@@ -91,10 +91,10 @@ export function noteWechat(db: Db, svc: Deps, patientId: number, wxName: string 
  * A sign-in from a device (client) the patient has not signed in from before; later sign-ins from
  * it, such as the app's automatic one at every start, say nothing new.
  */
-export function noteSignIn(db: Db, svc: Deps, patientId: number, client: string | undefined) {
+export function noteSignIn(svc: Deps & { db: Db }, patientId: number, client: string | undefined) {
   const content = '您的账号在新的设备上登录。如非本人操作，请及时修改密码。';
   const ref = sha256(client ?? '').slice(0, 32);
-  return addMessage(db, patientId, { category: Category.system, kind: 'sign-in', ref, content }, svc.now());
+  return addMessage(svc.db, patientId, { category: Category.system, kind: 'sign-in', ref, content }, svc.now());
 }
 
 // ---- daily-record reminders ----

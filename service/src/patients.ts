@@ -10,8 +10,8 @@ import { isDeceptiveName } from './http/params';
 import { noteWechat } from './messages';
 import { book, Credits } from './points';
 import { reminderFlags } from './records';
-import type { Services } from './services';
-import { fileUrl, pictureOfPatient, STORED_NAME } from './uploads';
+import type { Services, WithDb } from './services';
+import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 import { spendAuthorization } from './wechat';
 
 // The patient record: the profile the patient fills in, the notification switch and the WeChat binding.
@@ -41,7 +41,7 @@ export function patientById(db: Db, patientId: number): Promise<Patient | undefi
   return db.selectFrom('patients').selectAll().where('id', '=', patientId).executeTakeFirst();
 }
 
-export async function patientIdByMobile(db: Db, mobile: string): Promise<number | undefined> {
+export async function patientIdByMobile({ db }: WithDb, mobile: string): Promise<number | undefined> {
   const row = await db.selectFrom('patients').select('id').where('mobile', '=', mobile).executeTakeFirst();
   return row?.id;
 }
@@ -110,8 +110,8 @@ async function ownPicture(
   if (text === '') return '';
   const name = storedNameOf(text);
   if (name !== undefined && name === current) return name;
-  const upload =
-    name !== undefined && text === fileUrl(request, name) ? await pictureOfPatient(svc.db, patientId, name) : undefined;
+  const [upload] =
+    name !== undefined && text === fileUrl(request, name) ? await picturesOfPatient(svc, patientId, [name]) : [];
   if (!upload) throw new Refusal(Code.badRequest, Texts.foreignPhoto);
   return upload;
 }
@@ -171,7 +171,7 @@ function checkedBaseInfo(svc: Services, p: BaseInfo) {
   return { name, sex: p.sex, birthday: p.birthday, initial_onset_time: p.initialOnsetTime, living: p.living };
 }
 
-export async function messageSwitchOf(db: Db, patientId: number): Promise<boolean> {
+export async function messageSwitchOf({ db }: WithDb, patientId: number): Promise<boolean> {
   const row = await db
     .selectFrom('patients')
     .select('message_switch')
@@ -190,20 +190,20 @@ export async function setMessageSwitch(svc: Services, patientId: number, on: boo
 
 // The WeChat binding: one WeChat account per patient and one patient per WeChat account.
 
-export async function patientOfOpenId(db: Db, openid: string): Promise<number | undefined> {
+export async function patientOfOpenId({ db }: WithDb, openid: string): Promise<number | undefined> {
   if (!openid) return undefined;
   const row = await db.selectFrom('patients').select('id').where('wx_open_id', '=', openid).executeTakeFirst();
   return row?.id;
 }
 
-export async function hasWechat(db: Db, patientId: number): Promise<boolean> {
+export async function hasWechat({ db }: WithDb, patientId: number): Promise<boolean> {
   const row = await db.selectFrom('patients').select('wx_open_id').where('id', '=', patientId).executeTakeFirst();
   return Boolean(row?.wx_open_id);
 }
 
 export async function bindOpenId(svc: Services, patientId: number, openid: string, wxName: string): Promise<void> {
   await svc.db.transaction().execute(async trx => {
-    const owner = await patientOfOpenId(trx, openid);
+    const owner = await patientOfOpenId({ db: trx }, openid);
     if (owner !== undefined && owner !== patientId) throw new Refusal(Code.conflict, Texts.boundElsewhere);
     const patient = await trx
       .selectFrom('patients')
@@ -217,7 +217,7 @@ export async function bindOpenId(svc: Services, patientId: number, openid: strin
       .set({ wx_open_id: openid, wx_name: wxName, updated_at: svc.now() })
       .where('id', '=', patientId)
       .execute();
-    await spendAuthorization(trx, openid);
+    await spendAuthorization({ db: trx }, openid);
     await noteWechat(trx, svc, patientId, wxName);
   });
 }

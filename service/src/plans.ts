@@ -9,43 +9,63 @@ import type { Services } from './services';
 
 interface PlanArgs {
   patientId: number;
-  doctorId: number;
   today: Day;
 }
 
+// One query for the whole answer: no row when the patient has no doctor, one row without a medicine
+// when the doctor prescribed nothing for today, else a row per prescription, each with the first day.
 const planRows = prepared((db, a: PlanArgs) =>
   db
-    .selectFrom('prescriptions')
-    .innerJoin('medicines', 'medicines.id', 'prescriptions.medicine_id')
+    .selectFrom('patient_doctor')
+    .leftJoin('prescriptions', join =>
+      join
+        .onRef('prescriptions.patient_id', '=', 'patient_doctor.patient_id')
+        .onRef('prescriptions.doctor_id', '=', 'patient_doctor.doctor_id')
+        .on('prescriptions.begin_day', '<=', a.today)
+        .on('prescriptions.end_day', '>=', a.today),
+    )
+    .leftJoin('medicines', 'medicines.id', 'prescriptions.medicine_id')
     .select(['medicines.name', 'prescriptions.titration', 'prescriptions.day_quantity'])
-    .where('prescriptions.patient_id', '=', a.patientId)
-    .where('prescriptions.doctor_id', '=', a.doctorId)
-    .where('prescriptions.begin_day', '<=', a.today)
-    .where('prescriptions.end_day', '>=', a.today)
+    .select(eb =>
+      eb
+        .selectFrom('prescriptions as first')
+        .select(f => f.fn.min<string>('first.begin_day').as('day'))
+        .whereRef('first.patient_id', '=', 'patient_doctor.patient_id')
+        .whereRef('first.doctor_id', '=', 'patient_doctor.doctor_id')
+        .as('first_day'),
+    )
+    .where('patient_doctor.patient_id', '=', a.patientId)
     .orderBy('prescriptions.sort')
     .orderBy('prescriptions.id'),
 );
 
-const firstDay = prepared((db, a: Omit<PlanArgs, 'today'>) =>
-  db
-    .selectFrom('prescriptions')
-    .select(eb => eb.fn.min<string>('begin_day').as('day'))
-    .where('patient_id', '=', a.patientId)
-    .where('doctor_id', '=', a.doctorId),
-);
+export interface CurrentPlan {
+  /** The patient has a bound doctor. */
+  bound: boolean;
+  plan: MedicineInfo | null;
+}
 
-export async function planOfWeek(svc: Services, patientId: number, doctorId: number): Promise<MedicineInfo | null> {
+/** The plan of this week from the patient's bound doctor. */
+export async function currentPlan(svc: Services, patientId: number): Promise<CurrentPlan> {
   const { calendar } = svc;
   const today = calendar.dayOf(svc.now());
-  const rows = await planRows(svc.db, { patientId, doctorId, today });
-  if (rows.length === 0) return null;
-  const [first] = await firstDay(svc.db, { patientId, doctorId });
+  const rows = await planRows(svc.db, { patientId, today });
+  if (rows.length === 0) return { bound: false, plan: null };
+  const [first] = rows;
+  if (first.name === null || first.first_day === null) return { bound: true, plan: null };
   const monday = calendar.mondayOf(today);
-  const week = Math.floor(calendar.daysBetween(calendar.mondayOf(first.day), monday) / 7) + 1;
+  const week = Math.floor(calendar.daysBetween(calendar.mondayOf(first.first_day), monday) / 7) + 1;
   return {
-    weekNumber: `第${week}周`,
-    beginDate: monday,
-    endDate: calendar.addDays(monday, 6),
-    medicineInfos: rows.map(r => ({ medicineName: r.name, titration: r.titration, dayQuantity: r.day_quantity })),
+    bound: true,
+    plan: {
+      weekNumber: `第${week}周`,
+      beginDate: monday,
+      endDate: calendar.addDays(monday, 6),
+      medicineInfos: rows.map(r => ({
+        medicineName: r.name ?? '',
+        titration: r.titration ?? 0,
+        dayQuantity: r.day_quantity ?? '',
+      })),
+    },
   };
 }

@@ -4,6 +4,7 @@ import type { AccountDetail } from '@/service/endpoints';
 
 import type { Db } from './db';
 import { preparedResult } from './db/prepared';
+import type { WithDb } from './services';
 
 // The points account is a ledger: every credit or debit is an entry, and the balance is the sum of
 // the entries, so the two can never disagree. A credit that is due once (per day, per event, per
@@ -53,7 +54,7 @@ const insertEntry = preparedResult(
       .onConflict(oc => oc.columns(['patient_id', 'kind', 'ref']).doNothing()),
 );
 
-export async function balance(db: Db, patientId: number): Promise<number> {
+export async function balance({ db }: WithDb, patientId: number): Promise<number> {
   const row = await db
     .selectFrom('points_ledger')
     .select(sql<number>`coalesce(sum(integral), 0)`.as('total'))
@@ -63,7 +64,7 @@ export async function balance(db: Db, patientId: number): Promise<number> {
 }
 
 /** The entries, newest first, with the amount written as the app shows it ("+2", "-50"). */
-export async function entries(db: Db, patientId: number): Promise<AccountDetail[]> {
+export async function entries({ db }: WithDb, patientId: number): Promise<AccountDetail[]> {
   const rows = await db
     .selectFrom('points_ledger')
     .select(['content', 'integral'])

@@ -5,7 +5,7 @@ import type { Db } from './db';
 import { prepared } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 
 // The daily records: one seizure record, one adverse-reaction record and one medication check-in per
 // patient and calendar day. Each first record of a kind on a day earns points once.
@@ -41,7 +41,11 @@ const seizureRow = prepared((db, a: { patientId: number; day: Day }) =>
     .where('day', '=', a.day),
 );
 
-export async function seizureRecordOf(db: Db, patientId: number, day: Day): Promise<RecordAttackDay | undefined> {
+export async function seizureRecordOf(
+  { db }: WithDb,
+  patientId: number,
+  day: Day,
+): Promise<RecordAttackDay | undefined> {
   const [row] = await seizureRow(db, { patientId, day });
   return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
 }
@@ -70,7 +74,7 @@ export async function recordSeizures(
   const t = svc.now();
   const day = svc.calendar.dayOf(t);
   await svc.db.transaction().execute(async trx => {
-    const before = await seizureRecordOf(trx, patientId, day);
+    const before = await seizureRecordOf({ db: trx }, patientId, day);
     if (before && times < before.seizureTimes) {
       throw new Refusal(Code.conflict, Texts.noLowering(before.seizureTimes));
     }
@@ -79,18 +83,23 @@ export async function recordSeizures(
   });
 }
 
-export async function reactionTypes(db: Db): Promise<DictEntry[]> {
+export async function reactionTypes({ db }: WithDb): Promise<DictEntry[]> {
   const rows = await db.selectFrom('reaction_types').select(['id', 'name']).orderBy('sort').execute();
   return rows.map(r => ({ id: String(r.id), name: r.name }));
 }
 
-/** Today's reactions; empty for no record and for a "无不良反应" record alike. */
-export async function reactionsOf(db: Db, patientId: number, day: Day): Promise<DictEntry[]> {
-  const rows = await db
+/** The kinds of reaction the patient recorded, with their days (the caller picks days and columns). */
+export function reactionKindsOf(db: Db, patientId: number) {
+  return db
     .selectFrom('reaction_record_types')
     .innerJoin('reaction_types', 'reaction_types.id', 'reaction_record_types.type_id')
+    .where('reaction_record_types.patient_id', '=', patientId);
+}
+
+/** Today's reactions; empty for no record and for a "无不良反应" record alike. */
+export async function reactionsOf({ db }: WithDb, patientId: number, day: Day): Promise<DictEntry[]> {
+  const rows = await reactionKindsOf(db, patientId)
     .select(['reaction_types.id', 'reaction_types.name'])
-    .where('reaction_record_types.patient_id', '=', patientId)
     .where('reaction_record_types.day', '=', day)
     .orderBy('reaction_types.sort')
     .execute();
@@ -103,7 +112,7 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   if (ids.length === 0) throw new Refusal(Code.badRequest, Texts.chooseReaction);
   const none = ids.includes(NO_REACTION);
   if (none && ids.length > 1) throw new Refusal(Code.badRequest, Texts.noneWithReaction);
-  const known = new Set((await reactionTypes(svc.db)).map(r => r.id));
+  const known = new Set((await reactionTypes(svc)).map(r => r.id));
   if (!none && !ids.every(id => known.has(id))) throw new Refusal(Code.badRequest, Texts.unknownReaction);
   const t = svc.now();
   const day = svc.calendar.dayOf(t);
@@ -124,7 +133,7 @@ const checkinOf = prepared((db, a: { patientId: number; day: Day }) =>
   db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
 );
 
-export async function tookMedicine(db: Db, patientId: number, day: Day): Promise<boolean> {
+export async function tookMedicine({ db }: WithDb, patientId: number, day: Day): Promise<boolean> {
   const [row] = await checkinOf(db, { patientId, day });
   return row !== undefined;
 }

@@ -22,3 +22,6 @@ export interface Services {
   /** The development WeChat authority is served. */
   devWechat: boolean;
 }
+
+/** What a domain function needs that only works on the database. */
+export type WithDb = Pick<Services, 'db'>;

@@ -10,6 +10,7 @@ import type { Db } from './db';
 import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { randomHex } from './secrets';
+import type { WithDb } from './services';
 
 // Stored files: random names (never one from the request), kinds told by their first bytes (the app
 // declares every picture ".png" and a fixed non-media content type), limits per part and per request,
@@ -263,16 +264,17 @@ class Discard extends Transform {
   }
 }
 
-/** The stored name when it is a picture the patient uploaded; undefined otherwise. */
-export async function pictureOfPatient(db: Db, patientId: number, name: string): Promise<string | undefined> {
-  const row = await db
+/** The stored names among `names` that are pictures the patient uploaded. */
+export async function picturesOfPatient({ db }: WithDb, patientId: number, names: string[]): Promise<string[]> {
+  if (names.length === 0) return [];
+  const rows = await db
     .selectFrom('uploads')
     .select('name')
-    .where('name', '=', name)
+    .where('name', 'in', names)
     .where('patient_id', '=', patientId)
     .where('kind', '=', 'picture')
-    .executeTakeFirst();
-  return row?.name;
+    .execute();
+  return rows.map(r => r.name);
 }
 
 /** The absolute address of a stored file, as seen by the client that asked. */

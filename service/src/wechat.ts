@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 
-import type { Db } from './db';
 import { Code, Refusal } from './http/answers';
 import { keyedHash, randomHex, sameText, sha256 } from './secrets';
-import type { Services } from './services';
+import type { Services, WithDb } from './services';
 
 // The development WeChat authority and what the service keeps of WeChat users. An authorization code
 // is good for one exchange within a few minutes; the exchange yields the account's stable open id
@@ -84,7 +83,12 @@ function openIdOf(svc: Services, account: string): string {
  * The WeChat name of an open id inside its authorization window; with an access token, only the one
  * issued with it. Refuses otherwise.
  */
-export async function authorizedName(db: Db, now: number, openid: string, accessToken?: string): Promise<string> {
+export async function authorizedName(
+  { db }: WithDb,
+  now: number,
+  openid: string,
+  accessToken?: string,
+): Promise<string> {
   const row = await db.selectFrom('wechat_users').selectAll().where('openid', '=', openid).executeTakeFirst();
   if (!row || row.authorized_until === null || row.authorized_until <= now) {
     throw new Refusal(Code.forbidden, Texts.notAuthorized);
@@ -96,6 +100,6 @@ export async function authorizedName(db: Db, now: number, openid: string, access
 }
 
 /** Closes the open id's window: each exchange serves one sign-in or one binding. */
-export async function spendAuthorization(db: Db, openid: string): Promise<void> {
+export async function spendAuthorization({ db }: WithDb, openid: string): Promise<void> {
   await db.updateTable('wechat_users').set({ authorized_until: null }).where('openid', '=', openid).execute();
 }

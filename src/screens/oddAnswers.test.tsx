@@ -4,7 +4,7 @@ import type * as Lazy from '@/app/lazyScreen';
 import type * as Routes from '@/app/routes';
 import type * as RouteTable from '@/app/routeTable';
 import type * as Stores from '@/stores';
-import { loadAppAt, pathOf, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+import { pathOf, recordingStandIn } from '@/test/recordingServer';
 import type * as Render from '@/test/render';
 import type * as Session from '@/test/session';
 
@@ -13,7 +13,6 @@ import type * as Session from '@/test/session';
  * bound doctor), then again with one field at a time null, missing or of the wrong type, for every
  * answer the screen asked for. None may fail to draw, and no answer handler may throw.
  */
-let server: RecordingServer;
 let createStores: typeof Stores.createStores;
 let renderScreen: typeof Render.renderScreen;
 let routeTable: typeof RouteTable.routeTable;
@@ -21,20 +20,18 @@ let isLazyScreen: typeof Lazy.isLazyScreen;
 let registerPatient: typeof Session.registerPatient;
 let mobile = '';
 
+const standIn = recordingStandIn(() => {
+  ({ createStores } = require('@/stores') as typeof Stores);
+  ({ renderScreen } = require('@/test/render') as typeof Render);
+  ({ routeTable } = require('@/app/routeTable') as typeof RouteTable);
+  ({ isLazyScreen } = require('@/app/lazyScreen') as typeof Lazy);
+  ({ registerPatient } = require('@/test/session') as typeof Session);
+});
 beforeAll(async () => {
-  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
-  loadAppAt(server.base, () => {
-    ({ createStores } = require('@/stores') as typeof Stores);
-    ({ renderScreen } = require('@/test/render') as typeof Render);
-    ({ routeTable } = require('@/app/routeTable') as typeof RouteTable);
-    ({ isLazyScreen } = require('@/app/lazyScreen') as typeof Lazy);
-    ({ registerPatient } = require('@/test/session') as typeof Session);
-  });
   mobile = await registerPatient({ bind: true });
   // Loaded ahead, so that each screen draws at once rather than behind a suspended placeholder.
   for (const screen of Object.values(routeTable)) if (isLazyScreen(screen)) await screen.preload();
 }, 120_000); // compiling every screen's code takes long on a busy machine
-afterAll(() => server.close());
 
 let faults: string[] = [];
 beforeEach(() => {
@@ -111,17 +108,17 @@ const screensToDraw: [string, Routes.Route][] = [
 async function draw(route: Routes.Route): Promise<string[]> {
   const stores = createStores();
   stores.account.updateAcc({ userName: mobile, name: '测试患者' });
-  const first = server.requests.length;
+  const first = standIn.server.requests.length;
   await stores.account.refreshAll();
   const view = renderScreen(undefined, { stores, route });
   for (let i = 0; i < 3; i++) {
     await act(async () => {
-      await server.idle();
+      await standIn.server.idle();
       await new Promise(resolve => setImmediate(resolve));
     });
   }
   const failed = screen.queryByText('页面出错了') !== null;
-  const asked = server.requests.slice(first).filter(r => r.answer?.startsWith('{'));
+  const asked = standIn.server.requests.slice(first).filter(r => r.answer?.startsWith('{'));
   view.unmount();
   if (failed) faults.push('the page failed to draw');
   return [...new Set(asked.map(r => pathOf(r.url)))];
@@ -130,26 +127,26 @@ async function draw(route: Routes.Route): Promise<string[]> {
 test.each(screensToDraw)(
   '%s draws odd answers without a fault',
   async (_name, route) => {
-    server.clearAnswers();
+    standIn.server.clearAnswers();
     const paths = await draw(route);
     expect(faults).toEqual([]);
     expect(paths.length).toBeGreaterThan(0);
     const samples = new Map<string, { [key: string]: Json }>();
-    for (const r of server.requests) {
+    for (const r of standIn.server.requests) {
       const path = pathOf(r.url);
       if (paths.includes(path) && r.answer?.startsWith('{')) samples.set(path, JSON.parse(r.answer));
     }
     const broken: string[] = [];
     for (const [path, sample] of samples) {
       for (const variant of variantsOf(sample)) {
-        server.clearAnswers();
-        server.answer(path, { body: JSON.stringify(variant.envelope) });
+        standIn.server.clearAnswers();
+        standIn.server.answer(path, { body: JSON.stringify(variant.envelope) });
         faults = [];
         await draw(route);
         if (faults.length) broken.push(`${path} with ${variant.label}: ${faults[0].slice(0, 200)}`);
       }
     }
-    server.clearAnswers();
+    standIn.server.clearAnswers();
     expect(broken).toEqual([]);
   },
   120_000,

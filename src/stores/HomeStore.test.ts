@@ -1,29 +1,24 @@
 import type * as Endpoints from '@/service/endpoints';
 import type * as Credentials from '@/service/session';
-import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+import { recordingStandIn } from '@/test/recordingServer';
 // Test support only: the store itself never reaches into screens.
 import type * as Session from '@/test/session';
 
 import type * as Store from './HomeStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
-let server: RecordingServer;
 let header: typeof Credentials.header;
 let endpoints: typeof Endpoints.endpoints;
 let registerPatient: typeof Session.registerPatient;
 let until: typeof Session.until;
 let HomeStore: typeof Store.HomeStore;
 
-beforeAll(async () => {
-  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
-  loadAppAt(server.base, () => {
-    ({ header } = require('@/service/session') as typeof Credentials);
-    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
-    ({ registerPatient, until } = require('@/test/session') as typeof Session);
-    ({ HomeStore } = require('./HomeStore') as typeof Store);
-  });
+const standIn = recordingStandIn(() => {
+  ({ header } = require('@/service/session') as typeof Credentials);
+  ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
+  ({ registerPatient, until } = require('@/test/session') as typeof Session);
+  ({ HomeStore } = require('./HomeStore') as typeof Store);
 });
-afterAll(() => server.close());
 
 test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
   await registerPatient();
@@ -47,7 +42,7 @@ test('a check-in counts only once its answer is handled, and a refused one never
   await registerPatient({ bind: true });
   const store = new HomeStore();
   const done = jest.fn();
-  const held = server.hold(endpoints.recordIsUsemedicine.path);
+  const held = standIn.server.hold(endpoints.recordIsUsemedicine.path);
   const taking = store.recordIsUsemedicine(done);
   await held.arrived;
   expect([done.mock.calls.length, store.isUsemedicine]).toEqual([0, false]);

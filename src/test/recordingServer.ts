@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { HeldAnswers } from './heldAnswers';
+
 export interface Recorded {
   method: string;
   url: string;
@@ -54,8 +56,8 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
   const holds: {
     path: string;
     reply?: Reply;
-    arrive: (r: Recorded) => void;
-    released: Promise<void>;
+    answers: HeldAnswers;
+    request?: Recorded;
     sent: () => void;
   }[] = [];
 
@@ -96,14 +98,13 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
       const hold = holdAt >= 0 ? holds.splice(holdAt, 1)[0] : undefined;
       let reply: Reply;
       try {
-        reply = hold?.reply ?? (await answerFor(recorded));
+        if (hold) hold.request = recorded;
+        reply = hold
+          ? await hold.answers.pass(async () => hold.reply ?? (await answerFor(recorded)))
+          : await answerFor(recorded);
       } catch {
         res.destroy();
         return;
-      }
-      if (hold) {
-        hold.arrive(recorded);
-        await hold.released;
       }
       recorded.answer = reply.body;
       res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
@@ -128,23 +129,20 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
     answer(path: string, r: Reply) {
       byPath.set(pathOf('/' + path), r);
     },
-    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
     /** Forgets the answers given by `answer`. */
     clearAnswers() {
       byPath.clear();
     },
+    /** Keeps back the answer to the next request of `path`: `reply`, or else the answer it would get. */
     hold(path: string, reply?: Reply): Held {
-      let arrive!: (r: Recorded) => void;
-      let release!: () => void;
       let sent!: () => void;
-      const arrived = new Promise<Recorded>(resolve => (arrive = resolve));
-      const released = new Promise<void>(resolve => (release = resolve));
       const written = new Promise<void>(resolve => (sent = resolve));
-      holds.push({ path: pathOf('/' + path), reply, arrive, released, sent });
+      const hold: (typeof holds)[number] = { path: pathOf('/' + path), reply, answers: new HeldAnswers(), sent };
+      holds.push(hold);
       return {
-        arrived,
+        arrived: hold.answers.arrived.then(() => hold.request as Recorded),
         release: () => {
-          release();
+          hold.answers.release();
           return written;
         },
       };
@@ -168,6 +166,26 @@ export async function startRecordingServer({ forwardTo }: RecordingServerOptions
 }
 
 export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/**
+ * For a test file whose app talks to the run's stand-in through a recording server (to read what was sent, hold an
+ * answer back or give one of its own): starts the server before the file's tests, loads the app modules through
+ * `load` (as `loadAppAt` does) and closes the server after them. `server` is there from the tests on.
+ */
+export function recordingStandIn(load: () => void): { readonly server: RecordingServer } {
+  let server: RecordingServer | undefined;
+  beforeAll(async () => {
+    server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
+    loadAppAt(server.base, load);
+  });
+  afterAll(() => server?.close());
+  return {
+    get server() {
+      if (!server) throw new Error('the recording server starts before the tests');
+      return server;
+    },
+  };
+}
 
 /**
  * Loads app modules (through `load`, with `require`) that talk to `base` instead of the run's stand-in. The

@@ -6,19 +6,16 @@
  * front of the stand-in instead.)
  */
 
+import { HeldAnswers } from './heldAnswers';
+
 type Mode = 'hold' | 'fail';
 
 interface Rule {
   /** Undefined: every request. */
   path: string | undefined;
   mode: Mode;
-  /** Requests that reached the gate. */
-  seen: number;
-  /** Answers waiting for `release`. */
-  waiting: Array<() => void>;
-  /** Answers that went back to the app, or were given up. */
-  settled: number;
-  released: boolean;
+  /** The requests that reached the gate, and their answers. */
+  answers: HeldAnswers;
 }
 
 export interface Gate {
@@ -49,44 +46,39 @@ async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const rule = ruleFor(url);
   if (!rule) return realFetch(input, init);
-  rule.seen += 1;
-  try {
-    if (rule.mode === 'fail') throw new TypeError('fetch failed: connection refused');
-    // The request reaches the service whatever happens to its answer: a held answer is one that was
-    // saved but did not come back.
-    const { signal, ...rest } = init ?? {};
-    const response = await realFetch(input, rest);
-    const body = await response.text();
-    await new Promise<void>((resolve, reject) => {
-      if (rule.released) return resolve();
-      rule.waiting.push(resolve);
-      if (signal?.aborted) reject(new DOMException('aborted', 'AbortError'));
-      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    });
-    return new Response(body, { status: response.status, headers: response.headers });
-  } finally {
-    rule.settled += 1;
+  if (rule.mode === 'fail') {
+    return rule.answers.pass(() => Promise.reject(new TypeError('fetch failed: connection refused')));
   }
+  // The request reaches the service whatever happens to its answer: a held answer is one that was
+  // saved but did not come back.
+  const { signal, ...rest } = init ?? {};
+  const answer = await rule.answers.pass(
+    async () => {
+      const response = await realFetch(input, rest);
+      return { body: await response.text(), status: response.status, headers: response.headers };
+    },
+    { signal: signal ?? undefined },
+  );
+  return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
 
 function gate(path: string | undefined, mode: Mode): Gate {
   if (global.fetch !== gatedFetch) global.fetch = gatedFetch as typeof fetch;
-  const rule: Rule = { path, mode, seen: 0, waiting: [], settled: 0, released: false };
+  const rule: Rule = { path, mode, answers: new HeldAnswers() };
   rules.push(rule);
   return {
     get count() {
-      return rule.seen;
+      return rule.answers.count;
     },
     get settled() {
-      return rule.settled;
+      return rule.answers.settled;
     },
     get held() {
-      return rule.seen - rule.settled;
+      return rule.answers.held;
     },
     release() {
-      rule.released = true;
       rules = rules.filter(r => r !== rule);
-      for (const go of rule.waiting.splice(0)) go();
+      rule.answers.release();
     },
   };
 }
@@ -106,9 +98,6 @@ export function failRequests(path?: string): Gate {
 
 /** Lets everything through again; for `afterEach`. */
 export function openGates(): void {
-  for (const rule of rules.splice(0)) {
-    rule.released = true;
-    for (const go of rule.waiting.splice(0)) go();
-  }
+  for (const rule of rules.splice(0)) rule.answers.release();
   global.fetch = realFetch;
 }

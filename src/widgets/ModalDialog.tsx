@@ -1,6 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
-  Modal,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -11,9 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { addBackListener } from '@/platform/backHandler';
 import { colors, gColors, gScreen } from '@/theme';
 import { brandText, secondaryText } from '@/theme/colors';
+
+import { ModalBox } from './ModalBox';
 
 export interface ModalDialogProps {
   /** Only the owner changes it: the dialog never hides itself. */
@@ -56,49 +56,41 @@ export function ModalDialog({
     if (visibility) setText(value);
   }
 
-  // The back key stays with the dialog: its visibility belongs to the owner, who is not told.
-  useEffect(() => (visibility ? addBackListener(() => true) : undefined), [visibility]);
-
   const pressRight = () => onRightPress?.(text);
 
   return (
-    <Modal transparent visible={visibility} animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={[styles.box, modalContainerStyle]}>
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          {type === 'input' ? (
-            <>
-              <TextInput
-                style={styles.input}
-                value={text}
-                placeholder="请输入"
-                placeholderTextColor={colors.placeholder}
-                underlineColorAndroid="transparent"
-                onChangeText={setText}
-                accessibilityLabel={title}
-              />
-              {error ? <Text style={styles.error}>{error}</Text> : null}
-            </>
-          ) : (
-            <Text style={[styles.message, !title && styles.messageFirst, style]}>{message}</Text>
-          )}
-          <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={onLeftPress} accessibilityRole="button">
-              <Text style={styles.left}>{buttonLeftName}</Text>
-            </Pressable>
-            <View style={styles.divider} />
-            <Pressable style={styles.button} onPress={pressRight} accessibilityRole="button">
-              <Text style={styles.right}>{buttonRightName}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ModalBox visible={visibility} inset={20} style={[styles.box, modalContainerStyle]}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      {type === 'input' ? (
+        <>
+          <TextInput
+            style={styles.input}
+            value={text}
+            placeholder="请输入"
+            placeholderTextColor={colors.placeholder}
+            underlineColorAndroid="transparent"
+            onChangeText={setText}
+            accessibilityLabel={title}
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+        </>
+      ) : (
+        <Text style={[styles.message, !title && styles.messageFirst, style]}>{message}</Text>
+      )}
+      <View style={styles.buttons}>
+        <Pressable style={styles.button} onPress={onLeftPress} accessibilityRole="button">
+          <Text style={styles.left}>{buttonLeftName}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable style={styles.button} onPress={pressRight} accessibilityRole="button">
+          <Text style={styles.right}>{buttonRightName}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalBox>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 20 },
   box: { backgroundColor: '#ffffff', borderRadius: 5, overflow: 'hidden' },
   title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 20 },
   message: { fontSize: 15, color: '#555555', lineHeight: 22, textAlign: 'center', padding: 20 },

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -12,11 +14,15 @@ import {
 } from 'kysely';
 
 // Group commit on the one SQLite connection. A statement that writes opens a batch transaction (unless
-// one is open) and runs in it at once; the batch commits, with one sync, when the event loop has run
-// what was ready, so every write that arrived in the meantime shares that sync. A write is durable
-// only after its batch committed: the service answers a request only after `durable()` resolved, so
-// nothing acknowledged can be lost by a crash. Kysely transactions are savepoints inside the batch;
-// a batch never commits half a transaction. Prepared statements are kept by their SQL text.
+// one is open) and runs in it at once; the batch commits when the event loop has run what was ready,
+// so every write that arrived in the meantime shares that commit. The commit itself only hands the
+// pages to the operating system (the connection runs `synchronous = NORMAL`); the sync of the log that
+// makes them durable runs on a worker thread of the loop (`fs.fsync` on the -wal file), one at a time,
+// each covering every commit made before it started. So a commit never stops the event loop, and a
+// write is durable only after the sync that followed its commit: the service answers a request that
+// wrote only after `durable()` resolved, so nothing acknowledged can be lost by a crash or a power cut.
+// Kysely transactions are savepoints inside the batch; a batch never commits half a transaction.
+// Prepared statements are kept by their SQL text.
 
 const MAX_STATEMENTS = 1000;
 /** Writes after which a batch commits without waiting for the turn of the event loop. */
@@ -40,6 +46,9 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
+/** Syncs a file to the disk (`fs.fsync`; tests hold or fail it). */
+export type DiskSync = (fd: number, done: (error: Error | null) => void) => void;
+
 export class GroupCommit {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private batch: Deferred | null = null;
@@ -49,18 +58,42 @@ export class GroupCommit {
   private closed = false;
   private writes = 0;
   private flushAfterTransaction = false;
+  /** Committed batches waiting for the next sync, oldest first. */
+  private unsynced: Deferred[] = [];
+  /** The batches the sync under way makes durable (null: none under way). */
+  private syncing: Deferred[] | null = null;
+  /** The newest batch not yet durable (settled or not). */
+  private newest: Deferred | null = null;
+  /** Set once a sync failed: what was committed since may be lost, so nothing more is acknowledged. */
+  private broken: Error | null = null;
+  private statementWrites = 0;
 
-  constructor(readonly sqlite: BetterSqlite3.Database) {}
+  /**
+   * @param logFd the -wal file, opened to be synced after each commit; the connection must run
+   *   `journal_mode = WAL` and `synchronous = NORMAL` (FULL would sync in the commit itself)
+   */
+  constructor(
+    readonly sqlite: BetterSqlite3.Database,
+    private readonly logFd: number,
+    private readonly sync: DiskSync = fs.fsync,
+  ) {}
 
-  /** Resolves when everything written so far is on disk; rejects when its batch failed. */
+  /** Resolves when everything written so far is on disk; rejects when its batch or its sync failed. */
   durable(): Promise<void> {
-    return this.batch?.promise ?? Promise.resolve();
+    if (this.broken) return Promise.reject(this.broken);
+    return (this.batch ?? this.newest)?.promise ?? Promise.resolve();
+  }
+
+  /** Statements that wrote, counted since the start (a call that changed it made a write). */
+  get writeCount(): number {
+    return this.statementWrites;
   }
 
   execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const statement = this.prepare(sql);
     if (statement.readonly) return this.run<R>(statement, parameters);
     this.beginBatch();
+    this.statementWrites++;
     const result = this.run<R>(statement, parameters);
     // A long batch keeps everyone who answers after it waiting: commit it now (or after its transaction).
     if (++this.writes >= BATCH_WRITES) this.flush();
@@ -107,20 +140,47 @@ export class GroupCommit {
     this.writes = 0;
     try {
       this.control('COMMIT');
-      batch.resolve();
     } catch (e) {
       if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
       batch.reject(e);
+      return;
     }
+    this.unsynced.push(batch);
+    this.newest = batch;
+    this.startSync();
   }
 
-  close(): void {
+  /** Commits what is pending, waits for its sync, and closes the connection. */
+  async close(): Promise<void> {
     if (this.closed) return;
     this.depth = 0;
     this.flush();
     this.closed = true;
+    await this.durable().catch(() => undefined);
     this.statements.clear();
     this.sqlite.close();
+    fs.closeSync(this.logFd);
+  }
+
+  /** Syncs the log for every batch committed so far, unless a sync is under way (the next one follows it). */
+  private startSync(): void {
+    if (this.syncing || this.unsynced.length === 0) return;
+    const batches = this.unsynced;
+    this.unsynced = [];
+    this.syncing = batches;
+    this.sync(this.logFd, error => {
+      this.syncing = null;
+      // A failed sync may have dropped the pages it was given: what they hold is not known to be on
+      // disk, and a later sync succeeding would not prove it. Nothing more is acknowledged from here.
+      if (error) this.broken ??= error instanceof Error ? error : new Error(String(error));
+      for (const batch of batches) {
+        if (this.broken) batch.reject(this.broken);
+        else batch.resolve();
+      }
+      if (this.broken) for (const batch of this.unsynced.splice(0)) batch.reject(this.broken);
+      if (this.newest && batches.includes(this.newest)) this.newest = null;
+      this.startSync();
+    });
   }
 
   /** Transaction control, from kept statements too. */
@@ -141,6 +201,7 @@ export class GroupCommit {
 
   private beginBatch(): void {
     if (this.batch) return;
+    if (this.broken) throw this.broken;
     this.control('BEGIN IMMEDIATE');
     this.batch = deferred();
     this.schedule();
@@ -224,7 +285,7 @@ class GroupCommitDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
-    this.store.close();
+    await this.store.close();
   }
 }
 

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
 
-import { GroupCommit, GroupCommitDialect } from './groupCommit';
+import { type DiskSync, GroupCommit, GroupCommitDialect } from './groupCommit';
 import { migrationProvider } from './migrations';
 import type { Database, Db } from './schema';
 
@@ -31,31 +31,52 @@ export interface OpenedDatabase {
   created: boolean;
   /** Resolves when every write made so far is committed to disk (see `GroupCommit`). */
   durable(): Promise<void>;
+  /** Statements that wrote so far (a call that changed it made a write). */
+  writeCount(): number;
 }
 
-/** Opens (creating it if needed) the SQLite file and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
+/**
+ * Opens (creating it if needed) the SQLite file and brings its schema up to date. `sync` stands in for
+ * `fs.fsync` of the write-ahead log (tests hold or fail it).
+ */
+export async function openDatabase(file: string, sync?: DiskSync): Promise<OpenedDatabase> {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   // Only the service's user reads the patients' data; SQLite gives its -wal and -shm files the same mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   fs.chmodSync(file, 0o600);
+  // The write-ahead log is made here (SQLite would make it at the first write) so that it can be kept
+  // open for the syncs of the commits; SQLite keeps an existing log.
+  const logFd = fs.openSync(`${file}-wal`, 'a', 0o600);
   const sqlite = new BetterSqlite3(file);
-  // WAL lets readers run beside the writer; FULL makes a committed answer survive a power cut.
+  // WAL lets readers run beside the writer. A commit is made durable by the sync of the log that
+  // follows it off the event loop (see `GroupCommit`), so SQLite itself syncs only around checkpoints.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The log's folder entry is on disk before anything is acknowledged from it.
+  syncFolderOf(file);
 
-  const store = new GroupCommit(sqlite);
+  const store = new GroupCommit(sqlite, logFd, sync);
   const db = new Kysely<Database>({ dialect: new GroupCommitDialect(store) });
   const migrator = new Migrator({ db, provider: migrationProvider });
   const before = (await migrator.getMigrations()).filter(m => m.executedAt).length;
   const { error } = await migrator.migrateToLatest();
   store.flush();
+  await store.durable();
   stores.set(db, store);
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, created: before === 0, durable: () => store.durable() };
+  return { db, created: before === 0, durable: () => store.durable(), writeCount: () => store.writeCount };
+}
+
+function syncFolderOf(file: string): void {
+  const fd = fs.openSync(path.dirname(path.resolve(file)), 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
 }

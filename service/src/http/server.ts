@@ -8,6 +8,7 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
 import { openDatabase } from '../db';
+import type { DiskSync } from '../db/groupCommit';
 import { appMsgRoutes } from '../routes/appMsg';
 import { devWechatRoutes } from '../routes/devWechat';
 import { doctorRoutes } from '../routes/doctor';
@@ -25,9 +26,10 @@ import type { Services } from '../services';
 import { outboxSender } from '../sms';
 import { LIMITS, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
+import { FastLane } from './lane';
 import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
 import { humanStream, type LogFormat, loggerOptions, RequestLog } from './logging';
-import { answerClientError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
+import { answerClientError, installEnvelopes, installSecurityHeaders, JSON_ANSWER_HEADERS, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -63,6 +65,8 @@ export interface ServiceOptions {
   logStream?: { write(line: string): void };
   /** JSON lines (the default) or one short human line per request. */
   logFormat?: LogFormat;
+  /** Stands in for the sync of the database's log after each commit, for tests (`fs.fsync`). */
+  diskSync?: DiskSync;
 }
 
 export interface RunningService {
@@ -86,17 +90,19 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
-  const { db, created, durable } = await openDatabase(o.dbPath);
+  const opened = await openDatabase(o.dbPath, o.diskSync);
+  const { db, created, durable } = opened;
   const appOrigins = (o.appOrigin ?? DEFAULT_APP_ORIGIN)
     .split(',')
     .map(s => s.trim())
     .filter(Boolean);
 
+  const bodyLimit = 1024 * 1024;
   const app = Fastify({
     logger: logger(o),
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit,
     clientErrorHandler: answerClientError,
     // An HTTPS server answers requests as the HTTP one does; the routes see no difference.
     ...(o.https ? { https: { cert: o.https.cert, key: o.https.key } } : {}),
@@ -128,7 +134,8 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const wire = new Wire(app, svc, durable);
+    const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger), appOrigins);
+    const wire = new Wire(app, svc, opened, lane);
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Endpoint, endpoints, type FieldSpec, routePath } from '@/service/endpoints';
 
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
+import type { FastLane } from './lane';
 import { checkParams, type Params } from './params';
 
 // The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
@@ -30,18 +31,35 @@ export interface UploadCall {
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
 
+/** The patient a call is counted for (once its session is known). */
+interface CallOf {
+  patientId: number | null;
+}
+
 const FORM_LIMITS = { fields: 32, fieldNameSize: 100, fieldSize: 16 * 1024, files: 0, parts: 32 };
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** What the wire layer knows of the writes: when they are on disk, and whether a call made any. */
+export interface Commits {
+  /** Resolves once the writes made so far are on disk; rejects when they failed. */
+  durable(): Promise<void>;
+  /** Statements that wrote so far. */
+  writeCount(): number;
+}
+
+const NO_COMMITS: Commits = { durable: () => Promise.resolve(), writeCount: () => 0 };
+
 export class Wire {
   private readonly registered = new Set<AnyEndpoint>();
+  /** Calls under way per patient, counted until their answer may go (their writes are on disk). */
+  private readonly underWay = new Map<number, number>();
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
-    /** Resolves once the writes made so far are on disk; an answer never runs ahead of its writes. */
-    private readonly durable: () => Promise<void> = () => Promise.resolve(),
+    private readonly commits: Commits = NO_COMMITS,
+    private readonly lane?: FastLane,
   ) {}
 
   /** A call made without a session: GET query or multipart form fields. */
@@ -59,18 +77,38 @@ export class Wire {
     handler: (call: SessionCall<F>) => Promise<Answer<D>>,
   ): void {
     this.expect(e, true, ['GET', 'POST']);
-    this.add(e, async request => {
-      const session = await this.session(request);
-      const raw = e.method === 'GET' ? queryOf(request) : signedParams(request, session.randomKey);
+    this.add(e, async (request, call) => {
+      const session = await this.session(request.headers, call);
+      if (e.method === 'POST' && request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
+      const raw = e.method === 'GET' ? queryOf(request) : signedParams(request.body, session.randomKey);
       return handler({ params: checkParams(e.params, raw), request, session });
     });
+  }
+
+  /**
+   * As `authed`, for a call whose answer needs nothing of the request but its session and parameters:
+   * a POST of the app's own form is answered on the fast lane, past Fastify's request path.
+   */
+  read<F extends FieldSpec | null, D>(
+    e: Endpoint<F, D>,
+    handler: (call: Omit<SessionCall<F>, 'request'>) => Promise<Answer<D>>,
+  ): void {
+    this.authed(e, ({ params, session }) => handler({ params, session }));
+    if (e.method !== 'POST' || !this.lane) return;
+    this.lane.add(routePath(e), (headers, body) =>
+      this.settled(async call => {
+        const session = await this.session(headers, call);
+        const params = checkParams(e.params, signedParams(body, session.randomKey));
+        return handler({ params, session });
+      }).catch((error: unknown) => envelopeOfFault(error, () => this.commits.durable(), this.app.log)),
+    );
   }
 
   /** A multipart upload that carries the session in its headers; the handler reads the parts. */
   upload<D>(e: Endpoint<null, D>, handler: (call: UploadCall) => Promise<Answer<D>>): void {
     this.expect(e, true, ['UPLOAD']);
-    this.add(e, async request => {
-      const session = await this.session(request);
+    this.add(e, async (request, call) => {
+      const session = await this.session(request.headers, call);
       if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       return handler({ session, request });
     });
@@ -89,7 +127,7 @@ export class Wire {
     const unserved = Object.entries(endpoints).filter(([, e]) => !this.registered.has(e as AnyEndpoint));
     for (const [, e] of unserved) {
       this.add(e as AnyEndpoint, async request => {
-        if (e.auth) await this.session(request);
+        if (e.auth) await this.session(request.headers);
         return { code: Code.unavailable, message: Text.unavailable, data: null };
       });
     }
@@ -102,23 +140,52 @@ export class Wire {
     }
   }
 
-  private add<D>(e: AnyEndpoint, run: (request: FastifyRequest) => Promise<Answer<D>>): void {
+  private add<D>(e: AnyEndpoint, run: (request: FastifyRequest, call: CallOf) => Promise<Answer<D>>): void {
     this.registered.add(e);
     this.app.route({
       method: e.method === 'GET' ? 'GET' : 'POST',
       url: routePath(e),
-      handler: async (request, reply) => {
-        const envelope = await run(request);
-        await this.durable();
-        return send(reply, envelope);
-      },
+      handler: async (request, reply) => send(reply, await this.settled(call => run(request, call))),
     });
   }
 
-  private async session(request: FastifyRequest): Promise<Session> {
-    const session = await findSession(this.sessions, request.headers.id, request.headers.token);
+  /**
+   * Runs a call; its answer never runs ahead of the writes it may show. A call that wrote, a call
+   * without a session, and a call of a patient who has another call under way wait until the writes
+   * made so far are on disk; a call of the session's own patient that wrote nothing, alone, answers at
+   * once: it showed only that patient's data, which has no write pending (a patient's write holds the
+   * patient's calls until it is on disk), so reads never wait for other patients' commits.
+   */
+  private async settled<D>(run: (call: CallOf) => Promise<Answer<D>>): Promise<Answer<D>> {
+    const writesBefore = this.commits.writeCount();
+    const call: CallOf = { patientId: null };
+    try {
+      const envelope = await run(call);
+      const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
+      if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
+      return envelope;
+    } finally {
+      this.leave(call);
+    }
+  }
+
+  private async session(headers: FastifyRequest['headers'], call?: CallOf): Promise<Session> {
+    const session = await findSession(this.sessions, headers.id, headers.token);
     if (!session) throw new Refusal(Code.unauthorized, Text.session);
+    if (call) {
+      call.patientId = session.patientId;
+      this.underWay.set(session.patientId, (this.underWay.get(session.patientId) ?? 0) + 1);
+    }
     return session;
+  }
+
+  private leave(call: CallOf): void {
+    const id = call.patientId;
+    if (id === null) return;
+    call.patientId = null;
+    const left = (this.underWay.get(id) ?? 1) - 1;
+    if (left > 0) this.underWay.set(id, left);
+    else this.underWay.delete(id);
   }
 }
 
@@ -160,9 +227,7 @@ async function formFields(request: FastifyRequest): Promise<Record<string, unkno
  * Parameters of an authenticated POST: none for an empty body, else `{"object": Base64 of the JSON
  * text, "sign": md5(object + randomKey)}`, accepted only when the signature matches.
  */
-function signedParams(request: FastifyRequest, randomKey: string): Record<string, unknown> {
-  if (request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
-  const body = request.body;
+function signedParams(body: unknown, randomKey: string): Record<string, unknown> {
   if (body === undefined || body === '') return {};
   if (typeof body !== 'string') throw new Refusal(Code.badRequest, Text.badBody);
   const outer = parseRecord(body);
@@ -206,33 +271,58 @@ export function installEnvelopes(app: FastifyInstance, durable: () => Promise<vo
 
   app.setNotFoundHandler((_request, reply) => send(reply, { code: Code.notFound, message: Text.notFound, data: null }));
 
-  app.setErrorHandler(async (error: unknown, request, reply) => {
-    // A refusal may follow a write (a counted failure, a used-up code): it too waits for the disk.
-    const lost = await durable().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    if (lost) {
-      request.log.error({ err: lost }, 'commit failed');
-      return send(reply, { code: Code.internal, message: Text.internal, data: null });
-    }
-    if (error instanceof Refusal) return send(reply, { code: error.code, message: error.message, data: null });
-    const status = (error as { statusCode?: unknown }).statusCode;
-    if (typeof status === 'number' && status >= 400 && status < 500) {
-      const known: Record<number, [number, string]> = {
-        404: [Code.notFound, Text.notFound],
-        413: [Code.tooLarge, Text.tooLarge],
-        415: [Code.unsupported, Text.unsupported],
-      };
-      const [code, message] = known[status] ?? [Code.badRequest, Text.badBody];
-      return send(reply, { code, message, data: null });
-    }
-    request.log.error({ err: error }, 'handler failed');
-    return send(reply, { code: Code.internal, message: Text.internal, data: null });
-  });
+  app.setErrorHandler(async (error: unknown, request, reply) =>
+    send(reply, await envelopeOfFault(error, durable, request.log)),
+  );
+}
+
+/** The envelope of whatever a call threw; a refusal may follow a write, so it too waits for the disk. */
+async function envelopeOfFault(
+  error: unknown,
+  durable: () => Promise<void>,
+  log: FastifyBaseLogger,
+): Promise<Answer<unknown>> {
+  const lost = await durable().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (lost) {
+    log.error({ err: lost }, 'commit failed');
+    return { code: Code.internal, message: Text.internal, data: null };
+  }
+  if (error instanceof Refusal) return { code: error.code, message: error.message, data: null };
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    const known: Record<number, [number, string]> = {
+      404: [Code.notFound, Text.notFound],
+      413: [Code.tooLarge, Text.tooLarge],
+      415: [Code.unsupported, Text.unsupported],
+    };
+    const [code, message] = known[status] ?? [Code.badRequest, Text.badBody];
+    return { code, message, data: null };
+  }
+  log.error({ err: error }, 'handler failed');
+  return { code: Code.internal, message: Text.internal, data: null };
 }
 
 const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The headers of a JSON answer, before its length, as Fastify gives them (the CORS plugin's `vary`, the
+ * content type, then `installSecurityHeaders`): the fast lane's set.
+ */
+export const JSON_ANSWER_HEADERS: readonly string[] = [
+  'vary',
+  'Origin',
+  'content-type',
+  'application/json; charset=utf-8',
+  'x-content-type-options',
+  'nosniff',
+  'content-security-policy',
+  JSON_POLICY,
+  'x-frame-options',
+  'DENY',
+];
 
 /**
  * Headers that keep answers from being read as something else or framed by strangers: every answer is

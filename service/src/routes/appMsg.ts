@@ -9,7 +9,7 @@ import type { Services } from '../services';
 /** The patient's notification switch and messages. */
 export function appMsgRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getMessageSwitchStatus, async ({ session }) => {
-    const on = await messageSwitchOf(svc.db, session.patientId);
+    const on = await messageSwitchOf(svc, session.patientId);
     return ok({ message_switch: on ? '1' : '0' });
   });
 

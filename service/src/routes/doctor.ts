@@ -12,7 +12,7 @@ export function doctorRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.login, async ({ params, request }) => {
     if (params.type !== '2') throw new Refusal(Code.badRequest, AccountTexts.wrongCredentials);
     const patientId = await checkCredentials(svc, params.phone.trim(), params.password, request.ip);
-    await noteSignIn(svc.db, svc, patientId, request.headers['user-agent']);
+    await noteSignIn(svc, patientId, request.headers['user-agent']);
     return ok(await openSession(svc, patientId), '登录成功');
   });
 }

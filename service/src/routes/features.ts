@@ -24,12 +24,12 @@ export function featuresRoutes(wire: Wire, svc: Services): void {
     return ok({ fileNames: files.map(f => f.name) }, '上传成功');
   });
 
-  wire.authed(endpoints.findadverseReactionsEnum, async () => ok({ sysDictList: await reactionTypes(svc.db) }));
+  wire.authed(endpoints.findadverseReactionsEnum, async () => ok({ sysDictList: await reactionTypes(svc) }));
 
   wire.open(endpoints.findAllCity, async () => ok({ cityTList: [...PROVINCES] }));
 
   wire.authed(endpoints.accountDetails, async ({ session, params }) => {
     requireOwnId(session, params.id);
-    return ok({ accountDetails: await entries(svc.db, session.patientId) });
+    return ok({ accountDetails: await entries(svc, session.patientId) });
   });
 }

@@ -7,7 +7,7 @@ import { appLivesOf } from '../education';
 import { answer, Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
 import { isIdText } from '../ids';
-import { planOfWeek } from '../plans';
+import { currentPlan } from '../plans';
 import {
   reactionsOf,
   recordMedicine,
@@ -28,7 +28,7 @@ export const Texts = {
 /** The home screen's calls: the bound doctor and its activities, the daily records, the banners. */
 export function homeRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.findMyDoctor, async ({ session, request }) => {
-    const doctor = await boundDoctor(svc.db, session.patientId);
+    const doctor = await boundDoctor(svc, session.patientId);
     if (!doctor) return answer(Code.empty, Texts.noDoctor);
     return ok({
       ...doctorRecord(doctor, request),
@@ -37,14 +37,13 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     });
   });
 
-  wire.authed(endpoints.findUserMedicineInfo, async ({ session }) => {
-    const doctor = await boundDoctor(svc.db, session.patientId);
-    const plan = doctor ? await planOfWeek(svc, session.patientId, doctor.id) : null;
-    return ok({ medicineInfo: plan, description: plan ? '' : doctor ? Texts.noPlan : Texts.noDoctor });
+  wire.read(endpoints.findUserMedicineInfo, async ({ session }) => {
+    const { bound, plan } = await currentPlan(svc, session.patientId);
+    return ok({ medicineInfo: plan, description: plan ? '' : bound ? Texts.noPlan : Texts.noDoctor });
   });
 
-  wire.authed(endpoints.findIsUsemedicine, async ({ session }) =>
-    ok({ isUse: await tookMedicine(svc.db, session.patientId, today(svc)) }),
+  wire.read(endpoints.findIsUsemedicine, async ({ session }) =>
+    ok({ isUse: await tookMedicine(svc, session.patientId, today(svc)) }),
   );
 
   wire.authed(endpoints.recordIsUsemedicine, async ({ session }) => {
@@ -52,8 +51,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.authed(endpoints.findRecordAttackDay, async ({ session }) => {
-    const record = await seizureRecordOf(svc.db, session.patientId, today(svc));
+  wire.read(endpoints.findRecordAttackDay, async ({ session }) => {
+    const record = await seizureRecordOf(svc, session.patientId, today(svc));
     return ok(record ? { RecordAttackDay: record } : {});
   });
 
@@ -62,8 +61,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.authed(endpoints.findReactionRecordDay, async ({ session }) =>
-    ok(await reactionsOf(svc.db, session.patientId, today(svc))),
+  wire.read(endpoints.findReactionRecordDay, async ({ session }) =>
+    ok(await reactionsOf(svc, session.patientId, today(svc))),
   );
 
   wire.authed(endpoints.recordadverseReactions, async ({ session, params }) => {
@@ -77,8 +76,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
 
   // The doctor's QR code is scanned once to bind and then, at the clinic, to check in.
   wire.authed(endpoints.bindDoctor, async ({ session, params }) => {
-    const doctor = await doctorById(svc.db, params.doctorId);
-    const bound = await boundDoctor(svc.db, session.patientId);
+    const doctor = await doctorById(svc, params.doctorId);
+    const bound = await boundDoctor(svc, session.patientId);
     if (bound && bound.id !== doctor.id) throw new Refusal(Code.conflict, DoctorTexts.otherDoctor);
     if (bound) {
       await checkIn(svc, session.patientId, doctor.id);
@@ -89,7 +88,7 @@ export function homeRoutes(wire: Wire, svc: Services): void {
   });
 
   wire.authed(endpoints.reservation, async ({ session, params }) => {
-    const doctor = await boundDoctor(svc.db, session.patientId);
+    const doctor = await boundDoctor(svc, session.patientId);
     if (!doctor || !isIdText(params.id)) throw new Refusal(Code.notFound, ActivityTexts.unknown);
     const status = await toggleSignup(svc, session.patientId, doctor.id, Number(params.id));
     return ok(null, status === '5' ? ActivityTexts.signedUp : ActivityTexts.withdrawn);

@@ -19,19 +19,19 @@ import { requireOwnId } from '../sessions';
 export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
   // `id` names the patient; the dictionary is the same for everybody.
   wire.authed(endpoints.findMedicineByName, async ({ params }) => {
-    return ok({ sysDictList: await medicinesNamed(svc.db, params.name.trim()) });
+    return ok({ sysDictList: await medicinesNamed(svc, params.name.trim()) });
   });
 
   wire.authed(endpoints.findFullMedicalHistory, async ({ params, session }) => {
     requireOwnId(session, params.id);
     const book = await caseBook(svc, session.patientId);
-    const page = await recordPage(svc.db, session.patientId, 1);
+    const page = await recordPage(svc, session.patientId, 1);
     return ok({ ...book, recorders: page.records, pageNum: page.pageNum, totalPage: page.totalPage });
   });
 
   wire.authed(endpoints.findRecord, async ({ params, session }) => {
     requireOwnId(session, params.id);
-    return ok(await recordPage(svc.db, session.patientId, params.pageNum));
+    return ok(await recordPage(svc, session.patientId, params.pageNum));
   });
 
   wire.authed(endpoints.findSymptoms, async ({ params, session }) =>

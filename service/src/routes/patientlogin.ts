@@ -30,26 +30,26 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.findOpenId, async ({ params }) => {
     checkUserType(params.userType);
     const { openid, accessToken } = await exchangeCode(svc, params.code.trim());
-    const isBinding = (await patientOfOpenId(svc.db, openid)) ? 1 : 0;
+    const isBinding = (await patientOfOpenId(svc, openid)) ? 1 : 0;
     return ok({ openid, accessToken, isBinding });
   });
 
   wire.open(endpoints.wxlogin, async ({ params, request }) => {
     checkUserType(params.userType);
-    await authorizedName(svc.db, svc.now(), params.openid);
-    const patientId = await patientOfOpenId(svc.db, params.openid);
+    await authorizedName(svc, svc.now(), params.openid);
+    const patientId = await patientOfOpenId(svc, params.openid);
     if (!patientId) throw new Refusal(Code.badRequest, Texts.notBound);
-    await spendAuthorization(svc.db, params.openid);
-    await noteSignIn(svc.db, svc, patientId, request.headers['user-agent']);
+    await spendAuthorization(svc, params.openid);
+    await noteSignIn(svc, patientId, request.headers['user-agent']);
     return ok(await openSession(svc, patientId), Texts.signedIn);
   });
 
   wire.authed(endpoints.isBindWx, async ({ session }) => {
-    return ok({ isBinding: (await hasWechat(svc.db, session.patientId)) ? 1 : 0 });
+    return ok({ isBinding: (await hasWechat(svc, session.patientId)) ? 1 : 0 });
   });
 
   wire.authed(endpoints.bindingWx, async ({ session, params }) => {
-    const wxName = await authorizedName(svc.db, svc.now(), params.openid, params.accessToken);
+    const wxName = await authorizedName(svc, svc.now(), params.openid, params.accessToken);
     await bindOpenId(svc, session.patientId, params.openid, wxName);
     return ok({ wxName }, Texts.bound);
   });
@@ -64,24 +64,24 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
     checkUserType(params.userType);
     const mobile = params.mobile.trim();
     if (!isMobile(mobile)) throw new Refusal(Code.badRequest, SmsTexts.badMobile);
-    const wxName = await authorizedName(svc.db, svc.now(), params.openid);
-    if (await patientOfOpenId(svc.db, params.openid)) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
+    const wxName = await authorizedName(svc, svc.now(), params.openid);
+    if (await patientOfOpenId(svc, params.openid)) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
     await useCode(svc, mobile, params.mesId, params.verifCode);
     let patientId: number;
-    if (await patientIdByMobile(svc.db, mobile)) {
+    if (await patientIdByMobile(svc, mobile)) {
       patientId = await checkCredentials(svc, mobile, params.password);
       await bindOpenId(svc, patientId, params.openid, wxName);
     } else {
       checkNewPassword(params.password);
       const hash = await hashPassword(params.password);
       const created = await createPatient(
-        svc.db,
+        svc,
         { mobile, passwordHash: hash, wxOpenId: params.openid, wxName },
         svc.now(),
       );
       if (!created) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
       patientId = created;
-      await spendAuthorization(svc.db, params.openid);
+      await spendAuthorization(svc, params.openid);
     }
     return ok(await openSession(svc, patientId), Texts.bound);
   });

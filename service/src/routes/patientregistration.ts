@@ -27,9 +27,9 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
     const mobile = checkedMobile(params.mobile);
     checkNewPassword(params.password);
     await useCode(svc, mobile, params.mesId, params.verifCode);
-    if (await patientIdByMobile(svc.db, mobile)) throw new Refusal(Code.conflict, Texts.registered);
+    if (await patientIdByMobile(svc, mobile)) throw new Refusal(Code.conflict, Texts.registered);
     const hash = await hashPassword(params.password);
-    const created = await createPatient(svc.db, { mobile, passwordHash: hash }, svc.now());
+    const created = await createPatient(svc, { mobile, passwordHash: hash }, svc.now());
     // Lost a race with another registration of the same number.
     if (!created) throw new Refusal(Code.conflict, Texts.registered);
     return ok(await openSession(svc, created), '注册成功');
@@ -39,7 +39,7 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
     const mobile = checkedMobile(params.mobile);
     checkNewPassword(params.password);
     await useCode(svc, mobile, params.mesId, params.verifCode);
-    const patientId = await patientIdByMobile(svc.db, mobile);
+    const patientId = await patientIdByMobile(svc, mobile);
     if (!patientId) throw new Refusal(Code.badRequest, Texts.notRegistered);
     await setPassword(svc, patientId, params.password, { recoveredMobile: mobile });
     return ok(null, '密码重置成功');

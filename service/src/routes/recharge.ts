@@ -10,6 +10,6 @@ import { requireOwnId } from '../sessions';
 export function rechargeRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.queryPatientAccountInfo, async ({ session, params }) => {
     requireOwnId(session, params.id);
-    return ok({ integralCount: await balance(svc.db, session.patientId) });
+    return ok({ integralCount: await balance(svc, session.patientId) });
   });
 }

@@ -9,9 +9,9 @@ import { fileUrl } from '../uploads';
 /** A doctor's card as the scanner shows it before binding. */
 export function userDoctorRoutes(wire: Wire, svc: Services): void {
   wire.authed(endpoints.getDoctorDetails, async ({ session, params, request }) => {
-    const doctor = await doctorById(svc.db, params.doctorId);
-    const bound = await boundDoctor(svc.db, session.patientId);
-    const patientNum = await patientCountOf(svc.db, doctor.id);
+    const doctor = await doctorById(svc, params.doctorId);
+    const bound = await boundDoctor(svc, session.patientId);
+    const patientNum = await patientCountOf(svc, doctor.id);
     return ok({
       isBind: bound?.id === doctor.id,
       infoObj: {

@@ -1,49 +1,41 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandText } from '@/theme/colors';
+import { ModalBox } from '@/widgets/ModalBox';
 
-// Through the facility's public path, which tests map to the same variant as the app's screens.
-import { addBackListener } from '../../platform/backHandler';
 import { alertQueue } from './alertQueue';
 import type { AlertHostComponent } from './types';
 
-/** Draws the first pending alert as a modal box, like Android's own. */
+/**
+ * Draws the first pending alert as a modal box, like Android's own; like a system alert, the back key does not
+ * reach the screen below while one is shown.
+ */
 export const AlertHost: AlertHostComponent = observer(function AlertHost() {
   const alert = alertQueue.current;
-  const shown = alert !== undefined;
-
-  // Like a system alert, the back key does not reach the screen below while one is shown.
-  useEffect(() => (shown ? addBackListener(() => true) : undefined), [shown]);
-
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, i) => (
-              <Pressable
-                key={`${alert.id}-${i}`}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={() => alertQueue.answer(button)}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalBox visible inset={36} style={styles.box} accessibilityRole="alert">
+      {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, i) => (
+          <Pressable
+            key={`${alert.id}-${i}`}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => alertQueue.answer(button)}
+          >
+            <Text style={styles.buttonText}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalBox>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 36 },
   box: { backgroundColor: '#ffffff', borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 18, color: '#212121', fontWeight: 'bold', marginBottom: 12 },
   message: { fontSize: 15, color: '#555555', lineHeight: 22, marginBottom: 8 },

@@ -1,15 +1,11 @@
-import { LineChart } from 'echarts/charts';
-import { GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
-import { type EChartsType, init, use as registerParts } from 'echarts/core';
+import type { EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-import { showTipOnTap } from './tapTip';
+import { openChart, registerChartParts } from './parts';
 
 // Loaded on first use only: the chart library stays out of the first screen's JavaScript.
-registerParts([LineChart, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, SVGRenderer]);
+registerChartParts(SVGRenderer);
 
 export function mountChart(element: HTMLElement, width: number, height: number): EChartsType {
-  const chart = init(element, undefined, { renderer: 'svg', width, height });
-  showTipOnTap(chart);
-  return chart;
+  return openChart(element, width, height);
 }

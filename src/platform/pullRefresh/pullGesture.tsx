@@ -3,8 +3,8 @@ import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native
 
 import { secondaryText } from '@/theme/colors';
 
-/** How far the list must be pulled past its top before letting go refreshes it. */
-export const LIST_PULL_THRESHOLD = 60;
+/** How far the page or list must be pulled past its top before letting go refreshes it. */
+export const PULL_THRESHOLD = 60;
 
 /** The finger's height: the browser's touch event carries it in `touches`, not on itself. */
 function fingerY(e: GestureResponderEvent): number | undefined {
@@ -47,7 +47,7 @@ export function usePullGesture(onRefresh: (() => void) | undefined, atTop: () =>
         const pulled = pull;
         start.current = undefined;
         setPull(0);
-        if (onRefresh && pulled >= LIST_PULL_THRESHOLD / 2) onRefresh();
+        if (onRefresh && pulled >= PULL_THRESHOLD / 2) onRefresh();
       },
       onTouchCancel: () => {
         start.current = undefined;
@@ -62,7 +62,7 @@ export function PullHint({ pull }: { pull: number }) {
   if (pull <= 0) return null;
   return (
     <View style={[styles.hint, { height: pull }]}>
-      <Text style={styles.hintText}>{pull >= LIST_PULL_THRESHOLD / 2 ? '释放刷新' : '下拉刷新'}</Text>
+      <Text style={styles.hintText}>{pull >= PULL_THRESHOLD / 2 ? '释放刷新' : '下拉刷新'}</Text>
     </View>
   );
 }

@@ -1,50 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as images from '@/resource';
 import { colors } from '@/theme';
-import { CodeButton } from '@/widgets/CodeButton';
-import { IconField } from '@/widgets/IconField';
 
-import { CODE_LENGTH, MOBILE_LENGTH } from './loginChecks';
+import { PhoneAndCode, StoreField, type StoreFieldProps } from './CodeFields';
+import { MOBILE_LENGTH } from './loginChecks';
 import type { FormField, LoginStore } from './LoginStore';
 
-interface FieldProps {
-  store: LoginStore;
-  field: FormField;
-  icon: ImageSourcePropType;
-  placeholder: string;
-  secure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  digits?: number;
-  right?: React.ReactNode;
+function Field(props: Omit<StoreFieldProps<FormField>, 'style'>) {
+  return <StoreField {...props} style={styles.field} />;
 }
-
-const Field = observer(function Field({ store, field, ...rest }: FieldProps) {
-  return (
-    <IconField {...rest} value={store[field]} onChangeText={text => store.setField(field, text)} style={styles.field} />
-  );
-});
-
-const StoreCodeButton = observer(function StoreCodeButton({ store }: { store: LoginStore }) {
-  return (
-    <CodeButton
-      running={store.countdown.countBegin}
-      count={store.countdown.count}
-      onPress={() => store.requestCode()}
-      style={styles.code}
-    />
-  );
-});
 
 const EyeButton = observer(function EyeButton({ store }: { store: LoginStore }) {
   return (
@@ -57,29 +24,6 @@ const EyeButton = observer(function EyeButton({ store }: { store: LoginStore }) 
     </Pressable>
   );
 });
-
-/** The number and the code with its button, as the register and forget forms ask for them. */
-function PhoneAndCode({ store, mode }: { store: LoginStore; mode: 'register' | 'forget' }) {
-  return (
-    <>
-      <Field
-        store={store}
-        field={`${mode}_userName`}
-        icon={images.qv_login_phonenum}
-        placeholder="请输入您的手机号"
-        digits={MOBILE_LENGTH}
-      />
-      <Field
-        store={store}
-        field={`${mode}_verifyCode`}
-        icon={images.qv_login_verify_code}
-        placeholder="请输入验证码"
-        digits={CODE_LENGTH}
-        right={<StoreCodeButton store={store} />}
-      />
-    </>
-  );
-}
 
 export const LoginForm = observer(function LoginForm({ store }: { store: LoginStore }) {
   return (
@@ -105,43 +49,44 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
   );
 });
 
-export const RegisterForm = observer(function RegisterForm({ store }: { store: LoginStore }) {
+/** The password rows under the number and the code: the sign-up's with its eye button, the recovery's twice. */
+const PASSWORD_ROWS: Record<'register' | 'forget', { field: FormField; placeholder: string; eye?: boolean }[]> = {
+  register: [{ field: 'register_passWord', placeholder: '请输入密码(长度6~16位)', eye: true }],
+  forget: [
+    { field: 'forget_newPassWord1', placeholder: '请输入新密码(长度6~16位)' },
+    { field: 'forget_newPassWord2', placeholder: '请重新输入新密码' },
+  ],
+};
+
+/** The sign-up and recovery forms: the number, the code with its button, then the mode's password rows. */
+const CodeForm = observer(function CodeForm({ store, mode }: { store: LoginStore; mode: 'register' | 'forget' }) {
   return (
     <View>
-      <PhoneAndCode store={store} mode="register" />
-      <Field
+      <PhoneAndCode
         store={store}
-        field="register_passWord"
-        icon={images.qv_login_lock}
-        placeholder="请输入密码(长度6~16位)"
-        secure={store.hidePwd}
-        right={<EyeButton store={store} />}
+        phone={`${mode}_userName`}
+        code={`${mode}_verifyCode`}
+        style={styles.field}
+        codeStyle={styles.code}
       />
+      {PASSWORD_ROWS[mode].map(({ field, placeholder, eye }) => (
+        <Field
+          key={field}
+          store={store}
+          field={field}
+          icon={images.qv_login_lock}
+          placeholder={placeholder}
+          secure={store.hidePwd}
+          right={eye ? <EyeButton store={store} /> : undefined}
+        />
+      ))}
     </View>
   );
 });
 
-export const ForgetForm = observer(function ForgetForm({ store }: { store: LoginStore }) {
-  return (
-    <View>
-      <PhoneAndCode store={store} mode="forget" />
-      <Field
-        store={store}
-        field="forget_newPassWord1"
-        icon={images.qv_login_lock}
-        placeholder="请输入新密码(长度6~16位)"
-        secure={store.hidePwd}
-      />
-      <Field
-        store={store}
-        field="forget_newPassWord2"
-        icon={images.qv_login_lock}
-        placeholder="请重新输入新密码"
-        secure={store.hidePwd}
-      />
-    </View>
-  );
-});
+export const RegisterForm = ({ store }: { store: LoginStore }) => <CodeForm store={store} mode="register" />;
+
+export const ForgetForm = ({ store }: { store: LoginStore }) => <CodeForm store={store} mode="forget" />;
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: 20 },

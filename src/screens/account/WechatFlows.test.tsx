@@ -53,6 +53,26 @@ async function patientWithName(account: AccountStore, name: string) {
   return mobile;
 }
 
+/** The bind-phone screen's steps: the number, the code the stand-in sent, the password, "完成绑定". */
+async function bindPhone(openid: string, mobile: string) {
+  const nav = recordingNavigator();
+  const account = new AccountStore();
+  const store = new BindPhoneStore(openid, {
+    app: new AppStore(),
+    account,
+    navigator: nav.navigator,
+    toast: () => undefined,
+  });
+  store.setField('userName', mobile);
+  store.requestCode();
+  await until(() => store.mesId !== undefined, 'code sent');
+  store.dispose();
+  store.setField('verifyCode', lastCodeFor(mobile)!.code);
+  store.setField('passWord', 'secret12');
+  await store.bind();
+  return { nav, account };
+}
+
 beforeEach(async () => {
   await LocalCache.clearCachedObject('account');
   clearSession();
@@ -72,22 +92,8 @@ test('a new WeChat account gets the bind-phone suggestion; binding a number open
   expect(navigator.getCurrentRoutes().map(r => r.id)).toEqual(['Login', 'BindPhone']);
   expect(openid).toMatch(/\S/);
 
-  const nav = recordingNavigator();
-  const account = new AccountStore();
-  const store = new BindPhoneStore(openid, {
-    app: new AppStore(),
-    account,
-    navigator: nav.navigator,
-    toast: () => undefined,
-  });
   const mobile = freshMobile();
-  store.setField('userName', mobile);
-  store.requestCode();
-  await until(() => store.mesId !== undefined, 'code sent');
-  store.dispose();
-  store.setField('verifyCode', lastCodeFor(mobile)!.code);
-  store.setField('passWord', 'secret12');
-  await store.bind();
+  const { nav } = await bindPhone(openid, mobile);
   expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
   expect(header.token).not.toBe('');
   // Saved as a registration saves, so the main view after the basic information signs in again.
@@ -176,22 +182,8 @@ test('binding a number that already has a named account joins it and goes to the
   clearSession();
   actAsWechatUser();
   const { openid } = await openIdData();
-  const nav = recordingNavigator();
-  const account = new AccountStore();
-  const store = new BindPhoneStore(openid, {
-    app: new AppStore(),
-    account,
-    navigator: nav.navigator,
-    toast: () => undefined,
-  });
-  await advanceServiceClock(61_000);
-  store.setField('userName', mobile);
-  store.requestCode();
-  await until(() => store.mesId !== undefined, 'code sent');
-  store.dispose();
-  store.setField('verifyCode', lastCodeFor(mobile)!.code);
-  store.setField('passWord', 'secret12');
-  await store.bind();
+  await advanceServiceClock(61_000); // the sign-up's code was asked for a moment ago
+  const { nav, account } = await bindPhone(openid, mobile);
   expect([nav.pushed, nav.resets]).toEqual([[], [{ id: 'TabBarView' }]]);
   expect(account.name).toBe('李雷');
   clearSession();

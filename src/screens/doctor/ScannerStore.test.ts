@@ -1,12 +1,11 @@
 import type * as Api from '@/service/api';
 import type * as Endpoints from '@/service/endpoints';
-import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+import { recordingStandIn } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
 
 import type * as Store from './ScannerStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
-let server: RecordingServer;
 let requestEnvelope: typeof Api.requestEnvelope;
 let endpoints: typeof Endpoints.endpoints;
 let ScannerStore: typeof Store.ScannerStore;
@@ -17,21 +16,18 @@ let recordingNavigator: typeof Session.recordingNavigator;
 let paramsOf: typeof Session.paramsOf;
 let until: typeof Session.until;
 
-beforeAll(async () => {
-  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
-  loadAppAt(server.base, () => {
-    ({ requestEnvelope } = require('@/service/api') as typeof Api);
-    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
-    ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
-    ({ SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } =
-      require('@/test/session') as typeof Session);
-  });
+const standIn = recordingStandIn(() => {
+  ({ requestEnvelope } = require('@/service/api') as typeof Api);
+  ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
+  ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
+  ({ SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } =
+    require('@/test/session') as typeof Session);
 });
-afterAll(() => server.close());
 
 /** One more round trip: an answer written out before it started has been handled when it ends. */
 const nextRoundTrip = () => requestEnvelope(endpoints.findMyDoctor);
-const detailRequests = () => server.requests.filter(r => r.url.includes(endpoints.getDoctorDetails.path)).length;
+const detailRequests = () =>
+  standIn.server.requests.filter(r => r.url.includes(endpoints.getDoctorDetails.path)).length;
 
 function setUp(signBack?: (id: string) => void) {
   const nav = recordingNavigator();
@@ -55,7 +51,7 @@ describe('scanner', () => {
     await registerPatient();
     const { store, alerts, timers, nav } = setUp();
     const before = detailRequests();
-    const held = server.hold(endpoints.getDoctorDetails.path);
+    const held = standIn.server.hold(endpoints.getDoctorDetails.path);
     for (let i = 0; i < 5; i++) store.onCode('no-such-doctor');
     expect(store.showPrompt).toBe(true);
     await held.arrived;
@@ -85,7 +81,7 @@ describe('scanner', () => {
   test('an answer that arrives after the scanner closed moves nothing', async () => {
     await registerPatient();
     const { store, alerts, timers, nav } = setUp();
-    const held = server.hold(endpoints.getDoctorDetails.path);
+    const held = standIn.server.hold(endpoints.getDoctorDetails.path);
     store.onCode(SEEDED_DOCTOR);
     await held.arrived;
     store.dispose(); // "返回" while "扫描成功！" shows

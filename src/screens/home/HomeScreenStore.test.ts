@@ -1,14 +1,13 @@
 import type * as Endpoints from '@/service/endpoints';
 import type { Activity } from '@/service/endpoints';
 import type * as Stores from '@/stores';
-import { loadAppAt, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+import { recordingStandIn } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
 
 import type * as Store from './HomeScreenStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back
 // or give one of its own.
-let server: RecordingServer;
 let endpoints: typeof Endpoints.endpoints;
 let createStores: typeof Stores.createStores;
 let HomeScreenStore: typeof Store.HomeScreenStore;
@@ -16,16 +15,12 @@ let registerPatient: typeof Session.registerPatient;
 let recordingNavigator: typeof Session.recordingNavigator;
 let until: typeof Session.until;
 
-beforeAll(async () => {
-  server = await startRecordingServer({ forwardTo: process.env.TOVRIN_DOMAIN });
-  loadAppAt(server.base, () => {
-    ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
-    ({ createStores } = require('@/stores') as typeof Stores);
-    ({ HomeScreenStore } = require('./HomeScreenStore') as typeof Store);
-    ({ registerPatient, recordingNavigator, until } = require('@/test/session') as typeof Session);
-  });
+const standIn = recordingStandIn(() => {
+  ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
+  ({ createStores } = require('@/stores') as typeof Stores);
+  ({ HomeScreenStore } = require('./HomeScreenStore') as typeof Store);
+  ({ registerPatient, recordingNavigator, until } = require('@/test/session') as typeof Session);
 });
-afterAll(() => server.close());
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });
@@ -140,7 +135,7 @@ test('the check-in after a scan keeps its dialog until the service answers, then
   for (const [what, body, toast] of answers) {
     store.signBack('1');
     expect(store.signVisibility).toBe(true);
-    const held = server.hold(endpoints.bindDoctor.path, { body });
+    const held = standIn.server.hold(endpoints.bindDoctor.path, { body });
     store.confirmSign();
     const request = await held.arrived;
     expect(store.signVisibility).toBe(true);

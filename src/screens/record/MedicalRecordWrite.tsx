@@ -21,6 +21,12 @@ type Props = RouteProps<'MedicalRecordWrite'>;
 
 const toast = (text: string, onHidden?: () => void) => showToast(text, { onHidden });
 
+/** The rows typed in: each a text field on the right, named by the row's label. */
+const TEXT_ROWS = [
+  { field: 'hospitalName', set: 'setHospitalName', label: '就诊医院', placeholder: '请输入就诊医院' },
+  { field: 'doctorName', set: 'setDoctorName', label: '就诊医生', placeholder: '请输入就诊医生' },
+] as const;
+
 /** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
 function MedicalRecordWrite({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
@@ -51,28 +57,19 @@ function MedicalRecordWrite({ navigator: given }: Props) {
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <FieldRow label="就诊医院">
-            <TextInput
-              style={styles.input}
-              value={store.hospitalName}
-              onChangeText={store.setHospitalName}
-              placeholder="请输入就诊医院"
-              placeholderTextColor={colors.placeholder}
-              maxLength={LIMITS.hospitalName}
-              accessibilityLabel="就诊医院"
-            />
-          </FieldRow>
-          <FieldRow label="就诊医生">
-            <TextInput
-              style={styles.input}
-              value={store.doctorName}
-              onChangeText={store.setDoctorName}
-              placeholder="请输入就诊医生"
-              placeholderTextColor={colors.placeholder}
-              maxLength={LIMITS.doctorName}
-              accessibilityLabel="就诊医生"
-            />
-          </FieldRow>
+          {TEXT_ROWS.map(({ field, set, label, placeholder }) => (
+            <FieldRow key={field} label={label}>
+              <TextInput
+                style={styles.input}
+                value={store[field]}
+                onChangeText={store[set]}
+                placeholder={placeholder}
+                placeholderTextColor={colors.placeholder}
+                maxLength={LIMITS[field]}
+                accessibilityLabel={label}
+              />
+            </FieldRow>
+          ))}
           <FieldRow label="就诊时间" onPress={() => store.showDatePicker(true)}>
             <Choice text={store.visitTime} />
           </FieldRow>

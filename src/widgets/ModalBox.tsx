@@ -1,0 +1,35 @@
+import React, { type ReactNode, useEffect } from 'react';
+import { type AccessibilityRole, Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { addBackListener } from '@/platform/backHandler';
+
+export interface ModalBoxProps {
+  visible: boolean;
+  /** The room between the box and the sides of the screen. */
+  inset: number;
+  /** The box's own look. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  children: ReactNode;
+}
+
+/**
+ * A box centred over the dimmed page. While it shows, the back key stays with it: whoever shows the box hides it,
+ * and is not told of the key.
+ */
+export function ModalBox({ visible, inset, style, accessibilityRole, children }: ModalBoxProps) {
+  useEffect(() => (visible ? addBackListener(() => true) : undefined), [visible]);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={[styles.backdrop, { paddingHorizontal: inset }]}>
+        <View style={style} accessibilityRole={accessibilityRole}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+});
