@@ -9,8 +9,12 @@ import { Calendar } from './calendar';
 test('days and local times agree with the zone rules, summer time included', () => {
   for (const zone of ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'UTC']) {
     const calendar = new Calendar(zone);
-    // Steps of 37 min 13 ms over three years cross every change of offset at many times of day.
-    for (let ms = Date.UTC(2010, 0, 1); ms < Date.UTC(2013, 0, 1); ms += 37 * 60 * 1000 + 13) {
+    // Steps of 37 min 13 ms over three years cross every change of offset at many times of day; visited
+    // in order (the day just seen) and then jumping across the years (a new day almost every time).
+    const instants: number[] = [];
+    for (let ms = Date.UTC(2010, 0, 1); ms < Date.UTC(2013, 0, 1); ms += 37 * 60 * 1000 + 13) instants.push(ms);
+    const jumping = instants.map((_, i) => instants[(i * 7919) % instants.length]);
+    for (const ms of [...instants, ...jumping]) {
       const at = DateTime.fromMillis(ms, { zone });
       const day = at.toISODate() as string;
       assert.equal(calendar.dayOf(ms), day, `${zone} ${ms}`);

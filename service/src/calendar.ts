@@ -14,7 +14,8 @@ export const DAY_MS = 24 * 3600 * 1000;
 export type Day = string;
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-const KEPT_SPANS = 8;
+/** UTC days whose spans are kept: about a century of dates before the cache starts again. */
+const KEPT_DAYS = 40_000;
 const KEPT_INSTANTS = 256;
 
 export function checkTimeZone(zone: string): string {
@@ -32,10 +33,14 @@ interface DaySpan {
 }
 
 export class Calendar {
-  private spans: DaySpan[] = [];
+  /** Day spans by the UTC day (ms / DAY_MS) they overlap. */
+  private readonly spans = new Map<number, DaySpan[]>();
   private readonly instants = new Map<string, number>();
+  private readonly ianaZone: IANAZone;
 
-  constructor(readonly zone: string) {}
+  constructor(readonly zone: string) {
+    this.ianaZone = IANAZone.create(zone);
+  }
 
   /** The day on which the instant falls. */
   dayOf(ms: number): Day {
@@ -93,7 +98,37 @@ export class Calendar {
   }
 
   private span(ms: number): DaySpan {
-    for (const s of this.spans) if (ms >= s.start && ms < s.end) return s;
+    const near = this.spans.get(Math.floor(ms / DAY_MS));
+    if (near) for (const s of near) if (ms >= s.start && ms < s.end) return s;
+    const span = this.plainSpan(ms) ?? this.zoneSpan(ms);
+    // Kept under each UTC day it overlaps (at most two); an instant answered alone is not kept.
+    if (span.end - span.start > 1) {
+      if (this.spans.size >= KEPT_DAYS) this.spans.clear();
+      for (let k = Math.floor(span.start / DAY_MS); k <= Math.floor((span.end - 1) / DAY_MS); k++) {
+        const list = this.spans.get(k);
+        if (list) list.push(span);
+        else this.spans.set(k, [span]);
+      }
+    }
+    return span;
+  }
+
+  /**
+   * The day around the instant when the zone keeps one offset from its midnight to the next one (all days
+   * but those of a change): three offset look-ups instead of the zone's full date arithmetic, which counts
+   * when one answer holds dates of thousands of different days.
+   */
+  private plainSpan(ms: number): DaySpan | null {
+    const offset = this.ianaZone.offset(ms) * 60_000;
+    if (!Number.isFinite(offset)) return null;
+    const localMidnight = Math.floor((ms + offset) / DAY_MS) * DAY_MS;
+    const start = localMidnight - offset;
+    const end = start + DAY_MS;
+    if (this.ianaZone.offset(start) * 60_000 !== offset || this.ianaZone.offset(end) * 60_000 !== offset) return null;
+    return { day: dayText(localMidnight), start, end, offset };
+  }
+
+  private zoneSpan(ms: number): DaySpan {
     const start = DateTime.fromMillis(ms, { zone: this.zone }).startOf('day');
     // The next day starts within 23 to 25 hours (or later, where a day was left out of the calendar).
     const next = DateTime.fromMillis(start.toMillis() + 30 * 3600 * 1000, { zone: this.zone }).startOf('day');
@@ -109,7 +144,6 @@ export class Calendar {
       const at = DateTime.fromMillis(ms, { zone: this.zone });
       return { day: at.toISODate() as Day, start: ms, end: ms + 1, offset: null };
     }
-    this.spans = [span, ...this.spans.slice(0, KEPT_SPANS - 1)];
     return span;
   }
 }
