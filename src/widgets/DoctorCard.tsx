@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import * as images from '@/resource';
+import { textOf } from '@/service/read';
 import { colors, gScreen } from '@/theme';
 
 const GREY = colors.secondaryText;
@@ -29,10 +30,6 @@ export interface DoctorCardProps {
   /** The card's own tap; without one it is a plain block, so that the accessory keeps its taps. */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** A doctor: the round photo (or the default avatar), name and title, hospital and experience. */

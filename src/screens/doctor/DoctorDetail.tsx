@@ -7,6 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
+import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -33,7 +34,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
     app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: String(live.id ?? ''), onResetBarStyle: app.onResetBarStyle },
+      params: { studyId: textOf(live.id), onResetBarStyle: app.onResetBarStyle },
     });
   };
 
@@ -46,7 +47,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         data={doctorDetailStore.lives}
-        keyExtractor={(live, i) => `${String(live.id ?? '')}-${i}`}
+        keyExtractor={(live, i) => `${textOf(live.id)}-${i}`}
         ListHeaderComponent={
           <>
             <DirectoryCard
@@ -72,11 +73,9 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
           <View style={styles.eventRow}>
             <Pressable style={styles.live} onPress={() => openStudy(live)} accessibilityRole="button">
               <Image source={images.qv_doctor_sign_up} style={styles.badge} />
-              <Text style={styles.liveName}>{String(live.liveName ?? '')}</Text>
-              <Text style={styles.liveLine}>
-                {`报名时间：${String(live.applyStart ?? '')} ~ ${String(live.applyEnd ?? '')}`}
-              </Text>
-              <Text style={styles.liveLine}>{`${String(live.applyNum ?? '')}人已报名`}</Text>
+              <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
+              <Text style={styles.liveLine}>{`报名时间：${textOf(live.applyStart)} ~ ${textOf(live.applyEnd)}`}</Text>
+              <Text style={styles.liveLine}>{`${textOf(live.applyNum)}人已报名`}</Text>
             </Pressable>
           </View>
         )}
