@@ -180,26 +180,76 @@ async function demoSession(url: string): Promise<SessionData> {
   return answer.data;
 }
 
+/** CPU seconds (user and system, all threads) a child process has used so far; null where unknown. */
+function cpuSeconds(proc: ChildProcess): number | null {
+  try {
+    // Linux: fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 per second).
+    const fields = fs.readFileSync(`/proc/${proc.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** A load, with the server's CPU per answered request (µs; null where unknown). */
+async function measured(server: Started, opts: autocannon.Options): Promise<Load & { cpu: number | null }> {
+  const before = cpuSeconds(server.process);
+  const load = await cannon(opts);
+  const after = cpuSeconds(server.process);
+  const answered = load.rate * SECONDS;
+  return { ...load, cpu: before === null || after === null || !answered ? null : ((after - before) * 1e6) / answered };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const load = () => os.loadavg()[0].toFixed(1);
+
 async function benchReads(bare: Started, service: Started, session: SessionData): Promise<void> {
-  console.log(`\nSigned reads, ${CONNECTIONS} connections, ${SECONDS} s each, bare node:http measured beside each`);
+  // Both servers get the same requests over the same 50 keep-alive connections (the bare one ignores
+  // the session headers), one at a time per connection. They run by turns, each read several times,
+  // so that a change in the machine's load falls on both; the ratio is the median of the turns'.
+  const rounds = quick ? 1 : 3;
+  console.log(
+    `\nSigned reads, ${CONNECTIONS} connections, ${rounds} × ${SECONDS} s each by turns with bare node:http (load ${load()})`,
+  );
   const reads = [
     ['findUserMedicineInfo', endpoints.findUserMedicineInfo],
     ['findRecordAttackDay', endpoints.findRecordAttackDay],
     ['findIsUsemedicine', endpoints.findIsUsemedicine],
   ] as const;
   for (const [name, e] of reads) {
-    const base = await cannon({ url: bare.url, method: 'POST', body: '' });
-    const load = await cannon(post(service.url + routePath(e).slice(1), session));
-    const ratio = load.rate / base.rate;
+    const ours = post(service.url + routePath(e).slice(1), session);
+    const theirs = post(bare.url, session);
+    // Both warmed up first (the compiler's work on the first requests is not the figure).
+    await cannon({ ...theirs, duration: 1 });
+    await cannon({ ...ours, duration: 1 });
+    const turns: { base: Load & { cpu: number | null }; load: Load & { cpu: number | null } }[] = [];
+    for (let round = 0; round < rounds; round++) {
+      turns.push({ base: await measured(bare, theirs), load: await measured(service, ours) });
+    }
+    const ratio = median(turns.map(t => t.load.rate / t.base.rate));
+    const rate = median(turns.map(t => t.load.rate));
+    const baseRate = median(turns.map(t => t.base.rate));
+    const p99 = Math.max(...turns.map(t => t.load.p99));
+    const failed = turns.some(t => t.load.non2xx !== 0 || t.load.errors !== 0);
+    const cpu = turns.every(t => t.load.cpu !== null && t.base.cpu !== null)
+      ? `; CPU per request ${fmt(median(turns.map(t => t.load.cpu as number)), 1)} µs vs bare ${fmt(median(turns.map(t => t.base.cpu as number)), 1)} µs`
+      : '';
     figure(
       `${name} rate`,
-      `${fmt(load.rate)} req/s`,
-      `bare ${fmt(base.rate)} req/s, ratio ${(ratio * 100).toFixed(1)} %`,
+      `${fmt(rate)} req/s`,
+      `bare ${fmt(baseRate)} req/s, ratio ${(ratio * 100).toFixed(1)} % (turns ${turns.map(t => ((t.load.rate / t.base.rate) * 100).toFixed(0)).join(', ')} %)${cpu}`,
       '≥ 50 %',
-      ratio >= 0.5 && load.non2xx === 0 && load.errors === 0,
+      ratio >= 0.5 && !failed,
     );
-    figure(`${name} p99`, `${load.p99} ms`, `bare p99 ${base.p99} ms`, '< 25 ms', load.p99 < 25);
+    figure(
+      `${name} p99`,
+      `${p99} ms`,
+      `bare p99 ${Math.max(...turns.map(t => t.base.p99))} ms (highest of the turns)`,
+      '< 25 ms',
+      p99 < 25,
+    );
   }
+  console.log(`  (load ${load()} at the end)`);
 }
 
 async function benchWrites(bare: Started, service: Started): Promise<void> {
