@@ -82,7 +82,7 @@ export function keyedHash(key: ServerKey, text: string): string {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Equality of two texts in time that does not depend on where they differ. */
