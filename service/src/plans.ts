@@ -1,7 +1,7 @@
 import type { MedicineInfo } from '@/service/endpoints';
 
 import type { Day } from './calendar';
-import { prepared } from './db/prepared';
+import { preparedSync } from './db/prepared';
 import type { Services } from './services';
 
 // The medication plan of the current week: the bound doctor's prescriptions that cover today. The
@@ -14,7 +14,7 @@ interface PlanArgs {
 
 // One query for the whole answer: no row when the patient has no doctor, one row without a medicine
 // when the doctor prescribed nothing for today, else a row per prescription, each with the first day.
-const planRows = prepared((db, a: PlanArgs) =>
+const planRows = preparedSync((db, a: PlanArgs) =>
   db
     .selectFrom('patient_doctor')
     .leftJoin('prescriptions', join =>
@@ -45,11 +45,11 @@ export interface CurrentPlan {
   plan: MedicineInfo | null;
 }
 
-/** The plan of this week from the patient's bound doctor. */
-export async function currentPlan(svc: Services, patientId: number): Promise<CurrentPlan> {
+/** The plan of this week from the patient's bound doctor (at once: one statement on the database). */
+export function currentPlan(svc: Services, patientId: number): CurrentPlan {
   const { calendar } = svc;
   const today = calendar.dayOf(svc.now());
-  const rows = await planRows(svc.db, { patientId, today });
+  const rows = planRows(svc.db, { patientId, today });
   if (rows.length === 0) return { bound: false, plan: null };
   const [first] = rows;
   if (first.name === null || first.first_day === null) return { bound: true, plan: null };

@@ -2,7 +2,7 @@ import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 
 import { type Day, DAY_MS } from './calendar';
 import type { Db } from './db';
-import { prepared } from './db/prepared';
+import { prepared, preparedSync } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
 import type { Services, WithDb } from './services';
@@ -33,21 +33,32 @@ export function today(svc: Pick<Services, 'calendar' | 'now'>): Day {
   return svc.calendar.dayOf(svc.now());
 }
 
-const seizureRow = prepared((db, a: { patientId: number; day: Day }) =>
+const seizureQuery = (db: Db, a: { patientId: number; day: Day }) =>
   db
     .selectFrom('seizure_records')
     .select(['is_seizure', 'seizure_times'])
     .where('patient_id', '=', a.patientId)
-    .where('day', '=', a.day),
-);
+    .where('day', '=', a.day);
+const seizureRow = prepared(seizureQuery);
+const seizureRowNow = preparedSync(seizureQuery);
 
+const seizureRecord = (row: { is_seizure: number; seizure_times: number } | undefined) =>
+  row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
+
+/** The day's seizure record (also inside a transaction). */
 export async function seizureRecordOf(
   { db }: WithDb,
   patientId: number,
   day: Day,
 ): Promise<RecordAttackDay | undefined> {
   const [row] = await seizureRow(db, { patientId, day });
-  return row && { isSeizure: String(row.is_seizure), seizureTimes: row.seizure_times };
+  return seizureRecord(row);
+}
+
+/** As `seizureRecordOf`, at once, on the database itself. */
+export function seizureRecordNow({ db }: WithDb, patientId: number, day: Day): RecordAttackDay | undefined {
+  const [row] = seizureRowNow(db, { patientId, day });
+  return seizureRecord(row);
 }
 
 const upsertSeizures = prepared(
@@ -129,12 +140,13 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   });
 }
 
-const checkinOf = prepared((db, a: { patientId: number; day: Day }) =>
+const checkinOf = preparedSync((db, a: { patientId: number; day: Day }) =>
   db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
 );
 
-export async function tookMedicine({ db }: WithDb, patientId: number, day: Day): Promise<boolean> {
-  const [row] = await checkinOf(db, { patientId, day });
+/** Whether the patient checked in the day's medicine (at once, on the database itself). */
+export function tookMedicine({ db }: WithDb, patientId: number, day: Day): boolean {
+  const [row] = checkinOf(db, { patientId, day });
   return row !== undefined;
 }
 

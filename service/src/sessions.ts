@@ -120,8 +120,11 @@ function forgetPatient(patientId: number): void {
   cachedByPatient.delete(patientId);
 }
 
-/** The live session named by the `id` and `token` headers, or null. */
-export async function findSession(deps: SessionDeps, id: unknown, token: unknown): Promise<Session | null> {
+/**
+ * The live session named by the `id` and `token` headers, or null: at once, but for a session due for
+ * its renewal, which is answered once the renewal is written.
+ */
+export function findSession(deps: SessionDeps, id: unknown, token: unknown): Session | null | Promise<Session> {
   if (
     typeof id !== 'string' ||
     typeof token !== 'string' ||
@@ -152,11 +155,12 @@ export async function findSession(deps: SessionDeps, id: unknown, token: unknown
   }
   if (entry.session.patientId !== Number(id)) return null;
   // Thirty days from the last use: a patient who opens the app now and then stays signed in.
+  const { session } = entry;
   if (entry.expiresAt < t + SESSION_LIFETIME_MS - SESSION_RENEW_STEP_MS) {
     entry.expiresAt = t + SESSION_LIFETIME_MS;
-    await renewSession(deps.db, { id: entry.session.sessionId, expiresAt: entry.expiresAt });
+    return renewSession(deps.db, { id: session.sessionId, expiresAt: entry.expiresAt }).then(() => session);
   }
-  return entry.session;
+  return session;
 }
 
 export async function endSessions(db: Db, patientId: number): Promise<void> {

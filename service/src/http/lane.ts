@@ -11,8 +11,14 @@ import { httpStatusOf } from './answers';
 // allowed as the CORS plugin allows it). Everything else, and everything while the service closes,
 // goes to Fastify.
 
-/** Answers the text of a request's body (the call's own checks of session and signature included). */
-export type LaneCall = (headers: IncomingMessage['headers'], body: string | undefined) => Promise<Answer<unknown>>;
+/**
+ * Answers the text of a request's body (the call's own checks of session and signature included), at
+ * once where it can.
+ */
+export type LaneCall = (
+  headers: IncomingMessage['headers'],
+  body: string | undefined,
+) => Answer<unknown> | Promise<Answer<unknown>>;
 
 const JSON_TYPE = 'application/json';
 
@@ -78,26 +84,42 @@ export class FastLane {
     return true;
   }
 
-  private answer(req: IncomingMessage, res: ServerResponse, answer: Promise<Answer<unknown>>, started: number): void {
-    answer.then(
-      envelope => {
-        const body = JSON.stringify(envelope);
-        const headers = [...this.headers, 'content-length', String(Buffer.byteLength(body))];
-        // The CORS plugin puts its allowance right after its `vary`.
-        const origin = req.headers.origin;
-        if (origin !== undefined && this.appOrigins.includes(origin)) {
-          headers.splice(2, 0, 'access-control-allow-origin', origin);
-        }
-        res.writeHead(httpStatusOf(envelope.code), headers);
-        res.end(body);
-        this.log(req, res, started);
-      },
-      (error: unknown) => {
-        // The calls answer their refusals and faults themselves; this is a fault of the answer itself.
-        this.app.log.error({ err: error }, 'handler failed');
-        res.destroy();
-      },
-    );
+  private answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: Answer<unknown> | Promise<Answer<unknown>>,
+    started: number,
+  ): void {
+    if (answer instanceof Promise) {
+      answer
+        .then(envelope => this.send(req, res, envelope, started))
+        .catch((error: unknown) => this.failed(res, error));
+      return;
+    }
+    try {
+      this.send(req, res, answer, started);
+    } catch (error) {
+      this.failed(res, error);
+    }
+  }
+
+  /** The calls answer their refusals and faults themselves; this is a fault of the answer itself. */
+  private failed(res: ServerResponse, error: unknown): void {
+    this.app.log.error({ err: error }, 'handler failed');
+    res.destroy();
+  }
+
+  private send(req: IncomingMessage, res: ServerResponse, envelope: Answer<unknown>, started: number): void {
+    const body = JSON.stringify(envelope);
+    const headers = [...this.headers, 'content-length', String(Buffer.byteLength(body))];
+    // The CORS plugin puts its allowance right after its `vary`.
+    const origin = req.headers.origin;
+    if (origin !== undefined && this.appOrigins.includes(origin)) {
+      headers.splice(2, 0, 'access-control-allow-origin', origin);
+    }
+    res.writeHead(httpStatusOf(envelope.code), headers);
+    res.end(body);
+    this.log(req, res, started);
   }
 
   private log(req: IncomingMessage, res: ServerResponse, started: number): void {

@@ -91,17 +91,22 @@ export class Wire {
    */
   read<F extends FieldSpec | null, D>(
     e: Endpoint<F, D>,
-    handler: (call: Omit<SessionCall<F>, 'request'>) => Promise<Answer<D>>,
+    handler: (call: Omit<SessionCall<F>, 'request'>) => Answer<D> | Promise<Answer<D>>,
   ): void {
-    this.authed(e, ({ params, session }) => handler({ params, session }));
+    this.authed(e, async ({ params, session }) => handler({ params, session }));
     if (e.method !== 'POST' || !this.lane) return;
-    this.lane.add(routePath(e), (headers, body) =>
-      this.settled(async call => {
-        const session = await this.session(headers, call);
-        const params = checkParams(e.params, signedParams(body, session.randomKey));
-        return handler({ params, session });
-      }).catch((error: unknown) => envelopeOfFault(error, () => this.commits.durable(), this.app.log)),
-    );
+    const faulted = (error: unknown) => envelopeOfFault(error, () => this.commits.durable(), this.app.log);
+    // A known session and a handler that answers at once are answered without a turn of the loop (and
+    // without a closure made per request).
+    const signed = (session: Session, body: string | undefined) =>
+      handler({ params: checkParams(e.params, signedParams(body, session.randomKey)), session });
+    this.lane.add(routePath(e), (headers, body) => {
+      const answer = this.settled(call => {
+        const found = this.session(headers, call);
+        return found instanceof Promise ? found.then(session => signed(session, body)) : signed(found, body);
+      });
+      return answer instanceof Promise ? answer.catch(faulted) : answer;
+    });
   }
 
   /** A multipart upload that carries the session in its headers; the handler reads the parts. */
@@ -156,22 +161,53 @@ export class Wire {
    * once: it showed only that patient's data, which has no write pending (a patient's write holds the
    * patient's calls until it is on disk), so reads never wait for other patients' commits.
    */
-  private async settled<D>(run: (call: CallOf) => Promise<Answer<D>>): Promise<Answer<D>> {
+  private settled<D>(run: (call: CallOf) => Answer<D> | Promise<Answer<D>>): Answer<D> | Promise<Answer<D>> {
     const writesBefore = this.commits.writeCount();
     const call: CallOf = { patientId: null };
+    let envelope: Answer<D> | Promise<Answer<D>>;
     try {
-      const envelope = await run(call);
-      const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
-      if (!alone || this.commits.writeCount() !== writesBefore) await this.commits.durable();
-      return envelope;
-    } finally {
+      envelope = run(call);
+    } catch (error) {
       this.leave(call);
+      return Promise.reject(error);
     }
+    if (envelope instanceof Promise) {
+      return envelope.then(
+        answer => this.answerOnceDurable(call, writesBefore, answer),
+        (error: unknown) => {
+          this.leave(call);
+          throw error;
+        },
+      );
+    }
+    return this.answerOnceDurable(call, writesBefore, envelope);
   }
 
-  private async session(headers: FastifyRequest['headers'], call?: CallOf): Promise<Session> {
-    const session = await findSession(this.sessions, headers.id, headers.token);
-    if (!session) throw new Refusal(Code.unauthorized, Text.session);
+  private answerOnceDurable<D>(
+    call: CallOf,
+    writesBefore: number,
+    envelope: Answer<D>,
+  ): Answer<D> | Promise<Answer<D>> {
+    const alone = call.patientId !== null && this.underWay.get(call.patientId) === 1;
+    if (alone && this.commits.writeCount() === writesBefore) {
+      this.leave(call);
+      return envelope;
+    }
+    return this.commits
+      .durable()
+      .then(() => envelope)
+      .finally(() => this.leave(call));
+  }
+
+  /** The call's session (at once when it needs no renewal); a refusal without one. */
+  private session(headers: FastifyRequest['headers'], call?: CallOf): Session | Promise<Session> {
+    const found = findSession(this.sessions, headers.id, headers.token);
+    if (found instanceof Promise) return found.then(session => this.enter(session, call));
+    if (!found) throw new Refusal(Code.unauthorized, Text.session);
+    return this.enter(found, call);
+  }
+
+  private enter(session: Session, call: CallOf | undefined): Session {
     if (call) {
       call.patientId = session.patientId;
       this.underWay.set(session.patientId, (this.underWay.get(session.patientId) ?? 0) + 1);
@@ -233,10 +269,7 @@ function signedParams(body: unknown, randomKey: string): Record<string, unknown>
   const outer = parseRecord(body);
   const { object, sign } = outer ?? {};
   if (typeof object !== 'string' || typeof sign !== 'string') throw new Refusal(Code.badRequest, Text.badBody);
-  const expected = crypto
-    .createHash('md5')
-    .update(object + randomKey, 'utf8')
-    .digest('hex');
+  const expected = crypto.hash('md5', object + randomKey, 'hex');
   if (!sameText(expected, sign)) throw new Refusal(Code.forbidden, Text.badSign);
   if (!BASE64.test(object)) throw new Refusal(Code.badRequest, Text.badBody);
   let text: string;

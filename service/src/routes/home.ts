@@ -13,7 +13,7 @@ import {
   recordMedicine,
   recordReactions,
   recordSeizures,
-  seizureRecordOf,
+  seizureRecordNow,
   Texts as RecordTexts,
   today,
   tookMedicine,
@@ -37,13 +37,13 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     });
   });
 
-  wire.read(endpoints.findUserMedicineInfo, async ({ session }) => {
-    const { bound, plan } = await currentPlan(svc, session.patientId);
+  wire.read(endpoints.findUserMedicineInfo, ({ session }) => {
+    const { bound, plan } = currentPlan(svc, session.patientId);
     return ok({ medicineInfo: plan, description: plan ? '' : bound ? Texts.noPlan : Texts.noDoctor });
   });
 
-  wire.read(endpoints.findIsUsemedicine, async ({ session }) =>
-    ok({ isUse: await tookMedicine(svc, session.patientId, today(svc)) }),
+  wire.read(endpoints.findIsUsemedicine, ({ session }) =>
+    ok({ isUse: tookMedicine(svc, session.patientId, today(svc)) }),
   );
 
   wire.authed(endpoints.recordIsUsemedicine, async ({ session }) => {
@@ -51,8 +51,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.read(endpoints.findRecordAttackDay, async ({ session }) => {
-    const record = await seizureRecordOf(svc, session.patientId, today(svc));
+  wire.read(endpoints.findRecordAttackDay, ({ session }) => {
+    const record = seizureRecordNow(svc, session.patientId, today(svc));
     return ok(record ? { RecordAttackDay: record } : {});
   });
 
