@@ -1,6 +1,6 @@
 import type { MedicineInfo } from '@/service/endpoints';
 
-import type { Day } from './calendar';
+import type { Calendar, Day } from './calendar';
 import { preparedSync } from './db/prepared';
 import type { Services } from './services';
 
@@ -53,14 +53,13 @@ export function currentPlan(svc: Services, patientId: number): CurrentPlan {
   if (rows.length === 0) return { bound: false, plan: null };
   const [first] = rows;
   if (first.name === null || first.first_day === null) return { bound: true, plan: null };
-  const monday = calendar.mondayOf(today);
-  const week = Math.floor(calendar.daysBetween(calendar.mondayOf(first.first_day), monday) / 7) + 1;
+  const week = weekOf(calendar, first.first_day, today);
   return {
     bound: true,
     plan: {
-      weekNumber: `第${week}周`,
-      beginDate: monday,
-      endDate: calendar.addDays(monday, 6),
+      weekNumber: week.weekNumber,
+      beginDate: week.beginDate,
+      endDate: week.endDate,
       medicineInfos: rows.map(r => ({
         medicineName: r.name ?? '',
         titration: r.titration ?? 0,
@@ -68,4 +67,25 @@ export function currentPlan(svc: Services, patientId: number): CurrentPlan {
       })),
     },
   };
+}
+
+type Week = Pick<MedicineInfo, 'weekNumber' | 'beginDate' | 'endDate'>;
+
+// A plan's week depends only on its first day and today, so every read of a day finds it kept.
+const weeks = new WeakMap<Calendar, Map<string, Week>>();
+const KEPT_WEEKS = 1000;
+
+function weekOf(calendar: Calendar, firstDay: Day, today: Day): Week {
+  let kept = weeks.get(calendar);
+  if (!kept) weeks.set(calendar, (kept = new Map()));
+  const key = `${firstDay} ${today}`;
+  let week = kept.get(key);
+  if (!week) {
+    const monday = calendar.mondayOf(today);
+    const number = Math.floor(calendar.daysBetween(calendar.mondayOf(firstDay), monday) / 7) + 1;
+    week = { weekNumber: `第${number}周`, beginDate: monday, endDate: calendar.addDays(monday, 6) };
+    if (kept.size >= KEPT_WEEKS) kept.clear();
+    kept.set(key, week);
+  }
+  return week;
 }
