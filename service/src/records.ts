@@ -107,14 +107,16 @@ export function reactionKindsOf(db: Db, patientId: number) {
     .where('reaction_record_types.patient_id', '=', patientId);
 }
 
-/** Today's reactions; empty for no record and for a "无不良反应" record alike. */
-export async function reactionsOf({ db }: WithDb, patientId: number, day: Day): Promise<DictEntry[]> {
-  const rows = await reactionKindsOf(db, patientId)
+const reactionsOn = preparedSync((db, a: { patientId: number; day: Day }) =>
+  reactionKindsOf(db, a.patientId)
     .select(['reaction_types.id', 'reaction_types.name'])
-    .where('reaction_record_types.day', '=', day)
-    .orderBy('reaction_types.sort')
-    .execute();
-  return rows.map(r => ({ id: String(r.id), name: r.name }));
+    .where('reaction_record_types.day', '=', a.day)
+    .orderBy('reaction_types.sort'),
+);
+
+/** Today's reactions; empty for no record and for a "无不良反应" record alike (at once, on the database). */
+export function reactionsOf({ db }: WithDb, patientId: number, day: Day): DictEntry[] {
+  return reactionsOn(db, { patientId, day }).map(r => ({ id: String(r.id), name: r.name }));
 }
 
 /** Today's adverse-reaction record from the ids as the app joins them ("12,14", or "1" for none). */

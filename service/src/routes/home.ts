@@ -61,9 +61,7 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return ok(null, RecordTexts.recorded);
   });
 
-  wire.read(endpoints.findReactionRecordDay, async ({ session }) =>
-    ok(await reactionsOf(svc, session.patientId, today(svc))),
-  );
+  wire.read(endpoints.findReactionRecordDay, ({ session }) => ok(reactionsOf(svc, session.patientId, today(svc))));
 
   wire.authed(endpoints.recordadverseReactions, async ({ session, params }) => {
     await recordReactions(svc, session.patientId, params.reactionsTypeIds);
