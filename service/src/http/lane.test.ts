@@ -29,9 +29,10 @@ function exchange(path: string, headers: Record<string, string>, body: string): 
     .join('');
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), '127.0.0.1', () => {
-      // The body in two writes: the lane reads it whole however it arrives.
+      // The body in two writes: the lane reads it whole however it arrives. The service closes the
+      // connection once it answered (ending it here first would drop an answer that waits for the disk).
       socket.write(`POST /${path} HTTP/1.1\r\n${head}connection: close\r\n\r\n${body.slice(0, 5)}`);
-      setImmediate(() => socket.end(body.slice(5)));
+      setImmediate(() => socket.write(body.slice(5)));
     });
     const chunks: Buffer[] = [];
     socket.on('data', chunk => chunks.push(chunk));
@@ -63,4 +64,17 @@ test('signed reads answer byte for byte as through Fastify', async () => {
     assert.match(lane, /^HTTP\/1\.1 \d{3} /, c.name);
     assert.equal(lane, fastify, c.name);
   }
+});
+
+test('a session due for renewal is renewed on the lane, answered as through Fastify', async () => {
+  const own = { id: demo.id, token: demo.token };
+  const path = endpoints.findRecordAttackDay.path;
+  svc.clock.advance(2 * 3600 * 1000);
+  const lane = await exchange(path, { ...own, 'content-type': 'application/json' }, '');
+  const fastify = await exchange(path, { ...own, 'content-type': 'application/json; charset=utf-8' }, '');
+  assert.match(lane, /^HTTP\/1\.1 200 /);
+  assert.equal(lane, fastify);
+  // Past the first thirty days: open only because the lane's use renewed it.
+  svc.clock.advance(30 * 24 * 3600 * 1000 - 3600 * 1000);
+  assert.match(await exchange(path, { ...own, 'content-type': 'application/json' }, ''), /^HTTP\/1\.1 200 /);
 });
