@@ -51,6 +51,8 @@ export type DiskSync = (fd: number, done: (error: Error | null) => void) => void
 
 export class GroupCommit {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /** Statements that only read, answering plain values, with their column names (null: not a read). */
+  private readonly reads = new Map<string, { statement: BetterSqlite3.Statement; names: string[] } | null>();
   private batch: Deferred | null = null;
   private scheduled = false;
   /** Open Kysely transactions (savepoints); the connection lock keeps this at 0 or 1. */
@@ -98,6 +100,37 @@ export class GroupCommit {
     // A long batch keeps everyone who answers after it waiting: commit it now (or after its transaction).
     if (++this.writes >= BATCH_WRITES) this.flush();
     return result;
+  }
+
+  /**
+   * As `execute` for a statement that only reads, answering its rows alone: the rows are made here from
+   * the plain values, which costs less than the driver's own rows.
+   */
+  read<R>(sql: string, parameters: readonly unknown[]): R[] {
+    let kept = this.reads.get(sql);
+    if (kept === undefined) {
+      const statement = this.sqlite.prepare(sql);
+      kept =
+        statement.readonly && statement.reader
+          ? { statement: statement.raw(true), names: statement.columns().map(c => c.name) }
+          : null;
+      if (this.reads.size >= MAX_STATEMENTS) this.reads.clear();
+      this.reads.set(sql, kept);
+    }
+    if (kept === null) return this.execute<R>(sql, parameters).rows;
+    let values: unknown[][];
+    try {
+      values = kept.statement.all(parameters) as unknown[][];
+    } catch (e) {
+      this.checkBatch(e);
+      throw e;
+    }
+    const { names } = kept;
+    return values.map(value => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = value[i];
+      return row as R;
+    });
   }
 
   private run<R>(statement: BetterSqlite3.Statement, parameters: readonly unknown[]): QueryResult<R> {
@@ -158,6 +191,7 @@ export class GroupCommit {
     this.closed = true;
     await this.durable().catch(() => undefined);
     this.statements.clear();
+    this.reads.clear();
     this.sqlite.close();
     fs.closeSync(this.logFd);
   }

@@ -63,6 +63,6 @@ export function preparedSync<A extends object, R>(
     }
     const fixed = compiled.parameters;
     const parameters = names.map((name, i) => (name === null ? fixed[i] : args[name as keyof A]));
-    return storeOf(db).execute<R>(compiled.sql, parameters).rows;
+    return storeOf(db).read<R>(compiled.sql, parameters);
   };
 }
