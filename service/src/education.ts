@@ -45,7 +45,7 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
  * statement, prepared once, that answers plain rows (no object per row), whatever the number of events.
  */
 const LISTED_EVENTS = `
-  SELECT e.id, e.name, e.content, d.name, e.starts_at, e.apply_end_at, e.award,
+  SELECT e.id, e.name, e.content, d.name, e.starts_at, e.ends_at, e.apply_end_at, e.award,
          CASE WHEN @now < e.starts_at THEN 1 WHEN @now < e.ends_at THEN 0 ELSE 2 END AS rank
   FROM education_events e JOIN doctors d ON d.id = e.doctor_id
   ORDER BY rank, CASE WHEN rank = 2 THEN -e.starts_at ELSE e.starts_at END, e.id`;
@@ -55,6 +55,7 @@ type ListedEvent = [
   content: string,
   doctor: string,
   startsAt: number,
+  endsAt: number,
   applyEndAt: number,
   award: number,
 ];
@@ -74,26 +75,64 @@ const signedUpEvents = preparedSync((db, a: { patientId: number }) =>
   db.selectFrom('event_signups').select('event_id').where('patient_id', '=', a.patientId),
 );
 
-export function studyList(svc: Services, patientId: number): StudyListData {
+const educationChanges = preparedSync(db => db.selectFrom('change_counts').select('n').where('name', '=', 'education'));
+
+/**
+ * The list as every patient sees it, while nothing it shows changes: the events' change count is the
+ * same (every write to the events or the doctors moves it, in its own transaction) and the clock is
+ * still between the same two starts or ends (no event's status has changed).
+ */
+interface KeptList {
+  changes: number;
+  from: number;
+  until: number;
+  ids: readonly number[];
+  entries: readonly StudySummary[];
+}
+
+const keptLists = new WeakMap<Db, KeptList>();
+
+function buildList(svc: Services, now: number, changes: number): KeptList {
   const { calendar } = svc;
-  const mine = new Set(signedUpEvents(svc.db, { patientId }).map(r => r.event_id));
-  const allList: StudySummary[] = [];
-  const bmList: StudySummary[] = [];
-  for (const [id, name, content, doctor, startsAt, applyEndAt, award] of listedEvents(svc.db, svc.now())) {
-    const summary: StudySummary = {
-      id: String(id),
-      liveName: name,
-      liveContent: content,
-      doctorName: doctor,
-      liveStartDate: calendar.minute(startsAt),
-      award,
-      applyEnd: calendar.minute(applyEndAt),
-      applyEndMs: applyEndAt,
-    };
-    allList.push(summary);
-    if (mine.has(id)) bmList.push(summary);
+  const ids: number[] = [];
+  const entries: StudySummary[] = [];
+  let from = -Infinity;
+  let until = Infinity;
+  for (const [id, name, content, doctor, startsAt, endsAt, applyEndAt, award] of listedEvents(svc.db, now)) {
+    for (const edge of [startsAt, endsAt]) {
+      if (edge <= now) from = Math.max(from, edge);
+      else until = Math.min(until, edge);
+    }
+    ids.push(id);
+    entries.push(
+      Object.freeze({
+        id: String(id),
+        liveName: name,
+        liveContent: content,
+        doctorName: doctor,
+        liveStartDate: calendar.minute(startsAt),
+        award,
+        applyEnd: calendar.minute(applyEndAt),
+        applyEndMs: applyEndAt,
+      }),
+    );
   }
-  return { allList, bmList };
+  return { changes, from, until, ids, entries: Object.freeze(entries) };
+}
+
+export function studyList(svc: Services, patientId: number): StudyListData {
+  const now = svc.now();
+  const changes = educationChanges(svc.db, {})[0]?.n;
+  let list = keptLists.get(svc.db);
+  if (!list || list.changes !== changes || now < list.from || now >= list.until) {
+    list = buildList(svc, now, changes ?? NaN);
+    // Kept only when built from committed rows: a count seen inside a transaction could be rolled
+    // back and then reached again by other changes.
+    if (changes !== undefined && !storeOf(svc.db).sqlite.inTransaction) keptLists.set(svc.db, list);
+  }
+  const mine = new Set(signedUpEvents(svc.db, { patientId }).map(r => r.event_id));
+  const bmList = mine.size === 0 ? [] : list.entries.filter((_, i) => mine.has(list.ids[i]));
+  return { allList: list.entries as StudySummary[], bmList };
 }
 
 async function signedUpIds(db: Db, patientId: number): Promise<Set<number>> {
