@@ -235,3 +235,18 @@ export async function signupCounts({ db }: WithDb, events: { id: number }[]): Pr
     .execute();
   return new Map(rows.map(r => [r.event_id, Number(r.n)]));
 }
+
+/**
+ * As `signupCounts`, for all of the doctor's events, in one statement however many they are (a list
+ * of thousands of ids would make a new statement for every length, and SQLite takes only so many).
+ */
+export async function signupCountsOfDoctor({ db }: WithDb, doctorId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('education_events')
+    .innerJoin('event_signups', 'event_signups.event_id', 'education_events.id')
+    .select(['education_events.id', eb => eb.fn.countAll<number>().as('n')])
+    .where('education_events.doctor_id', '=', doctorId)
+    .groupBy('education_events.id')
+    .execute();
+  return new Map(rows.map(r => [r.id, Number(r.n)]));
+}
