@@ -87,6 +87,7 @@ interface KeptList {
   from: number;
   until: number;
   ids: readonly number[];
+  /** Shared by every answer until the next change: never changed (frozen objects would make each answer slower). */
   entries: readonly StudySummary[];
 }
 
@@ -104,20 +105,18 @@ function buildList(svc: Services, now: number, changes: number): KeptList {
       else until = Math.min(until, edge);
     }
     ids.push(id);
-    entries.push(
-      Object.freeze({
-        id: String(id),
-        liveName: name,
-        liveContent: content,
-        doctorName: doctor,
-        liveStartDate: calendar.minute(startsAt),
-        award,
-        applyEnd: calendar.minute(applyEndAt),
-        applyEndMs: applyEndAt,
-      }),
-    );
+    entries.push({
+      id: String(id),
+      liveName: name,
+      liveContent: content,
+      doctorName: doctor,
+      liveStartDate: calendar.minute(startsAt),
+      award,
+      applyEnd: calendar.minute(applyEndAt),
+      applyEndMs: applyEndAt,
+    });
   }
-  return { changes, from, until, ids, entries: Object.freeze(entries) };
+  return { changes, from, until, ids, entries };
 }
 
 export function studyList(svc: Services, patientId: number): StudyListData {
