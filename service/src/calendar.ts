@@ -155,10 +155,13 @@ export class Calendar {
     for (const near of [this.spans.get(k - 1), this.spans.get(k + 1), this.spans.get(k)]) {
       for (const s of near ?? []) {
         if (!s.plain || s.offset === null) continue;
-        const start = ms >= s.end ? s.end : s.start - DAY_MS;
+        const after = ms >= s.end;
+        // As `plainSpan` finds the day: from its local midnight, a whole number of days.
+        const midnight = Math.round((s.start + s.offset) / DAY_MS) * DAY_MS + (after ? DAY_MS : -DAY_MS);
+        const start = midnight - s.offset;
         const end = start + DAY_MS;
-        if (ms < start || ms >= end || this.offsetAt(ms >= s.end ? end : start) !== s.offset) continue;
-        return { day: dayText(start + s.offset), start, end, offset: s.offset, plain: true };
+        if (ms < start || ms >= end || this.offsetAt(after ? end : start) !== s.offset) continue;
+        return { day: dayText(midnight), start, end, offset: s.offset, plain: true };
       }
     }
     return null;
