@@ -14,98 +14,34 @@ import { sessionHeaders, startTestService } from './testing';
 const NOW = Date.UTC(2026, 2, 29, 10, 0); // the day Europe/Berlin moves its clocks forward
 const HOUR = 3_600_000;
 
-interface FixtureEvent {
-  doctor: number;
-  name: string;
-  startsAt: number;
-  endsAt: number;
-  applyEndAt: number;
-  award: number;
-  signedUp?: boolean;
-}
-
 const doctors = ['陈明远', '王"小"医生 \\ 新\n行 😀', 'Dr.\u2028Lee\t\u0001'];
-const fixture: FixtureEvent[] = [
-  {
-    doctor: 1,
-    name: '直播中一',
-    startsAt: NOW - HOUR,
-    endsAt: NOW + HOUR,
-    applyEndAt: NOW - 2 * HOUR,
-    award: 20,
-    signedUp: true,
-  },
-  {
-    doctor: 2,
-    name: '直播中二',
-    startsAt: NOW - 2 * HOUR,
-    endsAt: NOW + 2 * HOUR,
-    applyEndAt: NOW - 3 * HOUR,
-    award: 0,
-  },
-  { doctor: 1, name: '此刻开始', startsAt: NOW, endsAt: NOW + HOUR, applyEndAt: NOW - HOUR, award: 5 },
-  { doctor: 3, name: '此刻结束', startsAt: NOW - HOUR, endsAt: NOW, applyEndAt: NOW - 2 * HOUR, award: 5 },
-  {
-    doctor: 1,
-    name: '明天 "A"',
-    startsAt: NOW + DAY_MS,
-    endsAt: NOW + DAY_MS + HOUR,
-    applyEndAt: NOW + 12 * HOUR,
-    award: 10,
-    signedUp: true,
-  },
-  {
-    doctor: 2,
-    name: '明天 B',
-    startsAt: NOW + DAY_MS,
-    endsAt: NOW + DAY_MS + HOUR,
-    applyEndAt: NOW + 12 * HOUR,
-    award: 10,
-  },
-  // 02:30 on the day Berlin moves its clocks back (a local time that happens twice).
-  {
-    doctor: 3,
-    name: '秋天',
-    startsAt: Date.UTC(2026, 9, 25, 0, 30),
-    endsAt: Date.UTC(2026, 9, 25, 1, 30),
-    applyEndAt: Date.UTC(2026, 9, 25, 1, 0),
-    award: 1,
-  },
-  {
-    doctor: 1,
-    name: '上周 A',
-    startsAt: NOW - 7 * DAY_MS,
-    endsAt: NOW - 7 * DAY_MS + HOUR,
-    applyEndAt: NOW - 8 * DAY_MS,
-    award: 3,
-    signedUp: true,
-  },
-  {
-    doctor: 2,
-    name: '上周 B',
-    startsAt: NOW - 7 * DAY_MS,
-    endsAt: NOW - 7 * DAY_MS + HOUR,
-    applyEndAt: NOW - 8 * DAY_MS,
-    award: 3,
-  },
-  {
-    doctor: 1,
-    name: '一九八八',
-    startsAt: Date.UTC(1988, 3, 17, 1, 15, 30),
-    endsAt: Date.UTC(1988, 3, 17, 3),
-    applyEndAt: Date.UTC(1988, 3, 16, 18),
-    award: 0,
-  },
-  {
-    doctor: 3,
-    name: '一八九〇',
-    startsAt: Date.UTC(1890, 5, 1, 12, 0, 0, 999),
-    endsAt: Date.UTC(1890, 5, 1, 13),
-    applyEndAt: Date.UTC(1890, 4, 31),
-    award: 2,
-  },
-  { doctor: 2, name: '', startsAt: 0, endsAt: DAY_MS, applyEndAt: -1, award: 0 },
+const BERLIN_AUTUMN = Date.UTC(2026, 9, 25, 0, 30); // 02:30 on the day Berlin moves its clocks back (twice)
+const OLD = Date.UTC(1988, 3, 17, 1, 15, 30);
+const OLDER = Date.UTC(1890, 5, 1, 12, 0, 0, 999);
+/** Events by id (1, 2, …): speaker, name, start, end, sign-up deadline, reward, signed up by the first patient. */
+const rows: [number, string, number, number, number, number, boolean?][] = [
+  [1, '直播中一', NOW - HOUR, NOW + HOUR, NOW - 2 * HOUR, 20, true],
+  [2, '直播中二', NOW - 2 * HOUR, NOW + 2 * HOUR, NOW - 3 * HOUR, 0],
+  [1, '此刻开始', NOW, NOW + HOUR, NOW - HOUR, 5],
+  [3, '此刻结束', NOW - HOUR, NOW, NOW - 2 * HOUR, 5],
+  [1, '明天 "A"', NOW + DAY_MS, NOW + DAY_MS + HOUR, NOW + 12 * HOUR, 10, true],
+  [2, '明天 B', NOW + DAY_MS, NOW + DAY_MS + HOUR, NOW + 12 * HOUR, 10],
+  [3, '秋天', BERLIN_AUTUMN, BERLIN_AUTUMN + HOUR, BERLIN_AUTUMN + HOUR / 2, 1],
+  [1, '上周 A', NOW - 7 * DAY_MS, NOW - 7 * DAY_MS + HOUR, NOW - 8 * DAY_MS, 3, true],
+  [2, '上周 B', NOW - 7 * DAY_MS, NOW - 7 * DAY_MS + HOUR, NOW - 8 * DAY_MS, 3],
+  [1, '一九八八', OLD, OLD + 2 * HOUR, OLD - 7 * HOUR - 15.5 * 60_000, 0],
+  [3, '一八九〇', OLDER, OLDER + HOUR, Date.UTC(1890, 4, 31), 2],
+  [2, '', 0, DAY_MS, -1, 0],
 ];
+const fixture = rows.map(([doctor, name, startsAt, endsAt, applyEndAt, award, signedUp]) => ({
+  doctor,
+  name,
+  startsAt,
+  endsAt,
+  applyEndAt,
+  award,
+  signedUp,
+}));
 
 /** In the answer's order: the event, then its start and deadline texts in Asia/Shanghai and in Europe/Berlin. */
 const expected: [number, string, string, string, string][] = [
