@@ -487,6 +487,10 @@ const signInFailures: Migration = {
  * SQLite itself in the transaction of each change, whoever writes: the list's answer is kept until
  * the count moves.
  */
+const EDUCATION_COUNTED = ['education_events', 'doctors'].flatMap(table =>
+  ['insert', 'update', 'delete'].map(change => [table, change] as const),
+);
+
 const educationChanges: Migration = {
   async up(db) {
     await db.schema
@@ -495,23 +499,18 @@ const educationChanges: Migration = {
       .addColumn('n', 'integer', c => c.notNull())
       .execute();
     await sql`INSERT INTO change_counts (name, n) VALUES ('education', 0)`.execute(db);
-    for (const table of ['education_events', 'doctors']) {
-      for (const change of ['insert', 'update', 'delete']) {
-        await sql
-          .raw(
-            `CREATE TRIGGER ${table}_${change}_counted AFTER ${change.toUpperCase()} ON ${table}
-             BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'education'; END`,
-          )
-          .execute(db);
-      }
+    for (const [table, change] of EDUCATION_COUNTED) {
+      await sql
+        .raw(
+          `CREATE TRIGGER ${table}_${change}_counted AFTER ${change.toUpperCase()} ON ${table}
+           BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'education'; END`,
+        )
+        .execute(db);
     }
   },
   async down(db) {
-    for (const table of ['education_events', 'doctors']) {
-      for (const change of ['insert', 'update', 'delete']) {
-        await sql.raw(`DROP TRIGGER ${table}_${change}_counted`).execute(db);
-      }
-    }
+    for (const [table, change] of EDUCATION_COUNTED)
+      await sql.raw(`DROP TRIGGER ${table}_${change}_counted`).execute(db);
     await db.schema.dropTable('change_counts').execute();
   },
 };
