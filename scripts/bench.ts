@@ -147,7 +147,7 @@ const arg = (name: string) => {
 const runs = Number(arg('--runs') ?? 5);
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
-/** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (no second build). */
+/** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (and the base's, if named). */
 const onlyList = process.argv.includes('--only-list') || Boolean(process.env.BENCH_ONLY_LIST);
 
 /** A Fast-3G-like link, as Chromium's own preset: about 560 ms per round trip, 1.44 Mbit/s down. */
@@ -708,37 +708,44 @@ function report(names: string[], results: Figures[][], table: Record<string, Goa
   }
 }
 
-/** The long list, on the working tree's build: the education list at two lengths, in alternating runs. */
+/**
+ * The long list: the education list at two lengths, in alternating runs, on each of `builds` (the working tree's
+ * alone, or with `--only-list --base REF` a base build too, its runs alternating with the tree's).
+ */
 async function listBench(
   browser: Browser,
   served: { url: string; root: { dir: string } },
   dbPath: string,
-  outDir: string,
+  builds: Build[],
 ) {
   const sizes = [100, 10_000];
-  const listResults: Figures[][] = sizes.map(() => []);
-  served.root.dir = outDir;
+  const listResults: Figures[][][] = builds.map(() => sizes.map(() => []));
   for (let run = 0; run < listRuns; run++) {
-    for (const [i, size] of sizes.entries()) {
-      await setEducationEvents(dbPath, size);
-      listResults[i].push(
-        await listRun(browser, served.url).catch(error => {
-          console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
-          return {};
-        }),
-      );
-      process.stdout.write('.');
+    for (const [b, { outDir }] of builds.entries()) {
+      served.root.dir = outDir;
+      for (const [i, size] of sizes.entries()) {
+        await setEducationEvents(dbPath, size);
+        listResults[b][i].push(
+          await listRun(browser, served.url).catch(error => {
+            console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
+        process.stdout.write('.');
+      }
     }
   }
   await setEducationEvents(dbPath, 0);
-  console.log(
-    `\nThe education list, ${listRuns} runs per length, alternating; working tree, ${cpuSlowdown}× CPU, loopback.`,
-  );
-  report(
-    sizes.map(n => `${n.toLocaleString('en')} events`),
-    listResults,
-    listGoals,
-  );
+  for (const [b, { name }] of builds.entries()) {
+    console.log(
+      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.`,
+    );
+    report(
+      sizes.map(n => `${n.toLocaleString('en')} events`),
+      listResults[b],
+      listGoals,
+    );
+  }
 }
 
 async function main() {
@@ -763,11 +770,18 @@ async function main() {
     cleanups.push(service.close);
     serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
     if (onlyList) {
-      const outDir = path.join(work, 'tree');
-      await build(repoRoot, outDir, serviceUrl);
+      const tree: Build = { name: 'working tree', outDir: path.join(work, 'tree') };
+      const builds = [tree];
+      if (arg('--base')) {
+        const baseDir = path.join(work, 'base-src');
+        cleanups.push(await checkout(base, baseDir));
+        builds.unshift({ name: base, outDir: path.join(work, 'base') });
+        await build(baseDir, builds[0].outDir, serviceUrl);
+      }
+      await build(repoRoot, tree.outDir, serviceUrl);
       const browser = await launchChromium();
       cleanups.push(() => browser.close());
-      await listBench(browser, served, dbPath, outDir);
+      await listBench(browser, served, dbPath, builds);
       return;
     }
     const baseDir = path.join(work, 'base-src');
@@ -811,7 +825,7 @@ async function main() {
       results,
     );
 
-    await listBench(browser, served, dbPath, builds[1].outDir);
+    await listBench(browser, served, dbPath, [builds[1]]);
 
     if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {
       const stack = await startStack({ manifest: true });
