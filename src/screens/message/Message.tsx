@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Picture } from '@/platform/picture';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '@/stores';
@@ -86,7 +88,7 @@ function Message({ navigator }: Props) {
         </Pressable>
       </View>
       <TabRow tabs={TAB_LABELS} selected={CATEGORIES.indexOf(category)} onSelect={tapTab} />
-      <FlatList
+      <PullRefreshList
         style={styles.list}
         data={message[category.list]}
         keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
@@ -101,7 +103,7 @@ function MessageCard({ message, onPress }: { message: AppMessage; onPress: () =>
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View>
-        <Image source={images.qv_message_tip} style={styles.icon} />
+        <Picture source={images.qv_message_tip} style={styles.icon} />
         {unread && <View style={styles.dot} accessibilityLabel="未读" />}
       </View>
       <View style={styles.texts}>
