@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
-import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
@@ -103,7 +102,7 @@ function MessageCard({ message, onPress }: { message: AppMessage; onPress: () =>
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View>
-        <Picture source={images.qv_message_tip} style={styles.icon} />
+        <Image source={images.qv_message_tip} style={styles.icon} />
         {unread && <View style={styles.dot} accessibilityLabel="未读" />}
       </View>
       <View style={styles.texts}>
