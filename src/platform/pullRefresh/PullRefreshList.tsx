@@ -1,10 +1,9 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import { ListCell } from './listCell';
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
-import { quietHoverWhileScrolling } from './scrollHover';
 
 export type { PullRefreshListProps } from './listTypes';
 
@@ -23,10 +22,8 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
     return (typeof node?.scrollTop === 'number' ? node.scrollTop : offset.current) <= 0;
   };
   const gesture = usePullGesture(onRefresh, atTop);
-  const [quietHover] = useState(quietHoverWhileScrolling);
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.y;
-    quietHover(listRef.current?.getScrollableNode?.() as HTMLElement | undefined);
     onScroll?.(e);
   };
   return (
