@@ -72,6 +72,10 @@ test('the main screens have readable text and named controls, signed out and sig
   await tab(page, '首页').waitFor();
   await tab(page, '首页').tap();
   await dismissReminders(page);
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor(); // the bound doctor's card: the signed-in home is drawn
   await expectClean(page, 'home, signed in');
   await text(page, '记录发作次数').tap();
   await page.getByRole('radio', { name: '否', exact: true }).waitFor();

@@ -57,6 +57,42 @@ export async function pullToRefresh(page: Page) {
   await touch('touchEnd', 450);
 }
 
+/** In the page: a record of whether it has scrolled or added or taken away elements since it was made. */
+const WATCH_FOR_MOVES = `(() => {
+  const seen = { moved: false };
+  const mark = () => {
+    seen.moved = true;
+    observer.disconnect();
+    document.removeEventListener('scroll', mark, true);
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('scroll', mark, true);
+  return seen;
+})()`;
+
+/**
+ * Repeats `gesture`, as a patient keeps swiping, until `done` holds (at most `most` times). After each gesture it
+ * waits for the page to answer it: a scroll, or entries drawn or taken away (as when the next page arrives).
+ */
+export async function swipeUntil(
+  page: Page,
+  gesture: () => Promise<unknown>,
+  done: () => Promise<boolean>,
+  what: string,
+  most = 100,
+): Promise<void> {
+  for (let i = 0; i < most && !(await done()); i++) {
+    const seen = await page.evaluateHandle(WATCH_FOR_MOVES);
+    await gesture();
+    await page
+      .waitForFunction(watch => (watch as { moved: boolean }).moved, seen)
+      .catch(() => assert.fail(`the page did not move after a gesture, waiting for ${what}`));
+    await seen.dispose();
+  }
+  assert.ok(await done(), what);
+}
+
 let numbers = 0;
 /** A mobile number no journey of this run has used. */
 export function freshNumber(prefix = '135'): string {
