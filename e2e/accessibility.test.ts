@@ -49,16 +49,13 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** Checks until the screen is clean or 5 s passed (a dialog fading in reads pale until it is drawn in full). */
+/** Checks the screen once it is at rest (a dialog fading in reads pale until it is drawn in full). */
 async function expectClean(page: Page, screen: string) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const found = { checker: await findings(page), under44: await smallTargets(page) };
-    if ((found.checker.length === 0 && found.under44.length === 0) || Date.now() > deadline) {
-      assert.deepEqual(found, { checker: [], under44: [] }, screen);
-      return;
-    }
-  }
+  await page.waitForFunction(() =>
+    document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const found = { checker: await findings(page), under44: await smallTargets(page) };
+  assert.deepEqual(found, { checker: [], under44: [] }, screen);
 }
 
 test('the main screens have readable text and named controls, signed out and signed in', async () => {
@@ -69,6 +66,7 @@ test('the main screens have readable text and named controls, signed out and sig
   await fillSignIn(page, app.demo.mobile, app.demo.password);
   await expectClean(page, 'sign-in form');
   await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' });
   await tab(page, '首页').waitFor();
   await tab(page, '首页').tap();
   await dismissReminders(page);

@@ -34,10 +34,11 @@ export async function fillSignIn(page: Page, mobile: string, password: string) {
   await field(page, '请输入密码(长度6~16位)').fill(password);
 }
 
-/** Signs in from the record-book tab, which asks for a sign-in first. */
+/** Signs in from the record-book tab, which asks for a sign-in first; done once the sign-in screen has closed. */
 export async function signIn(page: Page, mobile: string, password: string) {
   await fillSignIn(page, mobile, password);
   await button(page, '登录').tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' });
 }
 
 /** Signs in, then goes to the home tab. */
