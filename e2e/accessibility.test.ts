@@ -32,28 +32,41 @@ async function findings(page: Page): Promise<Finding[]> {
   }, RULES);
 }
 
+const CONTROLS = '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input';
+
 /** Controls on the screen smaller than 44 by 44 (the browser has no hit slop: what is drawn is what a finger hits). */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll(
-        '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input',
-      ),
-    ]
-      .map(control => ({ control, box: control.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-      .map(
-        ({ control, box }) =>
-          `${control.getAttribute('aria-label') ?? (control as HTMLElement).innerText}: ${Math.round(box.width)}×${Math.round(box.height)}`,
-      ),
+  return page.evaluate(
+    controls =>
+      [...document.querySelectorAll(controls)]
+        .map(control => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+        .map(
+          ({ control, box }) =>
+            `${control.getAttribute('aria-label') ?? (control as HTMLElement).innerText}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
+    CONTROLS,
   );
 }
 
-/** Checks the screen once it is at rest (a dialog fading in reads pale until it is drawn in full). */
+/**
+ * Until the screen is at rest: its controls have not moved since the last frame and no transition is running (a
+ * screen sliding in is measured off by a fraction, and a dialog fading in reads pale until it is drawn in full).
+ * Sent as source text: the test runner's transform would add helpers the page does not have.
+ */
+const AT_REST = `(() => {
+  const layout = [...document.querySelectorAll(${JSON.stringify(CONTROLS)})]
+    .map(e => { const r = e.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(); })
+    .join(';');
+  const still = window.lastLayout === layout;
+  window.lastLayout = layout;
+  return still && document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+})()`;
+
+/** Checks the screen once it is at rest. */
 async function expectClean(page: Page, screen: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.evaluate('window.lastLayout = undefined');
+  await page.waitForFunction(AT_REST);
   const found = { checker: await findings(page), under44: await smallTargets(page) };
   assert.deepEqual(found, { checker: [], under44: [] }, screen);
 }
