@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, field, signIn, tab } from './journeys';
+import { askForCode, button, field, signIn, tab } from './journeys';
 
 const app = useBrowserApp();
 /** The seeded demo patient's name. */
@@ -86,9 +86,9 @@ test('a new number registers with the code from the SMS outbox and goes on to th
   await tab(page, '病历本').tap();
   await page.getByRole('tab', { name: '注册' }).tap();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).tap();
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).tap());
   await page.getByText(/^\d+s$/).waitFor();
-  await field(page, '请输入验证码').fill(await app.smsCode(mobile));
+  await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('newpass12');
   await button(page, '下一步').tap();
   await page.getByText('基本信息').first().waitFor();

@@ -48,6 +48,24 @@ export async function signInToHome(page: Page, mobile: string, password: string)
   await tab(page, '首页').tap();
 }
 
+/**
+ * Asks for a code with `press` and answers the code the stand-in sent to `mobile`, once the page has the answer to
+ * the sending as well: the app sends the code back with the answer's message id.
+ */
+export async function askForCode(
+  app: BrowserApp,
+  page: Page,
+  mobile: string,
+  press: () => Promise<unknown>,
+): Promise<string> {
+  const answered = page.waitForEvent('requestfinished', r =>
+    r.url().includes('patientregistration/sendVerificationCode'),
+  );
+  await press();
+  await answered;
+  return app.smsCode(mobile);
+}
+
 /** Pulls the page down from the top with a finger, as a patient refreshes. */
 export async function pullToRefresh(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, field, freshNumber, tab } from './journeys';
+import { askForCode, button, field, freshNumber, tab } from './journeys';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
@@ -65,8 +65,8 @@ async function registerFromMe(page: Page): Promise<string> {
   await page.getByText('点击登录', { exact: true }).click();
   await page.getByText('注册', { exact: true }).click();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).click();
-  await field(page, '请输入验证码').fill(await app.smsCode(mobile));
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).click());
+  await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
   await button(page, '下一步').click();
   await page.getByText('基本信息', { exact: true }).waitFor();
@@ -103,9 +103,9 @@ test('a new WeChat account binds a phone, gives the basic information and is sig
   await page.getByText('去绑定', { exact: true }).click();
   await page.getByText('绑定手机号', { exact: true }).waitFor();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).click();
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).click());
   await page.getByText('59s', { exact: true }).waitFor();
-  await field(page, '请输入验证码').fill(await app.smsCode(mobile));
+  await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
   await page.getByText('完成绑定', { exact: true }).click();
   await page.getByText('基本信息', { exact: true }).waitFor();
