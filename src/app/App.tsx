@@ -1,10 +1,10 @@
 import { autorun } from 'mobx';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { push } from '@/platform/push';
 import { startMetrics } from '@/platform/safeArea';
 import { setBarStyle } from '@/platform/statusBar';
@@ -57,7 +57,7 @@ export function App() {
   useDeviceServices();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={metrics}>
         <StoresProvider stores={stores}>
           {/* A fault outside every screen (in the stack itself) starts the stack anew on "返回". */}
@@ -68,7 +68,7 @@ export function App() {
           <AlertHost />
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
