@@ -22,5 +22,7 @@ export const startMetrics: StartMetrics = () => {
     left: px(style.paddingLeft),
   };
   probe.remove();
-  return { insets, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
+  // The window as the layout sees it (what the toolkit's window dimensions report too).
+  const { clientWidth: width, clientHeight: height } = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width, height } };
 };
