@@ -5,7 +5,7 @@
  * from this one. Run with `npm run bench` (or `npm run bench:service`); the figures are for judging
  * builds against their goals, never a test.
  *
- *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz]
+ *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz,list]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -26,6 +26,7 @@ import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
 import { sessionHeaders, signedBody } from '../service/src/testing';
+import { setEducationEvents } from './benchSeed';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -519,6 +520,72 @@ async function benchFuzz(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// The education list at two lengths: the whole answer over HTTP, the first after a start, the first
+// after its events changed, and repeated ones.
+
+const LIST_SIZES = [100, 10_000];
+const LIST_REPEATS = 10;
+
+async function timedList(url: string, session: SessionData): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url + endpoints.getPatientStudyList.path, {
+    method: 'POST',
+    headers: sessionHeaders(session),
+    body: '',
+  });
+  const text = await response.text();
+  // Until the whole answer is read, as a browser times it; reading its JSON is the app's work.
+  const ms = performance.now() - started;
+  const answer = JSON.parse(text) as { code: number };
+  if (answer.code !== 200) throw new Error(`the education list was refused: ${answer.code}`);
+  return ms;
+}
+
+async function benchList(): Promise<void> {
+  console.log(`\nThe education list, the whole answer over HTTP (median of ${LIST_REPEATS} repeated ones)`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-list-'));
+  // Made and seeded once, then started again on the long list for each length.
+  await (await start('service', dir)).stop();
+  const dbPath = path.join(dir, 'tovrin.db');
+  const figures: Record<number, { first: number; changed: number; repeated: number }> = {};
+  try {
+    for (const size of LIST_SIZES) {
+      await setEducationEvents(dbPath, size);
+      const service = await start('service', dir);
+      try {
+        const session = await demoSession(service.url);
+        const first = await timedList(service.url, session);
+        const repeated: number[] = [];
+        for (let i = 0; i < LIST_REPEATS; i++) repeated.push(await timedList(service.url, session));
+        // The events made again from another connection, as the browser bench does between its runs.
+        await setEducationEvents(dbPath, 0);
+        await setEducationEvents(dbPath, size);
+        const changed = await timedList(service.url, session);
+        figures[size] = { first, changed, repeated: repeated.sort((a, b) => a - b)[LIST_REPEATS >> 1] };
+      } finally {
+        await service.stop();
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  const [small, big] = LIST_SIZES.map(n => figures[n]);
+  for (const [name, key] of [
+    ['first after a start', 'first'],
+    ['first after its events changed', 'changed'],
+    ['repeated', 'repeated'],
+  ] as const) {
+    figure(
+      `education list of ${fmt(LIST_SIZES[1])}, ${name}`,
+      `${fmt(big[key], 1)} ms`,
+      `${fmt(LIST_SIZES[0])} events ${fmt(small[key], 1)} ms, ratio ${(big[key] / small[key]).toFixed(1)}×`,
+      '< 100 ms',
+      big[key] < 100,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   console.log(`Stand-in bench on ${os.cpus().length} CPUs${quick ? ' (quick)' : ''}`);
@@ -539,6 +606,7 @@ async function main(): Promise<void> {
   }
   if (runs('crash')) await benchCrash();
   if (runs('fuzz')) await benchFuzz();
+  if (runs('list')) await benchList();
   const missed = results.filter(r => !r.ok);
   console.log(
     `\n${results.length - missed.length} of ${results.length} figures meet their goal${missed.length ? `; missed: ${missed.map(m => m.name).join(', ')}` : ''}`,

@@ -60,10 +60,12 @@ async function factsOf(db: Db, patientId: number, activities: ClinicActivity[]):
     .where('activity_id', 'in', ids)
     .where('patient_id', '=', patientId)
     .execute();
+  const countOf = new Map(counts.map(c => [c.activity_id, Number(c.n)]));
+  const mineOf = new Map(mine.map(m => [m.activity_id, m]));
   return activities.map(activity => ({
     activity,
-    signups: Number(counts.find(c => c.activity_id === activity.id)?.n ?? 0),
-    mine: mine.find(m => m.activity_id === activity.id),
+    signups: countOf.get(activity.id) ?? 0,
+    mine: mineOf.get(activity.id),
   }));
 }
 

@@ -4,7 +4,7 @@ import type { DirectoryDoctor, DoctorData, DoctorDetailData, DoctorLive } from '
 
 import { prepared } from './db/prepared';
 import type { Doctor } from './db/schema';
-import { signupCounts } from './education';
+import { signupCountsOfDoctor } from './education';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services, WithDb } from './services';
@@ -47,21 +47,21 @@ async function cards(
 ): Promise<DirectoryDoctor[]> {
   if (doctors.length === 0) return [];
   const ids = doctors.map(d => d.id);
-  const counts = await svc.db
-    .selectFrom('patient_doctor')
-    .select(['doctor_id', eb => eb.fn.countAll<number>().as('n')])
-    .where('doctor_id', 'in', ids)
-    .groupBy('doctor_id')
-    .execute();
-  const followed = new Set(
+  const counts = new Map(
     (
       await svc.db
-        .selectFrom('doctor_follows')
-        .select('doctor_id')
-        .where('patient_id', '=', patientId)
+        .selectFrom('patient_doctor')
+        .select(['doctor_id', eb => eb.fn.countAll<number>().as('n')])
         .where('doctor_id', 'in', ids)
+        .groupBy('doctor_id')
         .execute()
-    ).map(r => r.doctor_id),
+    ).map(c => [c.doctor_id, Number(c.n)]),
+  );
+  // The patient's follows are few: all of them, whatever the number of doctors listed.
+  const followed = new Set(
+    (await svc.db.selectFrom('doctor_follows').select('doctor_id').where('patient_id', '=', patientId).execute()).map(
+      r => r.doctor_id,
+    ),
   );
   return doctors.map(d => ({
     id: String(d.id),
@@ -69,7 +69,7 @@ async function cards(
     name: d.name,
     title: d.title,
     companyName: d.company_name,
-    count: Number(counts.find(c => c.doctor_id === d.id)?.n ?? 0),
+    count: counts.get(d.id) ?? 0,
     experience: d.experience,
     myAttention: followed.has(d.id) ? '1' : '0',
   }));
@@ -127,7 +127,7 @@ export async function doctorDetail(
     .where('doctor_id', '=', doctorId)
     .orderBy('starts_at', 'desc')
     .execute();
-  const counts = await signupCounts(svc, events);
+  const counts = await signupCountsOfDoctor(svc, doctorId);
   const appLiveList: DoctorLive[] = events.map(e => ({
     id: String(e.id),
     liveName: e.name,

@@ -1,7 +1,10 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { AppLive, StudyDetail, StudyDetailData, StudyListData, StudySummary } from '@/service/endpoints';
 
+import { storeOf } from './db';
+import { preparedSync } from './db/prepared';
 import type { Db, EducationEvent } from './db/schema';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
@@ -36,39 +39,104 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
   return `${baseUrl(request)}live/${id}`;
 }
 
-/** On air first, then the coming ones soonest first, then those over, latest first. */
-function byInterest(now: number) {
-  const rank = (e: EducationEvent) => ({ '2': 0, '1': 1, '3': 2 })[liveStatusOf(e, now)];
-  return (a: EducationEvent, b: EducationEvent) =>
-    rank(a) - rank(b) || (rank(a) === 2 ? b.starts_at - a.starts_at : a.starts_at - b.starts_at);
+/**
+ * Every event with its speaker, in the list's order: on air first, then the coming ones soonest first,
+ * then those over, latest first; events that start together in the order they were made. One
+ * statement, prepared once, that answers plain rows (no object per row), whatever the number of events.
+ */
+const LISTED_EVENTS = `
+  SELECT e.id, e.name, e.content, d.name, e.starts_at, e.ends_at, e.apply_end_at, e.award,
+         CASE WHEN @now < e.starts_at THEN 1 WHEN @now < e.ends_at THEN 0 ELSE 2 END AS rank
+  FROM education_events e JOIN doctors d ON d.id = e.doctor_id
+  ORDER BY rank, CASE WHEN rank = 2 THEN -e.starts_at ELSE e.starts_at END, e.id`;
+type ListedEvent = [
+  id: number,
+  name: string,
+  content: string,
+  doctor: string,
+  startsAt: number,
+  endsAt: number,
+  applyEndAt: number,
+  award: number,
+];
+
+const listStatements = new WeakMap<Db, BetterSqlite3.Statement<[{ now: number }], ListedEvent>>();
+
+function listedEvents(db: Db, now: number): ListedEvent[] {
+  let statement = listStatements.get(db);
+  if (!statement) {
+    statement = storeOf(db).sqlite.prepare<[{ now: number }], ListedEvent>(LISTED_EVENTS).raw(true);
+    listStatements.set(db, statement);
+  }
+  return statement.all({ now });
+}
+
+const signedUpEvents = preparedSync((db, a: { patientId: number }) =>
+  db.selectFrom('event_signups').select('event_id').where('patient_id', '=', a.patientId),
+);
+
+const educationChanges = preparedSync(db => db.selectFrom('change_counts').select('n').where('name', '=', 'education'));
+
+/**
+ * The list as every patient sees it, while nothing it shows changes: the events' change count is the
+ * same (every write to the events or the doctors moves it, in its own transaction) and the clock is
+ * still between the same two starts or ends (no event's status has changed).
+ */
+interface KeptList {
+  changes: number;
+  from: number;
+  until: number;
+  ids: readonly number[];
+  /** Shared by every answer until the next change: never changed (frozen objects would make each answer slower). */
+  entries: readonly StudySummary[];
+}
+
+const keptLists = new WeakMap<Db, KeptList>();
+
+function buildList(svc: Services, now: number, changes: number): KeptList {
+  const { calendar } = svc;
+  const ids: number[] = [];
+  const entries: StudySummary[] = [];
+  let from = -Infinity;
+  let until = Infinity;
+  for (const [id, name, content, doctor, startsAt, endsAt, applyEndAt, award] of listedEvents(svc.db, now)) {
+    for (const edge of [startsAt, endsAt]) {
+      if (edge <= now) from = Math.max(from, edge);
+      else until = Math.min(until, edge);
+    }
+    ids.push(id);
+    entries.push({
+      id: String(id),
+      liveName: name,
+      liveContent: content,
+      doctorName: doctor,
+      liveStartDate: calendar.minute(startsAt),
+      award,
+      applyEnd: calendar.minute(applyEndAt),
+      applyEndMs: applyEndAt,
+    });
+  }
+  return { changes, from, until, ids, entries };
+}
+
+export function studyList(svc: Services, patientId: number): StudyListData {
+  const now = svc.now();
+  const changes = educationChanges(svc.db, {})[0]?.n;
+  let list = keptLists.get(svc.db);
+  if (!list || list.changes !== changes || now < list.from || now >= list.until) {
+    list = buildList(svc, now, changes ?? NaN);
+    // Kept only when built from committed rows: a count seen inside a transaction could be rolled
+    // back and then reached again by other changes.
+    if (changes !== undefined && !storeOf(svc.db).sqlite.inTransaction) keptLists.set(svc.db, list);
+  }
+  const mine = new Set(signedUpEvents(svc.db, { patientId }).map(r => r.event_id));
+  const bmList = mine.size === 0 ? [] : list.entries.filter((_, i) => mine.has(list.ids[i]));
+  return { allList: list.entries as StudySummary[], bmList };
 }
 
 async function signedUpIds(db: Db, patientId: number): Promise<Set<number>> {
   const rows = await db.selectFrom('event_signups').select('event_id').where('patient_id', '=', patientId).execute();
   return new Set(rows.map(r => r.event_id));
-}
-
-export async function studyList(svc: Services, patientId: number): Promise<StudyListData> {
-  const t = svc.now();
-  const rows = await svc.db
-    .selectFrom('education_events')
-    .innerJoin('doctors', 'doctors.id', 'education_events.doctor_id')
-    .selectAll('education_events')
-    .select('doctors.name as doctor_name')
-    .execute();
-  rows.sort(byInterest(t));
-  const mine = await signedUpIds(svc.db, patientId);
-  const summary = (e: (typeof rows)[number]): StudySummary => ({
-    id: String(e.id),
-    liveName: e.name,
-    liveContent: e.content,
-    doctorName: e.doctor_name,
-    liveStartDate: svc.calendar.minute(e.starts_at),
-    award: e.award,
-    applyEnd: svc.calendar.minute(e.apply_end_at),
-    applyEndMs: e.apply_end_at,
-  });
-  return { allList: rows.map(summary), bmList: rows.filter(e => mine.has(e.id)).map(summary) };
 }
 
 export async function studyDetail(
@@ -165,4 +233,19 @@ export async function signupCounts({ db }: WithDb, events: { id: number }[]): Pr
     .groupBy('event_id')
     .execute();
   return new Map(rows.map(r => [r.event_id, Number(r.n)]));
+}
+
+/**
+ * As `signupCounts`, for all of the doctor's events, in one statement however many they are (a list
+ * of thousands of ids would make a new statement for every length, and SQLite takes only so many).
+ */
+export async function signupCountsOfDoctor({ db }: WithDb, doctorId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('education_events')
+    .innerJoin('event_signups', 'event_signups.event_id', 'education_events.id')
+    .select(['education_events.id', eb => eb.fn.countAll<number>().as('n')])
+    .where('education_events.doctor_id', '=', doctorId)
+    .groupBy('education_events.id')
+    .execute();
+  return new Map(rows.map(r => [r.id, Number(r.n)]));
 }

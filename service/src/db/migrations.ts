@@ -482,6 +482,39 @@ const signInFailures: Migration = {
   },
 };
 
+/**
+ * A count of the changes to what the education list shows (its events and their speakers), kept by
+ * SQLite itself in the transaction of each change, whoever writes: the list's answer is kept until
+ * the count moves.
+ */
+const EDUCATION_COUNTED = ['education_events', 'doctors'].flatMap(table =>
+  ['insert', 'update', 'delete'].map(change => [table, change] as const),
+);
+
+const educationChanges: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('change_counts')
+      .addColumn('name', 'text', c => c.primaryKey())
+      .addColumn('n', 'integer', c => c.notNull())
+      .execute();
+    await sql`INSERT INTO change_counts (name, n) VALUES ('education', 0)`.execute(db);
+    for (const [table, change] of EDUCATION_COUNTED) {
+      await sql
+        .raw(
+          `CREATE TRIGGER ${table}_${change}_counted AFTER ${change.toUpperCase()} ON ${table}
+           BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'education'; END`,
+        )
+        .execute(db);
+    }
+  },
+  async down(db) {
+    for (const [table, change] of EDUCATION_COUNTED)
+      await sql.raw(`DROP TRIGGER ${table}_${change}_counted`).execute(db);
+    await db.schema.dropTable('change_counts').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -489,6 +522,7 @@ export const migrations: Record<string, Migration> = {
   '0005_diary': diary,
   '0011_messages_follows': messagesAndFollows,
   '0012_sign_in_failures': signInFailures,
+  '0013_education_changes': educationChanges,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -329,6 +329,13 @@ export interface Database {
   diary_entries: DiaryEntryTable;
   case_records: CaseRecordTable;
   medical_records: MedicalRecordTable;
+  change_counts: ChangeCountTable;
+}
+
+/** Changes counted by triggers (see the migration `0013_education_changes`). */
+export interface ChangeCountTable {
+  name: string;
+  n: number;
 }
 
 export type Db = Kysely<Database>;
