@@ -4,7 +4,8 @@
  * the browser's link is throttled like Fast 3G and its CPU slowed 4×, and the runs of the two builds alternate so
  * that a busy machine weighs on both alike. Printed per figure: both medians, the goal and the ratio.
  * Also: whether the served build can be installed, and Lighthouse's accessibility result (`--no-extra` skips them).
- * Run with `npm run bench [-- --base REF --runs N]`; a script for comparing builds, never a test.
+ * Run with `npm run bench [-- --base REF --runs N]` (`--main-view-only` for the signed-out start alone); a script for
+ * comparing builds, never a test.
  */
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -145,6 +146,8 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : process.env[`BENCH_${name.slice(2).toUpperCase()}`];
 };
 const runs = Number(arg('--runs') ?? 5);
+/** `--main-view-only` or BENCH_MAIN_VIEW_ONLY=1: only the first-screen script and the signed-out start, for many runs. */
+const mainViewOnly = process.argv.includes('--main-view-only') || !!process.env.BENCH_MAIN_VIEW_ONLY;
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
 /** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (and the base's, if named). */
@@ -800,6 +803,11 @@ async function main() {
         served.root.dir = b.outDir;
         const figures: Figures = { firstScreenKiB: (await scriptBytes(b.outDir)) / 1024 };
         Object.assign(figures, await signedOutRun(browser, served.url));
+        if (mainViewOnly) {
+          results[i].push(figures);
+          process.stdout.write('.');
+          continue;
+        }
         Object.assign(
           figures,
           await signedInRun(browser, served.url).catch(error => {
@@ -824,6 +832,7 @@ async function main() {
       builds.map(b => b.name),
       results,
     );
+    if (mainViewOnly) return;
 
     await listBench(browser, served, dbPath, [builds[1]]);
 
