@@ -32,33 +32,43 @@ async function findings(page: Page): Promise<Finding[]> {
   }, RULES);
 }
 
+const CONTROLS = '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input';
+
 /** Controls on the screen smaller than 44 by 44 (the browser has no hit slop: what is drawn is what a finger hits). */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll(
-        '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input',
-      ),
-    ]
-      .map(control => ({ control, box: control.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-      .map(
-        ({ control, box }) =>
-          `${control.getAttribute('aria-label') ?? (control as HTMLElement).innerText}: ${Math.round(box.width)}×${Math.round(box.height)}`,
-      ),
+  return page.evaluate(
+    controls =>
+      [...document.querySelectorAll(controls)]
+        .map(control => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+        .map(
+          ({ control, box }) =>
+            `${control.getAttribute('aria-label') ?? (control as HTMLElement).innerText}: ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
+    CONTROLS,
   );
 }
 
-/** Checks until the screen is clean or 5 s passed (a dialog fading in reads pale until it is drawn in full). */
+/**
+ * Until the screen is at rest: its controls have not moved since the last frame and no transition is running (a
+ * screen sliding in is measured off by a fraction, and a dialog fading in reads pale until it is drawn in full).
+ * Sent as source text: the test runner's transform would add helpers the page does not have.
+ */
+const AT_REST = `(() => {
+  const layout = [...document.querySelectorAll(${JSON.stringify(CONTROLS)})]
+    .map(e => { const r = e.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(); })
+    .join(';');
+  const still = window.lastLayout === layout;
+  window.lastLayout = layout;
+  return still && document.getAnimations().every(a => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+})()`;
+
+/** Checks the screen once it is at rest. */
 async function expectClean(page: Page, screen: string) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const found = { checker: await findings(page), under44: await smallTargets(page) };
-    if ((found.checker.length === 0 && found.under44.length === 0) || Date.now() > deadline) {
-      assert.deepEqual(found, { checker: [], under44: [] }, screen);
-      return;
-    }
-  }
+  await page.evaluate('window.lastLayout = undefined');
+  await page.waitForFunction(AT_REST);
+  const found = { checker: await findings(page), under44: await smallTargets(page) };
+  assert.deepEqual(found, { checker: [], under44: [] }, screen);
 }
 
 test('the main screens have readable text and named controls, signed out and signed in', async () => {
@@ -69,9 +79,14 @@ test('the main screens have readable text and named controls, signed out and sig
   await fillSignIn(page, app.demo.mobile, app.demo.password);
   await expectClean(page, 'sign-in form');
   await page.getByRole('button', { name: '登录', exact: true }).last().tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' });
   await tab(page, '首页').waitFor();
   await tab(page, '首页').tap();
   await dismissReminders(page);
+  await page
+    .getByText(/^陈明远/)
+    .first()
+    .waitFor(); // the bound doctor's card: the signed-in home is drawn
   await expectClean(page, 'home, signed in');
   await text(page, '记录发作次数').tap();
   await page.getByRole('radio', { name: '否', exact: true }).waitFor();

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissReminders, until, useBrowserApp } from './harness';
-import { button, field, signIn, tab } from './journeys';
+import { dismissReminders, useBrowserApp } from './harness';
+import { askForCode, button, field, signIn, tab } from './journeys';
 
 const app = useBrowserApp();
 /** The seeded demo patient's name. */
@@ -86,11 +86,8 @@ test('a new number registers with the code from the SMS outbox and goes on to th
   await tab(page, '病历本').tap();
   await page.getByRole('tab', { name: '注册' }).tap();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).tap();
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).tap());
   await page.getByText(/^\d+s$/).waitFor();
-  let code: string | undefined;
-  await until(async () => !!(code = (await app.readOutbox()).find(m => m.mobile === mobile)?.code), 'a code sent');
-  assert.ok(code, 'a code was sent to the number');
   await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('newpass12');
   await button(page, '下一步').tap();
@@ -109,7 +106,7 @@ test('the demo patient signs in, and a reload signs in again by itself', async (
   assert.ok(!stored.includes(app.demo.password), 'no storage holds the password in the clear');
 
   await page.reload();
-  await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
+  await dismissReminders(page); // they come once the saved credentials have signed in again
   await tab(page, '我').tap();
   await page.getByText(DEMO_NAME, { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await page.getByText('点击登录', { exact: true }).count(), 0);

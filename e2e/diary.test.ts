@@ -4,8 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissReminders, until, useBrowserApp } from './harness';
-import { button, signIn, tab, text } from './journeys';
+import { dismissReminders, useBrowserApp } from './harness';
+import { button, signIn, swipeUntil, tab, text } from './journeys';
 
 /* The condition diary, as the demo patient keeps it: reading, writing, editing, and a video from the home screen. */
 const app = useBrowserApp();
@@ -64,17 +64,15 @@ test('the diary from the Me tab: every page once, to the end; an entry plays its
   await openDiary(page);
   const list = page.getByTestId('condition-log-list').last();
   // Scrolled to its bottom again and again, as a patient keeps swiping, until the end of the diary shows.
-  await until(
-    async () => {
-      if (await text(page, '- 没有更多的数据了 -').isVisible()) return true;
-      await list.evaluate(el => {
+  await swipeUntil(
+    page,
+    () =>
+      list.evaluate(el => {
         const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
         scroller.scrollTop = scroller.scrollHeight;
-      });
-      return false;
-    },
+      }),
+    () => text(page, '- 没有更多的数据了 -').isVisible(),
     'the end of the diary',
-    30_000,
   );
   await text(page, '- 没有更多的数据了 -').waitFor();
   assert.equal(await page.getByText(/^记录时间：/).count(), 30);

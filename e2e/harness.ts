@@ -4,7 +4,7 @@
  * below it are shared with scripts/bench.ts.
  */
 import { execFile } from 'node:child_process';
-import { createReadStream } from 'node:fs';
+import { createReadStream, watch } from 'node:fs';
 import { access, constants, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -257,12 +257,59 @@ export interface OutboxMessage {
   sentAt: string | number;
 }
 
+/** The messages written so far (a line still being written is left for the next read). */
 export async function readOutboxFile(file: string): Promise<OutboxMessage[]> {
   const text = await readFile(file, 'utf8').catch(() => '');
   return text
+    .slice(0, text.lastIndexOf('\n') + 1)
     .split('\n')
     .filter(line => line.trim())
     .map(line => JSON.parse(line) as OutboxMessage);
+}
+
+/**
+ * Waits for the outbox to hold what `pick` looks for: it reads the file once the watch on its folder has started
+ * (so no write goes unseen), and again after each change; fails with `what` after `timeout` ms.
+ */
+export function waitForOutbox<T>(
+  file: string,
+  pick: (messages: OutboxMessage[]) => T | undefined,
+  what: string,
+  timeout = 10_000,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let reading = false;
+    let changed = false;
+    let settled = false;
+    const finish = (error: Error | undefined, found?: T) => {
+      if (settled) return;
+      settled = true;
+      watcher.close();
+      clearTimeout(deadline);
+      if (error) reject(error);
+      else resolve(found as T);
+    };
+    const look = async () => {
+      changed = true;
+      if (reading) return;
+      reading = true;
+      try {
+        while (changed && !settled) {
+          changed = false;
+          const found = pick(await readOutboxFile(file));
+          if (found !== undefined) finish(undefined, found);
+        }
+      } catch (error) {
+        finish(error as Error);
+      }
+      reading = false;
+    };
+    const watcher = watch(path.dirname(file), (_event, name) => {
+      if (!name || name === path.basename(file)) void look();
+    });
+    const deadline = setTimeout(() => finish(new Error(`Timed out waiting: ${what}`)), timeout);
+    void look();
+  });
 }
 
 export const screenshotDir = process.env.TOVRIN_E2E_SCREENSHOTS ?? path.join(os.tmpdir(), 'tovrin-e2e-screenshots');
@@ -278,6 +325,8 @@ export interface BrowserApp {
   /** A fresh browser context (no saved sign-in, empty cache) on the app; closed after the test. */
   openApp(pathname?: string): Promise<Page>;
   readOutbox(): Promise<OutboxMessage[]>;
+  /** The latest code sent to `mobile`, waiting for it to be sent. */
+  smsCode(mobile: string): Promise<string>;
   /** Saves a picture of `page` (default: the last one opened) for debugging; answers the file's path. */
   screenshot(name: string, page?: Page): Promise<string>;
 }
@@ -339,6 +388,12 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
       return page;
     },
     readOutbox: () => readOutboxFile(started().smsOutbox),
+    smsCode: mobile =>
+      waitForOutbox(
+        started().smsOutbox,
+        messages => messages.filter(m => m.mobile === mobile).pop()?.code,
+        `a code sent to ${mobile}`,
+      ),
     async screenshot(name, page = lastPage) {
       if (!page) throw new Error('No page to take a picture of');
       await mkdir(screenshotDir, { recursive: true });
@@ -349,29 +404,16 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
   };
 }
 
-/** Waits until `check` holds, polling once a frame; fails with `what` after `timeout` ms. */
-export async function until(check: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting: ${what}`);
-    await new Promise(resolve => setTimeout(resolve, 16));
-  }
-}
+const dismissing = new WeakSet<Page>();
 
-/** The home page reminds the demo patient of missing records after each sign-in; these journeys put them aside. */
-export async function dismissReminders(page: Page, firstWait = 5000) {
-  const reminder = page.getByText(/^您已3天没有/);
-  for (let i = 0; i < 3; i++) {
-    const shown = await reminder
-      .first()
-      .waitFor({ timeout: i === 0 ? firstWait : 1500 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!shown) return;
-    const text = await reminder.first().textContent();
+/**
+ * The home page reminds a patient of missing records when it starts signed in (or is pulled to refresh); these
+ * journeys put them aside. From now on, whenever a reminder shows before an action on `page`, it is dismissed first.
+ */
+export async function dismissReminders(page: Page) {
+  if (dismissing.has(page)) return;
+  dismissing.add(page);
+  await page.addLocatorHandler(page.getByText(/^您已3天/).first(), async () => {
     await page.getByText('取消', { exact: true }).last().click();
-    if (text) await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
-  }
+  });
 }

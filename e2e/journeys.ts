@@ -34,10 +34,11 @@ export async function fillSignIn(page: Page, mobile: string, password: string) {
   await field(page, '请输入密码(长度6~16位)').fill(password);
 }
 
-/** Signs in from the record-book tab, which asks for a sign-in first. */
+/** Signs in from the record-book tab, which asks for a sign-in first; done once the sign-in screen has closed. */
 export async function signIn(page: Page, mobile: string, password: string) {
   await fillSignIn(page, mobile, password);
   await button(page, '登录').tap();
+  await page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' });
 }
 
 /** Signs in, then goes to the home tab. */
@@ -45,6 +46,24 @@ export async function signInToHome(page: Page, mobile: string, password: string)
   await signIn(page, mobile, password);
   await tab(page, '首页').waitFor();
   await tab(page, '首页').tap();
+}
+
+/**
+ * Asks for a code with `press` and answers the code the stand-in sent to `mobile`, once the page has the answer to
+ * the sending as well: the app sends the code back with the answer's message id.
+ */
+export async function askForCode(
+  app: BrowserApp,
+  page: Page,
+  mobile: string,
+  press: () => Promise<unknown>,
+): Promise<string> {
+  const answered = page.waitForEvent('requestfinished', r =>
+    r.url().includes('patientregistration/sendVerificationCode'),
+  );
+  await press();
+  await answered;
+  return app.smsCode(mobile);
 }
 
 /** Pulls the page down from the top with a finger, as a patient refreshes. */
@@ -55,6 +74,42 @@ export async function pullToRefresh(page: Page) {
   await touch('touchStart', 250);
   for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
   await touch('touchEnd', 450);
+}
+
+/** In the page: a record of whether it has scrolled or added or taken away elements since it was made. */
+const WATCH_FOR_MOVES = `(() => {
+  const seen = { moved: false };
+  const mark = () => {
+    seen.moved = true;
+    observer.disconnect();
+    document.removeEventListener('scroll', mark, true);
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.addEventListener('scroll', mark, true);
+  return seen;
+})()`;
+
+/**
+ * Repeats `gesture`, as a patient keeps swiping, until `done` holds (at most `most` times). After each gesture it
+ * waits for the page to answer it: a scroll, or entries drawn or taken away (as when the next page arrives).
+ */
+export async function swipeUntil(
+  page: Page,
+  gesture: () => Promise<unknown>,
+  done: () => Promise<boolean>,
+  what: string,
+  most = 100,
+): Promise<void> {
+  for (let i = 0; i < most && !(await done()); i++) {
+    const seen = await page.evaluateHandle(WATCH_FOR_MOVES);
+    await gesture();
+    await page
+      .waitForFunction(watch => (watch as { moved: boolean }).moved, seen)
+      .catch(() => assert.fail(`the page did not move after a gesture, waiting for ${what}`));
+    await seen.dispose();
+  }
+  assert.ok(await done(), what);
 }
 
 let numbers = 0;

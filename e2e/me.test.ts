@@ -4,8 +4,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismissReminders, until, useBrowserApp } from './harness';
-import { button, field, freshNumber, tab } from './journeys';
+import { dismissReminders, useBrowserApp } from './harness';
+import { askForCode, button, field, freshNumber, tab } from './journeys';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
@@ -14,15 +14,6 @@ import { button, field, freshNumber, tab } from './journeys';
 const app = useBrowserApp({ devWechat: true });
 const openApp = () => app.openApp();
 const screenshot = (page: Page, name: string) => app.screenshot(`me-${name}`, page);
-
-async function smsCode(mobile: string): Promise<string> {
-  let code = '';
-  await until(
-    async () => !!(code = (await app.readOutbox()).filter(m => m.mobile === mobile).pop()?.code ?? ''),
-    'a code sent to ' + mobile,
-  );
-  return code;
-}
 
 /** The WeChat client's authorization sheet: the test account's name, then "允许". */
 async function authorizeAs(page: Page, account: string) {
@@ -74,8 +65,8 @@ async function registerFromMe(page: Page): Promise<string> {
   await page.getByText('点击登录', { exact: true }).click();
   await page.getByText('注册', { exact: true }).click();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).click();
-  await field(page, '请输入验证码').fill(await smsCode(mobile));
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).click());
+  await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
   await button(page, '下一步').click();
   await page.getByText('基本信息', { exact: true }).waitFor();
@@ -112,9 +103,9 @@ test('a new WeChat account binds a phone, gives the basic information and is sig
   await page.getByText('去绑定', { exact: true }).click();
   await page.getByText('绑定手机号', { exact: true }).waitFor();
   await field(page, '请输入您的手机号').fill(mobile);
-  await page.getByText('获取验证码', { exact: true }).click();
+  const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).click());
   await page.getByText('59s', { exact: true }).waitFor();
-  await field(page, '请输入验证码').fill(await smsCode(mobile));
+  await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
   await page.getByText('完成绑定', { exact: true }).click();
   await page.getByText('基本信息', { exact: true }).waitFor();
@@ -162,25 +153,18 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await screenshot(page, 'settings');
 
   // One tap on the message switch turns the setting over once, and the service keeps it.
-  const loaded = page.waitForResponse(r => r.url().includes('AppMsg/getMessageSwitchStatus'));
+  // The switch takes taps once the setting has loaded, and again once a change is saved.
+  const ready = (checked?: boolean) => page.getByRole('switch', { disabled: false, checked }).last();
   await button(page, '消息设置').click();
-  const toggle = page.getByRole('switch').last();
-  await toggle.waitFor();
-  await loaded; // the setting's first load
-  await page.evaluate(() => new Promise(requestAnimationFrame)); // drawn with its answer
-  const before = await toggle.isChecked();
+  await ready().waitFor(); // the setting's first load
+  const before = await ready().isChecked();
   const saved = page.waitForResponse(r => r.url().includes('AppMsg/appMessageSwitch'));
-  await toggle.click();
+  await ready().click();
   await saved;
-  await until(async () => (await toggle.isChecked()) === !before, 'the switch follows the saved setting');
+  await ready(!before).waitFor(); // the switch follows the saved setting
   await page.getByLabel('返回').last().click();
-  const reloaded = page.waitForResponse(r => r.url().includes('AppMsg/getMessageSwitchStatus'));
   await button(page, '消息设置').click();
-  await reloaded;
-  await until(
-    async () => (await page.getByRole('switch').last().isChecked()) === !before,
-    'the service kept the setting',
-  );
+  await ready(!before).waitFor(); // the service kept the setting
   await page.getByLabel('返回').last().click();
 
   await button(page, '清除缓存').click();
@@ -194,7 +178,7 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
     [],
   );
   await page.reload();
-  await dismissReminders(page, 5000); // they come once the saved credentials have signed in again
+  await dismissReminders(page); // they come once the saved credentials have signed in again
   await tab(page, '我').click();
   await button(page, '个人信息').waitFor(); // the saved credentials were not part of the cache
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, newPatient, pageTab, text } from './journeys';
+import { button, newPatient, pageTab, swipeUntil, text } from './journeys';
 
 /* The message centre and the doctor directory, as the demo patient and a second patient use them. */
 const app = useBrowserApp();
@@ -91,7 +91,13 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
     .waitFor();
   await page.mouse.move(195, 500);
   const last = page.getByText(/^谢雨桐/);
-  for (let i = 0; i < 20 && !(await last.count()); i++) await page.mouse.wheel(0, 600);
+  await swipeUntil(
+    page,
+    () => page.mouse.wheel(0, 600),
+    async () => (await last.count()) > 0,
+    'the last doctor drawn',
+    20,
+  );
   await last.waitFor();
   await last.scrollIntoViewIfNeeded();
   const box = await last.boundingBox();

@@ -4,8 +4,8 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dismissReminders, until, useBrowserApp } from './harness';
-import { button, newPatient, pullToRefresh, signIn, tab, text } from './journeys';
+import { dismissReminders, useBrowserApp } from './harness';
+import { button, newPatient, pullToRefresh, signIn, swipeUntil, tab, text } from './journeys';
 
 const app = useBrowserApp();
 
@@ -33,14 +33,15 @@ async function scrolledBy(row: Locator): Promise<number> {
 }
 
 /**
- * A patient's slow tap: the finger rests on the glass for half a second before it lifts. The pause is the
- * gesture itself (a browser makes no click of so long a press), not a wait for the app.
+ * A patient's slow tap: the finger rests on the glass for half a second before it lifts. The hold is carried by the
+ * events' time stamps (the lift half a second after the press), as the page reads them; the chart judges a tap by
+ * where the finger went down and came up, and nothing on the page times the hold with a clock of its own.
  */
 async function slowTap(page: Page, x: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(500);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const lifted = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: lifted - 0.5 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: lifted });
 }
 
 async function demoSignedIn(): Promise<Page> {
@@ -51,24 +52,39 @@ async function demoSignedIn(): Promise<Page> {
 }
 
 /**
- * The centres of the chart's drawn shapes whose fill is `colour`, and the centre of the text `label`. Sent as
- * source text: the test runner's transform would add helpers the page does not have.
+ * In the page: the centres of the shapes of the chart `root` whose fill is `c`, and the centre of its text `l`. Sent
+ * as source text: the test runner's transform would add helpers the page does not have.
  */
+const SHAPES = `(root, c, l) => {
+  const centre = e => { const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; };
+  const dots = [...root.querySelectorAll('path')].filter(p => (p.getAttribute('fill') || '').toLowerCase() === c).map(centre);
+  const text = [...root.querySelectorAll('text')].find(t => t.textContent === l);
+  return { dots, label: text ? centre(text) : null };
+}`;
+
+/** The centres of the chart's drawn shapes whose fill is `colour`, and the centre of the text `label`. */
 async function dotsAndLabel(chart: Locator, colour: string, label: string) {
-  const find = new Function(
-    'root',
-    'arg',
-    `const [c, l] = arg;
-    const centre = e => { const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; };
-    const dots = [...root.querySelectorAll('path')].filter(p => (p.getAttribute('fill') || '').toLowerCase() === c).map(centre);
-    const text = [...root.querySelectorAll('text')].find(t => t.textContent === l);
-    return { dots, label: text ? centre(text) : null };`,
-  ) as (root: Element, arg: string[]) => unknown;
+  const find = new Function('root', 'arg', `return (${SHAPES})(root, ...arg);`) as (
+    root: Element,
+    arg: string[],
+  ) => unknown;
   return chart.evaluate(find, [colour, label]) as Promise<{
     dots: { x: number; y: number }[];
     label: { x: number; y: number } | null;
   }>;
 }
+
+/** In the page: whether the chart `testId` has a dot of `colour` in the row of `label` in its last column. */
+const DOT_IN_LAST_COLUMN = new Function(
+  'arg',
+  `const [testId, colour, label] = arg;
+  const shapes = ${SHAPES};
+  const root = [...document.querySelectorAll('[data-testid="' + testId + '"]')].pop();
+  if (!root) return false;
+  const { dots, label: at } = shapes(root, colour, label);
+  const lastColumn = Math.max(...shapes(root, '#c4c4c4', '').dots.map(d => d.x), ...dots.map(d => d.x));
+  return !!at && dots.some(d => Math.abs(d.x - lastColumn) < 2 && Math.abs(d.y - at.y) < 4);`,
+) as (arg: string[]) => boolean;
 
 test("today's seizures and reaction show in the book: a red dot in its row, the count on the line", async () => {
   const page = await demoSignedIn();
@@ -94,19 +110,14 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   await symptoms.locator('text', { hasText: '恶心呕吐' }).first().waitFor();
   await text(page, '记录不良反应成功').waitFor({ state: 'detached' });
   await pullToRefresh(page);
-  // The reload is on its way: look again until today's column has the dot.
-  let seen = '';
-  await until(async () => {
-    const { dots, label } = await dotsAndLabel(symptoms, RED, '恶心呕吐');
-    const lastColumn = Math.max(
-      ...(await dotsAndLabel(symptoms, '#c4c4c4', '')).dots.map(d => d.x),
-      ...dots.map(d => d.x),
-    );
-    seen = JSON.stringify({ dots, label, lastColumn });
-    return !!label && dots.some(d => Math.abs(d.x - lastColumn) < 2 && Math.abs(d.y - label.y) < 4);
-  }, 'a red dot in the row of 恶心呕吐 today').catch(() =>
-    assert.fail(`a red dot in the row of 恶心呕吐 today: ${seen}`),
-  );
+  // The reload is on its way: wait until today's column has the dot.
+  await page.waitForFunction(DOT_IN_LAST_COLUMN, ['symptom-chart', RED, '恶心呕吐']).catch(async () => {
+    const seen = {
+      red: await dotsAndLabel(symptoms, RED, '恶心呕吐'),
+      grey: await dotsAndLabel(symptoms, '#c4c4c4', ''),
+    };
+    assert.fail(`a red dot in the row of 恶心呕吐 today: ${JSON.stringify(seen)}`);
+  });
   await app.screenshot('record-book');
 
   const frequency = page.getByTestId('frequency-chart');
@@ -176,14 +187,11 @@ test('the full history pages through every visit; a consultation shows its tabs,
   // Scrolling down asks for the next page until the last one has come: the wheel turns on while pages arrive.
   const end = text(page, '- 没有更多的数据了 -');
   const scrollToEnd = () =>
-    until(
-      async () => {
-        if (await end.isVisible()) return true;
-        await page.mouse.wheel(0, 800);
-        return false;
-      },
+    swipeUntil(
+      page,
+      () => page.mouse.wheel(0, 800),
+      () => end.isVisible(),
       'the end of the history',
-      30_000,
     );
   await page.mouse.move(195, 600);
   await scrollToEnd();
@@ -193,8 +201,12 @@ test('the full history pages through every visit; a consultation shows its tabs,
   assert.deepEqual(numbers, everyVisit, 'every visit once, newest first');
 
   // Back at the top, a pull reloads the first page, and paging starts again from there.
-  for (let i = 0; i < 100 && (await scrolledBy(rows.first())) !== 0; i++) await page.mouse.wheel(0, -2000);
-  assert.equal(await scrolledBy(rows.first()), 0, 'back at the top');
+  await swipeUntil(
+    page,
+    () => page.mouse.wheel(0, -2000),
+    async () => (await scrolledBy(rows.first())) === 0,
+    'back at the top',
+  );
   const reloaded = page.waitForResponse(r => r.url().includes('findFullMedicalHistory'));
   await pullToRefresh(page);
   await reloaded;

@@ -6,8 +6,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openDatabase } from '../service/src/db';
 import { book } from '../service/src/points';
-import { dismissReminders, until, useBrowserApp } from './harness';
-import { pullToRefresh, signIn, tab, text } from './journeys';
+import { dismissReminders, useBrowserApp } from './harness';
+import { pullToRefresh, signIn, swipeUntil, tab, text } from './journeys';
 
 /*
  * Long lists on pushed screens: the page stays one screen high, and the list inside it scrolls to its
@@ -107,13 +107,13 @@ const finger: Gesture = async (_page, cdp) => {
 /** Scrolls with `gesture` until `entry` shows; each gesture moves at most a few screens. */
 async function scrollUntilShown(page: Page, gesture: Gesture, entry: Locator, maxGestures: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < maxGestures; i++) {
-    if (await onScreen(page, entry)) return;
-    await gesture(page, cdp);
-    // The list draws the entries it scrolled to on the next frames.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  assert.ok(await onScreen(page, entry), 'the last entry was scrolled into view');
+  await swipeUntil(
+    page,
+    () => gesture(page, cdp),
+    () => onScreen(page, entry),
+    'the last entry was scrolled into view',
+    maxGestures,
+  );
 }
 
 /** The screen is the window's size: nothing outside a scroll area grows past it, or widens the page. */
@@ -167,7 +167,16 @@ for (const [name, gesture, max] of gestures) {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, -1_000_000);
     await text(page, '记录发作次数').waitFor();
-    await until(async () => onScreen(page, text(page, '记录发作次数')), 'back at the top');
+    // Back at the top: the head's first button is drawn inside the window.
+    await page.waitForFunction(
+      t =>
+        [...document.querySelectorAll('#root *')].some(e => {
+          if (e.childElementCount > 0 || e.textContent !== t) return false;
+          const box = e.getBoundingClientRect();
+          return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      '记录发作次数',
+    );
     await pullToRefresh(page);
     await text(page, '数据已刷新').waitFor();
   });

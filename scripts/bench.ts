@@ -4,10 +4,11 @@
  * the browser's link is throttled like Fast 3G and its CPU slowed 4×, and the runs of the two builds alternate so
  * that a busy machine weighs on both alike. Printed per figure: both medians, the goal and the ratio.
  * Also: whether the served build can be installed, and Lighthouse's accessibility result (`--no-extra` skips them).
- * Run with `npm run bench [-- --base REF --runs N]`; a script for comparing builds, never a test.
+ * Run with `npm run bench [-- --base REF --runs N]` (`--main-view-only` for the signed-out start alone); a script for
+ * comparing builds, never a test.
  */
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -145,8 +146,12 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : process.env[`BENCH_${name.slice(2).toUpperCase()}`];
 };
 const runs = Number(arg('--runs') ?? 5);
+/** `--main-view-only` or BENCH_MAIN_VIEW_ONLY=1: only the first-screen script and the signed-out start, for many runs. */
+const mainViewOnly = process.argv.includes('--main-view-only') || !!process.env.BENCH_MAIN_VIEW_ONLY;
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
+/** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (and the base's, if named). */
+const onlyList = process.argv.includes('--only-list') || Boolean(process.env.BENCH_ONLY_LIST);
 
 /** A Fast-3G-like link, as Chromium's own preset: about 560 ms per round trip, 1.44 Mbit/s down. */
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -197,7 +202,7 @@ function contentType(file: string): string {
 /** Builds the app of `dir` (a checkout with the repository's node_modules) into `outDir`. */
 async function build(dir: string, outDir: string, domain: string): Promise<void> {
   const script = `import { build } from 'vite';
-await build({ configFile: 'vite.config.mts', logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true, manifest: true } });`;
+await build({ configFile: 'vite.config.mts', logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true, manifest: true${process.env.BENCH_NO_MINIFY ? ', minify: false' : ''} } });`;
   await execFileAsync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: dir,
     env: { ...process.env, TOVRIN_DOMAIN: domain, TOVRIN_DOMAIN_OLD: domain, TOVRIN_VIDEO_PAGE: `${domain}video` },
@@ -509,6 +514,35 @@ function printTrace(trace: Buffer): void {
   console.log(`\n${top.map(([name, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${name}`).join('\n')}`);
 }
 
+/** BENCH_CPU_PROFILE=1: the functions that spent the most time themselves while the list scrolled, with their place. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+function printProfile(profile: CpuProfile): void {
+  const place = new Map(
+    profile.nodes.map(n => {
+      const { functionName, url, lineNumber, columnNumber } = n.callFrame;
+      return [
+        n.id,
+        `${functionName || '(anonymous)'}  ${url.split('/').pop() ?? ''}:${lineNumber + 1}:${columnNumber + 1}`,
+      ];
+    }),
+  );
+  const self = new Map<string, number>();
+  let total = 0;
+  for (const [i, id] of (profile.samples ?? []).entries()) {
+    const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    const key = place.get(id) ?? '?';
+    self.set(key, (self.get(key) ?? 0) + ms);
+    total += ms;
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`\nself time while scrolling, of ${total.toFixed(0)} ms:`);
+  console.log(top.map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`).join('\n'));
+}
+
 /**
  * The education list ("查看全部>" on the home card), holding however many events the stand-in was given: from the
  * tap to its first card on the screen, the longest task meanwhile, the cards drawn once the page is idle, and the
@@ -569,11 +603,26 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
       ),
     };
     if (process.env.BENCH_PROFILE) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    if (process.env.BENCH_CPU_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const { dropped, scrolled } = (await page.evaluate(SCROLL_AND_COUNT_FRAMES)) as {
       dropped: number;
       scrolled: number;
     };
     if (process.env.BENCH_PROFILE) printTrace(await browser.stopTracing());
+    if (process.env.BENCH_CPU_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      printProfile(profile as CpuProfile);
+      // A folder as the setting's value: the profile is also kept there, for the browser's performance panel.
+      if (process.env.BENCH_CPU_PROFILE !== '1')
+        await writeFile(
+          path.join(process.env.BENCH_CPU_PROFILE, `list-${Date.now()}.cpuprofile`),
+          JSON.stringify(profile),
+        );
+    }
     return { ...figures, listDropped: dropped, listScrolled: scrolled };
   } finally {
     await context.close();
@@ -662,6 +711,46 @@ function report(names: string[], results: Figures[][], table: Record<string, Goa
   }
 }
 
+/**
+ * The long list: the education list at two lengths, in alternating runs, on each of `builds` (the working tree's
+ * alone, or with `--only-list --base REF` a base build too, its runs alternating with the tree's).
+ */
+async function listBench(
+  browser: Browser,
+  served: { url: string; root: { dir: string } },
+  dbPath: string,
+  builds: Build[],
+) {
+  const sizes = [100, 10_000];
+  const listResults: Figures[][][] = builds.map(() => sizes.map(() => []));
+  for (let run = 0; run < listRuns; run++) {
+    for (const [b, { outDir }] of builds.entries()) {
+      served.root.dir = outDir;
+      for (const [i, size] of sizes.entries()) {
+        await setEducationEvents(dbPath, size);
+        listResults[b][i].push(
+          await listRun(browser, served.url).catch(error => {
+            console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
+        process.stdout.write('.');
+      }
+    }
+  }
+  await setEducationEvents(dbPath, 0);
+  for (const [b, { name }] of builds.entries()) {
+    console.log(
+      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.`,
+    );
+    report(
+      sizes.map(n => `${n.toLocaleString('en')} events`),
+      listResults[b],
+      listGoals,
+    );
+  }
+}
+
 async function main() {
   const base = arg('--base') ?? 'HEAD';
   const work = await mkdtemp(path.join(os.tmpdir(), 'tovrin-bench-'));
@@ -683,6 +772,21 @@ async function main() {
     });
     cleanups.push(service.close);
     serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
+    if (onlyList) {
+      const tree: Build = { name: 'working tree', outDir: path.join(work, 'tree') };
+      const builds = [tree];
+      if (arg('--base')) {
+        const baseDir = path.join(work, 'base-src');
+        cleanups.push(await checkout(base, baseDir));
+        builds.unshift({ name: base, outDir: path.join(work, 'base') });
+        await build(baseDir, builds[0].outDir, serviceUrl);
+      }
+      await build(repoRoot, tree.outDir, serviceUrl);
+      const browser = await launchChromium();
+      cleanups.push(() => browser.close());
+      await listBench(browser, served, dbPath, builds);
+      return;
+    }
     const baseDir = path.join(work, 'base-src');
     cleanups.push(await checkout(base, baseDir));
     const builds: Build[] = [
@@ -699,6 +803,11 @@ async function main() {
         served.root.dir = b.outDir;
         const figures: Figures = { firstScreenKiB: (await scriptBytes(b.outDir)) / 1024 };
         Object.assign(figures, await signedOutRun(browser, served.url));
+        if (mainViewOnly) {
+          results[i].push(figures);
+          process.stdout.write('.');
+          continue;
+        }
         Object.assign(
           figures,
           await signedInRun(browser, served.url).catch(error => {
@@ -723,32 +832,9 @@ async function main() {
       builds.map(b => b.name),
       results,
     );
+    if (mainViewOnly) return;
 
-    // The long list, on the working tree's build: the education list at two lengths, in alternating runs.
-    const sizes = [100, 10_000];
-    const listResults: Figures[][] = sizes.map(() => []);
-    served.root.dir = builds[1].outDir;
-    for (let run = 0; run < listRuns; run++) {
-      for (const [i, size] of sizes.entries()) {
-        await setEducationEvents(dbPath, size);
-        listResults[i].push(
-          await listRun(browser, served.url).catch(error => {
-            console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
-            return {};
-          }),
-        );
-        process.stdout.write('.');
-      }
-    }
-    await setEducationEvents(dbPath, 0);
-    console.log(
-      `\nThe education list, ${listRuns} runs per length, alternating; working tree, ${cpuSlowdown}× CPU, loopback.`,
-    );
-    report(
-      sizes.map(n => `${n.toLocaleString('en')} events`),
-      listResults,
-      listGoals,
-    );
+    await listBench(browser, served, dbPath, [builds[1]]);
 
     if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {
       const stack = await startStack({ manifest: true });

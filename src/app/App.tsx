@@ -1,11 +1,12 @@
 import { autorun } from 'mobx';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { push } from '@/platform/push';
+import { startMetrics } from '@/platform/safeArea';
 import { setBarStyle } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
 import { createStores, StoresProvider } from '@/stores';
@@ -42,6 +43,7 @@ const mainStack = () => new StackNavigator({ id: 'TabBarView' });
 export function App() {
   const [stores] = useState(createStores);
   const [navigator, setNavigator] = useState(mainStack);
+  const [metrics] = useState(startMetrics);
 
   // The system status bar follows the app store's style: light content on the red, dark on white.
   useEffect(
@@ -55,8 +57,8 @@ export function App() {
   useDeviceServices();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StoresProvider stores={stores}>
           {/* A fault outside every screen (in the stack itself) starts the stack anew on "返回". */}
           <ErrorBoundary onBack={() => setNavigator(mainStack)}>
@@ -66,7 +68,7 @@ export function App() {
           <AlertHost />
         </StoresProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,6 +2,8 @@
 
 import { showToast } from '@/widgets/Toast';
 
+import { afterPaint } from './afterPaint';
+
 /** Set just before the page reloads into a new build, so the new build can say so. */
 const UPDATED_KEY = 'tovrin.updated';
 
@@ -19,20 +21,22 @@ export function startOfflineShell(): void {
   } catch {
     // Storage can be turned off; the update still happens, only without the word.
   }
-  // The registration's code comes in a chunk of its own, after what the first screen needs.
-  void import('virtual:pwa-register').then(({ registerSW }) => {
-    const update = registerSW({
-      immediate: true,
-      onNeedRefresh: () => void update(),
-      onNeedReload: () => {
-        try {
-          sessionStorage.setItem(UPDATED_KEY, '1');
-        } catch {
-          // see above
-        }
-        window.location.reload();
-      },
-      onRegisterError: error => console.debug('offline shell: registration failed', String(error)),
+  // The registration's code comes in a chunk of its own, once the first screen is drawn.
+  afterPaint(() => {
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      const update = registerSW({
+        immediate: true,
+        onNeedRefresh: () => void update(),
+        onNeedReload: () => {
+          try {
+            sessionStorage.setItem(UPDATED_KEY, '1');
+          } catch {
+            // see above
+          }
+          window.location.reload();
+        },
+        onRegisterError: error => console.debug('offline shell: registration failed', String(error)),
+      });
     });
   });
 }

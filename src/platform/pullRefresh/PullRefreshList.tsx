@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
+import { ListCell } from './listCell';
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
 
@@ -32,6 +33,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         {...list}
         ref={listRef}
         style={styles.list}
+        CellRendererComponent={list.CellRendererComponent ?? ListCell}
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
         onScroll={scrolled}
       />

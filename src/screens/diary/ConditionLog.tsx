@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import {
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DiseaseDiary } from '@/service/endpoints';
 import { useStores } from '@/stores';
@@ -74,7 +74,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
   return (
     <View style={styles.root}>
       <HeaderBar title="病情日志" onBack={() => navigator.pop()} style={styles.header} />
-      <FlatList
+      <PullRefreshList
         style={styles.list}
         contentContainerStyle={styles.content}
         data={list}

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { Picture } from '@/platform/picture';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
 import { textOf } from '@/service/read';
@@ -43,7 +45,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
     <View style={styles.root}>
       <HeaderBar title="医生详情" onBack={back} style={styles.header} />
       {/* One virtualized list: the card, the introduction and the heading above a row per event. */}
-      <FlatList
+      <PullRefreshList
         style={styles.scroll}
         contentContainerStyle={styles.content}
         data={doctorDetailStore.lives}
@@ -72,7 +74,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
         renderItem={({ item: live }) => (
           <View style={styles.eventRow}>
             <Pressable style={styles.live} onPress={() => openStudy(live)} accessibilityRole="button">
-              <Image source={images.qv_doctor_sign_up} style={styles.badge} />
+              <Picture source={images.qv_doctor_sign_up} style={styles.badge} />
               <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
               <Text style={styles.liveLine}>{`报名时间：${textOf(live.applyStart)} ~ ${textOf(live.applyEnd)}`}</Text>
               <Text style={styles.liveLine}>{`${textOf(live.applyNum)}人已报名`}</Text>
@@ -88,7 +90,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
 function Heading({ text }: { text: string }) {
   return (
     <View style={styles.heading}>
-      <Image source={images.qv_index_line} style={styles.bar} />
+      <Picture source={images.qv_index_line} style={styles.bar} />
       <Text style={styles.headingText} accessibilityRole="header">
         {text}
       </Text>

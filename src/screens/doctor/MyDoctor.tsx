@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { DirectoryDoctor } from '@/service/endpoints';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
@@ -51,7 +52,7 @@ function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
     <View style={styles.root}>
       <HeaderBar title="我的医生" onBack={back} style={styles.header} />
       <TabRow tabs={['全部', '已关注']} selected={TABS.indexOf(tabName)} onSelect={tapTab} />
-      <FlatList
+      <PullRefreshList
         style={styles.list}
         contentContainerStyle={styles.content}
         data={list}

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Picture } from '@/platform/picture';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudySummary } from '@/service/endpoints';
@@ -59,7 +61,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
         underlineWidth={40}
         style={styles.tabs}
       />
-      <FlatList
+      <PullRefreshList
         style={styles.scroll}
         contentContainerStyle={styles.content}
         data={shown}
@@ -86,17 +88,17 @@ interface StudyCardProps {
 const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProps) {
   return (
     <Pressable style={styles.card} onPress={() => onOpen(textOf(study.id))} accessibilityRole="button">
-      {open && <Image source={images.qv_doctor_sign_up} style={styles.badge} testID="sign-up-ribbon" />}
+      {open && <Picture source={images.qv_doctor_sign_up} style={styles.badge} testID="sign-up-ribbon" />}
       <Text style={styles.name}>{textOf(study.liveName)}</Text>
       <Text style={styles.content2} numberOfLines={2}>
         {textOf(study.liveContent)}
       </Text>
       <Text style={styles.doctor}>{`${textOf(study.doctorName)}    主讲医师`}</Text>
       <View style={styles.footer}>
-        <Image source={images.qv_study_clock} style={styles.clock} />
+        <Picture source={images.qv_study_clock} style={styles.clock} />
         <Text style={styles.date}>{textOf(study.liveStartDate)}</Text>
         <Text style={styles.award}>{`参加可获奖励${textOf(study.award)}`}</Text>
-        <Image source={images.qv_home_coin} style={styles.coin} />
+        <Picture source={images.qv_home_coin} style={styles.coin} />
       </View>
     </Pressable>
   );

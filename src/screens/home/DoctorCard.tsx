@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 import type { Activity, AppLive, DoctorData } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
@@ -121,7 +122,7 @@ function ActivityRow({ activity, onPress }: { activity: Activity; onPress: () =>
 function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
   return (
     <Pressable style={styles.live} onPress={onPress} accessibilityRole="button">
-      <Image source={images.qv_doctor_sign_up} style={styles.liveBadge} />
+      <Picture source={images.qv_doctor_sign_up} style={styles.liveBadge} />
       <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
       <Text style={styles.liveContent} numberOfLines={2}>
         {textOf(live.applyContent)}

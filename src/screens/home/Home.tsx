@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '@/app/afterPaint';
 import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
@@ -40,17 +41,20 @@ function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
+  // The automatic sign-in leaves at once; what the first picture does not show waits until it is on the screen.
   useEffect(() => {
     void store.startup.start();
-    store.startup.loadBanners();
-    preloadImagePicker();
+    return afterPaint(() => {
+      store.startup.loadBanners();
+      preloadImagePicker();
+    });
   }, [store]);
 
   const doctor = account.doctorData;
   const [parts, setParts] = useState<DoctorParts>();
-  // At the start, and again when a doctor comes while the code has not.
+  // After the first picture, and again when a doctor comes while the code has not.
   useEffect(() => {
-    if (!parts) loadDoctorParts().then(setParts, () => undefined);
+    if (!parts) return afterPaint(() => void loadDoctorParts().then(setParts, () => undefined));
   }, [parts, doctor]);
 
   const { startup } = store;

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { afterPaint } from '@/app/afterPaint';
 import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request, requestThen } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
@@ -44,11 +45,14 @@ export class SeizureDialogStore {
   open(): void {
     this.seizure = initialSeizureDialog;
     this.edited = false;
-    requestThen(endpoints.findRecordAttackDay, answer => {
-      if (!isOk(answer) || this.edited) return;
-      runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
-    });
     this.showRecordCount = true;
+    // Asked for once the dialog is on the screen: the press itself only draws it.
+    afterPaint(() =>
+      requestThen(endpoints.findRecordAttackDay, answer => {
+        if (!isOk(answer) || this.edited) return;
+        runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
+      }),
+    );
   }
 
   chooseBreakOut(value: '1' | '0'): void {

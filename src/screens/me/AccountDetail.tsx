@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
@@ -16,7 +17,7 @@ function AccountDetail({ navigator }: RouteProps<'AccountDetail'>) {
   return (
     <View style={styles.root}>
       <HeaderBar title="明细" onBack={() => navigator.pop()} style={styles.header} />
-      <FlatList
+      <PullRefreshList
         data={accountDetailStore.accountDetails}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (

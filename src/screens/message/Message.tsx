@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
 import { useStores } from '@/stores';
@@ -86,7 +87,7 @@ function Message({ navigator }: Props) {
         </Pressable>
       </View>
       <TabRow tabs={TAB_LABELS} selected={CATEGORIES.indexOf(category)} onSelect={tapTab} />
-      <FlatList
+      <PullRefreshList
         style={styles.list}
         data={message[category.list]}
         keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
