@@ -1,12 +1,8 @@
-import WheelPickerBase, { withVirtualized } from '@quidone/react-native-wheel-picker';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-
-// The list form that honours its starting item on the web too (a plain scroll view there ignores its
-// initial offset), and keeps a long year list light.
-const WheelPicker = withVirtualized(WheelPickerBase);
+import { Wheel } from './Wheel';
 
 /** "YYYY-MM-DD" of a date in local time. */
 export function formatDate(date: Date): string {
@@ -61,31 +57,22 @@ function OpenDatePicker({ title = '选择日期', date, onConfirm, onCancel }: D
     >
       {/* What the wheels have settled on, for a screen reader (and a test) to read. */}
       <View style={styles.wheels} accessibilityValue={{ text: `${picked.y}年${picked.m}月${picked.d}日` }}>
-        <WheelPicker
-          style={styles.wheel}
+        <Wheel
           data={range(FIRST_YEAR, lastYear).map(y => ({ value: y, label: `${y}年` }))}
           value={picked.y}
-          itemTextStyle={styles.item}
-          onValueChanged={({ item }) => pick(item.value, picked.m, picked.d)}
-          enableScrollByTapOnItem
+          onValueChanged={y => pick(y, picked.m, picked.d)}
         />
-        <WheelPicker
+        <Wheel
           key={`m${lastMonth}`}
-          style={styles.wheel}
           data={range(1, lastMonth).map(m => ({ value: m, label: `${m}月` }))}
           value={picked.m}
-          itemTextStyle={styles.item}
-          onValueChanged={({ item }) => pick(picked.y, item.value, picked.d)}
-          enableScrollByTapOnItem
+          onValueChanged={m => pick(picked.y, m, picked.d)}
         />
-        <WheelPicker
+        <Wheel
           key={`d${lastDay}`}
-          style={styles.wheel}
           data={range(1, lastDay).map(d => ({ value: d, label: `${d}日` }))}
           value={picked.d}
-          itemTextStyle={styles.item}
-          onValueChanged={({ item }) => pick(picked.y, picked.m, item.value)}
-          enableScrollByTapOnItem
+          onValueChanged={d => pick(picked.y, picked.m, d)}
         />
       </View>
     </BottomSheet>
@@ -96,6 +83,4 @@ const FIRST_YEAR = 1900;
 
 const styles = StyleSheet.create({
   wheels: { flexDirection: 'row', paddingHorizontal: 12, minHeight: 200 },
-  wheel: { flex: 1 },
-  item: { fontSize: 17, color: '#333333' },
 });

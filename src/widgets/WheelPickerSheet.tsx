@@ -1,12 +1,8 @@
-import WheelPickerBase, { withVirtualized } from '@quidone/react-native-wheel-picker';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
-
-// The list form that honours its starting item on the web too (a plain scroll view there ignores its
-// initial offset), and keeps a long year list light.
-const WheelPicker = withVirtualized(WheelPickerBase);
+import { Wheel } from './Wheel';
 
 /** One level: the names. Two levels: one record per first-level name, mapping it to its second-level names. */
 export type WheelData = string[] | Array<Record<string, string[]>>;
@@ -59,24 +55,14 @@ function OpenWheels({ title, data, selectedValue, onConfirm, onCancel }: WheelPi
       {/* What the wheels have settled on, for a screen reader (and a test) to read. */}
       <View style={styles.wheels} accessibilityValue={{ text: picked.filter(Boolean).join(' ') }}>
         {first.length > 0 && picked[0] !== undefined && (
-          <WheelPicker
-            style={styles.wheel}
-            data={asItems(first)}
-            value={picked[0]}
-            itemTextStyle={styles.item}
-            onValueChanged={({ item }) => pickFirst(item.value)}
-            enableScrollByTapOnItem
-          />
+          <Wheel data={asItems(first)} value={picked[0]} onValueChanged={pickFirst} />
         )}
         {children && children.length > 0 && (
-          <WheelPicker
+          <Wheel
             key={picked[0]}
-            style={styles.wheel}
             data={asItems(children)}
             value={picked[1] ?? children[0]}
-            itemTextStyle={styles.item}
-            onValueChanged={({ item }) => setPicked([picked[0] ?? '', item.value])}
-            enableScrollByTapOnItem
+            onValueChanged={name => setPicked([picked[0] ?? '', name])}
           />
         )}
       </View>
@@ -86,6 +72,4 @@ function OpenWheels({ title, data, selectedValue, onConfirm, onCancel }: WheelPi
 
 const styles = StyleSheet.create({
   wheels: { flexDirection: 'row', paddingHorizontal: 12, minHeight: 200 },
-  wheel: { flex: 1 },
-  item: { fontSize: 17, color: '#333333' },
 });
