@@ -21,10 +21,38 @@ async function authorizeAs(page: Page, account: string) {
   await page.getByText('允许', { exact: true }).click();
 }
 
-/** A tap on a wheel's item scrolls it there; the wheel reports its value when the scroll has settled. */
-/** Taps a wheel's item and waits until the wheels have settled on it (the sheet reads out what they hold). */
+/** The height of a wheel's row. */
+const ROW = 48;
+
+/**
+ * Picks `text` on a wheel as a patient does: an item next to the middle row is tapped, one further away is brought
+ * there by turning the wheel (the mouse wheel here, a swipe on a phone). Done when the sheet reads out the item as
+ * what its wheels have come to rest on.
+ */
 async function pickOnWheel(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).last().click();
+  await button(page, '确定').hover({ trial: true }); // the sheet has come to its place
+  const item = page.getByText(text, { exact: true }).last();
+  // The wheel draws its rows turned in 3D: how far the item is from the middle comes from the layout, which the turn
+  // leaves alone (Playwright's scrolling into view goes by what is drawn, and lands elsewhere).
+  const { away, x, y } = await item.evaluate(el => {
+    let wheel = el.parentElement;
+    while (wheel && !/^(auto|scroll)$/.test(getComputedStyle(wheel).overflowY)) wheel = wheel.parentElement;
+    if (!wheel) throw new Error('the item is not on a wheel');
+    let top = 0;
+    for (let e: Element | null = el; e && e !== wheel; e = (e as HTMLElement).offsetParent)
+      top += (e as HTMLElement).offsetTop;
+    const box = wheel.getBoundingClientRect();
+    return {
+      away: top + (el as HTMLElement).offsetHeight / 2 - (wheel.scrollTop + wheel.clientHeight / 2),
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+    };
+  });
+  if (Math.abs(away) < 1.5 * ROW) await item.click();
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, away);
+  }
   await page.waitForFunction(
     item =>
       [...document.querySelectorAll('[aria-valuetext]')].some(el => {
