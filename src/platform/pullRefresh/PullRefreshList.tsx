@@ -33,6 +33,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         {...list}
         ref={listRef}
         style={styles.list}
+        contentContainerStyle={list.horizontal ? list.contentContainerStyle : [styles.rows, list.contentContainerStyle]}
         CellRendererComponent={list.CellRendererComponent ?? ListCell}
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
         onScroll={scrolled}
@@ -44,4 +45,8 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
+  // The rows one under another as the page's plain flow, not as a column box: the browser lays a column box's
+  // children out again, every one of them, whenever one changes, and a list that scrolls adds and drops rows all
+  // the time. The rows are full-width boxes with no margins of their own, so they stand as a column would put them.
+  rows: { display: 'block' as 'flex' },
 });
