@@ -39,11 +39,27 @@ function cellObserver(): ResizeObserver | null {
   return observer;
 }
 
+/**
+ * The box of a row: what the page's view box is (a column of its children, in a layer of its own), set on a plain
+ * element. A list re-draws every row it shows each time it moves its window, and the page's view box is costly to
+ * re-draw; its place is always plain, so it needs none of what that box does.
+ */
+const ROW: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  position: 'relative',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  minHeight: 0,
+  zIndex: 0,
+};
+
 /** A list cell that reports its size and place as the list needs them, without a timer and a fresh layout per cell. */
 export function ListCell<T>({ style, onLayout, onFocusCapture, children }: CellRendererProps<T>) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
+    const node = ref.current;
     const cells = cellObserver();
     if (!node || !cells || !onLayout) return;
     handlers.set(node, onLayout);
@@ -53,10 +69,17 @@ export function ListCell<T>({ style, onLayout, onFocusCapture, children }: CellR
       handlers.delete(node);
     };
   }, [onLayout]);
+  // A row of a list laid out across or upside down comes with the list's style for it.
+  if (style)
+    return (
+      // The list's focus handler (react-native-web hands it to the page as is; the phone's types lack it).
+      <View ref={ref as unknown as React.Ref<View>} style={style} {...({ onFocusCapture } as object)}>
+        {children}
+      </View>
+    );
   return (
-    // The list's focus handler (react-native-web hands it to the page as is; the phone's types lack it).
-    <View ref={ref} style={style} {...({ onFocusCapture } as object)}>
+    <div ref={ref} style={ROW} onFocusCapture={onFocusCapture as unknown as React.FocusEventHandler}>
       {children}
-    </View>
+    </div>
   );
 }
