@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { isValidElement, memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type CellRendererProps, type LayoutChangeEvent, View } from 'react-native';
 
 type LayoutHandler = (event: LayoutChangeEvent) => void;
@@ -56,7 +56,7 @@ const ROW: React.CSSProperties = {
 };
 
 /** A list cell that reports its size and place as the list needs them, without a timer and a fresh layout per cell. */
-export function ListCell<T>({ style, onLayout, onFocusCapture, children }: CellRendererProps<T>) {
+function Cell<T>({ style, onLayout, onFocusCapture, children }: CellRendererProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = ref.current;
@@ -83,3 +83,36 @@ export function ListCell<T>({ style, onLayout, onFocusCapture, children }: CellR
     </div>
   );
 }
+
+/** Whether two elements draw the same: the same component with the same props, as React compares a memoised one's. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const after = b.props as Record<string, unknown>;
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every(k => Object.is(before[k], after[k]));
+}
+
+const asList = (children: ReactNode): readonly ReactNode[] => (Array.isArray(children) ? children : [children]);
+
+/**
+ * Whether a row draws the same again: the same item in the same place, and the same elements from the list's
+ * `renderItem` and separator. The list draws every row it shows each time it moves its window; a row whose elements
+ * did not change is left as it is (its focus handler is a new function each time, doing the same).
+ */
+function sameRow<T>(before: CellRendererProps<T>, after: CellRendererProps<T>): boolean {
+  const a = asList(before.children);
+  const b = asList(after.children);
+  return (
+    before.cellKey === after.cellKey &&
+    before.index === after.index &&
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    a.length === b.length &&
+    a.every((element, i) => sameElement(element, b[i]))
+  );
+}
+
+export const ListCell = memo(Cell, sameRow) as typeof Cell;
