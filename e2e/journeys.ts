@@ -92,7 +92,9 @@ const WATCH_FOR_MOVES = `(() => {
 
 /**
  * Repeats `gesture`, as a patient keeps swiping, until `done` holds (at most `most` times). After each gesture it
- * waits for the page to answer it: a scroll, or entries drawn or taken away (as when the next page arrives).
+ * waits for the page to answer it: a scroll, or entries drawn or taken away (as when the next page arrives). The
+ * watch starts before `done` is asked, so a scroll of the last gesture still under way then counts as well: it can
+ * reach the end just after the question, and leave the next gesture nothing to move.
  */
 export async function swipeUntil(
   page: Page,
@@ -101,8 +103,12 @@ export async function swipeUntil(
   what: string,
   most = 100,
 ): Promise<void> {
-  for (let i = 0; i < most && !(await done()); i++) {
+  for (let i = 0; i < most; i++) {
     const seen = await page.evaluateHandle(WATCH_FOR_MOVES);
+    if (await done()) {
+      await seen.dispose();
+      return;
+    }
     await gesture();
     await page
       .waitForFunction(watch => (watch as { moved: boolean }).moved, seen)
