@@ -122,6 +122,16 @@ test('the list answer stays byte for byte the same', async () => {
       assert.equal(await body(1), text([]), zone);
       assert.equal(await body(0), text(mine), zone);
       assert.equal(await body(1), text([]), zone);
+      // A reward that is not a whole number is written the plain way, to the same text.
+      const db = new BetterSqlite3(svc.dbPath);
+      try {
+        db.prepare('UPDATE education_events SET award = 2.5 WHERE id = 2').run();
+      } finally {
+        db.close();
+      }
+      allList.filter(e => e.id === '2').forEach(e => (e.award = 2.5));
+      assert.equal(await body(0), text(mine), zone);
+      assert.equal(await body(1), text([]), zone);
     } finally {
       await svc.close();
     }

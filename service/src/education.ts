@@ -42,18 +42,18 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
 
 /**
  * The whole list in one statement and one row: every event with its speaker as the start of its JSON text
- * (up to the dates, which are the calendar's), its start, reward and deadline, separated by U+0001 (which
- * JSON text never holds raw), in the list's order: on air first, then the coming ones soonest first, then
- * those over, latest first; events that start together in the order they were made. The order is found on
- * the ids alone, before the texts are made; beside the list, the nearest starts and ends before and after
- * now, between which no event's status changes.
+ * (up to the dates, which are the calendar's), its start, reward, deadline, id and end, separated by U+0001
+ * (which JSON text never holds raw). The events are put in the list's order on their ids alone, before the
+ * texts are made, and the texts are joined in that order (SQLite promises no order to group_concat, so
+ * the code checks it). Beside the list, the nearest starts and ends before and after now, between which
+ * no event's status changes.
  */
 const LISTED_EVENTS = `
   SELECT group_concat(
            rtrim(json_object('id', CAST(e.id AS TEXT), 'liveName', e.name, 'liveContent', e.content,
                              'doctorName', d.name), '}')
              || char(1) || json_quote(e.starts_at) || char(1) || json_quote(e.award)
-             || char(1) || json_quote(e.apply_end_at) || char(1) || e.id,
+             || char(1) || json_quote(e.apply_end_at) || char(1) || e.id || char(1) || json_quote(e.ends_at),
            char(1)),
          max(max(CASE WHEN e.starts_at <= @now THEN e.starts_at ELSE -9e999 END,
                  CASE WHEN e.ends_at <= @now THEN e.ends_at ELSE -9e999 END)),
@@ -66,7 +66,7 @@ const LISTED_EVENTS = `
   JOIN doctors d ON d.id = e.doctor_id`;
 type ListedEvents = [texts: string | null, from: number | null, until: number | null];
 /** Pieces per event in the statement's text. */
-const PIECES = 5;
+const PIECES = 6;
 
 const listStatements = new WeakMap<Db, BetterSqlite3.Statement<[{ now: number }], ListedEvents>>();
 
@@ -115,6 +115,14 @@ const LIST_OPENING = `{"code":${Code.ok},"message":${JSON.stringify(Text.ok)},"d
 const SIGNUPS_OPENING = '],"bmList":[';
 const ANSWER_CLOSING = Buffer.from(']}}');
 
+/**
+ * The list's order: on air first, then the coming ones soonest first, then those over, latest first; events
+ * that start together in the order they were made (as the statement's ORDER BY). `rankOf` and `startKeyOf`
+ * give the first two keys; the id is the third.
+ */
+const rankOf = (now: number, startsAt: number, endsAt: number) => (now < startsAt ? 1 : now < endsAt ? 0 : 2);
+const startKeyOf = (now: number, startsAt: number, rank: number) => (rank === 2 ? -startsAt : startsAt);
+
 function buildList(svc: Services, now: number, changes: number): KeptList {
   const { calendar } = svc;
   const [joined, from, until] = listedEvents(svc.db, now);
@@ -122,13 +130,42 @@ function buildList(svc: Services, now: number, changes: number): KeptList {
   const count = pieces.length / PIECES;
   const ids = new Array<number>(count);
   const texts = new Array<string>(count);
+  const ranks = new Float64Array(count);
+  const startKeys = new Float64Array(count);
+  let inOrder = true;
   for (let i = 0, p = 0; i < count; i++, p += PIECES) {
+    const startsAt = valueOf(pieces[p + 1]);
     const applyEnd = pieces[p + 3];
     texts[i] =
-      `${pieces[p]},"liveStartDate":"${calendar.minute(valueOf(pieces[p + 1]))}","award":${jsonOf(pieces[p + 2])},` +
+      `${pieces[p]},"liveStartDate":"${calendar.minute(startsAt)}","award":${jsonOf(pieces[p + 2])},` +
       `"applyEnd":"${calendar.minute(valueOf(applyEnd))}","applyEndMs":${jsonOf(applyEnd)}}`;
     ids[i] = Number(pieces[p + 4]);
+    ranks[i] = rankOf(now, startsAt, valueOf(pieces[p + 5]));
+    startKeys[i] = startKeyOf(now, startsAt, ranks[i]);
+    if (i > 0 && !(compare(ranks, startKeys, ids, i - 1, i) < 0)) inOrder = false;
   }
+  if (inOrder) return keptList(changes, from, until, ids, texts);
+  const order = Array.from(ids.keys()).sort((a, b) => compare(ranks, startKeys, ids, a, b));
+  return keptList(
+    changes,
+    from,
+    until,
+    order.map(i => ids[i]),
+    order.map(i => texts[i]),
+  );
+}
+
+function compare(ranks: Float64Array, startKeys: Float64Array, ids: number[], a: number, b: number): number {
+  return ranks[a] - ranks[b] || startKeys[a] - startKeys[b] || ids[a] - ids[b];
+}
+
+function keptList(
+  changes: number,
+  from: number | null,
+  until: number | null,
+  ids: number[],
+  texts: string[],
+): KeptList {
   const head = Buffer.from(LIST_OPENING + texts.join(',') + SIGNUPS_OPENING);
   return {
     changes,
