@@ -222,9 +222,10 @@ async function checkout(ref: string, into: string): Promise<() => Promise<void>>
 interface Build {
   name: string;
   outDir: string;
-  /** The database of the stand-in this build talks to (where the bench puts its long list). */
-  dbPath?: string;
 }
+
+/** A build and the database of the stand-in it talks to (where the bench puts its long list). */
+type ListBuild = Build & { dbPath: string };
 
 type Figures = Record<string, number>;
 
@@ -776,7 +777,7 @@ const changedGoals: Record<string, Goal> = {
  * and opened twice, the first opening after the change and the second of an unchanged list. The main figures are
  * the second's; the first's are printed after them.
  */
-async function listBench(browser: Browser, served: { url: string; root: { dir: string } }, builds: Build[]) {
+async function listBench(browser: Browser, served: { url: string; root: { dir: string } }, builds: ListBuild[]) {
   const sizes = [100, 10_000];
   const table = () => builds.map(() => sizes.map((): Figures[] => []));
   const [unchanged, changed] = [table(), table()];
@@ -784,7 +785,7 @@ async function listBench(browser: Browser, served: { url: string; root: { dir: s
     for (const [b, { outDir, dbPath }] of builds.entries()) {
       served.root.dir = outDir;
       for (const [i, size] of sizes.entries()) {
-        await setEducationEvents(dbPath ?? '', size);
+        await setEducationEvents(dbPath, size);
         for (const results of [changed, unchanged]) {
           results[b][i].push(
             await listRun(browser, served.url).catch(error => {
@@ -797,7 +798,7 @@ async function listBench(browser: Browser, served: { url: string; root: { dir: s
       }
     }
   }
-  for (const { dbPath } of builds) await setEducationEvents(dbPath ?? '', 0);
+  for (const { dbPath } of builds) await setEducationEvents(dbPath, 0);
   const names = sizes.map(n => `${n.toLocaleString('en')} events`);
   for (const [b, { name }] of builds.entries()) {
     console.log(
@@ -841,7 +842,7 @@ async function main() {
         cleanups.push(await checkout(base, baseDir));
         sides.unshift({ name: base, dir: baseDir });
       }
-      const builds: Build[] = [];
+      const builds: ListBuild[] = [];
       for (const [i, side] of sides.entries()) {
         const stand = await checkoutService(side.dir, path.join(work, `service-${i}`), appOrigin);
         cleanups.push(stand.close);
