@@ -23,10 +23,11 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 const PREPARED = Symbol('prepared answer');
 
 interface PreparedBody {
-  /** The envelope's JSON text as UTF-8. */
-  text: Buffer;
-  /** The same, gzip-compressed, when the request takes it. */
-  gzip?: Buffer;
+  /** What is sent: the envelope's JSON text as UTF-8, or the same gzip-compressed. */
+  bytes: Buffer;
+  gzip: boolean;
+  /** The envelope's JSON text. */
+  text(): Buffer;
 }
 
 /** An envelope that carries its own text: the wire layer sends the bytes; anything else serialises it as usual. */
@@ -41,7 +42,7 @@ function preparedEnvelope(code: number, message: string, body: PreparedBody): Pr
     data: null,
     [PREPARED]: body,
     // Whoever serialises the envelope itself (and not through `sendPrepared`) still gets its text.
-    toJSON: () => JSON.parse(body.text.toString('utf8')) as unknown,
+    toJSON: () => JSON.parse(body.text().toString('utf8')) as unknown,
   } as PreparedEnvelope;
 }
 
@@ -61,24 +62,22 @@ export class SharedText {
 
   /** The envelope whose text is the shared head and then `tail`, compressed when the request takes gzip. */
   async answer(request: FastifyRequest, tail: Buffer): Promise<PreparedEnvelope> {
-    const text = Buffer.concat([this.head, tail]);
-    if (text.length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding'])) {
-      return preparedEnvelope(this.code, this.message, { text });
+    const text = () => Buffer.concat([this.head, tail]);
+    const length = this.head.length + tail.length;
+    if (length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding'])) {
+      return preparedEnvelope(this.code, this.message, { bytes: text(), gzip: false, text });
     }
     // The head is deflated once, ending on a byte boundary without closing the stream; each answer's
     // tail follows as a closing stream of its own, and the trailer counts the whole text.
     this.deflated ??= deflateRaw(this.head, { level: GZIP_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }).then(
-      bytes => ({
-        bytes,
-        crc: zlib.crc32(this.head),
-      }),
+      bytes => ({ bytes, crc: zlib.crc32(this.head) }),
     );
     const head = await this.deflated;
     const trailer = Buffer.alloc(8);
     trailer.writeUInt32LE(zlib.crc32(tail, head.crc), 0);
-    trailer.writeUInt32LE(text.length % 2 ** 32, 4);
-    const gzip = Buffer.concat([GZIP_HEADER, head.bytes, zlib.deflateRawSync(tail), trailer]);
-    return preparedEnvelope(this.code, this.message, { text, gzip });
+    trailer.writeUInt32LE(length % 2 ** 32, 4);
+    const bytes = Buffer.concat([GZIP_HEADER, head.bytes, zlib.deflateRawSync(tail), trailer]);
+    return preparedEnvelope(this.code, this.message, { bytes, gzip: true, text });
   }
 }
 
@@ -98,7 +97,7 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 /** The prepared body of an envelope, if it has one. */
-function preparedOf(envelope: Envelope<unknown>): PreparedBody | undefined {
+export function preparedOf(envelope: Envelope<unknown>): PreparedBody | undefined {
   return (envelope as Partial<PreparedEnvelope>)[PREPARED];
 }
 
@@ -112,6 +111,6 @@ export function sendPrepared(reply: FastifyReply, envelope: Envelope<unknown>): 
     .header('content-type', 'application/json; charset=utf-8')
     .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (body.gzip) reply.header('content-encoding', 'gzip');
-  void reply.send(body.gzip ?? body.text);
+  void reply.send(body.bytes);
   return true;
 }
