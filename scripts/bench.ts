@@ -559,13 +559,14 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const page = await context.newPage();
     await signIn(page, appUrl);
     await putRemindersAside(page);
-    await page.getByRole('tab', { name: '患教活动' }).click();
+    // Fingers only from here: a mouse pointer left where the list then opens would hover over every card.
+    await page.getByRole('tab', { name: '患教活动' }).tap();
     const more = page.getByRole('link', { name: '查看全部>' });
     await more.waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
     await page.evaluate(OPEN_TIMER);
-    await more.tap(); // a finger, as on a phone: no mouse pointer left over the list to hover
+    await more.tap();
     const open = Number(
       await (
         await page.waitForFunction(
