@@ -86,8 +86,89 @@ function preloadFirstPictures(): Plugin {
   };
 }
 
+/** A dependency's file as the web build takes it: each text in `edits` replaced once by its new form. */
+interface DependencyEdit {
+  file: string;
+  edits: [from: string, to: string][];
+}
+
+const DEPENDENCY_EDITS: DependencyEdit[] = [
+  // react-native-web compiles every style sheet into CSS rules when `StyleSheet.create` runs, that is while the
+  // modules of the first download are evaluated, and most of those styles belong to dialogs, lists and states the
+  // first screen never draws. Here `create` only notes its styles, and each is compiled the first time a view draws
+  // with it: the same rules, which the sheet orders by kind, not by when they came.
+  {
+    file: 'react-native-web/dist/exports/StyleSheet/index.js',
+    edits: [
+      [
+        'const staticStyleMap = new WeakMap();',
+        `const staticStyleMap = new WeakMap();
+const uncompiledStyles = new WeakSet();
+function compileOnFirstUse(style) {
+	uncompiledStyles.delete(style);
+	const compiledStyle = compileAndInsertAtomic(style);
+	staticStyleMap.set(style, compiledStyle);
+	return compiledStyle;
+}`,
+      ],
+      [
+        'staticStyleMap.get(style) ?? (style.$$css === true ? style : null)',
+        'staticStyleMap.get(style) ?? (style.$$css === true ? style : uncompiledStyles.has(style) ? compileOnFirstUse(style) : null)',
+      ],
+      [
+        `compiledStyles = compileAndInsertAtomic(styleObj);
+			}
+			staticStyleMap.set(styleObj, compiledStyles);`,
+        `uncompiledStyles.add(styleObj);
+				return;
+			}
+			staticStyleMap.set(styleObj, compiledStyles);`,
+      ],
+    ],
+  },
+  // A card sets its size values again once it is laid out. On the web every value set draws the card's animated
+  // views anew, at once, and that also runs every effect of the first screen before its first picture; a card whose
+  // size did not change (the first screen's, always) now keeps its values.
+  {
+    file: '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    edits: [
+      [
+        `    layoutAnim.width.setValue(layout.width);
+    layoutAnim.height.setValue(layout.height);
+    inverted.setValue(getInvertedMultiplier(gestureDirection, direction === 'rtl'));`,
+        `    const setChanged = (value, to) => value.__getValue() !== to && value.setValue(to);
+    setChanged(layoutAnim.width, layout.width);
+    setChanged(layoutAnim.height, layout.height);
+    setChanged(inverted, getInvertedMultiplier(gestureDirection, direction === 'rtl'));`,
+      ],
+    ],
+  },
+];
+
+/**
+ * Applies `DEPENDENCY_EDITS` to the web build. Each edit is checked against the file's text, so a dependency whose
+ * code moved stops the build instead of passing unnoticed.
+ */
+function dependencyEdits(): Plugin {
+  return {
+    name: 'tovrin-dependency-edits',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.replaceAll('\\', '/');
+      const edit = DEPENDENCY_EDITS.find(e => file.endsWith(`/node_modules/${e.file}`));
+      if (!edit) return null;
+      let edited = code;
+      for (const [from, to] of edit.edits) {
+        if (!edited.includes(from)) throw new Error(`${edit.file} changed: "${from.trim()}" not found`);
+        edited = edited.replace(from, () => to);
+      }
+      return { code: edited, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable, preloadFirstPictures()],
+  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
