@@ -143,6 +143,23 @@ function compileOnFirstUse(style) {
       ],
     ],
   },
+  // The navigator measures its frame as it mounts, which lays the whole new page out in the middle of React's work
+  // and again once it is done; the size observer it starts right after reports the same size as the page is laid
+  // out anyway, before it is drawn, so the first measure is left to it.
+  {
+    file: '@react-navigation/elements/lib/module/useFrameSize.js',
+    edits: [
+      [
+        `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`,
+        '',
+      ],
+    ],
+  },
 ];
 
 /**
