@@ -86,6 +86,27 @@ function preloadFirstPictures(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the first download runs while the first screen is drawn. Chromium compiles a function
+ * only when it is first called, on the page's own thread, unless the file asks for all of it at once: then the
+ * compiling happens while the file streams in, on another thread. The hint must be the file's first line, so it is
+ * added after Vite's own additions to the entry; other browsers read it as a comment.
+ */
+function entryCompiledWhileLoading(): Plugin {
+  return {
+    name: 'tovrin-entry-compiled-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 /** A dependency's file as the web build takes it: each text in `edits` replaced once by its new form. */
 interface DependencyEdit {
   file: string;
@@ -185,7 +206,7 @@ function dependencyEdits(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits()],
+  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits(), entryCompiledWhileLoading()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
