@@ -1,6 +1,7 @@
 import type { MedicineInfo } from '@/service/endpoints';
 
 import type { Calendar, Day } from './calendar';
+import { keptPerDay } from './db/kept';
 import { preparedSync } from './db/prepared';
 import type { Services } from './services';
 
@@ -45,10 +46,14 @@ export interface CurrentPlan {
   plan: MedicineInfo | null;
 }
 
-/** The plan of this week from the patient's bound doctor (at once: one statement on the database). */
-export function currentPlan(svc: Services, patientId: number): CurrentPlan {
+/**
+ * The plan of the week of `today` from the patient's bound doctor (at once, on the database: one
+ * statement, or none while the patient's rows stay the same; the answer is shared, never change it).
+ */
+export const currentPlan = keptPerDay(planOf);
+
+function planOf(svc: Services, patientId: number, today: Day): CurrentPlan {
   const { calendar } = svc;
-  const today = calendar.dayOf(svc.now());
   const rows = planRows(svc.db, { patientId, today });
   if (rows.length === 0) return { bound: false, plan: null };
   const [first] = rows;

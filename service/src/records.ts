@@ -2,6 +2,7 @@ import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 
 import { type Day, DAY_MS } from './calendar';
 import type { Db } from './db';
+import { keptPerDay } from './db/kept';
 import { prepared, preparedSync } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
@@ -55,11 +56,13 @@ export async function seizureRecordOf(
   return seizureRecord(row);
 }
 
-/** As `seizureRecordOf`, at once, on the database itself. */
-export function seizureRecordNow({ db }: WithDb, patientId: number, day: Day): RecordAttackDay | undefined {
-  const [row] = seizureRowNow(db, { patientId, day });
-  return seizureRecord(row);
-}
+/**
+ * As `seizureRecordOf`, at once, on the database itself (kept while the patient's rows stay the same:
+ * the record is shared, never change it).
+ */
+export const seizureRecordNow = keptPerDay(({ db }: WithDb, patientId: number, day: Day): RecordAttackDay | undefined =>
+  seizureRecord(seizureRowNow(db, { patientId, day })[0]),
+);
 
 const upsertSeizures = prepared(
   (db, a: { patientId: number; day: Day; isSeizure: number; times: number; t: number }) => {
@@ -146,11 +149,10 @@ const checkinOf = preparedSync((db, a: { patientId: number; day: Day }) =>
   db.selectFrom('medication_checkins').select('day').where('patient_id', '=', a.patientId).where('day', '=', a.day),
 );
 
-/** Whether the patient checked in the day's medicine (at once, on the database itself). */
-export function tookMedicine({ db }: WithDb, patientId: number, day: Day): boolean {
-  const [row] = checkinOf(db, { patientId, day });
-  return row !== undefined;
-}
+/** Whether the patient checked in the day's medicine (at once, on the database itself; kept as above). */
+export const tookMedicine = keptPerDay(
+  ({ db }: WithDb, patientId: number, day: Day): boolean => checkinOf(db, { patientId, day }).length > 0,
+);
 
 /** Today's medication check-in; a second one the same day is refused. */
 export async function recordMedicine(svc: Services, patientId: number): Promise<void> {

@@ -69,6 +69,11 @@ export class GroupCommit {
   /** Set once a sync failed: what was committed since may be lost, so nothing more is acknowledged. */
   private broken: Error | null = null;
   private statementWrites = 0;
+  private readonly dataVersion: BetterSqlite3.Statement;
+  /** What `readStamp` last saw: this connection's writes and SQLite's count of other connections' commits. */
+  private stampedWrites = -1;
+  private stampedVersion: unknown = null;
+  private stamp = 0;
 
   /**
    * @param logFd the -wal file, opened to be synced after each commit; the connection must run
@@ -78,7 +83,9 @@ export class GroupCommit {
     readonly sqlite: BetterSqlite3.Database,
     private readonly logFd: number,
     private readonly sync: DiskSync = fs.fsync,
-  ) {}
+  ) {
+    this.dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  }
 
   /** Resolves when everything written so far is on disk; rejects when its batch or its sync failed. */
   durable(): Promise<void> {
@@ -89,6 +96,24 @@ export class GroupCommit {
   /** Statements that wrote, counted since the start (a call that changed it made a write). */
   get writeCount(): number {
     return this.statementWrites;
+  }
+
+  /**
+   * A stamp of the committed rows as a read on this connection sees them now, or null while this
+   * connection has uncommitted writes or a transaction open (what it reads may still be rolled back):
+   * while the stamp stays the same, every read answers the same. It moves with each write statement
+   * of this connection and each commit of another connection (SQLite's `data_version`, asked anew on
+   * every call).
+   */
+  readStamp(): number | null {
+    if (this.batch || this.sqlite.inTransaction) return null;
+    const version = this.dataVersion.get();
+    if (version !== this.stampedVersion || this.statementWrites !== this.stampedWrites) {
+      this.stampedVersion = version;
+      this.stampedWrites = this.statementWrites;
+      this.stamp++;
+    }
+    return this.stamp;
   }
 
   execute<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {

@@ -38,6 +38,27 @@ export function ok<D>(data: D, message: string = Text.ok): Envelope<D> {
   return { code: Code.ok, message, data };
 }
 
+/**
+ * An answer given as it is to every call until what it shows changes: frozen, so that nobody changes
+ * it, and sent by the fast lane as the same bytes each time.
+ */
+export function sharedAnswer<D>(envelope: Answer<D>): Answer<D> {
+  return Object.freeze(envelope);
+}
+
+/**
+ * `ok` of data made from a value that the domain keeps (the same object while what it shows stays the
+ * same): made once per value and shared (see `sharedAnswer`).
+ */
+export function sharedAnswers<V extends object, D>(make: (value: V) => D): (value: V) => Answer<D> {
+  const made = new WeakMap<V, Answer<D>>();
+  return value => {
+    let envelope = made.get(value);
+    if (!envelope) made.set(value, (envelope = sharedAnswer(ok(make(value)))));
+    return envelope;
+  };
+}
+
 export function answer(code: number, message: string): Envelope<null> {
   return { code, message, data: null };
 }

@@ -26,6 +26,8 @@ export class FastLane {
   private readonly calls = new Map<string, LaneCall>();
   private closing = false;
   private served = 0;
+  /** The bytes of shared (frozen) answers, made once. */
+  private readonly bodies = new WeakMap<Answer<unknown>, Buffer>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -110,8 +112,9 @@ export class FastLane {
   }
 
   private send(req: IncomingMessage, res: ServerResponse, envelope: Answer<unknown>, started: number): void {
-    const body = JSON.stringify(envelope);
-    const headers = [...this.headers, 'content-length', String(Buffer.byteLength(body))];
+    const body = this.bodyOf(envelope);
+    const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+    const headers = [...this.headers, 'content-length', String(length)];
     // The CORS plugin puts its allowance right after its `vary`.
     const origin = req.headers.origin;
     if (origin !== undefined && this.appOrigins.includes(origin)) {
@@ -120,6 +123,13 @@ export class FastLane {
     res.writeHead(httpStatusOf(envelope.code), headers);
     res.end(body);
     this.log(req, res, started);
+  }
+
+  private bodyOf(envelope: Answer<unknown>): string | Buffer {
+    if (!Object.isFrozen(envelope)) return JSON.stringify(envelope);
+    let body = this.bodies.get(envelope);
+    if (!body) this.bodies.set(envelope, (body = Buffer.from(JSON.stringify(envelope))));
+    return body;
   }
 
   private log(req: IncomingMessage, res: ServerResponse, started: number): void {

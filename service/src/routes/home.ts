@@ -1,13 +1,13 @@
-import { endpoints } from '@/service/endpoints';
+import { endpoints, type RecordAttackDay } from '@/service/endpoints';
 
 import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
 import { bannersFor } from '../content';
 import { bindDoctor, boundDoctor, doctorById, doctorRecord, Texts as DoctorTexts } from '../doctors';
 import { appLivesOf } from '../education';
-import { answer, Code, ok, Refusal } from '../http/answers';
+import { answer, Code, ok, Refusal, sharedAnswer, sharedAnswers } from '../http/answers';
 import type { Wire } from '../http/wire';
 import { isIdText } from '../ids';
-import { currentPlan } from '../plans';
+import { type CurrentPlan, currentPlan } from '../plans';
 import {
   reactionsOf,
   recordMedicine,
@@ -37,13 +37,22 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     });
   });
 
-  wire.read(endpoints.findUserMedicineInfo, ({ session }) => {
-    const { bound, plan } = currentPlan(svc, session.patientId);
-    return ok({ medicineInfo: plan, description: plan ? '' : bound ? Texts.noPlan : Texts.noDoctor });
-  });
+  // The daily reads' answers are made once per value the records keep (see `keptPerDay`).
+  const planAnswer = sharedAnswers(({ bound, plan }: CurrentPlan) => ({
+    medicineInfo: plan,
+    description: plan ? '' : bound ? Texts.noPlan : Texts.noDoctor,
+  }));
+  const seizureAnswer = sharedAnswers((record: RecordAttackDay) => ({ RecordAttackDay: record }));
+  const noSeizureRecord = sharedAnswer(ok({}));
+  const took = sharedAnswer(ok({ isUse: true }));
+  const notTook = sharedAnswer(ok({ isUse: false }));
+
+  wire.read(endpoints.findUserMedicineInfo, ({ session }) =>
+    planAnswer(currentPlan(svc, session.patientId, today(svc))),
+  );
 
   wire.read(endpoints.findIsUsemedicine, ({ session }) =>
-    ok({ isUse: tookMedicine(svc, session.patientId, today(svc)) }),
+    tookMedicine(svc, session.patientId, today(svc)) ? took : notTook,
   );
 
   wire.authed(endpoints.recordIsUsemedicine, async ({ session }) => {
@@ -53,7 +62,7 @@ export function homeRoutes(wire: Wire, svc: Services): void {
 
   wire.read(endpoints.findRecordAttackDay, ({ session }) => {
     const record = seizureRecordNow(svc, session.patientId, today(svc));
-    return ok(record ? { RecordAttackDay: record } : {});
+    return record ? seizureAnswer(record) : noSeizureRecord;
   });
 
   wire.authed(endpoints.recordAttacksNumber, async ({ session, params }) => {
