@@ -116,8 +116,9 @@ interface DependencyEdit {
 const DEPENDENCY_EDITS: DependencyEdit[] = [
   // react-native-web compiles every style sheet into CSS rules when `StyleSheet.create` runs, that is while the
   // modules of the first download are evaluated, and most of those styles belong to dialogs, lists and states the
-  // first screen never draws. Here `create` only notes its styles, and each is compiled the first time a view draws
-  // with it: the same rules, which the sheet orders by kind, not by when they came.
+  // first screen never draws. Here `create` only notes its styles; each is compiled the first time a view draws with
+  // it, and the rest while the page is idle, so that a tap later does not pay for them. The rules are the same, and
+  // the sheet orders them by kind, not by when they came.
   {
     file: 'react-native-web/dist/exports/StyleSheet/index.js',
     edits: [
@@ -125,11 +126,32 @@ const DEPENDENCY_EDITS: DependencyEdit[] = [
         'const staticStyleMap = new WeakMap();',
         `const staticStyleMap = new WeakMap();
 const uncompiledStyles = new WeakSet();
+const idleStyles = [];
+let idleCompileAsked = false;
 function compileOnFirstUse(style) {
 	uncompiledStyles.delete(style);
 	const compiledStyle = compileAndInsertAtomic(style);
 	staticStyleMap.set(style, compiledStyle);
 	return compiledStyle;
+}
+function compileWhileIdle(deadline) {
+	idleCompileAsked = false;
+	while (idleStyles.length > 0 && deadline.timeRemaining() > 1) {
+		const style = idleStyles.pop();
+		if (uncompiledStyles.has(style)) compileOnFirstUse(style);
+	}
+	askIdleCompile();
+}
+function askIdleCompile() {
+	if (idleStyles.length > 0 && !idleCompileAsked && typeof requestIdleCallback === "function") {
+		idleCompileAsked = true;
+		requestIdleCallback(compileWhileIdle);
+	}
+}
+function compileLater(style) {
+	uncompiledStyles.add(style);
+	idleStyles.push(style);
+	askIdleCompile();
 }`,
       ],
       [
@@ -140,7 +162,7 @@ function compileOnFirstUse(style) {
         `compiledStyles = compileAndInsertAtomic(styleObj);
 			}
 			staticStyleMap.set(styleObj, compiledStyles);`,
-        `uncompiledStyles.add(styleObj);
+        `compileLater(styleObj);
 				return;
 			}
 			staticStyleMap.set(styleObj, compiledStyles);`,
