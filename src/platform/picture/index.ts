@@ -19,8 +19,21 @@ function address(source: ImageSourcePropType): string | undefined {
  */
 export function Picture({ source, style, testID }: PictureProps) {
   const uri = address(source);
-  const picture = uri ? { backgroundImage: `url("${uri}")` } : undefined;
-  return React.createElement(View, { testID, style: [styles.box, picture as object, style as object] });
+  return React.createElement(View, { testID, style: [styles.box, uri && backgroundOf(uri), style as object] });
+}
+
+/**
+ * Each picture's background as a style sheet of its own, made once: the page then gives every copy the same class
+ * instead of writing the address into each copy's own style.
+ */
+const backgrounds = new Map<string, object>();
+function backgroundOf(uri: string): object {
+  let background = backgrounds.get(uri);
+  if (!background) {
+    background = StyleSheet.create({ picture: { backgroundImage: `url("${uri}")` } as object }).picture;
+    backgrounds.set(uri, background);
+  }
+  return background;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
+import { FlatList, ScrollView, Text } from 'react-native';
 
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
+import { ListCell } from './listCell';
 
 function pull(distance: number) {
   const [page] = screen.UNSAFE_root.findAll(n => typeof n.type === 'string' && Boolean(n.props.onTouchStart));
@@ -41,4 +42,20 @@ test('a pull from the top refreshes unless switched off, and the page passes its
   rerender(page(false));
   pull(120);
   expect(refreshed).toEqual(['on']);
+});
+
+test("the web list's row draws again when what its item shows changes", () => {
+  const list = (mark: string) => (
+    <FlatList
+      CellRendererComponent={ListCell}
+      data={['一', '二']}
+      keyExtractor={item => item}
+      renderItem={({ item }) => <Text>{`${item}${mark}`}</Text>}
+    />
+  );
+  const { rerender } = render(list(''));
+  expect(screen.getByText('二')).toBeTruthy();
+  rerender(list('（已读）'));
+  expect(screen.getByText('一（已读）')).toBeTruthy();
+  expect(screen.getByText('二（已读）')).toBeTruthy();
 });

@@ -33,8 +33,11 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         {...list}
         ref={listRef}
         style={styles.list}
+        contentContainerStyle={list.horizontal ? list.contentContainerStyle : [styles.rows, list.contentContainerStyle]}
         CellRendererComponent={list.CellRendererComponent ?? ListCell}
-        scrollEventThrottle={list.scrollEventThrottle ?? 16}
+        // The list needs the scroll position a few times a second to keep its window ahead, not at every frame; the
+        // last position always comes when the scrolling stops.
+        scrollEventThrottle={list.scrollEventThrottle ?? 48}
         onScroll={scrolled}
       />
     </View>
@@ -44,4 +47,8 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
+  // The rows one under another as the page's plain flow, not as a column box: the browser lays a column box's
+  // children out again, every one of them, whenever one changes, and a list that scrolls adds and drops rows all
+  // the time. The rows are full-width boxes with no margins of their own, so they stand as a column would put them.
+  rows: { display: 'block' as 'flex' },
 });

@@ -66,9 +66,11 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
         contentContainerStyle={styles.content}
         data={shown}
         keyExtractor={(study, i) => `${String(study.id)}-${i}`}
-        // About four cards fill the screen: a short first draw, and a few screens kept around the seen part.
+        // About four cards fill the screen: a short first draw, and a few screens kept around the seen part, filled
+        // two cards at a time so that no frame draws more while the list is scrolled.
         initialNumToRender={6}
         windowSize={7}
+        maxToRenderPerBatch={2}
         renderItem={({ item }) => (
           <StudyCard study={item} open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)} onOpen={open} />
         )}
@@ -84,10 +86,19 @@ interface StudyCardProps {
   onOpen: (id: string) => void;
 }
 
-/** Drawn again only when its own event changes, not whenever the list moves. */
+/**
+ * Drawn again only when its own event changes, not whenever the list moves. The card is the one target of a touch
+ * or a pointer (its texts and pictures are none): a mouse over a scrolling list then meets a new target once per
+ * card, not at every line of text.
+ */
 const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(textOf(study.id))} accessibilityRole="button">
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(textOf(study.id))}
+      accessibilityRole="button"
+      pointerEvents="box-only"
+    >
       {open && <Picture source={images.qv_doctor_sign_up} style={styles.badge} testID="sign-up-ribbon" />}
       <Text style={styles.name}>{textOf(study.liveName)}</Text>
       <Text style={styles.content2} numberOfLines={2}>
