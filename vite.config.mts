@@ -86,8 +86,149 @@ function preloadFirstPictures(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the first download runs while the first screen is drawn. Chromium compiles a function
+ * only when it is first called, on the page's own thread, unless the file asks for all of it at once: then the
+ * compiling happens while the file streams in, on another thread. The hint must be the file's first line, so it is
+ * added after Vite's own additions to the entry; other browsers read it as a comment.
+ */
+function entryCompiledWhileLoading(): Plugin {
+  return {
+    name: 'tovrin-entry-compiled-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
+/** A dependency's file as the web build takes it: each text in `edits` replaced once by its new form. */
+interface DependencyEdit {
+  file: string;
+  edits: [from: string, to: string][];
+}
+
+const DEPENDENCY_EDITS: DependencyEdit[] = [
+  // react-native-web compiles every style sheet into CSS rules when `StyleSheet.create` runs, that is while the
+  // modules of the first download are evaluated, and most of those styles belong to dialogs, lists and states the
+  // first screen never draws. Here `create` only notes its styles; each is compiled the first time a view draws with
+  // it, and the rest while the page is idle, so that a tap later does not pay for them. The rules are the same, and
+  // the sheet orders them by kind, not by when they came.
+  {
+    file: 'react-native-web/dist/exports/StyleSheet/index.js',
+    edits: [
+      [
+        'const staticStyleMap = new WeakMap();',
+        `const staticStyleMap = new WeakMap();
+const uncompiledStyles = new WeakSet();
+const idleStyles = [];
+let idleCompileAsked = false;
+function compileOnFirstUse(style) {
+	uncompiledStyles.delete(style);
+	const compiledStyle = compileAndInsertAtomic(style);
+	staticStyleMap.set(style, compiledStyle);
+	return compiledStyle;
+}
+function compileWhileIdle(deadline) {
+	idleCompileAsked = false;
+	while (idleStyles.length > 0 && deadline.timeRemaining() > 1) {
+		const style = idleStyles.pop();
+		if (uncompiledStyles.has(style)) compileOnFirstUse(style);
+	}
+	askIdleCompile();
+}
+function askIdleCompile() {
+	if (idleStyles.length > 0 && !idleCompileAsked && typeof requestIdleCallback === "function") {
+		idleCompileAsked = true;
+		requestIdleCallback(compileWhileIdle);
+	}
+}
+function compileLater(style) {
+	uncompiledStyles.add(style);
+	idleStyles.push(style);
+	askIdleCompile();
+}`,
+      ],
+      [
+        'staticStyleMap.get(style) ?? (style.$$css === true ? style : null)',
+        'staticStyleMap.get(style) ?? (style.$$css === true ? style : uncompiledStyles.has(style) ? compileOnFirstUse(style) : null)',
+      ],
+      [
+        `compiledStyles = compileAndInsertAtomic(styleObj);
+			}
+			staticStyleMap.set(styleObj, compiledStyles);`,
+        `compileLater(styleObj);
+				return;
+			}
+			staticStyleMap.set(styleObj, compiledStyles);`,
+      ],
+    ],
+  },
+  // A card sets its size values again once it is laid out. On the web every value set draws the card's animated
+  // views anew, at once, and that also runs every effect of the first screen before its first picture; a card whose
+  // size did not change (the first screen's, always) now keeps its values.
+  {
+    file: '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    edits: [
+      [
+        `    layoutAnim.width.setValue(layout.width);
+    layoutAnim.height.setValue(layout.height);
+    inverted.setValue(getInvertedMultiplier(gestureDirection, direction === 'rtl'));`,
+        `    const setChanged = (value, to) => value.__getValue() !== to && value.setValue(to);
+    setChanged(layoutAnim.width, layout.width);
+    setChanged(layoutAnim.height, layout.height);
+    setChanged(inverted, getInvertedMultiplier(gestureDirection, direction === 'rtl'));`,
+      ],
+    ],
+  },
+  // The navigator measures its frame as it mounts, which lays the whole new page out in the middle of React's work
+  // and again once it is done; the size observer it starts right after reports the same size as the page is laid
+  // out anyway, before it is drawn, so the first measure is left to it.
+  {
+    file: '@react-navigation/elements/lib/module/useFrameSize.js',
+    edits: [
+      [
+        `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`,
+        '',
+      ],
+    ],
+  },
+];
+
+/**
+ * Applies `DEPENDENCY_EDITS` to the web build. Each edit is checked against the file's text, so a dependency whose
+ * code moved stops the build instead of passing unnoticed.
+ */
+function dependencyEdits(): Plugin {
+  return {
+    name: 'tovrin-dependency-edits',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.replaceAll('\\', '/');
+      const edit = DEPENDENCY_EDITS.find(e => file.endsWith(`/node_modules/${e.file}`));
+      if (!edit) return null;
+      let edited = code;
+      for (const [from, to] of edit.edits) {
+        if (!edited.includes(from)) throw new Error(`${edit.file} changed: "${from.trim()}" not found`);
+        edited = edited.replace(from, () => to);
+      }
+      return { code: edited, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable, preloadFirstPictures()],
+  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits(), entryCompiledWhileLoading()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -7,7 +7,7 @@
  * Run with `npm run bench [-- --base REF --runs N]` (`--main-view-only` for the signed-out start alone); a script for
  * comparing builds, never a test.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -223,6 +223,9 @@ interface Build {
   name: string;
   outDir: string;
 }
+
+/** A build and the database of the stand-in it talks to (where the bench puts its long list). */
+type ListBuild = Build & { dbPath: string };
 
 type Figures = Record<string, number>;
 
@@ -556,13 +559,14 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const page = await context.newPage();
     await signIn(page, appUrl);
     await putRemindersAside(page);
-    await page.getByRole('tab', { name: '患教活动' }).click();
+    // Fingers only from here: a mouse pointer left where the list then opens would hover over every card.
+    await page.getByRole('tab', { name: '患教活动' }).tap();
     const more = page.getByRole('link', { name: '查看全部>' });
     await more.waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
     await page.evaluate(OPEN_TIMER);
-    await more.tap(); // a finger, as on a phone: no mouse pointer left over the list to hover
+    await more.tap();
     const open = Number(
       await (
         await page.waitForFunction(
@@ -712,44 +716,116 @@ function report(names: string[], results: Figures[][], table: Record<string, Goa
 }
 
 /**
- * The long list: the education list at two lengths, in alternating runs, on each of `builds` (the working tree's
- * alone, or with `--only-list --base REF` a base build too, its runs alternating with the tree's).
+ * The stand-in of a checkout (its own code, not this tree's), in a child process on a database of its own in `dir`,
+ * with the demo data.
  */
-async function listBench(
-  browser: Browser,
-  served: { url: string; root: { dir: string } },
-  dbPath: string,
-  builds: Build[],
-) {
+async function checkoutService(
+  checkoutDir: string,
+  dir: string,
+  appOrigin: string,
+): Promise<{ url: string; dbPath: string; close(): Promise<void> }> {
+  const dbPath = path.join(dir, 'tovrin.db');
+  const options = {
+    port: 0,
+    dbPath,
+    uploadsDir: path.join(dir, 'uploads'),
+    smsOutbox: path.join(dir, 'sms.jsonl'),
+    appOrigin,
+    seedDemo: true,
+    demoMobile: demo.mobile,
+    demoPassword: demo.password,
+    logger: false,
+  };
+  const script = `require('./service/src/http/server.ts').startService(${JSON.stringify(options)}).then(service => {
+  process.stdout.write(service.url + '\\n');
+  process.once('SIGTERM', () => void service.close().then(() => process.exit(0)));
+});`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: checkoutDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.split('\n')[0]);
+    });
+    child.once('exit', code => reject(new Error(`the stand-in of ${checkoutDir} stopped (${code})`)));
+  });
+  return {
+    url,
+    dbPath,
+    close: () =>
+      new Promise<void>(resolve => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** What an opening right after the list changed is printed with (its other figures are as any opening's). */
+const changedGoals: Record<string, Goal> = {
+  listOpen: { label: 'tap to the first card on the screen', unit: 'ms' },
+  listAnswer: { label: "… of which the list's answer (stand-in, loopback)", unit: 'ms' },
+};
+
+/**
+ * The long list: the education list at two lengths, in alternating runs, on each of `builds` (the working tree's
+ * alone, or with `--only-list --base REF` a base build too, its runs alternating with the tree's, each build with
+ * the stand-in it names). A patient mostly opens a list that nobody changed since it was last opened, while the
+ * stand-in keeps the list's answer from one change to the next: so each length is put in the stand-in (a change)
+ * and opened twice, the first opening after the change and the second of an unchanged list. The main figures are
+ * the second's; the first's are printed after them.
+ */
+async function listBench(browser: Browser, served: { url: string; root: { dir: string } }, builds: ListBuild[]) {
   const sizes = [100, 10_000];
-  const listResults: Figures[][][] = builds.map(() => sizes.map(() => []));
+  const table = () => builds.map(() => sizes.map((): Figures[] => []));
+  const [unchanged, changed] = [table(), table()];
   for (let run = 0; run < listRuns; run++) {
-    for (const [b, { outDir }] of builds.entries()) {
+    for (const [b, { outDir, dbPath }] of builds.entries()) {
       served.root.dir = outDir;
       for (const [i, size] of sizes.entries()) {
         await setEducationEvents(dbPath, size);
-        listResults[b][i].push(
-          await listRun(browser, served.url).catch(error => {
-            console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
-            return {};
-          }),
-        );
+        for (const results of [changed, unchanged]) {
+          results[b][i].push(
+            await listRun(browser, served.url).catch(error => {
+              console.log(`  list of ${size}, run ${run + 1} failed (${String(error).split('\n')[0]})`);
+              return {};
+            }),
+          );
+        }
         process.stdout.write('.');
       }
     }
   }
-  await setEducationEvents(dbPath, 0);
+  for (const { dbPath } of builds) await setEducationEvents(dbPath, 0);
+  const names = sizes.map(n => `${n.toLocaleString('en')} events`);
   for (const [b, { name }] of builds.entries()) {
     console.log(
-      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.`,
+      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.` +
+        '\nOpened when unchanged since it was last opened:',
     );
-    report(
-      sizes.map(n => `${n.toLocaleString('en')} events`),
-      listResults[b],
-      listGoals,
-    );
+    report(names, unchanged[b], listGoals);
+    console.log('Opened right after the list changed:');
+    report(names, changed[b], changedGoals);
   }
+  if (builds.length < 2) return;
+  const big = sizes.length - 1;
+  console.log(`\nThe list of ${names[big]}, side by side:`);
+  const plain = (goals: Record<string, Goal>, prefix = '', label = '') =>
+    Object.fromEntries(
+      Object.entries(goals).map(([key, { unit, label: text }]) => [prefix + key, { unit, label: label + text }]),
+    );
+  report(
+    builds.map(b => b.name),
+    builds.map((_, b) => unchanged[b][big].map((f, run) => ({ ...f, ...prefixed(changed[b][big][run]) }))),
+    { ...plain(listGoals), ...plain(changedGoals, 'changed ', 'after a change: ') },
+  );
 }
+
+const prefixed = (figures: Figures = {}) =>
+  Object.fromEntries(Object.entries(figures).map(([key, value]) => [`changed ${key}`, value]));
 
 async function main() {
   const base = arg('--base') ?? 'HEAD';
@@ -758,6 +834,28 @@ async function main() {
   try {
     const served = await serveGzip();
     cleanups.push(served.close);
+    if (onlyList) {
+      // Each build with the stand-in of its own checkout, so that a change to either side shows.
+      const appOrigin = new URL(served.url).origin;
+      const sides: { name: string; dir: string }[] = [{ name: 'working tree', dir: repoRoot }];
+      if (arg('--base')) {
+        const baseDir = path.join(work, 'base-src');
+        cleanups.push(await checkout(base, baseDir));
+        sides.unshift({ name: base, dir: baseDir });
+      }
+      const builds: ListBuild[] = [];
+      for (const [i, side] of sides.entries()) {
+        const stand = await checkoutService(side.dir, path.join(work, `service-${i}`), appOrigin);
+        cleanups.push(stand.close);
+        const outDir = path.join(work, `build-${i}`);
+        await build(side.dir, outDir, stand.url);
+        builds.push({ name: side.name, outDir, dbPath: stand.dbPath });
+      }
+      const browser = await launchChromium();
+      cleanups.push(() => browser.close());
+      await listBench(browser, served, builds);
+      return;
+    }
     const dbPath = path.join(work, 'tovrin.db');
     const service = await startService({
       port: 0,
@@ -772,21 +870,6 @@ async function main() {
     });
     cleanups.push(service.close);
     serviceUrl = service.url.endsWith('/') ? service.url : service.url + '/';
-    if (onlyList) {
-      const tree: Build = { name: 'working tree', outDir: path.join(work, 'tree') };
-      const builds = [tree];
-      if (arg('--base')) {
-        const baseDir = path.join(work, 'base-src');
-        cleanups.push(await checkout(base, baseDir));
-        builds.unshift({ name: base, outDir: path.join(work, 'base') });
-        await build(baseDir, builds[0].outDir, serviceUrl);
-      }
-      await build(repoRoot, tree.outDir, serviceUrl);
-      const browser = await launchChromium();
-      cleanups.push(() => browser.close());
-      await listBench(browser, served, dbPath, builds);
-      return;
-    }
     const baseDir = path.join(work, 'base-src');
     cleanups.push(await checkout(base, baseDir));
     const builds: Build[] = [
@@ -834,7 +917,7 @@ async function main() {
     );
     if (mainViewOnly) return;
 
-    await listBench(browser, served, dbPath, [builds[1]]);
+    await listBench(browser, served, [{ ...builds[1], dbPath }]);
 
     if (!process.argv.includes('--no-extra') && !process.env.BENCH_NO_EXTRA) {
       const stack = await startStack({ manifest: true });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -120,6 +122,16 @@ test('the list answer stays byte for byte the same', async () => {
       assert.equal(await body(1), text([]), zone);
       assert.equal(await body(0), text(mine), zone);
       assert.equal(await body(1), text([]), zone);
+      // A reward that is not a whole number is written the plain way, to the same text.
+      const db = new BetterSqlite3(svc.dbPath);
+      try {
+        db.prepare('UPDATE education_events SET award = 2.5 WHERE id = 2').run();
+      } finally {
+        db.close();
+      }
+      allList.filter(e => e.id === '2').forEach(e => (e.award = 2.5));
+      assert.equal(await body(0), text(mine), zone);
+      assert.equal(await body(1), text([]), zone);
     } finally {
       await svc.close();
     }
@@ -157,6 +169,43 @@ test('the list shows every change at once: sign-ups, events and doctors written 
     // An hour later events 1 and 3 are over and 13 is on air.
     clock = NOW + HOUR;
     assert.equal(ids((await list(1)).allList), '2 13 5 6 7 3 1 4 8 9 10 12 11');
+  } finally {
+    await svc.close();
+  }
+});
+
+test('the list is gzip-compressed for a client that takes it, its text the same', async () => {
+  const { svc, sessions, body } = await fixtureService('Asia/Shanghai');
+  /** The answer's headers and raw bytes, as sent. */
+  const raw = (patient: number, acceptEncoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = sessionHeaders(sessions[patient]);
+      if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+      const request = http.request(svc.url + endpoints.getPatientStudyList.path, { method: 'POST', headers }, res => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  try {
+    for (const patient of [0, 1]) {
+      const text = await body(patient);
+      for (const [accept, gzip] of [
+        [undefined, false],
+        ['gzip, deflate, br, zstd', true],
+        ['br;q=1.0, gzip;q=0.8', true],
+        ['gzip;q=0, *', false],
+        ['identity', false],
+        ['*', true],
+      ] as const) {
+        const { headers, bytes } = await raw(patient, accept);
+        assert.equal(headers['content-encoding'], gzip ? 'gzip' : undefined, accept);
+        assert.match(String(headers.vary), /Accept-Encoding/);
+        assert.equal((gzip ? gunzipSync(bytes) : bytes).toString('utf8'), text, accept);
+      }
+    }
   } finally {
     await svc.close();
   }

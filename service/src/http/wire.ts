@@ -10,6 +10,7 @@ import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
 import type { FastLane } from './lane';
 import { checkParams, type Params } from './params';
+import { sendPrepared } from './prepared';
 
 // The one wire layer: every catalogue route is registered through `Wire`, which reads the parameters
 // the way the app sends them (query, multipart form, or signed JSON body), checks the session and the
@@ -226,6 +227,7 @@ export class Wire {
 }
 
 export function send(reply: FastifyReply, envelope: Answer<unknown>): FastifyReply {
+  if (sendPrepared(reply, envelope)) return reply;
   return reply.code(httpStatusOf(envelope.code)).send(envelope);
 }
 

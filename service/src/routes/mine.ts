@@ -16,7 +16,7 @@ export const Texts = {
 
 /** The Me side: education events, the condition diary, the password, the version notice. */
 export function mineRoutes(wire: Wire, svc: Services): void {
-  wire.authed(endpoints.getPatientStudyList, async ({ session }) => ok(studyList(svc, session.patientId)));
+  wire.authed(endpoints.getPatientStudyList, ({ session, request }) => studyList(svc, session.patientId, request));
 
   wire.authed(endpoints.getPatientStudyListDetail, async ({ session, params, request }) =>
     ok(await studyDetail(svc, session.patientId, eventIdOf(params.id), request)),
