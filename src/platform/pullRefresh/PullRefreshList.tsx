@@ -35,9 +35,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         style={styles.list}
         contentContainerStyle={list.horizontal ? list.contentContainerStyle : [styles.rows, list.contentContainerStyle]}
         CellRendererComponent={list.CellRendererComponent ?? ListCell}
-        // The list needs the scroll position a few times a second to keep its window ahead, not at every frame; the
-        // last position always comes when the scrolling stops.
-        scrollEventThrottle={list.scrollEventThrottle ?? 48}
+        scrollEventThrottle={list.scrollEventThrottle ?? 16}
         onScroll={scrolled}
       />
     </View>
