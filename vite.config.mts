@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { EARLY_OPENING, openSecureDatabase } from './src/platform/secureStore/database';
 import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -81,6 +82,40 @@ function preloadFirstPictures(): Plugin {
             attrs: { rel: 'preload', as: 'image', href: `/${file}` },
             injectTo: 'head' as const,
           }));
+      },
+    },
+  };
+}
+
+/** What the home screen draws for a bound doctor (`loadDoctorParts` in src/screens/home/Home.tsx). */
+const DOCTOR_PARTS = /\/src\/screens\/home\/(DoctorCard|MedicinePanel)\.tsx$/;
+
+/**
+ * With a saved sign-in, the page starts what the signed-in home waits for as it arrives, while the app's script
+ * loads: it opens the database of the saved sign-in (a few hundred milliseconds on a slow phone, which otherwise
+ * pass after the first screen drew; the app's secure store takes the opening over), and when that holds a record it
+ * fetches the code of the bound doctor's card and medication panel (seven small files, each a round trip when a
+ * host gives the page only six connections). Signed out, the page only opens the database.
+ */
+function earlySignedInStart(): Plugin {
+  return {
+    name: 'tovrin-early-signed-in-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(c => c.type === 'chunk');
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.find(c => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks) if (DOCTOR_PARTS.test(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
+        const hrefs = JSON.stringify([...files].sort().map(file => `/${file}`));
+        const script = `(function(){try{var o=(${openSecureDatabase.toString()})();o.catch(function(){});window[${JSON.stringify(EARLY_OPENING)}]=o;o.then(function(db){var r=db.transaction('records').objectStore('records').count('account');r.onsuccess=function(){if(r.result)${hrefs}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})}},function(){})}catch(e){}})()`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
@@ -228,7 +263,14 @@ function dependencyEdits(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits(), entryCompiledWhileLoading()],
+  plugins: [
+    react(),
+    installable,
+    preloadFirstPictures(),
+    earlySignedInStart(),
+    dependencyEdits(),
+    entryCompiledWhileLoading(),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

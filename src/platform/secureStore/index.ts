@@ -1,3 +1,4 @@
+import { EARLY_OPENING, openSecureDatabase } from './database';
 import type { SecureStore } from './types';
 
 /**
@@ -5,7 +6,6 @@ import type { SecureStore } from './types';
  * non-extractable and IndexedDB keeps as an opaque CryptoKey, so no browser storage ever holds a
  * record in the clear and script can use the key but never read it out.
  */
-const DB_NAME = 'tovrin-secure';
 const KEYS = 'keys';
 const RECORDS = 'records';
 const MASTER = 'master';
@@ -17,16 +17,16 @@ interface Sealed {
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 
+/** The opening the page started before the app's script ran, taken once (a failed one is opened again). */
+function earlyOpening(): Promise<IDBDatabase> | undefined {
+  const page = globalThis as unknown as Record<string, Promise<IDBDatabase> | undefined>;
+  const opening = page[EARLY_OPENING];
+  delete page[EARLY_OPENING];
+  return opening;
+}
+
 function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEYS);
-      req.result.createObjectStore(RECORDS);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  }).catch(e => {
+  dbPromise ??= (earlyOpening() ?? openSecureDatabase()).catch(e => {
     dbPromise = null;
     throw e;
   });
