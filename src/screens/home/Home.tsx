@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '@/app/afterPaint';
@@ -7,6 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
+import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
@@ -32,6 +33,9 @@ const loadDoctorParts = () =>
     MedicinePanel: panel.default,
   }));
 type DoctorParts = Awaited<ReturnType<typeof loadDoctorParts>>;
+const prefetchPhoto = (uri: string) => {
+  if (uri) Image.prefetch(uri).catch(() => undefined);
+};
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
@@ -41,9 +45,17 @@ function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
-  // The automatic sign-in leaves at once; what the first picture does not show waits until it is on the screen.
-  useEffect(() => {
-    void store.startup.start();
+  const [parts, setParts] = useState<DoctorParts>();
+  const fetchDoctorParts = () => void loadDoctorParts().then(setParts, () => undefined);
+
+  // The automatic sign-in leaves before the first picture is on the screen (the saved sign-in was read while it
+  // drew); with a session open, the doctor's card and the photo it last had come with its requests. What else the first picture does not
+  // show waits until it is on the screen.
+  useLayoutEffect(() => {
+    void store.startup.start(({ doctorPhoto }) => {
+      fetchDoctorParts();
+      prefetchPhoto(doctorPhoto);
+    });
     return afterPaint(() => {
       store.startup.loadBanners();
       preloadImagePicker();
@@ -51,11 +63,13 @@ function Home({ navigator }: Props) {
   }, [store]);
 
   const doctor = account.doctorData;
-  const [parts, setParts] = useState<DoctorParts>();
   // After the first picture, and again when a doctor comes while the code has not.
   useEffect(() => {
-    if (!parts) return afterPaint(() => void loadDoctorParts().then(setParts, () => undefined));
+    if (!parts) return afterPaint(fetchDoctorParts);
   }, [parts, doctor]);
+  // The doctor's photo loads as soon as it is known, while the card's code may still be on its way.
+  const photo = textOf(doctor?.photo);
+  useEffect(() => prefetchPhoto(photo), [photo]);
 
   const { startup } = store;
   const bound = doctor && parts ? { doctor, ...parts } : undefined;

@@ -4,7 +4,7 @@ import { OneAtATime } from '@/app/screenGuards';
 import { NETWORK_FAILED, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import type { AccountStore } from '@/stores/AccountStore';
+import type { AccountStore, SessionHint } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
 
 import { reminderFollowUp, reminderText } from './homeRules';
@@ -25,24 +25,32 @@ export class HomeStartup {
   /** The banner request got no answer: its reserved area closes, and no carousel is shown. */
   bannerFailed = false;
   imgList: Banner[] = [];
+  private bannersAsked = false;
   readonly refreshing = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    makeAutoObservable<HomeStartup, 'deps'>(this, { deps: false, refreshing: false }, { autoBind: true });
+    makeAutoObservable<HomeStartup, 'deps' | 'bannersAsked'>(
+      this,
+      { deps: false, refreshing: false, bannersAsked: false },
+      { autoBind: true },
+    );
   }
 
   /**
    * Automatic sign-in, then the medication data and the reminder. A transport failure of the
    * sign-in ends the start-up there; a refusal does not.
    */
-  async start(): Promise<void> {
+  async start(onSession?: (hint: SessionHint) => void): Promise<void> {
     // The medication requests leave with the patient record and the doctor, as soon as a session is open; signed
-    // out there is no plan to ask for.
+    // out there is no plan to ask for. The banners then go with them instead of waiting for the first picture, and
+    // `onSession` fetches what the screen needs to draw a signed-in patient.
     let asked = false;
     try {
-      await this.deps.account.autoLogin(() => {
+      await this.deps.account.autoLogin(hint => {
         asked = true;
         this.loadMedication();
+        this.loadBanners();
+        onSession?.(hint);
       });
     } catch (e) {
       console.debug('automatic sign-in got no answer', String(e));
@@ -74,7 +82,10 @@ export class HomeStartup {
     this.deps.homeStore.findIsUsemedicine();
   }
 
+  /** Asked for once per start-up: after the first picture, or with the session's requests if that opens first. */
   loadBanners(): void {
+    if (this.bannersAsked) return;
+    this.bannersAsked = true;
     void request(endpoints.findBannerInfo, { type: '2' }).then(answer => {
       runInAction(() => {
         if (answer.kind === 'no-answer' || answer.kind === 'not-json') {
