@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { EARLY_OPENING, openSecureDatabase } from './src/platform/secureStore/database';
+import { EARLY_START, openSecureDatabase, startEarly } from './src/platform/secureStore/database';
 import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -92,10 +92,9 @@ const DOCTOR_PARTS = /\/src\/screens\/home\/(DoctorCard|MedicinePanel)\.tsx$/;
 
 /**
  * With a saved sign-in, the page starts what the signed-in home waits for as it arrives, while the app's script
- * loads: it opens the database of the saved sign-in (a few hundred milliseconds on a slow phone, which otherwise
- * pass after the first screen drew; the app's secure store takes the opening over), and when that holds a record it
- * fetches the code of the bound doctor's card and medication panel (seven small files, each a round trip when a
- * host gives the page only six connections). Signed out, the page only opens the database.
+ * loads (`startEarly` in src/platform/secureStore/database.ts): it reads the saved sign-in, still sealed, for the
+ * app's secure store to take over, and fetches the code of the bound doctor's card and medication panel (seven small
+ * files, each a round trip when a host gives the page only six connections). Signed out, it only opens the database.
  */
 function earlySignedInStart(): Plugin {
   return {
@@ -114,7 +113,7 @@ function earlySignedInStart(): Plugin {
         };
         for (const chunk of chunks) if (DOCTOR_PARTS.test(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
         const hrefs = JSON.stringify([...files].sort().map(file => `/${file}`));
-        const script = `(function(){try{var o=(${openSecureDatabase.toString()})();o.catch(function(){});window[${JSON.stringify(EARLY_OPENING)}]=o;o.then(function(db){var r=db.transaction('records').objectStore('records').count('account');r.onsuccess=function(){if(r.result)${hrefs}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})}},function(){})}catch(e){}})()`;
+        const script = `try{window[${JSON.stringify(EARLY_START)}]=(${startEarly.toString()})(${openSecureDatabase.toString()},${hrefs})}catch(e){}`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

@@ -33,8 +33,14 @@ const loadDoctorParts = () =>
     MedicinePanel: panel.default,
   }));
 type DoctorParts = Awaited<ReturnType<typeof loadDoctorParts>>;
+/** Puts a picture in the image cache ahead of its drawing; where that cannot be done it is drawn as before. */
 const prefetchPhoto = (uri: string) => {
-  if (uri) Image.prefetch(uri).catch(() => undefined);
+  if (!uri) return;
+  try {
+    Promise.resolve(Image.prefetch(uri)).catch(() => undefined);
+  } catch {
+    // no image cache to fill (the tests' stand-in for the phone's image loader)
+  }
 };
 
 /**
