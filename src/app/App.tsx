@@ -10,8 +10,6 @@ import { startMetrics } from '@/platform/safeArea';
 import { setBarStyle } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
 import { createStores, StoresProvider } from '@/stores';
-import { ACCOUNT_KEY } from '@/stores/AccountStore';
-import { LocalCache } from '@/stores/LocalCache';
 import { colors } from '@/theme';
 import { ToastHost } from '@/widgets/Toast';
 
@@ -43,11 +41,7 @@ const mainStack = () => new StackNavigator({ id: 'TabBarView' });
 
 /** The app root: the stores, the stack of screens on the main view, and the toast and alert layers. */
 export function App() {
-  const [stores] = useState(() => {
-    // The saved sign-in is read while the first screen draws: the home screen's automatic sign-in then finds it.
-    LocalCache.preload(ACCOUNT_KEY);
-    return createStores();
-  });
+  const [stores] = useState(createStores);
   const [navigator, setNavigator] = useState(mainStack);
   const [metrics] = useState(startMetrics);
 

@@ -34,18 +34,6 @@ describe('LocalCache', () => {
     expect(await LocalCache.cachedObject('account')).toBeNull();
   });
 
-  test('a record read ahead is given once, and never after it was written or removed', async () => {
-    await LocalCache.setObject('account', { userName: '13800138000', passWord: 'first' });
-    LocalCache.preload('account');
-    expect(await LocalCache.cachedObject('account')).toEqual({ userName: '13800138000', passWord: 'first' });
-    LocalCache.preload('account');
-    await LocalCache.setObject('account', { userName: '13800138000', passWord: 'second' });
-    expect(await LocalCache.cachedObject('account')).toEqual({ userName: '13800138000', passWord: 'second' });
-    LocalCache.preload('account');
-    await LocalCache.clearCachedObject('account');
-    expect(await LocalCache.cachedObject('account')).toBeNull();
-  });
-
   test('the storage never holds the password in the clear', async () => {
     await LocalCache.setObject('account', { userName: '13800138000', passWord: 'Secret-pass-1' });
     const stored = await everythingStored();

@@ -54,9 +54,9 @@ function Home({ navigator }: Props) {
   const [parts, setParts] = useState<DoctorParts>();
   const fetchDoctorParts = () => void loadDoctorParts().then(setParts, () => undefined);
 
-  // The automatic sign-in leaves before the first picture is on the screen (the saved sign-in was read while it
-  // drew); with a session open, the doctor's card and the photo it last had come with its requests. What else the
-  // first picture does not show waits until it is on the screen.
+  // The automatic sign-in leaves before the first picture is on the screen (on the web the page has read the saved
+  // sign-in while the script loaded); with a session open, the doctor's card and the photo it last had come with its
+  // requests. What else the first picture does not show waits until it is on the screen.
   useLayoutEffect(() => {
     void store.startup.start(({ doctorPhoto }) => {
       fetchDoctorParts();
