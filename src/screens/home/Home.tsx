@@ -78,7 +78,7 @@ function Home({ navigator }: Props) {
   useEffect(() => prefetchPhoto(photo), [photo]);
 
   const { startup } = store;
-  const bound = doctor && parts ? { doctor, ...parts } : undefined;
+  const bound = doctor && parts && !homeStore.firstPlanPending ? { doctor, ...parts } : undefined;
   // The page is one virtualized list: the head above, a row per clinic activity or education event.
   const rows: DoctorRow[] = bound ? bound.doctorRows(bound.doctor, store.tabName) : [];
   const head = (
