@@ -7,7 +7,6 @@ import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
-import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
@@ -35,9 +34,8 @@ const loadDoctorParts = () =>
 type DoctorParts = Awaited<ReturnType<typeof loadDoctorParts>>;
 /** Puts a picture in the image cache ahead of its drawing; where that cannot be done it is drawn as before. */
 const prefetchPhoto = (uri: string) => {
-  if (!uri) return;
   try {
-    Promise.resolve(Image.prefetch(uri)).catch(() => undefined);
+    if (uri) Image.prefetch(uri).catch(() => undefined);
   } catch {
     // no image cache to fill (the tests' stand-in for the phone's image loader)
   }
@@ -73,9 +71,6 @@ function Home({ navigator }: Props) {
   useEffect(() => {
     if (!parts) return afterPaint(fetchDoctorParts);
   }, [parts, doctor]);
-  // The doctor's photo loads as soon as it is known, while the card's code may still be on its way.
-  const photo = textOf(doctor?.photo);
-  useEffect(() => prefetchPhoto(photo), [photo]);
 
   const { startup } = store;
   const bound = doctor && parts && !homeStore.firstPlanPending ? { doctor, ...parts } : undefined;

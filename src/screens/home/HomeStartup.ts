@@ -25,15 +25,10 @@ export class HomeStartup {
   /** The banner request got no answer: its reserved area closes, and no carousel is shown. */
   bannerFailed = false;
   imgList: Banner[] = [];
-  private bannersAsked = false;
   readonly refreshing = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    makeAutoObservable<HomeStartup, 'deps' | 'bannersAsked'>(
-      this,
-      { deps: false, refreshing: false, bannersAsked: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<HomeStartup, 'deps'>(this, { deps: false, refreshing: false }, { autoBind: true });
   }
 
   /**
@@ -42,14 +37,12 @@ export class HomeStartup {
    */
   async start(onSession?: (hint: SessionHint) => void): Promise<void> {
     // The medication requests leave with the patient record and the doctor, as soon as a session is open; signed
-    // out there is no plan to ask for. The banners then go with them instead of waiting for the first picture, and
-    // `onSession` fetches what the screen needs to draw a signed-in patient.
+    // out there is no plan to ask for. `onSession` fetches what the screen needs to draw a signed-in patient.
     let asked = false;
     try {
       await this.deps.account.autoLogin(hint => {
         asked = true;
         this.loadMedication();
-        this.loadBanners();
         onSession?.(hint);
       });
     } catch (e) {
@@ -82,10 +75,7 @@ export class HomeStartup {
     this.deps.homeStore.findIsUsemedicine();
   }
 
-  /** Asked for once per start-up: after the first picture, or with the session's requests if that opens first. */
   loadBanners(): void {
-    if (this.bannersAsked) return;
-    this.bannersAsked = true;
     void request(endpoints.findBannerInfo, { type: '2' }).then(answer => {
       runInAction(() => {
         if (answer.kind === 'no-answer' || answer.kind === 'not-json') {
