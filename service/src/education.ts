@@ -43,7 +43,7 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
 /**
  * Every event with its speaker, in the list's order: on air first, then the coming ones soonest first,
  * then those over, latest first; events that start together in the order they were made. One
- * statement, prepared once, that answers plain rows (no object per row), whatever the number of events.
+ * statement, prepared once, that answers plain rows (arrays, not objects), whatever the number of events.
  */
 const LISTED_EVENTS = `
   SELECT e.id, e.name, e.content, d.name, e.starts_at, e.ends_at, e.apply_end_at, e.award
@@ -102,6 +102,11 @@ const LIST_OPENING = `{"code":${Code.ok},"message":${JSON.stringify(Text.ok)},"d
 const SIGNUPS_OPENING = ',"bmList":';
 const ANSWER_CLOSING = '}}';
 
+/**
+ * The list's entries and the answer's text up to the sign-ups, serialised once as every answer until the
+ * next change sends it; beside them the nearest start or end before and after now, between which no
+ * event's status changes.
+ */
 function buildList(svc: Services, now: number, changes: number): KeptList {
   const { calendar } = svc;
   const rows = listedEvents(svc.db, now);
