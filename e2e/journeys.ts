@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { Base64 } from 'js-base64';
 import { md5 } from 'js-md5';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import type { BrowserApp } from './harness';
@@ -66,14 +66,50 @@ export async function askForCode(
   return app.smsCode(mobile);
 }
 
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A finger on the glass: down at `x` and the first of `ys`, through the others a few milliseconds apart, then held
+ * still a moment before it lifts. A finger lifted while it moves leaves the browser flinging the page on at the speed
+ * it had, and while that fling runs the browser drops a wheel turn; held still first, the page is at rest once the
+ * finger is up. The events carry their times, as the page reads them, so how far a drag carries does not depend on
+ * how busy the machine is while they are sent.
+ */
+export async function drag(page: Page, x: number, ys: readonly number[]) {
+  let cdp = touchSessions.get(page);
+  if (!cdp) touchSessions.set(page, (cdp = page.context().newCDPSession(page)));
+  const session = await cdp;
+  const frame = 0.008;
+  const hold = 0.15;
+  // Ended by now, never later: events stamped ahead of the page's clock make the browser's scrolling jump about.
+  let at = Date.now() / 1000 - ((ys.length - 1) * frame + hold + frame);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: at,
+    });
+  const [first, ...moves] = ys;
+  const last = ys[ys.length - 1];
+  await touch('touchStart', first);
+  for (const y of moves) {
+    at += frame;
+    await touch('touchMove', y);
+  }
+  // The rest: a last move a pixel on, after a pause, so the finger's speed as it lifts is nil.
+  at += hold;
+  await touch('touchMove', last + Math.sign(last - first));
+  at += frame;
+  await touch('touchEnd', last);
+}
+
+/** The heights from `from` to `to` in steps of `step`, both ends included. */
+export const heights = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.floor(Math.abs(to - from) / step) + 1 }, (_, i) => from + Math.sign(to - from) * step * i);
+
 /** Pulls the page down from the top with a finger, as a patient refreshes. */
 export async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 260; y <= 450; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 450);
+  await drag(page, 200, heights(250, 450, 20));
 }
 
 /** In the page: a record of whether it has scrolled or added or taken away elements since it was made. */

@@ -186,18 +186,21 @@ test('the full history pages through every visit; a consultation shows its tabs,
   await rows.first().waitFor();
   // Scrolling down asks for the next page until the last one has come: the wheel turns on while pages arrive.
   const end = text(page, '- 没有更多的数据了 -');
-  const scrollToEnd = () =>
-    swipeUntil(
+  const everyVisit = Array.from({ length: 25 }, (_, i) => 25 - i);
+  // The list draws rows that came in when the page has a moment to spare: the last may come after the end's text.
+  const scrollToEnd = async () => {
+    await swipeUntil(
       page,
       () => page.mouse.wheel(0, 800),
       () => end.isVisible(),
       'the end of the history',
     );
+    await rows.nth(everyVisit.length - 1).waitFor();
+  };
   await page.mouse.move(195, 600);
   await scrollToEnd();
   assert.equal(await rows.count(), 25);
   const numbers = await rows.evaluateAll(els => els.map(e => Number.parseInt(e.textContent ?? '', 10)));
-  const everyVisit = Array.from({ length: 25 }, (_, i) => 25 - i);
   assert.deepEqual(numbers, everyVisit, 'every visit once, newest first');
 
   // Back at the top, a pull reloads the first page, and paging starts again from there.

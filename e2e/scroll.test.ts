@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { openDatabase } from '../service/src/db';
 import { book } from '../service/src/points';
 import { dismissReminders, useBrowserApp } from './harness';
-import { pullToRefresh, signIn, swipeUntil, tab, text } from './journeys';
+import { drag, heights, pullToRefresh, signIn, swipeUntil, tab, text } from './journeys';
 
 /*
  * Long lists on pushed screens: the page stays one screen high, and the list inside it scrolls to its
@@ -88,7 +88,7 @@ async function onScreen(page: Page, entry: Locator): Promise<boolean> {
   return box !== null && box.height > 0 && box.y >= 0 && box.y + box.height <= height;
 }
 
-type Gesture = (page: Page, cdp: CDPSession) => Promise<void>;
+type Gesture = (page: Page) => Promise<void>;
 
 const wheel: Gesture = async page => {
   await page.mouse.move(195, 500);
@@ -96,20 +96,13 @@ const wheel: Gesture = async page => {
 };
 
 /** A finger drags the list up by most of a screen. */
-const finger: Gesture = async (_page, cdp) => {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 750);
-  for (let y = 720; y >= 150; y -= 30) await touch('touchMove', y);
-  await touch('touchEnd', 150);
-};
+const finger: Gesture = page => drag(page, 195, heights(750, 150, 30));
 
 /** Scrolls with `gesture` until `entry` shows; each gesture moves at most a few screens. */
 async function scrollUntilShown(page: Page, gesture: Gesture, entry: Locator, maxGestures: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
   await swipeUntil(
     page,
-    () => gesture(page, cdp),
+    () => gesture(page),
     () => onScreen(page, entry),
     'the last entry was scrolled into view',
     maxGestures,

@@ -4,6 +4,7 @@ import { FlatList, ScrollView, Text } from 'react-native';
 
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { ListCell } from './listCell';
+import { PullRefreshList } from './PullRefreshList';
 
 function pull(distance: number) {
   const [page] = screen.UNSAFE_root.findAll(n => typeof n.type === 'string' && Boolean(n.props.onTouchStart));
@@ -58,4 +59,57 @@ test("the web list's row draws again when what its item shows changes", () => {
   rerender(list('（已读）'));
   expect(screen.getByText('一（已读）')).toBeTruthy();
   expect(screen.getByText('二（已读）')).toBeTruthy();
+});
+
+test('a list asks for more once for each length its end comes into view at, also before it drew its last rows', () => {
+  const asked: number[] = [];
+  const list = (rows: number) => (
+    <PullRefreshList
+      data={Array.from({ length: rows }, (_, i) => i)}
+      keyExtractor={String}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onEndReached={() => asked.push(rows)}
+      onEndReachedThreshold={0.1}
+    />
+  );
+  const { rerender, unmount } = render(list(0));
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+  const content = (height: number) => fireEvent(scroller(), 'contentSizeChange', 390, height);
+  let length = 0;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: length },
+      },
+    });
+  fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  content((length = 300));
+  expect(asked).toEqual([0]); // the empty list's end is in view
+
+  // The first page came: the end is 300 px below the window, then scrolled to, the list's drawing still behind.
+  rerender(list(10));
+  content((length = 1100));
+  expect(asked).toEqual([0]);
+  scrollTo(230);
+  expect(asked).toEqual([0, 10]);
+  scrollTo(300);
+  scrollTo(300);
+  expect(asked).toEqual([0, 10]);
+  // Away from the end and back, with nothing new: asked again.
+  scrollTo(0);
+  scrollTo(300);
+  expect(asked).toEqual([0, 10, 10]);
+
+  // The next page grows the content; reaching its new end asks once more, also when it shows without a scroll.
+  rerender(list(20));
+  content((length = 1900));
+  expect(asked).toEqual([0, 10, 10]);
+  scrollTo(1100);
+  expect(asked).toEqual([0, 10, 10, 20]);
+  rerender(list(25));
+  content((length = 1950));
+  expect(asked).toEqual([0, 10, 10, 20, 25]);
+  unmount();
 });

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useEndReached } from './endReached';
 import { ListCell } from './listCell';
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
@@ -12,20 +13,16 @@ export type { PullRefreshListProps } from './listTypes';
  * draws nothing, so on the web the touches are read around the list.
  */
 export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
-  const { onRefresh, refreshColor, style, onScroll, ...list } = props;
+  const { onRefresh, refreshColor, style, ...list } = props;
   void refreshColor; // the web's hint is drawn in the secondary text colour
   const listRef = useRef<FlatList<T>>(null);
-  const offset = useRef(0);
+  const end = useEndReached(list);
   // The page's own scroll position when the finger lands: the last scroll report may still be on its way.
   const atTop = () => {
     const node = listRef.current?.getScrollableNode?.() as { scrollTop?: unknown } | undefined;
-    return (typeof node?.scrollTop === 'number' ? node.scrollTop : offset.current) <= 0;
+    return (typeof node?.scrollTop === 'number' ? node.scrollTop : end.metrics.offset) <= 0;
   };
   const gesture = usePullGesture(onRefresh, atTop);
-  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-    onScroll?.(e);
-  };
   return (
     <View style={[styles.root, style]} {...gesture.handlers}>
       <PullHint pull={gesture.pull} />
@@ -36,7 +33,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         contentContainerStyle={list.horizontal ? list.contentContainerStyle : [styles.rows, list.contentContainerStyle]}
         CellRendererComponent={list.CellRendererComponent ?? ListCell}
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
-        onScroll={scrolled}
+        {...end.handlers}
       />
     </View>
   );
