@@ -118,6 +118,26 @@ describe('verification codes', () => {
     expect(offline.errorMsg).toBe(NETWORK_FAILED);
   });
 
+  test('"下一步" pressed before the code’s sending was answered waits for it, then registers once', async () => {
+    const { store, nav, toasts } = loginScreen();
+    const mobile = freshMobile();
+    store.switchTab('register');
+    store.setField('register_userName', mobile);
+    const sending = holdAnswers('patientregistration/sendVerificationCode');
+    store.requestCode();
+    await until(() => lastCodeFor(mobile) !== undefined, 'code in the outbox');
+    store.setField('register_verifyCode', lastCodeFor(mobile)!.code);
+    store.setField('register_passWord', 'secret12');
+    const registering = store.register();
+    void store.register(); // a second press while the first waits sends nothing
+    expect(store.busy).toBe(true);
+    sending.release();
+    await registering;
+    store.dispose();
+    expect(toasts).toHaveLength(1);
+    expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
+  });
+
   test.each([
     ['login_userName', '138 0013 8000', '13800138000'],
     ['register_userName', '+86 138-0013-80001', '86138001380'],

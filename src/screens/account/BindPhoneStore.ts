@@ -29,6 +29,8 @@ export class BindPhoneStore {
   private readonly once = new OneAtATime();
   /** Only the answer to the latest code request counts. */
   private codeRequest = 0;
+  /** The latest code request's answer, once it has been taken in: its `mesId` goes with the form. */
+  private codeAnswered: Promise<void> = Promise.resolve();
   userName = '';
   verifyCode = '';
   passWord = '';
@@ -43,8 +45,9 @@ export class BindPhoneStore {
     readonly openid: string,
     private readonly deps: BindPhoneDeps,
   ) {
-    makeAutoObservable<BindPhoneStore, 'deps' | 'once'>(this, {
+    makeAutoObservable<BindPhoneStore, 'deps' | 'once' | 'codeAnswered'>(this, {
       deps: false,
+      codeAnswered: false,
       countdown: false,
       once: false,
       openid: false,
@@ -66,7 +69,7 @@ export class BindPhoneStore {
   requestCode(): void {
     if (!this.countdown.start()) return;
     const serial = ++this.codeRequest;
-    void request(endpoints.sendVerificationCode, { mobile: this.userName }).then(answer =>
+    this.codeAnswered = request(endpoints.sendVerificationCode, { mobile: this.userName }).then(answer =>
       runInAction(() => {
         if (serial !== this.codeRequest) return; // an answer to an earlier request
         if (answer.kind === 'ok') {
@@ -86,6 +89,8 @@ export class BindPhoneStore {
    */
   async bind(): Promise<void> {
     return this.once.run(async () => {
+      // A code typed before its sending was answered waits for that answer's `mesId`.
+      await this.codeAnswered;
       const { account, app, navigator } = this.deps;
       const mobile = this.userName;
       const password = this.passWord;

@@ -60,15 +60,18 @@ export class LoginStore {
   private closed = false;
   /** Only the answer to the latest code request counts. */
   private codeRequest = 0;
+  /** The latest code request's answer, once it has been taken in: its `mesId` goes with the form. */
+  private codeAnswered: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest'>(this, {
+    makeAutoObservable<LoginStore, 'deps' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest' | 'codeAnswered'>(this, {
       deps: false,
       countdown: false,
       once: false,
       wechatFlow: false,
       closed: false,
       codeRequest: false,
+      codeAnswered: false,
     });
   }
 
@@ -179,6 +182,8 @@ export class LoginStore {
     const refused = checkPhone(mobile) ?? checkPassword(password);
     if (refused) return this.deps.toast(refused);
     await this.once.run(async () => {
+      // A code typed before its sending was answered waits for that answer's `mesId`.
+      await this.codeAnswered;
       const answer = await request(endpoints.patientRegistration, {
         mobile,
         password,
@@ -200,6 +205,7 @@ export class LoginStore {
   async recover(): Promise<void> {
     if (this.forget_newPassWord1 !== this.forget_newPassWord2) return this.deps.toast('两次密码输入不一致');
     await this.once.run(async () => {
+      await this.codeAnswered;
       const mobile = this.forget_userName;
       const answer = await request(endpoints.recoverPassword, {
         mobile,
@@ -223,7 +229,7 @@ export class LoginStore {
     if (!this.countdown.start()) return;
     const serial = ++this.codeRequest;
     const mobile = this.tabName === 'forget' ? this.forget_userName : this.register_userName;
-    void request(endpoints.sendVerificationCode, { mobile }).then(answer =>
+    this.codeAnswered = request(endpoints.sendVerificationCode, { mobile }).then(answer =>
       runInAction(() => {
         if (serial !== this.codeRequest) return;
         if (answer.kind === 'ok') {

@@ -15,6 +15,7 @@ import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, freshMobile, lastCodeFor } from '@/test/standIn';
+import { holdAnswers, openGates } from '@/test/transportGate';
 
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
@@ -64,12 +65,16 @@ async function bindPhone(openid: string, mobile: string) {
     toast: () => undefined,
   });
   store.setField('userName', mobile);
+  // The code is typed from the SMS before the app heard back from its sending: "完成绑定" waits for it.
+  const sending = holdAnswers('patientregistration/sendVerificationCode');
   store.requestCode();
-  await until(() => store.mesId !== undefined, 'code sent');
-  store.dispose();
+  await until(() => lastCodeFor(mobile) !== undefined, 'code sent');
   store.setField('verifyCode', lastCodeFor(mobile)!.code);
   store.setField('passWord', 'secret12');
-  await store.bind();
+  const binding = store.bind();
+  sending.release();
+  await binding;
+  store.dispose();
   return { nav, account };
 }
 
@@ -78,7 +83,10 @@ beforeEach(async () => {
   clearSession();
   alertQueue.clear();
 });
-afterEach(() => setAuthorizationPrompt(null));
+afterEach(() => {
+  setAuthorizationPrompt(null);
+  openGates();
+});
 
 test('a new WeChat account gets the bind-phone suggestion; binding a number opens the session, saves it and asks for the basic information', async () => {
   actAsWechatUser();
