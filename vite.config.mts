@@ -173,7 +173,8 @@ function compileLater(style) {
   // whole dialog inside the tap. A modal given `keepMounted` makes its content at once and keeps it in the page,
   // hidden (`display: none`), while closed: opening then only shows it. While hidden it is out of the focus order
   // and out of what assistive technology reads, as a closed modal is; closing gives the focus back to where it was
-  // before the opening, as the stock modal does when its content goes.
+  // before the opening, as the stock modal does when its content goes. Its place is the page's start, before the
+  // app: every other modal lies above it, and what is hidden there is never the last of its kind in the page.
   {
     file: 'react-native-web/dist/exports/Modal/index.js',
     edits: [
@@ -182,11 +183,31 @@ function compileLater(style) {
         'transparent, visible = true, keepMounted = false, ...rest } = props;',
       ],
       [
+        'return /* @__PURE__ */ jsx(ModalPortal, { children:',
+        'return /* @__PURE__ */ jsx(ModalPortal, { keepMounted, children:',
+      ],
+      [
         `jsx(ModalAnimation, {
 		animationType,`,
         `jsx(ModalAnimation, {
 		keepMounted,
 		animationType,`,
+      ],
+    ],
+  },
+  {
+    file: 'react-native-web/dist/exports/Modal/ModalPortal.js',
+    edits: [
+      [`	const { children } = props;`, `	const { children, keepMounted } = props;`],
+      [
+        `	return elementRef.current && canUseDOM ? createPortal(`,
+        `	useEffect(() => {
+		const element = elementRef.current;
+		if (keepMounted && element != null && element.parentNode === document.body && document.body.firstChild !== element) {
+			document.body.insertBefore(element, document.body.firstChild);
+		}
+	}, [keepMounted]);
+	return elementRef.current && canUseDOM ? createPortal(`,
       ],
     ],
   },

@@ -128,8 +128,6 @@ function Home({ navigator }: Props) {
         }
       />
       <Suspense fallback={null}>
-        {/* First: its content stays in the page while closed, so every dialog opened later lies above it. */}
-        <SeizureDialog store={store.seizureDialog} />
         <ModalDialog
           visibility={startup.warnVisibility}
           type="text"
@@ -148,6 +146,7 @@ function Home({ navigator }: Props) {
           onLeftPress={store.closeSign}
           onRightPress={() => void store.confirmSign()}
         />
+        <SeizureDialog store={store.seizureDialog} />
         <SignUpDialog store={store.signUp} />
       </Suspense>
     </View>
