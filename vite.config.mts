@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { EARLY_START, openSecureDatabase, startEarly } from './src/platform/secureStore/database';
 import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -81,6 +82,39 @@ function preloadFirstPictures(): Plugin {
             attrs: { rel: 'preload', as: 'image', href: `/${file}` },
             injectTo: 'head' as const,
           }));
+      },
+    },
+  };
+}
+
+/** What the home screen draws for a bound doctor (`loadDoctorParts` in src/screens/home/Home.tsx). */
+const DOCTOR_PARTS = /\/src\/screens\/home\/(DoctorCard|MedicinePanel)\.tsx$/;
+
+/**
+ * With a saved sign-in, the page starts what the signed-in home waits for as it arrives, while the app's script
+ * loads (`startEarly` in src/platform/secureStore/database.ts): it reads the saved sign-in, still sealed, for the
+ * app's secure store to take over, and fetches the code of the bound doctor's card and medication panel (seven small
+ * files, each a round trip when a host gives the page only six connections). Signed out, it only opens the database.
+ */
+function earlySignedInStart(): Plugin {
+  return {
+    name: 'tovrin-early-signed-in-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(c => c.type === 'chunk');
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.find(c => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks) if (DOCTOR_PARTS.test(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
+        const hrefs = JSON.stringify([...files].sort().map(file => `/${file}`));
+        const script = `try{window[${JSON.stringify(EARLY_START)}]=(${startEarly.toString()})(${openSecureDatabase.toString()},${hrefs})}catch(e){}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
@@ -319,7 +353,14 @@ function dependencyEdits(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installable, preloadFirstPictures(), dependencyEdits(), entryCompiledWhileLoading()],
+  plugins: [
+    react(),
+    installable,
+    preloadFirstPictures(),
+    earlySignedInStart(),
+    dependencyEdits(),
+    entryCompiledWhileLoading(),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -3,9 +3,11 @@ import { DateTime, IANAZone } from 'luxon';
 // The patient's calendar: "today", day boundaries and the texts of dates are those of one configured
 // time zone (the service's patients live in one), whatever the time zone of the machine.
 //
-// These run on every request, so the zone's rules are looked up once per local day: the day's first
-// and last instants and, when the offset holds all day, the offset itself. Everything else is plain
-// arithmetic on UTC dates, which have no offsets and no summer time.
+// These run on every request, and one answer may hold dates of thousands of different days, so the
+// zone is asked for its offset once per local day, at its midnight: days one after another with one
+// offset are kept as one run, and a day, its date and time texts inside a run are plain arithmetic on
+// UTC dates, which have no offsets and no summer time. Only the days on which the offset changes take
+// the zone's full date arithmetic.
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 export const DAY_MS = 24 * 3600 * 1000;
@@ -14,10 +16,13 @@ export const DAY_MS = 24 * 3600 * 1000;
 export type Day = string;
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-/** UTC days whose spans are kept: about a century of dates before the cache starts again. */
+/** Days of change whose spans are kept, and runs of plain days, before the cache starts again. */
 const KEPT_DAYS = 40_000;
+const KEPT_RUNS = 40_000;
+/** How far past the end of a run an instant extends it, a day at a time, instead of starting a run of its own. */
+const NEAR_RUN_MS = 3 * DAY_MS;
 const KEPT_INSTANTS = 256;
-/** The zone's offset as Intl writes it: "GMT" alone, or "GMT+08:00", "GMT-00:44:30". */
+/** The zone's offset as Intl writes it after the year: "GMT" alone, or "GMT+08:00", "GMT-00:44:30". */
 const OFFSET_TEXT = /^[^,]*, GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
 export function checkTimeZone(zone: string): string {
@@ -25,6 +30,18 @@ export function checkTimeZone(zone: string): string {
   return zone;
 }
 
+/**
+ * Local days one after another on which the zone keeps one offset, from a midnight to a midnight: the
+ * zone was asked at every midnight from its start to its end, and gave the offset each time.
+ */
+interface Run {
+  start: number;
+  end: number;
+  /** Milliseconds to add to an instant of the run for its local time. */
+  offset: number;
+}
+
+/** A day on which the offset changes (or an instant the zone answers alone). */
 interface DaySpan {
   day: Day;
   start: number;
@@ -32,12 +49,13 @@ interface DaySpan {
   end: number;
   /** Milliseconds to add to an instant of this day for its local time; null when it changes that day. */
   offset: number | null;
-  /** The zone was asked for the offset at both ends, and it is `offset` at each (a plain day). */
-  plain: boolean;
 }
 
 export class Calendar {
-  /** Day spans by the UTC day (ms / DAY_MS) they overlap. */
+  /** Runs of plain days, by their start, none overlapping; and the one last used. */
+  private runs: Run[] = [];
+  private lastRun: Run | undefined;
+  /** Spans of the days of change, by the UTC day (ms / DAY_MS) they overlap. */
   private readonly spans = new Map<number, DaySpan[]>();
   private readonly instants = new Map<string, number>();
   private readonly ianaZone: IANAZone;
@@ -45,12 +63,18 @@ export class Calendar {
 
   constructor(readonly zone: string) {
     this.ianaZone = IANAZone.create(zone);
-    this.offsetFormat = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
+    // The year alone beside the offset: the shortest text to make (a fifth quicker than the whole date).
+    this.offsetFormat = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      timeZoneName: 'longOffset',
+      year: 'numeric',
+    });
   }
 
   /** The day on which the instant falls. */
   dayOf(ms: number): Day {
-    return this.span(ms).day;
+    const run = this.runOf(ms);
+    return run ? dayText(Math.floor((ms + run.offset) / DAY_MS) * DAY_MS) : this.span(ms).day;
   }
 
   addDays(day: Day, days: number): Day {
@@ -98,26 +122,86 @@ export class Calendar {
 
   /** "YYYY-MM-DD HH:mm", with ":ss" when asked, in local time. */
   private localText(ms: number, seconds: boolean): string {
-    const span = this.span(ms);
     const length = seconds ? 19 : 16;
-    if (span.offset === null)
+    const run = this.runOf(ms);
+    const offset = run ? run.offset : this.span(ms).offset;
+    if (offset === null)
       return DateTime.fromMillis(ms, { zone: this.zone }).toFormat('yyyy-MM-dd HH:mm:ss').slice(0, length);
-    const local = ms + span.offset;
-    // The day's text is the span's; the time of day is plain arithmetic (whole milliseconds only: an
-    // offset of the old local mean times, in fractions of a minute, goes the long way as Date rounds it).
-    if (!Number.isInteger(local) || span.day.length !== 10) {
+    const local = ms + offset;
+    // Plain arithmetic on whole milliseconds (an offset of the old local mean times, in fractions of a
+    // minute, goes the long way as Date rounds it), for the years written with four digits.
+    const midnight = Math.floor(local / DAY_MS) * DAY_MS;
+    const day = dayText(midnight);
+    if (!Number.isInteger(local) || day.length !== 10) {
       return new Date(local).toISOString().slice(0, length).replace('T', ' ');
     }
-    const time = ((local % DAY_MS) + DAY_MS) % DAY_MS;
+    const time = local - midnight;
     const minutes = Math.floor(time / 60_000);
-    const text = `${span.day} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
+    const text = `${day} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
     return seconds ? `${text}:${two(Math.floor(time / 1000) % 60)}` : text;
   }
 
+  /** The run of plain days that holds the instant, found or made; none on a day of change. */
+  private runOf(ms: number): Run | undefined {
+    const last = this.lastRun;
+    if (last && ms >= last.start && ms < last.end) return last;
+    const runs = this.runs;
+    let at = 0;
+    for (let hi = runs.length; at < hi;) {
+      const mid = (at + hi) >>> 1;
+      if (runs[mid].start <= ms) at = mid + 1;
+      else hi = mid;
+    }
+    // The runs on either side: before.start <= ms < after.start.
+    const before: Run | undefined = runs[at - 1];
+    const after: Run | undefined = runs[at];
+    if (before && ms < before.end) return (this.lastRun = before);
+    if (!Number.isFinite(ms)) return undefined;
+    if (before && ms < before.end + NEAR_RUN_MS && this.extendForward(before, ms, after)) {
+      return (this.lastRun = before);
+    }
+    if (after && ms >= after.start - NEAR_RUN_MS && this.extendBackward(after, ms, before)) {
+      return (this.lastRun = after);
+    }
+    const run = this.plainDay(ms);
+    if (!run) return undefined;
+    if ((before && before.end > run.start) || (after && after.start < run.end)) return run;
+    if (runs.length >= KEPT_RUNS) {
+      this.runs = [run];
+    } else {
+      runs.splice(at, 0, run);
+    }
+    return (this.lastRun = run);
+  }
+
+  /**
+   * Extends the run a day at a time until it holds the instant: each next day is plain when the zone
+   * gives the run's offset at its end too (its start is the run's end). False at a day that is not.
+   */
+  private extendForward(run: Run, ms: number, after: Run | undefined): boolean {
+    while (run.end <= ms) {
+      const end = run.end + DAY_MS;
+      if ((after && end > after.start) || this.offsetAt(end) !== run.offset) return false;
+      run.end = end;
+    }
+    return true;
+  }
+
+  /** As `extendForward`, towards earlier days. */
+  private extendBackward(run: Run, ms: number, before: Run | undefined): boolean {
+    while (ms < run.start) {
+      const start = run.start - DAY_MS;
+      if ((before && start < before.end) || this.offsetAt(start) !== run.offset) return false;
+      run.start = start;
+    }
+    return true;
+  }
+
+  /** The span of a day of change that holds the instant (the zone's full date arithmetic, kept). */
   private span(ms: number): DaySpan {
     const near = this.spans.get(Math.floor(ms / DAY_MS));
     if (near) for (const s of near) if (ms >= s.start && ms < s.end) return s;
-    const span = this.besideKnown(ms) ?? this.plainSpan(ms) ?? this.zoneSpan(ms);
+    const span = this.zoneSpan(ms);
     // Kept under each UTC day it overlaps (at most two); an instant answered alone is not kept.
     if (span.end - span.start > 1) {
       if (this.spans.size >= KEPT_DAYS) this.spans.clear();
@@ -131,40 +215,16 @@ export class Calendar {
   }
 
   /**
-   * The day around the instant when the zone keeps one offset from its midnight to the next one (all days
-   * but those of a change): three offset look-ups instead of the zone's full date arithmetic, which counts
-   * when one answer holds dates of thousands of different days.
+   * The day around the instant as a run of its own, when the zone keeps one offset from its midnight to
+   * the next one (all days but those of a change); none otherwise.
    */
-  private plainSpan(ms: number): DaySpan | null {
+  private plainDay(ms: number): Run | null {
     const offset = this.offsetAt(ms);
     if (!Number.isFinite(offset)) return null;
-    const localMidnight = Math.floor((ms + offset) / DAY_MS) * DAY_MS;
-    const start = localMidnight - offset;
+    const start = Math.floor((ms + offset) / DAY_MS) * DAY_MS - offset;
     const end = start + DAY_MS;
     if (this.offsetAt(start) !== offset || this.offsetAt(end) !== offset) return null;
-    return { day: dayText(localMidnight), start, end, offset, plain: true };
-  }
-
-  /**
-   * The plain day right after or before a kept plain day, whose offset at their common midnight is
-   * known already: one offset look-up (at its other end) instead of three. Answers nothing when the
-   * instant is not on that day or the offset differs there.
-   */
-  private besideKnown(ms: number): DaySpan | null {
-    const k = Math.floor(ms / DAY_MS);
-    for (const near of [this.spans.get(k - 1), this.spans.get(k + 1), this.spans.get(k)]) {
-      for (const s of near ?? []) {
-        if (!s.plain || s.offset === null) continue;
-        const after = ms >= s.end;
-        // As `plainSpan` finds the day: from its local midnight, a whole number of days.
-        const midnight = Math.round((s.start + s.offset) / DAY_MS) * DAY_MS + (after ? DAY_MS : -DAY_MS);
-        const start = midnight - s.offset;
-        const end = start + DAY_MS;
-        if (ms < start || ms >= end || this.offsetAt(after ? end : start) !== s.offset) continue;
-        return { day: dayText(midnight), start, end, offset: s.offset, plain: true };
-      }
-    }
-    return null;
+    return { start, end, offset };
   }
 
   /**
@@ -190,12 +250,11 @@ export class Calendar {
       start: start.toMillis(),
       end: next.toMillis(),
       offset: start.offset === last.offset ? start.offset * 60_000 : null,
-      plain: false,
     };
     // A midnight that the zone skips: answer this instant alone without keeping the span.
     if (!(ms >= span.start && ms < span.end)) {
       const at = DateTime.fromMillis(ms, { zone: this.zone });
-      return { day: at.toISODate() as Day, start: ms, end: ms + 1, offset: null, plain: false };
+      return { day: at.toISODate() as Day, start: ms, end: ms + 1, offset: null };
     }
     return span;
   }
@@ -212,9 +271,21 @@ function utcOf(day: Day): number {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** The date of a UTC instant, "YYYY-MM-DD" (years 0 to 9999; "Invalid" otherwise). */
 function dayText(utc: number): Day {
-  const date = new Date(utc);
-  const year = date.getUTCFullYear();
-  if (!Number.isFinite(year) || year < 0 || year > 9999) return 'Invalid';
-  return `${String(year).padStart(4, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${String(date.getUTCDate()).padStart(2, '0')}`;
+  if (!Number.isFinite(utc)) return 'Invalid';
+  // Days to the proleptic Gregorian date, in eras of 400 years from 0000-03-01.
+  const z = Math.floor(utc / DAY_MS) + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m + 2) / 5) + 1;
+  const month = m < 10 ? m + 3 : m - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  if (year < 0 || year > 9999) return 'Invalid';
+  return `${year < 1000 ? String(year).padStart(4, '0') : year}-${two(month)}-${two(day)}`;
 }

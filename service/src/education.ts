@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import type { AppLive, StudyDetail, StudyDetailData } from '@/service/endpoints';
+import type { AppLive, StudyDetail, StudyDetailData, StudySummary } from '@/service/endpoints';
 
 import { storeOf } from './db';
 import { preparedSync } from './db/prepared';
@@ -41,42 +41,35 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
 }
 
 /**
- * The whole list in one statement and one row: every event with its speaker as the start of its JSON text
- * (up to the dates, which are the calendar's), its start, reward, deadline, id and end, separated by U+0001
- * (which JSON text never holds raw). The events are put in the list's order on their ids alone, before the
- * texts are made, and the texts are joined in that order (SQLite promises no order to group_concat, so
- * the code checks it). Beside the list, the nearest starts and ends before and after now, between which
- * no event's status changes.
+ * Every event with its speaker, in the list's order: on air first, then the coming ones soonest first,
+ * then those over, latest first; events that start together in the order they were made. One
+ * statement, prepared once, that answers plain rows (arrays, not objects), whatever the number of events.
  */
 const LISTED_EVENTS = `
-  SELECT group_concat(
-           rtrim(json_object('id', CAST(e.id AS TEXT), 'liveName', e.name, 'liveContent', e.content,
-                             'doctorName', d.name), '}')
-             || char(1) || json_quote(e.starts_at) || char(1) || json_quote(e.award)
-             || char(1) || json_quote(e.apply_end_at) || char(1) || e.id || char(1) || json_quote(e.ends_at),
-           char(1)),
-         max(max(CASE WHEN e.starts_at <= @now THEN e.starts_at ELSE -9e999 END,
-                 CASE WHEN e.ends_at <= @now THEN e.ends_at ELSE -9e999 END)),
-         min(min(CASE WHEN e.starts_at > @now THEN e.starts_at ELSE 9e999 END,
-                 CASE WHEN e.ends_at > @now THEN e.ends_at ELSE 9e999 END))
-  FROM (SELECT id FROM education_events
-        ORDER BY CASE WHEN @now < starts_at THEN 1 WHEN @now < ends_at THEN 0 ELSE 2 END,
-                 CASE WHEN @now < starts_at OR @now < ends_at THEN starts_at ELSE -starts_at END, id) AS o
-  CROSS JOIN education_events e ON e.id = o.id
-  JOIN doctors d ON d.id = e.doctor_id`;
-type ListedEvents = [texts: string | null, from: number | null, until: number | null];
-/** Pieces per event in the statement's text. */
-const PIECES = 6;
+  SELECT e.id, e.name, e.content, d.name, e.starts_at, e.ends_at, e.apply_end_at, e.award
+  FROM education_events e JOIN doctors d ON d.id = e.doctor_id
+  ORDER BY CASE WHEN @now < e.starts_at THEN 1 WHEN @now < e.ends_at THEN 0 ELSE 2 END,
+           CASE WHEN @now < e.starts_at OR @now < e.ends_at THEN e.starts_at ELSE -e.starts_at END, e.id`;
+type ListedEvent = [
+  id: number,
+  name: string,
+  content: string,
+  doctor: string,
+  startsAt: number,
+  endsAt: number,
+  applyEndAt: number,
+  award: number,
+];
 
-const listStatements = new WeakMap<Db, BetterSqlite3.Statement<[{ now: number }], ListedEvents>>();
+const listStatements = new WeakMap<Db, BetterSqlite3.Statement<[{ now: number }], ListedEvent>>();
 
-function listedEvents(db: Db, now: number): ListedEvents {
+function listedEvents(db: Db, now: number): ListedEvent[] {
   let statement = listStatements.get(db);
   if (!statement) {
-    statement = storeOf(db).sqlite.prepare<[{ now: number }], ListedEvents>(LISTED_EVENTS).raw(true);
+    statement = storeOf(db).sqlite.prepare<[{ now: number }], ListedEvent>(LISTED_EVENTS).raw(true);
     listStatements.set(db, statement);
   }
-  return statement.get({ now }) ?? [null, null, null];
+  return statement.all({ now });
 }
 
 const signedUpEvents = preparedSync((db, a: { patientId: number }) =>
@@ -94,87 +87,51 @@ interface KeptList {
   changes: number;
   from: number;
   until: number;
-  ids: readonly number[];
-  /** Each event's JSON text, in the list's order. */
-  texts: readonly string[];
+  /** The events in the list's order; shared by every answer until the next change, never changed. */
+  entries: readonly StudySummary[];
   /** Where each event is in the list, by its id (made when a patient's sign-ups first need it). */
-  places?: Map<number, number>;
+  places?: Map<string, number>;
   /** The answer's text up to the patient's own sign-ups. */
   shared: SharedText;
 }
 
 const keptLists = new WeakMap<Db, KeptList>();
 
-/** A value of the statement's text as JSON: as it is for a plain whole number, which is nearly always. */
-const PLAIN_NUMBER = /^-?[0-9]{1,15}$/;
-const jsonOf = (piece: string) => (PLAIN_NUMBER.test(piece) ? piece : JSON.stringify(JSON.parse(piece)));
-const valueOf = (piece: string) => (PLAIN_NUMBER.test(piece) ? Number(piece) : (JSON.parse(piece) as number));
-
 /** The answer's text up to the list and from the list to the sign-ups (as JSON.stringify writes the envelope). */
-const LIST_OPENING = `{"code":${Code.ok},"message":${JSON.stringify(Text.ok)},"data":{"allList":[`;
-const SIGNUPS_OPENING = '],"bmList":[';
-const ANSWER_CLOSING = Buffer.from(']}}');
+const LIST_OPENING = `{"code":${Code.ok},"message":${JSON.stringify(Text.ok)},"data":{"allList":`;
+const SIGNUPS_OPENING = ',"bmList":';
+const ANSWER_CLOSING = '}}';
 
 /**
- * The list's order: on air first, then the coming ones soonest first, then those over, latest first; events
- * that start together in the order they were made (as the statement's ORDER BY). `rankOf` and `startKeyOf`
- * give the first two keys; the id is the third.
+ * The list's entries and the answer's text up to the sign-ups, serialised once as every answer until the
+ * next change sends it; beside them the nearest start or end before and after now, between which no
+ * event's status changes.
  */
-const rankOf = (now: number, startsAt: number, endsAt: number) => (now < startsAt ? 1 : now < endsAt ? 0 : 2);
-const startKeyOf = (now: number, startsAt: number, rank: number) => (rank === 2 ? -startsAt : startsAt);
-
 function buildList(svc: Services, now: number, changes: number): KeptList {
   const { calendar } = svc;
-  const [joined, from, until] = listedEvents(svc.db, now);
-  const pieces = joined === null ? [] : joined.split('\u0001');
-  const count = pieces.length / PIECES;
-  const ids = new Array<number>(count);
-  const texts = new Array<string>(count);
-  const ranks = new Float64Array(count);
-  const startKeys = new Float64Array(count);
-  let inOrder = true;
-  for (let i = 0, p = 0; i < count; i++, p += PIECES) {
-    const startsAt = valueOf(pieces[p + 1]);
-    const applyEnd = pieces[p + 3];
-    texts[i] =
-      `${pieces[p]},"liveStartDate":"${calendar.minute(startsAt)}","award":${jsonOf(pieces[p + 2])},` +
-      `"applyEnd":"${calendar.minute(valueOf(applyEnd))}","applyEndMs":${jsonOf(applyEnd)}}`;
-    ids[i] = Number(pieces[p + 4]);
-    ranks[i] = rankOf(now, startsAt, valueOf(pieces[p + 5]));
-    startKeys[i] = startKeyOf(now, startsAt, ranks[i]);
-    if (i > 0 && !(compare(ranks, startKeys, ids, i - 1, i) < 0)) inOrder = false;
+  const rows = listedEvents(svc.db, now);
+  const entries = new Array<StudySummary>(rows.length);
+  let from = -Infinity;
+  let until = Infinity;
+  for (let i = 0; i < rows.length; i++) {
+    const [id, name, content, doctor, startsAt, endsAt, applyEndAt, award] = rows[i];
+    if (startsAt <= now) from = Math.max(from, startsAt);
+    else until = Math.min(until, startsAt);
+    if (endsAt <= now) from = Math.max(from, endsAt);
+    else until = Math.min(until, endsAt);
+    entries[i] = {
+      id: String(id),
+      liveName: name,
+      liveContent: content,
+      doctorName: doctor,
+      liveStartDate: calendar.minute(startsAt),
+      award,
+      applyEnd: calendar.minute(applyEndAt),
+      applyEndMs: applyEndAt,
+    };
   }
-  if (inOrder) return keptList(changes, from, until, ids, texts);
-  const order = Array.from(ids.keys()).sort((a, b) => compare(ranks, startKeys, ids, a, b));
-  return keptList(
-    changes,
-    from,
-    until,
-    order.map(i => ids[i]),
-    order.map(i => texts[i]),
-  );
-}
-
-function compare(ranks: Float64Array, startKeys: Float64Array, ids: number[], a: number, b: number): number {
-  return ranks[a] - ranks[b] || startKeys[a] - startKeys[b] || ids[a] - ids[b];
-}
-
-function keptList(
-  changes: number,
-  from: number | null,
-  until: number | null,
-  ids: number[],
-  texts: string[],
-): KeptList {
-  const head = Buffer.from(LIST_OPENING + texts.join(',') + SIGNUPS_OPENING);
-  return {
-    changes,
-    from: from ?? -Infinity,
-    until: until ?? Infinity,
-    ids,
-    texts,
-    shared: new SharedText(Code.ok, Text.ok, head),
-  };
+  const head = Buffer.from(LIST_OPENING + JSON.stringify(entries) + SIGNUPS_OPENING);
+  return { changes, from, until, entries, shared: new SharedText(Code.ok, Text.ok, head) };
 }
 
 /** The list's answer for the patient: every event, then those the patient signed up for. */
@@ -189,17 +146,16 @@ export function studyList(svc: Services, patientId: number, request: FastifyRequ
     if (changes !== undefined && !storeOf(svc.db).sqlite.inTransaction) keptLists.set(svc.db, list);
   }
   const mine = signedUpEvents(svc.db, { patientId });
-  let own = '';
+  let own: StudySummary[] = [];
   if (mine.length > 0) {
-    const { ids, texts } = list;
-    const places = (list.places ??= new Map(ids.map((id, i) => [id, i])));
+    const { entries } = list;
+    const places = (list.places ??= new Map(entries.map((e, i) => [e.id, i])));
     own = mine
-      .flatMap(r => places.get(r.event_id) ?? [])
+      .flatMap(r => places.get(String(r.event_id)) ?? [])
       .sort((a, b) => a - b)
-      .map(i => texts[i])
-      .join(',');
+      .map(i => entries[i]);
   }
-  return list.shared.answer(request, own ? Buffer.concat([Buffer.from(own), ANSWER_CLOSING]) : ANSWER_CLOSING);
+  return list.shared.answer(request, Buffer.from(JSON.stringify(own) + ANSWER_CLOSING));
 }
 
 async function signedUpIds(db: Db, patientId: number): Promise<Set<number>> {

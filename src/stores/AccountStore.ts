@@ -26,6 +26,11 @@ export interface SavedAccount {
   session: SessionHeader | null;
 }
 
+/** What a start-up may fetch ahead once a session is open, from the saved record. */
+export interface SessionHint {
+  doctorPhoto: string;
+}
+
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** The allow-listed fields of a saved record, each checked; a field of the wrong kind counts as absent. */
@@ -42,6 +47,15 @@ export function readSavedAccount(value: unknown): SavedAccount | null {
     passWord: isText(record.passWord) ? record.passWord : '',
     session,
   };
+}
+
+/**
+ * The saved record's hint for a start-up: the bound doctor's photo at the last sign-in, fetched ahead while the
+ * doctor is asked for again (nothing is shown from it).
+ */
+function sessionHint(value: unknown): SessionHint {
+  const doctor = (value as { doctorData?: { photo?: unknown } } | null)?.doctorData;
+  return { doctorPhoto: isText(doctor?.photo) ? doctor.photo : '' };
 }
 
 /** The signed-in patient. Signed in means `name` is not empty. */
@@ -148,17 +162,19 @@ export class AccountStore {
    * (each refusal counts towards the number's lock); the next sign-in by hand saves it again.
    * `onSession` runs as soon as a session is open, before its answers, so that the caller's own
    * requests go out together with the patient record and the doctor; it runs again when a resumed
-   * session was refused and the password opened a new one.
+   * session was refused and the password opened a new one. It is handed what the saved record lets it fetch ahead.
    * Throws when the service does not answer.
    */
-  async autoLogin(onSession?: () => void): Promise<void> {
-    const saved = readSavedAccount(await LocalCache.cachedObject(ACCOUNT_KEY));
+  async autoLogin(onSession?: (hint: SessionHint) => void): Promise<void> {
+    const stored = await LocalCache.cachedObject(ACCOUNT_KEY);
+    const saved = readSavedAccount(stored);
     if (!saved) return;
+    const hint = sessionHint(stored);
     if (saved.session) {
       setHeader(saved.session);
       const patient = request(endpoints.findPatientInfo);
       const doctor = request(endpoints.findMyDoctor);
-      onSession?.();
+      onSession?.(hint);
       const answer = await patient;
       if (answer.kind === 'ok') {
         this.openSession(saved.session);
@@ -177,7 +193,7 @@ export class AccountStore {
     runInAction(() => this.updateAcc({ userName: saved.userName, passWord: saved.passWord }));
     const patient = request(endpoints.findPatientInfo);
     const doctor = request(endpoints.findMyDoctor);
-    onSession?.();
+    onSession?.(hint);
     const record = await patient;
     if (record.kind === 'no-answer' || record.kind === 'not-json') throw new NoAnswerError();
     if (record.kind === 'ok') runInAction(() => this.takePatient(record.data));

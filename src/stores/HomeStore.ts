@@ -25,25 +25,40 @@ export class HomeStore {
    */
   medicineInfoDescription = '';
   errorMsg = '';
+  /**
+   * The first plan asked for has not answered yet: the home screen holds the bound doctor's area until it has (the
+   * plan drawn later would push the doctor's card down).
+   */
+  firstPlanPending = false;
+  private planAsked = false;
 
   constructor() {
     // The education list is replaced whole, never changed in place: kept as it came, not made deeply observable
     // (thousands of events would each become an observable object).
-    makeAutoObservable(this, { errorMsg: false, patientStudyList: observableRef });
+    makeAutoObservable<HomeStore, 'planAsked'>(this, {
+      errorMsg: false,
+      planAsked: false,
+      patientStudyList: observableRef,
+    });
   }
 
   getMedicineInfo(): void {
-    this.guard(() =>
-      requestThen(endpoints.findUserMedicineInfo, answer => {
-        if (!isOk(answer)) return;
+    const first = !this.planAsked;
+    this.planAsked = true;
+    this.guard(() => {
+      const answered = request(endpoints.findUserMedicineInfo);
+      if (first) this.firstPlanPending = true;
+      void answered.then(result =>
         runInAction(() => {
-          const description = answer.data?.description;
+          if (first) this.firstPlanPending = false;
+          if (result.kind !== 'ok') return;
+          const description = result.data?.description;
           this.medicineInfoDescription = typeof description === 'string' ? description : '';
-          const plan = answer.data?.medicineInfo;
+          const plan = result.data?.medicineInfo;
           this.medicineInfo = plan !== null && typeof plan === 'object' && !Array.isArray(plan) ? plan : null;
-        });
-      }),
-    );
+        }),
+      );
+    });
   }
 
   findIsUsemedicine(): void {

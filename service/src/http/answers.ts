@@ -40,7 +40,7 @@ export function ok<D>(data: D, message: string = Text.ok): Envelope<D> {
 
 /**
  * An answer given as it is to every call until what it shows changes: frozen, so that nobody changes
- * it, and sent by the fast lane as the same bytes each time.
+ * it, and sent as the same bytes each time (see `keptText`).
  */
 export function sharedAnswer<D>(envelope: Answer<D>): Answer<D> {
   return Object.freeze(envelope);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Answer } from './answers';
 import { httpStatusOf } from './answers';
+import { keptText } from './prepared';
 
 // The signed reads the app sends on every screen skip Fastify's request path: for a POST to one of
 // these exact paths, with the app's JSON content type (or no body at all) and a known length within the
@@ -26,8 +27,6 @@ export class FastLane {
   private readonly calls = new Map<string, LaneCall>();
   private closing = false;
   private served = 0;
-  /** The bytes of shared (frozen) answers, made once. */
-  private readonly bodies = new WeakMap<Answer<unknown>, Buffer>();
 
   constructor(
     private readonly app: FastifyInstance,
@@ -112,7 +111,7 @@ export class FastLane {
   }
 
   private send(req: IncomingMessage, res: ServerResponse, envelope: Answer<unknown>, started: number): void {
-    const body = this.bodyOf(envelope);
+    const body = keptText(envelope) ?? JSON.stringify(envelope);
     const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
     const headers = [...this.headers, 'content-length', String(length)];
     // The CORS plugin puts its allowance right after its `vary`.
@@ -123,13 +122,6 @@ export class FastLane {
     res.writeHead(httpStatusOf(envelope.code), headers);
     res.end(body);
     this.log(req, res, started);
-  }
-
-  private bodyOf(envelope: Answer<unknown>): string | Buffer {
-    if (!Object.isFrozen(envelope)) return JSON.stringify(envelope);
-    let body = this.bodies.get(envelope);
-    if (!body) this.bodies.set(envelope, (body = Buffer.from(JSON.stringify(envelope))));
-    return body;
   }
 
   private log(req: IncomingMessage, res: ServerResponse, started: number): void {

@@ -7,9 +7,11 @@ import type { Envelope } from '@/service/endpoints';
 
 import { httpStatusOf } from './answers';
 
-// Answers whose JSON text is made beforehand: a long list that every patient gets, kept between its
-// changes, is written once as bytes (and gzip-compressed once) instead of being serialised again for
-// every request. The bytes are what JSON.stringify makes of the envelope; only the transport differs.
+// Answers whose JSON text is made beforehand, instead of being serialised again for every request: a
+// shared (frozen) answer, given as it is until what it shows changes, is written once as bytes; a long
+// list that every patient gets, kept between its changes, is written once up to each patient's own part
+// (and gzip-compressed once). The bytes are what JSON.stringify makes of the envelope; only the
+// transport differs.
 
 const deflateRaw = promisify(zlib.deflateRaw);
 
@@ -96,21 +98,39 @@ export function acceptsGzip(header: string | undefined): boolean {
   return (gzip ?? any ?? 0) > 0;
 }
 
+/** The JSON text of shared (frozen) answers, made at their first use. */
+const sharedTexts = new WeakMap<Envelope<unknown>, Buffer>();
+
+/**
+ * The envelope's JSON text as made beforehand (a prepared envelope's, or a shared answer's, made once);
+ * undefined for any other envelope.
+ */
+export function keptText(envelope: Envelope<unknown>): Buffer | undefined {
+  const body = preparedOf(envelope);
+  if (body) return body.text();
+  if (!Object.isFrozen(envelope)) return undefined;
+  let text = sharedTexts.get(envelope);
+  if (!text) sharedTexts.set(envelope, (text = Buffer.from(JSON.stringify(envelope))));
+  return text;
+}
+
 /** The prepared body of an envelope, if it has one. */
 export function preparedOf(envelope: Envelope<unknown>): PreparedBody | undefined {
   return (envelope as Partial<PreparedEnvelope>)[PREPARED];
 }
 
-/** Sends a prepared envelope's bytes; false for any other envelope (which the caller serialises). */
+/** Sends an envelope's text made beforehand (see `keptText`); false for any other (the caller serialises it). */
 export function sendPrepared(reply: FastifyReply, envelope: Envelope<unknown>): boolean {
   const body = preparedOf(envelope);
-  if (!body) return false;
-  const vary = reply.getHeader('vary');
-  reply
-    .code(httpStatusOf(envelope.code))
-    .header('content-type', 'application/json; charset=utf-8')
-    .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-  if (body.gzip) reply.header('content-encoding', 'gzip');
-  void reply.send(body.bytes);
+  const bytes = body ? body.bytes : keptText(envelope);
+  if (!bytes) return false;
+  reply.code(httpStatusOf(envelope.code)).header('content-type', 'application/json; charset=utf-8');
+  if (body) {
+    // Only a prepared body may go compressed.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    if (body.gzip) reply.header('content-encoding', 'gzip');
+  }
+  void reply.send(bytes);
   return true;
 }

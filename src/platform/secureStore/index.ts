@@ -1,3 +1,4 @@
+import { EARLY_RECORD, EARLY_START, type EarlyStart, openSecureDatabase } from './database';
 import type { SecureStore } from './types';
 
 /**
@@ -5,7 +6,6 @@ import type { SecureStore } from './types';
  * non-extractable and IndexedDB keeps as an opaque CryptoKey, so no browser storage ever holds a
  * record in the clear and script can use the key but never read it out.
  */
-const DB_NAME = 'tovrin-secure';
 const KEYS = 'keys';
 const RECORDS = 'records';
 const MASTER = 'master';
@@ -17,16 +17,23 @@ interface Sealed {
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 
+/** What the page started before this script ran (`startEarly`), each part taken once. */
+const early: Partial<EarlyStart> = (() => {
+  const page = globalThis as unknown as Record<string, EarlyStart | undefined>;
+  const start = page[EARLY_START];
+  delete page[EARLY_START];
+  return { ...start };
+})();
+
+function taken<K extends keyof EarlyStart>(part: K): EarlyStart[K] | undefined {
+  const value = early[part];
+  delete early[part];
+  return value;
+}
+
 function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(KEYS);
-      req.result.createObjectStore(RECORDS);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  }).catch(e => {
+  // A failed early opening is tried again.
+  dbPromise ??= (taken('database') ?? openSecureDatabase()).catch(e => {
     dbPromise = null;
     throw e;
   });
@@ -64,12 +71,18 @@ function masterKey(): Promise<CryptoKey> {
 
 export const secureStore: SecureStore = {
   async getItem(key) {
-    const sealed = await run<Sealed | undefined>(RECORDS, 'readonly', s => s.get(key));
+    // The page's own early read, unless the record was written or removed since.
+    const read = key === EARLY_RECORD ? await taken('record')?.catch(() => undefined) : undefined;
+    if (read?.key) keyPromise ??= Promise.resolve(read.key as CryptoKey);
+    const sealed = read
+      ? (read.sealed as Sealed | undefined)
+      : await run<Sealed | undefined>(RECORDS, 'readonly', s => s.get(key));
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await masterKey(), sealed.data);
     return new TextDecoder().decode(plain);
   },
   async setItem(key, value) {
+    if (key === EARLY_RECORD) delete early.record;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -79,6 +92,7 @@ export const secureStore: SecureStore = {
     await run(RECORDS, 'readwrite', s => s.put({ iv, data } satisfies Sealed, key));
   },
   async removeItem(key) {
+    if (key === EARLY_RECORD) delete early.record;
     await run(RECORDS, 'readwrite', s => s.delete(key));
   },
 };

@@ -67,8 +67,10 @@ async function bindPhone(openid: string, mobile: string) {
   store.setField('userName', mobile);
   // The code is typed from the SMS before the app heard back from its sending: "完成绑定" waits for it.
   const sending = holdAnswers('patientregistration/sendVerificationCode');
+  // A number that registered already has a code in the outbox: wait for this sending's own.
+  const earlier = lastCodeFor(mobile)?.mesId;
   store.requestCode();
-  await until(() => lastCodeFor(mobile) !== undefined, 'code sent');
+  await until(() => (lastCodeFor(mobile)?.mesId ?? earlier) !== earlier, 'code sent');
   store.setField('verifyCode', lastCodeFor(mobile)!.code);
   store.setField('passWord', 'secret12');
   const binding = store.bind();

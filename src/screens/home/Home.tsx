@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '@/app/afterPaint';
@@ -32,6 +32,14 @@ const loadDoctorParts = () =>
     MedicinePanel: panel.default,
   }));
 type DoctorParts = Awaited<ReturnType<typeof loadDoctorParts>>;
+/** Puts a picture in the image cache ahead of its drawing; where that cannot be done it is drawn as before. */
+const prefetchPhoto = (uri: string) => {
+  try {
+    if (uri) Image.prefetch(uri).catch(() => undefined);
+  } catch {
+    // no image cache to fill (the tests' stand-in for the phone's image loader)
+  }
+};
 
 /**
  * The Home tab, opened every day: the automatic sign-in at creation, the banners, the day's
@@ -41,9 +49,17 @@ function Home({ navigator }: Props) {
   const { app, account, homeStore } = useStores();
   const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
 
-  // The automatic sign-in leaves at once; what the first picture does not show waits until it is on the screen.
-  useEffect(() => {
-    void store.startup.start();
+  const [parts, setParts] = useState<DoctorParts>();
+  const fetchDoctorParts = () => void loadDoctorParts().then(setParts, () => undefined);
+
+  // The automatic sign-in leaves before the first picture is on the screen (on the web the page has read the saved
+  // sign-in while the script loaded); with a session open, the doctor's card and the photo it last had come with its
+  // requests. What else the first picture does not show waits until it is on the screen.
+  useLayoutEffect(() => {
+    void store.startup.start(({ doctorPhoto }) => {
+      fetchDoctorParts();
+      prefetchPhoto(doctorPhoto);
+    });
     return afterPaint(() => {
       store.startup.loadBanners();
       preloadImagePicker();
@@ -51,14 +67,13 @@ function Home({ navigator }: Props) {
   }, [store]);
 
   const doctor = account.doctorData;
-  const [parts, setParts] = useState<DoctorParts>();
   // After the first picture, and again when a doctor comes while the code has not.
   useEffect(() => {
-    if (!parts) return afterPaint(() => void loadDoctorParts().then(setParts, () => undefined));
+    if (!parts) return afterPaint(fetchDoctorParts);
   }, [parts, doctor]);
 
   const { startup } = store;
-  const bound = doctor && parts ? { doctor, ...parts } : undefined;
+  const bound = doctor && parts && !homeStore.firstPlanPending ? { doctor, ...parts } : undefined;
   // The page is one virtualized list: the head above, a row per clinic activity or education event.
   const rows: DoctorRow[] = bound ? bound.doctorRows(bound.doctor, store.tabName) : [];
   const head = (

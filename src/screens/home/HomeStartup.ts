@@ -4,7 +4,7 @@ import { OneAtATime } from '@/app/screenGuards';
 import { NETWORK_FAILED, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import type { AccountStore } from '@/stores/AccountStore';
+import type { AccountStore, SessionHint } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
 
 import { reminderFollowUp, reminderText } from './homeRules';
@@ -35,14 +35,15 @@ export class HomeStartup {
    * Automatic sign-in, then the medication data and the reminder. A transport failure of the
    * sign-in ends the start-up there; a refusal does not.
    */
-  async start(): Promise<void> {
+  async start(onSession?: (hint: SessionHint) => void): Promise<void> {
     // The medication requests leave with the patient record and the doctor, as soon as a session is open; signed
-    // out there is no plan to ask for.
+    // out there is no plan to ask for. `onSession` fetches what the screen needs to draw a signed-in patient.
     let asked = false;
     try {
-      await this.deps.account.autoLogin(() => {
+      await this.deps.account.autoLogin(hint => {
         asked = true;
         this.loadMedication();
+        onSession?.(hint);
       });
     } catch (e) {
       console.debug('automatic sign-in got no answer', String(e));

@@ -1,0 +1,62 @@
+/**
+ * Opens the browser database of the sealed records and their key, creating it at first use. Like `startEarly`, it
+ * names nothing outside itself but the browser's own globals: the web build also writes both into the page (see
+ * `earlySignedInStart` in vite.config.mts).
+ */
+export function openSecureDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('tovrin-secure', 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('keys');
+      req.result.createObjectStore('records');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** What the page started before the app's script ran; the secure store takes each part over once. */
+export interface EarlyStart {
+  database: Promise<IDBDatabase>;
+  /** The record `EARLY_RECORD` as stored (sealed, or nothing) and the key that opens it, read in one go. */
+  record: Promise<{ sealed: unknown; key: unknown }>;
+}
+
+/** The global under which the page keeps its `EarlyStart`. */
+export const EARLY_START = '__tovrinEarlyStart';
+/** The record read first at every start: the saved sign-in (`account` of LocalCache). */
+export const EARLY_RECORD = 'account';
+
+/**
+ * Run by the page itself as it arrives, while the app's script loads (a slow phone takes a few hundred milliseconds
+ * for each step here, which would otherwise pass after the first screen drew): opens the database, reads the saved
+ * sign-in as stored, still sealed, with its key (a handle that script can use but never read out), and when there
+ * is one, fetches the code listed in `preload` (what the signed-in home waits for).
+ */
+export function startEarly(open: () => Promise<IDBDatabase>, preload: string[]): EarlyStart {
+  const database = open();
+  const record = database.then(
+    db =>
+      new Promise<{ sealed: unknown; key: unknown }>((resolve, reject) => {
+        const tx = db.transaction(['records', 'keys']);
+        const sealed = tx.objectStore('records').get('account');
+        const key = tx.objectStore('keys').get('master');
+        tx.oncomplete = () => resolve({ sealed: sealed.result, key: key.result });
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      }),
+  );
+  record.then(
+    ({ sealed }) => {
+      if (!sealed) return;
+      for (const href of preload) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        document.head.appendChild(link);
+      }
+    },
+    () => undefined,
+  );
+  return { database, record };
+}

@@ -1,0 +1,39 @@
+import { EARLY_START, openSecureDatabase, startEarly } from './database';
+import type { SecureStore } from './types';
+
+/** The secure store as a fresh page loads it, after the page's own early start (or none). */
+function loadStore(withEarlyStart: boolean): SecureStore {
+  const page = globalThis as unknown as Record<string, unknown>;
+  if (withEarlyStart) page[EARLY_START] = startEarly(openSecureDatabase, []);
+  let store: SecureStore | undefined;
+  jest.isolateModules(() => {
+    store = (require('../../platform/secureStore') as { secureStore: SecureStore }).secureStore;
+  });
+  delete page[EARLY_START];
+  return store!;
+}
+
+describe("the page's early read of the saved sign-in", () => {
+  afterEach(() => loadStore(false).removeItem('account'));
+
+  test('is what the first read gives, and a write or removal before it wins', async () => {
+    await loadStore(false).setItem('account', 'first');
+
+    expect(await loadStore(true).getItem('account')).toBe('first');
+
+    const written = loadStore(true);
+    await written.setItem('account', 'second');
+    expect(await written.getItem('account')).toBe('second');
+
+    const removed = loadStore(true);
+    await removed.removeItem('account');
+    expect(await removed.getItem('account')).toBeNull();
+  });
+
+  test('finds nothing on a first start, and the store then works as usual', async () => {
+    const store = loadStore(true);
+    expect(await store.getItem('account')).toBeNull();
+    await store.setItem('account', 'new');
+    expect(await loadStore(true).getItem('account')).toBe('new');
+  });
+});
