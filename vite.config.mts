@@ -203,6 +203,97 @@ function compileLater(style) {
       ],
     ],
   },
+  // A modal's content is made when it opens and thrown away once it has faded out, so every opening builds the
+  // whole dialog inside the tap. A modal given `keepMounted` makes its content at once and keeps it in the page,
+  // hidden (`display: none`), while closed: opening then only shows it. While hidden it is out of the focus order
+  // and out of what assistive technology reads, as a closed modal is; closing gives the focus back to where it was
+  // before the opening, as the stock modal does when its content goes. Its place is the page's start, before the
+  // app: every other modal lies above it, and what is hidden there is never the last of its kind in the page.
+  {
+    file: 'react-native-web/dist/exports/Modal/index.js',
+    edits: [
+      [
+        'transparent, visible = true, ...rest } = props;',
+        'transparent, visible = true, keepMounted = false, ...rest } = props;',
+      ],
+      [
+        'return /* @__PURE__ */ jsx(ModalPortal, { children:',
+        'return /* @__PURE__ */ jsx(ModalPortal, { keepMounted, children:',
+      ],
+      [
+        `jsx(ModalAnimation, {
+		animationType,`,
+        `jsx(ModalAnimation, {
+		keepMounted,
+		animationType,`,
+      ],
+    ],
+  },
+  {
+    file: 'react-native-web/dist/exports/Modal/ModalPortal.js',
+    edits: [
+      [`	const { children } = props;`, `	const { children, keepMounted } = props;`],
+      [
+        `	return elementRef.current && canUseDOM ? createPortal(`,
+        `	useEffect(() => {
+		const element = elementRef.current;
+		if (keepMounted && element != null && element.parentNode === document.body && document.body.firstChild !== element) {
+			document.body.insertBefore(element, document.body.firstChild);
+		}
+	}, [keepMounted]);
+	return elementRef.current && canUseDOM ? createPortal(`,
+      ],
+    ],
+  },
+  {
+    file: 'react-native-web/dist/exports/Modal/ModalAnimation.js',
+    edits: [
+      [
+        `		onAnimationEnd: animationEndCallback,
+		children
+	}) : null;`,
+        `		onAnimationEnd: animationEndCallback,
+		children
+	}) : props.keepMounted ? createElement$1("div", {
+		style: styles.kept,
+		children
+	}) : null;`,
+      ],
+      ['\thidden: { opacity: 0 }\n});', '\thidden: { opacity: 0 },\n\tkept: { display: "none" }\n});'],
+    ],
+  },
+  {
+    file: 'react-native-web/dist/exports/Modal/ModalFocusTrap.js',
+    edits: [
+      [
+        `			trapFocus(true);
+			const onFocus = () => {
+				trapFocus(false);
+			};
+			document.addEventListener("focus", onFocus, true);
+			return () => document.removeEventListener("focus", onFocus, true);`,
+        `			const focusedBefore = document.activeElement;
+			let timer;
+			const frame = requestAnimationFrame(() => {
+				timer = setTimeout(() => trapFocus(true), 0);
+			});
+			const onFocus = () => {
+				trapFocus(false);
+			};
+			document.addEventListener("focus", onFocus, true);
+			return () => {
+				cancelAnimationFrame(frame);
+				clearTimeout(timer);
+				document.removeEventListener("focus", onFocus, true);
+				const trap = trapElementRef.current;
+				const focused = document.activeElement;
+				if (focusedBefore && focusedBefore !== document.body && document.contains(focusedBefore) && (focused == null || focused === document.body || (trap != null && trap.contains(focused)))) {
+					UIManager.focus(focusedBefore);
+				}
+			};`,
+      ],
+    ],
+  },
   // A card sets its size values again once it is laid out. On the web every value set draws the card's animated
   // views anew, at once, and that also runs every effect of the first screen before its first picture; a card whose
   // size did not change (the first screen's, always) now keeps its values.

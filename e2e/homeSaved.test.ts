@@ -157,7 +157,7 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
   await button(page, '记录不良反应').tap();
   await button(page, '重新加载').waitFor();
   assert.equal(await button(page, '提交').getAttribute('aria-disabled'), 'true');
-  assert.equal(await page.locator('[aria-checked="true"]').count(), 0);
+  assert.equal(await page.locator('[aria-checked="true"]').filter({ visible: true }).count(), 0);
   await restart();
   await button(page, '重新加载').tap();
   const box = (name: string) => page.getByRole('checkbox', { name, exact: true });

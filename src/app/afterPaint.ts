@@ -20,3 +20,16 @@ export function afterPaint(task: () => void, latestMs = 250): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * Runs `task` once the page has a moment with nothing to do (work that only makes a later tap quicker), and after
+ * `latestMs` at the latest. Answers a function that cancels it.
+ */
+export function whenIdle(task: () => void, latestMs = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(task, { timeout: latestMs });
+  return () => cancelIdleCallback(idle);
+}

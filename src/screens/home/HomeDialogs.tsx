@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whenIdle } from '@/app/afterPaint';
 import { addBackListener } from '@/platform/backHandler';
+import { Picture } from '@/platform/picture';
+import * as images from '@/resource';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
-import { CheckBox } from '@/widgets/CheckBox';
 
 import type { ActivitySignUpStore } from './ActivitySignUpStore';
 import type { SeizureDialogStore } from './SeizureDialogStore';
@@ -15,72 +17,98 @@ function useBackCloses(open: boolean, onBack: () => void): void {
   useEffect(() => (open ? addBackListener(() => (onBack(), true)) : undefined), [open, onBack]);
 }
 
-/** "记录本日发作次数". */
+/**
+ * On the web the modal keeps its content in the page, hidden, while closed (see `DEPENDENCY_EDITS` in
+ * vite.config.mts): the tap that opens it then only shows what is already built. The phone's modal ignores it.
+ */
+const KEEP_MOUNTED = { keepMounted: true } as object;
+
+/**
+ * "记录本日发作次数". Only the open flag is read here, so opening and closing redraw the frame alone; the content
+ * follows the dialog's values by itself.
+ */
 export const SeizureDialog = observer(function SeizureDialog({ store }: { store: SeizureDialogStore }) {
-  const { isBreakOut, outbreakCount, showBreakNo } = store.seizure;
   useBackCloses(store.showRecordCount, store.close);
+  // Built while the page has nothing else to do; a tap before that builds it as it opens.
+  const [kept, setKept] = useState(false);
+  useEffect(() => whenIdle(() => setKept(true)), []);
   return (
-    <Modal transparent visible={store.showRecordCount} animationType="fade" onRequestClose={store.close}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>记录本日发作次数</Text>
-          <View style={styles.row}>
-            <Text style={styles.label}>本日是否发作</Text>
-            <Option label="是" checked={isBreakOut === '1'} onPress={() => store.chooseBreakOut('1')} />
-            {showBreakNo && (
-              <Option label="否" checked={isBreakOut === '0'} onPress={() => store.chooseBreakOut('0')} />
-            )}
-          </View>
-          {isBreakOut === '1' && (
-            <View style={styles.row}>
-              <Text style={styles.label}>发作次数</Text>
-              <Pressable
-                style={styles.step}
-                onPress={() => store.minus()}
-                hitSlop={STEP_SLOP}
-                accessibilityRole="button"
-                accessibilityLabel="减少"
-              >
-                <Text style={styles.stepText}>−</Text>
-              </Pressable>
-              <Text style={styles.count} testID="seizure-count">
-                {outbreakCount}
-              </Text>
-              <Pressable
-                style={styles.step}
-                onPress={() => store.plus()}
-                hitSlop={STEP_SLOP}
-                accessibilityRole="button"
-                accessibilityLabel="增加"
-              >
-                <Text style={styles.stepText}>+</Text>
-              </Pressable>
-            </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={store.close} accessibilityRole="button">
-              <Text style={styles.left}>取消</Text>
-            </Pressable>
-            <View style={styles.divider} />
-            <BusyButton
-              title="确认"
-              style={styles.button}
-              textStyle={styles.right}
-              onPress={() => void store.confirm()}
-              busy={store.sending.busy}
-              disabled={!store.canConfirm}
-            />
-          </View>
-        </View>
-      </View>
+    <Modal
+      {...(kept ? KEEP_MOUNTED : undefined)}
+      transparent
+      visible={store.showRecordCount}
+      animationType="fade"
+      onRequestClose={store.close}
+    >
+      <SeizureDialogContent store={store} />
     </Modal>
   );
 });
 
+const SeizureDialogContent = observer(function SeizureDialogContent({ store }: { store: SeizureDialogStore }) {
+  const { isBreakOut, outbreakCount, showBreakNo } = store.seizure;
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={styles.title}>记录本日发作次数</Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>本日是否发作</Text>
+          <Option label="是" checked={isBreakOut === '1'} onPress={() => store.chooseBreakOut('1')} />
+          {showBreakNo && <Option label="否" checked={isBreakOut === '0'} onPress={() => store.chooseBreakOut('0')} />}
+        </View>
+        {isBreakOut === '1' && (
+          <View style={styles.row}>
+            <Text style={styles.label}>发作次数</Text>
+            <Pressable
+              style={styles.step}
+              onPress={() => store.minus()}
+              hitSlop={STEP_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel="减少"
+            >
+              <Text style={styles.stepText}>−</Text>
+            </Pressable>
+            <Text style={styles.count} testID="seizure-count">
+              {outbreakCount}
+            </Text>
+            <Pressable
+              style={styles.step}
+              onPress={() => store.plus()}
+              hitSlop={STEP_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel="增加"
+            >
+              <Text style={styles.stepText}>+</Text>
+            </Pressable>
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={store.close} accessibilityRole="button">
+            <Text style={styles.left}>取消</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <BusyButton
+            title="确认"
+            style={styles.button}
+            textStyle={styles.right}
+            onPress={() => void store.confirm()}
+            busy={store.sending.busy}
+            disabled={!store.canConfirm}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The box is drawn as a box's background, not as an image: the content kept hidden then fetches no picture until
+ * it shows (the image would load as soon as it is built, with the first screen's pictures on a slow link).
+ */
 function Option({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable style={styles.option} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked }}>
-      <CheckBox checked={checked} style={styles.check} />
+      <Picture source={checked ? images.qv_common_check : images.qv_common_uncheck} style={styles.check} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
