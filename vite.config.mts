@@ -328,6 +328,15 @@ function compileLater(style) {
       ],
     ],
   },
+  // Animated's index makes an animated section list as it loads, which takes the whole section list (about 2 KiB
+  // compressed) into the first download. Nothing here animates a section list; `Animated.SectionList` is left out.
+  {
+    file: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    edits: [
+      ['import AnimatedSectionList_default from "./components/AnimatedSectionList.js";\n', ''],
+      ['\tSectionList: AnimatedSectionList_default,\n', ''],
+    ],
+  },
 ];
 
 /**

@@ -233,6 +233,10 @@ async function scriptBytes(outDir: string): Promise<number> {
   let total = 0;
   for (const file of await firstScreenScripts(outDir))
     total += gzipSync(await readFile(path.join(outDir, file))).length;
+  // And what the page itself carries as script.
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  for (const [, inline] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g))
+    if (inline.trim()) total += gzipSync(inline).length;
   return total;
 }
 
