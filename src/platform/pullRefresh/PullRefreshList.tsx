@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, type ScrollViewProps, StyleSheet, View } from 'react-native';
 
 import { useEndReached } from './endReached';
 import { ListCell } from './listCell';
+import { ListScrollView } from './listScroll';
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
 
@@ -33,11 +34,14 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         contentContainerStyle={list.horizontal ? list.contentContainerStyle : [styles.rows, list.contentContainerStyle]}
         CellRendererComponent={list.CellRendererComponent ?? ListCell}
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
+        renderScrollComponent={list.renderScrollComponent ?? renderListScroll}
         {...end.handlers}
       />
     </View>
   );
 }
+
+const renderListScroll = (props: ScrollViewProps) => <ListScrollView {...props} />;
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
