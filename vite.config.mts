@@ -337,6 +337,22 @@ function compileLater(style) {
       ['\tSectionList: AnimatedSectionList_default,\n', ''],
     ],
   },
+  // The touch system looks at every scroll event of the page: it builds an event and walks the page from the scrolled
+  // box up to its top to find the views along the way. A scroll with no finger down and no view holding the touch
+  // (a fling running on, a wheel, a scroll set by code) can neither hand the touch to a view nor take it from one,
+  // so it leaves the walk out; a list scrolled that way sent one such walk per frame.
+  {
+    file: 'react-native-web/dist/modules/useResponderEvents/ResponderSystem.js',
+    edits: [
+      [
+        '\tconst isStartEvent = isStartish(domEvent) && isPrimaryPointerDown(domEvent);',
+        `\tif (eventType === "scroll" && trackedTouchCount === 0 && currentResponder.id == null) {
+\t\treturn;
+\t}
+\tconst isStartEvent = isStartish(domEvent) && isPrimaryPointerDown(domEvent);`,
+      ],
+    ],
+  },
 ];
 
 /**
