@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, ScrollView, Text } from 'react-native';
 
 import { PullRefreshScrollView } from '../../platform/pullRefresh';
 import { ListCell } from './listCell';
 import { PullRefreshList } from './PullRefreshList';
+import { STILL_BATCH, useStillBatch } from './stillBatch';
 
 function pull(distance: number) {
   const [page] = screen.UNSAFE_root.findAll(n => typeof n.type === 'string' && Boolean(n.props.onTouchStart));
@@ -112,4 +113,30 @@ test('a list asks for more once for each length its end comes into view at, also
   content((length = 1950));
   expect(asked).toEqual([0, 10, 10, 20, 25]);
   unmount();
+});
+
+test('a list with a small batch fills its window in larger batches while it is still, and in its own while scrolled', () => {
+  jest.useFakeTimers();
+  try {
+    const { result, rerender } = renderHook((batch: number | undefined) => useStillBatch(batch), { initialProps: 2 });
+    const scrolled = () => act(() => result.current.scrolled());
+    expect(result.current.batch).toBe(STILL_BATCH);
+    scrolled();
+    expect(result.current.batch).toBe(2);
+    act(() => jest.advanceTimersByTime(150));
+    scrolled();
+    act(() => jest.advanceTimersByTime(150));
+    expect(result.current.batch).toBe(2); // the last report came 150 ms ago
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current.batch).toBe(STILL_BATCH);
+    // A list's own batch at or above it, or none, is left as it is.
+    for (const own of [STILL_BATCH + 4, undefined]) {
+      rerender(own);
+      expect(result.current.batch).toBe(own);
+      scrolled();
+      expect(result.current.batch).toBe(own);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -6,6 +6,7 @@ import { ListCell } from './listCell';
 import { ListScrollView } from './listScroll';
 import type { PullRefreshListProps } from './listTypes';
 import { PullHint, usePullGesture } from './pullGesture';
+import { useStillBatch } from './stillBatch';
 
 export type { PullRefreshListProps } from './listTypes';
 
@@ -18,6 +19,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   void refreshColor; // the web's hint is drawn in the secondary text colour
   const listRef = useRef<FlatList<T>>(null);
   const end = useEndReached(list);
+  const still = useStillBatch(list.maxToRenderPerBatch);
   // The page's own scroll position when the finger lands: the last scroll report may still be on its way.
   const atTop = () => {
     const node = listRef.current?.getScrollableNode?.() as { scrollTop?: unknown } | undefined;
@@ -36,6 +38,11 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
         scrollEventThrottle={list.scrollEventThrottle ?? 16}
         renderScrollComponent={list.renderScrollComponent ?? renderListScroll}
         {...end.handlers}
+        maxToRenderPerBatch={still.batch}
+        onScroll={e => {
+          still.scrolled();
+          end.handlers.onScroll(e);
+        }}
       />
     </View>
   );
