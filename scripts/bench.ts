@@ -150,6 +150,11 @@ const runs = Number(arg('--runs') ?? 5);
 const mainViewOnly = process.argv.includes('--main-view-only') || !!process.env.BENCH_MAIN_VIEW_ONLY;
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
+/**
+ * BENCH_LIST_CPU=N: the list's CPU slowdown (default 4×). The browser slows only the page's own thread, not its
+ * workers: at 1× both run at the machine's speed, which compares a page thread with a worker fairly.
+ */
+const listCpu = Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown);
 /** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (and the base's, if named). */
 const onlyList = process.argv.includes('--only-list') || Boolean(process.env.BENCH_ONLY_LIST);
 
@@ -599,7 +604,7 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const more = page.getByRole('link', { name: '查看全部>' });
     await more.waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: listCpu });
     await page.evaluate(OPEN_TIMER);
     // BENCH_PROFILE_OPEN=1: the profiles below cover the opening (from the tap to the first card), not the scroll.
     const profileOpen = Boolean(process.env.BENCH_PROFILE_OPEN);
@@ -830,7 +835,7 @@ async function listBench(browser: Browser, served: { url: string; root: { dir: s
   const names = sizes.map(n => `${n.toLocaleString('en')} events`);
   for (const [b, { name }] of builds.entries()) {
     console.log(
-      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.` +
+      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${listCpu}× CPU, loopback.` +
         '\nOpened when unchanged since it was last opened:',
     );
     report(names, unchanged[b], listGoals);
