@@ -16,7 +16,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   chromiumFlags,
@@ -150,6 +150,11 @@ const runs = Number(arg('--runs') ?? 5);
 const mainViewOnly = process.argv.includes('--main-view-only') || !!process.env.BENCH_MAIN_VIEW_ONLY;
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
+/**
+ * BENCH_LIST_CPU=N: the list's CPU slowdown (default 4×). The browser slows only the page's own thread, not its
+ * workers: at 1× both run at the machine's speed, which compares a page thread with a worker fairly.
+ */
+const listCpu = Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown);
 /** `--only-list` or BENCH_ONLY_LIST=1: only the long list, on the working tree's build (and the base's, if named). */
 const onlyList = process.argv.includes('--only-list') || Boolean(process.env.BENCH_ONLY_LIST);
 
@@ -527,7 +532,7 @@ interface CpuProfile {
   samples?: number[];
   timeDeltas?: number[];
 }
-function printProfile(profile: CpuProfile): void {
+function printProfile(profile: CpuProfile, what: string): void {
   const place = new Map(
     profile.nodes.map(n => {
       const { functionName, url, lineNumber, columnNumber } = n.callFrame;
@@ -546,8 +551,39 @@ function printProfile(profile: CpuProfile): void {
     total += ms;
   }
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log(`\nself time while scrolling, of ${total.toFixed(0)} ms:`);
+  console.log(`\nself time (${what}), of ${total.toFixed(0)} ms:`);
   console.log(top.map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`).join('\n'));
+}
+
+/** Starts what BENCH_PROFILE and BENCH_CPU_PROFILE ask for. */
+async function startProfiles(browser: Browser, page: Page, cdp: CDPSession): Promise<void> {
+  if (process.env.BENCH_PROFILE) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  if (process.env.BENCH_CPU_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+}
+
+/** Prints (and, given folders as the settings' values, keeps) what `startProfiles` started. */
+async function stopProfiles(browser: Browser, cdp: CDPSession, what: string): Promise<void> {
+  if (process.env.BENCH_PROFILE) {
+    const trace = await browser.stopTracing();
+    printTrace(trace);
+    // A folder as the setting's value: the trace is also kept there, for the browser's performance panel.
+    if (process.env.BENCH_PROFILE !== '1')
+      await writeFile(path.join(process.env.BENCH_PROFILE, `list-${what}-${Date.now()}.trace.json`), trace);
+  }
+  if (process.env.BENCH_CPU_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    printProfile(profile as CpuProfile, what);
+    // A folder as the setting's value: the profile is also kept there, for the browser's performance panel.
+    if (process.env.BENCH_CPU_PROFILE !== '1')
+      await writeFile(
+        path.join(process.env.BENCH_CPU_PROFILE, `list-${what}-${Date.now()}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+  }
 }
 
 /**
@@ -568,8 +604,11 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
     const more = page.getByRole('link', { name: '查看全部>' });
     await more.waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_LIST_CPU ?? cpuSlowdown) });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: listCpu });
     await page.evaluate(OPEN_TIMER);
+    // BENCH_PROFILE_OPEN=1: the profiles below cover the opening (from the tap to the first card), not the scroll.
+    const profileOpen = Boolean(process.env.BENCH_PROFILE_OPEN);
+    if (profileOpen) await startProfiles(browser, page, cdp);
     await more.tap();
     const open = Number(
       await (
@@ -587,17 +626,21 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
         )
       ).jsonValue(),
     );
-    const { tapAt, asked, answered } = await page.evaluate(() => {
+    if (profileOpen) await stopProfiles(browser, cdp, 'open');
+    const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+    // The list's answer as the page's clock saw it, whether the page or a worker of its asked.
+    const timing = () => {
       const answer = performance
         .getEntriesByType('resource')
         .filter(e => e.name.includes('getPatientStudyList'))
         .pop() as PerformanceResourceTiming | undefined;
-      return {
-        tapAt: (window as unknown as { __tapAt: number }).__tapAt,
-        asked: answer?.startTime ?? NaN,
-        answered: answer?.responseEnd ?? NaN,
-      };
-    });
+      return answer && { asked: answer.startTime, answered: answer.responseEnd, origin: performance.timeOrigin };
+    };
+    const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+    const timings = [await page.evaluate(timing), ...(await Promise.all(page.workers().map(w => w.evaluate(timing))))];
+    const seen = timings.filter(t => t !== undefined).pop();
+    const shift = seen ? seen.origin - pageOrigin : NaN;
+    const [asked, answered] = seen ? [seen.asked + shift, seen.answered + shift] : [NaN, NaN];
     await page.evaluate(() => new Promise(done => requestIdleCallback(done, { timeout: 10_000 })));
     const figures: Figures = {
       listOpen: open - tapAt,
@@ -610,27 +653,12 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
             .length,
       ),
     };
-    if (process.env.BENCH_PROFILE) await browser.startTracing(page, { categories: ['devtools.timeline'] });
-    if (process.env.BENCH_CPU_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    if (!profileOpen) await startProfiles(browser, page, cdp);
     const { dropped, scrolled } = (await page.evaluate(SCROLL_AND_COUNT_FRAMES)) as {
       dropped: number;
       scrolled: number;
     };
-    if (process.env.BENCH_PROFILE) printTrace(await browser.stopTracing());
-    if (process.env.BENCH_CPU_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      printProfile(profile as CpuProfile);
-      // A folder as the setting's value: the profile is also kept there, for the browser's performance panel.
-      if (process.env.BENCH_CPU_PROFILE !== '1')
-        await writeFile(
-          path.join(process.env.BENCH_CPU_PROFILE, `list-${Date.now()}.cpuprofile`),
-          JSON.stringify(profile),
-        );
-    }
+    if (!profileOpen) await stopProfiles(browser, cdp, 'scroll');
     return { ...figures, listDropped: dropped, listScrolled: scrolled };
   } finally {
     await context.close();
@@ -807,7 +835,7 @@ async function listBench(browser: Browser, served: { url: string; root: { dir: s
   const names = sizes.map(n => `${n.toLocaleString('en')} events`);
   for (const [b, { name }] of builds.entries()) {
     console.log(
-      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${cpuSlowdown}× CPU, loopback.` +
+      `\nThe education list, ${listRuns} runs per length, alternating; ${name}, ${listCpu}× CPU, loopback.` +
         '\nOpened when unchanged since it was last opened:',
     );
     report(names, unchanged[b], listGoals);

@@ -1,6 +1,9 @@
 import md5 from 'blueimp-md5';
 import { Base64 } from 'js-base64';
 
+import { fetchText } from '@/platform/transport';
+import type { TextRequest } from '@/platform/transport/types';
+
 import type { Envelope } from './endpoints';
 import { header } from './session';
 
@@ -39,11 +42,11 @@ export function getUrlOf(url: string, params: Params): string {
   return `${url}?${buildQuery(params)}`;
 }
 
-function buildGet(url: string, params: Params, authenticated: boolean): [string, RequestInit] {
+function buildGet(url: string, params: Params, authenticated: boolean): [string, TextRequest] {
   return [getUrlOf(url, params), { method: 'GET', headers: authenticated ? sessionHeaders() : {} }];
 }
 
-function buildPost(url: string, params: Params, authenticated: boolean): [string, RequestInit] {
+function buildPost(url: string, params: Params, authenticated: boolean): [string, TextRequest] {
   if (authenticated) {
     const body = params ? signBody(params, header.randomKey) : '';
     return [url, { method: 'POST', headers: sessionHeaders(), body }];
@@ -84,7 +87,11 @@ export function setAnswerTimeout(ms: number): void {
 
 /** Reads the whole body as JSON; the HTTP status is deliberately not examined. */
 export async function receive<D = unknown>(response: Response): Promise<Envelope<D>> {
-  const text = await response.text();
+  return parseEnvelope<D>(await response.text());
+}
+
+/** The envelope in an answer's text: a JSON object, or the answer is not JSON. */
+function parseEnvelope<D>(text: string): Envelope<D> {
   let answer: unknown;
   try {
     answer = JSON.parse(text);
@@ -95,17 +102,15 @@ export async function receive<D = unknown>(response: Response): Promise<Envelope
   return answer as Envelope<D>;
 }
 
-async function send<D>([url, init]: [string, RequestInit]): Promise<Envelope<D>> {
+async function send<D>([url, request]: [string, TextRequest]): Promise<Envelope<D>> {
   const abort = new AbortController();
+  // The body may stall as well: the same deadline covers reading it.
   const timer = setTimeout(() => abort.abort(), answerTimeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal }).catch(() => {
+    const text = await fetchText(url, request, abort.signal).catch(() => {
       throw new NoAnswerError();
     });
-    // The body may stall as well: the same deadline covers reading it.
-    return await receive<D>(response).catch(e => {
-      throw e instanceof NotJsonError ? e : new NoAnswerError();
-    });
+    return parseEnvelope<D>(text);
   } finally {
     clearTimeout(timer);
   }

@@ -99,3 +99,26 @@ test('a sign-up shows in the detail and the "已报名" list at once; a refusal 
   expect(again).toMatchObject({ kind: 'refused', message: '您已报名该患教活动' });
   expect(store.patientStudyList?.bmList?.map(e => e.id)).toEqual([id]);
 });
+
+test("the doctor's area is held for the first plan only: until its answer, or a bounded time when none comes", async () => {
+  await registerPatient({ bind: true });
+  const answered = new HomeStore();
+  answered.getMedicineInfo();
+  expect(answered.firstPlanPending).toBe(true);
+  await until(() => answered.medicineInfoDescription !== '' || answered.medicineInfo !== null, 'the plan');
+  expect(answered.firstPlanPending).toBe(false);
+
+  const silent = new HomeStore();
+  const held = standIn.server.hold(endpoints.findUserMedicineInfo.path);
+  silent.getMedicineInfo();
+  await held.arrived;
+  const asked = Date.now();
+  await until(() => !silent.firstPlanPending, 'the end of the hold');
+  // Well short of the client's own wait for an answer.
+  expect(Date.now() - asked).toBeLessThan(10_000);
+  expect(silent.medicineInfoDescription).toBe('');
+  await held.release();
+  await until(() => silent.medicineInfoDescription !== '' || silent.medicineInfo !== null, 'the late plan');
+  silent.getMedicineInfo(); // a refresh holds nothing
+  expect(silent.firstPlanPending).toBe(false);
+});

@@ -11,6 +11,13 @@ import {
 } from '@/service/endpoints';
 
 /**
+ * How long the home screen holds the bound doctor's area for the first plan's answer at most. The plan is asked
+ * together with the doctor and usually comes first; one that gets no answer must not keep the doctor away for the
+ * whole of the client's wait.
+ */
+export const FIRST_PLAN_HOLD_MS = 2000;
+
+/**
  * What the home screen and the education screens show from the service. Nothing is kept on the
  * device; each field changes only when an answer arrives, and the last answer to arrive wins.
  */
@@ -27,7 +34,7 @@ export class HomeStore {
   errorMsg = '';
   /**
    * The first plan asked for has not answered yet: the home screen holds the bound doctor's area until it has (the
-   * plan drawn later would push the doctor's card down).
+   * plan drawn later would push the doctor's card down), or for `FIRST_PLAN_HOLD_MS` at most.
    */
   firstPlanPending = false;
   private planAsked = false;
@@ -47,10 +54,10 @@ export class HomeStore {
     this.planAsked = true;
     this.guard(() => {
       const answered = request(endpoints.findUserMedicineInfo);
-      if (first) this.firstPlanPending = true;
+      const hold = first ? this.holdForFirstPlan() : undefined;
       void answered.then(result =>
         runInAction(() => {
-          if (first) this.firstPlanPending = false;
+          if (hold) hold();
           if (result.kind !== 'ok') return;
           const description = result.data?.description;
           this.medicineInfoDescription = typeof description === 'string' ? description : '';
@@ -59,6 +66,17 @@ export class HomeStore {
         }),
       );
     });
+  }
+
+  /** Starts the hold for the first plan; the answer ends it early. */
+  private holdForFirstPlan(): () => void {
+    this.firstPlanPending = true;
+    const end = () => {
+      clearTimeout(timer);
+      this.firstPlanPending = false;
+    };
+    const timer = setTimeout(() => runInAction(end), FIRST_PLAN_HOLD_MS);
+    return end;
   }
 
   findIsUsemedicine(): void {

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Image } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 
 import { CheckBox } from './CheckBox';
 import { CheckRow } from './CheckRow';
 
 const checked = () => screen.getByRole('checkbox').props.accessibilityState.checked;
-const picture = () => screen.UNSAFE_getByType(Image).props.source;
+const picture = () => screen.UNSAFE_getByType(Picture).props.source;
 
 test('a box whose owner ignores the press never changes', () => {
   const onPress = jest.fn();

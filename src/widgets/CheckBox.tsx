@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 
 export interface CheckBoxProps {
@@ -11,15 +12,12 @@ export interface CheckBoxProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Shows `checked` and reports presses; the owner flips its own flag. */
+/**
+ * Shows `checked` and reports presses; the owner flips its own flag. Drawn as the app's own picture: in content
+ * kept hidden (a dialog built ahead) it fetches nothing until it shows.
+ */
 export function CheckBox({ checked, onPress, style }: CheckBoxProps) {
-  const picture = (
-    <Image
-      source={checked ? images.qv_common_check : images.qv_common_uncheck}
-      style={styles.image}
-      resizeMode="contain"
-    />
-  );
+  const picture = <Picture source={checked ? images.qv_common_check : images.qv_common_uncheck} style={styles.image} />;
   if (!onPress) return <View style={[styles.box, style]}>{picture}</View>;
   return (
     <Pressable

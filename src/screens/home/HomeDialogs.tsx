@@ -4,10 +4,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenIdle } from '@/app/afterPaint';
 import { addBackListener } from '@/platform/backHandler';
-import { Picture } from '@/platform/picture';
-import * as images from '@/resource';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
+import { CheckBox } from '@/widgets/CheckBox';
 
 import type { ActivitySignUpStore } from './ActivitySignUpStore';
 import type { SeizureDialogStore } from './SeizureDialogStore';
@@ -101,14 +100,10 @@ const SeizureDialogContent = observer(function SeizureDialogContent({ store }: {
   );
 });
 
-/**
- * The box is drawn as a box's background, not as an image: the content kept hidden then fetches no picture until
- * it shows (the image would load as soon as it is built, with the first screen's pictures on a slow link).
- */
 function Option({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable style={styles.option} onPress={onPress} accessibilityRole="radio" accessibilityState={{ checked }}>
-      <Picture source={checked ? images.qv_common_check : images.qv_common_uncheck} style={styles.check} />
+      <CheckBox checked={checked} style={styles.check} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );

@@ -13,7 +13,7 @@ import { LocalCache } from '@/stores/LocalCache';
 import { recordingNavigator, registerPatient, SEEDED_DOCTOR, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
-import { initialSeizureDialog } from './homeRules';
+import { activityHasStarted, initialSeizureDialog } from './homeRules';
 import { HomeScreenStore } from './HomeScreenStore';
 
 async function signedInHome({ bind = false } = {}) {
@@ -137,10 +137,16 @@ describe("today's medicine", () => {
   });
 });
 
+/**
+ * An activity open for sign-up that has not begun: today's begins at 08:30, and once it has, a sign-up says so first.
+ */
+const openNotStarted = (activities: Activity[] | undefined): Activity =>
+  activities?.find(a => a.activityStatusNum === '1' && !activityHasStarted(a.activityDate, Date.now())) as Activity;
+
 describe('the doctor card', () => {
   test('"是" pressed twice signs up once (the service toggles), and the row follows', async () => {
     const { store, stores, toasts } = await signedInHome({ bind: true });
-    const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
+    const open = openNotStarted(stores.account.doctorData?.activities);
     const statusOf = () => stores.account.doctorData?.activities?.find(a => a.id === open.id)?.activityStatusNum;
     store.signUp.signUpChange(open, '医生');
     const gate = holdAnswers(endpoints.reservation.path);
@@ -158,7 +164,7 @@ describe('the doctor card', () => {
 
   test('a reservation without an answer keeps the dialog and its activity', async () => {
     const { store, stores, toasts } = await signedInHome({ bind: true });
-    const open = stores.account.doctorData?.activities?.find(a => a.activityStatusNum === '1') as Activity;
+    const open = openNotStarted(stores.account.doctorData?.activities);
     store.signUp.signUpChange(open, '医生');
     failRequests(endpoints.reservation.path);
     await store.signUp.reserve();
