@@ -134,8 +134,8 @@ function buildList(svc: Services, now: number, changes: number): KeptList {
   return { changes, from, until, entries, shared: new SharedText(Code.ok, Text.ok, head) };
 }
 
-/** The list's answer for the patient: every event, then those the patient signed up for. */
-export function studyList(svc: Services, patientId: number, request: FastifyRequest): Promise<PreparedEnvelope> {
+/** The list as it stands now: the kept one while nothing it shows changed, else made (and kept) again. */
+function currentList(svc: Services): KeptList {
   const now = svc.now();
   const changes = educationChanges(svc.db, {})[0]?.n;
   let list = keptLists.get(svc.db);
@@ -145,6 +145,20 @@ export function studyList(svc: Services, patientId: number, request: FastifyRequ
     // back and then reached again by other changes.
     if (changes !== undefined && !storeOf(svc.db).sqlite.inTransaction) keptLists.set(svc.db, list);
   }
+  return list;
+}
+
+/**
+ * Makes the list and its compressed text ahead of the first request (at start): a long list is then not
+ * made while its first patient waits.
+ */
+export function prepareStudyList(svc: Services): void {
+  currentList(svc).shared.prepare();
+}
+
+/** The list's answer for the patient: every event, then those the patient signed up for. */
+export function studyList(svc: Services, patientId: number, request: FastifyRequest): Promise<PreparedEnvelope> {
+  const list = currentList(svc);
   const mine = signedUpEvents(svc.db, { patientId });
   let own: StudySummary[] = [];
   if (mine.length > 0) {

@@ -62,6 +62,22 @@ export class SharedText {
     private readonly head: Buffer,
   ) {}
 
+  /** Compresses the head now, ahead of the first answer that takes gzip. */
+  prepare(): void {
+    if (this.head.length >= GZIP_FROM_BYTES) this.deflate().catch(() => (this.deflated = undefined));
+  }
+
+  /**
+   * The head deflated once, ending on a byte boundary without closing the stream; each answer's tail follows
+   * as a closing stream of its own, and the trailer counts the whole text.
+   */
+  private deflate(): Promise<{ bytes: Buffer; crc: number }> {
+    this.deflated ??= deflateRaw(this.head, { level: GZIP_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }).then(
+      bytes => ({ bytes, crc: zlib.crc32(this.head) }),
+    );
+    return this.deflated;
+  }
+
   /** The envelope whose text is the shared head and then `tail`, compressed when the request takes gzip. */
   async answer(request: FastifyRequest, tail: Buffer): Promise<PreparedEnvelope> {
     const text = () => Buffer.concat([this.head, tail]);
@@ -69,12 +85,7 @@ export class SharedText {
     if (length < GZIP_FROM_BYTES || !acceptsGzip(request.headers['accept-encoding'])) {
       return preparedEnvelope(this.code, this.message, { bytes: text(), gzip: false, text });
     }
-    // The head is deflated once, ending on a byte boundary without closing the stream; each answer's
-    // tail follows as a closing stream of its own, and the trailer counts the whole text.
-    this.deflated ??= deflateRaw(this.head, { level: GZIP_LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }).then(
-      bytes => ({ bytes, crc: zlib.crc32(this.head) }),
-    );
-    const head = await this.deflated;
+    const head = await this.deflate();
     const trailer = Buffer.alloc(8);
     trailer.writeUInt32LE(zlib.crc32(tail, head.crc), 0);
     trailer.writeUInt32LE(length % 2 ** 32, 4);

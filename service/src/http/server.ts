@@ -9,6 +9,7 @@ import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
 import { openDatabase } from '../db';
 import type { DiskSync } from '../db/groupCommit';
+import { prepareStudyList } from '../education';
 import { appMsgRoutes } from '../routes/appMsg';
 import { devWechatRoutes } from '../routes/devWechat';
 import { doctorRoutes } from '../routes/doctor';
@@ -158,11 +159,20 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     }
     const host = o.host ?? '127.0.0.1';
     await app.listen({ port: o.port ?? (Number(process.env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT), host });
+    // The education list, shared by every patient, is made once listening (the first requests take their turn).
+    const prepare = setImmediate(() => {
+      try {
+        prepareStudyList(svc);
+      } catch (error) {
+        app.log.warn({ err: error }, 'education list not made ahead');
+      }
+    });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     return {
       url: `${o.https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}/`,
       async close() {
+        clearImmediate(prepare);
         await app.close();
         await db.destroy();
       },
