@@ -91,7 +91,7 @@ test('the main screens have readable text and named controls, signed out and sig
   await text(page, '记录发作次数').tap();
   await page.getByRole('radio', { name: '否', exact: true }).waitFor();
   await expectClean(page, 'the seizure dialog');
-  await page.getByText('取消', { exact: true }).last().tap();
+  await page.getByText('取消', { exact: true }).filter({ visible: true }).last().tap();
   await page.getByRole('radio', { name: '否', exact: true }).waitFor({ state: 'hidden' });
 
   for (const name of ['病历本', '消息', '我']) {

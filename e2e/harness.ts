@@ -414,6 +414,7 @@ export async function dismissReminders(page: Page) {
   if (dismissing.has(page)) return;
   dismissing.add(page);
   await page.addLocatorHandler(page.getByText(/^您已3天/).first(), async () => {
-    await page.getByText('取消', { exact: true }).last().click();
+    // The reminder's own button: a dialog kept hidden in the page (the seizure dialog) has a "取消" too.
+    await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
   });
 }

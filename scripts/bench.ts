@@ -406,7 +406,7 @@ async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
     () => page.getByText('记录发作次数', { exact: true }).click(),
     () => page.getByText('记录本日发作次数').waitFor(),
   );
-  await page.getByText('取消', { exact: true }).last().click();
+  await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
   await page.getByText('记录本日发作次数').waitFor({ state: 'hidden' });
   await inp(
     'inpTabSwitch',
@@ -460,7 +460,7 @@ async function memoryRun(browser: Browser, appUrl: string): Promise<Figures> {
 /** The home page reminds the demo patient of missing records after a sign-in: the runs put them aside. */
 async function putRemindersAside(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await page.getByText(/^您已3天/).count()); i++) {
-    await page.getByText('取消', { exact: true }).last().click();
+    await page.getByText('取消', { exact: true }).filter({ visible: true }).last().click();
     await page
       .getByText(/^您已3天/)
       .first()
