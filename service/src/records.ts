@@ -16,6 +16,8 @@ export const NO_REACTION = '1';
 export const MAX_SEIZURES = 99;
 /** The reminders come after this many days (today included) without a record. */
 export const REMINDER_DAYS = 3;
+/** How far back a record may be made or corrected (days before today). */
+export const RECORD_DAYS_BACK = 30;
 
 export const Texts = {
   chooseSeizure: '请选择本日是否发作',
@@ -28,10 +30,51 @@ export const Texts = {
   noneWithReaction: '“无不良反应”不能与其他不良反应同时选择',
   alreadyTaken: '今日已签到',
   recorded: '记录成功',
+  badDay: '日期格式有误',
+  futureDay: '不能记录今天以后的日子',
+  tooOld: `只能记录最近${RECORD_DAYS_BACK}天`,
+  takeBackNeedsCorrection: '取消服药记录请使用修改',
 } as const;
 
 export function today(svc: Pick<Services, 'calendar' | 'now'>): Day {
   return svc.calendar.dayOf(svc.now());
+}
+
+/** The day a record or a read is for: the date named (at most `RECORD_DAYS_BACK` days back), else today. */
+export function recordDay(svc: Pick<Services, 'calendar' | 'now'>, date: string | undefined): Day {
+  const now = today(svc);
+  const named = date?.trim() ?? '';
+  if (named === '') return now;
+  if (!svc.calendar.isDay(named)) throw new Refusal(Code.badRequest, Texts.badDay);
+  if (named > now) throw new Refusal(Code.badRequest, Texts.futureDay);
+  if (named < svc.calendar.addDays(now, -RECORD_DAYS_BACK)) throw new Refusal(Code.badRequest, Texts.tooOld);
+  return named;
+}
+
+/** Where a record goes: its day, and whether it corrects the day (replacing whatever the day held). */
+export interface RecordTarget {
+  day: Day;
+  correct?: boolean;
+}
+
+export type RecordKind = 'seizure' | 'reaction' | 'medication';
+
+/** Keeps what a correction replaced; nothing when the day held no record of the kind. */
+async function keepEarlier(
+  trx: Db,
+  a: { patientId: number; day: Day; kind: RecordKind; earlier: object; recordedAt: number; t: number },
+): Promise<void> {
+  await trx
+    .insertInto('record_history')
+    .values({
+      patient_id: a.patientId,
+      day: a.day,
+      kind: a.kind,
+      earlier: JSON.stringify(a.earlier),
+      recorded_at: a.recordedAt,
+      replaced_at: a.t,
+    })
+    .execute();
 }
 
 const seizureQuery = (db: Db, a: { patientId: number; day: Day }) =>
@@ -74,23 +117,36 @@ const upsertSeizures = prepared(
   },
 );
 
-/** Today's seizure record: replaces an earlier one of the day, never with a lower count. */
+/**
+ * A day's seizure record: replaces an earlier one of the day, never with a lower count unless it corrects the day
+ * (the earlier record then goes to the history).
+ */
 export async function recordSeizures(
   svc: Services,
   patientId: number,
   isSeizure: string,
   times: number,
+  { day = today(svc), correct = false }: Partial<RecordTarget> = {},
 ): Promise<void> {
   if (isSeizure !== '1' && isSeizure !== '0') throw new Refusal(Code.badRequest, Texts.chooseSeizure);
   if (isSeizure === '1' && times < 1) throw new Refusal(Code.badRequest, Texts.countNeeded);
   if (isSeizure === '1' && times > MAX_SEIZURES) throw new Refusal(Code.badRequest, Texts.countTooHigh);
   if (isSeizure === '0' && times !== 0) throw new Refusal(Code.badRequest, Texts.countForNone);
   const t = svc.now();
-  const day = svc.calendar.dayOf(t);
   await svc.db.transaction().execute(async trx => {
-    const before = await seizureRecordOf({ db: trx }, patientId, day);
-    if (before && times < before.seizureTimes) {
-      throw new Refusal(Code.conflict, Texts.noLowering(before.seizureTimes));
+    const before = await trx
+      .selectFrom('seizure_records')
+      .select(['is_seizure', 'seizure_times', 'recorded_at'])
+      .where('patient_id', '=', patientId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    if (before && !correct && times < before.seizure_times) {
+      throw new Refusal(Code.conflict, Texts.noLowering(before.seizure_times));
+    }
+    const changed = before && (before.is_seizure !== Number(isSeizure) || before.seizure_times !== times);
+    if (correct && changed) {
+      const earlier = { isSeizure: String(before.is_seizure), seizureTimes: before.seizure_times };
+      await keepEarlier(trx, { patientId, day, kind: 'seizure', earlier, recordedAt: before.recorded_at, t });
     }
     await upsertSeizures(trx, { patientId, day, isSeizure: Number(isSeizure), times, t });
     await book(trx, patientId, { ...Credits.seizure, ref: day }, t);
@@ -122,8 +178,19 @@ export function reactionsOf({ db }: WithDb, patientId: number, day: Day): DictEn
   return reactionsOn(db, { patientId, day }).map(r => ({ id: String(r.id), name: r.name }));
 }
 
-/** Today's adverse-reaction record from the ids as the app joins them ("12,14", or "1" for none). */
-export async function recordReactions(svc: Services, patientId: number, joinedIds: string): Promise<void> {
+/** Reaction ids joined in ascending order, "1" for a record of none. */
+const joinIds = (ids: number[]) => (ids.length ? [...ids].sort((a, b) => a - b).join(',') : NO_REACTION);
+
+/**
+ * A day's adverse-reaction record from the ids as the app joins them ("12,14", or "1" for none); it replaces the
+ * day's earlier one, which a correction keeps in the history.
+ */
+export async function recordReactions(
+  svc: Services,
+  patientId: number,
+  joinedIds: string,
+  { day = today(svc), correct = false }: Partial<RecordTarget> = {},
+): Promise<void> {
   const ids = [...new Set(joinedIds.split(',').map(s => s.trim()))].filter(Boolean);
   if (ids.length === 0) throw new Refusal(Code.badRequest, Texts.chooseReaction);
   const none = ids.includes(NO_REACTION);
@@ -131,8 +198,33 @@ export async function recordReactions(svc: Services, patientId: number, joinedId
   const known = new Set((await reactionTypes(svc)).map(r => r.id));
   if (!none && !ids.every(id => known.has(id))) throw new Refusal(Code.badRequest, Texts.unknownReaction);
   const t = svc.now();
-  const day = svc.calendar.dayOf(t);
   await svc.db.transaction().execute(async trx => {
+    if (correct) {
+      const before = await trx
+        .selectFrom('reaction_records')
+        .select('recorded_at')
+        .where('patient_id', '=', patientId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      const types = await trx
+        .selectFrom('reaction_record_types')
+        .select('type_id')
+        .where('patient_id', '=', patientId)
+        .where('day', '=', day)
+        .execute();
+      const earlier = joinIds(types.map(r => r.type_id));
+      if (before && earlier !== joinIds(none ? [] : ids.map(Number))) {
+        const record = { reactionsTypeIds: earlier };
+        await keepEarlier(trx, {
+          patientId,
+          day,
+          kind: 'reaction',
+          earlier: record,
+          recordedAt: before.recorded_at,
+          t,
+        });
+      }
+    }
     await trx.deleteFrom('reaction_records').where('patient_id', '=', patientId).where('day', '=', day).execute();
     await trx.insertInto('reaction_records').values({ patient_id: patientId, day, recorded_at: t }).execute();
     if (!none) {
@@ -154,11 +246,38 @@ export const tookMedicine = keptPerDay(
   ({ db }: WithDb, patientId: number, day: Day): boolean => checkinOf(db, { patientId, day }).length > 0,
 );
 
-/** Today's medication check-in; a second one the same day is refused. */
-export async function recordMedicine(svc: Services, patientId: number): Promise<void> {
+/**
+ * A day's medication check-in; a second one the same day is refused. A correction sets the day's mark either way
+ * (`isUse` false takes the check-in back), keeping a replaced mark in the history.
+ */
+export async function recordMedicine(
+  svc: Services,
+  patientId: number,
+  { day = today(svc), correct = false, isUse = true }: Partial<RecordTarget> & { isUse?: boolean } = {},
+): Promise<void> {
   const t = svc.now();
-  const day = svc.calendar.dayOf(t);
   await svc.db.transaction().execute(async trx => {
+    if (correct) {
+      const before = await trx
+        .selectFrom('medication_checkins')
+        .select('recorded_at')
+        .where('patient_id', '=', patientId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      if (Boolean(before) === isUse) return;
+      if (before) {
+        const earlier = { isUse: true };
+        await keepEarlier(trx, { patientId, day, kind: 'medication', earlier, recordedAt: before.recorded_at, t });
+        await trx
+          .deleteFrom('medication_checkins')
+          .where('patient_id', '=', patientId)
+          .where('day', '=', day)
+          .execute();
+        return;
+      }
+    } else if (!isUse) {
+      throw new Refusal(Code.badRequest, Texts.takeBackNeedsCorrection);
+    }
     const done = await trx
       .insertInto('medication_checkins')
       .values({ patient_id: patientId, day, recorded_at: t })
@@ -167,6 +286,34 @@ export async function recordMedicine(svc: Services, patientId: number): Promise<
     if (Number(done.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal(Code.conflict, Texts.alreadyTaken);
     await book(trx, patientId, { ...Credits.medication, ref: day }, t);
   });
+}
+
+export interface HistoryEntry {
+  day: Day;
+  kind: RecordKind;
+  earlier: Record<string, unknown> | null;
+  recordedAt: number;
+  replacedAt: number;
+}
+
+/** What corrections replaced on the days from `from` to `to`, the latest day first, then the latest change. */
+export async function recordHistoryOf({ db }: WithDb, patientId: number, from: Day, to: Day): Promise<HistoryEntry[]> {
+  const rows = await db
+    .selectFrom('record_history')
+    .select(['day', 'kind', 'earlier', 'recorded_at', 'replaced_at'])
+    .where('patient_id', '=', patientId)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .orderBy('day', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(r => ({
+    day: r.day,
+    kind: r.kind as RecordKind,
+    earlier: JSON.parse(r.earlier) as Record<string, unknown> | null,
+    recordedAt: r.recorded_at,
+    replacedAt: r.replaced_at,
+  }));
 }
 
 export interface ReminderFlags {

@@ -7,7 +7,13 @@ import type { Result } from './result';
 export { type Failure, failureText, NETWORK_FAILED, type Result } from './result';
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
-type Args<E> = ParamsOf<E> extends undefined ? [] : [params: ParamsOf<E>];
+// Parameters all optional may be left out as a whole: the call then sends what a call without parameters sends.
+type Args<E> =
+  ParamsOf<E> extends undefined
+    ? []
+    : Record<string, never> extends ParamsOf<E>
+      ? [params?: ParamsOf<E>]
+      : [params: ParamsOf<E>];
 
 /** The service URL of an endpoint: `domain` followed by the path exactly as the catalogue writes it. */
 export function urlOf(e: { path: string }): string {

@@ -88,7 +88,7 @@ export class HomeStore {
   }
 
   /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */
-  async recordIsUsemedicine(onDone?: () => void): Promise<Result<null>> {
+  async recordIsUsemedicine(onDone?: () => void): Promise<Result<unknown>> {
     const result = await request(endpoints.recordIsUsemedicine);
     if (result.kind === 'ok') {
       runInAction(() => (this.isUsemedicine = true));

@@ -515,6 +515,25 @@ const educationChanges: Migration = {
   },
 };
 
+const recordHistory: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('record_history')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('kind', 'text', c => c.notNull())
+      .addColumn('earlier', 'text', c => c.notNull())
+      .addColumn('recorded_at', 'bigint', c => c.notNull())
+      .addColumn('replaced_at', 'bigint', c => c.notNull())
+      .execute();
+    await db.schema.createIndex('record_history_by_day').on('record_history').columns(['patient_id', 'day']).execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('record_history').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -523,6 +542,7 @@ export const migrations: Record<string, Migration> = {
   '0011_messages_follows': messagesAndFollows,
   '0012_sign_in_failures': signInFailures,
   '0013_education_changes': educationChanges,
+  '0016_record_history': recordHistory,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -138,6 +138,20 @@ export interface MedicationCheckinTable {
   recorded_at: number;
 }
 
+/** A day's record as it stood before a correction replaced it. */
+export interface RecordHistoryTable {
+  id: Generated<number>;
+  patient_id: number;
+  day: string;
+  /** "seizure", "reaction" or "medication". */
+  kind: string;
+  /** The replaced record as JSON, "null" when the day held none of the kind. */
+  earlier: string;
+  /** When the replaced record was made (0 when there was none), and when it was replaced. */
+  recorded_at: number;
+  replaced_at: number;
+}
+
 /** A doctor's prescription of one medicine for the days `begin_day`..`end_day` (inclusive). */
 export interface PrescriptionTable {
   id: Generated<number>;
@@ -316,6 +330,7 @@ export interface Database {
   reaction_records: ReactionRecordTable;
   reaction_record_types: ReactionRecordTypeTable;
   medication_checkins: MedicationCheckinTable;
+  record_history: RecordHistoryTable;
   prescriptions: PrescriptionTable;
   clinic_activities: ClinicActivityTable;
   activity_signups: ActivitySignupTable;

@@ -10,6 +10,9 @@ import { isIdText } from '../ids';
 import { type CurrentPlan, currentPlan } from '../plans';
 import {
   reactionsOf,
+  RECORD_DAYS_BACK,
+  recordDay,
+  recordHistoryOf,
   recordMedicine,
   recordReactions,
   recordSeizures,
@@ -51,30 +54,61 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     planAnswer(currentPlan(svc, session.patientId, today(svc))),
   );
 
-  wire.read(endpoints.findIsUsemedicine, ({ session }) =>
-    tookMedicine(svc, session.patientId, today(svc)) ? took : notTook,
-  );
+  // A call that names its date is answered with the day (so the app knows this service keeps dates); one without
+  // is answered for today, as it always was.
+  const recorded = (date: string | undefined, day: string) =>
+    ok(date === undefined ? null : { day }, RecordTexts.recorded);
 
-  wire.authed(endpoints.recordIsUsemedicine, async ({ session }) => {
-    await recordMedicine(svc, session.patientId);
-    return ok(null, RecordTexts.recorded);
+  wire.read(endpoints.findIsUsemedicine, ({ session, params }) => {
+    const day = recordDay(svc, params.date);
+    const isUse = tookMedicine(svc, session.patientId, day);
+    if (params.date !== undefined) return ok({ isUse, day });
+    return isUse ? took : notTook;
   });
 
-  wire.read(endpoints.findRecordAttackDay, ({ session }) => {
-    const record = seizureRecordNow(svc, session.patientId, today(svc));
+  wire.authed(endpoints.recordIsUsemedicine, async ({ session, params }) => {
+    const day = recordDay(svc, params.date);
+    await recordMedicine(svc, session.patientId, { day, correct: params.correct, isUse: params.isUse });
+    return recorded(params.date, day);
+  });
+
+  wire.read(endpoints.findRecordAttackDay, ({ session, params }) => {
+    const day = recordDay(svc, params.date);
+    const record = seizureRecordNow(svc, session.patientId, day);
+    if (params.date !== undefined) return ok({ ...(record && { RecordAttackDay: record }), day });
     return record ? seizureAnswer(record) : noSeizureRecord;
   });
 
   wire.authed(endpoints.recordAttacksNumber, async ({ session, params }) => {
-    await recordSeizures(svc, session.patientId, params.isSeizure.trim(), params.seizureTimes);
-    return ok(null, RecordTexts.recorded);
+    const day = recordDay(svc, params.date);
+    const target = { day, correct: params.correct };
+    await recordSeizures(svc, session.patientId, params.isSeizure.trim(), params.seizureTimes, target);
+    return recorded(params.date, day);
   });
 
-  wire.read(endpoints.findReactionRecordDay, ({ session }) => ok(reactionsOf(svc, session.patientId, today(svc))));
+  wire.read(endpoints.findReactionRecordDay, ({ session, params }) =>
+    ok(reactionsOf(svc, session.patientId, recordDay(svc, params.date))),
+  );
 
   wire.authed(endpoints.recordadverseReactions, async ({ session, params }) => {
-    await recordReactions(svc, session.patientId, params.reactionsTypeIds);
-    return ok(null, RecordTexts.recorded);
+    const day = recordDay(svc, params.date);
+    await recordReactions(svc, session.patientId, params.reactionsTypeIds, { day, correct: params.correct });
+    return recorded(params.date, day);
+  });
+
+  wire.authed(endpoints.findRecordHistory, async ({ session, params }) => {
+    const to = params.date === undefined ? today(svc) : recordDay(svc, params.date);
+    const from = params.date === undefined ? svc.calendar.addDays(to, -RECORD_DAYS_BACK) : to;
+    const entries = await recordHistoryOf(svc, session.patientId, from, to);
+    return ok(
+      entries.map(e => ({
+        day: e.day,
+        kind: e.kind,
+        earlier: e.earlier,
+        recordedAt: e.recordedAt ? svc.calendar.minute(e.recordedAt) : '',
+        replacedAt: svc.calendar.minute(e.replacedAt),
+      })),
+    );
   });
 
   wire.open(endpoints.findBannerInfo, async ({ params, request }) =>

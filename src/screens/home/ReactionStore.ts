@@ -71,9 +71,9 @@ export class ReactionStore {
   }
 
   /** Sends the marks, one submission at a time; answers the outcome, or nothing for an ignored press. */
-  async submit(): Promise<Result<null> | undefined> {
+  async submit(): Promise<Result<unknown> | undefined> {
     if (!this.loaded) return undefined;
-    let result: Result<null> | undefined;
+    let result: Result<unknown> | undefined;
     await this.sending.run(async () => {
       result = await request(endpoints.recordadverseReactions, { reactionsTypeIds: this.reactionsTypeIds });
     });

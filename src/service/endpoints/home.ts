@@ -61,6 +61,8 @@ export interface MedicineInfoData {
 
 export interface IsUseData {
   isUse: boolean | number;
+  /** The day answered for; only when the call named one (a service that knows dates says so). */
+  day?: string;
 }
 
 export interface RecordAttackDay {
@@ -72,6 +74,26 @@ export interface RecordAttackDay {
 export interface RecordAttackDayData {
   /** Absent when nothing is recorded today. */
   RecordAttackDay?: RecordAttackDay;
+  /** As in `IsUseData`. */
+  day?: string;
+}
+
+/** The answer of a daily record sent with its date. */
+export interface RecordedDay {
+  day: string;
+}
+
+export type RecordKind = 'seizure' | 'reaction' | 'medication';
+
+/** An earlier record of a day that a correction replaced. */
+export interface RecordHistoryEntry {
+  day: string;
+  kind: RecordKind;
+  /** The replaced record: `isSeizure`/`seizureTimes`, `reactionsTypeIds` ("" for none recorded), or `isUse`. */
+  earlier: { isSeizure?: string; seizureTimes?: number; reactionsTypeIds?: string; isUse?: boolean } | null;
+  /** When the replaced record was made and when it was replaced, "YYYY-MM-DD HH:mm". */
+  recordedAt: string;
+  replacedAt: string;
 }
 
 export interface Banner {
@@ -86,6 +108,10 @@ export interface BannerListData {
 }
 
 /** The home screen: medication, the day's records, banners, the bound doctor and its activities. */
+// The daily records and their reads take an optional `date` ("YYYY-MM-DD", at most 30 days back): the day a
+// record is for, today without it. `correct` replaces what the day holds (a count may then go down, a check-in be
+// taken back with `isUse` false), keeping the earlier record in the history; without it a record keeps the rule of
+// today's dialog. Answers name the `day` only when the call named a date.
 export const homeEndpoints = {
   findMyDoctor: endpoint<DoctorData>()({
     path: '/home/findMyDoctor',
@@ -103,25 +129,25 @@ export const homeEndpoints = {
     path: 'home/findIsUsemedicine',
     method: 'POST',
     auth: true,
-    params: null,
+    params: { date: 'text?' },
   }),
-  recordIsUsemedicine: endpoint<null>()({
+  recordIsUsemedicine: endpoint<RecordedDay | null>()({
     path: 'home/recordIsUsemedicine',
     method: 'POST',
     auth: true,
-    params: null,
+    params: { date: 'text?', correct: 'bool?', isUse: 'bool?' },
   }),
   findRecordAttackDay: endpoint<RecordAttackDayData>()({
     path: '/home/findRecordAttackDay',
     method: 'POST',
     auth: true,
-    params: null,
+    params: { date: 'text?' },
   }),
-  recordAttacksNumber: endpoint<null>()({
+  recordAttacksNumber: endpoint<RecordedDay | null>()({
     path: 'home/recordAttacksNumber',
     method: 'POST',
     auth: true,
-    params: { isSeizure: 'text', seizureTimes: 'int' },
+    params: { isSeizure: 'text', seizureTimes: 'int', date: 'text?', correct: 'bool?' },
   }),
   findBannerInfo: endpoint<BannerListData>()({
     path: 'home/findBannerInfo',
@@ -145,12 +171,18 @@ export const homeEndpoints = {
     path: '/home/findReactionRecordDay',
     method: 'POST',
     auth: true,
-    params: null,
+    params: { date: 'text?' },
   }),
-  recordadverseReactions: endpoint<null>()({
+  recordadverseReactions: endpoint<RecordedDay | null>()({
     path: 'home/recordadverseReactions',
     method: 'POST',
     auth: true,
-    params: { reactionsTypeIds: 'text' },
+    params: { reactionsTypeIds: 'text', date: 'text?', correct: 'bool?' },
+  }),
+  findRecordHistory: endpoint<RecordHistoryEntry[]>()({
+    path: 'home/findRecordHistory',
+    method: 'POST',
+    auth: true,
+    params: { date: 'text?' },
   }),
 } as const;
