@@ -7,7 +7,7 @@ import { useStores } from '@/stores';
 import { showToast } from '@/widgets/Toast';
 
 import { isLazyScreen } from './lazyScreen';
-import { PageVisibleContext, useWillShow } from './lifecycle';
+import { PageVisibleContext, useStatusBar } from './lifecycle';
 import type { Navigator, RouteProps } from './routes';
 import { TabBar, type TabIconName } from './TabBar';
 import { MedicalRecord, MePage, Message } from './tabPages';
@@ -65,7 +65,7 @@ function answerBackKey(navigator: Navigator, lastHintAt: { current: number | und
  * alive, so the first screen draws (and downloads) only the home page.
  */
 export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
-  const { account, app } = useStores();
+  const { account } = useStores();
   // The bar answers a tap at once; the page follows as soon as it is drawn.
   const [activeTab, setActiveTab] = useState(0);
   const [shownTab, setShownTab] = useState(0);
@@ -74,7 +74,7 @@ export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
 
   // The tabs are drawn under light status-bar content. However the screen above was left (its own
   // back control, the back key, a sign-in that closed itself), the main view sets it again once on top.
-  useWillShow(() => app.updateBarStyle('light-content'));
+  useStatusBar('light-content');
 
   useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
 

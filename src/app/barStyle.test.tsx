@@ -1,17 +1,14 @@
 import { act } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { pressBack } from '@/platform/backHandler';
 import { renderScreen } from '@/test/render';
 
-import { useDarkBarOnShow } from './lifecycle';
 import type { Route } from './routes';
+import { Screen } from './Screen';
 
-/** A screen with a white header bar: dark status-bar content while it is shown. */
 function WhiteHeader() {
-  useDarkBarOnShow();
-  return <Text>white header</Text>;
+  return <Screen title="white header" />;
 }
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));

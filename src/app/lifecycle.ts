@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 import { useStores } from '@/stores';
-import type { AppStore } from '@/stores/AppStore';
+import type { AppStore, BarStyle } from '@/stores/AppStore';
 
 /**
  * Whether the page is the visible one inside its scene. The main view keeps its four tab pages
@@ -34,6 +34,12 @@ export function useFirstShow(onShow: () => void): void {
     done.current = true;
     onShow();
   });
+}
+
+/** Sets the status-bar content each time the screen comes on top. */
+export function useStatusBar(style: BarStyle): void {
+  const { app } = useStores();
+  useWillShow(() => app.updateBarStyle(style));
 }
 
 function darkenLightBar(app: AppStore): void {

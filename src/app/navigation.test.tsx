@@ -102,13 +102,11 @@ test('resetTo replaces the whole stack by one new screen', () => {
 
 test('a screen not built yet shows its title and a back control that works', () => {
   const { navigator, stores } = render(Bottom, { BasicInfo: placeholder('基本信息') });
-  const onResetBarStyle = jest.fn();
-  act(() => navigator.push({ id: 'BasicInfo', params: { onResetBarStyle } }));
+  act(() => navigator.push({ id: 'BasicInfo' }));
 
   expect(screen.getByText('基本信息')).toBeTruthy();
   expect(stores.app.barStyle).toBe('default');
   fireEvent.press(screen.getByLabelText('返回'));
-  expect(onResetBarStyle).toHaveBeenCalled();
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
 });
 
