@@ -32,7 +32,7 @@ test('toasts show one at a time, in order, each calling back once gone', () => {
 
 test('onHidden runs even where no host is drawn, after the time asked for', () => {
   const onHidden = jest.fn();
-  showToast('密码重制成功', { onHidden, duration: 800 });
+  showToast('密码重置成功', { onHidden, duration: 800 });
   jest.advanceTimersByTime(799);
   expect(onHidden).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);

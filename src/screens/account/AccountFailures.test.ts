@@ -169,7 +169,7 @@ test('recovery: its back arrow returns to the sign-in form; after a recovery the
   store.setField('forget_newPassWord1', 'after123');
   store.setField('forget_newPassWord2', 'after123');
   await store.recover();
-  expect(toasts).toEqual(['密码重制成功']);
+  expect(toasts).toEqual(['密码重置成功']);
   expect([store.tabName, store.login_userName, store.login_passWord]).toEqual(['login', mobile, '']);
 });
 

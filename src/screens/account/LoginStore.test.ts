@@ -186,7 +186,7 @@ describe('against the stand-in', () => {
 
     store.setField('forget_newPassWord2', 'after123');
     await store.recover();
-    expect(toasts).toEqual(['两次密码输入不一致', '密码重制成功']);
+    expect(toasts).toEqual(['两次密码输入不一致', '密码重置成功']);
     expect(store.tabName).toBe('login');
 
     const signIn = loginScreen();

@@ -214,7 +214,7 @@ export class LoginStore {
         mesId: this.mesId,
       });
       if (answer.kind !== 'ok') return this.deps.toast(failureText(answer));
-      this.deps.toast('密码重制成功');
+      this.deps.toast('密码重置成功');
       runInAction(() => {
         this.switchTab('login');
         // The patient signs in next with the same number.
