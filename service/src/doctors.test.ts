@@ -73,6 +73,7 @@ test("the detail: the card with the follow mark and the doctor's education event
   const { doctorResponse, appLiveList = [] } = answer.data;
   assert.equal(doctorResponse?.name, '陈明远');
   assert.equal(doctorResponse?.myAttention, '1', 'the demo patient follows the first doctor');
+  assert.match(doctorResponse?.doctorIntro ?? '', /^擅长难治性癫痫/, "the doctor's own introduction");
   assert.equal(appLiveList.length, 3);
   for (const e of appLiveList) {
     assert.match(e.applyStart, /^\d{4}-\d{2}-\d{2}$/);

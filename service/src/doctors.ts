@@ -120,7 +120,8 @@ export async function doctorDetail(
   request: FastifyRequest,
 ): Promise<DoctorDetailData> {
   const doctor = await existing(svc, doctorId);
-  const [doctorResponse] = await cards(svc, patientId, [doctor], request);
+  const [card] = await cards(svc, patientId, [doctor], request);
+  const doctorResponse = { ...card, doctorIntro: doctor.intro };
   const events = await svc.db
     .selectFrom('education_events')
     .selectAll()

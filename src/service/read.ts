@@ -25,3 +25,10 @@ export function wholeNumbersFirst(ids: readonly string[]): string[] {
   const numeric = ids.filter(id => WHOLE_NUMBER.test(id)).sort((a, b) => Number(a) - Number(b));
   return [...numeric, ...ids.filter(id => !WHOLE_NUMBER.test(id))];
 }
+
+const CLOCK_WITH_SECONDS = /\b(\d{1,2}:\d{2}):\d{2}(?:\.\d+)?\b/g;
+
+/** A time as the patient reads it: hours and minutes ("2024-05-01 08:30:00" shows as "2024-05-01 08:30"). */
+export function minuteTextOf(value: unknown): string {
+  return textOf(value).replace(CLOCK_WITH_SECONDS, '$1');
+}

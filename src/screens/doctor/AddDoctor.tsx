@@ -58,10 +58,14 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
             />
           }
         />
-        <View style={styles.card}>
-          <Text style={styles.heading}>医生简介</Text>
-          <Text style={styles.intro}>{textOf(info.doctorIntro)}</Text>
-        </View>
+        {textOf(info.doctorIntro).trim() !== '' && (
+          <View style={styles.card}>
+            <Text style={styles.heading} accessibilityRole="header">
+              医生简介
+            </Text>
+            <Text style={styles.intro}>{textOf(info.doctorIntro)}</Text>
+          </View>
+        )}
       </ScrollView>
     </View>
   );

@@ -9,7 +9,7 @@ import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
-import { textOf } from '@/service/read';
+import { minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -62,10 +62,13 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
                 />
               }
             />
-            <View style={styles.section}>
-              <Heading text="医生简介" />
-              <Text style={styles.intro}>{String(doctor?.experience ?? '')}</Text>
-            </View>
+            {/* The introduction only when the doctor wrote one: the years of practice are on the card already. */}
+            {textOf(doctor?.doctorIntro).trim() !== '' && (
+              <View style={styles.section}>
+                <Heading text="医生简介" />
+                <Text style={styles.intro}>{textOf(doctor?.doctorIntro)}</Text>
+              </View>
+            )}
             <View style={[styles.section, styles.eventsHead]}>
               <Heading text="患教活动" />
             </View>
@@ -76,7 +79,9 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
             <Pressable style={styles.live} onPress={() => openStudy(live)} accessibilityRole="button">
               <Picture source={images.qv_doctor_sign_up} style={styles.badge} />
               <Text style={styles.liveName}>{textOf(live.liveName)}</Text>
-              <Text style={styles.liveLine}>{`报名时间：${textOf(live.applyStart)} ~ ${textOf(live.applyEnd)}`}</Text>
+              <Text
+                style={styles.liveLine}
+              >{`报名时间：${minuteTextOf(live.applyStart)} ~ ${minuteTextOf(live.applyEnd)}`}</Text>
               <Text style={styles.liveLine}>{`${textOf(live.applyNum)}人已报名`}</Text>
             </Pressable>
           </View>

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { request } from '@/service/api';
-import { type DirectoryDoctor, type DoctorDetailData, type DoctorLive, endpoints } from '@/service/endpoints';
+import { type DetailDoctor, type DoctorDetailData, type DoctorLive, endpoints } from '@/service/endpoints';
 
 import { Following } from './following';
 
@@ -16,7 +16,7 @@ export class DoctorDetailStore {
   }
 
   /** The doctor record once it has arrived. */
-  get doctor(): Partial<DirectoryDoctor> | undefined {
+  get doctor(): Partial<DetailDoctor> | undefined {
     const d = this.doctorDetail.doctorResponse;
     return d !== null && typeof d === 'object' ? d : undefined;
   }

@@ -98,7 +98,9 @@ test('the screens: follow on "全部", find the doctor under "已关注", open t
   expect(await screen.findByText('医生详情')).toBeTruthy();
   expect(stores.app.barStyle).toBe('default');
   expect(paramsOf(navigator.getCurrentRoutes().at(-1), 'DoctorDetail').doctorId).toBe(doctor.id);
+  // The heading stands over the doctor's own introduction, never over the years of practice alone.
   expect(await screen.findByText('医生简介')).toBeTruthy();
+  expect(screen.getByText(/^从事视频脑电图监测/)).toBeTruthy();
   const unfollow = await screen.findByText('已关注');
   fireEvent.press(unfollow);
   fireEvent.press(unfollow);

@@ -9,8 +9,7 @@ import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
 import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
-import { recordOf } from '@/service/read';
-import { textOf } from '@/service/read';
+import { minuteTextOf, recordOf, textOf } from '@/service/read';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
@@ -101,11 +100,11 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
             <Text style={styles.liveContent}>{textOf(live.liveContent)}</Text>
             <View style={styles.when}>
               <Image source={images.qv_study_start} style={styles.whenIcon} />
-              <Text style={styles.whenText}>{`${textOf(live.liveStartDate)}患教开始`}</Text>
+              <Text style={styles.whenText}>{`${minuteTextOf(live.liveStartDate)} 患教开始`}</Text>
             </View>
             <View style={styles.when}>
               <Image source={images.qv_study_deadline} style={styles.whenIcon} />
-              <Text style={styles.whenText}>{`${textOf(live.applyEnd)}报名截止`}</Text>
+              <Text style={styles.whenText}>{`${minuteTextOf(live.applyEnd)} 报名截止`}</Text>
             </View>
           </View>
         )}

@@ -9,7 +9,7 @@ import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudySummary } from '@/service/endpoints';
-import { listOf, textOf } from '@/service/read';
+import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -107,7 +107,7 @@ const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProp
       <Text style={styles.doctor}>{`${textOf(study.doctorName)}    主讲医师`}</Text>
       <View style={styles.footer}>
         <Picture source={images.qv_study_clock} style={styles.clock} />
-        <Text style={styles.date}>{textOf(study.liveStartDate)}</Text>
+        <Text style={styles.date}>{minuteTextOf(study.liveStartDate)}</Text>
         <Text style={styles.award}>{`参加可获奖励${textOf(study.award)}`}</Text>
         <Picture source={images.qv_home_coin} style={styles.coin} />
       </View>

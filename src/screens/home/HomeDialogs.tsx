@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenIdle } from '@/app/afterPaint';
 import { addBackListener } from '@/platform/backHandler';
+import { minuteTextOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';
@@ -122,7 +123,7 @@ export const SignUpDialog = observer(function SignUpDialog({ store }: { store: A
             <View style={styles.lines}>
               <Text style={styles.line}>{`医生：${store.activityDoctorName}`}</Text>
               <Text style={styles.line}>{`地点：${store.activityAddress}`}</Text>
-              <Text style={styles.line}>{`时间：${store.activityDate}`}</Text>
+              <Text style={styles.line}>{`时间：${minuteTextOf(store.activityDate)}`}</Text>
             </View>
           ) : (
             <Text style={styles.message}>您是否取消本次报名。</Text>

@@ -6,6 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
+import { minuteTextOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '@/stores/MessageStore';
 import { colors, gColors, gScreen } from '@/theme';
@@ -109,7 +110,7 @@ function MessageCard({ message, onPress }: { message: AppMessage; onPress: () =>
         <Text style={styles.content} numberOfLines={2}>
           {String(message.content ?? '')}
         </Text>
-        <Text style={styles.time}>{String(message.actiontime ?? '')}</Text>
+        <Text style={styles.time}>{minuteTextOf(message.actiontime)}</Text>
       </View>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { minuteTextOf } from '@/service/read';
 import { colors, gColors } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
@@ -17,7 +18,7 @@ function MessageDetail({ navigator, message, typeName }: Props) {
     <ScrollView style={styles.root} contentContainerStyle={styles.content} stickyHeaderIndices={[0]}>
       <HeaderBar title="消息详细" onBack={() => navigator.pop()} style={styles.header} />
       <Text style={styles.type}>{typeName ?? ''}</Text>
-      <Text style={styles.time}>{String(message?.createtime ?? '')}</Text>
+      <Text style={styles.time}>{minuteTextOf(message?.createtime)}</Text>
       <Text style={styles.text}>{`        ${String(message?.content ?? '')}`}</Text>
     </ScrollView>
   );

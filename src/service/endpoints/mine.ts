@@ -50,8 +50,11 @@ export interface DoctorLive {
   applyNum: number | string;
 }
 
+/** The directory's doctor with the doctor's own introduction, empty or absent when the doctor wrote none. */
+export type DetailDoctor = DirectoryDoctor & { doctorIntro?: string };
+
 export interface DoctorDetailData {
-  doctorResponse?: DirectoryDoctor;
+  doctorResponse?: DetailDoctor;
   appLiveList?: DoctorLive[];
 }
 
