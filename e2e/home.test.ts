@@ -193,9 +193,10 @@ test("a doctor's QR code through the camera: bind, back to a fresh home, then sc
   await page.getByText(DOCTOR_NAME).first().waitFor();
 
   await button(page, '扫一扫').tap();
-  await text(page, '是否签到').waitFor({ timeout: 15_000 });
+  // The question names today's activity of the bound doctor.
+  await text(page, /^是否签到今天 \d{2}:\d{2} 的诊疗活动？/).waitFor({ timeout: 15_000 });
   await app.screenshot('home-check-in');
   await button(page, '确定').tap();
   await text(page, '签到成功').waitFor();
-  await text(page, '是否签到').waitFor({ state: 'hidden' });
+  await text(page, /^是否签到/).waitFor({ state: 'hidden' });
 });

@@ -155,7 +155,7 @@ function Home({ navigator }: Props) {
         <ModalDialog
           visibility={store.signVisibility}
           type="text"
-          message="是否签到"
+          message={store.signPrompt}
           buttonLeftName="取消"
           buttonRightName={store.signSend.busy ? '签到中…' : '确定'}
           onLeftPress={store.closeSign}

@@ -7,10 +7,11 @@ import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
 import { failureText, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
-import { textOf } from '@/service/read';
+import { listOf, textOf } from '@/service/read';
 import type { Stores } from '@/stores';
 
 import { ActivitySignUpStore } from './ActivitySignUpStore';
+import { type CheckInActivity, checkInPrompt } from './homeRules';
 import { HomeStartup } from './HomeStartup';
 import { SeizureDialogStore } from './SeizureDialogStore';
 
@@ -47,6 +48,8 @@ export class HomeScreenStore {
   tabName: DoctorTab = 'zhenliao';
   /** The doctor id the scanner handed over for a check-in. */
   barDoctorId: string | undefined = undefined;
+  /** The check-in dialog's question, naming the activity, as of the scan. */
+  signPrompt = '';
   readonly startup: HomeStartup;
   readonly seizureDialog: SeizureDialogStore;
   readonly signUp: ActivitySignUpStore;
@@ -148,7 +151,11 @@ export class HomeScreenStore {
   /** Called by the scanner when the scanned doctor is already this patient's doctor. */
   readonly signBack = (doctorId: string): void => {
     this.barDoctorId = doctorId;
-    runInAction(() => (this.signVisibility = true));
+    const activities = listOf<CheckInActivity>(this.deps.account.doctorData?.activities);
+    runInAction(() => {
+      this.signPrompt = checkInPrompt(activities, Date.now());
+      this.signVisibility = true;
+    });
   };
 
   closeSign(): void {

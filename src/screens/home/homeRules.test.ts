@@ -1,5 +1,6 @@
 import {
   activityHasStarted,
+  checkInPrompt,
   dialogFromDayRecord,
   initialSeizureDialog,
   minusCount,
@@ -94,4 +95,34 @@ test.each([
   [undefined, false],
 ])('activity date %s has started: %s', (date, started) => {
   expect(activityHasStarted(date, Date.now())).toBe(started);
+});
+
+describe('check-in prompt', () => {
+  const now = new Date(2026, 4, 12, 10, 0).getTime();
+  const row = (date: string, status: string, address = '门诊 3 楼') => ({
+    activityDate: date,
+    activityStatusNum: status,
+    activityAddress: address,
+  });
+  test.each([
+    [
+      'names the activity signed up for',
+      [row('2026-05-12 08:30:00', '1'), row('2026-05-12 14:00:00', '5', 'B 区')],
+      '是否签到今天 14:00 的诊疗活动？\n地点：B 区',
+    ],
+    [
+      'else the earliest of today',
+      [row('2026-05-12 14:00:00', '1'), row('2026-05-12 09:15:00', '2')],
+      '是否签到今天 09:15 的诊疗活动？\n地点：门诊 3 楼',
+    ],
+    [
+      'skips cancelled, ended and other days',
+      [row('2026-05-12 08:00:00', '3'), row('2026-05-12 08:10:00', '4'), row('2026-05-13 08:30:00', '5')],
+      '是否签到今天的诊疗活动？',
+    ],
+    ['reads a row without an address', [row('2026-05-12 08:30', '1', '')], '是否签到今天 08:30 的诊疗活动？'],
+    ['asks about today without any rows', [], '是否签到今天的诊疗活动？'],
+  ])('%s', (_, activities, prompt) => {
+    expect(checkInPrompt(activities, now)).toBe(prompt);
+  });
 });

@@ -1,5 +1,5 @@
 import type { PatientInfo, RecordAttackDay } from '@/service/endpoints';
-import { textOf } from '@/service/read';
+import { minuteTextOf, textOf } from '@/service/read';
 
 /** A reminder flag counts when present and neither 0, false nor empty. */
 export function isFlagSet(value: unknown): boolean {
@@ -109,4 +109,35 @@ export function timeHasPassed(text: unknown, now: number): boolean {
   if (!parts || parts.length < 5) return false;
   const [y, mo, d, h, mi, s = 0] = parts.map(Number);
   return new Date(y, mo - 1, d, h, mi, s).getTime() <= now;
+}
+
+/** What the check-in dialog reads from the activity rows of the bound doctor. */
+export interface CheckInActivity {
+  activityDate?: unknown;
+  activityAddress?: unknown;
+  activityStatusNum?: unknown;
+}
+
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The check-in dialog's question, naming the activity the service will check the patient in at: today's that is
+ * neither cancelled nor over, the one signed up for first, else the earliest. Without one it still asks about today.
+ */
+export function checkInPrompt(activities: readonly CheckInActivity[], now: number): string {
+  const today = localDay(now);
+  const open = activities
+    .filter(a => {
+      const status = textOf(a.activityStatusNum);
+      return textOf(a.activityDate).startsWith(today) && status !== '3' && status !== '4';
+    })
+    .sort((a, b) => textOf(a.activityDate).localeCompare(textOf(b.activityDate)));
+  const chosen = open.find(a => textOf(a.activityStatusNum) === '5') ?? open[0];
+  if (!chosen) return '是否签到今天的诊疗活动？';
+  const time = minuteTextOf(chosen.activityDate).slice(today.length).trim();
+  const address = textOf(chosen.activityAddress);
+  return `是否签到今天 ${time} 的诊疗活动？${address ? `\n地点：${address}` : ''}`;
 }
