@@ -9,6 +9,11 @@ export function titrationShare(titration: unknown): number {
   return Number.isFinite(n) ? Math.max(0, Math.min(100, n)) / 100 : 0;
 }
 
+/** What the bar says: how far the dose has been raised towards its target. */
+export function titrationLabel(titration: unknown): string {
+  return `加量进度 ${Math.round(titrationShare(titration) * 100)}%`;
+}
+
 export interface TitrationBarProps {
   /** Percent of the target dose, 0 to 100. */
   titration: unknown;
@@ -26,6 +31,7 @@ export function TitrationBar({ titration, width, height = 7, color = TITRATION_C
     <View
       style={[styles.track, { width, height, borderRadius: height / 2 }, style]}
       accessibilityRole="progressbar"
+      accessibilityLabel={titrationLabel(titration)}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       {share > 0 ? (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 import type { Activity, AppLive, DoctorData } from '@/service/endpoints';
-import { listOf, textOf } from '@/service/read';
+import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { TabRow } from '@/widgets/TabRow';
@@ -105,7 +105,7 @@ function ActivityRow({ activity, onPress }: { activity: Activity; onPress: () =>
   return (
     <Pressable style={styles.activity} onPress={onPress} accessibilityRole="button">
       <View style={styles.activityText}>
-        <Text style={styles.activityDate}>{`${textOf(activity.activityDate)} 诊疗活动`}</Text>
+        <Text style={styles.activityDate}>{`${minuteTextOf(activity.activityDate)} 诊疗活动`}</Text>
         <Text style={styles.activityAddress}>{`地点：${textOf(activity.activityAddress)}`}</Text>
       </View>
       {badge ? (
@@ -127,7 +127,7 @@ function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
       <Text style={styles.liveContent} numberOfLines={2}>
         {textOf(live.applyContent)}
       </Text>
-      <Text style={styles.liveNum}>{textOf(live.applyNum)}</Text>
+      <Text style={styles.liveNum}>{textOf(live.applyNum) && `${textOf(live.applyNum)}人已报名`}</Text>
     </Pressable>
   );
 }

@@ -8,7 +8,7 @@ import { listOf, textOf } from '@/service/read';
 import type { HomeStore } from '@/stores/HomeStore';
 import { colors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
-import { TitrationBar } from '@/widgets/TitrationBar';
+import { TitrationBar, titrationLabel } from '@/widgets/TitrationBar';
 
 const TRACK = gScreen.width - 120;
 const FILL = colors.brand;
@@ -69,6 +69,9 @@ function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
         </Text>
       </View>
       <TitrationBar titration={entry.titration} width={TRACK} height={8} color={FILL} style={styles.track} />
+      <Text style={styles.progress} importantForAccessibility="no" aria-hidden>
+        {titrationLabel(entry.titration)}
+      </Text>
     </View>
   );
 }
@@ -86,6 +89,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { backgroundColor: '#e9eef3' },
+  progress: { fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.secondaryText },
   quantity: {
     flexShrink: 0,
     maxWidth: TRACK,
