@@ -4,7 +4,7 @@ import type { AccountDetail } from '@/service/endpoints';
 
 import type { Db } from './db';
 import { preparedResult } from './db/prepared';
-import type { WithDb } from './services';
+import type { Services, WithDb } from './services';
 
 // The points account is a ledger: every credit or debit is an entry, and the balance is the sum of
 // the entries, so the two can never disagree. A credit that is due once (per day, per event, per
@@ -64,13 +64,20 @@ export async function balance({ db }: WithDb, patientId: number): Promise<number
 }
 
 /** The entries, newest first, with the amount written as the app shows it ("+2", "-50"). */
-export async function entries({ db }: WithDb, patientId: number): Promise<AccountDetail[]> {
+export async function entries(
+  { db, calendar }: Pick<Services, 'db' | 'calendar'>,
+  patientId: number,
+): Promise<AccountDetail[]> {
   const rows = await db
     .selectFrom('points_ledger')
-    .select(['content', 'integral'])
+    .select(['content', 'integral', 'created_at'])
     .where('patient_id', '=', patientId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return rows.map(r => ({ content: r.content, integral: r.integral > 0 ? `+${r.integral}` : String(r.integral) }));
+  return rows.map(r => ({
+    content: r.content,
+    integral: r.integral > 0 ? `+${r.integral}` : String(r.integral),
+    createTime: calendar.minute(r.created_at),
+  }));
 }

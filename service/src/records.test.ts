@@ -220,6 +220,7 @@ describe('medication check-in and points', () => {
     assert.equal(account.data.integralCount, sum);
     assert.equal(sum, 20 + 2 * 3 * 2);
     assert.equal(accountDetails.find(e => e.content === '注册奖励')?.integral, '+20');
+    for (const e of accountDetails) assert.match(e.createTime ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, e.content);
   });
 
   test('the points of another patient are not shown', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
+import { minuteTextOf, textOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
@@ -22,11 +23,14 @@ function AccountDetail({ navigator }: RouteProps<'AccountDetail'>) {
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (
           <View style={styles.row}>
-            <Text style={styles.content} numberOfLines={2}>
-              {item.content ?? ''}
-            </Text>
+            <View style={styles.what}>
+              <Text style={styles.content} numberOfLines={2}>
+                {textOf(item.content)}
+              </Text>
+              {textOf(item.createTime) !== '' && <Text style={styles.when}>{minuteTextOf(item.createTime)}</Text>}
+            </View>
             <Text style={[styles.integral, String(item.integral).startsWith('-') && styles.debit]}>
-              {item.integral == null ? '' : String(item.integral)}
+              {textOf(item.integral) && `${textOf(item.integral)} 积分`}
             </Text>
           </View>
         )}
@@ -49,7 +53,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: gScreen.onePix,
     borderBottomColor: gColors.border,
   },
-  content: { flex: 1, fontSize: 15, color: '#333333' },
+  what: { flex: 1, paddingVertical: 8 },
+  content: { fontSize: 15, color: '#333333' },
+  when: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
   integral: { fontSize: 16, color: colors.pointsText, marginLeft: 12 },
   debit: { color: colors.secondaryText },
 });

@@ -6,6 +6,7 @@ import { useFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import type { PatientAccountData } from '@/service/endpoints';
+import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
@@ -43,8 +44,9 @@ function AccountInfo({ navigator, onResetBarStyle }: Props) {
           <Image source={images.ic_back_dark} style={styles.backIcon} />
         </Pressable>
         <View style={styles.balanceLine}>
-          <Text style={styles.balance} accessibilityLabel="积分余额">
-            {balance === undefined || balance === null ? '' : String(balance)}
+          <Text style={styles.balance}>
+            {textOf(balance)}
+            {textOf(balance) !== '' && <Text style={styles.unit}> 积分</Text>}
           </Text>
           <Pressable onPress={openDetail} style={styles.detail} accessibilityRole="button" testID="account-detail-pill">
             <ImageBackground source={images.qv_me_account_detail} style={styles.detailPill} resizeMode="stretch">
@@ -52,7 +54,7 @@ function AccountInfo({ navigator, onResetBarStyle }: Props) {
             </ImageBackground>
           </Pressable>
         </View>
-        <Text style={styles.caption}>我的Tovrin</Text>
+        <Text style={styles.caption}>我的Tovrin积分余额</Text>
       </ImageBackground>
     </View>
   );
@@ -80,6 +82,7 @@ const styles = StyleSheet.create({
   backIcon: { width: 24, height: 24, tintColor: '#ffffff' },
   balanceLine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#ffffff', fontSize: 44, fontWeight: '300', minHeight: 52 },
+  unit: { fontSize: 16, fontWeight: '400' },
   // The whole pill stays inside the screen, with a touch area of 44 points in height.
   detail: { position: 'absolute', right: 12, top: '50%', marginTop: -22, height: 44, justifyContent: 'center' },
   detailPill: { width: 80, height: 28, alignItems: 'center', justifyContent: 'center' },

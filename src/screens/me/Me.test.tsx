@@ -77,6 +77,18 @@ describe('points', () => {
     expect(Number(info.accountInfo.integralCount)).toBe(sum);
   });
 
+  test('the screens say what the numbers are: the balance in points, each entry with its points and its date', async () => {
+    await registerPatient({ account: createStores().account });
+    renderScreen(undefined, { route: { id: 'AccountInfo', params: {} } });
+    expect(await screen.findByText('我的Tovrin积分余额')).toBeTruthy();
+    expect(await screen.findByText(/^\d+ 积分$/)).toBeTruthy();
+    screen.unmount();
+    renderScreen(undefined, { route: { id: 'AccountDetail' } });
+    const credit = await screen.findByText('+20 积分');
+    expect(credit).toBeTruthy();
+    expect(screen.getAllByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).length).toBeGreaterThan(0);
+  });
+
   test('without a session the balance stays empty', async () => {
     const info = new AccountInfoStore();
     await info.getAccountInfo();

@@ -38,6 +38,8 @@ export interface AccountDetail {
   content: string;
   /** Points of the entry as text, signed ("+5", "-10"). */
   integral: string;
+  /** When the points were credited or spent, "YYYY-MM-DD HH:mm" local time; absent from older services. */
+  createTime?: string;
 }
 
 export interface AccountDetailsData {
