@@ -14,9 +14,9 @@ const settings = ['TOVRIN_DOMAIN', 'TOVRIN_DOMAIN_OLD', 'TOVRIN_VIDEO_PAGE', 'TO
 const env: Record<string, string> = { NODE_ENV: process.env.NODE_ENV === 'development' ? 'development' : 'production' };
 for (const key of settings) if (process.env[key]) env[key] = process.env[key] as string;
 
-// The colours the page starts with: the header red of the first screen (the browser's theme colour then follows
+// The colours the page starts with: the brand blue of the first screen's header (the browser's theme colour then follows
 // the status-bar style, see src/platform/statusBar) and the page background of index.html.
-const THEME_COLOUR = '#D9333A';
+const THEME_COLOUR = '#0070BA';
 const BACKGROUND_COLOUR = '#F5F5F5';
 
 /**

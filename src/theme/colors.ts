@@ -2,7 +2,6 @@
 export const palette = {
   sky: '#00A9F2',
   ocean: '#0070BA',
-  red: 'rgb(217, 51, 58)',
   crimson: '#d0021b',
   amber: '#A85400',
   fern: '#1A7F00',
@@ -39,10 +38,13 @@ export const colors = {
   pointsText: palette.amber,
   /** The green of the WeChat sign-in sheet, under white text. */
   wechatFill: palette.fern,
-  /** White text on the red headers. */
+  /** White text on the coloured headers. */
   textOnTheme: palette.white,
-  /** The red of the main view's headers and of the status bar under light content. */
-  theme: palette.red,
+  /**
+   * The brand colour of the main view's headers (home, messages), of the status bar under light content and of the
+   * installed app's title bar: the same blue as `brandFill`, so the app shows one colour wherever it is branded.
+   */
+  theme: palette.ocean,
   /** The status bar under dark content, over white headers. */
   barLight: palette.white,
   /** Cards, rows, dialogs and white headers. */
