@@ -46,10 +46,15 @@ function buildGet(url: string, params: Params, authenticated: boolean): [string,
   return [getUrlOf(url, params), { method: 'GET', headers: authenticated ? sessionHeaders() : {} }];
 }
 
-function buildPost(url: string, params: Params, authenticated: boolean): [string, TextRequest] {
+/** The header that names a write, so that the service stores it once however often it is sent. */
+export const REQUEST_KEY_HEADER = 'Idempotency-Key';
+
+function buildPost(url: string, params: Params, authenticated: boolean, requestKey?: string): [string, TextRequest] {
   if (authenticated) {
     const body = params ? signBody(params, header.randomKey) : '';
-    return [url, { method: 'POST', headers: sessionHeaders(), body }];
+    const headers = sessionHeaders();
+    if (requestKey) headers[REQUEST_KEY_HEADER] = requestKey;
+    return [url, { method: 'POST', headers, body }];
   }
   const form = new FormData();
   for (const [name, value] of Object.entries(params ?? {})) {
@@ -145,7 +150,8 @@ export const ApiClient = {
   syncGet<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
     return send<D>(buildGet(url, params, authenticated));
   },
-  syncPost<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
-    return send<D>(buildPost(url, params, authenticated));
+  /** `requestKey`, when given, is sent as the request key of an authenticated write (kept across its retries). */
+  syncPost<D = unknown>(url: string, params: Params, authenticated = false, requestKey?: string): Promise<Envelope<D>> {
+    return send<D>(buildPost(url, params, authenticated, requestKey));
   },
 };

@@ -33,6 +33,26 @@ export async function request<E extends AnyEndpoint>(e: E, ...args: Args<E>): Pr
   return { kind: 'refused', message, answer };
 }
 
+/**
+ * `request` of an authenticated write that carries its request key: every retry of one write sends the same key,
+ * so the service stores it once.
+ */
+export async function requestKeyed<E extends AnyEndpoint>(
+  e: E,
+  requestKey: string,
+  ...args: Args<E>
+): Promise<Result<DataOf<E>>> {
+  let answer: Envelope<DataOf<E>>;
+  try {
+    answer = await ApiClient.syncPost<DataOf<E>>(urlOf(e), args[0] as Params, e.auth, requestKey);
+  } catch (error) {
+    return error instanceof NotJsonError ? { kind: 'not-json' } : { kind: 'no-answer' };
+  }
+  if (isOk(answer)) return { kind: 'ok', data: answer.data, answer };
+  const message = typeof answer.message === 'string' ? answer.message : '';
+  return { kind: 'refused', message, answer };
+}
+
 /** Awaitable call of a catalogue endpoint that resolves to the envelope and throws when none arrives. */
 export function requestEnvelope<E extends AnyEndpoint>(e: E, ...args: Args<E>): Promise<Envelope<DataOf<E>>> {
   const params = args[0] as Params;

@@ -114,7 +114,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await app.register(cors, {
       origin: appOrigins,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['id', 'token', 'content-type'],
+      allowedHeaders: ['id', 'token', 'content-type', 'idempotency-key'],
       maxAge: 600,
     });
     const limits = { ...DEFAULT_LIMITS, ...o.limits };

@@ -1,0 +1,190 @@
+import type * as QueueModule from '@/stores/RecordQueue';
+import { loadAppAt, type Recorded, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+
+// The kept queue of daily records against a recording server: what is sent, in which order, how often, with
+// which request key; kept in the browser's storage (IndexedDB, here the test double of it).
+
+let server: RecordingServer;
+let Queue: typeof QueueModule;
+let storage: typeof import('@/platform/recordQueue').queueStorage;
+let client: typeof import('@/service/ApiClient');
+let session: { id: string };
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  loadAppAt(server.base, () => {
+    Queue = require('@/stores/RecordQueue');
+    storage = require('@/platform/recordQueue').queueStorage;
+    client = require('@/service/ApiClient');
+    require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.splice(0);
+  server.clearAnswers();
+  session = { id: '' };
+});
+/** The queue of a patient of their own, signed in. */
+async function openQueue(owner: string) {
+  session = { id: owner };
+  const queue = queueOf();
+  await queue.open(owner);
+  return queue;
+}
+afterEach(() => client.setAnswerTimeout(15_000));
+
+const TODAY = '2027-01-04';
+let keys = 0;
+/** A queue as the app makes it; the open session is `session.id`. */
+function queueOf(onSent?: (e: QueueModule.QueuedRecord) => void) {
+  return new Queue.RecordQueue({
+    storage,
+    sessionOwner: () => session.id,
+    today: () => TODAY,
+    now: () => 0,
+    newKey: () => `key-${++keys}`,
+    onSent,
+    retryMs: [20, 20],
+  });
+}
+
+/** What a request carried: its path, its parameters and its request key. */
+const sent = (r: Recorded) => {
+  const body = r.body.length ? (JSON.parse(r.body.toString()) as { object: string }) : undefined;
+  return {
+    path: r.url.replace(/^\/+/, '/'),
+    params: body && JSON.parse(Buffer.from(body.object, 'base64').toString()),
+    key: r.headers['idempotency-key'],
+  };
+};
+const writes = () => server.requests.map(sent).filter(r => !r.path.includes('find'));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise(r => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+const refusal = (message: string) => ({ body: JSON.stringify({ code: 409, message, data: null }) });
+
+test('records go oldest first, once each, with the day they are for and a key of their own', async () => {
+  const queue = await openQueue('p-order');
+  queue.add('seizure', { isSeizure: '1', seizureTimes: 3 });
+  queue.add('reaction', { reactionsTypeIds: '3,12' });
+  queue.add('medication', {});
+  await until(() => queue.entries.length === 0);
+  await queue.kept();
+  expect(writes()).toEqual([
+    { path: '/home/recordAttacksNumber', params: { isSeizure: '1', seizureTimes: 3, date: TODAY }, key: 'key-1' },
+    { path: '/home/recordadverseReactions', params: { reactionsTypeIds: '3,12', date: TODAY }, key: 'key-2' },
+    { path: '/home/recordIsUsemedicine', params: { date: TODAY }, key: 'key-3' },
+  ]);
+  expect(await storage.read('p-order')).toBeUndefined();
+});
+
+test('without an answer a record stays kept, survives a reload and is sent again with the same key', async () => {
+  client.setAnswerTimeout(150);
+  const first = await openQueue('p-offline');
+  const held = server.hold('home/recordAttacksNumber');
+  first.add('seizure', { isSeizure: '0', seizureTimes: 0 });
+  first.add('medication', {});
+  await held.arrived;
+  // Another nudge while the first is out (back online, another record) sends nothing more.
+  void first.flush();
+  expect(first.sending).toBe(true);
+  expect(writes()).toHaveLength(1);
+  // The page is closed before any answer; the next start reads the two records back.
+  first.close();
+  await held.release();
+  const second = await openQueue('p-offline');
+  await until(() => second.entries.length === 0);
+  const out = writes();
+  expect(out.map(w => w.key)).toEqual([out[0].key, out[0].key, out[2].key]);
+  expect(out[2].key).not.toBe(out[0].key);
+  expect(out.map(w => w.path)).toEqual([
+    '/home/recordAttacksNumber',
+    '/home/recordAttacksNumber',
+    '/home/recordIsUsemedicine',
+  ]);
+});
+
+test('a send without an answer is tried again after a wait, and the next one waits its turn', async () => {
+  client.setAnswerTimeout(150);
+  const queue = await openQueue('p-retry');
+  server.hold('home/recordadverseReactions');
+  queue.add('reaction', { reactionsTypeIds: '1' });
+  queue.add('seizure', { isSeizure: '1', seizureTimes: 1 });
+  await until(() => queue.entries.length === 0);
+  expect(writes().map(w => [w.path, w.key])).toEqual([
+    ['/home/recordadverseReactions', 'key-' + (keys - 1)],
+    ['/home/recordadverseReactions', 'key-' + (keys - 1)],
+    ['/home/recordAttacksNumber', 'key-' + keys],
+  ]);
+});
+
+test('a refusal is kept with the service’s message, the rest still go; a change is sent anew, a drop forgets it', async () => {
+  const queue = await openQueue('p-refused');
+  server.reply(refusal('本日已记录发作3次，次数不能减少'));
+  const lower = queue.add('seizure', { isSeizure: '1', seizureTimes: 2 });
+  queue.add('medication', {});
+  await until(() => queue.entries.length === 1 && !queue.sending);
+  expect(queue.entries[0]).toMatchObject({ state: 'refused', message: '本日已记录发作3次，次数不能减少' });
+  await queue.kept();
+  expect(Queue.readQueue(await storage.read('p-refused'))).toMatchObject([{ state: 'refused' }]);
+
+  queue.change(lower.key, { isSeizure: '1', seizureTimes: 3 });
+  await until(() => queue.entries.length === 0);
+  const [, , changed] = writes();
+  expect(changed.params).toEqual({ isSeizure: '1', seizureTimes: 3, date: TODAY });
+  expect(changed.key).not.toBe(lower.key);
+
+  server.reply(refusal('今日已签到'));
+  const again = queue.add('medication', {});
+  await until(() => queue.entries[0]?.state === 'refused');
+  queue.drop(again.key);
+  await until(() => queue.entries.length === 0);
+  await queue.kept();
+  expect(await storage.read('p-refused')).toBeUndefined();
+});
+
+test('a past day goes only to a service that answers dated reads with their day', async () => {
+  const cases: [string, object, number][] = [
+    ['does not know dates', {}, 0],
+    ['knows dates', { day: '2027-01-03' }, 1],
+  ];
+  for (const [label, probeData, expected] of cases) {
+    server.requests.splice(0);
+    server.answer('home/findRecordAttackDay', { body: JSON.stringify({ code: 200, message: '', data: probeData }) });
+    const queue = await openQueue(`p-dates-${expected}`);
+    queue.add('seizure', { isSeizure: '1', seizureTimes: 2 }, { day: '2027-01-03' });
+    await until(() => !queue.sending && server.requests.length >= 1 + expected);
+    await until(() => queue.entries.length === 1 - expected);
+    expect([label, writes().length]).toEqual([label, expected]);
+    if (!expected)
+      expect(queue.entries[0]).toMatchObject({ state: 'needs-dates', message: Queue.QueueTexts.needsDates });
+    queue.close();
+  }
+});
+
+test('a patient’s records are sent under their own session only, and another patient’s list is not theirs', async () => {
+  const queue = queueOf();
+  session = { id: 'p-b' };
+  await queue.open('p-a');
+  queue.add('medication', {});
+  await queue.kept();
+  expect(server.requests).toHaveLength(0);
+  expect(await storage.read('p-a')).toHaveLength(1);
+  expect(await storage.read('p-b')).toBeUndefined();
+  const sentFor: string[] = [];
+  session = { id: 'p-a' };
+  const back = queueOf(e => sentFor.push(e.kind));
+  await back.open('p-a');
+  await until(() => sentFor.length === 1);
+  expect(writes()).toHaveLength(1);
+});
+
+test('a stored list is read back entry by entry; broken entries are dropped', () => {
+  const whole = { key: 'k', kind: 'seizure', day: TODAY, madeAt: 1, fields: { isSeizure: '0', seizureTimes: 0 } };
+  expect(
+    Queue.readQueue([whole, null, { ...whole, kind: 'photo' }, { ...whole, day: '4.1.' }, { ...whole, fields: [] }]),
+  ).toEqual([{ ...whole, correct: false, state: 'waiting', message: '' }]);
+  expect(Queue.readQueue('nonsense')).toEqual([]);
+});

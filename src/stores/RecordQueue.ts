@@ -1,0 +1,298 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { QueueStorage } from '@/platform/recordQueue/types';
+import { request, requestKeyed, type Result } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
+
+/** The kinds of daily record the device keeps first; a kind added later is one more row of `CALLS`. */
+export type RecordKind = 'seizure' | 'reaction' | 'medication';
+
+type Fields = Readonly<Record<string, string | number | boolean>>;
+
+/**
+ * `waiting`: to be sent; `refused`: the service said no (its `message`), kept for the patient to change or drop;
+ * `needs-dates`: for a past day, and the service does not take dates yet.
+ */
+export type QueuedState = 'waiting' | 'refused' | 'needs-dates';
+
+export interface QueuedRecord {
+  /** The request key, the same at every send of this record. */
+  key: string;
+  kind: RecordKind;
+  /** The day the record is for, "YYYY-MM-DD" on the device's calendar when it was made. */
+  day: string;
+  madeAt: number;
+  /** The call's own parameters (without the date). */
+  fields: Fields;
+  /** Replaces whatever the day holds (a correction from the record book). */
+  correct: boolean;
+  state: QueuedState;
+  message: string;
+}
+
+const CALLS = {
+  seizure: endpoints.recordAttacksNumber,
+  reaction: endpoints.recordadverseReactions,
+  medication: endpoints.recordIsUsemedicine,
+} as const;
+
+/** Waits before the next try after a send got no answer: growing, then staying at the last. */
+export const RETRY_MS = [2_000, 5_000, 15_000, 60_000, 300_000];
+
+export const QueueTexts = {
+  pending: '待同步',
+  needsDates: '服务暂不支持补记往日，联网升级后自动发送',
+} as const;
+
+export interface QueueDeps {
+  storage: QueueStorage;
+  /** The patient whose session is open ("" for none): a patient's records are sent under their session only. */
+  sessionOwner: () => string;
+  /** Today on the device's calendar, "YYYY-MM-DD". */
+  today: () => string;
+  now: () => number;
+  /** A new request key. */
+  newKey: () => string;
+  /** A record the service took. */
+  onSent?: (entry: QueuedRecord) => void;
+  /** The waits between tries (tests shorten them). */
+  retryMs?: readonly number[];
+}
+
+/** The local calendar day of an instant, "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A request key: random enough that two writes never share one (it names a write, it guards nothing). */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
+}
+
+const STATES: readonly string[] = ['waiting', 'refused', 'needs-dates'];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The entries of a stored list that are whole; anything else in it is dropped. */
+export function readQueue(value: unknown): QueuedRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((v: Partial<QueuedRecord> | null): QueuedRecord[] => {
+    if (!v || typeof v !== 'object') return [];
+    const { key, kind, day, madeAt, fields, correct, state, message } = v;
+    if (typeof key !== 'string' || !key || typeof kind !== 'string' || !Object.hasOwn(CALLS, kind)) return [];
+    if (typeof day !== 'string' || !DAY.test(day) || typeof madeAt !== 'number') return [];
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return [];
+    return [
+      {
+        key,
+        kind,
+        day,
+        madeAt,
+        fields,
+        correct: correct === true,
+        state: typeof state === 'string' && STATES.includes(state) ? state : 'waiting',
+        message: typeof message === 'string' ? message : '',
+      },
+    ];
+  });
+}
+
+/**
+ * The daily records of one patient, kept on the device first and sent to the service oldest first, one at a time,
+ * each with its own request key. A record without an answer is tried again later (waiting longer each time); one
+ * the service refuses stays, with the service's message, until the patient changes or drops it.
+ */
+export class RecordQueue {
+  owner = '';
+  entries: QueuedRecord[] = [];
+  /** The key of the record being sent now. */
+  inFlight = '';
+  /** Whether the service keeps dates, once an answer has shown it. */
+  private datesKnown: boolean | undefined = undefined;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private written: Promise<void> = Promise.resolve();
+  private opening: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: QueueDeps) {
+    makeAutoObservable<RecordQueue, 'deps' | 'retryTimer' | 'written' | 'opening' | 'failures' | 'datesKnown'>(
+      this,
+      { deps: false, retryTimer: false, written: false, opening: false, failures: false, datesKnown: false },
+      { autoBind: true },
+    );
+  }
+
+  /** A send is under way. */
+  get sending(): boolean {
+    return this.inFlight !== '';
+  }
+
+  /** Resolves once every change so far is written to the device. */
+  async kept(): Promise<void> {
+    await this.opening;
+    await this.written;
+  }
+
+  /** The patient's records kept on this device, read back; then whatever can go is sent. */
+  open(owner: string): Promise<void> {
+    if (owner === this.owner) return this.opening;
+    this.close();
+    this.owner = owner;
+    this.opening = this.deps.storage.read(owner).then(
+      stored =>
+        runInAction(() => {
+          if (this.owner !== owner) return;
+          // Records added before the read came back come after the kept ones.
+          this.entries = [...readQueue(stored), ...this.entries];
+        }),
+      error => console.debug('kept records not read', String(error)),
+    );
+    return this.opening.then(() => this.flush());
+  }
+
+  /** Forgets the patient in memory (their records stay kept on the device for their next sign-in). */
+  close(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.owner = '';
+    this.entries = [];
+    this.inFlight = '';
+    this.failures = 0;
+  }
+
+  /** Keeps a record at once and sends it when it can. */
+  add(kind: RecordKind, fields: Fields, { day, correct = false }: { day?: string; correct?: boolean } = {}) {
+    const now = this.deps.now();
+    const entry: QueuedRecord = {
+      key: this.deps.newKey(),
+      kind,
+      day: day ?? this.deps.today(),
+      madeAt: now,
+      fields,
+      correct,
+      state: 'waiting',
+      message: '',
+    };
+    this.entries.push(entry);
+    this.persistThenFlush();
+    return entry;
+  }
+
+  /** The latest kept record of a kind for a day, if any. */
+  latest(kind: RecordKind, day = this.deps.today()): QueuedRecord | undefined {
+    return this.entries.findLast(e => e.kind === kind && e.day === day);
+  }
+
+  /** A refused or waiting record with new values: a new write, so a new request key. */
+  change(key: string, fields: Fields): void {
+    if (key === this.inFlight) return;
+    const at = this.entries.findIndex(e => e.key === key);
+    if (at < 0) return;
+    this.entries[at] = { ...this.entries[at], fields, key: this.deps.newKey(), state: 'waiting', message: '' };
+    this.persistThenFlush();
+  }
+
+  /** The patient drops a kept record (never the one being sent). */
+  drop(key: string): void {
+    if (key === this.inFlight) return;
+    this.entries = this.entries.filter(e => e.key !== key);
+    void this.opening.then(() => this.persist());
+  }
+
+  /** Kept first (once the patient's kept list has been read, so that it is not written over), then sent. */
+  private persistThenFlush(): void {
+    void this.opening.then(() => this.persist()).then(() => this.flush());
+  }
+
+  /** Sends what can go now, oldest first; runs once at a time. */
+  async flush(): Promise<void> {
+    if (this.sending || !this.owner) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const owner = this.owner;
+    const tried = new Set<string>();
+    for (;;) {
+      if (this.owner !== owner || this.deps.sessionOwner() !== owner) return;
+      const entry = this.entries.find(e => e.state !== 'refused' && !tried.has(e.key));
+      if (!entry) break;
+      tried.add(entry.key);
+      runInAction(() => (this.inFlight = entry.key));
+      let outcome: 'sent' | 'refused' | 'no-answer' | 'waits';
+      try {
+        outcome = await this.sendOne(entry);
+      } finally {
+        runInAction(() => (this.inFlight = ''));
+      }
+      if (this.owner !== owner) return;
+      if (outcome === 'no-answer') return this.retryLater();
+    }
+    this.failures = 0;
+    // Records for past days wait for a service that keeps dates: asked again after the longest wait.
+    const waits = this.deps.retryMs ?? RETRY_MS;
+    if (this.entries.some(e => e.state === 'needs-dates')) this.retryLater(waits[waits.length - 1]);
+  }
+
+  private async sendOne(entry: QueuedRecord): Promise<'sent' | 'refused' | 'no-answer' | 'waits'> {
+    if (entry.day !== this.deps.today() && this.datesKnown !== true) {
+      const probe = await request(endpoints.findRecordAttackDay, { date: entry.day });
+      if (probe.kind === 'no-answer' || probe.kind === 'not-json') return 'no-answer';
+      if (probe.kind === 'refused') return this.refuse(entry, probe.message);
+      // A dated read names its day only where the service keeps dates; elsewhere the record would land on today.
+      this.datesKnown = probe.data?.day === entry.day;
+      if (!this.datesKnown) {
+        this.update(entry.key, { state: 'needs-dates', message: QueueTexts.needsDates });
+        await this.persist();
+        return 'waits';
+      }
+    }
+    const result: Result<unknown> = await requestKeyed(CALLS[entry.kind], entry.key, {
+      ...entry.fields,
+      date: entry.day,
+      ...(entry.correct && { correct: true }),
+    } as never);
+    if (result.kind === 'no-answer' || result.kind === 'not-json') return 'no-answer';
+    if (result.kind === 'refused') return this.refuse(entry, result.message);
+    const day = (result.data as { day?: unknown } | null)?.day;
+    if (day === entry.day) this.datesKnown = true;
+    runInAction(() => (this.entries = this.entries.filter(e => e.key !== entry.key)));
+    await this.persist();
+    this.deps.onSent?.(entry);
+    return 'sent';
+  }
+
+  private async refuse(entry: QueuedRecord, message: string): Promise<'refused'> {
+    this.update(entry.key, { state: 'refused', message: message.trim() || '上传记录失败' });
+    await this.persist();
+    return 'refused';
+  }
+
+  private update(key: string, change: Partial<QueuedRecord>): void {
+    runInAction(() => (this.entries = this.entries.map(e => (e.key === key ? { ...e, ...change } : e))));
+  }
+
+  private retryLater(wait?: number): void {
+    const waits = this.deps.retryMs ?? RETRY_MS;
+    const ms = wait ?? waits[Math.min(this.failures, waits.length - 1)];
+    if (wait === undefined) this.failures += 1;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.flush(), ms);
+  }
+
+  /** Writes the list as it stands now, after the writes before it. */
+  private persist(): Promise<void> {
+    const owner = this.owner;
+    if (!owner) return Promise.resolve();
+    const entries = this.entries.map(e => ({ ...e, fields: { ...e.fields } }));
+    const write = () =>
+      (entries.length ? this.deps.storage.write(owner, entries) : this.deps.storage.remove(owner)).catch(error =>
+        console.debug('records not kept', String(error)),
+      );
+    this.written = this.written.then(write, write);
+    return this.written;
+  }
+}
