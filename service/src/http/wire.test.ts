@@ -272,14 +272,14 @@ describe('paths as the app builds them', () => {
 });
 
 describe('browser access', () => {
-  test('the app, opened by either address that `npm start` prints, may send the session headers', async () => {
+  test('the app, opened by either address that `npm start` prints, may send the session headers and a request key', async () => {
     for (const origin of ['http://localhost:8080', 'http://127.0.0.1:8080']) {
       const response = await fetch(svc.url + myDoctor, {
         method: 'OPTIONS',
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'id,token,content-type',
+          'access-control-request-headers': 'id,token,content-type,idempotency-key',
         },
       });
       assert.ok(response.status < 300);
