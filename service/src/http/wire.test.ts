@@ -290,7 +290,7 @@ describe('browser access', () => {
           ?.split(',')
           .map(h => h.trim())
           .sort(),
-        ['content-type', 'id', 'token'],
+        ['content-type', 'id', 'idempotency-key', 'token'],
       );
     }
   });
