@@ -42,6 +42,7 @@ export const Texts = {
   notOwnVisit: '只能为本人记录就诊',
   wrongCreateType: '记录类型有误',
   badVisitTime: '就诊时间格式有误',
+  visitTimeOutOfRange: '就诊时间应在1900年1月1日至今后一年之内',
   tooLong: (what: string, n: number) => `${what}不能超过${n}个字`,
   unknownMedicine: '所选药物有误',
   unknownPhoto: '照片有误，请重新上传',
@@ -438,12 +439,21 @@ export async function insertRecord(
   return row.id;
 }
 
+/** From 1900 to a year after today: the day texts compare as dates (a 29 February a year on is kept). */
+function isPlausibleVisitDay(day: string, today: string): boolean {
+  const yearAhead = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
+  return day >= '1900-01-01' && day <= yearAhead;
+}
+
 /** A visit the session's patient recorded; every part is checked before anything is stored. */
 export async function recordVisit(svc: Services, sessionPatientId: number, v: VisitInput): Promise<void> {
   if (v.patientId.trim() !== String(sessionPatientId)) throw new Refusal(Code.forbidden, Texts.notOwnVisit);
   if (v.createType.trim() !== VISIT_BY_PATIENT) throw new Refusal(Code.badRequest, Texts.wrongCreateType);
   const visitTime = v.visitTime.trim();
   if (visitTime && !svc.calendar.isDay(visitTime)) throw new Refusal(Code.badRequest, Texts.badVisitTime);
+  if (visitTime && !isPlausibleVisitDay(visitTime, svc.calendar.dayOf(svc.now()))) {
+    throw new Refusal(Code.badRequest, Texts.visitTimeOutOfRange);
+  }
   if (v.hospitalName.length > LIMITS.hospitalName) {
     throw new Refusal(Code.badRequest, Texts.tooLong('就诊医院', LIMITS.hospitalName));
   }
