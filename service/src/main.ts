@@ -1,9 +1,10 @@
+import { unfailing } from './http/logging';
 import { startService } from './http/server';
 import { settingsFromEnv } from './settings';
 
 startService(settingsFromEnv()).then(
   service => {
-    process.stdout.write(`Tovrin care-service stand-in at ${service.url}\n`);
+    unfailing(process.stdout).write(`Tovrin care-service stand-in at ${service.url}\n`);
     const stop = () => void service.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -1,4 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { endpoints } from '@/service/endpoints';
@@ -46,4 +51,50 @@ describe('the log format', () => {
       assert.equal(settingsFromEnv(env, terminal).logFormat, format);
     });
   }
+});
+
+async function freePort(): Promise<number> {
+  const server = net.createServer().listen(0, '127.0.0.1');
+  await new Promise(resolve => server.once('listening', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise(resolve => server.close(resolve));
+  return port;
+}
+
+describe('a log that cannot be written', () => {
+  test('on a full disk the service keeps answering', { skip: !fs.existsSync('/dev/full') }, async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-full-log-'));
+    const port = await freePort();
+    const full = fs.openSync('/dev/full', 'w');
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+      env: {
+        ...process.env,
+        TOVRIN_SERVICE_PORT: String(port),
+        TOVRIN_DB: path.join(dir, 'tovrin.db'),
+        TOVRIN_UPLOADS: path.join(dir, 'uploads'),
+        TOVRIN_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
+        TOVRIN_LOG_FORMAT: 'json',
+      },
+      stdio: ['ignore', full, 'pipe'],
+    });
+    let stderr = '';
+    child.stderr?.on('data', (c: Buffer) => void (stderr += c.toString()));
+    const exited = new Promise<number | null>(resolve => child.once('exit', resolve));
+    try {
+      const url = `http://127.0.0.1:${port}/${endpoints.findAllCity.path}`;
+      // Up once it answers; it must not have ended on its first log line meanwhile.
+      let answer: Response | undefined;
+      for (let i = 0; i < 600 && !answer && child.exitCode === null; i++) {
+        answer = await fetch(url).catch(() => new Promise<undefined>(resolve => setTimeout(resolve, 50)));
+      }
+      assert.equal(answer?.status, 200, stderr);
+      for (let i = 0; i < 20; i++) assert.equal((await fetch(url)).status, 200);
+      assert.equal(child.exitCode, null, stderr);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      fs.closeSync(full);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

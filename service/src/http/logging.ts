@@ -97,3 +97,21 @@ export function humanLine(json: string): string {
 export function humanStream(out: { write(line: string): unknown }): { write(line: string): void } {
   return { write: line => void out.write(humanLine(line)) };
 }
+
+/**
+ * The log's destination as the service writes it: a write that fails (a full disk, a closed pipe) loses
+ * that line, never the service. Standard output reports such failures as events, which would otherwise
+ * end the process.
+ */
+export function unfailing(out: { write(line: string): unknown; on?: unknown }): { write(line: string): void } {
+  if (typeof out.on === 'function') (out as NodeJS.WritableStream).on('error', () => undefined);
+  return {
+    write: line => {
+      try {
+        out.write(line);
+      } catch {
+        // The line is lost; the request it tells of is not.
+      }
+    },
+  };
+}
