@@ -22,7 +22,7 @@ export function loadServerKey(setting: string | undefined, dbPath: string): Serv
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
   const hex = crypto.randomBytes(KEY_BYTES).toString('hex');
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, hex + '\n', { mode: 0o600, flag: 'wx' });
   } catch (e) {

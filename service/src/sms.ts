@@ -40,7 +40,7 @@ export interface SmsSender {
 
 /** The development sender: one JSON line per message in the outbox file, for people and tests to read. */
 export function outboxSender(file: string): SmsSender {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
   return {
     send: message => fs.promises.appendFile(file, JSON.stringify(message) + '\n', { mode: 0o600 }),
   };

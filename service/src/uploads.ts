@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Transform, type TransformCallback, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import fastifyStatic from '@fastify/static';
@@ -48,6 +48,7 @@ export const Texts = {
   onlyPictures: '请上传图片',
   quotaFull: '您的上传空间已满，无法继续上传',
   tooOften: '上传过于频繁，请稍后再试',
+  diskFull: '服务暂时无法保存文件，请稍后重试',
 } as const;
 
 const HOUR_MS = 3600 * 1000;
@@ -149,7 +150,13 @@ export async function receiveFiles(
       const check = new PartCheck(opts.kinds);
       // Tracked before writing, so a part cut off mid-way is removed too.
       written.push({ temp, file: { name: '', kind: 'picture', type: '', size: 0 } });
-      await pipeline(part.file, check, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      const out = new KeptFile(temp);
+      await pipeline(part.file, check, out);
+      if (out.failure && !isDiskFull(out.failure)) throw out.failure;
+      if (out.failure) {
+        refusal = new Refusal(Code.insufficientStorage, Texts.diskFull);
+        continue;
+      }
       if (check.refusal || part.file.truncated) {
         refusal = check.refusal ?? new Refusal(Code.tooLarge, Texts.tooLarge('video'));
         continue;
@@ -201,13 +208,20 @@ export async function receiveFiles(
         .flatMap(w => [w.temp, path.join(deps.uploadsDir, w.file.name)])
         .map(f => fs.promises.rm(f, { force: true })),
     );
-    throw e;
+    throw isDiskFull(e) ? new Refusal(Code.insufficientStorage, Texts.diskFull) : e;
   }
   return written.map(w => w.file);
 }
 
+/** The file system's or the database's "no space left". */
+function isDiskFull(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
 function refusalFor(e: unknown, maxParts: number): Refusal {
   if (e instanceof Refusal) return e;
+  if (isDiskFull(e)) return new Refusal(Code.insufficientStorage, Texts.diskFull);
   const code = (e as { code?: unknown }).code;
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT')
     return new Refusal(Code.tooLarge, Texts.tooMany(maxParts));
@@ -255,6 +269,58 @@ class PartCheck extends Transform {
     this.format = sniff(this.head);
     if (!this.format) this.refusal = new Refusal(Code.badRequest, Texts.unsupported);
     else if (!this.kinds.includes(this.format.kind)) this.refusal = new Refusal(Code.badRequest, Texts.onlyPictures);
+  }
+}
+
+/**
+ * Writes a part to its file; a write that fails (a full disk) is kept as `failure` and the rest of the
+ * part is read and dropped, so the request is read to its end and answered on an intact connection.
+ */
+class KeptFile extends Writable {
+  failure: unknown = null;
+  private handle: fs.promises.FileHandle | null = null;
+
+  constructor(private readonly file: string) {
+    super();
+  }
+
+  override _write(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null) => void): void {
+    if (this.failure) return done();
+    this.writeChunk(chunk).then(
+      () => done(),
+      (e: unknown) => {
+        this.failure = e;
+        done();
+      },
+    );
+  }
+
+  override _final(done: (error?: Error | null) => void): void {
+    const handle = this.handle;
+    this.handle = null;
+    (handle ? handle.close() : this.failure ? Promise.resolve() : this.open().then(h => h.close())).then(
+      () => done(),
+      (e: unknown) => {
+        this.failure ??= e;
+        done();
+      },
+    );
+  }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
+    const handle = this.handle;
+    this.handle = null;
+    void (handle ? handle.close().catch(() => undefined) : Promise.resolve()).then(() => done(error));
+  }
+
+  private async open(): Promise<fs.promises.FileHandle> {
+    this.handle ??= await fs.promises.open(this.file, 'wx', 0o600);
+    return this.handle;
+  }
+
+  private async writeChunk(chunk: Buffer): Promise<void> {
+    const handle = await this.open();
+    for (let at = 0; at < chunk.length;) at += (await handle.write(chunk, at)).bytesWritten;
   }
 }
 

@@ -40,7 +40,7 @@ export interface OpenedDatabase {
  * `fs.fsync` of the write-ahead log (tests hold or fail it).
  */
 export async function openDatabase(file: string, sync?: DiskSync): Promise<OpenedDatabase> {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
   // Only the service's user reads the patients' data; SQLite gives its -wal and -shm files the same mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   fs.chmodSync(file, 0o600);

@@ -17,6 +17,8 @@ export const Code = {
   tooMany: 429,
   internal: 500,
   unavailable: 501,
+  /** The service's disk is full: nothing was stored, and a later try may succeed. */
+  insufficientStorage: 507,
 } as const;
 
 export const Text = {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -232,6 +233,23 @@ describe('answers carry their protection', () => {
       assert.equal(page.headers.get('x-frame-options'), null, 'the app shows pages in its web view');
       assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self' http:\/\/localhost:8080/);
     }));
+
+  test('what the router answers itself is the envelope with the same headers', () =>
+    withService({}, async svc => {
+      for (const [address, code] of [
+        [`uploads/${'a'.repeat(101)}.png`, 404],
+        [`live/${'1'.repeat(120)}`, 404],
+        ['uploads/%E0%A4%A', 400],
+      ] as const) {
+        const answer = await fetch(svc.url + address);
+        assert.equal(answer.status, code, address);
+        assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', address);
+        assert.equal(answer.headers.get('x-frame-options'), 'DENY', address);
+        const body = (await answer.json()) as Envelope<null>;
+        assert.equal(body.code, code, address);
+        assert.ok(body.message, address);
+      }
+    }));
 });
 
 describe('uploads', () => {
@@ -264,13 +282,42 @@ describe('uploads', () => {
       assert.equal((await upload(svc.url, b, [png(1000)])).code, 200);
     }));
 
+  test('a full disk is answered with a storage message and leaves nothing behind', async t => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-full-disk-'));
+    const uploadsDir = path.join(dir, 'uploads');
+    fs.mkdirSync(uploadsDir);
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', uploadsDir], { stdio: 'ignore' });
+    } catch {
+      fs.rmSync(dir, { recursive: true, force: true });
+      t.skip('no tmpfs can be mounted here');
+      return;
+    }
+    try {
+      const svc = await startTestService({ uploadsDir });
+      try {
+        const session = await svc.register('13700000031', 'k3d9x2pq');
+        const answer = await upload(svc.url, session, [png(600_000)]);
+        assert.equal(answer.code, 507);
+        assert.equal(answer.message, '服务暂时无法保存文件，请稍后重试');
+        assert.deepEqual(fs.readdirSync(uploadsDir), []);
+        assert.equal((await upload(svc.url, session, [png(20_000)])).code, 200, 'room again once freed');
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      execFileSync('umount', [uploadsDir]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('served privately, videos as attachments; a restart removes what no row names', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-sweep-'));
     const paths = {
       port: 0,
-      dbPath: path.join(dir, 'tovrin.db'),
-      uploadsDir: path.join(dir, 'uploads'),
-      smsOutbox: path.join(dir, 'sms.jsonl'),
+      dbPath: path.join(dir, 'data', 'tovrin.db'),
+      uploadsDir: path.join(dir, 'data', 'uploads'),
+      smsOutbox: path.join(dir, 'data', 'sms.jsonl'),
       seedDemo: true,
     };
     try {
@@ -292,6 +339,8 @@ describe('uploads', () => {
       assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
       assert.match(served.headers.get('content-disposition') ?? '', /^attachment/);
       assert.equal(fs.statSync(paths.dbPath).mode & 0o777, 0o600);
+      for (const folder of [path.dirname(paths.dbPath), paths.uploadsDir])
+        assert.equal(fs.statSync(folder).mode & 0o777, 0o700, folder);
       await running.close();
 
       const kept = fs.readdirSync(paths.uploadsDir).sort();

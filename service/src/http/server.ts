@@ -29,8 +29,15 @@ import { LIMITS, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
 import { FastLane } from './lane';
 import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
-import { humanStream, type LogFormat, loggerOptions, RequestLog } from './logging';
-import { answerClientError, installEnvelopes, installSecurityHeaders, JSON_ANSWER_HEADERS, Wire } from './wire';
+import { humanStream, type LogFormat, loggerOptions, RequestLog, unfailing } from './logging';
+import {
+  answerClientError,
+  answerFrameworkError,
+  installEnvelopes,
+  installSecurityHeaders,
+  JSON_ANSWER_HEADERS,
+  Wire,
+} from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -82,13 +89,13 @@ export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as 
 
 function logger(o: ServiceOptions): FastifyServerOptions['logger'] {
   if (!o.logStream && !o.logger) return false;
-  const out = o.logStream ?? process.stdout;
+  const out = unfailing(o.logStream ?? process.stdout);
   return { ...loggerOptions, stream: o.logFormat === 'human' ? humanStream(out) : out };
 }
 
 export async function startService(o: ServiceOptions): Promise<RunningService> {
   const uploadsDir = path.resolve(o.uploadsDir);
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
   const opened = await openDatabase(o.dbPath, o.diskSync);
@@ -105,6 +112,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // An HTTPS server answers requests as the HTTP one does; the routes see no difference.
     ...(o.https ? { https: { cert: o.https.cert, key: o.https.key } } : {}),
   } as FastifyServerOptions);

@@ -311,6 +311,26 @@ export function installEnvelopes(app: FastifyInstance, durable: () => Promise<vo
   );
 }
 
+/**
+ * What the router answers itself: a name past the length of any route's parameter (no such name is
+ * stored or served) and an address that cannot be decoded, in the envelope like every other answer.
+ */
+export function answerFrameworkError(
+  error: Error & { code?: string },
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const envelope =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+      ? { code: Code.notFound, message: Text.notFound, data: null }
+      : { code: Code.badRequest, message: Text.badBody, data: null };
+  // Answered outside any route, so the headers the hooks add are set here.
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', JSON_POLICY);
+  reply.header('x-frame-options', 'DENY');
+  void send(reply, envelope);
+}
+
 /** The envelope of whatever a call threw; a refusal may follow a write, so it too waits for the disk. */
 async function envelopeOfFault(
   error: unknown,
