@@ -1,5 +1,6 @@
 import { endpoints } from '@/service/endpoints';
 
+import { dailyRecords } from '../dailyRecords';
 import { ok } from '../http/answers';
 import type { Wire } from '../http/wire';
 import {
@@ -44,6 +45,11 @@ export function medicalHistoryRoutes(wire: Wire, svc: Services): void {
 
   wire.authed(endpoints.findMedicalRecordDetails, async ({ params, request, session }) =>
     ok(await recordDetails(svc, request, session.patientId, params.recorderId)),
+  );
+
+  // The session names the patient: the call has no id of its own to check.
+  wire.authed(endpoints.findDailyRecords, async ({ params, session }) =>
+    ok(await dailyRecords(svc, session.patientId, params.startDate, params.endDate)),
   );
 
   wire.authed(endpoints.recordVisit, async ({ params, session }) => {

@@ -180,6 +180,37 @@ export interface RecordDetailsData {
   userMedicineInfos: MedicationPlan[];
 }
 
+/** A day of the patient's own records; `seizureTimes` null and `reactions` null mean nothing was recorded. */
+export interface DayRecord {
+  /** "YYYY-MM-DD". */
+  day?: string;
+  /** 0 is a recorded day without a seizure; null: no seizure record that day. */
+  seizureTimes?: number | null;
+  /** The reaction types recorded that day; empty for "无不良反应"; null: no reaction record. */
+  reactions?: string[] | null;
+  /** "今日已服用" was pressed that day. */
+  medicationTaken?: boolean;
+}
+
+/** A stretch of days with one and the same prescription (both ends included). */
+export interface PlanPeriod {
+  beginDate?: string;
+  endDate?: string;
+  medicineInfos?: PlanMedicine[];
+}
+
+export interface DailyRecordsData {
+  startDate: string;
+  endDate: string;
+  /** Every day from `startDate` to `endDate`, oldest first. */
+  days: DayRecord[];
+  /** The plan periods that overlap those days, oldest first, with their whole extent. */
+  planPeriods: PlanPeriod[];
+}
+
+/** Longest stretch `findDailyRecords` answers, in days (about thirteen months). */
+export const DAILY_RECORDS_MAX_DAYS = 400;
+
 export const medicalHistoryEndpoints = {
   findMedicineByName: endpoint<DictListData>()({
     path: '/medicalHistory/findMedicineByName',
@@ -216,6 +247,12 @@ export const medicalHistoryEndpoints = {
     method: 'POST',
     auth: true,
     params: { recorderId: 'text' },
+  }),
+  findDailyRecords: endpoint<DailyRecordsData>()({
+    path: 'medicalHistory/findDailyRecords',
+    method: 'POST',
+    auth: true,
+    params: { startDate: 'text', endDate: 'text' },
   }),
   recordVisit: endpoint<null>()({
     path: 'medicalHistory/recordVisit',
