@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { bookOf, changesOf, completeness, countWindow, responseOf } from '@/screens/record/report/figures';
 import { type DailyRecordsData, endpoints } from '@/service/endpoints';
 
 import { Calendar, DEFAULT_TIME_ZONE } from './calendar';
 import { Texts } from './dailyRecords';
+import { DEMO_ACCOUNT } from './http/server';
 import { type SessionData, startTestService, type TestService } from './testing';
 
 let svc: TestService;
@@ -63,5 +65,27 @@ describe('findDailyRecords', () => {
       if (message) assert.equal(answer.message, message);
       else assert.equal(answer.data.days.length, 400);
     }
+  });
+
+  test('the demo patient: a dose raised after eight recorded weeks, too little effect; the present plan too young', async () => {
+    const demo = await svc.signIn(DEMO_ACCOUNT.mobile, DEMO_ACCOUNT.password);
+    const answer = await find(demo, ago(399), today());
+    const book = bookOf(answer.data.days, answer.data.planPeriods);
+    const changes = changesOf(book.plans);
+    assert.deepEqual(
+      changes.map(c => c.periods[0].medicines.map(m => `${m.medicineName} ${m.dayQuantity}`).join('+')),
+      [
+        '丙戊酸钠 每日2次，每次250mg',
+        '丙戊酸钠 每日2次，每次500mg',
+        '左乙拉西坦 每日2次，每次250mg+拉莫三嗪 每日1次，每次25mg',
+      ],
+    );
+    const [, raised, present] = changes.map(c => responseOf(book, c, today()));
+    assert.equal(raised.baseline.recorded, 56);
+    assert.deepEqual({ ...raised.outcome, delta: 0 }, { kind: 'delta', delta: 0, responder: false });
+    assert.equal(present.outcome.kind, 'currentShort');
+    assert.ok(present.change.periods.length >= 3, 'the titration steps belong to the present change');
+    const last12Weeks = countWindow(book, ago(83), today());
+    assert.ok(completeness(last12Weeks) > 0.8 && completeness(last12Weeks) < 1);
   });
 });

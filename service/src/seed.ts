@@ -9,11 +9,13 @@ import { randomHex } from './secrets';
 import { seedDiary } from './seed/diary';
 import { seedDirectory } from './seed/directory';
 import { seedMedicalHistory } from './seed/medicalHistory';
+import { seedPlanHistory } from './seed/planHistory';
 import type { Services } from './services';
 
 // Demo data for a new database, dated from the service's clock: a patient with four weeks of
-// history bound to the first of three doctors, with a medication plan, clinic activities in every
-// state (one today, to check in at), education events and points.
+// history (and half a year before them under an earlier plan) bound to the first of three doctors,
+// with a medication plan, clinic activities in every state (one today, to check in at), education
+// events and points.
 
 const PORTRAITS = path.join(__dirname, '..', 'assets', 'doctors');
 const HOUR = 3600 * 1000;
@@ -115,7 +117,8 @@ export async function seedDemo(svc: Services, account: DemoAccount): Promise<voi
     }
     const seeder = new Seeder(trx, svc, patientId);
     await seeder.history();
-    await seeder.plan(doctorIds[0]);
+    const planStart = await seeder.plan(doctorIds[0]);
+    await seedPlanHistory(trx, svc, patientId, doctorIds[2], planStart);
     await seeder.activities(doctorIds, fellowIds);
     await seeder.education(doctorIds);
     await seeder.points(since);
@@ -203,8 +206,8 @@ class Seeder {
     }
   }
 
-  /** Two medicines titrated up week by week; the plan began two weeks before this week. */
-  async plan(doctorId: number): Promise<void> {
+  /** Two medicines titrated up week by week; the plan began two weeks before this week (its first day). */
+  async plan(doctorId: number): Promise<Day> {
     const calendar = this.svc.calendar;
     const firstMonday = calendar.addDays(calendar.mondayOf(this.today), -14);
     const ids = async (name: string) =>
@@ -235,6 +238,7 @@ class Seeder {
           .execute();
       }
     }
+    return firstMonday;
   }
 
   /** Of the bound doctor: today (signed up), open, full, cancelled, and one over (checked in). */
