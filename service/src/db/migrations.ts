@@ -534,6 +534,25 @@ const recordHistory: Migration = {
   },
 };
 
+/** The first answer to each write per patient and request key, so that a retry is not done twice. */
+const requestKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('request_keys')
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('key', 'text', c => c.notNull())
+      .addColumn('fingerprint', 'text', c => c.notNull())
+      .addColumn('answer', 'text', c => c.notNull())
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .addPrimaryKeyConstraint('request_keys_pk', ['patient_id', 'key'])
+      .execute();
+    await db.schema.createIndex('request_keys_by_age').on('request_keys').column('created_at').execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('request_keys').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -543,6 +562,7 @@ export const migrations: Record<string, Migration> = {
   '0012_sign_in_failures': signInFailures,
   '0013_education_changes': educationChanges,
   '0016_record_history': recordHistory,
+  '0017_request_keys': requestKeys,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -345,6 +345,18 @@ export interface Database {
   case_records: CaseRecordTable;
   medical_records: MedicalRecordTable;
   change_counts: ChangeCountTable;
+  request_keys: RequestKeyTable;
+}
+
+/** The first answer to a write per patient and request key (see `requestKeys.ts`). */
+export interface RequestKeyTable {
+  patient_id: number;
+  key: string;
+  /** What was asked (the call and its parameters), so that a repeat asking something else is told. */
+  fingerprint: string;
+  /** The envelope answered, as JSON text. */
+  answer: string;
+  created_at: number;
 }
 
 /** Changes counted by triggers (see the migration `0013_education_changes`). */

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 
 import { type Endpoint, endpoints, type FieldSpec, routePath } from '@/service/endpoints';
 
+import { fingerprintOf, requestKeyOf, RequestKeys } from '../requestKeys';
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
@@ -55,13 +56,16 @@ export class Wire {
   private readonly registered = new Set<AnyEndpoint>();
   /** Calls under way per patient, counted until their answer may go (their writes are on disk). */
   private readonly underWay = new Map<number, number>();
+  private readonly requestKeys: RequestKeys;
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
     private readonly commits: Commits = NO_COMMITS,
     private readonly lane?: FastLane,
-  ) {}
+  ) {
+    this.requestKeys = new RequestKeys(sessions);
+  }
 
   /** A call made without a session: GET query or multipart form fields. */
   open<F extends FieldSpec | null, D>(e: Endpoint<F, D>, handler: (call: OpenCall<F>) => Promise<Answer<D>>): void {
@@ -82,7 +86,9 @@ export class Wire {
       const session = await this.session(request.headers, call);
       if (e.method === 'POST' && request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       const raw = e.method === 'GET' ? queryOf(request) : signedParams(request.body, session.randomKey);
-      return handler({ params: checkParams(e.params, raw), request, session });
+      return this.once(e, request, session, raw, () =>
+        handler({ params: checkParams(e.params, raw), request, session }),
+      );
     });
   }
 
@@ -116,8 +122,30 @@ export class Wire {
     this.add(e, async (request, call) => {
       const session = await this.session(request.headers, call);
       if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
-      return handler({ session, request });
+      // The parts are not compared: the app's key for an upload names the files it sends.
+      return this.once(
+        e,
+        request,
+        session,
+        null,
+        () => handler({ session, request }),
+        () => drain(request),
+      );
     });
+  }
+
+  /** A write with a request key is done once per patient and key; anything else runs as it is. */
+  private once<D>(
+    e: AnyEndpoint,
+    request: FastifyRequest,
+    session: Session,
+    params: unknown,
+    run: () => Promise<Answer<D>>,
+    skipped?: () => Promise<void>,
+  ): Promise<Answer<D>> {
+    const key = e.write ? requestKeyOf(request.headers) : undefined;
+    if (key === undefined) return run();
+    return this.requestKeys.once(session.patientId, key, fingerprintOf(routePath(e), params), run, skipped);
   }
 
   /** Leaves a catalogue entry without a route, so its path is unknown ("does not exist"). */
@@ -229,6 +257,18 @@ export class Wire {
 export function send(reply: FastifyReply, envelope: Answer<unknown>): FastifyReply {
   if (sendPrepared(reply, envelope)) return reply;
   return reply.code(httpStatusOf(envelope.code)).send(envelope);
+}
+
+/** Reads a request's body to its end and drops it, so that the answer goes out on an intact connection. */
+function drain(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return Promise.resolve();
+  return new Promise(resolve => {
+    body.once('end', resolve);
+    body.once('close', resolve);
+    body.once('error', () => resolve());
+    body.resume();
+  });
 }
 
 function queryOf(request: FastifyRequest): Record<string, unknown> {

@@ -44,6 +44,7 @@ export const appMsgEndpoints = {
     method: 'POST',
     auth: true,
     params: { messageSwitch: 'text' },
+    write: true,
   }),
   getAppMessageListForPatient: endpoint<MessageListData>()({
     path: 'AppMsg/getAppMessageListForPatient',
@@ -56,17 +57,20 @@ export const appMsgEndpoints = {
     method: 'POST',
     auth: true,
     params: { messageType: 'text' },
+    write: true,
   }),
   updateMessageAll: endpoint<null>()({
     path: 'AppMsg/updateMessageAll',
     method: 'POST',
     auth: true,
     params: null,
+    write: true,
   }),
   updateMessageHaveRead: endpoint<null>()({
     path: 'AppMsg/updateMessageHaveRead',
     method: 'POST',
     auth: true,
     params: { idList: 'text' },
+    write: true,
   }),
 } as const;

@@ -27,6 +27,11 @@ export interface Endpoint<F extends FieldSpec | null, D> {
   readonly auth: boolean;
   /** Parameter names in wire order, or null for a call without parameters. */
   readonly params: F;
+  /**
+   * Changes what the service keeps: the app sends it with a request key (`Idempotency-Key`) that stays
+   * the same for every retry of one action, and the service answers a repeat without doing it again.
+   */
+  readonly write?: true;
   /** Phantom member that carries the answer type. */
   readonly __data?: D;
 }
@@ -37,6 +42,7 @@ export function endpoint<D>() {
     method: Method;
     auth: boolean;
     params: F;
+    write?: true;
   }): Endpoint<F, D> => e;
 }
 

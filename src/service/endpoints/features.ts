@@ -53,12 +53,14 @@ export const featuresEndpoints = {
     method: 'UPLOAD',
     auth: true,
     params: null,
+    write: true,
   }),
   uploadImgs: endpoint<FileNamesData>()({
     path: 'features/uploadimgs',
     method: 'UPLOAD',
     auth: true,
     params: null,
+    write: true,
   }),
   findAllCity: endpoint<CityListData>()({
     path: 'features/findAllCity',

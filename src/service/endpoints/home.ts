@@ -136,6 +136,7 @@ export const homeEndpoints = {
     method: 'POST',
     auth: true,
     params: { date: 'text?', correct: 'bool?', isUse: 'bool?' },
+    write: true,
   }),
   findRecordAttackDay: endpoint<RecordAttackDayData>()({
     path: '/home/findRecordAttackDay',
@@ -148,6 +149,7 @@ export const homeEndpoints = {
     method: 'POST',
     auth: true,
     params: { isSeizure: 'text', seizureTimes: 'int', date: 'text?', correct: 'bool?' },
+    write: true,
   }),
   findBannerInfo: endpoint<BannerListData>()({
     path: 'home/findBannerInfo',
@@ -160,12 +162,14 @@ export const homeEndpoints = {
     method: 'POST',
     auth: true,
     params: { doctorId: 'text' },
+    write: true,
   }),
   reservation: endpoint<null>()({
     path: '/home/reservation',
     method: 'POST',
     auth: true,
     params: { id: 'text' },
+    write: true,
   }),
   findReactionRecordDay: endpoint<DictEntry[]>()({
     path: '/home/findReactionRecordDay',
@@ -178,6 +182,7 @@ export const homeEndpoints = {
     method: 'POST',
     auth: true,
     params: { reactionsTypeIds: 'text', date: 'text?', correct: 'bool?' },
+    write: true,
   }),
   findRecordHistory: endpoint<RecordHistoryEntry[]>()({
     path: 'home/findRecordHistory',

@@ -268,5 +268,6 @@ export const medicalHistoryEndpoints = {
       medicalIds: 'text',
       imgUrl: 'text',
     },
+    write: true,
   }),
 } as const;

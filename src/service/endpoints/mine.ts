@@ -136,6 +136,7 @@ export const mineEndpoints = {
     method: 'POST',
     auth: true,
     params: { content: 'text', imgNames: 'text', videoNames: 'text', id: 'text?' },
+    write: true,
   }),
   findAllDoctorList: endpoint<DirectoryDoctor[]>()({
     path: 'mine/findAllDoctorList',
@@ -154,12 +155,14 @@ export const mineEndpoints = {
     method: 'POST',
     auth: true,
     params: { doctorId: 'text' },
+    write: true,
   }),
   notAttentionDoctor: endpoint<null>()({
     path: 'mine/notAttentionDoctor',
     method: 'POST',
     auth: true,
     params: { doctorId: 'text' },
+    write: true,
   }),
   findMyDoctorDetail: endpoint<DoctorDetailData>()({
     path: 'mine/findMyDoctorDetail',
@@ -172,6 +175,7 @@ export const mineEndpoints = {
     method: 'POST',
     auth: true,
     params: { password: 'text', newPassWord: 'text' },
+    write: true,
   }),
   getPatientStudyList: endpoint<StudyListData>()({
     path: 'mine/getPatientStudyList',
@@ -190,6 +194,7 @@ export const mineEndpoints = {
     method: 'POST',
     auth: true,
     params: { id: 'text' },
+    write: true,
   }),
   findVersionInfo: endpoint<VersionData>()({
     path: '/mine/findVersionInfo',

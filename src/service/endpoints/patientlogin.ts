@@ -35,12 +35,14 @@ export const patientloginEndpoints = {
     method: 'POST',
     auth: true,
     params: { openid: 'text', accessToken: 'text?' },
+    write: true,
   }),
   unbindingWx: endpoint<null>()({
     path: 'patientlogin/unbindingWx',
     method: 'POST',
     auth: true,
     params: null,
+    write: true,
   }),
   isBindWx: endpoint<IsBindWxData>()({
     path: 'patientlogin/isBindWx',

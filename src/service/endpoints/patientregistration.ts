@@ -48,11 +48,13 @@ export const patientregistrationEndpoints = {
     method: 'POST',
     auth: true,
     params: { photo: 'text?', nickName: 'text?' },
+    write: true,
   }),
   fillInPatientBaseInfo: endpoint<null>()({
     path: 'patientregistration/fillInPatientBaseInfo',
     method: 'POST',
     auth: true,
     params: { name: 'text', sex: 'text', birthday: 'text', initialOnsetTime: 'text', living: 'text' },
+    write: true,
   }),
 } as const;

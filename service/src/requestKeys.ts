@@ -1,0 +1,125 @@
+import { isOk } from '@/service/endpoints';
+
+import type { Db } from './db';
+import { type Answer, Code, Refusal } from './http/answers';
+import { sha256 } from './secrets';
+
+// Request keys: the app sends every write with an `Idempotency-Key` that stays the same for every retry
+// of one action. The first answer that did the write is kept per patient and key; a repeat gets it back
+// without the write being done again, and a repeat that asks something else under the same key is
+// refused. A refused or failed write is not kept: it changed nothing, so trying it again is safe.
+
+/** The request header, as Node names it. */
+export const KEY_HEADER = 'idempotency-key';
+
+/** How long an answer is kept for its repeats. */
+export const KEPT_MS = 24 * 3600 * 1000;
+
+/** Old answers are removed at most this often, while new ones are kept. */
+const PURGE_EVERY_MS = 60 * 1000;
+
+/** Visible ASCII, as the app makes them (random letters and digits, a step's name after a "."). */
+const KEY_TEXT = /^[\x21-\x7e]{1,128}$/;
+
+export const Texts = {
+  badKey: '请求标识无效',
+  otherBody: '这项操作已经提交过不同的内容，本次未保存。请返回查看已保存的记录。',
+} as const;
+
+export interface RequestKeysDeps {
+  db: Db;
+  now: () => number;
+}
+
+/** The fingerprint of what a call asks: the call's path and its parameters as they came. */
+export function fingerprintOf(path: string, params: unknown): string {
+  return sha256(`${path}\n${JSON.stringify(params ?? null)}`);
+}
+
+/** The request key of a call's headers: undefined without one, refused when it is not a key. */
+export function requestKeyOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const key = headers[KEY_HEADER];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !KEY_TEXT.test(key)) throw new Refusal(Code.badRequest, Texts.badKey);
+  return key;
+}
+
+interface UnderWay {
+  fingerprint: string;
+  answer: Promise<Answer<unknown>>;
+}
+
+export class RequestKeys {
+  /** Writes under way by patient and key: a repeat that arrives meanwhile waits for the first's answer. */
+  private readonly underWay = new Map<string, UnderWay>();
+  private purgedAt = 0;
+
+  constructor(private readonly deps: RequestKeysDeps) {}
+
+  /**
+   * Runs the write of `run` once per patient and key. A repeat answers what the first answered;
+   * `skipped` runs when the write is not run (to read and drop a body that is not needed).
+   */
+  once<D>(
+    patientId: number,
+    key: string,
+    fingerprint: string,
+    run: () => Promise<Answer<D>>,
+    skipped: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<Answer<D>> {
+    const id = `${patientId}\n${key}`;
+    const pending = this.underWay.get(id);
+    if (pending) {
+      return skipped().then(() => {
+        if (pending.fingerprint !== fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
+        return pending.answer as Promise<Answer<D>>;
+      });
+    }
+    const answer = this.runOnce(patientId, key, fingerprint, run, skipped);
+    this.underWay.set(id, { fingerprint, answer });
+    const done = () => void this.underWay.delete(id);
+    answer.then(done, done);
+    return answer;
+  }
+
+  private async runOnce<D>(
+    patientId: number,
+    key: string,
+    fingerprint: string,
+    run: () => Promise<Answer<D>>,
+    skipped: () => Promise<void>,
+  ): Promise<Answer<D>> {
+    const { db, now } = this.deps;
+    const kept = await db
+      .selectFrom('request_keys')
+      .select(['fingerprint', 'answer'])
+      .where('patient_id', '=', patientId)
+      .where('key', '=', key)
+      .where('created_at', '>=', now() - KEPT_MS)
+      .executeTakeFirst();
+    if (kept) {
+      await skipped();
+      if (kept.fingerprint !== fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
+      return JSON.parse(kept.answer) as Answer<D>;
+    }
+    const answer = await run();
+    if (!isOk(answer)) return answer;
+    // Straight after the write, with nothing to wait for in between: the row joins the write's commit.
+    const t = now();
+    await db
+      .insertInto('request_keys')
+      .values({ patient_id: patientId, key, fingerprint, answer: JSON.stringify(answer), created_at: t })
+      .onConflict(c =>
+        c.columns(['patient_id', 'key']).doUpdateSet({ fingerprint, answer: JSON.stringify(answer), created_at: t }),
+      )
+      .execute();
+    if (t - this.purgedAt >= PURGE_EVERY_MS) {
+      this.purgedAt = t;
+      await db
+        .deleteFrom('request_keys')
+        .where('created_at', '<', t - KEPT_MS)
+        .execute();
+    }
+    return answer;
+  }
+}
