@@ -136,16 +136,20 @@ describe("read marks change only the session patient's own messages", () => {
     return [await make(), await make()] as const;
   }
 
-  test("by ids: another patient's id is ignored, own ids in a list are marked", async () => {
+  test("by ids: own ids in a list are marked; a list with another patient's id is refused whole", async () => {
     const [a, b] = await twoPatients();
     const aIds = (await list(a, '9')).map(m => String(m.id));
     const bIds = (await list(b, '9')).map(m => String(m.id));
-    assert.equal((await post(endpoints.updateMessageHaveRead, b, { idList: aIds.join(',') })).code, 200);
-    assert.equal(unread(await list(a, '9')).length, 2);
-    assert.equal((await post(endpoints.updateMessageHaveRead, b, { idList: `${aIds[0]},${bIds[1]}` })).code, 200);
+    for (const idList of [aIds.join(','), `${bIds[1]},${aIds[0]}`, '999999999']) {
+      const answer = await post(endpoints.updateMessageHaveRead, b, { idList });
+      assert.equal(answer.code, 404, idList);
+      assert.ok(answer.message);
+    }
+    assert.equal(unread(await list(a, '9')).length, 2, "the other patient's messages stay unread");
+    assert.equal(unread(await list(b, '9')).length, 2, 'a refused list marks none of its own ids either');
+    assert.equal((await post(endpoints.updateMessageHaveRead, b, { idList: `${bIds[1]},${bIds[1]}` })).code, 200);
     assert.deepEqual(unread(await list(b, '9')), [bIds[0]]);
-    assert.equal((await post(endpoints.updateMessageHaveRead, a, { idList: aIds[1] })).code, 200);
-    assert.deepEqual(unread(await list(a, '9')), [aIds[0]]);
+    assert.equal((await post(endpoints.updateMessageHaveRead, b, { idList: bIds[1] })).code, 200, 'read again: fine');
   });
 
   test('by type, and all; bad parameters are refused', async () => {

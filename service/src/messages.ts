@@ -24,6 +24,7 @@ const MAX_IDS = 500;
 export const Texts = {
   badType: '消息类型有误',
   badIds: '消息编号有误',
+  unknownMessage: '消息不存在',
 } as const;
 
 type Deps = Pick<Services, 'calendar' | 'now'>;
@@ -184,17 +185,30 @@ export async function markRead(svc: Services, patientId: number, category?: Mess
   await q.execute();
 }
 
-/** Marks read the listed messages ("12" or "12,15"); ids of other patients' messages change nothing. */
+/**
+ * Marks read the listed messages ("12" or "12,15"). A list naming a message that is not the
+ * patient's is refused whole, like an unknown one: nothing is marked.
+ */
 export async function markListRead(svc: Services, patientId: number, idList: string): Promise<void> {
   const parts = idList.split(',').map(p => p.trim());
   if (parts.length > MAX_IDS || parts.some(p => !isIdText(p))) {
     throw new Refusal(Code.badRequest, Texts.badIds);
   }
-  await svc.db
-    .updateTable('messages')
-    .set({ read_at: svc.now() })
-    .where('patient_id', '=', patientId)
-    .where('read_at', 'is', null)
-    .where('id', 'in', parts.map(Number))
-    .execute();
+  const ids = [...new Set(parts.map(Number))];
+  await svc.db.transaction().execute(async trx => {
+    const own = await trx
+      .selectFrom('messages')
+      .select('id')
+      .where('patient_id', '=', patientId)
+      .where('id', 'in', ids)
+      .execute();
+    if (own.length !== ids.length) throw new Refusal(Code.notFound, Texts.unknownMessage);
+    await trx
+      .updateTable('messages')
+      .set({ read_at: svc.now() })
+      .where('patient_id', '=', patientId)
+      .where('read_at', 'is', null)
+      .where('id', 'in', ids)
+      .execute();
+  });
 }
