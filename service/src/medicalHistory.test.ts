@@ -60,6 +60,7 @@ describe('periods and series, from a fixed today', () => {
       reactionsDay: '2026-03-01',
       isOtherDiscomfort: '0',
       isVomit: '1',
+      isDrowsiness: '1',
       isIrritability: '0',
       isHeadache: '0',
       isFatigue: '0',

@@ -57,6 +57,7 @@ export const Texts = {
 export const FLAG_OF_REACTION: Readonly<Record<string, SymptomFlag>> = {
   其他不适: 'isOtherDiscomfort',
   恶心呕吐: 'isVomit',
+  镇静嗜睡: 'isDrowsiness',
   烦躁易怒: 'isIrritability',
   头痛眩晕: 'isHeadache',
   疲劳乏力: 'isFatigue',

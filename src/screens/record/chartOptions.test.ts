@@ -16,9 +16,9 @@ import {
 const seriesOf = (option: any, name: string) => option.series.find((s: any) => s.name === name);
 const colours = (option: any, name: string) => seriesOf(option, name).data.map((p: any) => p.itemStyle.color);
 
-test('symptom dots: red present, cyan absent, gray unknown; "镇静嗜睡" always gray', () => {
+test('symptom dots: red present, cyan absent, gray unknown', () => {
   const option = symptomChart([
-    { reactionsDay: '2018-05-03 00:00:00', isVomit: '1', isHeadache: '0' },
+    { reactionsDay: '2018-05-03 00:00:00', isVomit: '1', isHeadache: '0', isDrowsiness: '1' },
     { reactionsDay: '2018-05-04', isVomit: '0', isHeadache: '1', isFatigue: '1', isOtherDiscomfort: '2' },
   ]);
   const cases: [string, string[]][] = [
@@ -26,7 +26,7 @@ test('symptom dots: red present, cyan absent, gray unknown; "镇静嗜睡" alway
     ['头痛眩晕', [CYAN, RED]],
     ['疲劳乏力', [GRAY, RED]],
     ['其他症状', [GRAY, GRAY]],
-    ['镇静嗜睡', [GRAY, GRAY]],
+    ['镇静嗜睡', [RED, GRAY]],
   ];
   for (const [row, expected] of cases) expect([row, colours(option, row)]).toEqual([row, expected]);
   const o = option as any;

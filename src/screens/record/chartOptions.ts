@@ -10,11 +10,11 @@ export const GRAY = '#c4c4c4';
 export const ORANGE = '#ff8a00';
 const LABEL = '#666666';
 
-/** The symptom rows from the bottom up, with the flag that colours each ("镇静嗜睡" has none). */
-export const SYMPTOM_ROWS: readonly (readonly [string, SymptomFlag | null])[] = [
+/** The symptom rows from the bottom up, with the flag that colours each. */
+export const SYMPTOM_ROWS: readonly (readonly [string, SymptomFlag])[] = [
   ['其他症状', 'isOtherDiscomfort'],
   ['恶心呕吐', 'isVomit'],
-  ['镇静嗜睡', null],
+  ['镇静嗜睡', 'isDrowsiness'],
   ['烦躁易怒', 'isIrritability'],
   ['头痛眩晕', 'isHeadache'],
   ['疲劳乏力', 'isFatigue'],
@@ -102,7 +102,7 @@ export function symptomChart(days: readonly SymptomDay[], look: AxisLook = {}): 
         lineStyle: { color: GRAY, width: 1 },
         data: days.map((d, column) => ({
           value: [column, row],
-          itemStyle: { color: flag ? pointColor(d?.[flag]) : GRAY },
+          itemStyle: { color: pointColor(d?.[flag]) },
         })),
       })),
       { name: '无症状', type: 'line', data: [], itemStyle: { color: CYAN } },

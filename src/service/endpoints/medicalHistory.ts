@@ -90,6 +90,7 @@ export interface RecordPageData {
 export const SYMPTOM_FLAGS = [
   'isOtherDiscomfort',
   'isVomit',
+  'isDrowsiness',
   'isIrritability',
   'isHeadache',
   'isFatigue',
