@@ -159,18 +159,24 @@ test('the full frequency chart switches to weeks and months, each as wide as its
   const first = dots.reduce((a, b) => (b.x < a.x ? b : a));
   await page.touchscreen.tap(first.x + 3, first.y + 3);
   await tooltipShows(chart, '发作频次');
-  for (const [label, per, count] of [
-    ['周', 7, 12],
-    ['月', 15, 12],
+  // Twelve months at a fifteenth of the screen each would crowd their labels: each keeps 44 of its own.
+  for (const [label, wide] of [
+    ['周', (screen / 7) * 12],
+    ['月', 12 * 44 + 40],
   ] as const) {
     await tab(page, label).tap();
     await page.waitForFunction(
       new Function(
         `const e = document.querySelector('[data-testid="full-chart-view"]');
-        return e && Math.abs(e.getBoundingClientRect().width - ${(screen / per) * count}) < 2 && e.querySelector('text');`,
+        return e && Math.abs(e.getBoundingClientRect().width - ${wide}) < 2 && e.querySelector('text');`,
       ) as () => boolean,
     );
   }
+  // Scrolled sideways to its end, the chart keeps its value axis in view at the left.
+  await page.getByTestId('full-chart').evaluate(e => (e.scrollLeft = e.scrollWidth));
+  const axisLabel = page.getByTestId('full-chart-axis').locator('text', { hasText: /^0次$/ });
+  const at = await axisLabel.boundingBox();
+  assert.ok(at && at.x >= 0 && at.x < 40, `the axis stays at the left: ${JSON.stringify(at)}`);
   await chart
     .locator('text', { hasText: /^\d\d-01$/ })
     .first()

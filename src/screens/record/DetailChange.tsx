@@ -2,11 +2,16 @@ import React, { useState } from 'react';
 
 import type { RouteProps } from '@/app/routes';
 
-import { periodChart, periodPoints, type PeriodTab, symptomChart } from './chartOptions';
+import { CYAN, FREQUENCY_LEFT, periodChart, periodPoints, type PeriodTab, RED, symptomChart } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SymptomsStore } from './MedicalHistoryStores';
 
 type Props = RouteProps<'DetailChange'>;
+
+const LEGEND = [
+  ['无症状', CYAN],
+  ['有症状', RED],
+] as const;
 
 /** "完整症状": the symptom dots by day; by week and month the days with a symptom. */
 export default function DetailChange({ navigator, onResetBarStyle }: Props) {
@@ -16,10 +21,12 @@ export default function DetailChange({ navigator, onResetBarStyle }: Props) {
     const { symptom } = symptomsStore;
     if (viewType === '1') {
       if (!Array.isArray(symptom.day)) return null;
-      return { option: symptomChart(symptom.day, look), dataSize: symptom.day.length };
+      // The legend stays in view as the days scroll sideways: drawn beside the chart, not in it.
+      const option = { ...symptomChart(symptom.day, look), legend: { show: false } };
+      return { option, dataSize: symptom.day.length, legend: LEGEND };
     }
     const points = periodPoints(viewType === '2' ? symptom.week : symptom.month);
-    return { option: periodChart(points, look), dataSize: points.length };
+    return { option: periodChart(points, { ...look, left: FREQUENCY_LEFT }), dataSize: points.length };
   };
   return (
     <FullChart

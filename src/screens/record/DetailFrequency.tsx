@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import type { RouteProps } from '@/app/routes';
 
-import { frequencyChart, type PeriodTab } from './chartOptions';
+import { FREQUENCY_LEFT, frequencyChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
 import { SeizureRecordsStore } from './MedicalHistoryStores';
 
@@ -15,10 +15,11 @@ export default function DetailFrequency({ navigator, onResetBarStyle }: Props) {
   const [seizureRecordsStore] = useState(() => new SeizureRecordsStore());
   const build = (viewType: string, tab: PeriodTab) => {
     const records = seizureRecordsStore.seizureRecords;
-    const entries = records[LIST[viewType as keyof typeof LIST] ?? 'day'];
+    const period = LIST[viewType as keyof typeof LIST] ?? 'day';
+    const entries = records[period];
     if (!Array.isArray(entries)) return null;
-    const look = { allLabels: true, turned: tab === 'month', left: 40 };
-    return { option: frequencyChart(entries, records.baseline, look), dataSize: entries.length };
+    const look = { allLabels: true, turned: tab === 'month', left: FREQUENCY_LEFT };
+    return { option: frequencyChart(entries, records.baseline, period, look), dataSize: entries.length };
   };
   return (
     <FullChart

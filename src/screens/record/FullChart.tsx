@@ -1,15 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFirstShow } from '@/app/lifecycle';
 import type { Navigator } from '@/app/routes';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { type ChartOption, ChartView } from '@/platform/chart';
-import { gColors, gScreen } from '@/theme';
+import { colors, gColors, gScreen } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 
-import { chartWidth, type PeriodTab } from './chartOptions';
+import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
 
 const TABS: readonly [PeriodTab, string, string][] = [
   ['day', '日', '1'],
@@ -20,6 +20,14 @@ const TABS: readonly [PeriodTab, string, string][] = [
 export interface BuiltChart {
   option: ChartOption;
   dataSize: number;
+  /** Legend entries (name, colour), kept in view while the chart scrolls sideways. */
+  legend?: readonly (readonly [string, string])[];
+}
+
+interface Shown extends BuiltChart {
+  width: number;
+  /** The value axis laid over the left end, for a chart wider than the screen. */
+  pinned: ReturnType<typeof pinnedAxis>;
 }
 
 export interface FullChartProps {
@@ -39,7 +47,7 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
   const navigator = useOwnNavigator(given);
   const [tabName, setTabName] = useState<PeriodTab>('day');
   const selected = useRef<PeriodTab>('day');
-  const [chart, setChart] = useState<(BuiltChart & { width: number }) | null>(null);
+  const [chart, setChart] = useState<Shown | null>(null);
   const [showChart, setShowChart] = useState(true);
 
   // Answers are not matched to their tab: the last load to finish draws, turned as the tab now selected.
@@ -48,7 +56,8 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
     const tab = selected.current;
     const built = build(viewType, tab);
     if (!built) return;
-    setChart({ ...built, width: chartWidth(screen, tab, built.dataSize, gScreen.width) });
+    const width = chartWidth(screen, tab, built.dataSize, gScreen.width);
+    setChart({ ...built, width, pinned: width > gScreen.width ? pinnedAxis(built.option) : null });
     setShowChart(true);
   };
   useFirstShow(() => void show('1'));
@@ -75,11 +84,33 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
         onSelect={select}
         underlineWidth={gScreen.width / 6}
       />
-      <ScrollView horizontal style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
-        {showChart && chart ? (
-          <ChartView option={chart.option} width={chart.width} height={height} testID="full-chart-view" />
+      <View style={[styles.area, { height }]}>
+        <ScrollView horizontal style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
+          {showChart && chart ? (
+            <ChartView option={chart.option} width={chart.width} height={height} testID="full-chart-view" />
+          ) : null}
+        </ScrollView>
+        {showChart && chart?.pinned ? (
+          <View style={styles.pinned} pointerEvents="none" testID="full-chart-axis">
+            <ChartView option={chart.pinned.option} width={chart.pinned.width} height={height} />
+          </View>
         ) : null}
-      </ScrollView>
+        {showChart && chart?.legend ? <Legend entries={chart.legend} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The legend at the bottom right of what is in view, whichever part of the chart that is. */
+function Legend({ entries }: { entries: readonly (readonly [string, string])[] }) {
+  return (
+    <View style={styles.legend} pointerEvents="none" testID="full-chart-legend">
+      {entries.map(([name, color]) => (
+        <View key={name} style={styles.legendEntry}>
+          <View style={[styles.legendDot, { backgroundColor: color }]} />
+          <Text style={styles.legendText}>{name}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -87,5 +118,11 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
   root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
-  scroll: { flexGrow: 0, backgroundColor: '#ffffff', marginTop: 10 },
+  area: { marginTop: 10, backgroundColor: '#ffffff' },
+  scroll: { flexGrow: 0 },
+  pinned: { position: 'absolute', left: 0, top: 0 },
+  legend: { position: 'absolute', right: 30, bottom: 8, flexDirection: 'row' },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 4 },
+  legendText: { fontSize: 12, color: colors.secondaryText },
 });

@@ -4,10 +4,12 @@ import {
   CYAN,
   frequencyChart,
   GRAY,
+  MIN_POINT_WIDTH,
   monthDay,
   ORANGE,
   periodChart,
   periodPoints,
+  pinnedAxis,
   RED,
   symptomChart,
 } from './chartOptions';
@@ -53,15 +55,23 @@ test('labels, baselines and gaps of the frequency chart', () => {
     '05-03',
     '',
   ]);
-  const baselines: [unknown, number | null][] = [
-    [3, 3],
-    ['2.5', 2],
-    ['1次/周', 1],
-    ['', null],
-    [undefined, null],
-    ['约3次', null],
+  // [baseline, on the day chart, on the week chart, on the month chart]
+  const baselines: [unknown, number | null, number | null, number | null][] = [
+    [3, 3, 3, 3],
+    ['2.5', 2, 2, 2],
+    ['1次/周', 0.14, 1, 4.35],
+    ['每周1次', 0.14, 1, 4.35],
+    ['1-2次/周', 0.14, 1, 4.35],
+    ['2次/月', 0.07, 0.46, 2],
+    ['3次/日', 3, 21, 91.31],
+    ['12次/年', 0.03, 0.23, 1],
+    ['', null, null, null],
+    [undefined, null, null, null],
+    ['约3次', null, null, null],
   ];
-  for (const [given, line] of baselines) expect([given, baselineOf(given)]).toEqual([given, line]);
+  for (const [given, ...lines] of baselines) {
+    expect([given, ...(['day', 'week', 'month'] as const).map(p => baselineOf(given, p))]).toEqual([given, ...lines]);
+  }
 
   const option = frequencyChart(
     [
@@ -70,30 +80,60 @@ test('labels, baselines and gaps of the frequency chart', () => {
       { seizureDay: '2018-05-05', seizureTimes: 0 },
     ],
     '2.5',
+    'month',
     { allLabels: true, turned: true, left: 40 },
   ) as any;
   const [line] = option.series;
   expect(line.data).toEqual([2, null, 0]);
   expect(line.markLine.data).toEqual([{ yAxis: 2 }]);
+  expect(line.markLine.label).toMatchObject({ show: true, formatter: '基线' });
   expect([line.itemStyle.color, line.lineStyle.color, line.markLine.lineStyle.color]).toEqual([ORANGE, ORANGE, ORANGE]);
   expect(option.yAxis.axisLabel.formatter).toBe('{value}次');
   expect(option.yAxis.minInterval).toBe(1);
   expect(option.xAxis.axisLabel).toMatchObject({ interval: 0, rotate: -30 });
   expect(option.xAxis.boundaryGap).toBe(false);
-  expect(option.grid).toEqual({ top: 10, left: 40 });
+  expect(option.grid).toMatchObject({ top: 10, left: 40 });
+  // The pinned copy of the axis: the same scale and plot height, as wide as the room at the left.
+  const pinned = pinnedAxis(option);
+  expect(pinned?.width).toBe(41);
+  expect(pinned?.option.yAxis).toEqual(option.yAxis);
+  expect(pinned?.option.grid).toMatchObject({ top: option.grid.top, bottom: option.grid.bottom, right: 0 });
+  expect(option.yAxis).toMatchObject({ min: 0, max: 2, interval: 1 });
+  expect((frequencyChart([{ seizureTimes: 23 }], 0) as any).yAxis).toMatchObject({ max: 25, interval: 5 });
+  expect(pinnedAxis(frequencyChart([], ''))).toBeNull();
   expect((frequencyChart([], '') as any).series[0].markLine).toBeUndefined();
   expect((frequencyChart([], 0) as any).xAxis.axisLabel.rotate).toBe(0);
+  expect((frequencyChart([], '1次/周', 'week') as any).series[0].markLine.data).toEqual([{ yAxis: 1 }]);
 });
 
-test('the period chart keeps numeric entries only and has no baseline', () => {
+test('a dot tells its date and symptom; every dot is drawn however narrow the chart', () => {
+  const days = [{ reactionsDay: '2026-12-28 00:00:00', isVomit: '1', isHeadache: '0' }, { reactionsDay: '<b>' }];
+  const option = symptomChart(days) as any;
+  const tip = (dataIndex: number, seriesIndex: number) => option.tooltip.formatter({ dataIndex, seriesIndex });
+  expect([tip(0, 1), tip(0, 4), tip(0, 5), tip(1, 2)]).toEqual([
+    '2026-12-28 恶心呕吐：有症状',
+    '2026-12-28 头痛眩晕：无症状',
+    '2026-12-28 疲劳乏力：未记录',
+    '&lt;b&gt; 镇静嗜睡：未记录',
+  ]);
+  expect(option.series.slice(0, 7).every((s: any) => s.showAllSymbol === true)).toBe(true);
+});
+
+test('the period chart keeps every period at its place, a gap where nothing was recorded', () => {
   const month: Record<string, unknown> = {};
-  for (let m = 1; m <= 12; m++) month[`2018-${String(m).padStart(2, '0')}-01`] = m % 3;
-  month['2019-01-01'] = null;
-  month['2019-02-01'] = '4';
+  for (let m = 1; m <= 12; m++) month[`2018-${String(m).padStart(2, '0')}-01`] = m % 4 === 0 ? null : m % 3;
+  month['2019-01-01'] = '4';
   const points = periodPoints(month);
-  expect(points).toHaveLength(12);
-  expect(points[0]).toEqual({ label: '01-01', value: 1 });
+  expect(points).toHaveLength(13);
+  expect(points.slice(0, 4)).toEqual([
+    { label: '01-01', value: 1 },
+    { label: '02-01', value: 2 },
+    { label: '03-01', value: 0 },
+    { label: '04-01', value: null },
+  ]);
+  expect(points[12]).toEqual({ label: '01-01', value: null });
   const option = periodChart(points, { allLabels: true, turned: true }) as any;
+  expect(option.series[0].data).toHaveLength(13);
   expect(option.series[0].markLine).toBeUndefined();
   expect(option.legend).toBeUndefined();
   expect(option.xAxis.axisLabel.rotate).toBe(-30);
@@ -101,14 +141,16 @@ test('the period chart keeps numeric entries only and has no baseline', () => {
   expect(periodPoints([1, 2])).toEqual([]);
 });
 
-test('full chart widths by screen, period and number of points', () => {
+test('full chart widths by screen, period and number of points; a label never has less than its room', () => {
   const cases: [Parameters<typeof chartWidth>, number][] = [
     [['symptom', 'day', 10, 360], 600],
-    [['symptom', 'week', 12, 360], 360],
-    [['symptom', 'month', 12, 360], 360],
+    [['symptom', 'day', 14, 320], (320 / 6) * 14],
+    [['symptom', 'week', 5, 360], 360],
+    [['symptom', 'month', 12, 360], 12 * MIN_POINT_WIDTH + 60],
     [['frequency', 'day', 10, 360], 720],
     [['frequency', 'week', 12, 350], 600],
-    [['frequency', 'month', 12, 360], 288],
+    [['frequency', 'month', 12, 360], 12 * MIN_POINT_WIDTH + 40],
+    [['frequency', 'month', 30, 900], 1800],
   ];
   for (const [args, width] of cases) expect([args, chartWidth(...args)]).toEqual([args, width]);
 });
