@@ -89,7 +89,8 @@ describe('education events', () => {
       [open.id],
     );
     const { accountDetails } = (await post<AccountDetailsData>(endpoints.accountDetails, s, { id: s.id })).data;
-    assert.deepEqual(accountDetails[0], { content: '报名患教：癫痫患者的运动与出行', integral: '+20' });
+    const { content, integral } = accountDetails[0] ?? {};
+    assert.deepEqual({ content, integral }, { content: '报名患教：癫痫患者的运动与出行', integral: '+20' });
   });
 
   test('the deadline follows the clock', async () => {
