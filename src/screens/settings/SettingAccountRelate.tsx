@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { colors, gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -16,12 +15,10 @@ import { SettingAccountRelateStore } from './SettingAccountRelateStore';
 function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>) {
   const { account } = useStores();
   const [store] = useState(() => new SettingAccountRelateStore(text => showToast(text), account));
-  useDarkBarOnShow();
   useEffect(() => store.loadBinding(), [store]);
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="账户关联" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="账户关联" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         <ListRow
           title="微信"
@@ -37,15 +34,13 @@ function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>)
           last
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 export default observer(SettingAccountRelate);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
   link: { fontSize: 14, color: colors.brandText },
   done: { fontSize: 14, color: colors.secondaryText },

@@ -11,13 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -25,11 +24,10 @@ import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */
 function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
   useEffect(() => void store.measureCache(), [store]);
-  useDarkBarOnFirstShow();
   useEffect(
     () =>
       store.shareVisible
@@ -41,18 +39,14 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
     [store, store.shareVisible],
   );
 
-  const open = (id: BarResetRouteId) => {
-    app.updateBarStyle('default');
-    navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
-  };
+  const open = (id: BarResetRouteId) => navigator.push({ id });
   const signOut = async () => {
     await store.signOut(account);
     navigator.pop();
   };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="设置" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="设置" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         <ListRow title="消息设置" onPress={() => open('SettingMessageInfo')} />
         <ListRow title="账户设置" onPress={() => open('SettingAccountInfo')} />
@@ -73,7 +67,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
         </Pressable>
       </View>
       {store.shareVisible && <ShareSheet store={store} />}
-    </View>
+    </Screen>
   );
 }
 
@@ -122,8 +116,6 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
 export default observer(SettingInfo);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 20 },
   signOut: { height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
-import { colors, gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { Screen } from '@/app/Screen';
+import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
@@ -15,11 +14,9 @@ import { SettingMessageInfoStore } from './SettingStores';
 function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
   const [store] = useState(() => new SettingMessageInfoStore(text => showToast(text)));
   useEffect(() => void store.load(), [store]);
-  useDarkBarOnFirstShow();
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="消息设置" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="消息设置" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         <ListRow title="消息通知" arrow={false} onPress={() => void store.toggle()} last />
         {/* Beside the row, not inside it: a press on the switch must not reach the row as a second toggle. */}
@@ -33,15 +30,13 @@ function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
           />
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 export default observer(SettingMessageInfo);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff' },
   switchSlot: {
     ...StyleSheet.absoluteFill,
