@@ -1,6 +1,5 @@
 import { LoginStore } from '@/screens/account/LoginStore';
 import { AccountStore } from '@/stores/AccountStore';
-import { AppStore } from '@/stores/AppStore';
 import { HomeStore } from '@/stores/HomeStore';
 
 import { recordingNavigator } from './session';
@@ -9,13 +8,11 @@ import { recordingNavigator } from './session';
 export function loginScreen(account = new AccountStore()) {
   const nav = recordingNavigator();
   const toasts: string[] = [];
-  const app = new AppStore();
   const store = new LoginStore({
-    app,
     account,
     homeStore: new HomeStore(),
     navigator: nav.navigator,
     toast: t => void toasts.push(t),
   });
-  return { store, account, app, nav, toasts };
+  return { store, account, nav, toasts };
 }

@@ -2,7 +2,6 @@ import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED } from '@/service/api';
 import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
-import { AppStore } from '@/stores/AppStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
@@ -178,7 +177,6 @@ describe('after a sign-in, the other account screens', () => {
     const toasts: string[] = [];
     const nav = recordingNavigator();
     const store = new BindPhoneStore('o-none', {
-      app: new AppStore(),
       account: new AccountStore(),
       navigator: nav.navigator,
       toast: t => void toasts.push(t),

@@ -6,7 +6,6 @@ import { endpoints, isOk } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { AccountStore } from '@/stores/AccountStore';
-import { AppStore } from '@/stores/AppStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
@@ -90,7 +89,6 @@ describe('phone binding countdown', () => {
     fakeInterval();
     const { navigator } = recordingNavigator();
     const store = new BindPhoneStore('', {
-      app: new AppStore(),
       account: new AccountStore(),
       navigator,
       toast: () => undefined,
@@ -113,7 +111,6 @@ describe('phone binding countdown', () => {
     store.dispose();
 
     const refused = new BindPhoneStore('', {
-      app: new AppStore(),
       account: new AccountStore(),
       navigator,
       toast: () => undefined,
@@ -128,7 +125,6 @@ describe('phone binding countdown', () => {
   test('"完成绑定" with empty fields is sent and refused; the screen stays', async () => {
     const nav = recordingNavigator();
     const store = new BindPhoneStore('', {
-      app: new AppStore(),
       account: new AccountStore(),
       navigator: nav.navigator,
       toast: () => undefined,

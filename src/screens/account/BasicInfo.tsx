@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 import { WheelPickerSheet } from '@/widgets/WheelPickerSheet';
@@ -22,12 +21,10 @@ function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
   const navigator = useOwnNavigator(stack);
   const { account } = useStores();
   const [store] = useState(() => new BasicInfoStore(account, navigator, text => showToast(text)));
-  useDarkBarOnShow();
   useEffect(() => store.loadCities(), [store]);
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="基本信息" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="基本信息" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         <View style={[styles.row, styles.rule]}>
           <Text style={styles.label}>真实姓名</Text>
@@ -78,7 +75,7 @@ function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
         onConfirm={date => store.pickDate(date)}
         onCancel={() => store.closeDate()}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -109,8 +106,6 @@ function PickerRow({ label, value, onPress, last }: PickerRowProps) {
 export default observer(BasicInfo);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },

@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -19,16 +17,14 @@ type Props = RouteProps<'BindPhone'>;
 
 function BindPhone({ navigator: stack, openid }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app, account } = useStores();
+  const { account } = useStores();
   const [store] = useState(
-    () => new BindPhoneStore(openid ?? '', { app, account, navigator, toast: text => showToast(text) }),
+    () => new BindPhoneStore(openid ?? '', { account, navigator, toast: text => showToast(text) }),
   );
-  useDarkBarOnShow();
   useEffect(() => () => store.dispose(), [store]);
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="绑定手机号" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="绑定手机号" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         <PhoneAndCode store={store} phone="userName" code="verifyCode" style={styles.field} codeStyle={styles.code} />
         <StoreField
@@ -41,15 +37,13 @@ function BindPhone({ navigator: stack, openid }: Props) {
         />
       </View>
       <SubmitButton title="完成绑定" onPress={() => store.bind()} busy={store.busy} />
-    </View>
+    </Screen>
   );
 }
 
 export default observer(BindPhone);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
   field: { height: 54, paddingRight: 16 },
   code: { borderRadius: 14, paddingHorizontal: 10 },

@@ -5,13 +5,11 @@ import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
-import type { AppStore } from '@/stores/AppStore';
 
 import { CodeCountdown } from './CodeCountdown';
 import { CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
 
 export interface BindPhoneDeps {
-  app: AppStore;
   account: AccountStore;
   navigator: Navigator;
   toast: (text: string) => void;
@@ -91,7 +89,7 @@ export class BindPhoneStore {
     return this.once.run(async () => {
       // A code typed before its sending was answered waits for that answer's `mesId`.
       await this.codeAnswered;
-      const { account, app, navigator } = this.deps;
+      const { account, navigator } = this.deps;
       const mobile = this.userName;
       const password = this.passWord;
       const answer = await request(endpoints.bindingMobile, {
@@ -114,7 +112,7 @@ export class BindPhoneStore {
       }
       await account.saveAccount();
       if (account.name) return navigator.resetTo({ id: 'TabBarView' });
-      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: app.onResetBarStyle } });
+      navigator.push({ id: 'BasicInfo' });
     });
   }
 

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -30,11 +29,9 @@ function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
         () => navigator.pop(),
       ),
   );
-  useDarkBarOnShow();
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="修改密码" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="修改密码" onBack={() => navigator.pop()}>
       <View style={styles.group}>
         {ROWS.map(([field, label, placeholder], i) => (
           <View key={field} style={[styles.row, i < ROWS.length - 1 && styles.rule]}>
@@ -55,15 +52,13 @@ function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
         ))}
       </View>
       <SubmitButton title="确定" onPress={() => store.submit()} busy={store.busy} />
-    </View>
+    </Screen>
   );
 }
 
 export default observer(ChangePassword);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { addBackListener } from '@/platform/backHandler';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import * as images from '@/resource';
@@ -21,14 +21,13 @@ const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
 
 type Props = RouteProps<'Login'>;
 
-function Login({ navigator, onResetBarStyle }: Props) {
-  const { app, account, homeStore } = useStores();
+function Login({ navigator }: Props) {
+  const { account, homeStore } = useStores();
   const [store] = useState(
-    () => new LoginStore({ app, account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
+    () => new LoginStore({ account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
   );
   const [wechatOffered] = useState(() => Date.now() > WECHAT_FROM);
 
-  useDarkBarOnShow();
   useEffect(() => {
     const stop = subscribeKeyboard(open => store.setKeyboardOpen(open));
     return () => {
@@ -52,7 +51,6 @@ function Login({ navigator, onResetBarStyle }: Props) {
 
   const goBack = () => {
     if (store.tabName === 'forget') return store.leaveForget();
-    onResetBarStyle?.();
     navigator.pop();
   };
 
@@ -60,7 +58,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
   const showWechat = wechatOffered && store.keyboardHeight === 0 && mode !== 'forget';
 
   return (
-    <View style={styles.root}>
+    <Screen header={false} style={styles.root}>
       <View style={{ marginTop: store.keyboardHeight }}>
         <ImageBackground source={images.qv_login_bg} style={styles.background} resizeMode="cover">
           <HeaderBar title={inForget ? '找回密码' : undefined} onBack={goBack} style={styles.transparent} />
@@ -99,7 +97,7 @@ function Login({ navigator, onResetBarStyle }: Props) {
           navigator.push({ id: 'BindPhone', params: { openid: store.openid } });
         }}
       />
-    </View>
+    </Screen>
   );
 }
 

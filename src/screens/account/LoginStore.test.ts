@@ -2,7 +2,7 @@ import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
-import { paramsOf, until } from '@/test/session';
+import { until } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
 
 import { LoginStore } from './LoginStore';
@@ -121,7 +121,7 @@ describe('against the stand-in', () => {
   });
 
   test('registration: code from the outbox, session opened, saved, then the basic information', async () => {
-    const { store, account, nav, app, toasts } = loginScreen();
+    const { store, account, nav, toasts } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
     expect(sms?.mesId).toBe(store.mesId);
@@ -138,9 +138,6 @@ describe('against the stand-in', () => {
     ]);
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
     expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
-    app.updateBarStyle('default');
-    paramsOf(nav.pushed[0], 'BasicInfo').onResetBarStyle!();
-    expect(app.barStyle).toBe('light-content');
 
     // Signing in later as a patient without a name opens the basic information and saves nothing.
     await LocalCache.clearCachedObject('account');

@@ -5,7 +5,6 @@ import { OneAtATime } from '@/app/screenGuards';
 import { failureText, request, type Result } from '@/service/api';
 import { endpoints, type SessionData } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
-import type { AppStore } from '@/stores/AppStore';
 import type { HomeStore } from '@/stores/HomeStore';
 import { isSmallScreen } from '@/theme';
 
@@ -16,7 +15,6 @@ import { authorizeWechat } from './wechatAuthorize';
 export type LoginMode = 'login' | 'register' | 'forget';
 
 export interface LoginDeps {
-  app: AppStore;
   account: AccountStore;
   homeStore: HomeStore;
   navigator: Navigator;
@@ -191,14 +189,14 @@ export class LoginStore {
         mesId: this.mesId,
         userType: '2',
       });
-      const { account, app, navigator, toast } = this.deps;
+      const { account, navigator, toast } = this.deps;
       if (answer.kind !== 'ok') return toast(failureText(answer));
       toast(answer.answer.message);
       account.openSession(answer.data, { signIn: false });
       account.updateAcc({ userName: mobile, passWord: password });
       await account.saveAccount();
       if (this.closed) return;
-      navigator.push({ id: 'BasicInfo', params: { onResetBarStyle: app.onResetBarStyle } });
+      navigator.push({ id: 'BasicInfo' });
     });
   }
 

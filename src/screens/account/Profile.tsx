@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { colors, gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { colors } from '@/theme';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
@@ -19,11 +18,10 @@ import { ProfileStore } from './ProfileStore';
 
 type Props = RouteProps<'Profile'>;
 
-function Profile({ navigator: stack, onResetBarStyle }: Props) {
+function Profile({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
   const { account } = useStores();
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
-  useDarkBarOnShow();
   useEffect(() => {
     store.loadBinding();
     return () => store.dispose();
@@ -43,15 +41,10 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
     [layerShown, store],
   );
 
-  const goBack = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const photo = String(account.patientInfo.photo ?? '');
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="个人信息" onBack={goBack} style={styles.header} />
+    <Screen title="个人信息" onBack={() => navigator.pop()}>
       <ListGroup>
         <ListRow
           title="头像"
@@ -98,7 +91,7 @@ function Profile({ navigator: stack, onResetBarStyle }: Props) {
       <UnbindSheet store={store} />
       <UnbindResult store={store} />
       <LoadingOverlay isShow={store.uploading} text="正在上传" />
-    </View>
+    </Screen>
   );
 }
 
@@ -153,8 +146,6 @@ const UnbindResult = observer(function UnbindResult({ store }: { store: ProfileS
 export default observer(Profile);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   avatarRow: { paddingVertical: 6 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },

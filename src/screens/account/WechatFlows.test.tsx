@@ -9,7 +9,6 @@ import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { createStores } from '@/stores';
 import { AccountStore } from '@/stores/AccountStore';
-import { AppStore } from '@/stores/AppStore';
 import { HomeStore } from '@/stores/HomeStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
@@ -59,7 +58,6 @@ async function bindPhone(openid: string, mobile: string) {
   const nav = recordingNavigator();
   const account = new AccountStore();
   const store = new BindPhoneStore(openid, {
-    app: new AppStore(),
     account,
     navigator: nav.navigator,
     toast: () => undefined,
@@ -125,7 +123,6 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
   const account = new AccountStore();
   const toasts: string[] = [];
   const login = new LoginStore({
-    app: new AppStore(),
     account,
     homeStore: new HomeStore(),
     navigator: nav.navigator,
