@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { DiaryEntryStore } from './DiaryEntryStore';
@@ -20,15 +19,13 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
   const navigator = useOwnNavigator(stackNavigator);
   const [store] = useState(() => new DiaryEntryStore(String(id ?? '')));
   useEffect(() => void store.load(), [store]);
-  useDarkBarOnFirstShow();
 
   const edit = () =>
     navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });
   const play = (uri: string) => navigator.push({ id: 'BannerPage', params: { url: uri } });
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title={store.title} onBack={() => navigator.pop()} style={styles.header} />
+    <Screen style={styles.root} title={store.title} onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ScrollView style={styles.card} nestedScrollEnabled>
           <Text style={styles.text}>{typeof store.log.content === 'string' ? store.log.content : ''}</Text>
@@ -48,7 +45,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
           </ImageBackground>
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -57,7 +54,6 @@ export default observer(ConditionDetail);
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
   root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingTop: SIDE, paddingBottom: 24 },
   card: { height: 180, backgroundColor: '#ffffff', borderRadius: 6, padding: 14, marginBottom: SIDE },

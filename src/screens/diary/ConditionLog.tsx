@@ -12,15 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DiseaseDiary } from '@/service/endpoints';
-import { useStores } from '@/stores';
 import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
@@ -32,23 +30,19 @@ const FOOTER_FROM = 10;
 
 /** "病情日志": the patient's diary, page by page, with the write button floating over it. */
 function ConditionLog({ navigator: stackNavigator }: Props) {
-  const { app } = useStores();
   const navigator = useOwnNavigator(stackNavigator);
   const [patientLogStore] = useState(() => new PatientLogStore());
   // The list's own measures, for the check made when its size changes rather than on a scroll.
   const measures = useRef({ offset: 0, visible: 0, content: 0 });
 
   useEffect(() => patientLogStore.findList(), [patientLogStore]);
-  useDarkBarOnFirstShow();
 
-  // Both screens refresh the list when they change an entry, and give the light bar back as they close.
-  const opened = { callBack: patientLogStore.refreshList, onResetBarStyle: app.onResetBarStyle };
+  // Both screens refresh the list when they change an entry.
+  const opened = { callBack: patientLogStore.refreshList };
   const openEntry = (id: string | number) => {
-    app.updateBarStyle('default');
     navigator.push({ id: 'ConditionDetail', params: { ...opened, id } });
   };
   const write = () => {
-    app.updateBarStyle('default');
     navigator.push({ id: 'ConditionWrite', params: opened });
   };
 
@@ -72,8 +66,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
 
   const list = patientLogStore.partientLogList;
   return (
-    <View style={styles.root}>
-      <HeaderBar title="病情日志" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen style={styles.root} title="病情日志" onBack={() => navigator.pop()}>
       <PullRefreshList
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -90,7 +83,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
       <Pressable style={styles.write} onPress={() => write()} accessibilityRole="button" accessibilityLabel="写日志">
         <Image source={images.qv_me_condition_log} style={styles.writeImage} />
       </Pressable>
-    </View>
+    </Screen>
   );
 }
 
@@ -124,7 +117,6 @@ export default observer(ConditionLog);
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
   root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   card: {

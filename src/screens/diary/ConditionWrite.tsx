@@ -3,12 +3,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { callOnceInInterval } from '@/app/throttle';
 import { addBackListener } from '@/platform/backHandler';
 import { imagePicker } from '@/platform/imagePicker';
 import { colors, gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
@@ -61,8 +61,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
     navigator.push({ id: 'BannerPage', params: { url: store.conditionImages[index].source.uri } });
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="病情日志" onBack={back} rightTitle="发布" onRight={publish} style={styles.header} />
+    <Screen style={styles.root} title="病情日志" onBack={back} rightTitle="发布" onRight={publish}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <TextInput
@@ -96,7 +95,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
         onRightPress={leave}
       />
       <LoadingOverlay isShow={store.uploading} text="正在上传" />
-    </View>
+    </Screen>
   );
 }
 
@@ -105,7 +104,6 @@ export default observer(ConditionWrite);
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
   root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { padding: SIDE },
   card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: SIDE },
