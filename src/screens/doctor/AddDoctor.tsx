@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import type { DoctorDetailsData } from '@/service/endpoints';
 import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { DoctorCard } from '@/widgets/DoctorCard';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
 
 import { AddDoctorStore } from './AddDoctorStore';
@@ -20,7 +19,7 @@ import { isBound } from './ScannerStore';
 type Props = RouteProps<'AddDoctor'>;
 
 /** "添加医生": the scanned doctor's card and the bind button. */
-function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Props) {
+function AddDoctor({ navigator: stack, doctor, doctorId }: Props) {
   const navigator = useOwnNavigator(stack);
   const { account, homeStore } = useStores();
   const [store] = useState(
@@ -30,17 +29,13 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
   const found = doctor?.infoObj;
   const info = (found && typeof found === 'object' ? found : {}) as Partial<NonNullable<DoctorDetailsData['infoObj']>>;
 
-  useDarkBarOnShow();
-
   // The main view comes back afresh, so its start-up loads the newly bound doctor.
   const back = () => {
-    onResetBarStyle?.();
     navigator.resetTo({ id: 'TabBarView', sceneConfig: 'FloatFromLeft' });
   };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="添加医生" onBack={back} style={styles.header} />
+    <Screen title="添加医生" onBack={back}>
       <ScrollView>
         <DoctorCard
           doctor={info}
@@ -67,15 +62,13 @@ function AddDoctor({ navigator: stack, doctor, doctorId, onResetBarStyle }: Prop
           </View>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 export default observer(AddDoctor);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },
   bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brandFill },
   bound: { backgroundColor: '#e5e5e5' },

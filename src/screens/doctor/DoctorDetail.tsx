@@ -2,17 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
 import { minuteTextOf, textOf } from '@/service/read';
-import { useStores } from '@/stores';
-import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
 
 import { DirectoryCard, FollowButton } from './DirectoryCard';
@@ -21,29 +18,21 @@ import { DoctorDetailStore } from './DoctorDetailStore';
 type Props = RouteProps<'DoctorDetail'>;
 
 /** "医生详情": the doctor's card with the follow button, the introduction and the education events. */
-function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
+function DoctorDetail({ navigator: stack, doctorId }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app } = useStores();
   const [doctorDetailStore] = useState(() => new DoctorDetailStore(text => showToast(text)));
   useEffect(() => void doctorDetailStore.findDoctorDetail(String(doctorId ?? '')), [doctorDetailStore, doctorId]);
-  useDarkBarOnShow();
 
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const openStudy = (live: Partial<DoctorLive>) => {
-    app.updateBarStyle('default');
     navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId: textOf(live.id), onResetBarStyle: app.onResetBarStyle },
+      params: { studyId: textOf(live.id) },
     });
   };
 
   const { doctor, following } = doctorDetailStore;
   return (
-    <View style={styles.root}>
-      <HeaderBar title="医生详情" onBack={back} style={styles.header} />
+    <Screen title="医生详情" onBack={() => navigator.pop()}>
       {/* One virtualized list: the card, the introduction and the heading above a row per event. */}
       <PullRefreshList
         style={styles.scroll}
@@ -88,7 +77,7 @@ function DoctorDetail({ navigator: stack, doctorId, onResetBarStyle }: Props) {
         )}
         ListFooterComponent={<View style={styles.eventsFoot} />}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -106,8 +95,6 @@ function Heading({ text }: { text: string }) {
 export default observer(DoctorDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
   section: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 12 },

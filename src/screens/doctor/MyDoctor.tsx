@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { DirectoryDoctor } from '@/service/endpoints';
-import { useStores } from '@/stores';
-import { gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -22,35 +19,27 @@ type DoctorTab = 'all' | 'favor';
 const TABS: DoctorTab[] = ['all', 'favor'];
 
 /** "我的医生": every doctor, or those followed; follow with one tap on "全部". */
-function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
+function MyDoctor({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { app } = useStores();
   const [myDoctorStore] = useState(() => new MyDoctorStore(text => showToast(text)));
   const [tabName, setTabName] = useState<DoctorTab>('all');
   useEffect(() => void myDoctorStore.findAllDoctorList(), [myDoctorStore]);
-  useDarkBarOnShow();
 
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const tapTab = (i: number) => {
     const tab = TABS[i] ?? 'all';
     setTabName(tab);
     void (tab === 'all' ? myDoctorStore.findAllDoctorList() : myDoctorStore.findAllLikeDoctor());
   };
   const open = (doctor: Partial<DirectoryDoctor>) => {
-    app.updateBarStyle('default');
     navigator.push({
       id: 'DoctorDetail',
-      params: { doctorId: String(doctor.id ?? ''), onResetBarStyle: app.onResetBarStyle },
+      params: { doctorId: String(doctor.id ?? '') },
     });
   };
 
   const list = tabName === 'all' ? myDoctorStore.allDoctorList : myDoctorStore.allLikeDoctor;
   return (
-    <View style={styles.root}>
-      <HeaderBar title="我的医生" onBack={back} style={styles.header} />
+    <Screen title="我的医生" onBack={() => navigator.pop()}>
       <TabRow tabs={['全部', '已关注']} selected={TABS.indexOf(tabName)} onSelect={tapTab} />
       <PullRefreshList
         style={styles.list}
@@ -61,7 +50,7 @@ function MyDoctor({ navigator: stack, onResetBarStyle }: Props) {
           <DoctorRow doctor={item} store={myDoctorStore} onAllTab={tabName === 'all'} onOpen={() => open(item)} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -100,8 +89,6 @@ const DoctorRow = observer(function DoctorRow({
 export default observer(MyDoctor);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   list: { flex: 1 },
   content: { paddingBottom: 16 },
 });
