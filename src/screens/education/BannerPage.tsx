@@ -1,21 +1,18 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { WebView } from '@/platform/webView';
-import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = RouteProps<'BannerPage'>;
 
 /** A web address or a local video, under a header bar with only the back button. */
 export default function BannerPage({ navigator, url }: Props) {
-  useDarkBarOnShow();
   return (
-    <View style={styles.root}>
-      <HeaderBar title="" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen style={styles.root} title="" onBack={() => navigator.pop()}>
       <WebView url={url ?? ''} style={styles.page} />
-    </View>
+    </Screen>
   );
 }
 

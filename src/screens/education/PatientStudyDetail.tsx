@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
@@ -14,20 +14,18 @@ import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
 
 type Props = RouteProps<'PatientStudyDetail'>;
 
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
-function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Props) {
+function PatientStudyDetail({ navigator: stack, studyId }: Props) {
   const navigator = useOwnNavigator(stack);
   const { homeStore } = useStores();
   const [applying] = useState(() => new OneAtATime());
   // The deadline as of the opening; a sign-up past it is refused by the service anyway.
   const [openedAt] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
-  useDarkBarOnFirstShow();
 
   // The service may send either part as null (or not at all): the screen then leaves it empty.
   // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.
@@ -41,12 +39,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
   const closed = deadlinePassed(live, openedAt);
   const canApply = live !== undefined && textOf(live.isApply) === '0' && !closed;
 
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const watch = () => {
-    onResetBarStyle?.();
     const url = textOf(live?.liveUrl);
     if (url) navigator.push({ id: 'BannerPage', params: { url } });
     else showAlert('', '无效的直播地址');
@@ -63,8 +56,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
     });
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="患教详情" onBack={back} style={styles.header} />
+    <Screen title="患教详情" onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           {live && (
@@ -137,7 +129,7 @@ function PatientStudyDetail({ navigator: stack, studyId, onResetBarStyle }: Prop
           onPress={() => void apply()}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -146,8 +138,6 @@ export default observer(PatientStudyDetail);
 const POSTER_WIDTH = gScreen.width - 100;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
   card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15, overflow: 'hidden' },

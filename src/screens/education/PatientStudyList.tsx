@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
@@ -11,8 +11,7 @@ import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudySummary } from '@/service/endpoints';
 import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { colors, gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
+import { colors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 type Props = RouteProps<'PatientStudyList'>;
@@ -21,27 +20,21 @@ const TABS: readonly StudyTab[] = ['all', 'applied'];
 const TAB_LABELS = ['全部', '已报名'];
 
 /** "患教列表": all education events, or those signed up for. Loaded once, when opened. */
-function PatientStudyList({ navigator, onResetBarStyle }: Props) {
-  const { app, homeStore } = useStores();
+function PatientStudyList({ navigator }: Props) {
+  const { homeStore } = useStores();
   const [tabName, setTabName] = useState<StudyTab>('all');
   // Deadlines are judged as of the opening; a sign-up past one is refused by the service anyway.
   const [now] = useState(() => Date.now());
   useEffect(() => homeStore.getPatientStudyList(), [homeStore]);
-  useDarkBarOnShow();
 
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const open = useCallback(
     (id: string) => {
-      app.updateBarStyle('default');
       navigator.push({
         id: 'PatientStudyDetail',
-        params: { studyId: id, onResetBarStyle: app.onResetBarStyle },
+        params: { studyId: id },
       });
     },
-    [app, navigator],
+    [navigator],
   );
 
   // Worked out once per answer and tab, not at every draw: the list may hold thousands of events.
@@ -52,8 +45,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
   );
   const joined = useMemo(() => new Set(listOf<StudySummary>(lists?.bmList).map(e => textOf(e.id))), [lists]);
   return (
-    <View style={styles.root}>
-      <HeaderBar title="患教列表" onBack={back} style={styles.header} />
+    <Screen title="患教列表" onBack={() => navigator.pop()}>
       <TabRow
         tabs={TAB_LABELS}
         selected={TABS.indexOf(tabName)}
@@ -75,7 +67,7 @@ function PatientStudyList({ navigator, onResetBarStyle }: Props) {
           <StudyCard study={item} open={!joined.has(textOf(item.id)) && !deadlinePassed(item, now)} onOpen={open} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -118,8 +110,6 @@ const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProp
 export default observer(PatientStudyList);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   tabs: { borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
