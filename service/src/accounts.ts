@@ -2,7 +2,7 @@ import argon2 from 'argon2';
 
 import type { Db } from './db';
 import { Code, Refusal, Text } from './http/answers';
-import { DEFAULT_LIMITS, Gate, type Limits } from './http/limits';
+import { DEFAULT_LIMITS, Gate, type Guards, type Limits } from './http/limits';
 import { notePasswordChanged } from './messages';
 import { book, Credits } from './points';
 import type { Services, WithDb } from './services';
@@ -16,8 +16,6 @@ const HASH_OPTIONS = { type: argon2.argon2id, memoryCost: 19456, timeCost: 2, pa
 
 export const LOCK_MS = 15 * 60 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
-/** `locked_until` of a number that only a password recovery opens. */
-const UNTIL_RECOVERY = Number.MAX_SAFE_INTEGER;
 
 export const Texts = {
   wrongCredentials: '账号或密码错误',
@@ -29,8 +27,9 @@ export const Texts = {
   wrongOldPassword: '旧密码错误',
 } as const;
 
-// Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind.
-const hashing = new Gate(4, 1024);
+// Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind,
+// deep enough that a carrier address with hundreds of patients signing in at once waits its turns.
+const hashing = new Gate(4, 4096, 1024);
 
 export function hashPassword(password: string): Promise<string> {
   return hashing.run(() => argon2.hash(password, HASH_OPTIONS));
@@ -117,6 +116,7 @@ export interface AccountDeps {
   db: Db;
   now: () => number;
   limits?: Limits;
+  guards?: Guards;
 }
 
 /** Attempts of one source on one number still being verified, and those waiting for them. */
@@ -127,10 +127,12 @@ const inFlight = new Map<string, { running: number; waiting: (() => void)[] }>()
  * against the number and the source (the caller's address).
  *
  * A source that failed `sourceFailures` times on a number is locked out of it for 15 minutes; other
- * sources are not, so a stranger cannot keep the patient out. Failures from many sources slow every
- * attempt on the number down; past the daily ceiling only a password recovery opens the number.
- * Attempts are counted when they fail, not when they start: a correct attempt still in flight never
- * counts, and guesses sent all at once wait for the earlier ones rather than passing the limit.
+ * sources are not, so a stranger cannot keep the patient out. Failures from strangers' sources (none
+ * that signed in to the number) slow the strangers' attempts on the number down, and past the daily
+ * ceiling send them to a recovery by SMS until the day is over; a source in good standing on the
+ * number is held to its own lock only. Attempts are counted when they fail, not when they start: a
+ * correct attempt still in flight never counts, and guesses sent all at once wait for the earlier ones
+ * rather than passing the limit.
  */
 export async function checkCredentials(
   deps: AccountDeps,
@@ -142,6 +144,7 @@ export async function checkCredentials(
   const length = [...password].length;
   // No account can have these; refused before anything is counted or hashed.
   if (!isMobile(mobile) || length < 6 || length > 16) throw new Refusal(Code.badRequest, Texts.wrongCredentials);
+  await deps.guards?.signInTurn(source);
   const key = `${mobile} ${source}`;
   let slot = inFlight.get(key);
   if (!slot) inFlight.set(key, (slot = { running: 0, waiting: [] }));
@@ -168,7 +171,9 @@ export async function checkCredentials(
 async function admitted(deps: AccountDeps, limits: Limits, mobile: string, source: string): Promise<number> {
   const t = deps.now();
   const number = await deps.db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-  if (number?.locked_until === UNTIL_RECOVERY) throw new Refusal(Code.tooMany, Texts.recoverFirst);
+  // A day's lock ends with the day that began with the first failure.
+  const dayLocked = number?.locked_until != null && Math.min(number.locked_until, number.window_start + DAY_MS) > t;
+  if (dayLocked && !deps.guards?.isGood(source, mobile)) throw new Refusal(Code.tooMany, Texts.recoverFirst);
   const own = await deps.db
     .selectFrom('sign_in_failures')
     .selectAll()
@@ -195,7 +200,8 @@ async function verifyAttempt(
     .where('mobile', '=', mobile)
     .where('window_start', '>', now() - limits.failureWindowMs)
     .executeTakeFirst();
-  if (Number(recent?.n ?? 0) >= limits.slowAfter) await new Promise(r => setTimeout(r, limits.slowDownMs));
+  const stranger = !deps.guards?.isGood(source, mobile);
+  if (stranger && Number(recent?.n ?? 0) >= limits.slowAfter) await new Promise(r => setTimeout(r, limits.slowDownMs));
   const patient = await db
     .selectFrom('patients')
     .select(['id', 'password_hash'])
@@ -205,9 +211,11 @@ async function verifyAttempt(
   const matches = await verifyPassword(patient?.password_hash ?? (await decoy), password, source);
   if (patient && matches) {
     await db.deleteFrom('sign_in_failures').where('mobile', '=', mobile).where('source', '=', source).execute();
+    deps.guards?.markGood(source, mobile);
     return patient.id;
   }
-  const locked = await countFailure(deps, limits, mobile, source);
+  deps.guards?.noteSignInFailure(source);
+  const locked = await countFailure(deps, limits, mobile, source, stranger);
   throw locked ?? new Refusal(Code.badRequest, Texts.wrongCredentials);
 }
 
@@ -217,6 +225,7 @@ async function countFailure(
   limits: Limits,
   mobile: string,
   source: string,
+  stranger: boolean,
 ): Promise<Refusal | null> {
   const t = deps.now();
   return deps.db.transaction().execute(async trx => {
@@ -229,7 +238,6 @@ async function countFailure(
     await trx
       .deleteFrom('login_failures')
       .where('window_start', '<=', t - DAY_MS)
-      .where('locked_until', 'is', null)
       .execute();
     const own = await trx
       .selectFrom('sign_in_failures')
@@ -249,13 +257,15 @@ async function countFailure(
       .values({ mobile, source, ...row })
       .onConflict(oc => oc.columns(['mobile', 'source']).doUpdateSet(row))
       .execute();
+    // Only strangers' failures count towards the number's day.
+    if (!stranger) return row.locked_until !== null ? new Refusal(Code.tooMany, Texts.locked) : null;
     const day = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
     const dayFresh = !day || day.window_start <= t - DAY_MS;
     const dayFailures = dayFresh ? 1 : day.failures + 1;
     const dayRow = {
       window_start: dayFresh ? t : day.window_start,
       failures: dayFailures,
-      locked_until: dayFailures >= limits.dailyFailures ? UNTIL_RECOVERY : null,
+      locked_until: dayFailures >= limits.dailyFailures ? (dayFresh ? t : day.window_start) + DAY_MS : null,
     };
     await trx
       .insertInto('login_failures')

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Calendar } from './calendar';
 import type { Db } from './db';
-import type { Limits } from './http/limits';
+import type { Guards, Limits } from './http/limits';
 import type { ServerKey } from './secrets';
 import type { SmsSender } from './sms';
 
@@ -19,6 +19,8 @@ export interface Services {
   log: FastifyBaseLogger;
   /** Request and failure limits of the account calls, and the upload quota. */
   limits: Limits;
+  /** The limits' memory: budgets per source, the breakers, sources in good standing. */
+  guards: Guards;
   /** The development WeChat authority is served. */
   devWechat: boolean;
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import { logFormatFor } from './http/logging';
 import { DEFAULT_APP_ORIGIN, DEFAULT_PORT, DEMO_ACCOUNT, type ServiceOptions } from './http/server';
+import { trustedProxies } from './http/sources';
 
 /** The service's settings from the environment, with the local defaults. */
 export function settingsFromEnv(
@@ -21,6 +22,7 @@ export function settingsFromEnv(
     sessionKey: env.TOVRIN_SESSION_KEY || undefined,
     timeZone: env.TOVRIN_TIME_ZONE || undefined,
     devWechat: env.TOVRIN_DEV_WECHAT === '1',
+    trustedProxies: trustedProxies(env.TOVRIN_TRUSTED_PROXIES) || undefined,
     https: tlsFromEnv(env),
     logger: true,
     logFormat: logFormatFor(env, stdoutIsTerminal),

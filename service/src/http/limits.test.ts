@@ -11,7 +11,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { endpoints, type Envelope } from '@/service/endpoints';
 
-import { startTestService, type TestService } from '../testing';
+import { type SessionData, startTestService, type TestService } from '../testing';
 import { DEFAULT_LIMITS, type Limits, TEST_LIMITS } from './limits';
 import { startService } from './server';
 
@@ -78,34 +78,42 @@ describe('request limits on the account calls', () => {
       assert.equal(svc.readOutbox().length, 5);
     }));
 
-  test('all sources together are held to the overall limit', () =>
-    withService({ ...TEST_LIMITS, signInOverall: { max: 3, windowMs: 60_000 } }, async svc => {
-      const answers = [];
-      for (let i = 0; i < 5; i++) answers.push(await signInFrom(svc, source(i), '13500000001', 'wrong-pass'));
-      assert.deepEqual(
-        answers.map(a => a.message),
-        ['账号或密码错误', '账号或密码错误', '账号或密码错误', '服务繁忙，请稍后再试', '服务繁忙，请稍后再试'],
-      );
+  test('the overall ceiling is a breaker: sources in good standing pass, and one source alone cannot trip it', () =>
+    withService({ ...TEST_LIMITS, signInOverall: { max: 5, windowMs: 60_000 }, overallShare: 2 }, async svc => {
+      const mobile = '13500000001';
+      await svc.register(mobile, 'right-pass');
+      // Signed in before the flood: in good standing, and not counted.
+      assert.equal((await signInFrom(svc, source(9), mobile, 'right-pass')).code, 200);
+      const alone = [];
+      for (let i = 0; i < 6; i++) alone.push((await signInFrom(svc, source(0), mobile, 'wrong-pass')).message);
+      assert.ok(!alone.includes('服务繁忙，请稍后再试'), 'one source adds its share only');
+      const others = [];
+      for (let s = 1; s < 4; s++) others.push((await signInFrom(svc, source(s), mobile, 'wrong-pass')).message);
+      assert.deepEqual(others, ['账号或密码错误', '账号或密码错误', '服务繁忙，请稍后再试']);
+      assert.equal((await signInFrom(svc, source(9), mobile, 'right-pass')).code, 200, 'the patient still signs in');
     }));
 
-  test('the sign-in limit per source holds for guesses on many numbers', () =>
-    withService(DEFAULT_LIMITS, async svc => {
-      let refused = 0;
-      for (let i = 0; i < 40; i++) {
-        const answer = await svc.formPost(endpoints.login.path, {
-          phone: `1350000${String(i).padStart(4, '0')}`,
-          password: 'guess-123',
-          type: '2',
-        });
-        if (answer.message === '登录尝试过于频繁，请稍后再试') refused++;
-      }
-      assert.equal(refused, 40 - DEFAULT_LIMITS.signInPerSource.max);
+  test('many patients behind one address: past its failures the source is slowed, never refused', () =>
+    withService({ ...TEST_LIMITS, signInPerSource: { max: 5, windowMs: 60_000 }, signInPacingMs: 10 }, async svc => {
+      const carrier = source(20);
+      const accounts = Array.from({ length: 200 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+      for (const mobile of accounts) await svc.register(mobile, 'right-pass');
+      for (let i = 0; i < 5; i++) await signInFrom(svc, carrier, accounts[i], 'typo-pass');
+      const t = performance.now();
+      const answers = await Promise.all(accounts.map(m => signInFrom(svc, carrier, m, 'right-pass')));
+      assert.deepEqual(
+        answers.filter(a => a.code !== 200).map(a => a.message),
+        [],
+      );
+      assert.ok(performance.now() - t >= 199 * 10, 'the attempts took turns');
+      // Another source has no such wait.
+      assert.equal((await signInFrom(svc, source(21), accounts[0], 'right-pass')).code, 200);
     }));
 });
 
 describe('failed sign-ins', () => {
   let svc: TestService;
-  const limits = { ...TEST_LIMITS, sourceFailures: 3, slowAfter: 4, slowDownMs: 30, dailyFailures: 9 };
+  const limits = { ...TEST_LIMITS, sourceFailures: 3, slowAfter: 4, slowDownMs: 300, dailyFailures: 9 };
   before(async () => {
     svc = await startTestService({ limits });
   });
@@ -124,27 +132,43 @@ describe('failed sign-ins', () => {
     ]);
     assert.equal((await signInFrom(svc, source(0), mobile, 'right-pass')).code, 429);
     assert.equal((await signInFrom(svc, source(1), mobile, 'right-pass')).code, 200);
+    svc.clock.advance(15 * 60_000);
+    assert.equal((await signInFrom(svc, source(0), mobile, 'right-pass')).code, 200, 'the lock ends by itself');
   });
 
-  test('failures from many sources slow the number down but let the right password in; past the day’s ceiling only a recovery opens it', async () => {
+  test('strangers’ failures slow and lock strangers, not the patient; the day’s lock ends by itself', async () => {
     const mobile = '13700000002';
     await svc.register(mobile, 'right-pass');
+    const patient = source(10);
+    const session = (await signInFrom(svc, patient, mobile, 'right-pass')).data as SessionData;
     for (let s = 0; s < 2; s++) for (let i = 0; i < 2; i++) await signInFrom(svc, source(s), mobile, 'wrong-pass');
     const t = performance.now();
     assert.equal((await signInFrom(svc, source(5), mobile, 'right-pass')).code, 200);
-    assert.ok(performance.now() - t >= limits.slowDownMs, 'slowed down');
+    assert.ok(performance.now() - t >= limits.slowDownMs, 'a stranger’s source is slowed down');
 
     for (let s = 2; s < 4; s++) for (let i = 0; i < 3; i++) await signInFrom(svc, source(s), mobile, 'wrong-pass');
     const locked = await signInFrom(svc, source(6), mobile, 'right-pass');
-    assert.equal(locked.code, 429);
     assert.equal(locked.message, '该账号今日登录失败次数过多，请通过短信验证码找回密码');
+    // The patient's own source and session are untouched.
+    assert.equal((await signInFrom(svc, patient, mobile, 'wrong-pass')).message, '账号或密码错误');
+    assert.equal((await signInFrom(svc, patient, mobile, 'right-pass')).code, 200);
+    assert.equal((await svc.get(endpoints.findPatientInfo.path, {}, session)).code, 200);
 
+    svc.clock.advance(24 * 3600_000);
+    assert.equal((await signInFrom(svc, source(6), mobile, 'right-pass')).code, 200, 'the day’s lock ended');
+  });
+
+  test('a recovery by SMS opens the number at once', async () => {
+    const mobile = '13700000004';
+    await svc.register(mobile, 'right-pass');
+    for (let s = 0; s < 3; s++) for (let i = 0; i < 3; i++) await signInFrom(svc, source(s + 30), mobile, 'wrong-pass');
+    assert.equal((await signInFrom(svc, source(36), mobile, 'right-pass')).code, 429);
     svc.clock.advance(61_000);
     const { mesId } = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
     const code = svc.readOutbox().find(m => m.mesId === mesId)?.code as string;
     const fields = { mobile, password: 'new-pass-1', verifCode: code, mesId };
     assert.equal((await svc.formPost(endpoints.recoverPassword.path, fields)).code, 200);
-    assert.equal((await signInFrom(svc, source(6), mobile, 'new-pass-1')).code, 200);
+    assert.equal((await signInFrom(svc, source(36), mobile, 'new-pass-1')).code, 200);
   });
 
   test('200 correct sign-ins at once all succeed', async () => {

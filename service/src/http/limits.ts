@@ -1,14 +1,18 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { endpoints, routePath } from '@/service/endpoints';
 
 import { Code, Refusal } from './answers';
+import { type Counters, type Marks, MemoryCounters, MemoryMarks } from './counters';
+import { sourceOf } from './sources';
 
-// Limits that stop abuse, not patients: how often one source and everyone together may call the
-// account calls that cost a password hash or an SMS, how many failed sign-ins lock a source out of a
-// number, and how much a patient may upload. Production values are the defaults; tests that sign in
-// hundreds of times from one address pass looser ones.
+// Limits that stop abuse, not patients. Each source (an address, an IPv6 /64) has its own budget on
+// the account calls that cost a password hash or an SMS; past it a source is refused (codes,
+// registration, recovery) or made to wait its turn (sign-in, so that many patients behind one carrier
+// address are slowed, never refused, when one of them mistypes). The overall ceilings are a breaker
+// for floods from very many sources: each source adds at most `overallShare` to them, and sources in
+// good standing (a sign-in of their own, or a session) are served when it has tripped. Production
+// values are the defaults; tests that sign in hundreds of times from one address pass looser ones.
 
 export interface Window {
   max: number;
@@ -16,7 +20,11 @@ export interface Window {
 }
 
 export interface Limits {
+  /** Failed sign-ins of one source (any number) past which its sign-ins take turns `signInPacingMs` apart. */
   signInPerSource: Window;
+  signInPacingMs: number;
+  /** A paced source's attempt that would wait longer than this is refused. */
+  signInMaxWaitMs: number;
   signInOverall: Window;
   codePerSource: Window;
   codeOverall: Window;
@@ -24,13 +32,17 @@ export interface Limits {
   registerOverall: Window;
   recoverPerSource: Window;
   recoverOverall: Window;
+  /** What one source adds to an overall ceiling in its window, at most. */
+  overallShare: number;
+  /** How long a sign-in or a session keeps its source in good standing. */
+  goodStandingMs: number;
   /** Failed sign-ins of one source on one number within `failureWindowMs` that lock that source out. */
   sourceFailures: number;
   failureWindowMs: number;
-  /** Failures of a number from all sources within the window past which every attempt is slowed down. */
+  /** Failures of a number from strangers' sources within the window past which their attempts are slowed down. */
   slowAfter: number;
   slowDownMs: number;
-  /** Failures of a number within a day past which only a password recovery by SMS opens it. */
+  /** Failures of a number from strangers' sources within a day past which they must recover by SMS (until the day ends). */
   dailyFailures: number;
   /** Stored bytes per patient, and uploads per patient per hour. */
   uploadBytes: number;
@@ -42,13 +54,17 @@ const MiB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
   signInPerSource: { max: 30, windowMs: 10 * MINUTE },
-  signInOverall: { max: 600, windowMs: MINUTE },
+  signInPacingMs: 200,
+  signInMaxWaitMs: 60 * 1000,
+  signInOverall: { max: 10_000, windowMs: 10 * MINUTE },
   codePerSource: { max: 5, windowMs: 10 * MINUTE },
-  codeOverall: { max: 60, windowMs: MINUTE },
+  codeOverall: { max: 5_000, windowMs: 10 * MINUTE },
   registerPerSource: { max: 10, windowMs: 10 * MINUTE },
-  registerOverall: { max: 120, windowMs: MINUTE },
+  registerOverall: { max: 10_000, windowMs: 10 * MINUTE },
   recoverPerSource: { max: 10, windowMs: 10 * MINUTE },
-  recoverOverall: { max: 120, windowMs: MINUTE },
+  recoverOverall: { max: 10_000, windowMs: 10 * MINUTE },
+  overallShare: 10,
+  goodStandingMs: 30 * 24 * 60 * MINUTE,
   sourceFailures: 10,
   failureWindowMs: 15 * MINUTE,
   slowAfter: 20,
@@ -71,6 +87,7 @@ export const TEST_LIMITS: Limits = {
   registerOverall: LOOSE,
   recoverPerSource: LOOSE,
   recoverOverall: LOOSE,
+  overallShare: LOOSE.max,
 };
 
 export const Texts = {
@@ -81,37 +98,103 @@ export const Texts = {
   busy: '服务繁忙，请稍后再试',
 } as const;
 
+type Guarded = 'signIn' | 'code' | 'register' | 'recover';
+
 /**
- * Puts the per-source and overall limits before the account calls' handlers. Call before the routes
- * are added; a refusal is the envelope with code 429 and the call's own message.
+ * The limits' memory: budgets per source, the overall breakers, and which sources are in good
+ * standing (overall, and per number for the sign-in's own measures).
  */
-export async function installRateLimits(app: FastifyInstance, limits: Limits): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  const guarded = new Map<string, [Window, Window, string]>([
-    [routePath(endpoints.login), [limits.signInPerSource, limits.signInOverall, Texts.signIn]],
-    [routePath(endpoints.sendVerificationCode), [limits.codePerSource, limits.codeOverall, Texts.code]],
-    [routePath(endpoints.patientRegistration), [limits.registerPerSource, limits.registerOverall, Texts.register]],
-    [routePath(endpoints.recoverPassword), [limits.recoverPerSource, limits.recoverOverall, Texts.recover]],
-  ]);
-  const guards = new Map<string, (request: FastifyRequest) => Promise<void>>();
-  for (const [url, [perSource, overall, text]] of guarded) {
-    const source = app.createRateLimit({
-      max: perSource.max,
-      timeWindow: perSource.windowMs,
-      keyGenerator: request => `${url} ${request.ip}`,
-    });
-    const all = app.createRateLimit({ max: overall.max, timeWindow: overall.windowMs, keyGenerator: () => url });
-    guards.set(url, async request => {
-      // "isAllowed" means "on the allow list"; a call over the limit is "isExceeded".
-      const bySource = await source(request);
-      if (!bySource.isAllowed && bySource.isExceeded) throw new Refusal(Code.tooMany, text);
-      const overall = await all(request);
-      if (!overall.isAllowed && overall.isExceeded) throw new Refusal(Code.tooMany, Texts.busy);
-    });
+export class Guards {
+  /** When each paced source's next sign-in may start. */
+  private readonly nextTurn = new Map<string, number>();
+
+  constructor(
+    readonly limits: Limits,
+    private readonly now: () => number,
+    private readonly counters: Counters = new MemoryCounters(),
+    private readonly marks: Marks = new MemoryMarks(),
+  ) {}
+
+  /** A right password from the source (for the number), or a session it holds. */
+  markGood(source: string, mobile?: string): void {
+    const until = this.now() + this.limits.goodStandingMs;
+    this.marks.mark(`good ${source}`, until);
+    if (mobile) this.marks.mark(`good ${mobile} ${source}`, until);
   }
+
+  isGood(source: string, mobile?: string): boolean {
+    return this.marks.has(mobile ? `good ${mobile} ${source}` : `good ${source}`, this.now());
+  }
+
+  /** Refuses a call over its source's budget, or over the tripped breaker for a source not in good standing. */
+  admit(call: Guarded, source: string): void {
+    const t = this.now();
+    const [perSource, overall, text] = this.windows(call);
+    // Sign-in budgets count failures only (`noteSignInFailure`); the others every call.
+    if (call !== 'signIn' && this.counters.add(`${call} ${source}`, perSource.windowMs, t) > perSource.max)
+      throw new Refusal(Code.tooMany, text);
+    if (this.isGood(source)) return;
+    const share = this.counters.add(`${call} share ${source}`, overall.windowMs, t);
+    const total =
+      share <= this.limits.overallShare
+        ? this.counters.add(`${call} overall`, overall.windowMs, t)
+        : this.counters.count(`${call} overall`, t);
+    if (total > overall.max) throw new Refusal(Code.tooMany, Texts.busy);
+  }
+
+  noteSignInFailure(source: string): void {
+    this.counters.add(`signIn ${source}`, this.limits.signInPerSource.windowMs, this.now());
+  }
+
+  /**
+   * Waits for the source's turn when its failures are over budget: its attempts then start
+   * `signInPacingMs` apart, right or wrong, and one that would wait past `signInMaxWaitMs` is refused.
+   */
+  async signInTurn(source: string): Promise<void> {
+    const { signInPerSource, signInPacingMs, signInMaxWaitMs } = this.limits;
+    const t = this.now();
+    if (this.counters.count(`signIn ${source}`, t) < signInPerSource.max) return;
+    const turn = Math.max(t, this.nextTurn.get(source) ?? 0);
+    if (turn - t > signInMaxWaitMs) throw new Refusal(Code.tooMany, Texts.signIn);
+    this.nextTurn.delete(source);
+    this.nextTurn.set(source, turn + signInPacingMs);
+    for (const [key, next] of this.nextTurn) {
+      if (next > t && this.nextTurn.size <= 100_000) break;
+      this.nextTurn.delete(key);
+    }
+    if (turn > t) await new Promise(resolve => setTimeout(resolve, turn - t));
+  }
+
+  private windows(call: Guarded): [Window, Window, string] {
+    const l = this.limits;
+    switch (call) {
+      case 'signIn':
+        return [l.signInPerSource, l.signInOverall, Texts.signIn];
+      case 'code':
+        return [l.codePerSource, l.codeOverall, Texts.code];
+      case 'register':
+        return [l.registerPerSource, l.registerOverall, Texts.register];
+      case 'recover':
+        return [l.recoverPerSource, l.recoverOverall, Texts.recover];
+    }
+  }
+}
+
+/**
+ * Puts the guards before the account calls' handlers. Call before the routes are added; a refusal
+ * is the envelope with code 429 and the call's own message.
+ */
+export function installGuards(app: FastifyInstance, guards: Guards): void {
+  const guarded = new Map<string, Guarded>([
+    [routePath(endpoints.login), 'signIn'],
+    [routePath(endpoints.sendVerificationCode), 'code'],
+    [routePath(endpoints.patientRegistration), 'register'],
+    [routePath(endpoints.recoverPassword), 'recover'],
+  ]);
   app.addHook('onRoute', route => {
-    const guard = typeof route.url === 'string' ? guards.get(route.url) : undefined;
-    if (!guard) return;
+    const call = typeof route.url === 'string' ? guarded.get(route.url) : undefined;
+    if (!call) return;
+    const guard = async (request: FastifyRequest) => guards.admit(call, sourceOf(request));
     const before = route.preHandler ? [route.preHandler].flat() : [];
     route.preHandler = [...before, guard];
   });

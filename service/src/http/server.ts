@@ -28,8 +28,9 @@ import { outboxSender } from '../sms';
 import { LIMITS, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
 import { FastLane } from './lane';
-import { DEFAULT_LIMITS, installRateLimits, type Limits } from './limits';
+import { DEFAULT_LIMITS, Guards, installGuards, type Limits } from './limits';
 import { humanStream, type LogFormat, loggerOptions, RequestLog, unfailing } from './logging';
+import { sourceOf } from './sources';
 import {
   answerClientError,
   answerFrameworkError,
@@ -61,6 +62,8 @@ export interface ServiceOptions {
   timeZone?: string;
   /** Serves the development WeChat authority (`dev/wechat/authorize`). */
   devWechat?: boolean;
+  /** Addresses or ranges of reverse proxies whose `X-Forwarded-For` is believed; none by default. */
+  trustedProxies?: string[];
   /** Request and failure limits; the strict defaults unless given (tests loosen the request rates). */
   limits?: Partial<Limits>;
   /** Clock in milliseconds, for tests. */
@@ -113,6 +116,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     bodyLimit,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    trustProxy: o.trustedProxies?.length ? o.trustedProxies : false,
     // An HTTPS server answers requests as the HTTP one does; the routes see no difference.
     ...(o.https ? { https: { cert: o.https.cert, key: o.https.key } } : {}),
   } as FastifyServerOptions);
@@ -126,25 +130,29 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
       maxAge: 600,
     });
     const limits = { ...DEFAULT_LIMITS, ...o.limits };
-    await installRateLimits(app, limits);
+    const now = o.now ?? Date.now;
+    const guards = new Guards(limits, now);
+    installGuards(app, guards);
     await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
 
     const svc: Services = {
       db,
       key,
-      now: o.now ?? Date.now,
+      now,
       calendar,
       sms: outboxSender(o.smsOutbox),
       uploadsDir,
       log: app.log,
       devWechat: o.devWechat ?? false,
       limits,
+      guards,
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
     const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger), appOrigins);
     const wire = new Wire(app, svc, opened, lane);
+    wire.onSession = request => guards.markGood(sourceOf(request));
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

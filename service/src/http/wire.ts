@@ -53,6 +53,8 @@ export interface Commits {
 const NO_COMMITS: Commits = { durable: () => Promise.resolve(), writeCount: () => 0 };
 
 export class Wire {
+  /** Told of every request that carries a valid session. */
+  onSession?: (request: FastifyRequest) => void;
   private readonly registered = new Set<AnyEndpoint>();
   /** Calls under way per patient, counted until their answer may go (their writes are on disk). */
   private readonly underWay = new Map<number, number>();
@@ -84,6 +86,7 @@ export class Wire {
     this.expect(e, true, ['GET', 'POST']);
     this.add(e, async (request, call) => {
       const session = await this.session(request.headers, call);
+      this.onSession?.(request);
       if (e.method === 'POST' && request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       const raw = e.method === 'GET' ? queryOf(request) : signedParams(request.body, session.randomKey);
       return this.once(e, request, session, raw, () =>
@@ -121,6 +124,7 @@ export class Wire {
     this.expect(e, true, ['UPLOAD']);
     this.add(e, async (request, call) => {
       const session = await this.session(request.headers, call);
+      this.onSession?.(request);
       if (!request.isMultipart()) throw new Refusal(Code.badRequest, Text.badBody);
       // The parts are not compared: the app's key for an upload names the files it sends.
       return this.once(

@@ -2,6 +2,7 @@ import { endpoints } from '@/service/endpoints';
 
 import { checkNewPassword, createPatient, hashPassword, setPassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
+import { sourceOf } from '../http/sources';
 import type { Wire } from '../http/wire';
 import { editProfile, fillInBaseInfo, patientIdByMobile, patientInfo } from '../patients';
 import type { Services } from '../services';
@@ -22,7 +23,7 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
     return ok({ mesId }, '验证码已发送');
   });
 
-  wire.open(endpoints.patientRegistration, async ({ params }) => {
+  wire.open(endpoints.patientRegistration, async ({ params, request }) => {
     if (params.userType !== '2') throw new Refusal(Code.badRequest, Texts.badUserType);
     const mobile = checkedMobile(params.mobile);
     checkNewPassword(params.password);
@@ -32,16 +33,19 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
     const created = await createPatient(svc, { mobile, passwordHash: hash }, svc.now());
     // Lost a race with another registration of the same number.
     if (!created) throw new Refusal(Code.conflict, Texts.registered);
+    // Whoever holds the number's phone is in good standing on it.
+    svc.guards.markGood(sourceOf(request), mobile);
     return ok(await openSession(svc, created), '注册成功');
   });
 
-  wire.open(endpoints.recoverPassword, async ({ params }) => {
+  wire.open(endpoints.recoverPassword, async ({ params, request }) => {
     const mobile = checkedMobile(params.mobile);
     checkNewPassword(params.password);
     await useCode(svc, mobile, params.mesId, params.verifCode);
     const patientId = await patientIdByMobile(svc, mobile);
     if (!patientId) throw new Refusal(Code.badRequest, Texts.notRegistered);
     await setPassword(svc, patientId, params.password, { recoveredMobile: mobile });
+    svc.guards.markGood(sourceOf(request), mobile);
     return ok(null, '密码重置成功');
   });
 
