@@ -91,7 +91,6 @@ export class HomeScreenStore {
     if (this.signedIn) return true;
     this.deps.navigator.push({
       id: 'Login',
-      params: { onResetBarStyle: this.deps.app.onResetBarStyle },
       sceneConfig: 'FloatFromBottom',
     });
     return false;
@@ -119,7 +118,7 @@ export class HomeScreenStore {
 
   openReactions(): void {
     if (!this.requireSignIn()) return;
-    this.deps.navigator.push({ id: 'RecordCondition', params: { onResetBarStyle: this.deps.app.onResetBarStyle } });
+    this.deps.navigator.push({ id: 'RecordCondition' });
   }
 
   openSeizureDialog(): void {
@@ -144,7 +143,7 @@ export class HomeScreenStore {
     if (!this.requireSignIn()) return;
     this.deps.navigator.push({
       id: 'Scanner',
-      params: { onResetBarStyle: this.deps.app.onResetBarStyle, signBack: this.signBack },
+      params: { signBack: this.signBack },
     });
   }
 
@@ -187,10 +186,9 @@ export class HomeScreenStore {
   }
 
   openStudy(studyId: string): void {
-    this.deps.app.updateBarStyle('default');
     this.deps.navigator.push({
       id: 'PatientStudyDetail',
-      params: { studyId, onResetBarStyle: this.deps.app.onResetBarStyle },
+      params: { studyId },
     });
   }
 

@@ -3,11 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { failureText } from '@/service/result';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
 
 import { MedicineInfoStore, toggleMedicine } from './MedicineInfoStore';
@@ -29,14 +29,7 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
   };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar
-        title="选择药物"
-        onBack={() => navigator.pop()}
-        rightTitle="保存"
-        onRight={save}
-        style={styles.header}
-      />
+    <Screen title="选择药物" onBack={() => navigator.pop()} rightTitle="保存" onRight={save}>
       <View style={styles.search}>
         <TextInput
           style={styles.field}
@@ -69,7 +62,7 @@ function MedicineChange({ navigator, selectedValues, callBack }: Props) {
           </View>
         )}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -81,8 +74,6 @@ async function searchAndTell(store: MedicineInfoStore, text: string): Promise<vo
 export default observer(MedicineChange);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#ffffff', marginTop: 10 },
   field: {
     flex: 1,

@@ -2,15 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { showToast } from '@/widgets/Toast';
 
 import { ReactionStore } from './ReactionStore';
@@ -24,7 +23,6 @@ function RecordCondition({ navigator: stack }: Props) {
   const [reactionStore] = useState(() => new ReactionStore());
 
   useEffect(() => void reactionStore.load(), [reactionStore]);
-  useDarkBarOnShow();
 
   const submit = async () => {
     const result = await reactionStore.submit();
@@ -39,8 +37,7 @@ function RecordCondition({ navigator: stack }: Props) {
   };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="不良反应" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="不良反应" onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
         {reactionStore.sysDictList.length > 0 && (
           <View style={styles.card}>
@@ -79,15 +76,13 @@ function RecordCondition({ navigator: stack }: Props) {
           disabled={!reactionStore.loaded}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 export default observer(RecordCondition);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
   failed: { alignItems: 'center', paddingVertical: 40 },
