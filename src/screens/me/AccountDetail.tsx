@@ -3,10 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import { minuteTextOf, textOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { AccountDetailStore } from './AccountStores';
 
@@ -16,8 +16,7 @@ function AccountDetail({ navigator }: RouteProps<'AccountDetail'>) {
   useEffect(() => accountDetailStore.getAccountDetails(), [accountDetailStore]);
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="明细" onBack={() => navigator.pop()} style={styles.header} />
+    <Screen title="明细" onBack={() => navigator.pop()}>
       <PullRefreshList
         data={accountDetailStore.accountDetails}
         keyExtractor={(_, i) => String(i)}
@@ -35,15 +34,13 @@ function AccountDetail({ navigator }: RouteProps<'AccountDetail'>) {
           </View>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 export default observer(AccountDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
-  header: { backgroundColor: '#ffffff' },
   row: {
     minHeight: 54,
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 
 import { useFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import * as images from '@/resource';
 import type { PatientAccountData } from '@/service/endpoints';
 import { textOf } from '@/service/read';
@@ -16,8 +17,8 @@ import { AccountInfoStore } from './AccountStores';
 type Props = RouteProps<'AccountInfo'>;
 
 /** The points balance ("我的Tovrin") and the way to its detail. */
-function AccountInfo({ navigator, onResetBarStyle }: Props) {
-  const { app, account } = useStores();
+function AccountInfo({ navigator }: Props) {
+  const { account } = useStores();
   const [accountInfoStore] = useState(() => new AccountInfoStore());
   const [accountInfo, setAccountInfo] = useState<Partial<PatientAccountData>>({});
 
@@ -26,21 +27,21 @@ function AccountInfo({ navigator, onResetBarStyle }: Props) {
     void accountInfoStore.getAccountInfo().finally(() => setAccountInfo(accountInfoStore.accountInfo));
   });
 
-  const goBack = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const openDetail = () => {
-    app.updateBarStyle('default');
     navigator.push({ id: 'AccountDetail' });
   };
   const balance = accountInfo.integralCount;
 
   return (
-    <View style={styles.root}>
+    <Screen header={false} statusBar="light-content" style={styles.root}>
       <ImageBackground source={images.qv_me_account_bg} style={styles.block} resizeMode="cover">
         <HeaderBar title="账户信息" titleStyle={styles.headerTitle} showGoBack={false} style={styles.header} />
-        <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
+        <Pressable
+          style={styles.back}
+          onPress={() => navigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
           <Image source={images.ic_back_dark} style={styles.backIcon} />
         </Pressable>
         <View style={styles.balanceLine}>
@@ -56,7 +57,7 @@ function AccountInfo({ navigator, onResetBarStyle }: Props) {
         </View>
         <Text style={styles.caption}>我的Tovrin积分余额</Text>
       </ImageBackground>
-    </View>
+    </Screen>
   );
 }
 

@@ -5,7 +5,7 @@ import { alertQueue } from '@/platform/alert/alertQueue';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
-import { clearSession, paramsOf, registerPatient, until } from '@/test/session';
+import { clearSession, registerPatient, until } from '@/test/session';
 
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
 import Me from './Me';
@@ -47,15 +47,13 @@ describe('Me tab', () => {
     expect(ids(navigator)).toEqual(['Me', 'Login']);
   });
 
-  test('signed in: the name under the avatar; an entry darkens the bar and opens with a way to restore it', async () => {
+  test('signed in: the name under the avatar; an entry opens under the dark bar', async () => {
     const { navigator, stores } = meTab(s => s.account.updateAcc({ userName: '13900000000', name: '林晓雨' }));
     expect(screen.getByText('林晓雨')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
     expect(await screen.findByText('清除缓存')).toBeTruthy();
     expect(ids(navigator)).toEqual(['Me', 'SettingInfo']);
     expect(stores.app.barStyle).toBe('default');
-    paramsOf(navigator.getCurrentRoutes()[1], 'SettingInfo').onResetBarStyle!();
-    expect(stores.app.barStyle).toBe('light-content');
   });
 
   test('offline the header block is gone and the entries stay', () => {

@@ -18,22 +18,14 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: BarReset
 
 /** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
 function Me({ navigator, isConnected }: Props) {
-  const { app, account } = useStores();
+  const { account } = useStores();
 
-  const openLogin = (withBarReset: boolean) => {
-    if (withBarReset) app.updateBarStyle('default');
-    navigator.push({
-      id: 'Login',
-      sceneConfig: 'FloatFromBottom',
-      ...(withBarReset && { params: { onResetBarStyle: app.onResetBarStyle } }),
-    });
-  };
+  const openLogin = () => navigator.push({ id: 'Login', sceneConfig: 'FloatFromBottom' });
   const open = (route: BarResetRouteId) => {
-    app.updateBarStyle('default');
-    navigator.push({ id: route, params: { onResetBarStyle: app.onResetBarStyle } });
+    navigator.push({ id: route });
   };
-  // Entries need a patient with a name; otherwise the sign-in screen opens, leaving the bar alone.
-  const openEntry = (route: BarResetRouteId) => (account.name ? open(route) : openLogin(false));
+  // Entries need a patient with a name; otherwise the sign-in screen opens.
+  const openEntry = (route: BarResetRouteId) => (account.name ? open(route) : openLogin());
   const photo = String(account.patientInfo.photo ?? '');
 
   return (
@@ -54,7 +46,7 @@ function Me({ navigator, isConnected }: Props) {
               <View style={styles.avatarFrame}>
                 <Image source={images.img_default_avatar} style={styles.avatarInFrame} />
               </View>
-              <Pressable style={styles.login} onPress={() => openLogin(true)} accessibilityRole="button">
+              <Pressable style={styles.login} onPress={() => openLogin()} accessibilityRole="button">
                 <Text style={styles.loginText}>点击登录</Text>
               </Pressable>
             </>
