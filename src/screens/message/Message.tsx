@@ -27,7 +27,7 @@ export function messageTarget(tabName: TabName, message: AppMessage): 'detail' |
 
 /** The message centre tab: one category at a time, marked read on the service as the patient goes. */
 function Message({ navigator }: Props) {
-  const { app, account, message } = useStores();
+  const { account, message } = useStores();
   const [tabName, setTabName] = useState<TabName>('health');
   // Answers that arrive later read the tab selected when they arrive.
   const selected = useRef<TabName>('health');
@@ -56,17 +56,16 @@ function Message({ navigator }: Props) {
   const open = (item: AppMessage) => {
     const category = categoryOf(selected.current);
     const target = messageTarget(category.tabName, item);
-    app.updateBarStyle('default');
     if (target === 'home') {
-      navigator.push({ id: 'Home', params: { onResetBarStyle: app.onResetBarStyle } });
+      navigator.push({ id: 'Home' });
     } else if (target === 'study') {
       const studyId = String(item.actionId);
-      navigator.push({ id: 'PatientStudyDetail', params: { studyId, onResetBarStyle: app.onResetBarStyle } });
+      navigator.push({ id: 'PatientStudyDetail', params: { studyId } });
     } else {
       message.markRead(item, () => void message.getMessageList(category.messageType));
       navigator.push({
         id: 'MessageDetail',
-        params: { message: item, typeName: category.label, onResetBarStyle: app.onResetBarStyle },
+        params: { message: item, typeName: category.label },
       });
     }
   };

@@ -2,34 +2,32 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { minuteTextOf } from '@/service/read';
 import { colors, gColors } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 
 type Props = RouteProps<'MessageDetail'>;
 
 /** "消息详细": the category, the time and the text of the message that was tapped. */
 function MessageDetail({ navigator, message, typeName }: Props) {
-  useDarkBarOnFirstShow();
-  // Back leaves the bar as it is ("default"): the message centre is drawn under it again.
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} stickyHeaderIndices={[0]}>
-      <HeaderBar title="消息详细" onBack={() => navigator.pop()} style={styles.header} />
-      <Text style={styles.type}>{typeName ?? ''}</Text>
-      <Text style={styles.time}>{minuteTextOf(message?.createtime)}</Text>
-      <Text style={styles.text}>{`        ${String(message?.content ?? '')}`}</Text>
-    </ScrollView>
+    <Screen title="消息详细" onBack={() => navigator.pop()} headerStyle={styles.header} style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.type}>{typeName ?? ''}</Text>
+        <Text style={styles.time}>{minuteTextOf(message?.createtime)}</Text>
+        <Text style={styles.text}>{`        ${String(message?.content ?? '')}`}</Text>
+      </ScrollView>
+    </Screen>
   );
 }
 
 export default observer(MessageDetail);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { backgroundColor: '#ffffff' },
   content: { paddingBottom: 24 },
-  header: { backgroundColor: '#ffffff', borderBottomWidth: 1, borderBottomColor: gColors.background },
+  header: { borderBottomWidth: 1, borderBottomColor: gColors.background },
   type: { fontSize: 17, color: '#333333', marginTop: 16, marginHorizontal: 15 },
   time: { fontSize: 13, color: colors.secondaryText, marginTop: 8, marginHorizontal: 15 },
   text: { fontSize: 15, color: '#333333', lineHeight: 24, marginTop: 14, marginHorizontal: 15 },
