@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import type {
@@ -14,7 +15,6 @@ import type {
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import { gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { TabRow } from '@/widgets/TabRow';
 import { TitrationBar } from '@/widgets/TitrationBar';
@@ -42,21 +42,16 @@ export function photoList(addresses: unknown): { uri: string; type: 'pic' }[] {
 }
 
 /** A consultation the doctor wrote: diagnosis, examinations, medication plans, special treatments. */
-function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗详情', onResetBarStyle }: Props) {
+function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗详情' }: Props) {
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
   const [tabName, setTabName] = useState<TabName>('diagnose');
   const info = store.patientInfo;
   const photo = typeof info.photo === 'string' && info.photo ? { uri: info.photo } : images.img_default_avatar;
   const weight = shown(info.weight);
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title={headerTitle} onBack={back} />
+    <Screen style={styles.root} title={headerTitle} onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.person}>
@@ -81,7 +76,7 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
         {tabName === 'medical' && <MedicalTab plans={store.userMedicineInfos} />}
         {tabName === 'special' && <SpecialTab s={store.specialTreatment} />}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

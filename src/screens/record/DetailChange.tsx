@@ -14,7 +14,7 @@ const LEGEND = [
 ] as const;
 
 /** "完整症状": the symptom dots by day; by week and month the days with a symptom. */
-export default function DetailChange({ navigator, onResetBarStyle }: Props) {
+export default function DetailChange({ navigator }: Props) {
   const [symptomsStore] = useState(() => new SymptomsStore());
   const build = (viewType: string, tab: PeriodTab) => {
     const look = { allLabels: true, turned: tab === 'month' };
@@ -34,7 +34,6 @@ export default function DetailChange({ navigator, onResetBarStyle }: Props) {
       screen="symptom"
       height={400}
       navigator={navigator}
-      onResetBarStyle={onResetBarStyle}
       load={symptomsStore.getSymptom}
       build={build}
     />

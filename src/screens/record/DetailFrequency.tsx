@@ -11,7 +11,7 @@ type Props = RouteProps<'DetailFrequency'>;
 const LIST = { '1': 'day', '2': 'week', '3': 'month' } as const;
 
 /** "完整频次": the seizure counts by day, week or month with the baseline. */
-export default function DetailFrequency({ navigator, onResetBarStyle }: Props) {
+export default function DetailFrequency({ navigator }: Props) {
   const [seizureRecordsStore] = useState(() => new SeizureRecordsStore());
   const build = (viewType: string, tab: PeriodTab) => {
     const records = seizureRecordsStore.seizureRecords;
@@ -27,7 +27,6 @@ export default function DetailFrequency({ navigator, onResetBarStyle }: Props) {
       screen="frequency"
       height={300}
       navigator={navigator}
-      onResetBarStyle={onResetBarStyle}
       load={seizureRecordsStore.getSeizureRecords}
       build={build}
     />

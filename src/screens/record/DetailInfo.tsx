@@ -3,12 +3,11 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
-import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -27,9 +26,8 @@ const TABS = [
 type TabName = (typeof TABS)[number][0];
 
 /** "完整病历": case data, the visits page by page, and the three histories. */
-function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
+function DetailInfo({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
-  const { app } = useStores();
   const [store] = useState(() => {
     const s = new MedicalRecordStore();
     void s.getMedicalRecord();
@@ -42,12 +40,7 @@ function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
     if (errorMsg) showToast(errorMsg);
   }, [errorMsg, recorders]);
 
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
   const open = (r: VisitRecord) => {
-    app.updateBarStyle('default');
     const recordId = String(r.id ?? '');
     navigator.push({ id: r.createType === '2' ? 'MedicalRecordDetail' : 'ConsultationDetail', params: { recordId } });
   };
@@ -84,8 +77,7 @@ function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
   );
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="完整病历" onBack={back} />
+    <Screen style={styles.root} title="完整病历" onBack={() => navigator.pop()}>
       <PullRefreshList
         style={styles.list}
         data={onRecord ? store.recorders : []}
@@ -98,7 +90,7 @@ function DetailInfo({ navigator: given, onResetBarStyle }: Props) {
         onRefresh={onRecord ? () => void store.getMedicalRecord() : undefined}
         refreshColor={gColors.theme}
       />
-    </View>
+    </Screen>
   );
 }
 

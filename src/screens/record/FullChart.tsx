@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFirstShow } from '@/app/lifecycle';
 import type { Navigator } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { type ChartOption, ChartView } from '@/platform/chart';
 import { colors, gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { TabRow } from '@/widgets/TabRow';
 
 import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
@@ -35,7 +35,6 @@ export interface FullChartProps {
   screen: 'symptom' | 'frequency';
   height: number;
   navigator: Navigator;
-  onResetBarStyle?: () => void;
   /** Asks the store for one kind of period and waits for it. */
   load: (viewType: string) => Promise<void>;
   /** The chart from what the store holds now; null when it holds no list for the period. */
@@ -43,7 +42,7 @@ export interface FullChartProps {
 }
 
 /** A full chart with the day, week and month tabs; each switch asks the service again. */
-export function FullChart({ title, screen, height, navigator: given, onResetBarStyle, load, build }: FullChartProps) {
+export function FullChart({ title, screen, height, navigator: given, load, build }: FullChartProps) {
   const navigator = useOwnNavigator(given);
   const [tabName, setTabName] = useState<PeriodTab>('day');
   const selected = useRef<PeriodTab>('day');
@@ -70,14 +69,9 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
     setTabName(tab);
     void show(viewType);
   };
-  const back = () => {
-    onResetBarStyle?.();
-    navigator.pop();
-  };
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title={title} onBack={back} />
+    <Screen style={styles.root} title={title} onBack={() => navigator.pop()}>
       <TabRow
         tabs={TABS.map(([, label]) => label)}
         selected={TABS.findIndex(([tab]) => tab === tabName)}
@@ -97,7 +91,7 @@ export function FullChart({ title, screen, height, navigator: given, onResetBarS
         ) : null}
         {showChart && chart?.legend ? <Legend entries={chart.legend} /> : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 

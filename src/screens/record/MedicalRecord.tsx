@@ -22,7 +22,7 @@ const CHART_HEIGHT = 240;
  * the signed-in patient: a change of patient drops what it shows and loads the new one's book.
  */
 function MedicalRecord({ navigator }: Props) {
-  const { app, account } = useStores();
+  const { account } = useStores();
   const patient = account.name ? `${header.id}|${account.userName}` : '';
   const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
   useEffect(() => {
@@ -30,8 +30,7 @@ function MedicalRecord({ navigator }: Props) {
   }, [book]);
 
   const open = (id: BarResetRouteId) => {
-    app.updateBarStyle('default');
-    navigator.push({ id, params: { onResetBarStyle: app.onResetBarStyle } });
+    navigator.push({ id });
   };
   const info = book?.medicalRecordStore.patientInfo ?? {};
 

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { gColors, gScreen } from '@/theme';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
@@ -20,15 +19,13 @@ const GAP = 10;
 function MedicalRecordDetail({ navigator: given, recordId }: Props) {
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
-  useDarkBarOnFirstShow();
   const info = store.patientInfo;
   const photos = (Array.isArray(info.imgUrl) ? info.imgUrl : [])
     .filter((u): u is string => typeof u === 'string' && u !== '')
     .map(uri => ({ uri, type: 'pic' as const }));
 
   return (
-    <View style={styles.root}>
-      <HeaderBar title="就诊详情" onBack={() => navigator.pop()} />
+    <Screen style={styles.root} title="就诊详情" onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
         <View style={styles.card}>
           <InfoRow label="就诊医院" value={info.hospitalName} />
@@ -42,7 +39,7 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
         </View>
         <PhotoTiles items={photos} tileSize={TILE} gap={GAP} style={styles.photos} testID="visit-photos" />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 

@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useDarkBarOnFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
-import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
-import { HeaderBar } from '@/widgets/HeaderBar';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
@@ -30,31 +28,27 @@ const TEXT_ROWS = [
 /** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
 function MedicalRecordWrite({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
-  const { app } = useStores();
   const [store] = useState(() => new VisitFormStore());
-  useDarkBarOnFirstShow();
 
   const chooseMedicines = () => {
-    app.updateBarStyle('default');
     navigator.push({
       id: 'MedicineChange',
       params: {
         selectedValues: { ...store.selectedValues },
         callBack: store.chooseMedicines,
-        onResetBarStyle: app.onResetBarStyle,
       },
     });
   };
   const photos = store.conditionImages.map(p => ({ uri: p.source.uri, type: 'pic' as const }));
 
   return (
-    <View style={styles.root}>
-      <HeaderBar
-        title="记录就诊"
-        onBack={() => navigator.pop()}
-        rightTitle="保存"
-        onRight={() => void store.save(toast, () => navigator.pop())}
-      />
+    <Screen
+      style={styles.root}
+      title="记录就诊"
+      onBack={() => navigator.pop()}
+      rightTitle="保存"
+      onRight={() => void store.save(toast, () => navigator.pop())}
+    >
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           {TEXT_ROWS.map(({ field, set, label, placeholder }) => (
@@ -114,7 +108,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
         onCancel={() => store.showDatePicker(false)}
       />
       <LoadingOverlay isShow={store.uploading} text="正在上传" />
-    </View>
+    </Screen>
   );
 }
 
