@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 
 import { useWillShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import { QrCamera } from '@/platform/qrScanner';
@@ -25,7 +26,7 @@ function Scanner({ navigator: stack, signBack }: Props) {
   useWillShow(store.onShown);
 
   return (
-    <View style={styles.root}>
+    <Screen header={false} statusBar="light-content" style={styles.root}>
       <QrCamera onCode={store.onCode} style={StyleSheet.absoluteFill} />
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.bar}>
@@ -53,7 +54,7 @@ function Scanner({ navigator: stack, signBack }: Props) {
           </View>
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
