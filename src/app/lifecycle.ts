@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useEffectEvent, useRef } from 'react';
 
 import { useStores } from '@/stores';
-import type { AppStore, BarStyle } from '@/stores/AppStore';
+import type { BarStyle } from '@/stores/AppStore';
 
 /**
  * Whether the page is the visible one inside its scene. The main view keeps its four tab pages
@@ -40,24 +40,4 @@ export function useFirstShow(onShow: () => void): void {
 export function useStatusBar(style: BarStyle): void {
   const { app } = useStores();
   useWillShow(() => app.updateBarStyle(style));
-}
-
-function darkenLightBar(app: AppStore): void {
-  if (app.barStyle === 'light-content') app.updateBarStyle('default');
-}
-
-/**
- * The status-bar convention of a screen with a white header bar: each time it is about to be shown
- * under the main view's light bar, the bar switches to dark content. A screen opened from the main
- * view gives the light bar back through its `onResetBarStyle` parameter (`app.onResetBarStyle`).
- */
-export function useDarkBarOnShow(): void {
-  const { app } = useStores();
-  useWillShow(() => darkenLightBar(app));
-}
-
-/** The same convention for screens that check the bar only the first time they are shown. */
-export function useDarkBarOnFirstShow(): void {
-  const { app } = useStores();
-  useFirstShow(() => darkenLightBar(app));
 }

@@ -16,9 +16,9 @@ function Bottom(_props: ScreenProps) {
   return <Text>bottom</Text>;
 }
 
-function Detail({ navigator, typeName, message, onResetBarStyle }: RouteProps<'MessageDetail'>) {
+function Detail({ navigator, typeName, message }: RouteProps<'MessageDetail'>) {
   return (
-    <Pressable onPress={() => (onResetBarStyle?.(), navigator.pop())}>
+    <Pressable onPress={() => navigator.pop()}>
       <Text>{`${typeName}:${message.content}`}</Text>
     </Pressable>
   );
@@ -44,16 +44,9 @@ beforeEach(() => {
 
 test('a pushed screen gets the navigator and each parameter under its own name', () => {
   const { navigator } = render(Bottom, { MessageDetail: Detail });
-  const onResetBarStyle = jest.fn();
-  act(() =>
-    navigator.push({
-      id: 'MessageDetail',
-      params: { typeName: '健康', message: { content: '复诊提醒' }, onResetBarStyle },
-    }),
-  );
+  act(() => navigator.push({ id: 'MessageDetail', params: { typeName: '健康', message: { content: '复诊提醒' } } }));
 
   fireEvent.press(screen.getByText('健康:复诊提醒'));
-  expect(onResetBarStyle).toHaveBeenCalled();
   expect(ids(navigator.getCurrentRoutes())).toEqual(['TabBarView']);
 });
 

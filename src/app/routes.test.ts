@@ -10,7 +10,7 @@ test('the route ids are the table of routes, each once', () => {
 export function pushesThatCompile(navigator: Navigator) {
   navigator.push({ id: 'TabBarView' });
   navigator.push({ id: 'Login', sceneConfig: 'FloatFromBottom' });
-  navigator.push({ id: 'DoctorDetail', params: { doctorId: '3', onResetBarStyle: () => undefined } });
+  navigator.push({ id: 'DoctorDetail', params: { doctorId: '3' } });
   navigator.push({ id: 'MedicineChange', params: { selectedValues: {}, callBack: selected => void selected } });
   navigator.resetTo({ id: 'TabBarView', sceneConfig: 'FloatFromLeft' });
 }
@@ -19,7 +19,7 @@ export function pushesThatDoNot(navigator: Navigator) {
   // @ts-expect-error a route id outside the table
   navigator.push({ id: 'Nowhere' });
   // @ts-expect-error a parameter the route requires is missing
-  navigator.push({ id: 'DoctorDetail', params: { onResetBarStyle: () => undefined } });
+  navigator.push({ id: 'DoctorDetail', params: {} });
   // @ts-expect-error the parameters are required as a whole
   navigator.push({ id: 'AddDoctor' });
   // @ts-expect-error a parameter of the wrong type
@@ -27,7 +27,7 @@ export function pushesThatDoNot(navigator: Navigator) {
   // @ts-expect-error a parameter the route does not take
   navigator.push({ id: 'BindPhone', params: { openid: 'o', doctorId: '3' } });
   // @ts-expect-error a route without parameters
-  navigator.resetTo({ id: 'TabBarView', params: { onResetBarStyle: () => undefined } });
+  navigator.resetTo({ id: 'TabBarView', params: { doctorId: '3' } });
   // @ts-expect-error a callback of the wrong shape
   navigator.push({ id: 'MedicineChange', params: { selectedValues: {}, callBack: (n: number) => void n } });
 }

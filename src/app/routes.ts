@@ -3,53 +3,50 @@ import type { AppMessage } from '@/service/endpoints/AppMsg';
 
 import type { ImageInfo } from './media';
 
-/** The status-bar convention's parameter: brings the light bar of the main view back. */
-export type BarReset = { onResetBarStyle?: () => void };
-
 /**
  * Every route id with the parameters its screen is created with; `undefined` for a route that
  * takes none. A parameter that some callers leave out is optional.
  */
 export interface RouteParams {
   TabBarView: undefined;
-  Home: BarReset;
-  Scanner: BarReset & { signBack: (doctorId: string) => void };
-  AddDoctor: BarReset & { doctor?: Partial<DoctorDetailsData>; doctorId: string };
-  RecordCondition: BarReset;
-  MedicineChange: BarReset & {
+  Home: undefined;
+  Scanner: { signBack: (doctorId: string) => void };
+  AddDoctor: { doctor?: Partial<DoctorDetailsData>; doctorId: string };
+  RecordCondition: undefined;
+  MedicineChange: {
     selectedValues: Record<string, string>;
     callBack: (selected: Record<string, string>) => void;
   };
-  PatientStudyList: BarReset;
-  PatientStudyDetail: BarReset & { studyId: string };
-  BannerPage: BarReset & { url: string };
+  PatientStudyList: undefined;
+  PatientStudyDetail: { studyId: string };
+  BannerPage: { url: string };
   MedicalRecord: undefined;
-  DetailInfo: BarReset;
-  DetailChange: BarReset;
-  DetailFrequency: BarReset;
-  MedicalRecordWrite: BarReset;
+  DetailInfo: undefined;
+  DetailChange: undefined;
+  DetailFrequency: undefined;
+  MedicalRecordWrite: undefined;
   MedicalRecordDetail: { recordId: string };
-  ConsultationDetail: BarReset & { recordId: string; headerTitle?: string };
-  ConditionLog: BarReset;
-  ConditionDetail: BarReset & { id: string | number; callBack?: () => void };
-  ConditionWrite: BarReset & { id?: string | number; callBack?: () => void; imageInfo?: ImageInfo };
+  ConsultationDetail: { recordId: string; headerTitle?: string };
+  ConditionLog: undefined;
+  ConditionDetail: { id: string | number; callBack?: () => void };
+  ConditionWrite: { id?: string | number; callBack?: () => void; imageInfo?: ImageInfo };
   Message: undefined;
-  MessageDetail: BarReset & { message: Partial<AppMessage>; typeName: string };
-  SettingMessageInfo: BarReset;
+  MessageDetail: { message: Partial<AppMessage>; typeName: string };
+  SettingMessageInfo: undefined;
   Me: undefined;
-  AccountInfo: BarReset;
+  AccountInfo: undefined;
   AccountDetail: undefined;
-  SettingInfo: BarReset;
-  SettingVersionInfo: BarReset;
-  MyDoctor: BarReset;
-  DoctorDetail: BarReset & { doctorId: string };
-  Login: BarReset;
+  SettingInfo: undefined;
+  SettingVersionInfo: undefined;
+  MyDoctor: undefined;
+  DoctorDetail: { doctorId: string };
+  Login: undefined;
   BindPhone: { openid: string };
-  ChangePassword: BarReset;
-  Profile: BarReset;
-  BasicInfo: BarReset;
-  SettingAccountInfo: BarReset;
-  SettingAccountRelate: BarReset;
+  ChangePassword: undefined;
+  Profile: undefined;
+  BasicInfo: undefined;
+  SettingAccountInfo: undefined;
+  SettingAccountRelate: undefined;
 }
 
 export type RouteId = keyof RouteParams;
@@ -118,13 +115,8 @@ export type Route<K extends RouteId = RouteId> = {
   [Id in K]: { id: Id; sceneConfig?: SceneStyle } & ParamsOf<RouteParams[Id]>;
 }[K];
 
-/** The route ids whose only parameter a caller must give may be `P` (for menus that open one of several). */
-export type RouteTaking<P> = {
-  [Id in RouteId]: P extends RouteParams[Id] ? Id : never;
-}[RouteId];
-
-/** The routes a menu may open with `onResetBarStyle` alone. */
-export type BarResetRouteId = RouteTaking<Required<BarReset>>;
+/** The routes a menu opens without parameters. */
+export type PlainRouteId = { [Id in RouteId]: RouteParams[Id] extends undefined ? Id : never }[RouteId];
 
 /** What every screen receives as its `navigator` parameter. */
 export interface Navigator {

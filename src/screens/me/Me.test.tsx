@@ -77,7 +77,7 @@ describe('points', () => {
 
   test('the screens say what the numbers are: the balance in points, each entry with its points and its date', async () => {
     await registerPatient({ account: createStores().account });
-    renderScreen(undefined, { route: { id: 'AccountInfo', params: {} } });
+    renderScreen(undefined, { route: { id: 'AccountInfo' } });
     expect(await screen.findByText('我的Tovrin积分余额')).toBeTruthy();
     expect(await screen.findByText(/^\d+ 积分$/)).toBeTruthy();
     screen.unmount();

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import type { PlainRouteId, RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { gColors, gScreen } from '@/theme';
@@ -10,7 +10,7 @@ import { ListRow } from '@/widgets/ListRow';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 
-const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: BarResetRouteId }> = [
+const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRouteId }> = [
   { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog' },
   { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo' },
   { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor' },
@@ -21,11 +21,11 @@ function Me({ navigator, isConnected }: Props) {
   const { account } = useStores();
 
   const openLogin = () => navigator.push({ id: 'Login', sceneConfig: 'FloatFromBottom' });
-  const open = (route: BarResetRouteId) => {
+  const open = (route: PlainRouteId) => {
     navigator.push({ id: route });
   };
   // Entries need a patient with a name; otherwise the sign-in screen opens.
-  const openEntry = (route: BarResetRouteId) => (account.name ? open(route) : openLogin());
+  const openEntry = (route: PlainRouteId) => (account.name ? open(route) : openLogin());
   const photo = String(account.patientInfo.photo ?? '');
 
   return (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
 import { header } from '@/service/session';
@@ -29,7 +29,7 @@ function MedicalRecord({ navigator }: Props) {
     void book?.load();
   }, [book]);
 
-  const open = (id: BarResetRouteId) => {
+  const open = (id: PlainRouteId) => {
     navigator.push({ id });
   };
   const info = book?.medicalRecordStore.patientInfo ?? {};

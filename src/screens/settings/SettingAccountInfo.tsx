@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { ListRow } from '@/widgets/ListRow';
 
 /** The account settings menu: the password and the account relations. */
 function SettingAccountInfo({ navigator }: RouteProps<'SettingAccountInfo'>) {
-  const open = (id: BarResetRouteId) => navigator.push({ id });
+  const open = (id: PlainRouteId) => navigator.push({ id });
   return (
     <Screen title="账户设置" onBack={() => navigator.pop()}>
       <View style={styles.group}>

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { BarResetRouteId, RouteProps } from '@/app/routes';
+import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
@@ -39,7 +39,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
     [store, store.shareVisible],
   );
 
-  const open = (id: BarResetRouteId) => navigator.push({ id });
+  const open = (id: PlainRouteId) => navigator.push({ id });
   const signOut = async () => {
     await store.signOut(account);
     navigator.pop();
