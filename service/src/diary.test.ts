@@ -122,6 +122,11 @@ describe('refused publishes', () => {
     const cases: [string, Publish, string][] = [
       ['empty', { content: '  ', imgNames: '', videoNames: '' }, '请至少上传或者填写日志内容中的一项'],
       ['too long', { content: '字'.repeat(2001), imgNames: '', videoNames: '' }, '日志内容不能超过2000字'],
+      [
+        'too long, with emoji',
+        { content: '😀'.repeat(1001) + '字'.repeat(1000), imgNames: '', videoNames: '' },
+        '日志内容不能超过2000字',
+      ],
       ['ten photos', { content: '', imgNames: [...photos, tenth].join(','), videoNames: '' }, '照片最多9张'],
       ['two videos', { content: '', imgNames: '', videoNames: videos.join(',') }, '视频只能上传一段'],
       ['both', { content: '', imgNames: photos[0], videoNames: videos[0] }, '照片和视频不能同时上传'],
@@ -136,8 +141,10 @@ describe('refused publishes', () => {
       assert.notEqual(answer.code, 200, what);
       assert.equal(answer.message, message, what);
     }
-    // Exactly nine photos are fine.
+    // Exactly nine photos are fine, and 2000 characters however many UTF-16 units they take.
     await published(alice, { content: '', imgNames: photos.join(','), videoNames: '' });
+    const id = await published(alice, { content: '😀'.repeat(2000), imgNames: '', videoNames: '' });
+    assert.equal((await entry(alice, id)).data.content, '😀'.repeat(2000));
   });
 });
 

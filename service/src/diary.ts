@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { DiseaseDiary, DiseaseDiaryPage } from '@/service/endpoints';
+import { charCount, type DiseaseDiary, type DiseaseDiaryPage, TEXT_LIMITS } from '@/service/endpoints';
 
 import type { Db } from './db';
 import type { DiaryEntryTable } from './db/schema';
@@ -14,7 +14,7 @@ import { fileUrl, type Kind, STORED_NAME } from './uploads';
 // the video by its stored name, and a publish accepts both forms, so an edit sends back what it loaded.
 
 export const PAGE_SIZE = 10;
-export const MAX_CONTENT = 2000;
+export const MAX_CONTENT = TEXT_LIMITS.diaryContent;
 export const MAX_PHOTOS = 9;
 /** Two publishes of the same entry closer than this are one press answered twice (a double tap). */
 export const REPEAT_WINDOW_MS = 1000;
@@ -165,7 +165,7 @@ export interface Publish {
  */
 export async function publish(svc: Services, patientId: number, p: Publish): Promise<{ id: number }> {
   const content = p.content;
-  if ([...content].length > MAX_CONTENT) throw new Refusal(Code.badRequest, Texts.tooLong);
+  if (charCount(content) > MAX_CONTENT) throw new Refusal(Code.badRequest, Texts.tooLong);
   const photos = namesOf(p.imgNames);
   const videos = namesOf(p.videoNames);
   if (photos.length > MAX_PHOTOS) throw new Refusal(Code.badRequest, Texts.tooManyPhotos);

@@ -222,6 +222,7 @@ describe('over HTTP', () => {
       ['a long hospital name', { hospitalName: '一'.repeat(16) }],
       ['a long doctor name', { doctorName: '一'.repeat(6) }],
       ['a long text', { wordRecord: '一'.repeat(501) }],
+      ['a long text of emoji', { wordRecord: '😀'.repeat(501) }],
       ['an unknown medicine', { medicalIds: '3,999' }],
       ['a medicine that is no number', { medicalIds: '3,x' }],
       ['an invented photo', { imgUrl: `${'0'.repeat(32)}.png` }],
@@ -256,5 +257,16 @@ describe('over HTTP', () => {
     assert.equal(details.data.patientInfo.wordRecord, '复查脑电图');
     assert.equal(details.data.patientInfo.imgUrl?.length, 1);
     assert.equal((await fetch(details.data.patientInfo.imgUrl?.[0] ?? '')).status, 200);
+    assert.deepEqual(details.data.patientInfo.medicineNames, ['奥卡西平', '氯硝西泮'], 'the chosen medicines');
+    // Counted in characters: 500 emoji (1000 UTF-16 units) are kept whole.
+    const emoji = '😀'.repeat(500);
+    assert.equal((await post(endpoints.recordVisit.path, { ...visit, imgUrl: '', wordRecord: emoji }, a)).code, 200);
+    const latest = (await post<FullHistoryData>(endpoints.findFullMedicalHistory.path, { id: a.id }, a)).data;
+    const kept = await post<RecordDetailsData>(
+      endpoints.findMedicalRecordDetails.path,
+      { recorderId: String(latest.recorders.find(r => r.recordNumber === 3)?.id) },
+      a,
+    );
+    assert.equal(kept.data.patientInfo.wordRecord, emoji);
   });
 });

@@ -1,22 +1,24 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import type {
-  CaseData,
-  DetailPatient,
-  DictEntry,
-  FamilyHistory,
-  MedicationPlan,
-  PastHistory,
-  PresentIllness,
-  RecordDetailsData,
-  RecordPageData,
-  SeizureEntry,
-  SeizureRecordSet,
-  SymptomDay,
-  SymptomFlag,
-  SymptomRecord,
-  VisitRecord,
+import {
+  type CaseData,
+  charCount,
+  type DetailPatient,
+  type DictEntry,
+  type FamilyHistory,
+  type MedicationPlan,
+  type PastHistory,
+  type PresentIllness,
+  type RecordDetailsData,
+  type RecordPageData,
+  type SeizureEntry,
+  type SeizureRecordSet,
+  type SymptomDay,
+  type SymptomFlag,
+  type SymptomRecord,
+  TEXT_LIMITS,
+  type VisitRecord,
 } from '@/service/endpoints';
 
 import type { Calendar, Day } from './calendar';
@@ -35,7 +37,12 @@ import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 export const PAGE_SIZE = 10;
 export const VISIT_BY_PATIENT = '2';
 export const CONSULTATION = '1';
-export const LIMITS = { hospitalName: 15, doctorName: 5, wordRecord: 500, photos: 9 } as const;
+export const LIMITS = {
+  hospitalName: TEXT_LIMITS.hospitalName,
+  doctorName: TEXT_LIMITS.doctorName,
+  wordRecord: TEXT_LIMITS.wordRecord,
+  photos: 9,
+} as const;
 
 export const Texts = {
   unknownRecord: '该记录不存在',
@@ -339,6 +346,11 @@ export async function recordDetails(
   if (!row) throw new Refusal(Code.notFound, Texts.unknownRecord);
   const p = await patientRow(svc.db, patientId);
   const url = (name: string) => fileUrl(request, name);
+  const medicineIds = parts(row.medical_ids).map(Number);
+  const medicines = medicineIds.length
+    ? await svc.db.selectFrom('medicines').select(['id', 'name']).where('id', 'in', medicineIds).execute()
+    : [];
+  const nameOf = new Map(medicines.map(m => [m.id, m.name]));
   const patientInfo: DetailPatient = {
     name: p.name,
     sex: p.sex,
@@ -350,6 +362,8 @@ export async function recordDetails(
     weight: row.weight,
     wordRecord: row.word_record,
     imgUrl: namesOf(row.img_names).map(url),
+    // The medicines chosen for the visit, in the order they were sent.
+    medicineNames: medicineIds.map(id => nameOf.get(id)).filter((n): n is string => n !== undefined),
   };
   const d = parseObject<ConsultationDetails>(row.details);
   const { eegPhotos, ctPhotos, ...inspection } = d.auxiliaryInspection ?? {};
@@ -455,13 +469,13 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
   if (visitTime && !isPlausibleVisitDay(visitTime, svc.calendar.dayOf(svc.now()))) {
     throw new Refusal(Code.badRequest, Texts.visitTimeOutOfRange);
   }
-  if (v.hospitalName.length > LIMITS.hospitalName) {
+  if (charCount(v.hospitalName) > LIMITS.hospitalName) {
     throw new Refusal(Code.badRequest, Texts.tooLong('就诊医院', LIMITS.hospitalName));
   }
-  if (v.doctorName.length > LIMITS.doctorName) {
+  if (charCount(v.doctorName) > LIMITS.doctorName) {
     throw new Refusal(Code.badRequest, Texts.tooLong('就诊医生', LIMITS.doctorName));
   }
-  if (v.wordRecord.length > LIMITS.wordRecord) {
+  if (charCount(v.wordRecord) > LIMITS.wordRecord) {
     throw new Refusal(Code.badRequest, Texts.tooLong('就诊内容', LIMITS.wordRecord));
   }
   const medicalIds = [...new Set(parts(v.medicalIds))];

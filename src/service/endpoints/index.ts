@@ -31,6 +31,7 @@ export * from './mine';
 export * from './patientlogin';
 export * from './patientregistration';
 export * from './recharge';
+export * from './textLimits';
 export * from './userDoctor';
 
 export const endpoints = {

@@ -131,6 +131,8 @@ export interface DetailPatient {
   weight?: string | number;
   wordRecord?: string;
   imgUrl?: string[];
+  /** The names of the medicines chosen for a visit the patient recorded. */
+  medicineNames?: string[];
 }
 
 export interface Diagnosis {
