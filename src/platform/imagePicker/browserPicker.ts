@@ -1,5 +1,6 @@
 import { colors } from '@/theme/colors';
 
+import { kindRefusal, MediaKindTexts } from './mediaKind';
 import type { ImagePicker, ImagePickerOptions, PickedMedia, PickerResult } from './types';
 
 /*
@@ -53,6 +54,8 @@ function jpegName(name: string): string {
 
 async function toResult(file: File | null, options: ImagePickerOptions): Promise<PickerResult> {
   if (!file) return { didCancel: true };
+  const refusal = kindRefusal(options.mediaType === 'video' ? 'video' : 'photo', file.type, file.name);
+  if (refusal) return { refused: refusal };
   try {
     if (options.mediaType === 'video') {
       const media: PickedMedia = {
@@ -65,7 +68,13 @@ async function toResult(file: File | null, options: ImagePickerOptions): Promise
       };
       return { media };
     }
-    const blob = await reencode(file, options.quality ?? 1);
+    let blob: Blob;
+    try {
+      blob = await reencode(file, options.quality ?? 1);
+    } catch {
+      // Called a picture, but the browser cannot draw it (a damaged file, a format it lacks).
+      return { refused: MediaKindTexts.unreadablePicture };
+    }
     const media: PickedMedia = {
       uri: URL.createObjectURL(blob),
       path: null,

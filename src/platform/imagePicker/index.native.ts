@@ -7,6 +7,7 @@ import {
   type PhotoQuality,
 } from 'react-native-image-picker';
 
+import { kindRefusal } from './mediaKind';
 import type { ImagePicker, ImagePickerOptions, PickerResult } from './types';
 
 /** The library's type lists tenths, but it passes any value from 0 to 1 through (0.25 stays 0.25). */
@@ -29,6 +30,8 @@ function toResult(answer: ImagePickerResponse, options: ImagePickerOptions): Pic
   if (answer.errorCode) return { error: answer.errorMessage || answer.errorCode };
   const asset = answer.assets?.[0];
   if (!asset?.uri) return { didCancel: true };
+  const refusal = kindRefusal(options.mediaType === 'video' ? 'video' : 'photo', asset.type, asset.fileName);
+  if (refusal) return { refused: refusal };
   const path = asset.uri.startsWith('file://') ? asset.uri.slice('file://'.length) : (asset.originalPath ?? null);
   return {
     media: {

@@ -35,7 +35,13 @@ export interface ImagePickerOptions {
   storageOptions?: { skipBackup?: boolean; path?: string };
 }
 
-export type PickerResult = { didCancel: true } | { error: string } | { customButton: string } | { media: PickedMedia };
+export type PickerResult =
+  | { didCancel: true }
+  | { error: string }
+  | { customButton: string }
+  | { media: PickedMedia }
+  /** The chosen file is not of the kind asked for, or cannot be read: the text says so to the patient. */
+  | { refused: string };
 
 export interface ImagePicker {
   /** The choice sheet: take a photo, choose from the library, or a custom button. */

@@ -91,6 +91,7 @@ export class ProfileStore {
       noData: true,
       storageOptions: { skipBackup: true, path: 'images' },
     });
+    if ('refused' in picked) return toast(picked.refused);
     if (!('media' in picked)) return;
     runInAction(() => (this.uploading = true));
     try {

@@ -109,6 +109,7 @@ export class HomeScreenStore {
   private pick(result: Promise<PickerResult>, type: 'pic' | 'video'): void {
     result.then(
       r => {
+        if ('refused' in r) return this.deps.toast(r.refused);
         const imageInfo = imageInfoOf(r, type);
         if (imageInfo) this.deps.navigator.push({ id: 'ConditionWrite', params: { imageInfo } });
       },
