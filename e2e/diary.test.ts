@@ -109,6 +109,12 @@ test('a new entry with two photos is at the top of the list; edited, it has thre
   await openDiary(page);
   await button(page, '写日志').click();
   await page.getByPlaceholder('请输入您今天的病情感受~').last().fill('下午头痛，拍了两张照片');
+  await page.getByText(/^还可以输入1989字$/).waitFor();
+  // A file that is no picture is refused with a message, and gives no tile.
+  await button(page, '拍照上传').click();
+  await choose(page, '从本地选择图片', 'README.md');
+  await text(page, '请选择图片文件').waitFor();
+  assert.equal(await page.getByTestId('tile-0').count(), 0);
   await addPhoto(page, 'photo-1.jpg', 1);
   await addPhoto(page, 'photo-2.jpg', 2);
   await button(page, '发布').click();

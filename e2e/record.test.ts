@@ -265,6 +265,14 @@ test('a recorded visit with two photos and two medicines is in the full history,
   await text(page, '保存').last().tap();
   await page.getByText(/^丙戊酸钠\s+拉莫三嗪/).waitFor();
 
+  // A file that is no picture is refused with a message, and gives no tile.
+  await button(page, '拍照上传').tap();
+  const refused = page.waitForEvent('filechooser');
+  await text(page, '从本地选择图片').tap();
+  await (await refused).setFiles(path.join(__dirname, '..', 'service', 'assets', 'diary', 'README.md'));
+  await text(page, '请选择图片文件').waitFor();
+  assert.equal(await page.getByTestId('tile-0').count(), 0);
+
   for (let i = 0; i < 2; i++) {
     await button(page, '拍照上传').tap();
     const chooser = page.waitForEvent('filechooser');
@@ -281,6 +289,7 @@ test('a recorded visit with two photos and two medicines is in the full history,
   await text(page, '患者创建').tap();
   await text(page, '就诊详情').waitFor();
   await text(page, '复查脑电图，继续原方案').waitFor();
+  await text(page, '丙戊酸钠、拉莫三嗪').waitFor();
   await page.getByTestId('visit-photos').getByTestId('tile-1').waitFor();
   assert.equal(
     await page
@@ -289,6 +298,24 @@ test('a recorded visit with two photos and two medicines is in the full history,
       .count(),
     2,
   );
+});
+
+test('a visit with only a date is saved, without an upload', async () => {
+  const page = await demoSignedIn();
+  const uploads: string[] = [];
+  page.on('request', r => void (r.url().endsWith('features/uploadimgs') && uploads.push(r.url())));
+  await tab(page, '病历本').first().tap();
+  await text(page, '记录就诊').tap();
+  await button(page, '就诊时间').tap();
+  await text(page, '确定').last().tap();
+  await page
+    .getByText(/^\d{4}-\d{2}-\d{2}$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await text(page, '保存').last().tap();
+  await text(page, '就诊已记录').waitFor();
+  assert.deepEqual(uploads, []);
 });
 
 test("a second patient signing in on the same browser never sees the first one's book", async () => {

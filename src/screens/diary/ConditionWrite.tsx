@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -15,7 +15,7 @@ import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
 
 import { ConditionWriteStore } from './ConditionWriteStore';
-import { GAP, GRID_STYLE, MAX_CONTENT_LENGTH, SIDE, TILE_SIZE } from './diaryMedia';
+import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
 
 type Props = RouteProps<'ConditionWrite'>;
 
@@ -71,10 +71,11 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
             onChangeText={store.setText}
             placeholder="请输入您今天的病情感受~"
             placeholderTextColor={colors.placeholder}
-            maxLength={MAX_CONTENT_LENGTH}
             textAlignVertical="top"
             underlineColorAndroid="transparent"
+            accessibilityLabel="日志内容"
           />
+          <Text style={[styles.counter, store.remaining === 0 && styles.full]}>{`还可以输入${store.remaining}字`}</Text>
         </View>
         <PhotoTiles
           items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
@@ -108,4 +109,6 @@ const styles = StyleSheet.create({
   content: { padding: SIDE },
   card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: SIDE },
   input: { height: 160, fontSize: 15, color: '#333333', lineHeight: 22, padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.secondaryText, marginTop: 6 },
+  full: { color: colors.dangerText },
 });

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runInAction } from 'mobx';
+
 import type { ImagePicker, ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
 import { requestEnvelope } from '@/service/api';
 import { type DiseaseDiary, endpoints } from '@/service/endpoints';
@@ -95,6 +97,14 @@ describe('the add tile', () => {
     expect(store.type).toBe('video');
   });
 
+  test("a file of the wrong kind is refused with the picker's reason and gives no tile", async () => {
+    const refused: PickerResult = { refused: '请选择图片文件' };
+    const { store, toasts } = writer({}, refused, { customButton: LOCAL_VIDEO }, { refused: '请选择视频文件' });
+    await store.addMedium();
+    await store.addMedium();
+    expect([toasts, store.conditionImages.length, store.type]).toEqual([['请选择图片文件', '请选择视频文件'], 0, '']);
+  });
+
   test('a video larger than the service takes is refused before any upload', async () => {
     const big: PickerResult = { media: { uri: 'blob:big', path: null, type: 'video', fileSize: 60 * 1024 * 1024 } };
     const { store, toasts } = writer({}, { customButton: LOCAL_VIDEO }, big);
@@ -161,7 +171,8 @@ describe('publishing', () => {
     // Refused after the upload: trying again sends the file no more.
     const { store, toasts } = writer({}, media(photo(), 'pic'));
     await store.addMedium();
-    store.setText('字'.repeat(2001));
+    // A text the service refuses (the field itself never takes one this long).
+    runInAction(() => (store.input_text = '字'.repeat(2001)));
     const files = storedFiles();
     await store.publish(() => undefined);
     expect(toasts).toEqual(['日志内容不能超过2000字']);
@@ -181,6 +192,20 @@ describe('publishing', () => {
       1,
     ]);
     expect(lost.store.hasUnsaved).toBe(true);
+  });
+
+  test('the text limit counts characters, as the service does: 1500 emoji are kept whole', async () => {
+    const { store, toasts } = writer();
+    const emoji = '😀'.repeat(1500);
+    store.setText(emoji);
+    expect([store.input_text, store.remaining, toasts]).toEqual([emoji, 500, []]);
+    await published(store);
+    expect((await entries())[0].content).toBe(emoji);
+
+    const long = writer();
+    long.store.setText('字'.repeat(1999) + '😀😀');
+    expect([long.store.input_text, long.store.remaining]).toEqual(['字'.repeat(1999) + '😀', 0]);
+    expect(long.toasts).toEqual(['日志内容不能超过2000字']);
   });
 
   test('a text-only entry is published with no media names', async () => {

@@ -4,7 +4,7 @@ import { OneAtATime } from '@/app/screenGuards';
 import { formFile } from '@/platform/formFile';
 import type { ImagePicker, PickedMedia } from '@/platform/imagePicker/types';
 import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
-import { type DiseaseDiary, endpoints, type FileNamesData, isOk } from '@/service/endpoints';
+import { charCount, clipChars, type DiseaseDiary, endpoints, type FileNamesData, isOk } from '@/service/endpoints';
 import { Uploader } from '@/service/Uploader';
 
 import {
@@ -12,6 +12,7 @@ import {
   DiaryTexts,
   itemsOfEntry,
   LOCAL_VIDEO,
+  MAX_CONTENT_LENGTH,
   MAX_VIDEO_BYTES,
   type MediaItem,
   type MediaType,
@@ -123,8 +124,16 @@ export class ConditionWriteStore {
     return this.sending.busy;
   }
 
+  /** Characters still allowed in the text. */
+  get remaining(): number {
+    return MAX_CONTENT_LENGTH - charCount(this.input_text);
+  }
+
+  /** The text as typed, up to the service's limit; what goes past it is cut, and the patient told. */
   setText(text: string): void {
-    this.input_text = text;
+    const kept = clipChars(text, MAX_CONTENT_LENGTH);
+    if (kept.length < text.length) this.deps.toast(DiaryTexts.tooLong);
+    this.input_text = kept;
   }
 
   showDiscard(visible: boolean): void {
@@ -157,10 +166,12 @@ export class ConditionWriteStore {
     if ('customButton' in picked) {
       if (picked.customButton !== LOCAL_VIDEO) return;
       const video = await this.deps.picker.launchImageLibrary(VIDEO_LIBRARY_OPTIONS);
+      if ('refused' in video) return this.deps.toast(video.refused);
       if (!('media' in video)) return;
       if ((video.media.fileSize ?? 0) > MAX_VIDEO_BYTES) return this.deps.toast(DiaryTexts.videoTooLarge);
       return this.append(newItem(video.media, 'video'));
     }
+    if ('refused' in picked) return this.deps.toast(picked.refused);
     if ('media' in picked) this.append(newItem(picked.media, 'pic'));
   }
 

@@ -1,6 +1,6 @@
 import { videoPageAddress } from '@/app/settings';
 import type { ImagePickerOptions } from '@/platform/imagePicker/types';
-import type { DiseaseDiary } from '@/service/endpoints';
+import { type DiseaseDiary, TEXT_LIMITS } from '@/service/endpoints';
 import { gScreen } from '@/theme';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
@@ -22,8 +22,8 @@ export interface MediaItem {
 export type MediaType = '' | 'pic' | 'video';
 
 export const MAX_PHOTOS = 9;
-/** The longest text the service keeps. */
-export const MAX_CONTENT_LENGTH = 2000;
+/** The longest text the service keeps, in characters. */
+export const MAX_CONTENT_LENGTH = TEXT_LIMITS.diaryContent;
 
 /** The screens' margin and the space between tiles; tiles are square, three to a row. */
 export const SIDE = 12;
@@ -43,6 +43,7 @@ export const DiaryTexts = {
   uploadFailed: '上传失败',
   notLoaded: '日志内容尚未加载，请稍后重试',
   localVideo: '从本地选择视频',
+  tooLong: `日志内容不能超过${TEXT_LIMITS.diaryContent}字`,
 } as const;
 
 export const LOCAL_VIDEO = 'localvideo';

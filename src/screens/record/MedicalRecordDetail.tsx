@@ -23,6 +23,9 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
   const photos = (Array.isArray(info.imgUrl) ? info.imgUrl : [])
     .filter((u): u is string => typeof u === 'string' && u !== '')
     .map(uri => ({ uri, type: 'pic' as const }));
+  const medicines = (Array.isArray(info.medicineNames) ? info.medicineNames : []).filter(
+    (n): n is string => typeof n === 'string' && n !== '',
+  );
 
   return (
     <Screen style={styles.root} title="就诊详情" onBack={() => navigator.pop()}>
@@ -31,6 +34,7 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
           <InfoRow label="就诊医院" value={info.hospitalName} />
           <InfoRow label="就诊医生" value={info.doctorName} />
           <InfoRow label="就诊时间" value={info.visitTime} />
+          {medicines.length > 0 ? <InfoRow label="就诊药物" value={medicines.join('、')} /> : null}
         </View>
         <View style={styles.text}>
           <ScrollView nestedScrollEnabled>

@@ -13,7 +13,7 @@ import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
 
 import { BLUE, TILE } from './RecordParts';
-import { LIMITS, VisitFormStore } from './VisitFormStore';
+import { VisitFormStore } from './VisitFormStore';
 
 type Props = RouteProps<'MedicalRecordWrite'>;
 
@@ -59,7 +59,6 @@ function MedicalRecordWrite({ navigator: given }: Props) {
                 onChangeText={store[set]}
                 placeholder={placeholder}
                 placeholderTextColor={colors.placeholder}
-                maxLength={LIMITS[field]}
                 accessibilityLabel={label}
               />
             </FieldRow>
@@ -81,7 +80,6 @@ function MedicalRecordWrite({ navigator: given }: Props) {
             onChangeText={store.setWordRecord}
             placeholder="请输入就诊内容~"
             placeholderTextColor={colors.placeholder}
-            maxLength={LIMITS.wordRecord}
             multiline
             textAlignVertical="top"
             accessibilityLabel="就诊内容"

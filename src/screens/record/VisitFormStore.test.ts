@@ -1,4 +1,11 @@
+import { requestEnvelope } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
+import { header } from '@/service/session';
+import { clearSession, registerPatient } from '@/test/session';
+
 import { orderedIds, VisitFormStore } from './VisitFormStore';
+
+afterEach(clearSession);
 
 test('medicine ids: whole numbers first, ascending, then the others as added', () => {
   const cases: [Record<string, string>, string[]][] = [
@@ -21,6 +28,11 @@ test('fields are cut at their limits and the counter follows the text', () => {
   expect([form.hospitalName.length, form.doctorName.length, form.contentLength]).toEqual([15, 5, 380]);
   form.setWordRecord('字'.repeat(600));
   expect(form.contentLength).toBe(0);
+  // In characters, as the service counts them.
+  form.setWordRecord('😀'.repeat(120));
+  expect([form.wordRecord.length, form.contentLength]).toEqual([240, 380]);
+  form.setDoctorName('😀😀😀😀😀😀');
+  expect(form.doctorName).toBe('😀😀😀😀😀');
 });
 
 test('an empty form is not sent; the photos after a deleted one move forward', async () => {
@@ -35,4 +47,34 @@ test('an empty form is not sent; the photos after a deleted one move forward', a
   form.conditionImages = ['a', 'b', 'c'].map(uri => ({ source: { uri }, path: uri, type: 'pic' as const }));
   form.removePhoto(1);
   expect(form.conditionImages.map(p => p.path)).toEqual(['a', 'c']);
+});
+
+test('a visit with only a date, or without photos, is saved without an upload', async () => {
+  await registerPatient();
+  for (const fill of [
+    (f: VisitFormStore) => f.pickDate('2026-12-01'),
+    (f: VisitFormStore) => {
+      f.setHospitalName('星河市第一人民医院');
+      f.chooseMedicines({ '3': '奥卡西平' });
+    },
+  ]) {
+    const form = new VisitFormStore();
+    fill(form);
+    const toasts: string[] = [];
+    let saved = false;
+    await form.save(
+      (t, onHidden) => {
+        toasts.push(t);
+        onHidden?.();
+      },
+      () => (saved = true),
+    );
+    expect([toasts, saved, form.uploading]).toEqual([['就诊已记录'], true, false]);
+  }
+  const history = await requestEnvelope(endpoints.findFullMedicalHistory, { id: header.id });
+  // Newest first: the visit without a date counts as today's.
+  expect(history.data.recorders).toMatchObject([
+    { createType: '2', hospitalName: '星河市第一人民医院', visitTime: '' },
+    { createType: '2', hospitalName: '', visitTime: '2026-12-01' },
+  ]);
 });

@@ -3,11 +3,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
-import { endpoints, isOk } from '@/service/endpoints';
+import { charCount, clipChars, endpoints, isOk, TEXT_LIMITS } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { Uploader } from '@/service/Uploader';
 
-export const LIMITS = { hospitalName: 15, doctorName: 5, wordRecord: 500, photos: 9 } as const;
+/** Texts in characters, as the service counts them. */
+export const LIMITS = {
+  hospitalName: TEXT_LIMITS.hospitalName,
+  doctorName: TEXT_LIMITS.doctorName,
+  wordRecord: TEXT_LIMITS.wordRecord,
+  photos: 9,
+} as const;
 
 export interface PhotoEntry {
   source: { uri: string };
@@ -49,19 +55,19 @@ export class VisitFormStore {
   }
 
   get contentLength(): number {
-    return LIMITS.wordRecord - this.wordRecord.length;
+    return LIMITS.wordRecord - charCount(this.wordRecord);
   }
 
   setHospitalName(text: string): void {
-    this.hospitalName = text.slice(0, LIMITS.hospitalName);
+    this.hospitalName = clipChars(text, LIMITS.hospitalName);
   }
 
   setDoctorName(text: string): void {
-    this.doctorName = text.slice(0, LIMITS.doctorName);
+    this.doctorName = clipChars(text, LIMITS.doctorName);
   }
 
   setWordRecord(text: string): void {
-    this.wordRecord = text.slice(0, LIMITS.wordRecord);
+    this.wordRecord = clipChars(text, LIMITS.wordRecord);
   }
 
   showDatePicker(visible: boolean): void {
@@ -92,6 +98,7 @@ export class VisitFormStore {
       noData: true,
       storageOptions: { skipBackup: true, path: 'images' },
     });
+    if ('refused' in picked) return toast(picked.refused);
     if (!('media' in picked)) return;
     const { uri, path } = picked.media;
     runInAction(() => {
@@ -115,6 +122,25 @@ export class VisitFormStore {
     );
   }
 
+  /** The stored names of the photos, in order; null (and the patient told why) when none came. */
+  private async uploadPhotos(toast: Toast): Promise<string[] | null> {
+    runInAction(() => (this.uploading = true));
+    try {
+      const answer = await Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), this.conditionImages, '.png');
+      const fileNames = (answer?.data as { fileNames?: unknown } | null)?.fileNames;
+      if (!isOk(answer) && typeof answer?.message === 'string' && answer.message) {
+        toast(answer.message);
+        return null;
+      }
+      return Array.isArray(fileNames) ? fileNames.map(String) : null;
+    } catch {
+      toast(NETWORK_FAILED);
+      return null;
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+  }
+
   /** Uploads the photos, then records the visit; `onSaved` runs once the toast has gone. */
   save(toast: Toast, onSaved: () => void): Promise<void> {
     return this.saving.run(async () => {
@@ -132,24 +158,12 @@ export class VisitFormStore {
         medicalIds: this.medicalIds,
         imgUrl: '',
       };
-      runInAction(() => (this.uploading = true));
-      let fileNames: unknown;
-      try {
-        const answer = await Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), this.conditionImages, '.png');
-        fileNames = (answer?.data as { fileNames?: unknown } | null)?.fileNames;
-        if (!isOk(answer) && typeof answer?.message === 'string' && answer.message) {
-          runInAction(() => (this.uploading = false));
-          toast(answer.message);
-          return;
-        }
-      } catch {
-        runInAction(() => (this.uploading = false));
-        toast(NETWORK_FAILED);
-        return;
+      // Without photos nothing is uploaded: the service refuses an upload without files.
+      if (this.conditionImages.length > 0) {
+        const names = await this.uploadPhotos(toast);
+        if (names === null) return;
+        visit.imgUrl = names.join(',');
       }
-      runInAction(() => (this.uploading = false));
-      if (!Array.isArray(fileNames)) return;
-      visit.imgUrl = fileNames.map(String).join(',');
       const result = await request(endpoints.recordVisit, visit);
       if (result.kind === 'ok') toast('就诊已记录', onSaved);
       else toast(failureText(result));
