@@ -61,15 +61,44 @@ describe('sending', () => {
     assert.equal((await sendCode('13700000002')).answer.code, 200);
   });
 
-  test('at most ten a day per number', async () => {
-    for (let i = 0; i < 10; i++) {
-      assert.equal((await sendCode('13700000004')).answer.code, 200, `send ${i + 1}`);
-      svc.clock.advance(MINUTE);
+  test('a day’s sends count per source and per purpose', async () => {
+    const mobile = '13700000004';
+    const from = async (source: string) =>
+      (await svc.getFrom(source, endpoints.sendVerificationCode.path, { mobile })).message;
+    const sent = '验证码已发送';
+    const cap = '今日验证码发送次数已达上限，请明天再试';
+    const answers: string[] = [];
+    for (const source of ['127.0.1.1', '127.0.1.2', '127.0.1.3']) {
+      for (let i = 0; i < 6; i++) {
+        answers.push(await from(source));
+        svc.clock.advance(MINUTE);
+      }
     }
-    const refused = (await sendCode('13700000004')).answer;
-    assert.deepEqual([refused.code, refused.message], [429, '今日验证码发送次数已达上限，请明天再试']);
+    assert.deepEqual(answers, [...Array(5).fill(sent), cap, ...Array(5).fill(sent), cap, ...Array(6).fill(cap)]);
     svc.clock.advance(24 * 60 * MINUTE);
-    assert.equal((await sendCode('13700000004')).answer.code, 200);
+    assert.equal(await from('127.0.1.3'), sent);
+  });
+
+  test('when strangers used the day’s codes, the patient’s recovery code still goes, ten minutes apart', async () => {
+    const mobile = '13700000005';
+    const { code, mesId } = await sendCode(mobile);
+    assert.equal((await register(mobile, code, mesId)).code, 200);
+    const from = (source: string) =>
+      svc.getFrom<{ mesId: string }>(source, endpoints.sendVerificationCode.path, { mobile });
+    for (const stranger of ['127.0.2.1', '127.0.2.2'])
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await from(stranger)).code, 200);
+        svc.clock.advance(MINUTE);
+      }
+    assert.equal((await from('127.0.2.3')).code, 200, 'the patient’s request past the ceiling');
+    svc.clock.advance(MINUTE);
+    assert.equal((await from('127.0.2.3')).message, '验证码发送次数较多，请10分钟后再试');
+    svc.clock.advance(9 * MINUTE);
+    const last = await from('127.0.2.3');
+    assert.equal(last.code, 200);
+    const sms = svc.readOutbox().find(m => m.mesId === last.data.mesId);
+    const fields = { mobile, password: 'new-pass-1', verifCode: sms?.code ?? '', mesId: last.data.mesId };
+    assert.equal((await svc.formPostFrom('127.0.2.3', endpoints.recoverPassword.path, fields)).code, 200);
   });
 });
 

@@ -7,11 +7,17 @@ import { Code, Refusal } from './http/answers';
 import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
 
 // Verification codes: six digits from the system's random source, tied to one number, valid for
-// ten minutes and one use, dead after five wrong tries; one send per number a minute, ten a day.
+// ten minutes and one use, dead after five wrong tries. Sends to a number are limited per source (one
+// a minute, five a day) and per purpose (ten a day to register, ten to recover), so strangers asking
+// from other sources never use up the source of the number's own patient. A recovery code for a
+// number with an account is still sent when those are used up, ten minutes apart per source: only
+// the holder of the phone can use it, and the patient can always get back in.
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
 export const SENDS_PER_DAY = 10;
+export const SOURCE_SENDS_PER_DAY = 5;
+export const RECOVERY_RESEND_AFTER_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -19,6 +25,7 @@ export const Texts = {
   badMobile: '手机号码有误',
   tooSoon: '验证码发送过于频繁，请稍后再试',
   dailyCap: '今日验证码发送次数已达上限，请明天再试',
+  recoveryTooSoon: '验证码发送次数较多，请10分钟后再试',
   noCode: '请先获取验证码',
   wrongCode: '验证码错误',
   expired: '验证码已过期，请重新获取',
@@ -58,8 +65,8 @@ export interface SmsDeps {
   sms: SmsSender;
 }
 
-/** Sends a new code to the number and answers its `mesId`. */
-export async function sendCode(deps: SmsDeps, mobile: string): Promise<string> {
+/** Sends a new code to the number, asked for by `source`, and answers its `mesId`. */
+export async function sendCode(deps: SmsDeps, mobile: string, source = ''): Promise<string> {
   if (!isMobile(mobile)) throw new Refusal(Code.badRequest, Texts.badMobile);
   const { db, key, now } = deps;
   const t = now();
@@ -67,15 +74,22 @@ export async function sendCode(deps: SmsDeps, mobile: string): Promise<string> {
   const mesId = randomHex(16);
   // Checking the limits and recording the send in one transaction keeps two quick requests from both passing.
   await db.transaction().execute(async trx => {
+    const registered = await trx.selectFrom('patients').select('id').where('mobile', '=', mobile).executeTakeFirst();
+    const purpose = registered ? 'recover' : 'register';
     const recent = await trx
       .selectFrom('sms_codes')
-      .select(['sent_at'])
+      .select(['sent_at', 'source', 'purpose'])
       .where('mobile', '=', mobile)
       .where('sent_at', '>', t - DAY_MS)
       .orderBy('sent_at', 'desc')
       .execute();
-    if (recent.length > 0 && recent[0].sent_at > t - RESEND_AFTER_MS) throw new Refusal(Code.tooMany, Texts.tooSoon);
-    if (recent.length >= SENDS_PER_DAY) throw new Refusal(Code.tooMany, Texts.dailyCap);
+    const own = recent.filter(r => r.source === source);
+    if (own.length > 0 && own[0].sent_at > t - RESEND_AFTER_MS) throw new Refusal(Code.tooMany, Texts.tooSoon);
+    const used =
+      own.length >= SOURCE_SENDS_PER_DAY || recent.filter(r => r.purpose === purpose).length >= SENDS_PER_DAY;
+    if (used && purpose !== 'recover') throw new Refusal(Code.tooMany, Texts.dailyCap);
+    if (used && own.length > 0 && own[0].sent_at > t - RECOVERY_RESEND_AFTER_MS)
+      throw new Refusal(Code.tooMany, Texts.recoveryTooSoon);
     await trx
       .deleteFrom('sms_codes')
       .where('sent_at', '<=', t - DAY_MS)
@@ -90,6 +104,8 @@ export async function sendCode(deps: SmsDeps, mobile: string): Promise<string> {
         expires_at: t + CODE_LIFETIME_MS,
         failed_attempts: 0,
         used_at: null,
+        source,
+        purpose,
       })
       .execute();
   });

@@ -5,6 +5,7 @@
  *   const session = await svc.signIn(mobile, pwd);  // or svc.register(mobile, pwd)
  *   const answer = await svc.signedPost(endpoints.findMyDoctor.path, undefined, session);
  *   svc.clock.advance(61_000);                      // move the service's clock
+ *   await svc.getFrom('127.0.0.9', path, query)     // a request from another loopback source
  *   startTestService({ devWechat: true })           // with the development WeChat authority
  *   startTestService({ timeZone: 'UTC' })           // another patients' calendar
  *   await svc.close();                              // stops it and removes the folder
@@ -13,6 +14,7 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -54,6 +56,10 @@ export interface TestService {
   get<D = unknown>(path: string, query?: Record<string, string>, session?: SessionData): Promise<Envelope<D>>;
   /** Unauthenticated POST of multipart text fields. */
   formPost<D = unknown>(path: string, fields: Record<string, string>): Promise<Envelope<D>>;
+  /** `get` sent from another local address (127.x.y.z), a source of its own. */
+  getFrom<D = unknown>(from: string, path: string, query?: Record<string, string>): Promise<Envelope<D>>;
+  /** `formPost` sent from another local address. */
+  formPostFrom<D = unknown>(from: string, path: string, fields: Record<string, string>): Promise<Envelope<D>>;
   close(): Promise<void>;
 }
 
@@ -114,6 +120,18 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       return json<D>(await fetch(url + p, { method: 'POST', body: form }));
     },
 
+    getFrom<D>(from: string, p: string, query: Record<string, string> = {}) {
+      return requestFrom<D>(from, `${url}${p}?${new URLSearchParams(query)}`, 'GET');
+    },
+
+    async formPostFrom<D>(from: string, p: string, fields: Record<string, string>) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      const encoded = new Request('http://x/', { method: 'POST', body: form });
+      const body = Buffer.from(await encoded.arrayBuffer());
+      return requestFrom<D>(from, url + p, 'POST', body, encoded.headers.get('content-type') as string);
+    },
+
     async signIn(mobile, password) {
       return expectOk(
         await service.formPost<SessionData>(endpoints.login.path, { phone: mobile, password, type: '2' }),
@@ -134,6 +152,26 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     },
   };
   return service;
+}
+
+/** One request bound to the local address `from`; its answer's envelope. */
+function requestFrom<D>(from: string, address: string, method: string, body?: Buffer, type?: string) {
+  return new Promise<Envelope<D>>((resolve, reject) => {
+    const headers = body ? { 'content-type': type as string, 'content-length': body.length } : {};
+    const request = http.request(address, { method, localAddress: from, headers }, response => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope<D>);
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** The headers of an authenticated call, as the app sends them. */

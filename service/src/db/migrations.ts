@@ -553,6 +553,24 @@ const requestKeys: Migration = {
   },
 };
 
+/** Who asked for each code, and what for: the day's ceilings count per source and per purpose. */
+const smsSources: Migration = {
+  async up(db) {
+    await db.schema
+      .alterTable('sms_codes')
+      .addColumn('source', 'text', c => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('sms_codes')
+      .addColumn('purpose', 'text', c => c.notNull().defaultTo(''))
+      .execute();
+  },
+  async down(db) {
+    await db.schema.alterTable('sms_codes').dropColumn('purpose').execute();
+    await db.schema.alterTable('sms_codes').dropColumn('source').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -563,6 +581,7 @@ export const migrations: Record<string, Migration> = {
   '0013_education_changes': educationChanges,
   '0016_record_history': recordHistory,
   '0017_request_keys': requestKeys,
+  '0018_sms_sources': smsSources,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -67,6 +67,10 @@ export interface SmsCodeTable {
   expires_at: number;
   failed_attempts: number;
   used_at: number | null;
+  /** Who asked (an address, an IPv6 /64); '' for codes sent before this was kept. */
+  source: string;
+  /** 'register' for a number without an account, 'recover' for one with; '' before this was kept. */
+  purpose: string;
 }
 
 /** Failed sign-ins of one source (address) on one number: the current window and any lock. */

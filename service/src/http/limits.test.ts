@@ -206,9 +206,10 @@ describe('what accounts may hold', () => {
 
   test('the commonest passwords are refused at registration and recovery', async () => {
     const mobile = '13700000011';
+    const first = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
+    svc.clock.advance(61_000);
     for (const password of ['123456', '111111', '        ', 'abcdefg', 'Password', '87654321']) {
-      const { mesId } = (await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile })).data;
-      svc.clock.advance(61_000);
+      const mesId = first.mesId;
       const code = svc.readOutbox().find(m => m.mesId === mesId)?.code as string;
       const fields = { mobile, password, verifCode: code, mesId, userType: '2' };
       assert.equal((await svc.formPost(endpoints.patientRegistration.path, fields)).message, '密码过于简单', password);

@@ -18,7 +18,7 @@ export const Texts = {
 /** Verification codes, registration, password recovery and the patient record. */
 export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.sendVerificationCode, async ({ params, request }) => {
-    const mesId = await sendCode(svc, params.mobile.trim());
+    const mesId = await sendCode(svc, params.mobile.trim(), sourceOf(request));
     request.log.info({ mesId }, 'verification code sent');
     return ok({ mesId }, '验证码已发送');
   });
