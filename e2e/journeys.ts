@@ -41,6 +41,13 @@ export async function signIn(page: Page, mobile: string, password: string) {
   await page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' });
 }
 
+/** Presses "退出登录" on the screen on top and confirms the question it asks. */
+export async function signOut(page: Page) {
+  await button(page, '退出登录').click();
+  await text(page, '确定退出登录？').waitFor();
+  await button(page, '确定').click();
+}
+
 /** Signs in, then goes to the home tab. */
 export async function signInToHome(page: Page, mobile: string, password: string) {
   await signIn(page, mobile, password);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { askForCode, button, field, freshNumber, tab } from './journeys';
+import { askForCode, button, field, freshNumber, signOut, tab } from './journeys';
 
 /*
  * The account and Me journeys. The stand-in runs with its development WeChat authority, which stands in for the
@@ -211,7 +211,7 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await button(page, '个人信息').waitFor(); // the saved credentials were not part of the cache
 
   await button(page, '设置').click();
-  await button(page, '退出登录').click();
+  await signOut(page);
   await page.getByText('点击登录', { exact: true }).waitFor();
   await page.reload();
   await tab(page, '我').click();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, newPatient, pageTab, swipeUntil, text } from './journeys';
+import { button, newPatient, pageTab, signOut, swipeUntil, text } from './journeys';
 
 /* The message centre and the doctor directory, as the demo patient and a second patient use them. */
 const app = useBrowserApp();
@@ -164,7 +164,7 @@ test("after signing out and in as another patient, none of the first patient's m
 
   await page.getByRole('tablist').getByText('我', { exact: true }).first().click();
   await button(page, '设置').click();
-  await button(page, '退出登录').click();
+  await signOut(page);
   await text(page, '点击登录').waitFor();
   const other = await newPatient(app, '孟夏');
   await signInAt消息(page, other.mobile, other.password);

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, newPatient, pullToRefresh, signIn, swipeUntil, tab, text } from './journeys';
+import { button, newPatient, pullToRefresh, signIn, signOut, swipeUntil, tab, text } from './journeys';
 
 const app = useBrowserApp();
 
@@ -324,7 +324,7 @@ test("a second patient signing in on the same browser never sees the first one's
   await page.locator('span', { hasText: '林晓雨' }).first().waitFor();
   await tab(page, '我').first().tap();
   await text(page, '设置').tap();
-  await button(page, '退出登录').tap();
+  await signOut(page);
   await text(page, '点击登录').waitFor();
 
   // A new patient registered at the stand-in, then signed in here.

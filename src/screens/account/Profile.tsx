@@ -12,6 +12,7 @@ import { colors } from '@/theme';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
+import { SignOutButton } from '@/widgets/SignOutButton';
 import { showToast } from '@/widgets/Toast';
 
 import { ProfileStore } from './ProfileStore';
@@ -73,9 +74,7 @@ function Profile({ navigator: stack }: Props) {
         />
       </ListGroup>
       <View style={styles.footer}>
-        <Pressable style={styles.signOut} onPress={() => store.signOut()} accessibilityRole="button">
-          <Text style={styles.signOutText}>退出登录</Text>
-        </Pressable>
+        <SignOutButton onSignOut={() => store.signOut()} />
       </View>
       <ModalDialog
         visibility={store.modalVisibility}
@@ -149,8 +148,6 @@ const styles = StyleSheet.create({
   avatarRow: { paddingVertical: 6 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },
-  signOut: { height: 46, borderRadius: 23, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  signOutText: { color: colors.dangerText, fontSize: 17 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: '#f2f2f2', borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
