@@ -1,4 +1,4 @@
-import { chooseDomain, DOMAIN_SWITCH_AT } from './settings';
+import { chooseDomain, chooseShareAddress, DOMAIN_SWITCH_AT } from './settings';
 
 describe('chooseDomain', () => {
   test.each([
@@ -8,5 +8,21 @@ describe('chooseDomain', () => {
     { when: 'years later', now: Date.UTC(2030, 0, 1), expected: 'new' },
   ])('$when uses the $expected address', ({ now, expected }) => {
     expect(chooseDomain(now, 'new', 'old')).toBe(expected);
+  });
+});
+
+describe('chooseShareAddress', () => {
+  test.each([
+    [
+      'the address set wins',
+      'https://share.example/',
+      'http://127.0.0.1:8080/',
+      'https://dl.example/',
+      'https://share.example/',
+    ],
+    ["else the app's own page", '', 'http://127.0.0.1:8080/', 'https://dl.example/', 'http://127.0.0.1:8080/'],
+    ['else, on a phone, the download page', '', undefined, 'https://dl.example/', 'https://dl.example/'],
+  ])('%s', (_, set, own, download, chosen) => {
+    expect(chooseShareAddress(set, own, download)).toBe(chosen);
   });
 });

@@ -1,6 +1,8 @@
 // Build settings. Each is written out as `process.env.NAME` because that is the form the web build
 // (vite.config.mts) and the Android bundle (babel) replace with the value given at build time.
 // Defaults suit the local stand-in.
+import { ownAddress } from '@/platform/appAddress';
+
 const DEFAULT_DOMAIN = 'http://localhost:8084/';
 
 const config = {
@@ -11,8 +13,16 @@ const config = {
   /** Page that plays a stored diary video: address + "?url=" + stored name. */
   videoPage: process.env.TOVRIN_VIDEO_PAGE || 'http://localhost:8084/video',
   wxAppId: process.env.TOVRIN_WX_APPID || 'wx-tovrin-dev',
-  shareAddress: process.env.TOVRIN_SHARE_ADDRESS || 'hello world',
+  /** What "复制链接" and the share targets hand on; by default where the app itself is opened. */
+  shareAddress: process.env.TOVRIN_SHARE_ADDRESS || '',
+  /** The page a phone build shares when no share address is set: where the app is downloaded. */
+  downloadPage: process.env.TOVRIN_DOWNLOAD_PAGE || 'http://localhost:8080/',
 };
+
+/** The share address: the one set, else the app's own address (the page on the web), else the download page. */
+export function chooseShareAddress(set: string, own: string | undefined, downloadPage: string): string {
+  return set || own || downloadPage;
+}
 
 /** The instant after which the newer service address is used. */
 export const DOMAIN_SWITCH_AT = Date.UTC(2018, 5, 23, 0, 0, 0);
@@ -24,6 +34,6 @@ export function chooseDomain(now: number, newer: string, older: string): string 
 /** Service base address, chosen once at start. */
 export const domain: string = chooseDomain(Date.now(), config.domain, config.domainOld);
 
-export const shareAddress: string = config.shareAddress;
+export const shareAddress: string = chooseShareAddress(config.shareAddress, ownAddress(), config.downloadPage);
 export const wx_appid: string = config.wxAppId;
 export const videoPageAddress: string = config.videoPage;

@@ -38,7 +38,9 @@ export const wechat: WechatService = {
     if (!answer?.code) throw new Error(answer?.errStr || '授权失败');
     return { code: answer.code };
   },
+  // WeChat takes the text alone; the link is for the platforms without it.
   async shareText(scene, text) {
     await call('shareText', { text, scene: scene === 'timeline' ? 1 : 0 });
+    return 'sent';
   },
 };

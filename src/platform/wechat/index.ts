@@ -41,12 +41,18 @@ export const wechat: WechatService = {
     if (!issueCode) throw new Error('微信授权服务不可用');
     return { code: await issueCode(answer.account) };
   },
-  async shareText(_scene, text) {
-    const nav =
-      typeof navigator !== 'undefined'
-        ? (navigator as Navigator & { share?: (d: { text: string }) => Promise<void> })
-        : undefined;
-    if (!nav?.share) throw new Error('此浏览器不支持分享');
-    await nav.share({ text });
+  // The browser's own share sheet (Web Share API) picks the app to share with, WeChat among them on a phone.
+  async shareText(_scene, text, link) {
+    const nav = typeof navigator !== 'undefined' ? (navigator as Partial<Navigator>) : undefined;
+    if (typeof nav?.share !== 'function') return 'unavailable';
+    try {
+      await nav.share({ title: 'Tovrin', text: text || undefined, url: link });
+      return 'sent';
+    } catch (e) {
+      if ((e as Error)?.name === 'AbortError') return 'cancelled';
+      // Refused by the page's state (not a secure page, no recent tap): as good as no sheet.
+      if ((e as Error)?.name === 'NotAllowedError') return 'unavailable';
+      throw e;
+    }
   },
 };

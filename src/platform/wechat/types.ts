@@ -1,4 +1,5 @@
 export type ShareScene = 'timeline' | 'session';
+export type ShareOutcome = 'sent' | 'cancelled' | 'unavailable';
 
 /**
  * Where a build without the WeChat client gets authorization codes for a test WeChat account. Resolves the code;
@@ -12,6 +13,9 @@ export interface WechatService {
   isWXAppInstalled(): Promise<boolean>;
   /** Resolves the authorization code; rejects with an Error whose message can be shown. */
   sendAuthRequest(scope: string, state: string): Promise<{ code: string }>;
-  /** Shares a text to the timeline ("朋友圈") or to a chat. */
-  shareText(scene: ShareScene, text: string): Promise<void>;
+  /**
+   * Shares a text to the timeline ("朋友圈") or to a chat; a platform without WeChat hands the link to its own share
+   * sheet. Resolves "unavailable" when there is nothing to share with, "cancelled" when the patient closed the sheet.
+   */
+  shareText(scene: ShareScene, text: string, link: string): Promise<ShareOutcome>;
 }

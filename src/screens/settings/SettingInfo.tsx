@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  ImageBackground,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -18,6 +9,7 @@ import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
+import { SignOutButton } from '@/widgets/SignOutButton';
 import { showToast } from '@/widgets/Toast';
 
 import { SettingInfoStore } from './SettingStores';
@@ -55,16 +47,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
         <ListRow title="分享APP" onPress={() => store.showShare(true)} last />
       </View>
       <View style={styles.footer}>
-        <Pressable onPress={signOut} accessibilityRole="button" accessibilityLabel="退出登录">
-          <ImageBackground
-            source={images.qv_login_button}
-            style={styles.signOut}
-            imageStyle={styles.signOutImage}
-            resizeMode="stretch"
-          >
-            <Text style={styles.signOutText}>退出登录</Text>
-          </ImageBackground>
-        </Pressable>
+        <SignOutButton onSignOut={signOut} />
       </View>
       {store.shareVisible && <ShareSheet store={store} />}
     </Screen>
@@ -73,8 +56,8 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
 
 const TARGETS: Array<{ label: string; icon: ImageSourcePropType; press: (s: SettingInfoStore) => void }> = [
   { label: '复制链接', icon: images.qv_share_icon_copy, press: s => void s.copyLink() },
-  { label: '朋友圈', icon: images.qv_share_icon_circle, press: s => s.share('timeline') },
-  { label: '微信好友', icon: images.qv_share_icon_wechat, press: s => s.share('session') },
+  { label: '朋友圈', icon: images.qv_share_icon_circle, press: s => void s.share('timeline') },
+  { label: '微信好友', icon: images.qv_share_icon_wechat, press: s => void s.share('session') },
 ];
 
 /** Slides up over the whole settings screen, dimmed at 30 %. */
@@ -117,10 +100,7 @@ export default observer(SettingInfo);
 
 const styles = StyleSheet.create({
   group: { marginTop: 12, backgroundColor: '#ffffff' },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 20 },
-  signOut: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  signOutImage: { borderRadius: 22 },
-  signOutText: { color: '#ffffff', fontSize: 17 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },
   shareLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 10 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
   fill: { flex: 1 },

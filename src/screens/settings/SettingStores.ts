@@ -6,11 +6,13 @@ import { showAlert } from '@/platform/alert';
 import { clipboard } from '@/platform/clipboard';
 import { webCache } from '@/platform/webCache';
 import { wechat } from '@/platform/wechat';
-import type { ShareScene } from '@/platform/wechat/types';
+import type { ShareOutcome, ShareScene } from '@/platform/wechat/types';
 import { failureText, request } from '@/service/api';
 import { endpoints, type VersionData } from '@/service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+
+export const SHARE_UNAVAILABLE = '此浏览器不能直接分享到微信，可复制链接后发给好友。';
 
 /** The cache size as the settings show it: megabytes with two decimals. */
 export function cacheSizeText(bytes: number): string {
@@ -62,9 +64,21 @@ export class SettingInfoStore {
     runInAction(() => (this.shareVisible = false));
   }
 
-  /** The result is never shown: the patient sees only what WeChat shows. */
-  share(scene: ShareScene): void {
-    wechat.shareText(scene, '').catch(e => console.debug('share not sent', (e as Error)?.message));
+  /**
+   * What WeChat answers is not shown: the patient sees only what WeChat shows. Where nothing can share (a browser
+   * without a share sheet), the patient is told so and offered the copy instead.
+   */
+  async share(scene: ShareScene): Promise<void> {
+    let outcome: ShareOutcome;
+    try {
+      outcome = await wechat.shareText(scene, '', shareAddress);
+    } catch (e) {
+      console.debug('share not sent', (e as Error)?.message);
+      return;
+    }
+    if (outcome === 'unavailable') {
+      showAlert('', SHARE_UNAVAILABLE, [{ text: '取消' }, { text: '复制链接', onPress: () => void this.copyLink() }]);
+    }
   }
 
   async signOut(account: AccountStore): Promise<void> {

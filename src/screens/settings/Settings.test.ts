@@ -1,3 +1,4 @@
+import { shareAddress } from '@/app/settings';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED } from '@/service/api';
 import { header } from '@/service/session';
@@ -6,7 +7,15 @@ import { LocalCache } from '@/stores/LocalCache';
 import { clearSession, registerPatient, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
-import { cacheSizeText, SettingInfoStore, SettingMessageInfoStore, SettingVersionInfoStore } from './SettingStores';
+import {
+  cacheSizeText,
+  SettingInfoStore,
+  SettingMessageInfoStore,
+  SettingVersionInfoStore,
+  SHARE_UNAVAILABLE,
+} from './SettingStores';
+
+const shared: object[] = [];
 
 beforeEach(async () => {
   clearSession();
@@ -34,8 +43,6 @@ describe('settings', () => {
     const toasts: string[] = [];
     const store = new SettingInfoStore(t => void toasts.push(t));
     store.showShare(true);
-    store.share('timeline');
-    expect(store.shareVisible).toBe(true);
     await store.copyLink(); // no clipboard here at all
     expect([toasts, store.shareVisible]).toEqual([['复制失败'], true]);
     const copied: string[] = [];
@@ -49,7 +56,39 @@ describe('settings', () => {
     } finally {
       scope.navigator = navigatorBefore;
     }
-    expect([toasts.slice(1), store.shareVisible, copied]).toEqual([['页面链接已复制到剪贴板'], false, ['hello world']]);
+    expect([toasts.slice(1), store.shareVisible, copied]).toEqual([['页面链接已复制到剪贴板'], false, [shareAddress]]);
+    expect(shareAddress).toMatch(/^https?:\/\//);
+  });
+
+  const refuse = (name: string) => async () => Promise.reject(new DOMException('', name));
+  test.each([
+    [
+      'a share sheet gets the link; the settings sheet stays',
+      { share: async (d: object) => void shared.push(d) },
+      2,
+      [],
+    ],
+    ['a refused share sheet offers the copy', { share: refuse('NotAllowedError') }, 0, [SHARE_UNAVAILABLE]],
+    ['a share sheet the patient closed says nothing', { share: refuse('AbortError') }, 0, []],
+    ['no share sheet at all: says so and offers the copy', {}, 0, [SHARE_UNAVAILABLE]],
+  ])('"朋友圈" and "微信好友": %s', async (_, browser, sheets, alert) => {
+    shared.length = 0;
+    const store = new SettingInfoStore(() => undefined);
+    store.showShare(true);
+    const scope = globalThis as { navigator?: unknown };
+    const navigatorBefore = scope.navigator;
+    scope.navigator = browser;
+    try {
+      await store.share('timeline');
+      await store.share('session');
+    } finally {
+      scope.navigator = navigatorBefore;
+    }
+    expect(store.shareVisible).toBe(true);
+    expect(shared).toEqual(Array.from({ length: sheets }, () => ({ title: 'Tovrin', url: shareAddress })));
+    expect(alertQueue.items.map(a => [a.message, a.buttons.map(b => b.text)])).toEqual(
+      [...alert, ...alert].map(m => [m, ['取消', '复制链接']]),
+    );
   });
 
   test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
