@@ -1,4 +1,4 @@
-import { chooseDomain, chooseShareAddress, DOMAIN_SWITCH_AT } from './settings';
+import { chooseDomain, chooseShareAddress, chooseVideoPage, DOMAIN_SWITCH_AT } from './settings';
 
 describe('chooseDomain', () => {
   test.each([
@@ -24,5 +24,15 @@ describe('chooseShareAddress', () => {
     ['else, on a phone, the download page', '', undefined, 'https://dl.example/', 'https://dl.example/'],
   ])('%s', (_, set, own, download, chosen) => {
     expect(chooseShareAddress(set, own, download)).toBe(chosen);
+  });
+});
+
+describe('chooseVideoPage', () => {
+  test.each([
+    ['beside the moved stand-in', '', 'http://localhost:9184/', 'http://localhost:9184/video'],
+    ['beside a service under a path', '', 'https://svc.example/api/', 'https://svc.example/api/video'],
+    ['where it is set apart', 'https://media.example/play', 'http://localhost:8084/', 'https://media.example/play'],
+  ])('%s', (_, set, serviceDomain, page) => {
+    expect(chooseVideoPage(set, serviceDomain)).toBe(page);
   });
 });

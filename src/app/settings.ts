@@ -10,8 +10,8 @@ const config = {
   domain: process.env.TOVRIN_DOMAIN || DEFAULT_DOMAIN,
   /** Older service base address, used when the clock says we are before the switch date. */
   domainOld: process.env.TOVRIN_DOMAIN_OLD || process.env.TOVRIN_DOMAIN || DEFAULT_DOMAIN,
-  /** Page that plays a stored diary video: address + "?url=" + stored name. */
-  videoPage: process.env.TOVRIN_VIDEO_PAGE || 'http://localhost:8084/video',
+  /** Page that plays a stored diary video: address + "?url=" + stored name; by default the service's own. */
+  videoPage: process.env.TOVRIN_VIDEO_PAGE || '',
   wxAppId: process.env.TOVRIN_WX_APPID || 'wx-tovrin-dev',
   /** What "复制链接" and the share targets hand on; by default where the app itself is opened. */
   shareAddress: process.env.TOVRIN_SHARE_ADDRESS || '',
@@ -36,4 +36,9 @@ export const domain: string = chooseDomain(Date.now(), config.domain, config.dom
 
 export const shareAddress: string = chooseShareAddress(config.shareAddress, ownAddress(), config.downloadPage);
 export const wx_appid: string = config.wxAppId;
-export const videoPageAddress: string = config.videoPage;
+/** The stand-in serves the video page beside its API: it moves with the service address unless set apart. */
+export function chooseVideoPage(set: string, serviceDomain: string): string {
+  return set || new URL('video', serviceDomain).href;
+}
+
+export const videoPageAddress: string = chooseVideoPage(config.videoPage, domain);
