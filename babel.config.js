@@ -1,4 +1,11 @@
-const settings = ['TOVRIN_DOMAIN', 'TOVRIN_DOMAIN_OLD', 'TOVRIN_VIDEO_PAGE', 'TOVRIN_WX_APPID', 'TOVRIN_SHARE_ADDRESS'];
+const settings = [
+  'TOVRIN_DOMAIN',
+  'TOVRIN_DOMAIN_OLD',
+  'TOVRIN_VIDEO_PAGE',
+  'TOVRIN_WX_APPID',
+  'TOVRIN_SHARE_ADDRESS',
+  'TOVRIN_DOWNLOAD_PAGE',
+];
 const inlineSettings = ['transform-inline-environment-variables', { include: settings }];
 // `@/x` is `src/x`, as in tsconfig.json: Metro knows it only through this rewrite. Jest maps it too, but the
 // stand-in that its global set-up starts is loaded outside Jest's module map, so the rewrite serves there as well.

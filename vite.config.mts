@@ -10,13 +10,22 @@ import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 // Build settings read from the environment when the web app is built.
-const settings = ['TOVRIN_DOMAIN', 'TOVRIN_DOMAIN_OLD', 'TOVRIN_VIDEO_PAGE', 'TOVRIN_WX_APPID', 'TOVRIN_SHARE_ADDRESS'];
+const settings = [
+  'TOVRIN_DOMAIN',
+  'TOVRIN_DOMAIN_OLD',
+  'TOVRIN_VIDEO_PAGE',
+  'TOVRIN_WX_APPID',
+  'TOVRIN_SHARE_ADDRESS',
+  'TOVRIN_DOWNLOAD_PAGE',
+];
 const env: Record<string, string> = { NODE_ENV: process.env.NODE_ENV === 'development' ? 'development' : 'production' };
 for (const key of settings) if (process.env[key]) env[key] = process.env[key] as string;
 
 // The colours the page starts with: the brand blue of the first screen's header (the browser's theme colour then follows
 // the status-bar style, see src/platform/statusBar) and the page background of index.html.
 const THEME_COLOUR = '#0070BA';
+/** Where the app is served (`npm start` passes its own, from the same setting). */
+const APP_PORT = Number(process.env.TOVRIN_APP_PORT) || 8080;
 const BACKGROUND_COLOUR = '#F5F5F5';
 
 /**
@@ -413,6 +422,6 @@ export default defineConfig(({ command }) => ({
     // header pictures (never shown here) would ride along in the first one.
     assetsInlineLimit: 0,
   },
-  server: { port: 8080, strictPort: true },
-  preview: { port: 8080, strictPort: true },
+  server: { port: APP_PORT, strictPort: true },
+  preview: { port: APP_PORT, strictPort: true },
 }));

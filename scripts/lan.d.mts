@@ -25,3 +25,4 @@ export declare function lanAddresses(interfaces?: NodeJS.Dict<import('node:os').
 export declare function loopbackSettings(ports?: Ports): StartSettings;
 export declare function lanSettings(address: string, ports?: Ports): StartSettings;
 export declare function wantsLan(argv?: string[], env?: NodeJS.ProcessEnv): boolean;
+export declare function portsFrom(env?: NodeJS.ProcessEnv): Required<Ports>;

@@ -6,6 +6,30 @@ export const SERVICE_PORT = 8084;
 /** The plain-http page where a phone downloads the development certificate authority. */
 export const CA_PAGE_PORT = 8082;
 
+/**
+ * The three ports of `npm start` from the environment: the app (`TOVRIN_APP_PORT`), the stand-in
+ * (`TOVRIN_SERVICE_PORT`) and the certificate page of `--lan` (`TOVRIN_CA_PAGE_PORT`). A value that is not a port
+ * number is refused by name rather than quietly replaced; two servers cannot share a port.
+ */
+export function portsFrom(env = process.env) {
+  const port = (name, fallback) => {
+    const text = env[name];
+    if (text === undefined || text === '') return fallback;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1 || n > 65535)
+      throw new Error(`${name} must be a port number (1-65535), not "${text}"`);
+    return n;
+  };
+  const ports = {
+    appPort: port('TOVRIN_APP_PORT', APP_PORT),
+    servicePort: port('TOVRIN_SERVICE_PORT', SERVICE_PORT),
+    caPagePort: port('TOVRIN_CA_PAGE_PORT', CA_PAGE_PORT),
+  };
+  if (new Set(Object.values(ports)).size < 3)
+    throw new Error(`the app, the stand-in and the certificate page need three ports: ${JSON.stringify(ports)}`);
+  return ports;
+}
+
 /** How an address is written in a URL (IPv6 in brackets). */
 const urlHost = address => (address.includes(':') ? `[${address}]` : address);
 

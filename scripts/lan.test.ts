@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { test } from 'node:test';
 
-import { lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
+import { lanAddresses, lanSettings, loopbackSettings, portsFrom, wantsLan } from './lan.mjs';
 
 test('the LAN settings are built from the given address: https for the domain, the app and the one origin allowed; http for the certificate page', () => {
   assert.deepEqual(lanSettings('192.168.1.23'), {
@@ -44,4 +44,21 @@ test('the LAN mode is asked for by the flag or the setting', () => {
     [wantsLan(['--lan'], {}), wantsLan([], { TOVRIN_LAN: '1' }), wantsLan([], { TOVRIN_LAN: '0' }), wantsLan([], {})],
     [true, true, false, false],
   );
+});
+
+test('the ports of the app, the stand-in and the certificate page come from the environment, checked', () => {
+  assert.deepEqual(portsFrom({}), { appPort: 8080, servicePort: 8084, caPagePort: 8082 });
+  assert.deepEqual(portsFrom({ TOVRIN_APP_PORT: '9080', TOVRIN_SERVICE_PORT: '9084', TOVRIN_CA_PAGE_PORT: '' }), {
+    appPort: 9080,
+    servicePort: 9084,
+    caPagePort: 8082,
+  });
+  for (const [env, named] of [
+    [{ TOVRIN_APP_PORT: 'eighty' }, /TOVRIN_APP_PORT must be a port number/],
+    [{ TOVRIN_CA_PAGE_PORT: '70000' }, /TOVRIN_CA_PAGE_PORT must be a port number/],
+    [{ TOVRIN_SERVICE_PORT: '8080.5' }, /TOVRIN_SERVICE_PORT must be a port number/],
+    [{ TOVRIN_APP_PORT: '8084' }, /three ports/],
+  ] as const) {
+    assert.throws(() => portsFrom(env), named);
+  }
 });

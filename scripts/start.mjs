@@ -1,4 +1,5 @@
-// `npm start`: the care-service stand-in with demo data and the web app's dev server, stopped together.
+// `npm start`: the care-service stand-in with demo data and the web app's dev server, stopped together by Ctrl-C.
+// At a terminal, the key "s" stops the stand-in alone and starts it again, so the open app can be tried in an outage.
 // `npm start -- --lan` (or TOVRIN_LAN=1) serves both on this machine's local network address instead of loopback,
 // over HTTPS with a certificate from a development authority kept in data/dev-ca/, which a phone downloads from a
 // plain-http page first.
@@ -14,17 +15,24 @@ import { build, createServer, preview } from 'vite';
 
 import { startCaPage } from './caPage.mjs';
 import { ensureLanCertificates } from './devCert.mjs';
-import { APP_PORT, CA_PAGE_PORT, lanAddresses, lanSettings, loopbackSettings, wantsLan } from './lan.mjs';
+import { lanAddresses, lanSettings, loopbackSettings, portsFrom, wantsLan } from './lan.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const servicePort = Number(process.env.TOVRIN_SERVICE_PORT) || 8084;
+let ports;
+try {
+  ports = portsFrom();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const { appPort, servicePort, caPagePort } = ports;
 const demoMobile = process.env.TOVRIN_DEMO_MOBILE || '13800138000';
 const demoPassword = process.env.TOVRIN_DEMO_PASSWORD || 'tovrin123';
 
 const lan = wantsLan();
 // `--built`: the built app (with its offline worker) instead of the dev server.
 const built = process.argv.includes('--built');
-let settings = loopbackSettings({ appPort: APP_PORT, servicePort });
+let settings = loopbackSettings({ appPort, servicePort });
 let tls;
 if (lan) {
   const address = process.env.TOVRIN_LAN_ADDRESS || lanAddresses()[0];
@@ -32,7 +40,7 @@ if (lan) {
     console.error('No local network address found: connect to a network, or name one in TOVRIN_LAN_ADDRESS.');
     process.exit(1);
   }
-  settings = lanSettings(address, { appPort: APP_PORT, servicePort, caPagePort: CA_PAGE_PORT });
+  settings = lanSettings(address, { appPort, servicePort, caPagePort });
   // Made once; the server certificate again when the address changes. The keys stay in their files.
   tls = ensureLanCertificates(path.join(root, 'data', 'dev-ca'), address);
 }
@@ -41,51 +49,98 @@ const serviceUrl = settings.domain;
 // Where this script asks whether the stand-in is up: the address it listens on.
 const readyUrl = `${tls ? 'https' : 'http'}://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${servicePort}/`;
 
-// The app talks to the stand-in started here unless told otherwise; vite.config.mts reads these at start.
-if (lan) {
-  process.env.TOVRIN_DOMAIN = settings.domain;
-  process.env.TOVRIN_VIDEO_PAGE ||= `${settings.domain}video`;
-} else {
-  process.env.TOVRIN_DOMAIN ||= settings.domain;
-}
+// The app talks to the stand-in started here unless told otherwise (the video page follows the service address,
+// src/app/settings.ts); vite.config.mts reads these at start.
+if (lan) process.env.TOVRIN_DOMAIN = settings.domain;
+else process.env.TOVRIN_DOMAIN ||= settings.domain;
 
 let stopping = false;
 let vite;
 let caPage;
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    TOVRIN_SERVICE_PORT: String(servicePort),
-    TOVRIN_SERVICE_HOST: serviceHost,
-    TOVRIN_APP_ORIGIN: lan
-      ? settings.appOrigins.join(',')
-      : process.env.TOVRIN_APP_ORIGIN || settings.appOrigins.join(','),
-    TOVRIN_SEED_DEMO: '1',
-    TOVRIN_DEV_WECHAT: '1',
-    TOVRIN_TLS_CERT: tls ? tls.files.cert : '',
-    TOVRIN_TLS_KEY: tls ? tls.files.key : '',
-  },
-});
-const serviceExit = new Promise(resolve => service.once('exit', (code, signal) => resolve(code ?? signal)));
-serviceExit.then(status => {
-  if (stopping) return;
-  console.error(`The stand-in stopped (${status}); stopping the app too.`);
-  stop(1);
-});
+const serviceEnv = {
+  ...process.env,
+  TOVRIN_SERVICE_PORT: String(servicePort),
+  TOVRIN_SERVICE_HOST: serviceHost,
+  TOVRIN_APP_ORIGIN: lan
+    ? settings.appOrigins.join(',')
+    : process.env.TOVRIN_APP_ORIGIN || settings.appOrigins.join(','),
+  TOVRIN_SEED_DEMO: '1',
+  TOVRIN_DEV_WECHAT: '1',
+  TOVRIN_TLS_CERT: tls ? tls.files.cert : '',
+  TOVRIN_TLS_KEY: tls ? tls.files.key : '',
+};
+
+/** The running stand-in: its process and a promise of its exit. */
+let service;
+
+function startService() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: serviceEnv,
+  });
+  const exit = new Promise(resolve => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  service = { child, exit };
+  exit.then(status => {
+    // Node puts the shared terminal back as it found it when the stand-in started, line mode maybe: take the keys
+    // again (both calls, as a mode thought unchanged is not set).
+    if (keys && !stopping) process.stdin.setRawMode(false).setRawMode(true);
+    if (stopping || service?.child !== child) return;
+    service = undefined;
+    // The app stays up: the open page shows what a patient sees while the service is away.
+    console.error(`The stand-in stopped (${status}); the app keeps running.${keysHint()}`);
+  });
+  return service;
+}
+
+/** Stops the stand-in and waits for it (killed after 5 s). */
+async function stopService() {
+  const running = service;
+  if (!running) return;
+  service = undefined;
+  if (running.child.exitCode === null && running.child.signalCode === null) running.child.kill('SIGTERM');
+  const killLater = setTimeout(() => running.child.kill('SIGKILL'), 5000);
+  await running.exit;
+  clearTimeout(killLater);
+}
 
 async function stop(exitCode = 0) {
   if (stopping) return;
   stopping = true;
-  if (service.exitCode === null && service.signalCode === null) service.kill('SIGTERM');
-  const killLater = setTimeout(() => service.kill('SIGKILL'), 5000);
   caPage?.close();
-  await Promise.all([vite?.close(), serviceExit]);
-  clearTimeout(killLater);
+  await Promise.all([vite?.close(), stopService()]);
   process.exit(exitCode);
 }
+
+const keys = process.stdin.isTTY === true;
+const keysHint = () => (keys ? ' Press s to start it again.' : '');
+
+/** At a terminal: "s" stops or starts the stand-in alone; Ctrl-C (raw mode takes it as a key) stops everything. */
+function listenForKeys() {
+  if (!keys) return;
+  process.stdin.setRawMode(true);
+  process.stdin.setEncoding('utf8');
+  let switching = false;
+  process.stdin.on('data', async key => {
+    if (key === '\u0003') return stop(0);
+    if (key.toLowerCase() !== 's' || switching || stopping) return;
+    switching = true;
+    try {
+      if (service) {
+        await stopService();
+        console.log(`  The stand-in is stopped; the app keeps running. Press s to start it again.`);
+      } else {
+        startService();
+        if (await serviceReady()) console.log(`  The stand-in answers again at ${serviceUrl}`);
+      }
+    } finally {
+      switching = false;
+    }
+  });
+}
+
+startService();
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
@@ -108,10 +163,10 @@ function answers(url) {
   });
 }
 
-/** Waits until the stand-in answers anything at all. */
+/** Waits until the stand-in answers anything at all; false when it stopped first. */
 async function serviceReady(timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline && !stopping) {
+  while (Date.now() < deadline && !stopping && service) {
     if (await answers(readyUrl)) return true;
     await sleep(200);
   }
@@ -124,7 +179,12 @@ try {
     await stop(1);
   }
   const configFile = fileURLToPath(new URL('../vite.config.mts', import.meta.url));
-  const listen = { host: settings.host, ...(tls ? { https: { cert: tls.certPem, key: tls.keyPem } } : {}) };
+  const listen = {
+    host: settings.host,
+    port: appPort,
+    strictPort: true,
+    ...(tls ? { https: { cert: tls.certPem, key: tls.keyPem } } : {}),
+  };
   if (built) {
     await build({ root, configFile, logLevel: 'warn' });
     vite = await preview({ root, configFile, preview: listen });
@@ -144,7 +204,7 @@ try {
   if (lan) {
     caPage = await startCaPage({
       host: settings.host,
-      port: CA_PAGE_PORT,
+      port: caPagePort,
       caCertPem: tls.caCertPem,
       appUrl,
     });
@@ -162,9 +222,13 @@ try {
       '',
     );
   }
-  lines.push('  Press Ctrl-C to stop both.', '');
+  lines.push(
+    keys ? '  Press s to stop or start the stand-in alone, Ctrl-C to stop both.' : '  Press Ctrl-C to stop both.',
+    '',
+  );
   // The demo account exists to be signed in with: its password is shown on purpose.
   console.log(lines.join('\n'));
+  listenForKeys();
 } catch (error) {
   console.error(error);
   await stop(1);
