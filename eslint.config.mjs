@@ -132,6 +132,17 @@ export default defineConfig([
     rules: restrictedImports(noWidgets, noScreens),
   },
   {
+    // Online is the test's to decide, not the machine's network: the harness's setOffline also tells the pages.
+    files: ['e2e/**'],
+    ignores: ['e2e/harness.ts'],
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs, {
+        selector: "CallExpression[callee.property.name='setOffline']:not([callee.type='Identifier'])",
+        message: "Take a context offline with the harness's setOffline(context, offline), which its pages hear too.",
+      }),
+    },
+  },
+  {
     files: ['service/src/routes/**'],
     ignores: ['service/src/routes/**/*.test.ts'],
     rules: {

@@ -380,6 +380,7 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
     async openApp(pathname = '/') {
       const context = await started().browser.newContext(phone);
       contexts.push(context);
+      await decideOnline(context);
       context.setDefaultTimeout(10_000);
       const page = await context.newPage();
       page.on('pageerror', error => pageErrors.push(error.stack ?? String(error)));
@@ -402,6 +403,35 @@ export function useBrowserApp(options: StackOptions = {}): BrowserApp {
       return file;
     },
   };
+}
+
+/*
+ * Online or offline is the test's to say, not the machine's: Chromium on a machine without a network interface
+ * besides loopback reports `navigator.onLine === false`, and the app would show itself offline. Every context
+ * starts online; `setOffline` takes it offline (its requests fail) and back, and tells its pages either way.
+ */
+const ONLINE_FLAG = '__tovrinTestOnline';
+
+// Sent as source text: the test runner's transform would add helpers the page does not have.
+const FOLLOW_FLAG = `Object.defineProperty(Navigator.prototype, 'onLine', {
+  configurable: true,
+  get: () => window.${ONLINE_FLAG} !== false,
+});`;
+const setFlag = (online: boolean, tell: boolean) =>
+  `window.${ONLINE_FLAG} = ${online};` +
+  (tell ? `window.dispatchEvent(new Event('${online ? 'online' : 'offline'}'));` : '');
+
+/** Makes `navigator.onLine` follow the context's flag, in every page the context opens or reloads. */
+export async function decideOnline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(FOLLOW_FLAG);
+}
+
+/** Takes the context offline or back online: its requests, and what its pages read and hear. */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  // Pages opened or reloaded from now on start in this state (the init scripts run in order, the last one wins).
+  await context.addInitScript(setFlag(!offline, false));
+  await Promise.all(context.pages().map(page => page.evaluate(setFlag(!offline, true))));
 }
 
 const dismissing = new WeakSet<Page>();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildWebApp, dismissReminders, useBrowserApp } from './harness';
+import { buildWebApp, dismissReminders, setOffline, useBrowserApp } from './harness';
 import { checkInstallability } from './installability';
 import { button, tab } from './journeys';
 
@@ -79,7 +79,7 @@ test('the installed app opens offline and says so; back online a record can be m
   await tab(page, '首页').waitFor();
   await offlineReady(page);
 
-  await page.context().setOffline(true);
+  await setOffline(page.context(), true);
   await page.reload();
   await tab(page, '我').tap();
   // Offline, the Me tab draws its entries without the header that needs the network.
@@ -87,7 +87,7 @@ test('the installed app opens offline and says so; back online a record can be m
     () => document.body.innerText.includes('设置') && !document.body.innerText.includes('点击登录'),
   );
 
-  await page.context().setOffline(false);
+  await setOffline(page.context(), false);
   await page.getByText('点击登录', { exact: true }).waitFor();
 
   await tab(page, '病历本').tap();
@@ -105,7 +105,7 @@ test('the installed app opens offline and says so; back online a record can be m
   await button(page, '清除缓存').tap();
   await page.getByText('清除缓存成功', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).tap();
-  await page.context().setOffline(true);
+  await setOffline(page.context(), true);
   await page.reload();
   await tab(page, '首页').waitFor();
 });
