@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Kysely, Migrator } from 'kysely';
 
 import { type DiskSync, GroupCommit, GroupCommitDialect } from './groupCommit';
 import { migrationProvider } from './migrations';

@@ -1,5 +1,4 @@
-import { type Kysely, sql } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
 
 // Versioned schema changes, applied in name order and never edited once released: a change to the
 // schema is a new entry. Built with Kysely's schema builder so the same steps can run on PostgreSQL
