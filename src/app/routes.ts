@@ -110,10 +110,19 @@ type ParamsOf<P> = [P] extends [undefined]
     ? { params?: P }
     : { params: P };
 
-/** A route of `id` (any route id when not given) with exactly the parameters that route takes. */
-export type Route<K extends RouteId = RouteId> = {
-  [Id in K]: { id: Id; sceneConfig?: SceneStyle } & ParamsOf<RouteParams[Id]>;
-}[K];
+/**
+ * A route of `id` (any route id when not given) with exactly the parameters that route takes. The routes without
+ * parameters are one member, so that `{ id }` of any of them is a route however many there are (TypeScript checks
+ * an object against a union member by member only up to 25 of them).
+ */
+export type Route<K extends RouteId = RouteId> =
+  | { [Id in Exclude<K, PlainRouteId>]: { id: Id; sceneConfig?: SceneStyle } & ParamsOf<RouteParams[Id]> }[Exclude<
+      K,
+      PlainRouteId
+    >]
+  | ([Extract<K, PlainRouteId>] extends [never]
+      ? never
+      : { id: Extract<K, PlainRouteId>; sceneConfig?: SceneStyle; params?: undefined });
 
 /** The routes a menu opens without parameters. */
 export type PlainRouteId = { [Id in RouteId]: RouteParams[Id] extends undefined ? Id : never }[RouteId];
