@@ -24,6 +24,8 @@ export interface RouteParams {
   DetailInfo: undefined;
   DetailChange: undefined;
   DetailFrequency: undefined;
+  PlanChanges: undefined;
+  VisitReport: undefined;
   MedicalRecordWrite: undefined;
   MedicalRecordDetail: { recordId: string };
   ConsultationDetail: { recordId: string; headerTitle?: string };
@@ -66,6 +68,8 @@ export const ROUTE_IDS = [
   'DetailInfo',
   'DetailChange',
   'DetailFrequency',
+  'PlanChanges',
+  'VisitReport',
   'MedicalRecordWrite',
   'MedicalRecordDetail',
   'ConsultationDetail',

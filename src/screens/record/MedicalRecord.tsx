@@ -11,6 +11,7 @@ import { gColors, gScreen } from '@/theme';
 
 import { RecordBook } from './RecordBook';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
+import DayRecordsCard from './report/DayRecordsCard';
 
 type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
 
@@ -59,7 +60,7 @@ function MedicalRecord({ navigator }: Props) {
           />
           <FooterLink text="查看完整症状>" onPress={() => open('DetailChange')} />
         </Card>
-        <Card style={styles.last}>
+        <Card>
           <CardTitle title="发作频次" />
           <ChartView
             option={book?.freqOpt ?? null}
@@ -69,6 +70,11 @@ function MedicalRecord({ navigator }: Props) {
           />
           <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
         </Card>
+        <DayRecordsCard
+          patient={patient}
+          onPlanChanges={() => open('PlanChanges')}
+          onReport={() => open('VisitReport')}
+        />
       </PullRefreshScrollView>
     </View>
   );
@@ -90,5 +96,4 @@ const styles = StyleSheet.create({
   write: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', minWidth: 44 },
   writeText: { color: BLUE, fontSize: 15 },
   scroll: { flex: 1 },
-  last: { marginBottom: 12 },
 });

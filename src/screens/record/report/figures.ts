@@ -69,6 +69,12 @@ export function isDay(text: unknown): text is string {
   return typeof text === 'string' && DAY.test(text) && !Number.isNaN(utc(text));
 }
 
+/** The local calendar day of a moment, "YYYY-MM-DD". */
+export function localDay(at: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
 export function addDays(day: string, n: number): string {
   return new Date(utc(day) + n * MS).toISOString().slice(0, 10);
 }
@@ -215,6 +221,8 @@ export interface Response {
   baselineF28: number | null;
   current: WindowCount;
   currentF28: number | null;
+  /** The course ended before the day the figures are for (its plan was not written further). */
+  ended: boolean;
   outcome: Outcome;
 }
 
@@ -234,7 +242,7 @@ export function responseOf(book: DayBook, change: Change, today: string): Respon
     const delta = ((currentF28 - baselineF28) / baselineF28) * 100;
     outcome = { kind: 'delta', delta, responder: delta <= RESPONDER_DELTA };
   }
-  return { change, baseline, baselineF28, current, currentF28, outcome };
+  return { change, baseline, baselineF28, current, currentF28, ended: change.end < today, outcome };
 }
 
 /** Every change of the book that began on or before today, oldest first. */

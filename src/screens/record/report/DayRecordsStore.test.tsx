@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { startRecordingServer } from '@/test/recordingServer';
+
+import type DayRecordsCardType from './DayRecordsCard';
+import type { DayRecordsStore as DayRecordsStoreType } from './DayRecordsStore';
+import { DayRecordsTexts } from './texts';
+
+// What the store and the card make of a service's answers: the app's base address points at a
+// recording server, so the modules are loaded after it has started.
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+let DayRecordsStore: typeof DayRecordsStoreType;
+let DayRecordsCard: typeof DayRecordsCardType;
+const savedDomain = process.env.TOVRIN_DOMAIN;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  process.env.TOVRIN_DOMAIN = server.base;
+  // Nothing above has loaded the app's settings yet: these modules take the server's address.
+  ({ DayRecordsStore } = require('./DayRecordsStore'));
+  DayRecordsCard = require('./DayRecordsCard').default;
+  require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
+});
+afterAll(async () => {
+  process.env.TOVRIN_DOMAIN = savedDomain;
+  await server.close();
+});
+beforeEach(() => server.requests.splice(0));
+
+const envelope = (code: number, data: unknown = null, message = '原因') => ({
+  body: JSON.stringify({ code, message, data }),
+});
+const asked = () =>
+  server.requests.map(r => {
+    const { object } = JSON.parse(r.body.toString()) as { object: string };
+    return JSON.parse(Buffer.from(object, 'base64').toString()) as Record<string, string>;
+  });
+
+test.each([
+  ['a service without the call (501)', envelope(501, null, '该功能暂未开放'), 'unsupported', ''],
+  ['an unknown path (404 in the envelope)', envelope(404), 'unsupported', ''],
+  [
+    'a page that is not an answer',
+    { status: 404, body: '<html></html>', contentType: 'text/html' },
+    'failed',
+    DayRecordsTexts.failed,
+  ],
+  ['a refusal', envelope(400, null, '日期格式有误'), 'failed', '日期格式有误'],
+  ['a failure of the service', { status: 502, body: '' }, 'failed', DayRecordsTexts.failed],
+] as const)('%s', async (_, reply, state, message) => {
+  const store = new DayRecordsStore();
+  server.reply(reply);
+  await store.load('2026-01-01', '2026-01-31');
+  expect([store.state, store.message]).toEqual([state, message]);
+});
+
+test('a long stretch is asked in pieces the service answers; the days come together in one book', async () => {
+  const store = new DayRecordsStore();
+  const day = (d: string, n: number) => ({ day: d, seizureTimes: n, reactions: [], medicationTaken: false });
+  server.reply(envelope(200, { days: [day('2025-01-01', 1)], planPeriods: [] }));
+  server.reply(envelope(200, { days: [day('2026-02-05', 0)], planPeriods: null }));
+  await store.load('2025-01-01', '2026-03-01');
+  expect(asked()).toEqual([
+    { startDate: '2025-01-01', endDate: '2026-02-04' },
+    { startDate: '2026-02-05', endDate: '2026-03-01' },
+  ]);
+  expect(store.state).toBe('ready');
+  expect([...store.book.days.keys()]).toEqual(['2025-01-01', '2026-02-05']);
+});
+
+test('the card says plainly that the service gives no day records, and keeps its links', async () => {
+  server.reply(envelope(501, null, '该功能暂未开放'));
+  const opened: string[] = [];
+  render(
+    <DayRecordsCard patient="7" onPlanChanges={() => opened.push('changes')} onReport={() => opened.push('report')} />,
+  );
+  expect(await screen.findByText(DayRecordsTexts.unsupported)).toBeTruthy();
+  expect(screen.queryByText(/最近调整/)).toBeNull();
+  fireEvent.press(screen.getByText('就诊报告>'));
+  expect(opened).toEqual(['report']);
+});

@@ -1,0 +1,154 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { reportExport } from '@/platform/reportExport';
+import { request } from '@/service/api';
+import { type CaseData, endpoints, type PresentIllness, type VisitRecord } from '@/service/endpoints';
+import { listOf, recordOf } from '@/service/read';
+import { header } from '@/service/session';
+
+import { DayRecordsStore, localDay } from './DayRecordsStore';
+import { fhirBundle, fhirJson } from './fhirBundle';
+import { addDays, BASELINE_DAYS, spanOf } from './figures';
+import { reportHtml } from './reportHtml';
+import {
+  patientOf,
+  type PeriodKey,
+  periodStart,
+  type ReportModel,
+  reportModel,
+  type ReportPatient,
+} from './reportModel';
+
+export const ReportTexts = {
+  fromAfterTo: '开始日期不能晚于结束日期',
+  tooLong: '自定义期间最长一年',
+  pdfFailed: '导出PDF失败，请稍后重试',
+  dataFailed: '导出数据失败，请稍后重试',
+} as const;
+
+/** The longest period a patient may choose. */
+export const MAX_CUSTOM_DAYS = 366;
+/** Pages of visits read at most, newest first, to find those of the period. */
+const MAX_VISIT_PAGES = 10;
+
+/** "就诊报告": the chosen period, its day records and case data, and the two exports. */
+export class ReportStore {
+  period: PeriodKey = '12w';
+  customFrom = '';
+  customTo = '';
+  readonly days = new DayRecordsStore();
+  patient: ReportPatient = { name: '', sex: '', age: '', diagnosis: '' };
+  visits: VisitRecord[] = [];
+  exporting: 'pdf' | 'json' | null = null;
+  private readonly today: string;
+
+  constructor(today: string = localDay()) {
+    this.today = today;
+    this.customFrom = periodStart('12w', today);
+    this.customTo = today;
+    makeAutoObservable<this, 'today'>(this, { days: false, visits: observableRef, today: false }, { autoBind: true });
+  }
+
+  get range(): { from: string; to: string } {
+    if (this.period === 'custom') return { from: this.customFrom, to: this.customTo };
+    return { from: periodStart(this.period, this.today), to: this.today };
+  }
+
+  /** Why the chosen dates make no period, or empty text. */
+  get rangeError(): string {
+    const { from, to } = this.range;
+    if (from > to) return ReportTexts.fromAfterTo;
+    if (spanOf(from, to) > MAX_CUSTOM_DAYS) return ReportTexts.tooLong;
+    return '';
+  }
+
+  get model(): ReportModel | null {
+    if (this.rangeError || (this.days.state !== 'ready' && this.days.state !== 'unsupported')) return null;
+    return reportModel({
+      book: this.days.book,
+      hasDays: this.days.state === 'ready',
+      ...this.range,
+      today: this.today,
+      patient: this.patient,
+      visits: this.visits,
+    });
+  }
+
+  choose(period: PeriodKey): void {
+    if (period === this.period) return;
+    this.period = period;
+    void this.loadDays();
+  }
+
+  setCustom(from: string, to: string): void {
+    this.customFrom = from;
+    this.customTo = to;
+    if (this.period === 'custom') void this.loadDays();
+  }
+
+  async load(): Promise<void> {
+    await Promise.all([this.loadCase(), this.loadDays()]);
+  }
+
+  /** The period with the eight weeks before it, so a change early in the period has its baseline. */
+  loadDays(): Promise<void> {
+    if (this.rangeError) return Promise.resolve();
+    const { from, to } = this.range;
+    return this.days.load(addDays(from, -BASELINE_DAYS), to);
+  }
+
+  private async loadCase(): Promise<void> {
+    const full = await request(endpoints.findFullMedicalHistory, { id: header.id });
+    if (full.kind !== 'ok') return;
+    const data = recordOf<Record<string, unknown>>(full.data) ?? {};
+    const visits = listOf<VisitRecord>(data.recorders);
+    runInAction(() => {
+      this.patient = patientOf(
+        recordOf<CaseData>(data.patientInfo) ?? {},
+        recordOf<PresentIllness>(data.recordNow) ?? {},
+      );
+      this.visits = visits;
+    });
+    const totalPage = Number(data.totalPage);
+    const oldest = () => String(this.visits.at(-1)?.visitTime ?? '').slice(0, 10);
+    const earliest = addDays(this.today, -MAX_CUSTOM_DAYS);
+    for (let pageNum = 2; pageNum <= Math.min(totalPage, MAX_VISIT_PAGES) && oldest() >= earliest; pageNum++) {
+      const page = await request(endpoints.findRecord, { id: header.id, pageNum });
+      if (page.kind !== 'ok') return;
+      const records = listOf<VisitRecord>(recordOf<{ records: unknown }>(page.data)?.records);
+      if (records.length === 0) return;
+      runInAction(() => (this.visits = [...this.visits, ...records]));
+    }
+  }
+
+  /** Exports the report as a PDF; resolves to the text of a failure, or empty text. */
+  async exportPdf(): Promise<string> {
+    const model = this.model;
+    if (!model || this.exporting) return '';
+    this.exporting = 'pdf';
+    try {
+      await reportExport.exportPdf(reportHtml(model), `就诊报告_${model.from}_${model.to}.pdf`);
+      return '';
+    } catch {
+      return ReportTexts.pdfFailed;
+    } finally {
+      runInAction(() => (this.exporting = null));
+    }
+  }
+
+  /** Exports the period's records as FHIR data; resolves to the text of a failure, or empty text. */
+  async exportData(): Promise<string> {
+    const model = this.model;
+    if (!model || !model.hasDays || this.exporting) return '';
+    this.exporting = 'json';
+    try {
+      const json = fhirJson(fhirBundle(model, this.days.book, new Date()));
+      await reportExport.exportJson(json, `就诊数据_${model.from}_${model.to}.json`);
+      return '';
+    } catch {
+      return ReportTexts.dataFailed;
+    } finally {
+      runInAction(() => (this.exporting = null));
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '@/service/read';
+import { colors } from '@/theme';
+
+import type { DayState } from './figures';
+import {
+  changeTitle,
+  completenessText,
+  f28Text,
+  medicationText,
+  medicineText,
+  responseTexts,
+  seizureFreeTexts,
+} from './figureTexts';
+import { REPORT_NOTE } from './reportHtml';
+import type { ReportModel } from './reportModel';
+import { DayRecordsTexts } from './texts';
+
+/** The report on screen, from the same model as the exported one. */
+export function ReportView({ model: m }: { model: ReportModel }) {
+  const p = m.patient;
+  const free = seizureFreeTexts(m.seizureFree);
+  return (
+    <View style={styles.root}>
+      <Text style={styles.line}>{`患者：${p.name}　${p.sex}　${p.age}`}</Text>
+      <Text style={styles.line}>{`诊断：${p.diagnosis}`}</Text>
+      <Text style={styles.line}>{`报告期间：${m.from} 至 ${m.to}`}</Text>
+      {m.hasDays ? (
+        <>
+          <Text style={styles.line}>{`记录完整度：${completenessText(m.count)}`}</Text>
+          <Heading text="每日记录" />
+          <Legend />
+          <View style={styles.strip} testID="report-calendar">
+            {m.calendar.map(d => (
+              <DayCell key={d.day} day={d.day} state={d.state} />
+            ))}
+          </View>
+          <Heading text="每周发作次数" />
+          {m.weeks.map(w => (
+            <Text key={w.from} style={styles.small}>
+              {`${w.from}~${w.to}：${w.seizures}次（已记录 ${w.recorded}/${w.days} 天）`}
+            </Text>
+          ))}
+          <Heading text="指标" />
+          <Text style={styles.line}>{`28天发作频率：${f28Text(m.f28)}`}</Text>
+          <Text style={styles.line}>{`无发作天数：${free.perDays}`}</Text>
+          <Text style={styles.line}>{`最长连续无发作：${free.run}`}</Text>
+          <Text style={styles.line}>{`最近一次发作：${free.last}`}</Text>
+          <Text style={styles.line}>{`服药情况：${medicationText(m.medication)}`}</Text>
+          <Heading text="用药方案与疗效" />
+          {m.changes.length === 0 ? <Text style={styles.line}>期间无用药方案</Text> : null}
+          {m.changes.map(r => {
+            const t = responseTexts(r);
+            return (
+              <View key={r.change.begin} style={styles.change}>
+                <Text style={styles.bold}>{`${r.change.begin} 起：${changeTitle(r)}`}</Text>
+                {r.change.periods.map(step => (
+                  <Text key={step.begin} style={styles.small}>
+                    {`${step.begin}~${step.end} ${step.medicines.map(medicineText).join('、')}`}
+                  </Text>
+                ))}
+                <Text style={styles.bold}>{t.verdict}</Text>
+                <Text style={styles.small}>{t.baseline}</Text>
+                <Text style={styles.small}>{t.current}</Text>
+              </View>
+            );
+          })}
+          <Heading text="不良反应" />
+          {m.reactions.length === 0 ? <Text style={styles.line}>期间未记录不良反应</Text> : null}
+          {m.reactions.map(r => (
+            <Text key={r.name} style={styles.line}>{`${r.name}：${r.days.length}天`}</Text>
+          ))}
+        </>
+      ) : (
+        <Text style={styles.note}>{DayRecordsTexts.unsupported}</Text>
+      )}
+      <Heading text="就诊记录" />
+      {m.visits.length === 0 ? <Text style={styles.line}>期间无就诊记录</Text> : null}
+      {m.visits.map((v, i) => (
+        <Text key={`${textOf(v.id)}-${i}`} style={styles.line}>
+          {`${textOf(v.visitTime)}　${textOf(v.hospitalName)}　${textOf(v.doctorName)}`}
+        </Text>
+      ))}
+      <Text style={styles.foot}>{REPORT_NOTE}</Text>
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const LABEL = { zero: '无发作', none: '未记录' } as const;
+
+function DayCell({ day, state }: { day: string; state: DayState }) {
+  const label =
+    state.kind === 'seizures'
+      ? `${day} 发作${state.count}次`
+      : `${day} ${LABEL[state.kind === 'zero' ? 'zero' : 'none']}`;
+  const mark = state.kind === 'zero' ? '0' : state.kind === 'seizures' ? String(state.count) : '·';
+  const look = state.kind === 'zero' ? styles.zero : state.kind === 'seizures' ? styles.seizures : styles.none;
+  return (
+    <View style={[styles.cell, look]} accessible accessibilityLabel={label}>
+      <Text style={[styles.mark, state.kind === 'seizures' && styles.markOnDark]}>{mark}</Text>
+    </View>
+  );
+}
+
+function Legend() {
+  return (
+    <View style={styles.legend}>
+      <DayCell day="" state={{ kind: 'zero' }} />
+      <Text style={styles.small}> 无发作　</Text>
+      <DayCell day="" state={{ kind: 'seizures', count: 2 }} />
+      <Text style={styles.small}> 发作次数　</Text>
+      <DayCell day="" state={{ kind: 'unrecorded' }} />
+      <Text style={styles.small}> 未记录</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: '#ffffff', margin: 10, borderRadius: 6, padding: 12 },
+  line: { fontSize: 14, color: '#333333', lineHeight: 22 },
+  small: { fontSize: 13, color: '#333333', lineHeight: 19 },
+  bold: { fontSize: 14, color: '#333333', lineHeight: 22, fontWeight: '600' },
+  note: { fontSize: 14, color: colors.secondaryText, lineHeight: 22, marginTop: 8 },
+  heading: { fontSize: 15, fontWeight: '600', color: '#333333', marginTop: 14, marginBottom: 4 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
+  legend: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
+  cell: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  zero: { borderWidth: 1, borderColor: '#333333' },
+  seizures: { backgroundColor: '#333333' },
+  none: { borderWidth: 1, borderColor: '#767676', borderStyle: 'dashed' },
+  mark: { fontSize: 10, color: '#333333' },
+  markOnDark: { color: '#ffffff', fontWeight: '700' },
+  change: { marginBottom: 8 },
+  foot: { fontSize: 13, color: '#333333', marginTop: 16, fontWeight: '600' },
+});

@@ -1,0 +1,39 @@
+import { bookOf } from './figures';
+import { reportHtml } from './reportHtml';
+import { periodStart, reportModel } from './reportModel';
+
+test.each([
+  ['4w', '2026-03-31', '2026-03-04'],
+  ['12w', '2026-03-31', '2026-01-07'],
+  ['6m', '2026-03-31', '2025-10-01'],
+  // the same day six months back does not exist: the month's last day, then one day on
+  ['6m', '2026-08-31', '2026-03-01'],
+  ['6m', '2026-01-15', '2025-07-16'],
+] as const)('%s ending %s starts on %s', (key, today, start) => {
+  expect(periodStart(key, today)).toBe(start);
+});
+
+test('the HTML keeps the three day states apart, escapes what the service sent, and carries the note', () => {
+  const book = bookOf(
+    [
+      { day: '2026-03-01', seizureTimes: 0 },
+      { day: '2026-03-02', seizureTimes: 3 },
+    ],
+    [],
+  );
+  const patient = { name: '<b>林</b>', sex: '女', age: '', diagnosis: '癫痫 & 其他' };
+  const visits = [{ visitTime: '2026-03-02', hospitalName: '医院"一"', doctorName: '陈' }];
+  const today = '2026-03-03';
+  const html = reportHtml(reportModel({ book, hasDays: true, from: '2026-03-01', to: today, today, patient, visits }));
+  expect(html.match(/class="d (zero|seizures|none)" title="[^"]*"/g)).toEqual([
+    'class="d zero" title="2026-03-01 无发作"',
+    'class="d seizures" title="2026-03-02 发作3次"',
+    'class="d none" title="2026-03-03 未记录"',
+  ]);
+  expect(html).toContain('&lt;b&gt;林&lt;/b&gt;');
+  expect(html).toContain('癫痫 &amp; 其他');
+  expect(html).toContain('医院&quot;一&quot;');
+  expect(html).not.toContain('<b>林');
+  expect(html).toContain('由患者本人记录，仅供医生参考');
+  expect(html).toContain('@page { size: A4;');
+});
