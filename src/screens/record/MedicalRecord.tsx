@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PlainRouteId, RouteProps } from '@/app/routes';
@@ -26,6 +26,7 @@ function MedicalRecord({ navigator }: Props) {
   const { account } = useStores();
   const patient = account.name ? `${header.id}|${account.userName}` : '';
   const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
+  const [refreshes, setRefreshes] = useState(0);
   useEffect(() => {
     void book?.load();
   }, [book]);
@@ -45,7 +46,13 @@ function MedicalRecord({ navigator }: Props) {
           <Text style={styles.writeText}>记录就诊</Text>
         </Pressable>
       </View>
-      <PullRefreshScrollView onRefresh={() => void book?.load()} style={styles.scroll}>
+      <PullRefreshScrollView
+        onRefresh={() => {
+          void book?.load();
+          setRefreshes(n => n + 1);
+        }}
+        style={styles.scroll}
+      >
         <Card>
           <CaseCard info={info} last="confirmationTime" />
           <FooterLink text="查看完整病历>" onPress={() => open('DetailInfo')} />
@@ -72,6 +79,7 @@ function MedicalRecord({ navigator }: Props) {
         </Card>
         <DayRecordsCard
           patient={patient}
+          refreshes={refreshes}
           onPlanChanges={() => open('PlanChanges')}
           onReport={() => open('VisitReport')}
         />

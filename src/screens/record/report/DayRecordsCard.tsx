@@ -17,23 +17,25 @@ export const LOOKBACK_DAYS = 400;
 interface Props {
   /** Who the book belongs to: a new patient gets a new card. */
   patient: string;
+  /** Counts the record book's pulls to refresh: each loads the figures again. */
+  refreshes?: number;
   onPlanChanges: () => void;
   onReport: () => void;
 }
 
 /** The record book's card of figures: the last change's response and the last twelve weeks. */
-function DayRecordsCard({ patient, onPlanChanges, onReport }: Props) {
+function DayRecordsCard({ patient, refreshes = 0, onPlanChanges, onReport }: Props) {
   const store = useMemo(() => (patient ? new DayRecordsStore() : null), [patient]);
   const today = localDay();
   const load = () => void store?.load(addDays(today, 1 - LOOKBACK_DAYS), today);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per patient
-  useEffect(load, [store]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per patient and pull
+  useEffect(load, [store, refreshes]);
   if (!store) return null;
 
   return (
     <Card style={styles.card}>
       <CardTitle title="疗效与记录" right="最近12周" />
-      {store.state === 'ready' ? (
+      {store.state === 'ready' || (store.state === 'loading' && store.from) ? (
         <Figures store={store} today={today} />
       ) : store.state === 'loading' ? (
         <Text style={styles.note}>{DayRecordsTexts.loading}</Text>

@@ -5,6 +5,7 @@ import { startRecordingServer } from '@/test/recordingServer';
 
 import type DayRecordsCardType from './DayRecordsCard';
 import type { DayRecordsStore as DayRecordsStoreType } from './DayRecordsStore';
+import { localDay } from './figures';
 import { DayRecordsTexts } from './texts';
 
 // What the store and the card make of a service's answers: the app's base address points at a
@@ -79,4 +80,22 @@ test('the card says plainly that the service gives no day records, and keeps its
   expect(screen.queryByText(/最近调整/)).toBeNull();
   fireEvent.press(screen.getByText('就诊报告>'));
   expect(opened).toEqual(['report']);
+});
+
+test('each pull of the record book asks again; the figures stay while the new answer is on its way', async () => {
+  const today = localDay();
+  const day = { day: today, seizureTimes: 0, reactions: [], medicationTaken: false };
+  server.reply(envelope(200, { days: [day], planPeriods: [] }));
+  const card = (refreshes: number) => (
+    <DayRecordsCard patient="7" refreshes={refreshes} onPlanChanges={() => {}} onReport={() => {}} />
+  );
+  const view = render(card(0));
+  expect(await screen.findByText(/^记录完整度/)).toBeTruthy();
+  const held = server.hold('/medicalHistory/findDailyRecords');
+  view.rerender(card(1));
+  await held.arrived;
+  expect(screen.getByText(/^记录完整度/)).toBeTruthy();
+  expect(screen.queryByText(DayRecordsTexts.loading)).toBeNull();
+  await held.release();
+  expect(server.requests).toHaveLength(2);
 });
