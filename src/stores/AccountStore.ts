@@ -159,7 +159,8 @@ export class AccountStore {
    * Signs in again at start: first by resuming the saved session (the patient record is asked for
    * with it), and with the saved number and password only when the service refuses that session.
    * A refused password is removed from the saved record, so a stale one is not sent at every start
-   * (each refusal counts towards the number's lock); the next sign-in by hand saves it again.
+   * (each refusal counts towards the number's lock); the next sign-in by hand saves it again. A refusal
+   * that only holds the sign-in up (too many attempts, a busy service) keeps it.
    * `onSession` runs as soon as a session is open, before its answers, so that the caller's own
    * requests go out together with the patient record and the doctor; it runs again when a resumed
    * session was refused and the password opened a new one. It is handed what the saved record lets it fetch ahead.
@@ -187,6 +188,8 @@ export class AccountStore {
     }
     if (!saved.userName || !saved.passWord) return this.forgetSaved(saved, { session: true });
     const answer = await request(endpoints.login, { phone: saved.userName, password: saved.passWord, type: '2' });
+    // "Too many attempts" or a busy service says nothing of the password: it stays for the next start.
+    if (answer.kind === 'refused' && isHoldUp(answer.answer.code)) return this.forgetSaved(saved, { session: true });
     if (answer.kind === 'refused') return this.forgetSaved(saved, { session: true, passWord: true });
     if (answer.kind !== 'ok') throw new NoAnswerError();
     this.openSession(answer.data);
@@ -273,4 +276,10 @@ export class AccountStore {
     this.updateAcc({ name: info.name ?? '', userName: info.mobile ?? '' });
     this.patientInfo = info;
   }
+}
+
+/** A refusal that holds a sign-in up rather than judging its password: 429, or the service's own fault. */
+function isHoldUp(code: number | string): boolean {
+  const n = Number(code);
+  return n === 429 || n >= 500;
 }

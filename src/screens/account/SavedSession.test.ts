@@ -111,6 +111,20 @@ describe('automatic sign-in', () => {
     expect(isOk(login)).toBe(true);
   });
 
+  test('"too many attempts" is no wrong password: the saved password stays', async () => {
+    const { session, mobile } = await signedIn();
+    await LocalCache.setObject('account', { ...(await saved()), session: { ...session, token: 'ended' } });
+    let refusal = '';
+    for (let i = 0; i < 12 && !refusal.includes('次数过多'); i++) {
+      refusal = (await requestEnvelope(endpoints.login, { phone: mobile, password: 'a-guess-1', type: '2' })).message;
+    }
+    expect(refusal).toMatch(/次数过多/);
+    const next = new AccountStore();
+    await next.autoLogin();
+    expect(next.isLogin).toBe(false);
+    expect(await saved()).toMatchObject({ userName: mobile, passWord: 'secret12', session: null });
+  });
+
   test('without an answer the saved record stays as it was and the caller hears of it', async () => {
     const { session } = await signedIn();
     const before = await saved();
