@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { Guards, Limits } from './http/limits';
 import type { ServerKey } from './secrets';
 import type { SmsSender } from './sms';
+import type { Reservations } from './uploads';
 
 /** What route families work with; one instance per started service. */
 export interface Services {
@@ -21,6 +22,8 @@ export interface Services {
   limits: Limits;
   /** The limits' memory: budgets per source, the breakers, sources in good standing. */
   guards: Guards;
+  /** Upload bytes and files under way, taken from each patient's quota before they are accepted. */
+  reservations: Reservations;
   /** The development WeChat authority is served. */
   devWechat: boolean;
 }

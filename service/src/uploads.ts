@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Db } from './db';
 import { Code, Refusal, Text } from './http/answers';
@@ -82,11 +83,84 @@ export interface UploadDeps {
   now: () => number;
   uploadsDir: string;
   limits?: Pick<Limits, 'uploadBytes' | 'uploadsPerHour'>;
+  reservations: Reservations;
 }
 
-/** The bytes the patient may still store; refuses when the quota or the hour's uploads are used up. */
-async function roomFor(deps: UploadDeps, patientId: number): Promise<number> {
-  const limits = deps.limits ?? DEFAULT_LIMITS;
+/**
+ * The bytes and files of uploads under way, per patient, taken from the quota before they are
+ * accepted, so that uploads sent at once cannot each pass a check made before any is stored.
+ */
+export interface Reservations {
+  /** What the patient's uploads under way hold in all. */
+  held(patientId: number): { bytes: number; files: number };
+  add(patientId: number, bytes: number, files: number): void;
+}
+
+export class MemoryReservations implements Reservations {
+  private readonly byPatient = new Map<number, { bytes: number; files: number }>();
+
+  held(patientId: number): { bytes: number; files: number } {
+    return this.byPatient.get(patientId) ?? { bytes: 0, files: 0 };
+  }
+
+  add(patientId: number, bytes: number, files: number): void {
+    const now = this.held(patientId);
+    const next = { bytes: now.bytes + bytes, files: now.files + files };
+    if (next.bytes <= 0 && next.files <= 0) this.byPatient.delete(patientId);
+    else this.byPatient.set(patientId, next);
+  }
+}
+
+/** One upload's share of the reservations: taken a part and a chunk at a time, given back at the end. */
+class Reservation {
+  private bytes = 0;
+  private files = 0;
+  private stored = { bytes: 0, lastHour: 0 };
+
+  constructor(
+    private readonly deps: UploadDeps,
+    private readonly patientId: number,
+  ) {}
+
+  /** Takes the first file before anything is read, then reads what is stored. */
+  async open(): Promise<void> {
+    // Held before the stored figures are read: an upload stored meanwhile counts twice, never not at all.
+    this.take(0, 1, false);
+    this.stored = await storedOf(this.deps, this.patientId);
+    const refusal = this.check();
+    if (refusal) {
+      this.close();
+      throw refusal;
+    }
+  }
+
+  /** Takes more; a refusal (taking nothing) when the quota or the hour's count would be passed. */
+  take(bytes: number, files: number, checked = true): Refusal | null {
+    this.deps.reservations.add(this.patientId, bytes, files);
+    this.bytes += bytes;
+    this.files += files;
+    const refusal = checked ? this.check() : null;
+    if (refusal) this.take(-bytes, -files, false);
+    return refusal;
+  }
+
+  close(): void {
+    this.deps.reservations.add(this.patientId, -this.bytes, -this.files);
+    this.bytes = 0;
+    this.files = 0;
+  }
+
+  private check(): Refusal | null {
+    const limits = this.deps.limits ?? DEFAULT_LIMITS;
+    const held = this.deps.reservations.held(this.patientId);
+    if (this.stored.lastHour + held.files > limits.uploadsPerHour) return new Refusal(Code.tooMany, Texts.tooOften);
+    if (this.stored.bytes + held.bytes > limits.uploadBytes) return new Refusal(Code.tooLarge, Texts.quotaFull);
+    return null;
+  }
+}
+
+/** What the patient has stored: bytes in all, and files of the last hour. */
+async function storedOf(deps: UploadDeps, patientId: number): Promise<{ bytes: number; lastHour: number }> {
   const used = await deps.db
     .selectFrom('uploads')
     .select(eb => [
@@ -98,10 +172,7 @@ async function roomFor(deps: UploadDeps, patientId: number): Promise<number> {
     ])
     .where('patient_id', '=', patientId)
     .executeTakeFirstOrThrow();
-  if (Number(used.lastHour) >= limits.uploadsPerHour) throw new Refusal(Code.tooMany, Texts.tooOften);
-  const room = limits.uploadBytes - Number(used.bytes);
-  if (room <= 0) throw new Refusal(Code.tooLarge, Texts.quotaFull);
-  return room;
+  return { bytes: Number(used.bytes), lastHour: Number(used.lastHour) };
 }
 
 /** Makes a written file (or a folder's entries) survive a power cut. */
@@ -125,10 +196,26 @@ export async function receiveFiles(
   patientId: number,
   opts: { kinds: Kind[]; maxParts: number },
 ): Promise<StoredFile[]> {
+  await removeUnused(deps, patientId);
+  const reservation = new Reservation(deps, patientId);
+  await reservation.open();
+  try {
+    return await receiveReserved(deps, request, patientId, opts, reservation);
+  } finally {
+    // Once the rows are written they count themselves.
+    reservation.close();
+  }
+}
+
+async function receiveReserved(
+  deps: UploadDeps,
+  request: FastifyRequest,
+  patientId: number,
+  opts: { kinds: Kind[]; maxParts: number },
+  reservation: Reservation,
+): Promise<StoredFile[]> {
   const written: { temp: string; file: StoredFile }[] = [];
   let refusal: Refusal | null = null;
-  const room = await roomFor(deps, patientId);
-  let received = 0;
   try {
     const parts = request.parts({
       limits: {
@@ -146,8 +233,15 @@ export async function receiveFiles(
         await pipeline(part.file, new Discard());
         continue;
       }
+      // The first file was taken when the upload opened.
+      const more = written.length > 0 ? reservation.take(0, 1) : null;
+      if (more) {
+        refusal = more;
+        await pipeline(part.file, new Discard());
+        continue;
+      }
       const temp = path.join(deps.uploadsDir, `.${randomHex(16)}.part`);
-      const check = new PartCheck(opts.kinds);
+      const check = new PartCheck(opts.kinds, bytes => reservation.take(bytes, 0));
       // Tracked before writing, so a part cut off mid-way is removed too.
       written.push({ temp, file: { name: '', kind: 'picture', type: '', size: 0 } });
       const out = new KeptFile(temp);
@@ -159,11 +253,6 @@ export async function receiveFiles(
       }
       if (check.refusal || part.file.truncated) {
         refusal = check.refusal ?? new Refusal(Code.tooLarge, Texts.tooLarge('video'));
-        continue;
-      }
-      received += check.size;
-      if (received > room) {
-        refusal = new Refusal(Code.tooLarge, Texts.quotaFull);
         continue;
       }
       const format = check.format as Format;
@@ -236,12 +325,18 @@ class PartCheck extends Transform {
   size = 0;
   private head = Buffer.alloc(0);
 
-  constructor(private readonly kinds: Kind[]) {
+  constructor(
+    private readonly kinds: Kind[],
+    /** Takes the bytes from the patient's quota before they are written; a refusal when they do not fit. */
+    private readonly reserve: (bytes: number) => Refusal | null,
+  ) {
     super();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.size += chunk.length;
+    if (this.refusal) return done();
+    this.refusal = this.reserve(chunk.length);
     if (this.refusal) return done();
     if (!this.format) {
       this.head = Buffer.concat([this.head, chunk]);
@@ -355,6 +450,48 @@ export function baseUrl(request: FastifyRequest): string {
     ? host
     : request.server.listeningOrigin.replace(/^https?:\/\//, '');
   return `${request.protocol}://${safeHost}/`;
+}
+
+/** How long an upload may wait for an entry, a visit or the profile to name it. */
+export const UNUSED_KEPT_MS = 24 * HOUR_MS;
+
+/**
+ * Removes the uploads, of one patient or of all, that nothing names a day after they came: no diary
+ * entry, no visit, no profile. Their rows go first, so a file is never served without its row.
+ */
+export async function removeUnused(deps: Omit<UploadDeps, 'reservations'>, patientId?: number): Promise<number> {
+  let query = deps.db
+    .selectFrom('uploads as u')
+    .select('u.name')
+    .where('u.patient_id', 'is not', null)
+    .where('u.created_at', '<=', deps.now() - UNUSED_KEPT_MS)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('patients as p')
+            .select('p.id')
+            .whereRef('p.photo', '=', 'u.name')
+            .unionAll(
+              selectFrom('diary_entries as d')
+                .select('d.id')
+                .where(
+                  sql<boolean>`instr(',' || d.img_names || ',' || d.video_names || ',', ',' || u.name || ',') > 0`,
+                ),
+            )
+            .unionAll(
+              selectFrom('medical_records as m')
+                .select('m.id')
+                .where(sql<boolean>`instr(',' || m.img_names || ',', ',' || u.name || ',') > 0`),
+            ),
+        ),
+      ),
+    );
+  if (patientId !== undefined) query = query.where('u.patient_id', '=', patientId);
+  const unused = (await query.execute()).map(r => r.name);
+  if (unused.length === 0) return 0;
+  await deps.db.deleteFrom('uploads').where('name', 'in', unused).execute();
+  await Promise.all(unused.map(name => fs.promises.rm(path.join(deps.uploadsDir, name), { force: true })));
+  return unused.length;
 }
 
 /** Removes what a crash or a cut-off upload left: part files, and stored files that no row names. */

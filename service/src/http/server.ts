@@ -25,7 +25,7 @@ import { loadServerKey } from '../secrets';
 import { seedDemo } from '../seed';
 import type { Services } from '../services';
 import { outboxSender } from '../sms';
-import { LIMITS, serveUploads } from '../uploads';
+import { LIMITS, MemoryReservations, removeUnused, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
 import { FastLane } from './lane';
 import { DEFAULT_LIMITS, Guards, installGuards, type Limits } from './limits';
@@ -146,6 +146,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
       devWechat: o.devWechat ?? false,
       limits,
       guards,
+      reservations: new MemoryReservations(),
     };
     await serveUploads(app, svc);
     await serveContent(app, svc);
@@ -183,12 +184,17 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
         app.log.warn({ err: error }, 'education list not made ahead');
       }
     });
+    // Uploads that nothing named within a day go, once an hour (a patient's own also before each upload).
+    const sweep = setInterval(() => {
+      removeUnused(svc).catch((error: unknown) => app.log.warn({ err: error }, 'unused uploads not removed'));
+    }, 3600_000).unref();
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     return {
       url: `${o.https ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}/`,
       async close() {
         clearImmediate(prepare);
+        clearInterval(sweep);
         await app.close();
         await db.destroy();
       },
