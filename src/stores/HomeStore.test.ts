@@ -122,3 +122,33 @@ test("the doctor's area is held for the first plan only: until its answer, or a 
   silent.getMedicineInfo(); // a refresh holds nothing
   expect(silent.firstPlanPending).toBe(false);
 });
+
+test.each([
+  ['the plan', 'findUserMedicineInfo', (s: Store.HomeStore): void => s.getMedicineInfo()],
+  ['the check-in state', 'findIsUsemedicine', (s: Store.HomeStore): void => s.findIsUsemedicine()],
+  ['the education list', 'getPatientStudyList', (s: Store.HomeStore): void => s.getPatientStudyList()],
+  ['the check-in', 'recordIsUsemedicine', (s: Store.HomeStore): void => void s.recordIsUsemedicine()],
+] as const)('%s asked for by the patient before is not taken after a change of patient', async (_, name, ask) => {
+  await registerPatient({ bind: true });
+  const store = new HomeStore();
+  const late = {
+    body: JSON.stringify({
+      code: 200,
+      message: '',
+      data: { isUse: true, description: '上一位', medicineInfo: { weekNumber: '1' }, allList: [], bmList: [] },
+    }),
+  };
+  const held = standIn.server.hold(endpoints[name].path, late);
+  ask(store);
+  await held.arrived;
+  store.forgetPatient();
+  // Its private turn counts on: that is how a late answer is told apart.
+  const shown = (s: Store.HomeStore) => ({ ...JSON.parse(JSON.stringify(s)), patientTurn: undefined });
+  const fresh = shown(new HomeStore());
+  await held.release();
+  // An answer that leaves after the late one is taken after it.
+  const after = new HomeStore();
+  after.getPatientStudyList();
+  await until(() => after.patientStudyList !== null, 'a later answer');
+  expect(shown(store)).toEqual(fresh);
+});

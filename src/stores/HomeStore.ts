@@ -10,6 +10,8 @@ import {
   type StudySummary,
 } from '@/service/endpoints';
 
+import { type PatientHeld, takeFields } from './PatientScope';
+
 /**
  * How long the home screen holds the bound doctor's area for the first plan's answer at most. The plan is asked
  * together with the doctor and usually comes first; one that gets no answer must not keep the doctor away for the
@@ -21,7 +23,7 @@ export const FIRST_PLAN_HOLD_MS = 2000;
  * What the home screen and the education screens show from the service. Nothing is kept on the
  * device; each field changes only when an answer arrives, and the last answer to arrive wins.
  */
-export class HomeStore {
+export class HomeStore implements PatientHeld {
   medicineInfo: MedicineInfo | null = null;
   isUsemedicine = false;
   patientStudyList: Partial<StudyListData> | null = null;
@@ -38,15 +40,31 @@ export class HomeStore {
    */
   firstPlanPending = false;
   private planAsked = false;
+  /** Bumped when the patient changes: an answer asked for before then is dropped. */
+  private patientTurn = 0;
 
   constructor() {
     // The education list is replaced whole, never changed in place: kept as it came, not made deeply observable
     // (thousands of events would each become an observable object).
-    makeAutoObservable<HomeStore, 'planAsked'>(this, {
+    makeAutoObservable<HomeStore, 'planAsked' | 'patientTurn'>(this, {
       errorMsg: false,
       planAsked: false,
+      patientTurn: false,
       patientStudyList: observableRef,
     });
+  }
+
+  forgetPatient(): void {
+    takeFields(this, new HomeStore(), ['patientTurn']);
+    this.patientTurn += 1;
+  }
+
+  /** `take`, unless the patient changed since the request was asked for. */
+  private forThisPatient<A extends unknown[]>(take: (...args: A) => void): (...args: A) => void {
+    const asked = this.patientTurn;
+    return (...args) => {
+      if (asked === this.patientTurn) take(...args);
+    };
   }
 
   getMedicineInfo(): void {
@@ -55,14 +73,17 @@ export class HomeStore {
     this.guard(() => {
       const answered = request(endpoints.findUserMedicineInfo);
       const hold = first ? this.holdForFirstPlan() : undefined;
+      const take = this.forThisPatient((result: Awaited<typeof answered>) => {
+        if (result.kind !== 'ok') return;
+        const description = result.data?.description;
+        this.medicineInfoDescription = typeof description === 'string' ? description : '';
+        const plan = result.data?.medicineInfo;
+        this.medicineInfo = plan !== null && typeof plan === 'object' && !Array.isArray(plan) ? plan : null;
+      });
       void answered.then(result =>
         runInAction(() => {
-          if (hold) hold();
-          if (result.kind !== 'ok') return;
-          const description = result.data?.description;
-          this.medicineInfoDescription = typeof description === 'string' ? description : '';
-          const plan = result.data?.medicineInfo;
-          this.medicineInfo = plan !== null && typeof plan === 'object' && !Array.isArray(plan) ? plan : null;
+          hold?.();
+          take(result);
         }),
       );
     });
@@ -81,17 +102,21 @@ export class HomeStore {
 
   findIsUsemedicine(): void {
     this.guard(() =>
-      requestThen(endpoints.findIsUsemedicine, answer => {
-        if (isOk(answer)) runInAction(() => (this.isUsemedicine = Boolean(answer.data?.isUse)));
-      }),
+      requestThen(
+        endpoints.findIsUsemedicine,
+        this.forThisPatient(answer => {
+          if (isOk(answer)) runInAction(() => (this.isUsemedicine = Boolean(answer.data?.isUse)));
+        }),
+      ),
     );
   }
 
   /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */
   async recordIsUsemedicine(onDone?: () => void): Promise<Result<unknown>> {
+    const take = this.forThisPatient(() => runInAction(() => (this.isUsemedicine = true)));
     const result = await request(endpoints.recordIsUsemedicine);
     if (result.kind === 'ok') {
-      runInAction(() => (this.isUsemedicine = true));
+      take();
       onDone?.();
     }
     return result;
@@ -99,9 +124,12 @@ export class HomeStore {
 
   getPatientStudyList(): void {
     this.guard(() =>
-      requestThen(endpoints.getPatientStudyList, answer => {
-        if (isOk(answer)) runInAction(() => (this.patientStudyList = answer.data ?? {}));
-      }),
+      requestThen(
+        endpoints.getPatientStudyList,
+        this.forThisPatient(answer => {
+          if (isOk(answer)) runInAction(() => (this.patientStudyList = answer.data ?? {}));
+        }),
+      ),
     );
   }
 
@@ -109,9 +137,9 @@ export class HomeStore {
     this.guard(() =>
       requestThen(
         endpoints.getPatientStudyListDetail,
-        answer => {
+        this.forThisPatient(answer => {
           if (isOk(answer)) runInAction(() => (this.patientStudyListDetail = answer.data ?? {}));
-        },
+        }),
         { id },
       ),
     );
@@ -122,11 +150,12 @@ export class HomeStore {
    * at once, and the list is asked for again for the service's own order.
    */
   async applyPatientStudy(id: string): Promise<Result<null>> {
-    const result = await request(endpoints.applyPatientStudy, { id });
-    if (result.kind === 'ok') {
+    const take = this.forThisPatient(() => {
       this.markApplied(id);
       this.getPatientStudyList();
-    }
+    });
+    const result = await request(endpoints.applyPatientStudy, { id });
+    if (result.kind === 'ok') take();
     return result;
   }
 

@@ -6,8 +6,6 @@ import type { MessageStore as MessageStoreType } from './MessageStore';
 // so the modules are loaded after it has started.
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let MessageStore: typeof MessageStoreType;
-// The store's own copy of mobx (of the isolated modules), for the observable patient key.
-let mobx: typeof import('mobx');
 const savedDomain = process.env.TOVRIN_DOMAIN;
 
 beforeAll(async () => {
@@ -15,7 +13,6 @@ beforeAll(async () => {
   process.env.TOVRIN_DOMAIN = server.base;
   jest.isolateModules(() => {
     ({ MessageStore } = require('./MessageStore'));
-    mobx = require('mobx');
     require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
   });
 });
@@ -85,29 +82,20 @@ test('"全部已读" reports any answer, also a refusal; one read mark reports o
   ]);
 });
 
-test('a change of patient empties the lists, drops answers asked for before, and loads the selected category', async () => {
+test('forgetting the patient empties the lists and drops answers asked for before', async () => {
   const store = new MessageStore();
-  const key = mobx.observable.box('a');
   server.reply(answer(200, { systemMessageList: [message(1)] }));
   await store.getMessageList('9');
-  const stop = store.followPatient(
-    () => key.get(),
-    () => '9',
-  );
 
   // Asked for by the first patient, answered after the change: dropped.
   server.reply(answer(200, { systemMessageList: [message(2)] }));
   const late = store.getMessageList('9');
-  mobx.runInAction(() => key.set(''));
+  store.forgetPatient();
   expect(store.systemMessageList).toEqual([]);
   await late;
   expect(store.systemMessageList).toEqual([]);
-  expect(server.requests).toHaveLength(2);
 
   server.reply(answer(200, { systemMessageList: [message(3)] }));
-  mobx.runInAction(() => key.set('b'));
-  await until(() => store.systemMessageList.length === 1);
+  await store.getMessageList('9');
   expect(store.systemMessageList).toEqual([message(3)]);
-  expect(sent().at(-1)).toEqual(['/AppMsg/getAppMessageListForPatient', { messageType: '9' }]);
-  stop();
 });

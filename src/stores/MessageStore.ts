@@ -1,7 +1,9 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { request, requestThen } from '@/service/api';
 import { type AppMessage, endpoints, type MessageType } from '@/service/endpoints';
+
+import { type PatientHeld, takeFields } from './PatientScope';
 
 export type TabName = 'health' | 'activity' | 'system';
 type ListName = 'healthMessageList' | 'activityMessageList' | 'systemMessageList';
@@ -24,7 +26,7 @@ function messagesOf(value: unknown): AppMessage[] {
 }
 
 /** The message lists of the message centre, one per category. */
-export class MessageStore {
+export class MessageStore implements PatientHeld {
   healthMessageList: AppMessage[] = [];
   activityMessageList: AppMessage[] = [];
   systemMessageList: AppMessage[] = [];
@@ -67,27 +69,9 @@ export class MessageStore {
     );
   }
 
-  clearLists(): void {
+  /** Empties the lists; an answer asked for before then is dropped. */
+  forgetPatient(): void {
+    takeFields(this, new MessageStore(), ['generation']);
     this.generation += 1;
-    this.healthMessageList = [];
-    this.activityMessageList = [];
-    this.systemMessageList = [];
   }
-
-  /**
-   * Keeps the lists to the signed-in patient: when `patient` (a key of the signed-in patient, empty
-   * when signed out) changes, the lists are emptied, and after a sign-in the category that
-   * `selected` names is loaded. Answers the disposer.
-   */
-  followPatient(patient: () => string, selected: () => MessageType): () => void {
-    return reaction(patient, key => {
-      this.clearLists();
-      if (key) void this.getMessageList(selected());
-    });
-  }
-}
-
-/** Who is signed in, for `followPatient`: empty while nobody is. */
-export function patientKeyOf(account: { name: string; userName: string; patientInfo: { id?: unknown } }): string {
-  return account.name ? `${String(account.patientInfo.id ?? '')}|${account.userName}` : '';
 }

@@ -107,8 +107,8 @@ export class BindPhoneStore {
       account.updateAcc({ userName: mobile, passWord: password });
       const patient = await request(endpoints.findPatientInfo);
       if (patient.kind === 'ok') {
-        account.updateAcc({ name: patient.data?.name ?? '' });
         account.setPatientInfo(patient.data);
+        account.updateAcc({ name: patient.data?.name ?? '' });
       }
       await account.saveAccount();
       if (account.name) return navigator.resetTo({ id: 'TabBarView' });

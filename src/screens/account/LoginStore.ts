@@ -262,12 +262,13 @@ export class LoginStore {
     const patient = await request(endpoints.findPatientInfo);
     // Signed in, but without the record the app cannot go on; the patient may try again.
     if (patient.kind !== 'ok') return toast(failureText(patient));
+    // The record first: the patient counts as changed once, when the name comes.
+    account.setPatientInfo(patient.data);
     account.updateAcc({
       name: patient.data?.name ?? '',
       userName: patient.data?.mobile ?? '',
       passWord: typedPassword,
     });
-    account.setPatientInfo(patient.data);
     if (!account.name) {
       if (!this.closed) navigator.push({ id: 'BasicInfo' });
       return;

@@ -8,7 +8,7 @@ import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
 import { minuteTextOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { CATEGORIES, categoryOf, patientKeyOf, type TabName } from '@/stores/MessageStore';
+import { CATEGORIES, categoryOf, type TabName } from '@/stores/MessageStore';
 import { colors, gColors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
@@ -27,7 +27,7 @@ export function messageTarget(tabName: TabName, message: AppMessage): 'detail' |
 
 /** The message centre tab: one category at a time, marked read on the service as the patient goes. */
 function Message({ navigator }: Props) {
-  const { account, message } = useStores();
+  const { message, patient } = useStores();
   const [tabName, setTabName] = useState<TabName>('health');
   // Answers that arrive later read the tab selected when they arrive.
   const selected = useRef<TabName>('health');
@@ -39,11 +39,11 @@ function Message({ navigator }: Props) {
 
   useEffect(() => {
     void message.getMessageList('7');
-    return message.followPatient(
-      () => patientKeyOf(account),
-      () => categoryOf(selected.current).messageType,
-    );
-  }, [message, account]);
+    // The lists were emptied with the patient; a new patient's selected category is loaded.
+    return patient.onChange(key => {
+      if (key) void message.getMessageList(categoryOf(selected.current).messageType);
+    });
+  }, [message, patient]);
 
   const tapTab = (i: number) => {
     const tapped = CATEGORIES[i];
