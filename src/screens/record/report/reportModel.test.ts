@@ -1,6 +1,7 @@
 import { bookOf } from './figures';
 import { reportHtml } from './reportHtml';
 import { periodStart, reportModel } from './reportModel';
+import { DayRecordsTexts } from './texts';
 
 test.each([
   ['4w', '2026-03-31', '2026-03-04'],
@@ -36,4 +37,23 @@ test('the HTML keeps the three day states apart, escapes what the service sent, 
   expect(html).not.toContain('<b>林');
   expect(html).toContain('由患者本人记录，仅供医生参考');
   expect(html).toContain('@page { size: A4;');
+});
+
+test('without day records the report keeps the patient and the visits and says why the figures are missing', () => {
+  const patient = { name: '林晓雨', sex: '女', age: '', diagnosis: '癫痫' };
+  const visits = [{ visitTime: '2026-03-02', hospitalName: '星河市第一人民医院', doctorName: '陈明远' }];
+  const model = reportModel({
+    book: bookOf([], []),
+    hasDays: false,
+    from: '2026-03-01',
+    to: '2026-03-03',
+    today: '2026-03-03',
+    patient,
+    visits,
+  });
+  const html = reportHtml(model);
+  expect(html).toContain(DayRecordsTexts.unsupported);
+  expect(html).toContain('星河市第一人民医院');
+  expect(html).not.toContain('<h2>每日记录');
+  expect(html).not.toContain('28天发作频率');
 });
