@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useWillShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
@@ -9,13 +9,15 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import { QrCamera } from '@/platform/qrScanner';
 import * as images from '@/resource';
-import { colors, gScreen } from '@/theme';
+import { colors, gScreen, MIN_TARGET } from '@/theme';
+import { ModalDialog } from '@/widgets/ModalDialog';
 
 import { ScannerStore } from './ScannerStore';
 
 type Props = RouteProps<'Scanner'>;
 
-const FRAME = gScreen.width * 0.7;
+/** The square takes most of the window's shorter side, as the window is now. */
+const frameSize = (width: number, height: number) => Math.round(Math.min(width, height - 260) * 0.7);
 const LINE_MS = 1500;
 
 /** The camera reads a doctor's QR code: its whole text is the doctor's id. */
@@ -24,6 +26,18 @@ function Scanner({ navigator: stack, signBack }: Props) {
   const [store] = useState(() => new ScannerStore({ navigator, signBack, alert: message => showAlert('', message) }));
   useEffect(() => store.dispose, [store]);
   useWillShow(store.onShown);
+  const { width, height } = useWindowDimensions();
+  const frame = Math.max(120, frameSize(width, height));
+  // Without a camera (or without a code to scan) the doctor's code can be typed: it is what the QR code holds.
+  const [typing, setTyping] = useState(false);
+  const [typingError, setTypingError] = useState('');
+  const submitCode = (text: string) => {
+    const code = text.trim();
+    if (!code) return setTypingError('请输入医生编号');
+    setTyping(false);
+    setTypingError('');
+    store.onCode(code);
+  };
 
   return (
     <Screen header={false} statusBar="light-content" style={styles.root}>
@@ -44,8 +58,30 @@ function Scanner({ navigator: stack, signBack }: Props) {
           <Image source={images.qv_scan_hint} style={styles.hintIcon} />
           <Text style={styles.hintText}>请将医生二维码放入圈内</Text>
         </View>
-        <ScanFrame />
+        <ScanFrame size={frame} />
+        <Pressable
+          style={styles.typeCode}
+          onPress={() => setTyping(true)}
+          accessibilityRole="button"
+          testID="type-doctor-code"
+        >
+          <Text style={styles.typeCodeText}>输入医生编号</Text>
+        </Pressable>
       </View>
+      <ModalDialog
+        visibility={typing}
+        type="input"
+        title="输入医生编号"
+        value=""
+        error={typingError}
+        buttonLeftName="取消"
+        buttonRightName="确定"
+        onLeftPress={() => {
+          setTyping(false);
+          setTypingError('');
+        }}
+        onRightPress={submitCode}
+      />
       {store.showPrompt && (
         <View style={styles.promptLayer} pointerEvents="none">
           <View style={styles.prompt}>
@@ -59,13 +95,13 @@ function Scanner({ navigator: stack, signBack }: Props) {
 }
 
 /** The square the code goes in, with a line sweeping down and up. */
-function ScanFrame() {
+function ScanFrame({ size }: { size: number }) {
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const sweep = Animated.loop(
       Animated.sequence([
         Animated.timing(offset, {
-          toValue: FRAME - 2,
+          toValue: size - 2,
           duration: LINE_MS,
           easing: Easing.linear,
           useNativeDriver: false,
@@ -75,13 +111,13 @@ function ScanFrame() {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [offset]);
+  }, [offset, size]);
   return (
-    <View style={styles.frame} pointerEvents="none" testID="scan-frame">
+    <View style={[styles.frame, { width: size, height: size }]} pointerEvents="none" testID="scan-frame">
       {(['tl', 'tr', 'bl', 'br'] as const).map(c => (
         <View key={c} style={[styles.corner, cornerStyles[c]]} />
       ))}
-      <Animated.View style={[styles.line, { transform: [{ translateY: offset }] }]} />
+      <Animated.View style={[styles.line, { width: size, transform: [{ translateY: offset }] }]} />
     </View>
   );
 }
@@ -113,18 +149,27 @@ const styles = StyleSheet.create({
   hintIcon: { width: 18, height: 18, marginRight: 6 },
   hintText: { color: '#ffffff', fontSize: 14 },
   frame: {
-    width: FRAME,
-    height: FRAME,
     marginTop: 30,
     borderWidth: gScreen.onePix,
     borderColor: 'rgba(255,255,255,0.5)',
     backgroundColor: 'rgba(255,255,255,0.04)',
   },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.brand },
-  line: { position: 'absolute', left: 0, top: 0, width: FRAME, height: 2, backgroundColor: colors.brand },
+  line: { position: 'absolute', left: 0, top: 0, height: 2, backgroundColor: colors.brand },
+  typeCode: {
+    marginTop: 24,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 20,
+    borderRadius: MIN_TARGET / 2,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    justifyContent: 'center',
+  },
+  typeCodeText: { color: '#ffffff', fontSize: 15 },
   promptLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   prompt: {
-    width: FRAME + 20,
+    width: 260,
     height: 150,
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.8)',
