@@ -76,7 +76,7 @@ export function HeaderBar({
 
 const styles = StyleSheet.create({
   bar: {
-    width: gScreen.width,
+    alignSelf: 'stretch',
     height: gScreen.navBarHeight,
     paddingTop: gScreen.navBarPaddingTop,
     flexDirection: 'row',

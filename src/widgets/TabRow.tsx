@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { colors, gScreen } from '@/theme';
 
@@ -15,7 +15,8 @@ export interface TabRowProps {
 }
 
 /** A row of equal tabs: the selected label is blue with a short blue underline. */
-export function TabRow({ tabs, selected, onSelect, underlineWidth = gScreen.width / 8, style }: TabRowProps) {
+export function TabRow({ tabs, selected, onSelect, underlineWidth, style }: TabRowProps) {
+  const { width } = useWindowDimensions();
   return (
     <View style={[styles.row, style]} accessibilityRole="tablist">
       {tabs.map((label, i) => {
@@ -32,7 +33,7 @@ export function TabRow({ tabs, selected, onSelect, underlineWidth = gScreen.widt
             <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>
               {label}
             </Text>
-            <View style={[styles.underline, { width: underlineWidth }, on && styles.underlineOn]} />
+            <View style={[styles.underline, { width: underlineWidth ?? width / 8 }, on && styles.underlineOn]} />
           </Pressable>
         );
       })}

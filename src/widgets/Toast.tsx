@@ -3,8 +3,6 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { gScreen } from '@/theme';
-
 export type ToastDuration = 'short' | 'long' | number;
 export type ToastPosition = 'bottom' | 'center' | 'top';
 
@@ -100,7 +98,7 @@ export const ToastHost = observer(function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   box: {
-    maxWidth: gScreen.width - 60,
+    marginHorizontal: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
     borderRadius: 6,
     paddingHorizontal: 16,

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -8,7 +17,7 @@ import { addBackListener } from '@/platform/backHandler';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { colors, gScreen, isSmallScreen } from '@/theme';
+import { colors, gScreen, isSmallWindow } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
@@ -23,6 +32,8 @@ type Props = RouteProps<'Login'>;
 
 function Login({ navigator }: Props) {
   const { account, homeStore } = useStores();
+  // A small screen is one whose window, as it is now, is 480 points high or less.
+  const small = isSmallWindow(useWindowDimensions().height);
   const [store] = useState(
     () => new LoginStore({ account, homeStore, navigator, toast: text => showToast(text, { position: 'top' }) }),
   );
@@ -60,10 +71,14 @@ function Login({ navigator }: Props) {
   return (
     <Screen header={false} style={styles.root}>
       <View style={{ marginTop: store.keyboardHeight }}>
-        <ImageBackground source={images.qv_login_bg} style={styles.background} resizeMode="cover">
+        <ImageBackground
+          source={images.qv_login_bg}
+          style={[styles.background, small && styles.backgroundSmall]}
+          resizeMode="cover"
+        >
           <HeaderBar title={inForget ? '找回密码' : undefined} onBack={goBack} style={styles.transparent} />
         </ImageBackground>
-        <View style={[styles.panel, { height: store.panelHeight }]}>
+        <View style={[styles.panel, small && styles.panelSmall, { height: store.panelHeight }]}>
           {mode !== 'forget' && <ModeTabs mode={mode} onPress={m => store.switchTab(m)} />}
           {mode === 'login' && <LoginForm store={store} />}
           {mode === 'register' && <RegisterForm store={store} />}
@@ -83,7 +98,7 @@ function Login({ navigator }: Props) {
           </Pressable>
         </View>
       </View>
-      {showWechat && <WechatSection onPress={() => void store.signInWithWechat()} />}
+      {showWechat && <WechatSection small={small} onPress={() => void store.signInWithWechat()} />}
       <ModalDialog
         visibility={store.modalVisibility}
         type="text"
@@ -121,9 +136,9 @@ function ModeTabs({ mode, onPress }: { mode: LoginMode; onPress: (m: 'login' | '
   );
 }
 
-function WechatSection({ onPress }: { onPress: () => void }) {
+function WechatSection({ small, onPress }: { small: boolean; onPress: () => void }) {
   return (
-    <View style={styles.wechat}>
+    <View style={[styles.wechat, small && styles.wechatSmall]}>
       <View style={styles.caption}>
         <View style={styles.rule} />
         <Text style={styles.captionText}>使用社交账号登录</Text>
@@ -139,18 +154,17 @@ function WechatSection({ onPress }: { onPress: () => void }) {
 
 export default observer(Login);
 
-const PANEL_TOP = isSmallScreen ? 100 : 160;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
-  background: { width: gScreen.width, height: isSmallScreen ? 180 : 300 },
+  background: { alignSelf: 'stretch', height: 300 },
+  backgroundSmall: { height: 180 },
   transparent: { backgroundColor: 'transparent' },
   spinner: { marginRight: 8 },
   panel: {
     position: 'absolute',
-    top: PANEL_TOP,
+    top: 160,
     left: 20,
-    width: gScreen.width - 40,
+    right: 20,
     backgroundColor: '#ffffff',
     borderRadius: 8,
     shadowColor: '#000',
@@ -160,6 +174,7 @@ const styles = StyleSheet.create({
     elevation: 3,
     paddingBottom: 64,
   },
+  panelSmall: { top: 100 },
   tabs: { flexDirection: 'row', height: 50 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, color: '#333' },
@@ -179,7 +194,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#ffffff', fontSize: 17 },
   dialog: { borderRadius: 12 },
-  wechat: { position: 'absolute', left: 0, right: 0, bottom: isSmallScreen ? 16 : 40, alignItems: 'center' },
+  wechat: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  wechatSmall: { bottom: 16 },
   caption: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   rule: { width: 40, height: gScreen.onePix, backgroundColor: '#b5b5b5', marginHorizontal: 10 },
   captionText: { fontSize: 13, color: colors.secondaryText },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -10,12 +10,13 @@ import { gColors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { DiaryEntryStore } from './DiaryEntryStore';
-import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
+import { GAP, GRID_STYLE, SIDE, tileSizeFor } from './diaryMedia';
 
 type Props = RouteProps<'ConditionDetail'>;
 
 /** One diary entry: its text and its photos or video, and the way to edit it. */
 function ConditionDetail({ navigator: stackNavigator, id }: Props) {
+  const { width } = useWindowDimensions();
   const navigator = useOwnNavigator(stackNavigator);
   const [store] = useState(() => new DiaryEntryStore(String(id ?? '')));
   useEffect(() => void store.load(), [store]);
@@ -32,7 +33,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
         </ScrollView>
         <PhotoTiles
           items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
-          tileSize={TILE_SIZE}
+          tileSize={tileSizeFor(width)}
           style={GRID_STYLE}
           gap={GAP}
           onPressVideo={index => play(store.conditionImages[index].source.uri)}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -15,12 +15,13 @@ import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
 
 import { ConditionWriteStore } from './ConditionWriteStore';
-import { GAP, GRID_STYLE, SIDE, TILE_SIZE } from './diaryMedia';
+import { GAP, GRID_STYLE, SIDE, tileSizeFor } from './diaryMedia';
 
 type Props = RouteProps<'ConditionWrite'>;
 
 /** Writes a new diary entry or edits one: a text and up to nine photos or one video. */
 function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: Props) {
+  const { width } = useWindowDimensions();
   const navigator = useOwnNavigator(stackNavigator);
   const [store] = useState(
     () =>
@@ -79,7 +80,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
         </View>
         <PhotoTiles
           items={store.conditionImages.map(i => ({ uri: i.source.uri, type: i.type }))}
-          tileSize={TILE_SIZE}
+          tileSize={tileSizeFor(width)}
           style={GRID_STYLE}
           gap={GAP}
           addTile={{ text: '拍照上传', onPress: () => void store.addMedium() }}

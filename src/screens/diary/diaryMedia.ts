@@ -1,7 +1,6 @@
 import { videoPageAddress } from '@/app/settings';
 import type { ImagePickerOptions } from '@/platform/imagePicker/types';
 import { type DiseaseDiary, TEXT_LIMITS } from '@/service/endpoints';
-import { gScreen } from '@/theme';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
 export interface MediaItem {
@@ -28,7 +27,8 @@ export const MAX_CONTENT_LENGTH = TEXT_LIMITS.diaryContent;
 /** The screens' margin and the space between tiles; tiles are square, three to a row. */
 export const SIDE = 12;
 export const GAP = 8;
-export const TILE_SIZE = Math.floor((gScreen.width - 2 * SIDE - 2 * GAP) / 3);
+/** A tile's side for a window as wide as `width` is now. */
+export const tileSizeFor = (width: number) => Math.floor((width - 2 * SIDE - 2 * GAP) / 3);
 /** The grid's style: the last tile's gap reaches into the margin, so the row sits centred. */
 export const GRID_STYLE = { marginRight: -GAP };
 /** What the service accepts for one video. */

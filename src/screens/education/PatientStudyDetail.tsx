@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -21,6 +30,7 @@ type Props = RouteProps<'PatientStudyDetail'>;
 /** "患教详情": the speaker, the event or its live video, and the sign-up. */
 function PatientStudyDetail({ navigator: stack, studyId }: Props) {
   const navigator = useOwnNavigator(stack);
+  const { width } = useWindowDimensions();
   const { homeStore } = useStores();
   const [applying] = useState(() => new OneAtATime());
   // The deadline as of the opening; a sign-up past it is refused by the service anyway.
@@ -110,7 +120,11 @@ function PatientStudyDetail({ navigator: stack, studyId }: Props) {
               accessibilityRole="button"
               accessibilityLabel="观看直播"
             >
-              <ImageBackground source={images.qv_study_poster} style={styles.poster} resizeMode="cover">
+              <ImageBackground
+                source={images.qv_study_poster}
+                style={[styles.poster, { width: width - 100 }]}
+                resizeMode="cover"
+              >
                 <View style={styles.shade}>
                   <Image source={images.qv_study_live_play} style={styles.play} />
                 </View>
@@ -135,8 +149,6 @@ function PatientStudyDetail({ navigator: stack, studyId }: Props) {
 
 export default observer(PatientStudyDetail);
 
-const POSTER_WIDTH = gScreen.width - 100;
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
@@ -159,7 +171,7 @@ const styles = StyleSheet.create({
   whenIcon: { width: 16, height: 16, marginRight: 6 },
   whenText: { fontSize: 13, color: '#555555' },
   posterBox: { alignSelf: 'center', marginTop: 14 },
-  poster: { width: POSTER_WIDTH, height: 200, borderRadius: 6, overflow: 'hidden' },
+  poster: { height: 200, borderRadius: 6, overflow: 'hidden' },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },
   bottom: { padding: 12, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },

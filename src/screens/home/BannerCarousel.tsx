@@ -6,12 +6,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
 import type { Banner } from '@/service/endpoints';
 import { textOf } from '@/service/read';
-import { gScreen } from '@/theme';
 
 export const BANNER_HEIGHT = 171;
 export const BANNER_INTERVAL_MS = 4000;
@@ -26,7 +26,8 @@ interface Props {
  * the last page to the first. A paging scroll view behaves alike on the phone and in the browser.
  */
 export function BannerCarousel({ banners, onPress }: Props) {
-  const width = gScreen.width;
+  // As wide as the window is now: a turn or a resize redraws the pages at the new width.
+  const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const count = banners.length;
@@ -42,13 +43,19 @@ export function BannerCarousel({ banners, onPress }: Props) {
     return () => clearTimeout(timer);
   }, [page, count, width]);
 
+  // At a new width the page shown stays in place.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: page * width, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the width moves the pages
+  }, [width]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(e.nativeEvent.contentOffset.x / width);
     if (shown >= 0 && shown < count && shown !== page) setPage(shown);
   };
 
   return (
-    <View style={styles.root} testID="banner-carousel">
+    <View style={[styles.root, { width }]} testID="banner-carousel">
       <ScrollView
         ref={scroller}
         horizontal
@@ -87,7 +94,7 @@ export function BannerCarousel({ banners, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { width: gScreen.width, height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
+  root: { height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.55)' },
   dotActive: { width: 16, backgroundColor: '#ffffff' },

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import * as images from '@/resource';
 import type { MedicineEntry } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
 import type { HomeStore } from '@/stores/HomeStore';
-import { colors, gScreen } from '@/theme';
+import { colors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { TitrationBar, titrationLabel } from '@/widgets/TitrationBar';
 
-const TRACK = gScreen.width - 120;
+/** The bar's track: the window's width less 120 points, as the window is now. */
+const trackOf = (width: number) => Math.max(80, width - 120);
 const FILL = colors.brand;
 
 interface Props {
@@ -59,16 +60,17 @@ function MedicinePanel({ homeStore, onCheckIn, busy }: Props) {
 }
 
 function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
+  const track = trackOf(useWindowDimensions().width);
   return (
     <View style={styles.medicine}>
       {/* The quantity sits over the bar's right end on a line of its own width, so it never breaks mid-phrase. */}
-      <View style={styles.nameRow}>
+      <View style={[styles.nameRow, { width: track }]}>
         <Text style={styles.medicineName}>{textOf(entry.medicineName)}</Text>
-        <Text style={styles.quantity} numberOfLines={1}>
+        <Text style={[styles.quantity, { maxWidth: track }]} numberOfLines={1}>
           {textOf(entry.dayQuantity)}
         </Text>
       </View>
-      <TitrationBar titration={entry.titration} width={TRACK} height={8} color={FILL} style={styles.track} />
+      <TitrationBar titration={entry.titration} width={track} height={8} color={FILL} style={styles.track} />
       <Text style={styles.progress} importantForAccessibility="no" aria-hidden>
         {titrationLabel(entry.titration)}
       </Text>
@@ -86,13 +88,12 @@ const styles = StyleSheet.create({
   weekText: { fontSize: 13, color: '#666666' },
   description: { fontSize: 14, color: colors.secondaryText, lineHeight: 20, minHeight: 20 },
   medicine: { marginTop: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-end', width: TRACK, marginBottom: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { backgroundColor: '#e9eef3' },
   progress: { fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.secondaryText },
   quantity: {
     flexShrink: 0,
-    maxWidth: TRACK,
     textAlign: 'right',
     fontSize: 12,
     lineHeight: 16,

@@ -42,9 +42,10 @@ function Tile({ title, icon, onPress }: { title: string; icon: ImageSourcePropTy
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff', marginTop: 10 },
   row: { flexDirection: 'row', height: 74 },
-  tile: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 26 },
-  icon: { width: 38, height: 38, marginRight: 12 },
-  title: { fontSize: 15, color: '#333333' },
+  // Centred in its half: the longest title ("记录不良反应") still fits beside its icon on a 320-point phone.
+  tile: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  icon: { width: 38, height: 38, marginRight: 10 },
+  title: { flexShrink: 1, fontSize: 15, color: '#333333' },
   vline: { width: gScreen.onePix, backgroundColor: gColors.border, marginVertical: 14 },
   hline: { height: gScreen.onePix, backgroundColor: gColors.border, marginHorizontal: 14 },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
@@ -19,6 +19,7 @@ type Props = RouteProps<'AccountInfo'>;
 /** The points balance ("我的Tovrin") and the way to its detail. */
 function AccountInfo({ navigator }: Props) {
   const { account } = useStores();
+  const { width } = useWindowDimensions();
   const [accountInfoStore] = useState(() => new AccountInfoStore());
   const [accountInfo, setAccountInfo] = useState<Partial<PatientAccountData>>({});
 
@@ -34,7 +35,11 @@ function AccountInfo({ navigator }: Props) {
 
   return (
     <Screen header={false} statusBar="light-content" style={styles.root}>
-      <ImageBackground source={images.qv_me_account_bg} style={styles.block} resizeMode="cover">
+      <ImageBackground
+        source={images.qv_me_account_bg}
+        style={[styles.block, { height: Math.round((width * 220) / 375) }]}
+        resizeMode="cover"
+      >
         <HeaderBar title="账户信息" titleStyle={styles.headerTitle} showGoBack={false} style={styles.header} />
         <Pressable
           style={styles.back}
@@ -63,11 +68,9 @@ function AccountInfo({ navigator }: Props) {
 
 export default observer(AccountInfo);
 
-const BLOCK_HEIGHT = Math.round((gScreen.width * 220) / 375);
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
-  block: { width: gScreen.width, height: BLOCK_HEIGHT },
+  block: { alignSelf: 'stretch' },
   header: { backgroundColor: 'transparent' },
   headerTitle: { color: '#ffffff' },
   // White on the picture: the bar's own back control is drawn dark.

@@ -1,11 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { gColors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
@@ -19,6 +28,7 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRou
 /** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
 function Me({ navigator, isConnected }: Props) {
   const { account } = useStores();
+  const { width } = useWindowDimensions();
 
   const openLogin = () => navigator.push({ id: 'Login', sceneConfig: 'FloatFromBottom' });
   const open = (route: PlainRouteId) => {
@@ -31,13 +41,17 @@ function Me({ navigator, isConnected }: Props) {
   return (
     <View style={styles.root}>
       {isConnected ? (
-        <ImageBackground source={images.qv_me_bg} style={styles.header} resizeMode="cover">
+        <ImageBackground
+          source={images.qv_me_bg}
+          style={[styles.header, { height: headerHeight(width) }]}
+          resizeMode="cover"
+        >
           {account.userName ? (
             <>
               <Pressable onPress={() => open('Profile')} accessibilityRole="button" accessibilityLabel="个人信息">
                 <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.avatar} />
               </Pressable>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={[styles.name, { maxWidth: width - 80 }]} numberOfLines={1}>
                 {account.name}
               </Text>
             </>
@@ -75,13 +89,12 @@ function Me({ navigator, isConnected }: Props) {
 
 export default observer(Me);
 
-const HEADER_HEIGHT = Math.round((gScreen.width * 200) / 375);
+/** The header picture keeps its proportions at any width. */
+const headerHeight = (width: number) => Math.round((width * 200) / 375);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: gColors.background },
   header: {
-    width: gScreen.width,
-    height: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 10,
@@ -96,7 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarInFrame: { width: 70, height: 70, borderRadius: 35 },
-  name: { color: '#ffffff', fontSize: 17, marginTop: 10, maxWidth: gScreen.width - 80 },
+  name: { color: '#ffffff', fontSize: 17, marginTop: 10 },
   login: {
     marginTop: 12,
     paddingHorizontal: 20,
