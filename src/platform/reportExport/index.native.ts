@@ -20,7 +20,8 @@ export const reportExport: ReportExportFacility = {
   async exportPdf(html, fileName) {
     // A4 in points at 72 per inch.
     const pdf = await generatePDF({ html, fileName: fileName.replace(/\.pdf$/, ''), width: 595, height: 842 });
-    await share({ url: `file://${pdf.filePath}`, type: 'application/pdf', filename: fileName, title: fileName });
+    const url = pdf.filePath.startsWith('file://') ? pdf.filePath : `file://${pdf.filePath}`;
+    await share({ url, type: 'application/pdf', filename: fileName, title: fileName });
   },
   async exportJson(json, fileName) {
     const url = `data:application/json;base64,${Base64.encode(json)}`;

@@ -32,9 +32,14 @@ export function ReportView({ model: m }: { model: ReportModel }) {
           <Text style={styles.line}>{`记录完整度：${completenessText(m.count)}`}</Text>
           <Heading text="每日记录" />
           <Legend />
-          <View style={styles.strip} testID="report-calendar">
-            {m.calendar.map(d => (
-              <DayCell key={d.day} day={d.day} state={d.state} />
+          <View testID="report-calendar">
+            {weeksOfCalendar(m.calendar).map(week => (
+              <View key={week[0].day} style={styles.week}>
+                <Text style={styles.weekFrom}>{week[0].day.slice(5)}</Text>
+                {week.map(d => (
+                  <DayCell key={d.day} day={d.day} state={d.state} />
+                ))}
+              </View>
             ))}
           </View>
           <Heading text="每周发作次数" />
@@ -88,6 +93,13 @@ export function ReportView({ model: m }: { model: ReportModel }) {
   );
 }
 
+/** The days seven to a line, each line named by its first day. */
+function weeksOfCalendar<T>(days: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < days.length; i += 7) out.push(days.slice(i, i + 7));
+  return out;
+}
+
 function Heading({ text }: { text: string }) {
   return (
     <Text style={styles.heading} accessibilityRole="header">
@@ -132,7 +144,8 @@ const styles = StyleSheet.create({
   bold: { fontSize: 14, color: '#333333', lineHeight: 22, fontWeight: '600' },
   note: { fontSize: 14, color: colors.secondaryText, lineHeight: 22, marginTop: 8 },
   heading: { fontSize: 15, fontWeight: '600', color: '#333333', marginTop: 14, marginBottom: 4 },
-  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
+  week: { flexDirection: 'row', alignItems: 'center', gap: 3, marginBottom: 3 },
+  weekFrom: { width: 44, fontSize: 12, color: colors.secondaryText },
   legend: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
   cell: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   zero: { borderWidth: 1, borderColor: '#333333' },

@@ -33,6 +33,7 @@ h2 { font-size: 12pt; margin: 12pt 0 4pt; border-bottom: 1px solid #000; padding
 p { margin: 2pt 0; }
 table { border-collapse: collapse; width: 100%; }
 th, td { border: 1px solid #000; padding: 2pt 4pt; text-align: left; vertical-align: top; }
+th, td:first-child { white-space: nowrap; width: 1%; }
 section { break-inside: avoid; }
 .meta td { border: none; padding: 1pt 8pt 1pt 0; }
 .strip { display: flex; flex-wrap: wrap; gap: 2pt; }

@@ -83,13 +83,16 @@ export interface ReportModel {
 export function patientOf(info: CaseData, illness: PresentIllness): ReportPatient {
   const sex = String(info.sex) === '1' ? '男' : info.sex === undefined || info.sex === '' ? '' : '女';
   const age = textOf(info.age).trim();
-  const kinds = [textOf(illness.illType), textOf(illness.syndrome)].filter(Boolean).join('，');
-  const disease = textOf(info.disease);
+  const parts = [
+    textOf(info.disease),
+    textOf(illness.illType) && `发作类型：${textOf(illness.illType)}`,
+    textOf(illness.syndrome) && `综合征：${textOf(illness.syndrome)}`,
+  ];
   return {
     name: textOf(info.name),
     sex,
     age: age && Number(age) !== 0 ? `${age}岁` : '',
-    diagnosis: kinds ? `${disease}（${kinds}）` : disease,
+    diagnosis: parts.filter(Boolean).join('；'),
   };
 }
 
