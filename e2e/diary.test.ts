@@ -104,6 +104,36 @@ test('the diary from the Me tab: every page once, to the end; an entry plays its
   await app.screenshot('diary-video-page', page);
 });
 
+test('the diary asks for a next page only while on top and scrolled', async () => {
+  const page = await signedIn();
+  const asked = recordPageRequests(page);
+  await openDiary(page);
+  await button(page, '写日志').click();
+  await page.getByPlaceholder('请输入您今天的病情感受~').last().waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '写日志' }).last().waitFor();
+  await page
+    .getByText(/^记录时间：/)
+    .first()
+    .click();
+  await text(page, '编辑').waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '写日志' }).last().waitFor();
+  // Written back: the list reloads its first page; nothing has asked for the second.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="condition-log-list"]').length === 1);
+  assert.deepEqual(asked, [1, 1], JSON.stringify(asked));
+  const list = page.getByTestId('condition-log-list').last();
+  await list.evaluate(el => {
+    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page
+    .getByText(/^记录时间：/)
+    .nth(10)
+    .waitFor();
+  assert.deepEqual(asked, [1, 1, 2], JSON.stringify(asked));
+});
+
 test('a new entry with two photos is at the top of the list; edited, it has three and the new text', async () => {
   const page = await signedIn();
   await openDiary(page);

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useIsShown } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
@@ -46,25 +47,32 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
     navigator.push({ id: 'ConditionWrite', params: opened });
   };
 
-  const report = () => {
+  // The next page is asked for as the patient scrolls the list while it is on top. Sizes change
+  // also while another screen covers it (the list is then measured as empty), and a measure taken
+  // before the entries were drawn can arrive after they came: sizes count only while the list is on
+  // top with its entries drawn, and only for a list too short to be scrolled at all.
+  const onTop = useIsShown();
+  const list = patientLogStore.partientLogList;
+  const report = (scrolled: boolean) => {
     const m = measures.current;
-    if (m.visible > 0) patientLogStore.onScrollReport(m.offset, m.visible, m.content);
+    if (!onTop || list.length === 0 || m.visible <= 0 || m.content <= 0) return;
+    if (!scrolled && m.content > m.visible) return;
+    patientLogStore.onScrollReport(m.offset, m.visible, m.content);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     measures.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
-    report();
+    report(true);
   };
   const onLayout = (e: LayoutChangeEvent) => {
     measures.current.visible = e.nativeEvent.layout.height;
-    report();
+    report(false);
   };
   const onContentSizeChange = (_: number, height: number) => {
     measures.current.content = height;
-    report();
+    report(false);
   };
 
-  const list = patientLogStore.partientLogList;
   return (
     <Screen style={styles.root} title="病情日志" onBack={() => navigator.pop()}>
       <PullRefreshList
