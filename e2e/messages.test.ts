@@ -62,6 +62,18 @@ test('the demo patient reads a health message, switches tabs and marks everythin
     .getByText(/^您已成功报名/)
     .first()
     .waitFor();
+  // A clinic message leads home; its whole text, cut to two lines on the card, is one tap away.
+  const clinic = messageCards(page)
+    .filter({ hasText: /^您已成功报名/ })
+    .first();
+  await clinic.getByRole('link', { name: '查看全文' }).click();
+  await text(page, '消息详细').waitFor();
+  await page
+    .getByText(/地点：星河市第一人民医院 门诊楼3层 癫痫专病门诊，请准时参加。$/)
+    .last()
+    .waitFor();
+  await button(page, '返回').click();
+  await text(page, '消息详细').waitFor({ state: 'detached' });
   await pageTab(page, '系统提醒').click();
   await page
     .getByText(/^您的账号在新的设备上登录/)

@@ -53,20 +53,23 @@ function Message({ navigator }: Props) {
     select(tapped.tabName);
   };
 
-  const open = (item: AppMessage) => {
+  const openDetail = (item: AppMessage) => {
     const category = categoryOf(selected.current);
-    const target = messageTarget(category.tabName, item);
+    message.markRead(item, () => void message.getMessageList(category.messageType));
+    navigator.push({
+      id: 'MessageDetail',
+      params: { message: item, typeName: category.label },
+    });
+  };
+  const open = (item: AppMessage) => {
+    const target = messageTarget(categoryOf(selected.current).tabName, item);
     if (target === 'home') {
       navigator.push({ id: 'Home' });
     } else if (target === 'study') {
       const studyId = String(item.actionId);
       navigator.push({ id: 'PatientStudyDetail', params: { studyId } });
     } else {
-      message.markRead(item, () => void message.getMessageList(category.messageType));
-      navigator.push({
-        id: 'MessageDetail',
-        params: { message: item, typeName: category.label },
-      });
+      openDetail(item);
     }
   };
 
@@ -91,13 +94,28 @@ function Message({ navigator }: Props) {
         style={styles.list}
         data={message[category.list]}
         keyExtractor={(item, i) => `${String(item.id ?? '')}-${i}`}
-        renderItem={({ item }) => <MessageCard message={item} onPress={() => open(item)} />}
+        renderItem={({ item }) => (
+          <MessageCard
+            message={item}
+            onPress={() => open(item)}
+            // A card that leads elsewhere still lets the patient read its whole text.
+            onReadAll={messageTarget(category.tabName, item) === 'detail' ? undefined : () => openDetail(item)}
+          />
+        )}
       />
     </View>
   );
 }
 
-function MessageCard({ message, onPress }: { message: AppMessage; onPress: () => void }) {
+function MessageCard({
+  message,
+  onPress,
+  onReadAll,
+}: {
+  message: AppMessage;
+  onPress: () => void;
+  onReadAll?: () => void;
+}) {
   const unread = String(message.status ?? '') === '0';
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
@@ -109,7 +127,14 @@ function MessageCard({ message, onPress }: { message: AppMessage; onPress: () =>
         <Text style={styles.content} numberOfLines={2}>
           {String(message.content ?? '')}
         </Text>
-        <Text style={styles.time}>{minuteTextOf(message.actiontime)}</Text>
+        <View style={styles.foot}>
+          <Text style={styles.time}>{minuteTextOf(message.actiontime)}</Text>
+          {onReadAll ? (
+            <Pressable onPress={onReadAll} style={styles.readText} accessibilityRole="link" hitSlop={8}>
+              <Text style={styles.readTextLabel}>查看全文</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
     </Pressable>
   );
@@ -160,5 +185,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12 },
   content: { fontSize: 15, color: '#333333', lineHeight: 21 },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  readText: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 12, marginVertical: -12 },
+  readTextLabel: { fontSize: 13, color: colors.brandText },
   time: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
 });
