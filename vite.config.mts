@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { EARLY_START, openSecureDatabase, startEarly } from './src/platform/secureStore/database';
+import { earlyStartScript } from './src/platform/secureStore/database';
 import { APP_SHELL_CACHE_ID } from './src/platform/webCache/appShell';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
@@ -96,8 +96,11 @@ function preloadFirstPictures(): Plugin {
   };
 }
 
-/** What the home screen draws for a bound doctor (`loadDoctorParts` in src/screens/home/Home.tsx). */
-const DOCTOR_PARTS = /\/src\/screens\/home\/(DoctorCard|MedicinePanel)\.tsx$/;
+/**
+ * What the home screen draws for a bound doctor (`loadDoctorParts` in src/screens/home/Home.tsx), each a chunk of its
+ * own; the build stops when one is not, so a renamed or merged part cannot drop out of the early start unseen.
+ */
+const DOCTOR_PARTS = ['src/screens/home/DoctorCard.tsx', 'src/screens/home/MedicinePanel.tsx'];
 
 /**
  * With a saved sign-in, the page starts what the signed-in home waits for as it arrives, while the app's script
@@ -120,9 +123,12 @@ function earlySignedInStart(): Plugin {
           files.add(file);
           chunk.imports.forEach(visit);
         };
-        for (const chunk of chunks) if (DOCTOR_PARTS.test(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
-        const hrefs = JSON.stringify([...files].sort().map(file => `/${file}`));
-        const script = `try{window[${JSON.stringify(EARLY_START)}]=(${startEarly.toString()})(${openSecureDatabase.toString()},${hrefs})}catch(e){}`;
+        for (const part of DOCTOR_PARTS) {
+          const chunk = chunks.find(c => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(`/${part}`));
+          if (!chunk) throw new Error(`${part} is no chunk of its own: the early start would not fetch it`);
+          visit(chunk.fileName);
+        }
+        const script = earlyStartScript([...files].sort().map(file => `/${file}`));
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

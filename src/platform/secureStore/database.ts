@@ -60,3 +60,13 @@ export function startEarly(open: () => Promise<IDBDatabase>, preload: string[]):
   );
   return { database, record };
 }
+
+/**
+ * The page's own script that runs `startEarly`: the two functions go in as their text, so they may use nothing of
+ * this module but each other (the test runs this text, and fails when one reaches outside). A page where the
+ * database cannot open goes on without the early start.
+ */
+export function earlyStartScript(preload: string[]): string {
+  const start = `(${startEarly.toString()})(${openSecureDatabase.toString()},${JSON.stringify(preload)})`;
+  return `try{window[${JSON.stringify(EARLY_START)}]=${start}}catch(e){}`;
+}

@@ -1,10 +1,12 @@
-import { EARLY_START, openSecureDatabase, startEarly } from './database';
+import { EARLY_START, type EarlyStart, earlyStartScript } from './database';
 import type { SecureStore } from './types';
 
-/** The secure store as a fresh page loads it, after the page's own early start (or none). */
+/** The secure store as a fresh page loads it, after the page's own early start (or none), run from its text. */
 function loadStore(withEarlyStart: boolean): SecureStore {
   const page = globalThis as unknown as Record<string, unknown>;
-  if (withEarlyStart) page[EARLY_START] = startEarly(openSecureDatabase, []);
+  if (withEarlyStart) {
+    (0, eval)(earlyStartScript([]));
+  }
   let store: SecureStore | undefined;
   jest.isolateModules(() => {
     store = (require('../../platform/secureStore') as { secureStore: SecureStore }).secureStore;
@@ -15,6 +17,15 @@ function loadStore(withEarlyStart: boolean): SecureStore {
 
 describe("the page's early read of the saved sign-in", () => {
   afterEach(() => loadStore(false).removeItem('account'));
+
+  test('runs from its own text, reaching nothing of its module', async () => {
+    await loadStore(false).setItem('account', 'saved');
+    (0, eval)(earlyStartScript([]));
+    // The page's script swallows its errors, as it must: a name it cannot reach leaves no start, or one that fails.
+    const early = (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_START];
+    delete (globalThis as unknown as Record<string, unknown>)[EARLY_START];
+    await expect(early?.record).resolves.toEqual({ sealed: expect.anything(), key: expect.anything() });
+  });
 
   test('is what the first read gives, and a write or removal before it wins', async () => {
     await loadStore(false).setItem('account', 'first');
