@@ -18,8 +18,7 @@ function useBackCloses(open: boolean, onBack: () => void): void {
 }
 
 /**
- * On the web the modal keeps its content in the page, hidden, while closed (see `DEPENDENCY_EDITS` in
- * vite.config.mts): the tap that opens it then only shows what is already built. The phone's modal ignores it.
+ * On the web the modal keeps its content in the page, hidden, while closed (see `patches/README.md`): the tap that opens it then only shows what is already built. The phone's modal ignores it.
  */
 const KEEP_MOUNTED = { keepMounted: true } as object;
 
