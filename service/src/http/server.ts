@@ -27,18 +27,10 @@ import type { Services } from '../services';
 import { outboxSender } from '../sms';
 import { LIMITS, MemoryReservations, removeUnused, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
-import { FastLane } from './lane';
 import { DEFAULT_LIMITS, Guards, installGuards, type Limits } from './limits';
 import { humanStream, type LogFormat, loggerOptions, RequestLog, unfailing } from './logging';
 import { sourceOf } from './sources';
-import {
-  answerClientError,
-  answerFrameworkError,
-  installEnvelopes,
-  installSecurityHeaders,
-  JSON_ANSWER_HEADERS,
-  Wire,
-} from './wire';
+import { answerClientError, answerFrameworkError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default TOVRIN_SERVICE_PORT or 8084. */
@@ -151,8 +143,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveUploads(app, svc);
     await serveContent(app, svc);
     serveVideoPage(app, svc);
-    const lane = new FastLane(app, bodyLimit, JSON_ANSWER_HEADERS, Boolean(o.logStream || o.logger), appOrigins);
-    const wire = new Wire(app, svc, opened, lane);
+    const wire = new Wire(app, svc, opened);
     wire.onSession = request => guards.markGood(sourceOf(request));
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);

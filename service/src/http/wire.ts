@@ -9,7 +9,6 @@ import { fingerprintOf, requestKeyOf, RequestKeys } from '../requestKeys';
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
-import type { FastLane } from './lane';
 import { checkParams, type Params } from './params';
 import { sendPrepared } from './prepared';
 
@@ -64,7 +63,6 @@ export class Wire {
     private readonly app: FastifyInstance,
     private readonly sessions: SessionDeps,
     private readonly commits: Commits = NO_COMMITS,
-    private readonly lane?: FastLane,
   ) {
     this.requestKeys = new RequestKeys(sessions);
   }
@@ -95,28 +93,12 @@ export class Wire {
     });
   }
 
-  /**
-   * As `authed`, for a call whose answer needs nothing of the request but its session and parameters:
-   * a POST of the app's own form is answered on the fast lane, past Fastify's request path.
-   */
+  /** As `authed`, for a call whose answer needs nothing of the request but its session and parameters. */
   read<F extends FieldSpec | null, D>(
     e: Endpoint<F, D>,
     handler: (call: Omit<SessionCall<F>, 'request'>) => Answer<D> | Promise<Answer<D>>,
   ): void {
     this.authed(e, async ({ params, session }) => handler({ params, session }));
-    if (e.method !== 'POST' || !this.lane) return;
-    const faulted = (error: unknown) => envelopeOfFault(error, () => this.commits.durable(), this.app.log);
-    // A known session and a handler that answers at once are answered without a turn of the loop (and
-    // without a closure made per request).
-    const signed = (session: Session, body: string | undefined) =>
-      handler({ params: checkParams(e.params, signedParams(body, session.randomKey)), session });
-    this.lane.add(routePath(e), (headers, body) => {
-      const answer = this.settled(call => {
-        const found = this.session(headers, call);
-        return found instanceof Promise ? found.then(session => signed(session, body)) : signed(found, body);
-      });
-      return answer instanceof Promise ? answer.catch(faulted) : answer;
-    });
   }
 
   /** A multipart upload that carries the session in its headers; the handler reads the parts. */
@@ -405,23 +387,6 @@ async function envelopeOfFault(
 }
 
 const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
-/**
- * The headers of a JSON answer, before its length, as Fastify gives them (the CORS plugin's `vary`, the
- * content type, then `installSecurityHeaders`): the fast lane's set.
- */
-export const JSON_ANSWER_HEADERS: readonly string[] = [
-  'vary',
-  'Origin',
-  'content-type',
-  'application/json; charset=utf-8',
-  'x-content-type-options',
-  'nosniff',
-  'content-security-policy',
-  JSON_POLICY,
-  'x-frame-options',
-  'DENY',
-];
 
 /**
  * Headers that keep answers from being read as something else or framed by strangers: every answer is
