@@ -12,13 +12,15 @@ export function formatDate(date: Date): string {
 export interface DatePickerSheetProps {
   visible: boolean;
   title?: string;
-  /** "YYYY-MM-DD" to start on; today when empty. */
+  /** "YYYY-MM-DD" to start on; the last day offered when empty. */
   date?: string;
+  /** The last day offered: today (the default), or yesterday for a day that must lie in the past (a birth date). */
+  until?: 'today' | 'yesterday';
   onConfirm: (date: string) => void;
   onCancel: () => void;
 }
 
-/** Year, month and day wheels in the Chinese locale, up to today. */
+/** Year, month and day wheels in the Chinese locale, up to today (or yesterday). */
 export function DatePickerSheet(props: DatePickerSheetProps) {
   // Mounted afresh at each opening, so the wheels start on the field's date every time.
   return props.visible ? <OpenDatePicker {...props} /> : null;
@@ -28,8 +30,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
 const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 
-function OpenDatePicker({ title = '选择日期', date, onConfirm, onCancel }: DatePickerSheetProps) {
-  const [today] = useState(() => new Date());
+function OpenDatePicker({ title = '选择日期', date, until = 'today', onConfirm, onCancel }: DatePickerSheetProps) {
+  // The last day the wheels offer (named for the usual case).
+  const [today] = useState(() => {
+    const last = new Date();
+    if (until === 'yesterday') last.setDate(last.getDate() - 1);
+    return last;
+  });
   const [picked, setPicked] = useState(() => {
     const given = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date.split('-').map(Number) : null;
     return given
@@ -37,7 +44,7 @@ function OpenDatePicker({ title = '选择日期', date, onConfirm, onCancel }: D
       : { y: today.getFullYear(), m: today.getMonth() + 1, d: today.getDate() };
   });
 
-  // Never past today: later months and days are not offered.
+  // Never past the last day: later months and days are not offered.
   const lastYear = today.getFullYear();
   const lastMonth = picked.y === lastYear ? today.getMonth() + 1 : 12;
   const lastDay =

@@ -11,7 +11,7 @@ import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, freshMobile } from '@/test/standIn';
 
-import { BasicInfoStore } from './BasicInfoStore';
+import { BasicInfoStore, BIRTHDAY_NOT_PAST } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
@@ -253,13 +253,27 @@ describe('basic information', () => {
     store.setRealName('赵六');
     store.pickSex('男');
     store.openDate('birthday');
-    store.pickDate('2999-01-01');
+    store.pickDate('1990-05-04');
     store.openDate('initialOnsetTime');
-    store.pickDate('2015-01-02');
+    store.pickDate('2999-01-01');
     store.pickLiving([province.areaName, province.childCity[0]!.areaName]);
     await store.submit();
     expect(nav.resets).toEqual([]);
     expect(store.errorMsg).not.toBe('');
+  });
+
+  test.each([
+    ['yesterday', '2026-05-11', '2026-05-11', []],
+    ['today', '2026-05-12', '1990-05-04', [BIRTHDAY_NOT_PAST]],
+    ['tomorrow', '2026-05-13', '1990-05-04', [BIRTHDAY_NOT_PAST]],
+  ])('a birth date of %s: the field reads %s', (_, picked, kept, toasts) => {
+    const shown: string[] = [];
+    const store = new BasicInfoStore(new AccountStore(), recordingNavigator().navigator, t => void shown.push(t));
+    store.openDate('birthday');
+    store.pickDate('1990-05-04', '2026-05-12');
+    store.openDate('birthday');
+    store.pickDate(picked, '2026-05-12');
+    expect([store.birthday, shown, store.dateField]).toEqual([kept, toasts, null]);
   });
 });
 

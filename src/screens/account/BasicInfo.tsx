@@ -72,6 +72,7 @@ function BasicInfo({ navigator: stack }: RouteProps<'BasicInfo'>) {
         visible={store.isDateTimePickerVisible}
         title={store.dateField === 'birthday' ? '出生年月日' : '初次发病时间'}
         date={store.dateField ? store[store.dateField] : ''}
+        until={store.dateField === 'birthday' ? 'yesterday' : 'today'}
         onConfirm={date => store.pickDate(date)}
         onCancel={() => store.closeDate()}
       />

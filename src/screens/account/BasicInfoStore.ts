@@ -17,6 +17,12 @@ export const SEXES: Sex[] = [
 ];
 
 export type DateField = 'birthday' | 'initialOnsetTime';
+
+export const BIRTHDAY_NOT_PAST = '出生日期须早于今天';
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Today as "YYYY-MM-DD" in local time, as the date picker writes days. */
+const localToday = (d = new Date()) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 export type WheelShown = 'sex' | 'living' | null;
 
 /** The five items a new patient gives before using the app. */
@@ -104,8 +110,13 @@ export class BasicInfoStore {
     this.dateField = field;
   }
 
-  pickDate(date: string): void {
-    if (this.dateField) this[this.dateField] = date;
+  /** A birth date is a day before today; one of today or later is refused and the field keeps what it had. */
+  pickDate(date: string, today: string = localToday()): void {
+    if (this.dateField === 'birthday' && !(date < today)) {
+      this.toast(BIRTHDAY_NOT_PAST);
+    } else if (this.dateField) {
+      this[this.dateField] = date;
+    }
     this.dateField = null;
   }
 
