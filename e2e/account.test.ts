@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { askForCode, button, field, signIn, tab } from './journeys';
+import { askForCode, button, field, signIn, tab, text } from './journeys';
 
 const app = useBrowserApp();
 /** The seeded demo patient's name. */
@@ -90,6 +90,13 @@ test('a new number registers with the code from the SMS outbox and goes on to th
   await page.getByText(/^\d+s$/).waitFor();
   await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('newpass12');
+  // No account before the privacy terms are agreed to: they open from the consent line.
+  await button(page, '下一步').tap();
+  await text(page, '请先阅读并同意《隐私政策》').waitFor();
+  await page.getByRole('link', { name: '《隐私政策》' }).tap();
+  await page.getByText(/^一、我们收集的信息/).waitFor();
+  await button(page, '同意').tap();
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策', checked: true }).waitFor();
   await button(page, '下一步').tap();
   await page.getByText('基本信息').first().waitFor();
 });

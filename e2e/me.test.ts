@@ -96,6 +96,7 @@ async function registerFromMe(page: Page): Promise<string> {
   const code = await askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).click());
   await field(page, '请输入验证码').fill(code);
   await field(page, '请输入密码(长度6~16位)').fill('secret123');
+  await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策' }).click();
   await button(page, '下一步').click();
   await page.getByText('基本信息', { exact: true }).waitFor();
   return mobile;

@@ -64,6 +64,7 @@ test.each([
       s.setField('register_userName', freshMobile());
       s.setField('register_verifyCode', '123456');
       s.setField('register_passWord', 'secret12');
+      s.toggleAgreement();
       await s.register();
       return s.register_passWord === 'secret12';
     },
@@ -127,6 +128,7 @@ describe('verification codes', () => {
     await until(() => lastCodeFor(mobile) !== undefined, 'code in the outbox');
     store.setField('register_verifyCode', lastCodeFor(mobile)!.code);
     store.setField('register_passWord', 'secret12');
+    store.toggleAgreement();
     const registering = store.register();
     void store.register(); // a second press while the first waits sends nothing
     expect(store.busy).toBe(true);

@@ -22,7 +22,7 @@ import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
 
-import { ForgetForm, LoginForm, RegisterForm } from './LoginForms';
+import { ForgetForm, LoginForm, PrivacyTerms, RegisterForm } from './LoginForms';
 import { type LoginMode, LoginStore } from './LoginStore';
 
 /** The WeChat section appears only from this instant on. */
@@ -98,6 +98,7 @@ function Login({ navigator }: Props) {
           </Pressable>
         </View>
       </View>
+      <PrivacyTerms store={store} />
       {showWechat && <WechatSection small={small} onPress={() => void store.signInWithWechat()} />}
       <ModalDialog
         visibility={store.modalVisibility}

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import * as images from '@/resource';
 import { colors } from '@/theme';
+import { CheckBox } from '@/widgets/CheckBox';
+import { ModalBox } from '@/widgets/ModalBox';
 
 import { PhoneAndCode, StoreField, type StoreFieldProps } from './CodeFields';
 import { MOBILE_LENGTH } from './loginChecks';
 import type { FormField, LoginStore } from './LoginStore';
+import { PRIVACY_TERMS, PRIVACY_TITLE } from './privacyTerms';
 
 function Field(props: Omit<StoreFieldProps<FormField>, 'style'>) {
   return <StoreField {...props} style={styles.field} />;
@@ -80,7 +83,56 @@ const CodeForm = observer(function CodeForm({ store, mode }: { store: LoginStore
           right={eye ? <EyeButton store={store} /> : undefined}
         />
       ))}
+      {mode === 'register' && <Consent store={store} />}
     </View>
+  );
+});
+
+/** The sign-up asks for consent to the privacy terms, which open from the line itself. */
+const Consent = observer(function Consent({ store }: { store: LoginStore }) {
+  return (
+    <View style={styles.consent}>
+      <Pressable
+        style={styles.consentCheck}
+        onPress={() => store.toggleAgreement()}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: store.agreedToTerms }}
+        accessibilityLabel="我已阅读并同意隐私政策"
+      >
+        <CheckBox checked={store.agreedToTerms} style={styles.checkBox} />
+        <Text style={styles.consentText}>我已阅读并同意</Text>
+      </Pressable>
+      <Pressable style={styles.termsLink} onPress={() => store.showTerms(true)} accessibilityRole="link">
+        <Text style={styles.termsText}>《{PRIVACY_TITLE}》</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The privacy terms over the sign-in screen: read, then "同意" or "关闭". */
+export const PrivacyTerms = observer(function PrivacyTerms({ store }: { store: LoginStore }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ModalBox visible={store.termsVisible} inset={20} style={[styles.terms, { maxHeight: height - 80 }]}>
+      <Text style={styles.termsTitle} accessibilityRole="header">
+        {PRIVACY_TITLE}
+      </Text>
+      <ScrollView style={styles.termsBody}>
+        {PRIVACY_TERMS.map((paragraph, i) => (
+          <Text key={i} style={styles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </ScrollView>
+      <View style={styles.termsButtons}>
+        <Pressable style={styles.termsButton} onPress={() => store.showTerms(false)} accessibilityRole="button">
+          <Text style={styles.termsClose}>关闭</Text>
+        </Pressable>
+        <Pressable style={styles.termsButton} onPress={() => store.agreeToTerms()} accessibilityRole="button">
+          <Text style={styles.termsAgree}>同意</Text>
+        </Pressable>
+      </View>
+    </ModalBox>
   );
 });
 
@@ -96,4 +148,18 @@ const styles = StyleSheet.create({
   // 44 high to the finger, in the place the 19-high text always had.
   forgetLink: { alignSelf: 'flex-end', marginRight: 20, marginTop: -3, marginBottom: -13, paddingVertical: 13 },
   forgetText: { fontSize: 13, color: colors.secondaryText },
+  consent: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 4 },
+  consentCheck: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
+  checkBox: { width: 16, height: 16, marginRight: 6 },
+  consentText: { fontSize: 13, color: colors.secondaryText },
+  termsLink: { minHeight: 44, justifyContent: 'center' },
+  termsText: { fontSize: 13, color: colors.brandText },
+  terms: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  termsTitle: { fontSize: 17, color: '#333333', fontWeight: '600', textAlign: 'center', paddingVertical: 14 },
+  termsBody: { paddingHorizontal: 18 },
+  paragraph: { fontSize: 14, color: '#333333', lineHeight: 22, marginBottom: 10 },
+  termsButtons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#e5e5e5' },
+  termsButton: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  termsClose: { fontSize: 16, color: colors.secondaryText },
+  termsAgree: { fontSize: 16, color: colors.brandText },
 });

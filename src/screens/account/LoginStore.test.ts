@@ -5,7 +5,7 @@ import { loginScreen } from '@/test/loginScreen';
 import { until } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
 
-import { LoginStore } from './LoginStore';
+import { CONSENT_NEEDED, LoginStore } from './LoginStore';
 
 async function requestCodeFor(store: LoginStore, mobile: string) {
   store.switchTab('register');
@@ -127,6 +127,7 @@ describe('against the stand-in', () => {
     expect(sms?.mesId).toBe(store.mesId);
     store.setField('register_verifyCode', sms!.code);
     store.setField('register_passWord', 'secret12');
+    store.toggleAgreement();
     await store.register();
     expect(toasts).toHaveLength(1);
     expect(header.token).not.toBe('');
@@ -150,12 +151,32 @@ describe('against the stand-in', () => {
     expect(await LocalCache.cachedObject('account')).toBeNull();
   });
 
+  test('no account is made before the privacy terms are agreed to: read and "同意", or the box ticked', async () => {
+    const { store, toasts, nav } = loginScreen();
+    const mobile = freshMobile();
+    const sms = await requestCodeFor(store, mobile);
+    store.setField('register_verifyCode', sms!.code);
+    store.setField('register_passWord', 'secret12');
+    expect(store.isFilled).toBe(false);
+    await store.register();
+    expect([toasts, nav.pushed, header.token]).toEqual([[CONSENT_NEEDED], [], '']);
+    store.showTerms(true);
+    store.agreeToTerms();
+    expect([store.termsVisible, store.agreedToTerms, store.isFilled]).toEqual([false, true, true]);
+    store.toggleAgreement();
+    expect(store.isFilled).toBe(false);
+    store.toggleAgreement();
+    await store.register();
+    expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
+  });
+
   test('a wrong code refuses the registration with the service message', async () => {
     const { store, toasts, nav } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
     store.setField('register_verifyCode', sms!.code === '000000' ? '111111' : '000000');
     store.setField('register_passWord', 'secret12');
+    store.toggleAgreement();
     await store.register();
     expect(toasts).toHaveLength(1);
     expect(nav.pushed).toEqual([]);
@@ -168,6 +189,7 @@ describe('against the stand-in', () => {
     const reg = await requestCodeFor(first.store, mobile);
     first.store.setField('register_verifyCode', reg!.code);
     first.store.setField('register_passWord', 'before12');
+    first.store.toggleAgreement();
     await first.store.register();
 
     await advanceServiceClock(61_000); // past the resend window of the number

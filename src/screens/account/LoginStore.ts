@@ -23,8 +23,12 @@ export interface LoginDeps {
 
 const COUNT_FROM = 60;
 
+/** What a registration without consent is told. */
+export const CONSENT_NEEDED = '请先阅读并同意《隐私政策》';
+
 function panelHeightFor(mode: LoginMode): number {
-  if (mode === 'register') return isSmallScreen ? 260 : 300;
+  // The sign-up's panel holds the consent line under its fields.
+  if (mode === 'register') return isSmallScreen ? 300 : 340;
   return isSmallScreen ? 240 : 270;
 }
 
@@ -47,6 +51,10 @@ export class LoginStore {
   forget_newPassWord1 = '';
   forget_newPassWord2 = '';
   mesId: string | undefined = undefined;
+  /** The patient agreed to the privacy terms; no account is made before. */
+  agreedToTerms = false;
+  /** The privacy terms are shown. */
+  termsVisible = false;
 
   /** The wait before another code may be asked for (one for the register and forget modes). */
   readonly countdown = new CodeCountdown({ from: COUNT_FROM, next: COUNT_FROM, showZero: true });
@@ -79,7 +87,9 @@ export class LoginStore {
       case 'login':
         return Boolean(this.login_userName && this.login_passWord);
       case 'register':
-        return Boolean(this.register_userName && this.register_verifyCode && this.register_passWord);
+        return Boolean(
+          this.register_userName && this.register_verifyCode && this.register_passWord && this.agreedToTerms,
+        );
       case 'forget':
         return Boolean(
           this.forget_userName && this.forget_verifyCode && this.forget_newPassWord1 && this.forget_newPassWord2,
@@ -97,6 +107,20 @@ export class LoginStore {
     if (field.endsWith('_userName')) value = digitsOnly(value, MOBILE_LENGTH);
     else if (field.endsWith('_verifyCode')) value = digitsOnly(value, CODE_LENGTH);
     this[field] = value;
+  }
+
+  toggleAgreement(): void {
+    this.agreedToTerms = !this.agreedToTerms;
+  }
+
+  showTerms(visible: boolean): void {
+    this.termsVisible = visible;
+  }
+
+  /** "同意" under the terms: agreed, and back to the form. */
+  agreeToTerms(): void {
+    this.agreedToTerms = true;
+    this.termsVisible = false;
   }
 
   /** A press on a mode tab. */
@@ -177,7 +201,7 @@ export class LoginStore {
   async register(): Promise<void> {
     const mobile = this.register_userName;
     const password = this.register_passWord;
-    const refused = checkPhone(mobile) ?? checkPassword(password);
+    const refused = checkPhone(mobile) ?? checkPassword(password) ?? (this.agreedToTerms ? null : CONSENT_NEEDED);
     if (refused) return this.deps.toast(refused);
     await this.once.run(async () => {
       // A code typed before its sending was answered waits for that answer's `mesId`.
