@@ -19,7 +19,7 @@ const noSecretsInLogs = {
 };
 const noFetchThroughGlobal = {
   selector: "MemberExpression[object.name=/^(window|globalThis|global|self)$/][property.name='fetch']",
-  message: 'Talk to the service through ApiClient or Uploader.',
+  message: 'Talk to the service through ApiClient.',
 };
 const noPlatformOS = {
   selector: "MemberExpression[object.name='Platform'][property.name='OS']",
@@ -44,7 +44,7 @@ const noDomainUrl = {
     "BinaryExpression[operator='+'][left.name='domain'], TemplateLiteral > Identifier.expressions[name='domain']",
   message: 'Service URLs are built by the API client: call request(endpoints.x) or urlOf(endpoints.x).',
 };
-const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient or Uploader.' }];
+const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient.' }];
 
 // Flat config replaces a rule's options per file instead of merging them, so each group lists all its selectors.
 const restrictedSyntax = (...selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
@@ -52,7 +52,7 @@ const restrictedImports = (...patterns) => ({ 'no-restricted-imports': ['error',
 
 // Screens draw and forward taps to their stores; stores call the service and hand what to show back.
 const noServiceCalls = {
-  regex: '(^|/)service/(api|ApiClient|Uploader|WechatAuth)$',
+  regex: '(^|/)service/(api|ApiClient|WechatAuth)$',
   message: 'Screens and widgets do not call the service: their store does.',
 };
 const noWidgets = {
@@ -106,7 +106,7 @@ export default defineConfig([
   },
   {
     // The only places that speak HTTP or wrap a device facility; tests may check the stand-in directly.
-    files: ['src/service/ApiClient.ts', 'src/service/Uploader.ts', 'src/platform/**', ...testFiles],
+    files: ['src/service/ApiClient.ts', 'src/platform/**', ...testFiles],
     rules: { ...restrictedSyntax(noSecretsInLogs, noDomainUrl), 'no-restricted-globals': 'off' },
   },
   {

@@ -4,7 +4,6 @@ import { startRecordingServer } from '@/test/recordingServer';
 
 import { ApiClient, getUrlOf, type Params } from './ApiClient';
 import { header, setHeader } from './session';
-import { Uploader } from './Uploader';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -122,35 +121,5 @@ describe('receiving', () => {
 
   test('a refused connection fails the awaitable', async () => {
     await expect(ApiClient.syncPost('http://127.0.0.1:1/x', { a: 1 }, true)).rejects.toThrow();
-  });
-});
-
-describe('Uploader', () => {
-  const dataUrl = (text: string) => 'data:application/octet-stream;base64,' + b64(text);
-
-  test('three pictures: three parts named "file", declared ".png" and multipart/form-data, in list order', async () => {
-    setHeader({ id: '', randomKey: '', token: '' });
-    const files = [{ path: dataUrl('one') }, { source: { uri: dataUrl('two') } }, { path: dataUrl('three') }];
-    await Uploader.uploadMultiFiles(server.base + 'features/uploadimgs', files, '.png');
-    const r = server.last();
-    expect(r.url).toBe('/features/uploadimgs');
-    expect([r.headers.id, r.headers.token]).toEqual(['', '']);
-    const parts = [
-      ...r.body.toString('latin1').matchAll(/name="(\w+)"; filename="([^"]*)"\r\nContent-Type: ([^\r]+)\r\n\r\n(\w+)/g),
-    ];
-    expect(parts.map(m => m.slice(1))).toEqual([
-      ['file', '.png', 'multipart/form-data', 'one'],
-      ['file', '.png', 'multipart/form-data', 'two'],
-      ['file', '.png', 'multipart/form-data', 'three'],
-    ]);
-  });
-
-  test('single picture: one part "file" as application/octet-stream ".png", with the session headers', async () => {
-    await Uploader.uploadSingleImg(server.base + 'features/uploadimg', dataUrl('avatar'));
-    const r = server.last();
-    expect([r.headers.id, r.headers.token]).toEqual(['42', 'tok']);
-    expect(r.body.toString('latin1')).toMatch(
-      /name="file"; filename="\.png"\r\nContent-Type: application\/octet-stream\r\n\r\navatar\r\n/,
-    );
   });
 });

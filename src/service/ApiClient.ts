@@ -1,6 +1,7 @@
 import md5 from 'blueimp-md5';
 import { Base64 } from 'js-base64';
 
+import { formFile } from '@/platform/formFile';
 import { fetchText } from '@/platform/transport';
 import type { TextRequest } from '@/platform/transport/types';
 
@@ -49,12 +50,24 @@ function buildGet(url: string, params: Params, authenticated: boolean): [string,
 /** The header that names a write, so that the service stores it once however often it is sent. */
 export const REQUEST_KEY_HEADER = 'Idempotency-Key';
 
+/** How one request goes: the key of the write it is, its own deadline, and a signal that gives it up. */
+export interface SendOptions {
+  /** Sent as the request key of an authenticated write (kept across its retries). */
+  requestKey?: string;
+  /** The wait for the whole answer instead of the usual one (an upload's grows with its size). */
+  timeoutMs?: number;
+  /** Aborting it gives the request up: it fails with `CancelledError`. */
+  signal?: AbortSignal;
+}
+
+function withKey(headers: Record<string, string>, requestKey: string | undefined): Record<string, string> {
+  return requestKey ? { ...headers, [REQUEST_KEY_HEADER]: requestKey } : headers;
+}
+
 function buildPost(url: string, params: Params, authenticated: boolean, requestKey?: string): [string, TextRequest] {
   if (authenticated) {
     const body = params ? signBody(params, header.randomKey) : '';
-    const headers = sessionHeaders();
-    if (requestKey) headers[REQUEST_KEY_HEADER] = requestKey;
-    return [url, { method: 'POST', headers, body }];
+    return [url, { method: 'POST', headers: withKey(sessionHeaders(), requestKey), body }];
   }
   const form = new FormData();
   for (const [name, value] of Object.entries(params ?? {})) {
@@ -71,6 +84,14 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** The request was given up by its caller before an answer came. */
+export class CancelledError extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'CancelledError';
+  }
+}
+
 /** The service answered with a body that is not a JSON envelope. */
 export class NotJsonError extends Error {
   constructor() {
@@ -84,6 +105,11 @@ export class NotJsonError extends Error {
  * set-up gives a busy machine's stand-in longer (TOVRIN_ANSWER_TIMEOUT_MS).
  */
 let answerTimeoutMs = Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000;
+
+/** The usual wait for an answer. */
+export function answerTimeout(): number {
+  return answerTimeoutMs;
+}
 
 /** Tests shorten the wait; the app keeps the default. */
 export function setAnswerTimeout(ms: number): void {
@@ -107,17 +133,22 @@ function parseEnvelope<D>(text: string): Envelope<D> {
   return answer as Envelope<D>;
 }
 
-async function send<D>([url, request]: [string, TextRequest]): Promise<Envelope<D>> {
+async function send<D>([url, request]: [string, TextRequest], options: SendOptions = {}): Promise<Envelope<D>> {
+  const { signal } = options;
+  if (signal?.aborted) throw new CancelledError();
   const abort = new AbortController();
   // The body may stall as well: the same deadline covers reading it.
-  const timer = setTimeout(() => abort.abort(), answerTimeoutMs);
+  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? answerTimeoutMs);
+  const giveUp = () => abort.abort();
+  signal?.addEventListener('abort', giveUp);
   try {
     const text = await fetchText(url, request, abort.signal).catch(() => {
-      throw new NoAnswerError();
+      throw signal?.aborted ? new CancelledError() : new NoAnswerError();
     });
     return parseEnvelope<D>(text);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
   }
 }
 
@@ -150,8 +181,17 @@ export const ApiClient = {
   syncGet<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
     return send<D>(buildGet(url, params, authenticated));
   },
-  /** `requestKey`, when given, is sent as the request key of an authenticated write (kept across its retries). */
-  syncPost<D = unknown>(url: string, params: Params, authenticated = false, requestKey?: string): Promise<Envelope<D>> {
-    return send<D>(buildPost(url, params, authenticated, requestKey));
+  syncPost<D = unknown>(
+    url: string,
+    params: Params,
+    authenticated = false,
+    options: SendOptions = {},
+  ): Promise<Envelope<D>> {
+    return send<D>(buildPost(url, params, authenticated, options.requestKey), options);
+  },
+  /** A multipart form with the session headers (files are read into it by `formFile`). */
+  syncUpload<D = unknown>(url: string, form: FormData, options: SendOptions = {}): Promise<Envelope<D>> {
+    const headers = withKey({ id: header.id, token: header.token, ...formFile.multipartHeaders() }, options.requestKey);
+    return send<D>([url, { method: 'POST', headers, body: form }], options);
   },
 };

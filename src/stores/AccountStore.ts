@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import { push } from '@/platform/push';
-import { request, requestEnvelope, requestThen, type Result } from '@/service/api';
+import { request, type Result } from '@/service/api';
 import { NoAnswerError } from '@/service/ApiClient';
-import { type DoctorData, endpoints, isOk, type PatientInfo, type SessionData } from '@/service/endpoints';
+import { type DoctorData, endpoints, type PatientInfo, type SessionData } from '@/service/endpoints';
 import { clearHeader, header, type SessionHeader, setHeader } from '@/service/session';
 
 import { LocalCache } from './LocalCache';
@@ -104,26 +104,22 @@ export class AccountStore {
 
   /** Awaited patient-record load; true when the service answered with the record. */
   async loadPatient(): Promise<boolean> {
-    const answer = await requestEnvelope(endpoints.findPatientInfo);
-    if (!isOk(answer)) return false;
+    const answer = await request(endpoints.findPatientInfo);
+    if (answer.kind !== 'ok') return false;
     runInAction(() => this.takePatient(answer.data));
     return true;
   }
 
   /** Awaited bound-doctor load; both doctor fields change together, and only on success. */
   async loadDoctor(): Promise<boolean> {
-    const answer = await requestEnvelope(endpoints.findMyDoctor);
-    if (!isOk(answer)) return false;
-    runInAction(() => {
-      this.doctorId = String(answer.data?.id ?? '');
-      this.doctorData = answer.data;
-    });
-    return true;
+    const answer = await request(endpoints.findMyDoctor);
+    this.takeDoctor(answer);
+    return answer.kind === 'ok';
   }
 
   refreshPatient(): void {
-    requestThen(endpoints.findPatientInfo, answer => {
-      if (isOk(answer)) this.setPatientInfo(answer.data);
+    void request(endpoints.findPatientInfo).then(answer => {
+      if (answer.kind === 'ok') this.setPatientInfo(answer.data);
     });
   }
 

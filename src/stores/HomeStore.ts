@@ -1,9 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { request, requestThen, type Result } from '@/service/api';
+import { ActionKey, ActionKeys, request, type Result } from '@/service/api';
 import {
   endpoints,
-  isOk,
   type MedicineInfo,
   type StudyDetailData,
   type StudyListData,
@@ -42,14 +41,17 @@ export class HomeStore implements PatientHeld {
   private planAsked = false;
   /** Bumped when the patient changes: an answer asked for before then is dropped. */
   private patientTurn = 0;
+  /** The request keys of the check-in and of each event's sign-up. */
+  private readonly keys = { medicine: new ActionKey(), study: new ActionKeys() };
 
   constructor() {
     // The education list is replaced whole, never changed in place: kept as it came, not made deeply observable
     // (thousands of events would each become an observable object).
-    makeAutoObservable<HomeStore, 'planAsked' | 'patientTurn'>(this, {
+    makeAutoObservable<HomeStore, 'planAsked' | 'patientTurn' | 'keys'>(this, {
       errorMsg: false,
       planAsked: false,
       patientTurn: false,
+      keys: false,
       patientStudyList: observableRef,
     });
   }
@@ -101,20 +103,20 @@ export class HomeStore implements PatientHeld {
   }
 
   findIsUsemedicine(): void {
-    this.guard(() =>
-      requestThen(
-        endpoints.findIsUsemedicine,
-        this.forThisPatient(answer => {
-          if (isOk(answer)) runInAction(() => (this.isUsemedicine = Boolean(answer.data?.isUse)));
-        }),
-      ),
+    this.guard(
+      () =>
+        void request(endpoints.findIsUsemedicine).then(
+          this.forThisPatient(result => {
+            if (result.kind === 'ok') runInAction(() => (this.isUsemedicine = Boolean(result.data?.isUse)));
+          }),
+        ),
     );
   }
 
   /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */
   async recordIsUsemedicine(onDone?: () => void): Promise<Result<unknown>> {
     const take = this.forThisPatient(() => runInAction(() => (this.isUsemedicine = true)));
-    const result = await request(endpoints.recordIsUsemedicine);
+    const result = await request(endpoints.recordIsUsemedicine, undefined, this.keys.medicine);
     if (result.kind === 'ok') {
       take();
       onDone?.();
@@ -123,25 +125,24 @@ export class HomeStore implements PatientHeld {
   }
 
   getPatientStudyList(): void {
-    this.guard(() =>
-      requestThen(
-        endpoints.getPatientStudyList,
-        this.forThisPatient(answer => {
-          if (isOk(answer)) runInAction(() => (this.patientStudyList = answer.data ?? {}));
-        }),
-      ),
+    this.guard(
+      () =>
+        void request(endpoints.getPatientStudyList).then(
+          this.forThisPatient(result => {
+            if (result.kind === 'ok') runInAction(() => (this.patientStudyList = result.data ?? {}));
+          }),
+        ),
     );
   }
 
   getPatientStudyListDetail(id: string): void {
-    this.guard(() =>
-      requestThen(
-        endpoints.getPatientStudyListDetail,
-        this.forThisPatient(answer => {
-          if (isOk(answer)) runInAction(() => (this.patientStudyListDetail = answer.data ?? {}));
-        }),
-        { id },
-      ),
+    this.guard(
+      () =>
+        void request(endpoints.getPatientStudyListDetail, { id }).then(
+          this.forThisPatient(result => {
+            if (result.kind === 'ok') runInAction(() => (this.patientStudyListDetail = result.data ?? {}));
+          }),
+        ),
     );
   }
 
@@ -154,7 +155,7 @@ export class HomeStore implements PatientHeld {
       this.markApplied(id);
       this.getPatientStudyList();
     });
-    const result = await request(endpoints.applyPatientStudy, { id });
+    const result = await request(endpoints.applyPatientStudy, { id }, this.keys.study.for(id));
     if (result.kind === 'ok') take();
     return result;
   }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { request, requestThen } from '@/service/api';
+import { ActionKey, ActionKeys, request } from '@/service/api';
 import { type AppMessage, endpoints, type MessageType } from '@/service/endpoints';
 
 import { type PatientHeld, takeFields } from './PatientScope';
@@ -32,9 +32,12 @@ export class MessageStore implements PatientHeld {
   systemMessageList: AppMessage[] = [];
   /** Bumped when the lists are emptied, so that an answer asked for before then is dropped. */
   private generation = 0;
+  /** The request keys of the read marks. */
+  private readonly readKeys = new ActionKeys();
+  private readonly allReadKey = new ActionKey();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<MessageStore, 'readKeys' | 'allReadKey'>(this, { readKeys: false, allReadKey: false });
   }
 
   /** Reloads the list of one category; only that list changes, and only on success. */
@@ -50,23 +53,22 @@ export class MessageStore implements PatientHeld {
 
   /** Marks a category read on the service; the answer is not waited for. */
   markTypeRead(messageType: MessageType): void {
-    requestThen(endpoints.updateMessageHaveReadByType, () => undefined, { messageType });
+    void request(endpoints.updateMessageHaveReadByType, { messageType }, this.readKeys.for(`type:${messageType}`));
   }
 
   /** Marks every message read; `onAnswer` runs when any answer arrives, whatever its code. */
   markAllRead(onAnswer: () => void): void {
-    requestThen(endpoints.updateMessageAll, () => onAnswer());
+    void request(endpoints.updateMessageAll, this.allReadKey).then(result => {
+      if (result.kind === 'ok' || result.kind === 'refused') onAnswer();
+    });
   }
 
   /** Marks one message read; `onRead` runs when the service confirms. */
   markRead(message: AppMessage, onRead: () => void): void {
-    requestThen(
-      endpoints.updateMessageHaveRead,
-      answer => {
-        if (Number(answer?.code) === 200) onRead();
-      },
-      { idList: String(message.id ?? '') },
-    );
+    const idList = String(message.id ?? '');
+    void request(endpoints.updateMessageHaveRead, { idList }, this.readKeys.for(idList)).then(result => {
+      if (result.kind === 'ok') onRead();
+    });
   }
 
   /** Empties the lists; an answer asked for before then is dropped. */

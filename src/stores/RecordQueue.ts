@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { QueueStorage } from '@/platform/recordQueue/types';
-import { request, requestKeyed, type Result } from '@/service/api';
+import { keptKey, request, type Result } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 
 /** The kinds of daily record the device keeps first; a kind added later is one more row of `CALLS`. */
@@ -240,7 +240,7 @@ export class RecordQueue {
   private async sendOne(entry: QueuedRecord): Promise<'sent' | 'refused' | 'no-answer' | 'waits'> {
     if (entry.day !== this.deps.today() && this.datesKnown !== true) {
       const probe = await request(endpoints.findRecordAttackDay, { date: entry.day });
-      if (probe.kind === 'no-answer' || probe.kind === 'not-json') return 'no-answer';
+      if (probe.kind !== 'ok' && probe.kind !== 'refused') return 'no-answer';
       if (probe.kind === 'refused') return this.refuse(entry, probe.message);
       // A dated read names its day only where the service keeps dates; elsewhere the record would land on today.
       this.datesKnown = probe.data?.day === entry.day;
@@ -250,12 +250,9 @@ export class RecordQueue {
         return 'waits';
       }
     }
-    const result: Result<unknown> = await requestKeyed(CALLS[entry.kind], entry.key, {
-      ...entry.fields,
-      date: entry.day,
-      ...(entry.correct && { correct: true }),
-    } as never);
-    if (result.kind === 'no-answer' || result.kind === 'not-json') return 'no-answer';
+    const params = { ...entry.fields, date: entry.day, ...(entry.correct && { correct: true }) };
+    const result: Result<unknown> = await request(CALLS[entry.kind], params as never, keptKey(entry.key));
+    if (result.kind !== 'ok' && result.kind !== 'refused') return 'no-answer';
     if (result.kind === 'refused') return this.refuse(entry, result.message);
     const day = (result.data as { day?: unknown } | null)?.day;
     if (day === entry.day) this.datesKnown = true;

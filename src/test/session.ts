@@ -1,7 +1,7 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
 import type { Navigator, Route, RouteId, RouteParams } from '@/app/routes';
-import { requestEnvelope } from '@/service/api';
-import { endpoints, isOk } from '@/service/endpoints';
+import { ActionKey, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
 import { header, setHeader } from '@/service/session';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -50,18 +50,18 @@ export async function registerPatient({
   bind = false,
 }: { account?: AccountStore; password?: string; bind?: boolean } = {}): Promise<string> {
   const mobile = freshMobile();
-  const sent = await requestEnvelope(endpoints.sendVerificationCode, { mobile });
-  if (!isOk(sent)) throw new Error('no code: ' + sent.message);
+  const sent = await request(endpoints.sendVerificationCode, { mobile });
+  if (sent.kind !== 'ok') throw new Error('no code: ' + sent.kind);
   const sms = lastCodeFor(mobile);
   if (!sms) throw new Error('no code in the outbox');
-  const answer = await requestEnvelope(endpoints.patientRegistration, {
+  const answer = await request(endpoints.patientRegistration, {
     mobile,
     password,
     verifCode: sms.code,
     mesId: sent.data.mesId,
     userType: '2',
   });
-  if (!isOk(answer)) throw new Error('not registered: ' + answer.message);
+  if (answer.kind !== 'ok') throw new Error('not registered: ' + answer.kind);
   if (account) {
     account.openSession(answer.data, { signIn: false });
     account.updateAcc({ userName: mobile, passWord: password });
@@ -69,8 +69,8 @@ export async function registerPatient({
     setHeader(answer.data);
   }
   if (bind) {
-    const bound = await requestEnvelope(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
-    if (!isOk(bound)) throw new Error('not bound: ' + bound.message);
+    const bound = await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR }, new ActionKey());
+    if (bound.kind !== 'ok') throw new Error('not bound: ' + bound.kind);
   }
   return mobile;
 }

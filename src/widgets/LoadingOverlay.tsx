@@ -1,19 +1,28 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TARGET } from '@/theme';
 
 export interface LoadingOverlayProps {
   isShow: boolean;
   text: string;
+  /** Offers "取消", which gives up what the overlay waits for. */
+  onCancel?: () => void;
 }
 
 /** Covers the screen while an upload runs; the owner places it last in its layout. */
-export function LoadingOverlay({ isShow, text }: LoadingOverlayProps) {
+export function LoadingOverlay({ isShow, text, onCancel }: LoadingOverlayProps) {
   if (!isShow) return null;
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.box}>
         <ActivityIndicator color="#ffffff" size="large" />
         <Text style={styles.text}>{`${text}……`}</Text>
+        {onCancel ? (
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} hitSlop={8}>
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -28,12 +37,22 @@ const styles = StyleSheet.create({
     elevation: 900,
   },
   box: {
-    width: 150,
-    height: 120,
+    minWidth: 150,
+    minHeight: 120,
+    paddingVertical: 16,
     borderRadius: 10,
     backgroundColor: 'rgba(60, 60, 60, 0.85)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { color: '#ffffff', fontSize: 14, marginTop: 12 },
+  cancel: {
+    marginTop: 8,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { color: '#ffffff', fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -1,5 +1,5 @@
 import { alertQueue } from '@/platform/alert/alertQueue';
-import { NETWORK_FAILED } from '@/service/api';
+import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
 import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
@@ -209,7 +209,7 @@ describe('after a sign-in, the other account screens', () => {
     store.setField('newPassWordConfirm', 'after123');
     failRequests();
     await store.submit();
-    expect([toasts, store.newPassWord, account.passWord]).toEqual([[NETWORK_FAILED], 'after123', 'before12']);
+    expect([toasts, store.newPassWord, account.passWord]).toEqual([[UNCONFIRMED], 'after123', 'before12']);
   });
 
   test('basic information: a refusal shows the service’s message, no answer the network text', async () => {
@@ -231,7 +231,7 @@ describe('after a sign-in, the other account screens', () => {
     await store.submit();
     failRequests();
     await store.submit();
-    expect(toasts).toEqual(['姓名不能超过20个字', NETWORK_FAILED]);
+    expect(toasts).toEqual(['姓名不能超过20个字', UNCONFIRMED]);
     expect([store.realName.length, nav.resets.length]).toEqual([21, 0]);
   });
 
@@ -245,11 +245,7 @@ describe('after a sign-in, the other account screens', () => {
     await store.changeNickname('  ');
     expect([store.nicknameError, store.modalVisibility]).toEqual(['昵称不能为空', true]);
     await store.changeNickname('小雨');
-    expect([store.nicknameError, store.modalVisibility, account.patientInfo.nickName]).toEqual([
-      NETWORK_FAILED,
-      true,
-      '',
-    ]);
+    expect([store.nicknameError, store.modalVisibility, account.patientInfo.nickName]).toEqual([UNCONFIRMED, true, '']);
     openGates();
     await store.changeNickname('小雨');
     expect([store.modalVisibility, account.patientInfo.nickName]).toEqual([false, '小雨']);
@@ -266,7 +262,7 @@ describe('after a sign-in, the other account screens', () => {
     });
     failRequests();
     await store.unbind();
-    expect([toasts, store.unBindResultDisplay]).toEqual([[NETWORK_FAILED], false]);
+    expect([toasts, store.unBindResultDisplay]).toEqual([[UNCONFIRMED], false]);
     expect(header.token).not.toBe('');
   });
 });

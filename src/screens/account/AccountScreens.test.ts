@@ -1,12 +1,13 @@
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '@/platform/wechat';
 import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
-import { requestEnvelope } from '@/service/api';
+import { ActionKey } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+import { envelopeOf } from '@/test/envelope';
 import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, freshMobile } from '@/test/standIn';
@@ -42,8 +43,8 @@ describe('WeChat authorization', () => {
     expect(await WechatAuth.getOpenId('forged-code-0000')).toBe('');
     const account = new AccountStore();
     await registerPatient({ account: account });
-    const bound = await WechatAuth.bind('o-not-authorized');
-    expect(isOk(bound)).toBe(false);
+    const bound = await WechatAuth.bind('o-not-authorized', undefined, new ActionKey());
+    expect(bound.kind).toBe('refused');
   });
 
   test('an open id without a fresh authorization does not sign in: the refusal is toasted, the patient stays out', async () => {
@@ -184,7 +185,7 @@ describe('password change', () => {
     // The next start must not sign in with the old password, which the service now refuses.
     expect(account.passWord).toBe('after123');
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'after123' });
-    const signIn = (password: string) => requestEnvelope(endpoints.login, { phone: mobile, password, type: '2' });
+    const signIn = (password: string) => envelopeOf(endpoints.login, { phone: mobile, password, type: '2' });
     expect(isOk(await signIn('after123'))).toBe(true);
     expect(isOk(await signIn('before12'))).toBe(false);
   });
@@ -241,7 +242,7 @@ describe('basic information', () => {
     await store.submit();
     expect(nav.resets).toEqual([{ id: 'TabBarView' }]);
     expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
-    const patient = await requestEnvelope(endpoints.findPatientInfo);
+    const patient = await envelopeOf(endpoints.findPatientInfo);
     expect(patient.data).toMatchObject({ name: '王五' });
   });
 

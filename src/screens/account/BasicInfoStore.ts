@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request, requestThen } from '@/service/api';
-import { endpoints, isOk, type Province } from '@/service/endpoints';
+import { ActionKey, failureText, request } from '@/service/api';
+import { endpoints, type Province } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
 export interface Sex {
@@ -27,6 +27,8 @@ export type WheelShown = 'sex' | 'living' | null;
 
 /** The five items a new patient gives before using the app. */
 export class BasicInfoStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   realName = '';
@@ -70,8 +72,8 @@ export class BasicInfoStore {
   }
 
   loadCities(): void {
-    requestThen(endpoints.findAllCity, answer => {
-      if (!isOk(answer)) return;
+    void request(endpoints.findAllCity).then(answer => {
+      if (answer.kind !== 'ok') return;
       runInAction(() => {
         this.cityTList = answer.data?.cityTList ?? [];
         for (const province of this.cityTList) {
@@ -128,13 +130,17 @@ export class BasicInfoStore {
   async submit(): Promise<void> {
     return this.once.run(async () => {
       if (!this.canSubmit || !this.sex) return;
-      const answer = await request(endpoints.fillInPatientBaseInfo, {
-        name: this.realName,
-        sex: this.sex.value,
-        birthday: this.birthday,
-        initialOnsetTime: this.initialOnsetTime,
-        living: this.living,
-      });
+      const answer = await request(
+        endpoints.fillInPatientBaseInfo,
+        {
+          name: this.realName,
+          sex: this.sex.value,
+          birthday: this.birthday,
+          initialOnsetTime: this.initialOnsetTime,
+          living: this.living,
+        },
+        this.writeKey,
+      );
       if (answer.kind !== 'ok') {
         const text = failureText(answer);
         runInAction(() => (this.errorMsg = text));

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
-import { failureText, request } from '@/service/api';
+import { ActionKey, failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -10,6 +10,8 @@ export type PasswordField = 'password' | 'newPassWord' | 'newPassWordConfirm';
 
 /** The password change form; a changed password replaces the saved one. */
 export class ChangePasswordStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   password = '';
@@ -45,7 +47,7 @@ export class ChangePasswordStore {
       if (!this.newPassWord) return showAlert('请输入新密码');
       if (this.newPassWordConfirm !== this.newPassWord) return showAlert('新旧密码不一致');
       const newPassWord = this.newPassWord;
-      const answer = await request(endpoints.changePassword, { password: this.password, newPassWord });
+      const answer = await request(endpoints.changePassword, { password: this.password, newPassWord }, this.writeKey);
       if (answer.kind !== 'ok') return this.toast(failureText(answer, '修改密码失败'));
       // The next start would otherwise sign in with the old password, which the service now refuses.
       this.account.updateAcc({ passWord: newPassWord });

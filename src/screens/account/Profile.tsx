@@ -25,15 +25,19 @@ function Profile({ navigator: stack }: Props) {
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
   useEffect(() => {
     store.loadBinding();
-    return () => store.dispose();
+    return () => {
+      store.dispose();
+      store.cancelUpload();
+    };
   }, [store]);
 
-  // The back key closes the unbind sheet or the result panel before it leaves the screen.
-  const layerShown = store.unBinding || store.unBindResultDisplay;
+  // The back key gives up an upload, or closes the unbind sheet or the result panel, before it leaves the screen.
+  const layerShown = store.unBinding || store.unBindResultDisplay || store.uploading;
   useEffect(
     () =>
       layerShown
         ? addBackListener(() => {
+            store.cancelUpload();
             store.hideUnbindSheet();
             store.hideUnbindResult();
             return true;
@@ -89,7 +93,7 @@ function Profile({ navigator: stack }: Props) {
       />
       <UnbindSheet store={store} />
       <UnbindResult store={store} />
-      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" onCancel={() => store.cancelUpload()} />
     </Screen>
   );
 }

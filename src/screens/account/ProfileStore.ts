@@ -3,9 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
-import { failureText, NETWORK_FAILED, request, requestThen, urlOf } from '@/service/api';
-import { endpoints, isOk, type PhotoData } from '@/service/endpoints';
-import { Uploader } from '@/service/Uploader';
+import { ActionKey, failureText, fileAddressOf, filesName, request, upload as uploadFiles } from '@/service/api';
+import { endpoints, type PhotoData } from '@/service/endpoints';
 import { WechatAuth } from '@/service/WechatAuth';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
@@ -23,6 +22,13 @@ export interface ProfileDeps {
 
 /** The profile: avatar, nickname, WeChat binding and sign-out. */
 export class ProfileStore {
+  /** The request keys of the photo, the other changes, the unbinding and the binding, each kept for its retries. */
+  private readonly keys = {
+    photo: new ActionKey(),
+    edit: new ActionKey(),
+    unbind: new ActionKey(),
+    bindWx: new ActionKey(),
+  };
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   modalVisibility = false;
@@ -35,6 +41,8 @@ export class ProfileStore {
   unBindMessage = '';
   /** While the avatar uploads. */
   uploading = false;
+  /** Gives up the avatar's upload under way. */
+  private uploadAbort: AbortController | null = null;
   /** The WeChat binding is on its way (the row shows it). */
   bindingWechat = false;
   /** Why the nickname dialog's last "确定" did not save; shown in the dialog. */
@@ -44,9 +52,11 @@ export class ProfileStore {
 
   constructor(private readonly deps: ProfileDeps) {
     this.wxName = String(deps.account.patientInfo.wxName ?? '');
-    makeAutoObservable<ProfileStore, 'deps' | 'resultTimer' | 'once'>(this, {
+    makeAutoObservable<ProfileStore, 'deps' | 'resultTimer' | 'once' | 'uploadAbort' | 'keys'>(this, {
       deps: false,
       resultTimer: false,
+      uploadAbort: false,
+      keys: false,
       once: false,
     });
   }
@@ -58,16 +68,19 @@ export class ProfileStore {
 
   /** Whether WeChat is bound; the bound name comes from the patient record when the store has none. */
   loadBinding(): void {
-    requestThen(endpoints.isBindWx, answer => {
-      if (!isOk(answer)) return;
+    void request(endpoints.isBindWx).then(async answer => {
+      if (answer.kind !== 'ok') return;
       const bound = Number(answer.data?.isBinding) === 1 ? 1 : 0;
       runInAction(() => (this.isBinding = bound));
-      if (bound && !this.wxName) {
-        requestThen(endpoints.findPatientInfo, patient => {
-          if (isOk(patient)) this.takeWxName(String(patient.data?.wxName ?? ''));
-        });
-      }
+      if (!bound || this.wxName) return;
+      const patient = await request(endpoints.findPatientInfo);
+      if (patient.kind === 'ok') this.takeWxName(String(patient.data?.wxName ?? ''));
     });
+  }
+
+  /** "取消" on the upload's overlay, or back: gives the avatar's upload up. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
   }
 
   showNicknameDialog(visible: boolean): void {
@@ -93,27 +106,35 @@ export class ProfileStore {
     });
     if ('refused' in picked) return toast(picked.refused);
     if (!('media' in picked)) return;
-    runInAction(() => (this.uploading = true));
+    const file = { path: picked.media.path ?? picked.media.uri, fileSize: picked.media.fileSize };
+    const abort = new AbortController();
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadAbort = abort;
+    });
     try {
-      let upload;
-      try {
-        upload = await Uploader.uploadSingleImg(urlOf(endpoints.uploadImg), picked.media.path ?? picked.media.uri);
-      } catch {
-        return toast(NETWORK_FAILED);
-      }
+      const key = this.keys.photo.step(filesName([fileAddressOf(file)]));
+      const upload = await uploadFiles(endpoints.uploadImg, [file], '.png', { key, signal: abort.signal });
+      if (upload.kind === 'cancelled') return;
       // A refused upload (not a picture, too large) says why.
-      if (!isOk(upload))
-        return toast(failureText({ kind: 'refused', message: String(upload.message ?? ''), answer: upload }));
-      const photo = (upload.data as PhotoData | null)?.photo;
+      if (upload.kind !== 'ok') return toast(failureText(upload));
+      const photo = (upload.data as Partial<PhotoData> | null)?.photo;
       if (!photo) return;
-      const answer = await request(endpoints.editPatientInfo, {
-        photo,
-        nickName: String(account.patientInfo.nickName ?? ''),
-      });
+      const answer = await request(
+        endpoints.editPatientInfo,
+        {
+          photo,
+          nickName: String(account.patientInfo.nickName ?? ''),
+        },
+        this.keys.photo,
+      );
       if (answer.kind !== 'ok') return toast(failureText(answer));
       runInAction(() => (account.patientInfo.photo = photo));
     } finally {
-      runInAction(() => (this.uploading = false));
+      runInAction(() => {
+        this.uploading = false;
+        this.uploadAbort = null;
+      });
     }
   }
 
@@ -126,10 +147,14 @@ export class ProfileStore {
     }
     return this.once.run(async () => {
       const { account } = this.deps;
-      const answer = await request(endpoints.editPatientInfo, {
-        photo: String(account.patientInfo.photo ?? ''),
-        nickName,
-      });
+      const answer = await request(
+        endpoints.editPatientInfo,
+        {
+          photo: String(account.patientInfo.photo ?? ''),
+          nickName,
+        },
+        this.keys.edit,
+      );
       runInAction(() => {
         if (answer.kind !== 'ok') {
           this.nicknameError = failureText(answer);
@@ -165,7 +190,7 @@ export class ProfileStore {
     const data = await request(endpoints.findOpenId, { code, userType: '2' });
     if (data.kind !== 'ok') return toast(failureText(data, '绑定微信失败'));
     if (!data.data?.openid) return toast('绑定微信失败');
-    const answer = await WechatAuth.bindResult(data.data.openid, data.data.accessToken);
+    const answer = await WechatAuth.bind(data.data.openid, data.data.accessToken, this.keys.bindWx);
     if (answer.kind !== 'ok') return toast(failureText(answer, '绑定微信失败'));
     toast('已绑定微信');
     runInAction(() => (this.isBinding = 1));
@@ -190,9 +215,9 @@ export class ProfileStore {
 
   async unbind(): Promise<void> {
     return this.once.run(async () => {
-      const answer = await request(endpoints.unbindingWx);
+      const answer = await request(endpoints.unbindingWx, this.keys.unbind);
       // Without an answer nobody knows whether it was unbound: say so and keep the sheet.
-      if (answer.kind === 'no-answer' || answer.kind === 'not-json') return this.deps.toast(NETWORK_FAILED);
+      if (answer.kind !== 'ok' && answer.kind !== 'refused') return this.deps.toast(failureText(answer));
       const ok = answer.kind === 'ok';
       if (ok) this.takeWxName('');
       runInAction(() => {

@@ -1,8 +1,8 @@
-import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { AccountStore, readSavedAccount } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+import { envelopeOf } from '@/test/envelope';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
@@ -107,7 +107,7 @@ describe('automatic sign-in', () => {
     await expect(next.autoLogin().finally(openGates)).resolves.toBeUndefined();
     expect(next.isLogin).toBe(false);
     // And the number is not locked: the right password still signs in by hand.
-    const login = await requestEnvelope(endpoints.login, { phone: mobile, password: 'secret12', type: '2' });
+    const login = await envelopeOf(endpoints.login, { phone: mobile, password: 'secret12', type: '2' });
     expect(isOk(login)).toBe(true);
   });
 

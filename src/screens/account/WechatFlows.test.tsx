@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '@/platform/wechat';
 import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
-import { requestEnvelope } from '@/service/api';
+import { ActionKey } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
@@ -11,6 +11,7 @@ import { createStores } from '@/stores';
 import { AccountStore } from '@/stores/AccountStore';
 import { HomeStore } from '@/stores/HomeStore';
 import { LocalCache } from '@/stores/LocalCache';
+import { envelopeOf } from '@/test/envelope';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '@/test/session';
 import { advanceServiceClock, freshMobile, lastCodeFor } from '@/test/standIn';
@@ -40,9 +41,9 @@ async function openIdData() {
 /** A patient who has given the basic information, as the service keeps them. */
 async function patientWithName(account: AccountStore, name: string) {
   const mobile = await registerPatient({ account: account });
-  const cities = await requestEnvelope(endpoints.findAllCity);
+  const cities = await envelopeOf(endpoints.findAllCity);
   const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
-  const filled = await requestEnvelope(endpoints.fillInPatientBaseInfo, {
+  const filled = await envelopeOf(endpoints.fillInPatientBaseInfo, {
     name,
     sex: '1',
     birthday: '1990-01-01',
@@ -114,7 +115,7 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
   actAsWechatUser();
   const first = await openIdData();
   expect(first.isBinding).not.toBe(1);
-  expect(isOk(await WechatAuth.bind(first.openid, first.accessToken))).toBe(true);
+  expect((await WechatAuth.bind(first.openid, first.accessToken, new ActionKey())).kind).toBe('ok');
   clearSession();
 
   const again = await openIdData();

@@ -35,17 +35,24 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
     return store.close;
   }, [store]);
 
-  // Once: back during the "日志已记录" toast and the toast's end both lead here.
+  // Once: back during the "日志已记录" toast and the toast's end both lead here. Leaving gives up an upload under
+  // way (the entry is then not sent); an entry already sent is still answered, and its toast tells the patient
+  // whether it was saved: the list or the detail is told to reload once it was.
   const left = useRef(false);
   const leave = () => {
     store.showDiscard(false);
     if (left.current) return;
     left.current = true;
-    callBack?.();
+    if (!store.recordSent) callBack?.();
     navigator.pop();
   };
-  // Back asks first when something typed or chosen would be lost.
-  const back = () => (store.hasUnsaved ? store.showDiscard(true) : leave());
+  const published = () => (left.current ? callBack?.() : leave());
+  // Back gives up an upload first, then asks when something typed or chosen would be lost.
+  const back = () => {
+    if (store.uploading) return store.cancelUpload();
+    if (store.hasUnsaved) return store.showDiscard(true);
+    leave();
+  };
   useEffect(
     () =>
       addBackListener(() => {
@@ -57,7 +64,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
     [store],
   );
 
-  const publish = () => callOnceInInterval(() => void store.publish(leave));
+  const publish = () => callOnceInInterval(() => void store.publish(published));
   const open = (index: number) =>
     navigator.push({ id: 'BannerPage', params: { url: store.conditionImages[index].source.uri } });
 
@@ -96,7 +103,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
         onLeftPress={() => store.showDiscard(false)}
         onRightPress={leave}
       />
-      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" onCancel={store.cancelUpload} />
     </Screen>
   );
 }

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { runInAction } from 'mobx';
 
 import type { ImagePicker, ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
-import { requestEnvelope } from '@/service/api';
+import { NETWORK_FAILED } from '@/service/api';
 import { type DiseaseDiary, endpoints } from '@/service/endpoints';
+import { envelopeOf } from '@/test/envelope';
 import { clearSession, registerPatient } from '@/test/session';
+import { holdAnswers, openGates } from '@/test/transportGate';
 
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { addRefusal, LOCAL_VIDEO, type MediaType, pickerOptions } from './diaryMedia';
@@ -53,9 +55,9 @@ async function published(store: ConditionWriteStore): Promise<void> {
 }
 
 const entries = async () =>
-  (await requestEnvelope(endpoints.findDiseaseDiarys, { pageNum: 1 })).data.diseaseDiarys as DiseaseDiary[];
+  (await envelopeOf(endpoints.findDiseaseDiarys, { pageNum: 1 })).data.diseaseDiarys as DiseaseDiary[];
 const entry = async (id: string | number) =>
-  (await requestEnvelope(endpoints.findDiseaseDiaryById, { id: String(id) })).data;
+  (await envelopeOf(endpoints.findDiseaseDiaryById, { id: String(id) })).data;
 const storedFiles = () => fs.readdirSync(path.join(process.env.TOVRIN_TEST_SERVICE_DIR ?? '', 'uploads')).length;
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
@@ -65,7 +67,10 @@ const until = async (check: () => boolean) => {
 beforeEach(async () => {
   await registerPatient();
 });
-afterEach(clearSession);
+afterEach(() => {
+  openGates();
+  clearSession();
+});
 
 describe('the add tile', () => {
   test.each<[MediaType, number, string | null, boolean]>([
@@ -185,7 +190,7 @@ describe('publishing', () => {
     await lost.store.addMedium();
     lost.store.setText('还在');
     await lost.store.publish(() => undefined);
-    expect(lost.toasts).toEqual(['网络连接失败，请稍后重试']);
+    expect(lost.toasts).toEqual([NETWORK_FAILED]);
     expect([lost.store.uploading, lost.store.input_text, lost.store.conditionImages.length]).toEqual([
       false,
       '还在',
@@ -214,5 +219,33 @@ describe('publishing', () => {
     await published(store);
     expect(await entries()).toMatchObject([{ content: '今天一切正常', imgNames: '', videoNames: '' }]);
     expect(store.hasUnsaved).toBe(false);
+  });
+});
+
+describe('a publish on its way', () => {
+  test('放弃 during the upload: the upload is given up and the entry never sent', async () => {
+    const { store, toasts } = writer({}, media(photo(), 'pic'));
+    await store.addMedium();
+    const upload = holdAnswers(endpoints.uploadImgs.path);
+    const publishing = store.publish(() => undefined);
+    await until(() => upload.count === 1);
+    store.close();
+    await publishing;
+    upload.release();
+    expect([toasts, store.uploading, await entries()]).toEqual([[], false, []]);
+  });
+
+  test('放弃 once the entry was sent: the patient is still told it was saved', async () => {
+    const { store, toasts } = writer();
+    store.setText('离开也保存');
+    const sent = holdAnswers(endpoints.publishingLogs.path);
+    let told = false;
+    const publishing = store.publish(() => (told = true));
+    await until(() => store.recordSent && sent.count === 1);
+    store.close();
+    sent.release();
+    await publishing;
+    expect([toasts, told]).toEqual([['日志已记录'], true]);
+    expect((await entries()).map(e => e.content)).toEqual(['离开也保存']);
   });
 });

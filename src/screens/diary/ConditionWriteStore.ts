@@ -3,9 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '@/app/screenGuards';
 import { formFile } from '@/platform/formFile';
 import type { ImagePicker, PickedMedia } from '@/platform/imagePicker/types';
-import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
-import { charCount, clipChars, type DiseaseDiary, endpoints, type FileNamesData, isOk } from '@/service/endpoints';
-import { Uploader } from '@/service/Uploader';
+import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
+import { charCount, clipChars, type DiseaseDiary, endpoints, type FileNamesData } from '@/service/endpoints';
 
 import {
   addRefusal,
@@ -21,9 +20,6 @@ import {
   publishPlan,
   VIDEO_LIBRARY_OPTIONS,
 } from './diaryMedia';
-
-/** An upload still unanswered after this is taken as lost (a video on a slow network takes long). */
-export const UPLOAD_GIVE_UP_MS = 120_000;
 
 export type Toast = (text: string, options?: { duration?: number; onHidden?: () => void }) => void;
 
@@ -70,12 +66,18 @@ export class ConditionWriteStore {
   askDiscard = false;
   /** Published: the toast is showing and the screen is about to close. */
   published = false;
+  /** The entry itself has been sent and its answer is awaited: leaving now cannot take it back. */
+  recordSent = false;
   readonly id: string | undefined;
   /** The edited entry as loaded: what "unsaved" is measured against. */
   private loaded: { content: string; names: string[] } | null = null;
   private loadingEntry = false;
   private closed = false;
   private readonly sending = new OneAtATime();
+  /** The request key of this entry, the same for each retry of publishing it. */
+  private readonly key = new ActionKey();
+  /** Gives up the upload under way. */
+  private uploadAbort: AbortController | null = null;
 
   constructor(
     private readonly deps: WriteDeps,
@@ -87,9 +89,9 @@ export class ConditionWriteStore {
       this.conditionImages = [first];
       this.type = first.type;
     }
-    makeAutoObservable<ConditionWriteStore, 'deps' | 'sending' | 'closed' | 'loadingEntry'>(
+    makeAutoObservable<ConditionWriteStore, 'deps' | 'sending' | 'closed' | 'loadingEntry' | 'key' | 'uploadAbort'>(
       this,
-      { deps: false, sending: false, closed: false, loadingEntry: false, id: false },
+      { deps: false, sending: false, closed: false, loadingEntry: false, id: false, key: false, uploadAbort: false },
       { autoBind: true },
     );
   }
@@ -99,9 +101,18 @@ export class ConditionWriteStore {
     if (this.id !== undefined) void this.loadEntry();
   }
 
-  /** The screen has closed: an answer still on its way publishes nothing. */
+  /**
+   * The screen has closed: an upload under way is given up and the entry is not sent. An entry already
+   * sent is still answered, and the patient told whether it was saved.
+   */
   close(): void {
     this.closed = true;
+    this.cancelUpload();
+  }
+
+  /** "取消" on the upload's overlay, or back: gives the upload up; the entry stays as it is. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
   }
 
   get isEditLoaded(): boolean {
@@ -201,7 +212,10 @@ export class ConditionWriteStore {
       if (!(await this.upload())) return;
       if (this.closed) return;
       const names = this.conditionImages.map(i => i.name ?? '').filter(Boolean);
-      const result = await request(endpoints.publishingLogs, publishParams(this.input_text, this.type, names, this.id));
+      const params = publishParams(this.input_text, this.type, names, this.id);
+      runInAction(() => (this.recordSent = true));
+      const result = await request(endpoints.publishingLogs, params, this.key);
+      runInAction(() => (this.recordSent = false));
       if (result.kind !== 'ok') return toast(failureText(result));
       runInAction(() => (this.published = true));
       toast(DiaryTexts.published, { duration: 1000, onHidden: onPublished });
@@ -222,27 +236,22 @@ export class ConditionWriteStore {
         }
       }
     }
-    runInAction(() => (this.uploading = true));
-    let answer: Awaited<ReturnType<typeof Uploader.uploadMultiFiles>>;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      answer = await Promise.race([
-        Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), plan.uploads, plan.fileName),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('no answer')), UPLOAD_GIVE_UP_MS);
-        }),
-      ]);
-    } catch {
-      toast(NETWORK_FAILED);
-      return false;
-    } finally {
-      clearTimeout(timer);
-      runInAction(() => (this.uploading = false));
-    }
-    const names = fileNamesOf(answer.data);
+    const abort = new AbortController();
+    // The same files retried are the same upload; other files another.
+    const key = this.key.step(filesName(plan.uploads.map(fileAddressOf)));
+    runInAction(() => {
+      this.uploadAbort = abort;
+      this.uploading = true;
+    });
+    const result = await upload(endpoints.uploadImgs, plan.uploads, plan.fileName, { key, signal: abort.signal });
+    runInAction(() => {
+      this.uploadAbort = null;
+      this.uploading = false;
+    });
+    if (result.kind === 'cancelled') return false;
+    const names = result.kind === 'ok' ? fileNamesOf(result.data) : null;
     if (!names || names.length < plan.uploads.length) {
-      const message = typeof answer.message === 'string' ? answer.message.trim() : '';
-      toast(!isOk(answer) && message ? message : DiaryTexts.uploadFailed);
+      toast(result.kind === 'ok' ? DiaryTexts.uploadFailed : failureText(result, DiaryTexts.uploadFailed));
       return false;
     }
     runInAction(() => plan.uploads.forEach((item, i) => (item.name = names[i])));

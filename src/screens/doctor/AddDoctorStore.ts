@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request } from '@/service/api';
+import { ActionKey, failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { Stores } from '@/stores';
 
@@ -17,6 +17,8 @@ export interface AddDoctorDeps extends Pick<Stores, 'account' | 'homeStore'> {
  * is on its way would record a check-in the patient never asked for: one press at a time.
  */
 export class AddDoctorStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   isBind: boolean;
   readonly binding = new OneAtATime();
 
@@ -29,7 +31,7 @@ export class AddDoctorStore {
     if (this.isBind) return Promise.resolve();
     return this.binding.run(async () => {
       const { account, homeStore, doctorId, toast } = this.deps;
-      const result = await request(endpoints.bindDoctor, { doctorId });
+      const result = await request(endpoints.bindDoctor, { doctorId }, this.writeKey);
       if (result.kind !== 'ok') {
         toast(failureText(result));
         return;

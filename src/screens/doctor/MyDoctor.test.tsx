@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { requestEnvelope } from '@/service/api';
 import { type DirectoryDoctor, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
+import { envelopeOf } from '@/test/envelope';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, registerPatient } from '@/test/session';
 import * as Toast from '@/widgets/Toast';
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const followed = async () => (await requestEnvelope(endpoints.findAllLikeDoctor)).data.map(d => d.id);
+const followed = async () => (await envelopeOf(endpoints.findAllLikeDoctor)).data.map(d => d.id);
 
 describe('the directory store', () => {
   test('a double tap sends one follow; the record changes when the service confirms, with its toast', async () => {
@@ -73,7 +73,7 @@ describe('the directory store', () => {
 });
 
 test('the screens: follow on "全部", find the doctor under "已关注", open the detail and unfollow there', async () => {
-  const doctors = (await requestEnvelope(endpoints.findAllDoctorList)).data;
+  const doctors = (await envelopeOf(endpoints.findAllDoctorList)).data;
   const stores = createStores();
   const { navigator } = renderScreen(MyDoctor, { stores, route: { id: 'MyDoctor' }, screens: { DoctorDetail } });
   const doctor = doctors[2]!;

@@ -1,12 +1,12 @@
-import type * as Api from '@/service/api';
 import type * as Endpoints from '@/service/endpoints';
+import type * as Envelope from '@/test/envelope';
 import { recordingStandIn } from '@/test/recordingServer';
 import type * as Session from '@/test/session';
 
 import type * as Store from './ScannerStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
-let requestEnvelope: typeof Api.requestEnvelope;
+let envelopeOf: typeof Envelope.envelopeOf;
 let endpoints: typeof Endpoints.endpoints;
 let ScannerStore: typeof Store.ScannerStore;
 let REARM_MS: number;
@@ -17,7 +17,7 @@ let paramsOf: typeof Session.paramsOf;
 let until: typeof Session.until;
 
 const standIn = recordingStandIn(() => {
-  ({ requestEnvelope } = require('@/service/api') as typeof Api);
+  ({ envelopeOf } = require('@/test/envelope') as typeof Envelope);
   ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
   ({ ScannerStore, REARM_MS } = require('./ScannerStore') as typeof Store);
   ({ SEEDED_DOCTOR, paramsOf, registerPatient, recordingNavigator, until } =
@@ -25,7 +25,7 @@ const standIn = recordingStandIn(() => {
 });
 
 /** One more round trip: an answer written out before it started has been handled when it ends. */
-const nextRoundTrip = () => requestEnvelope(endpoints.findMyDoctor);
+const nextRoundTrip = () => envelopeOf(endpoints.findMyDoctor);
 const detailRequests = () =>
   standIn.server.requests.filter(r => r.url.includes(endpoints.getDoctorDetails.path)).length;
 
@@ -102,7 +102,7 @@ describe('scanner', () => {
     expect(first.store.isBarCodeRead).toBe(true);
     expect(first.nav.pops()).toBe(0);
 
-    await requestEnvelope(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
+    await envelopeOf(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR });
 
     const signBack = jest.fn();
     const again = setUp(signBack);

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Navigator } from '@/app/routes';
-import { requestThen } from '@/service/api';
-import { type DoctorDetailsData, endpoints, isOk } from '@/service/endpoints';
+import { failureText, request, type Result } from '@/service/api';
+import { type DoctorDetailsData, endpoints } from '@/service/endpoints';
 
 /** After a refused code the scanner reads again after this long. */
 export const REARM_MS = 4000;
@@ -56,23 +56,25 @@ export class ScannerStore {
     if (this.isBarCodeRead) return;
     this.isBarCodeRead = true;
     this.showPrompt = true;
-    requestThen(endpoints.getDoctorDetails, answer => runInAction(() => this.onAnswer(text, answer)), {
-      doctorId: text,
-    });
+    void request(endpoints.getDoctorDetails, { doctorId: text }).then(result =>
+      runInAction(() => this.onAnswer(text, result)),
+    );
   }
 
-  private onAnswer(doctorId: string, answer: { code: unknown; message?: string; data?: unknown }): void {
+  private onAnswer(doctorId: string, result: Result<DoctorDetailsData>): void {
     if (this.closed) return;
     this.showPrompt = false;
     const { navigator, signBack, alert } = this.deps;
-    if (!isOk(answer)) {
-      alert(String(answer.message ?? ''));
+    // A refusal, or no answer at all: the patient is told why, and the scanner reads codes again a little later.
+    if (result.kind !== 'ok') {
+      alert(result.kind === 'refused' ? result.message : failureText(result));
       this.cancelRearm = (this.deps.schedule ?? defaultSchedule)(
         () => runInAction(() => (this.isBarCodeRead = false)),
         REARM_MS,
       );
       return;
     }
+    const { answer } = result;
     const data = answer.data as Partial<DoctorDetailsData> | null | undefined;
     if (!data) {
       alert(String(answer.message ?? ''));

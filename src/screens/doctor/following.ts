@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { failureText, request } from '@/service/api';
+import { ActionKeys, failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 
 export const FOLLOW_TEXTS = { followed: '已关注该医生', unfollowed: '已取消关注该医生', failed: '关注失败' } as const;
@@ -10,6 +10,8 @@ export const FOLLOW_TEXTS = { followed: '已关注该医生', unfollowed: '已�
  * record's `myAttention` changes only once the service has confirmed.
  */
 export class Following {
+  /** The request key of each doctor's follow or unfollow, the same for each retry. */
+  private readonly keys = new ActionKeys();
   /** Ids of the doctors whose request is on its way. */
   pending = new Set<string>();
 
@@ -26,7 +28,11 @@ export class Following {
     if (this.pending.has(doctorId)) return;
     this.pending.add(doctorId);
     try {
-      const result = await request(follow ? endpoints.attentionDoctor : endpoints.notAttentionDoctor, { doctorId });
+      const result = await request(
+        follow ? endpoints.attentionDoctor : endpoints.notAttentionDoctor,
+        { doctorId },
+        this.keys.for(doctorId),
+      );
       if (result.kind === 'ok') {
         runInAction(() => (doctor.myAttention = follow ? '1' : '0'));
         this.toast(follow ? FOLLOW_TEXTS.followed : FOLLOW_TEXTS.unfollowed);

@@ -100,11 +100,11 @@ describe('the event detail', () => {
     await waitFor(() => expect(button('报名').props.accessibilityState).toMatchObject({ disabled: false }));
     const gate = failRequests(endpoints.applyPatientStudy.path);
     await act(async () => fireEvent.press(button('报名')));
-    await screen.findByText('网络连接失败，请稍后重试');
+    await screen.findByText('网络不稳定，未收到确认。再次提交不会重复记录。');
     gate.release();
     toasts.clear();
-    const { requestEnvelope } = await import('@/service/api');
-    await requestEnvelope(endpoints.applyPatientStudy, { id: event.id }); // signed up on another phone
+    const { envelopeOf } = await import('@/test/envelope');
+    await envelopeOf(endpoints.applyPatientStudy, { id: event.id }); // signed up on another phone
     await act(async () => fireEvent.press(button('报名')));
     await screen.findByText('报名失败：您已报名该患教活动');
   });

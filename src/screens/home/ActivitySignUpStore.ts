@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request } from '@/service/api';
+import { ActionKey, failureText, request } from '@/service/api';
 import { type Activity, endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -14,6 +14,8 @@ interface Deps {
 
 /** The sign-up dialog of a clinic activity: signing up, or cancelling a sign-up. */
 export class ActivitySignUpStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   showSignUpChange = false;
   signUpStatus = '';
   activityId = '';
@@ -58,7 +60,7 @@ export class ActivitySignUpStore {
     const id = this.activityId;
     const signingUp = this.signUpStatus === '1';
     return this.reserveSend.run(async () => {
-      const result = await request(endpoints.reservation, { id });
+      const result = await request(endpoints.reservation, { id }, this.writeKey);
       if (result.kind !== 'ok') {
         this.deps.toast(failureText(result, '操作失败'));
         return;

@@ -4,12 +4,13 @@
  */
 import { AddDoctorStore } from '@/screens/doctor/AddDoctorStore';
 import { ScannerStore } from '@/screens/doctor/ScannerStore';
-import { NETWORK_FAILED, requestEnvelope } from '@/service/api';
+import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { type Activity, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { ACCOUNT_KEY } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
+import { envelopeOf } from '@/test/envelope';
 import { recordingNavigator, registerPatient, SEEDED_DOCTOR, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
@@ -73,14 +74,14 @@ describe('the seizure dialog', () => {
     setAnswerTimeout(300);
     gateUp();
     await store.seizureDialog.confirm();
-    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(toasts()).toEqual([UNCONFIRMED]);
     expect(store.seizureDialog.showRecordCount).toBe(true);
     expect(store.seizureDialog.seizure).toMatchObject({ isBreakOut: '1', outbreakCount: 3 });
   });
 
   test("a refusal shows the fixed text with the service's reason, and the dialog stays", async () => {
     const { store, toasts } = await signedInHome();
-    await requestEnvelope(endpoints.recordAttacksNumber, { isSeizure: '1', seizureTimes: 3 });
+    await envelopeOf(endpoints.recordAttacksNumber, { isSeizure: '1', seizureTimes: 3 });
     store.seizureDialog.showRecordCount = true; // a dialog opened before the record was made elsewhere
     store.seizureDialog.chooseBreakOut('0');
     await store.seizureDialog.confirm();
@@ -132,7 +133,7 @@ describe("today's medicine", () => {
     failRequests(endpoints.findPatientInfo.path);
     await store.recordMedicine();
     await store.startup.refresh();
-    expect(toasts()).toEqual([NETWORK_FAILED, NETWORK_FAILED]);
+    expect(toasts()).toEqual([UNCONFIRMED, NETWORK_FAILED]);
     expect(stores.homeStore.isUsemedicine).toBe(false);
   });
 });
@@ -168,7 +169,7 @@ describe('the doctor card', () => {
     store.signUp.signUpChange(open, '医生');
     failRequests(endpoints.reservation.path);
     await store.signUp.reserve();
-    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(toasts()).toEqual([UNCONFIRMED]);
     expect([store.signUp.showSignUpChange, store.signUp.activityId]).toEqual([true, String(open.id)]);
   });
 
@@ -188,7 +189,7 @@ describe('the doctor card', () => {
     store.signBack(SEEDED_DOCTOR);
     failRequests(endpoints.bindDoctor.path);
     await store.confirmSign();
-    expect(toasts()[1]).toBe(NETWORK_FAILED);
+    expect(toasts()[1]).toBe(UNCONFIRMED);
     expect(store.signVisibility).toBe(true);
   });
 });
@@ -225,11 +226,29 @@ describe('binding a scanned doctor', () => {
     const store = new AddDoctorStore({ ...stores, doctorId: SEEDED_DOCTOR, isBind: false, toast: t => toasts.push(t) });
     failRequests(endpoints.bindDoctor.path);
     await store.bind();
-    expect([toasts, store.isBind]).toEqual([[NETWORK_FAILED], false]);
+    expect([toasts, store.isBind]).toEqual([[UNCONFIRMED], false]);
   });
 });
 
 describe('the scanner', () => {
+  test('a doctor lookup without an answer says so, and the scanner reads codes again after the re-arm', async () => {
+    await registerPatient();
+    const alerts: string[] = [];
+    const rearm: (() => void)[] = [];
+    const store = new ScannerStore({
+      navigator: recordingNavigator().navigator,
+      alert: m => void alerts.push(m),
+      schedule: run => (rearm.push(run), () => undefined),
+    });
+    failRequests(endpoints.getDoctorDetails.path);
+    store.onCode(SEEDED_DOCTOR);
+    await until(() => alerts.length > 0, 'the alert');
+    expect([alerts, store.showPrompt, store.isBarCodeRead]).toEqual([[NETWORK_FAILED], false, true]);
+    rearm[0]();
+    expect(store.isBarCodeRead).toBe(false);
+    store.dispose();
+  });
+
   test('back from the add-doctor screen, it reads codes again', async () => {
     await registerPatient();
     const nav = recordingNavigator();

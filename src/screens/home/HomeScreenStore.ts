@@ -5,7 +5,7 @@ import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
-import { failureText, request } from '@/service/api';
+import { ActionKey, failureText, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
 import type { Stores } from '@/stores';
@@ -44,6 +44,8 @@ type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & {
  * their own.
  */
 export class HomeScreenStore {
+  /** The request key of the check-in, the same for each retry. */
+  private readonly signKey = new ActionKey();
   signVisibility = false;
   tabName: DoctorTab = 'zhenliao';
   /** The doctor id the scanner handed over for a check-in. */
@@ -168,7 +170,7 @@ export class HomeScreenStore {
    */
   confirmSign(): Promise<void> {
     return this.signSend.run(async () => {
-      const result = await request(endpoints.bindDoctor, { doctorId: this.barDoctorId ?? '' });
+      const result = await request(endpoints.bindDoctor, { doctorId: this.barDoctorId ?? '' }, this.signKey);
       if (result.kind === 'no-answer' || result.kind === 'not-json') {
         this.deps.toast(failureText(result));
         return;

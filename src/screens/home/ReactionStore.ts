@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { request, type Result } from '@/service/api';
+import { ActionKey, request, type Result } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 
@@ -14,6 +14,8 @@ export type ReactionLoad = 'loading' | 'loaded' | 'failed';
 
 /** The adverse-reaction types and today's marks, for the screen's life. */
 export class ReactionStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   sysDictList: DictEntry[] = [];
   selectedValue: Selection = {};
   loadState: ReactionLoad = 'loading';
@@ -75,7 +77,11 @@ export class ReactionStore {
     if (!this.loaded) return undefined;
     let result: Result<unknown> | undefined;
     await this.sending.run(async () => {
-      result = await request(endpoints.recordadverseReactions, { reactionsTypeIds: this.reactionsTypeIds });
+      result = await request(
+        endpoints.recordadverseReactions,
+        { reactionsTypeIds: this.reactionsTypeIds },
+        this.writeKey,
+      );
     });
     return result;
   }

@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { afterPaint } from '@/app/afterPaint';
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request, requestThen } from '@/service/api';
-import { endpoints, isOk } from '@/service/endpoints';
+import { ActionKey, failureText, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
 import {
@@ -22,6 +22,8 @@ interface Deps {
 
 /** "记录本日发作次数": today's seizures, set from today's record and sent once confirmed. */
 export class SeizureDialogStore {
+  /** The request key of this form's write, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   showRecordCount = false;
   seizure: SeizureDialog = initialSeizureDialog;
   /** The patient changed the open dialog: a day record that answers later no longer replaces it. */
@@ -47,11 +49,12 @@ export class SeizureDialogStore {
     this.edited = false;
     this.showRecordCount = true;
     // Asked for once the dialog is on the screen: the press itself only draws it.
-    afterPaint(() =>
-      requestThen(endpoints.findRecordAttackDay, answer => {
-        if (!isOk(answer) || this.edited) return;
-        runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
-      }),
+    afterPaint(
+      () =>
+        void request(endpoints.findRecordAttackDay).then(answer => {
+          if (answer.kind !== 'ok' || this.edited) return;
+          runInAction(() => (this.seizure = dialogFromDayRecord(initialSeizureDialog, answer.data?.RecordAttackDay)));
+        }),
     );
   }
 
@@ -86,7 +89,7 @@ export class SeizureDialogStore {
   confirm(): Promise<void> {
     if (!this.canConfirm) return Promise.resolve();
     return this.sending.run(async () => {
-      const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure));
+      const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure), this.writeKey);
       if (result.kind !== 'ok') {
         this.deps.toast(failureText(result, '上传记录失败'));
         return;

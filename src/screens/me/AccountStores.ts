@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { requestEnvelope, requestThen } from '@/service/api';
-import { type AccountDetail, endpoints, isOk, type PatientAccountData } from '@/service/endpoints';
+import { request } from '@/service/api';
+import { type AccountDetail, endpoints, type PatientAccountData } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import { header } from '@/service/session';
 
@@ -15,12 +15,9 @@ export class AccountInfoStore {
   }
 
   async getAccountInfo(): Promise<void> {
-    try {
-      const answer = await requestEnvelope(endpoints.queryPatientAccountInfo, { id: header.id });
-      if (isOk(answer)) runInAction(() => (this.accountInfo = answer.data ?? {}));
-    } catch (e) {
-      runInAction(() => (this.errorMsg = (e as Error).message));
-    }
+    const answer = await request(endpoints.queryPatientAccountInfo, { id: header.id });
+    if (answer.kind === 'ok') runInAction(() => (this.accountInfo = answer.data ?? {}));
+    else runInAction(() => (this.errorMsg = answer.kind));
   }
 }
 
@@ -34,17 +31,10 @@ export class AccountDetailStore {
   }
 
   getAccountDetails(): void {
-    try {
-      requestThen(
-        endpoints.accountDetails,
-        answer => {
-          if (isOk(answer))
-            runInAction(() => (this.accountDetails = listOf<AccountDetail>(answer.data?.accountDetails)));
-        },
-        { id: header.id },
-      );
-    } catch (e) {
-      this.errorMsg = (e as Error).message;
-    }
+    void request(endpoints.accountDetails, { id: header.id }).then(answer => {
+      if (answer.kind === 'ok')
+        runInAction(() => (this.accountDetails = listOf<AccountDetail>(answer.data?.accountDetails)));
+      else runInAction(() => (this.errorMsg = answer.kind));
+    });
   }
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requestEnvelope } from '@/service/api';
 import { type AppMessage, endpoints, isOk } from '@/service/endpoints';
 import { createStores, type Stores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
+import { envelopeOf } from '@/test/envelope';
 import { renderScreen } from '@/test/render';
 import { clearSession, registerPatient } from '@/test/session';
 
@@ -14,13 +14,13 @@ async function signIn(stores: Stores, name: string): Promise<void> {
   // In act: the answers that arrive meanwhile redraw the screen.
   await act(async () => {
     const mobile = await registerPatient({ password: 'secret12' });
-    const cities = await requestEnvelope(endpoints.findAllCity);
+    const cities = await envelopeOf(endpoints.findAllCity);
     const living = cities.data.cityTList[0]!.childCity[0]!.areaId;
     const base = { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2010-01-01', living };
-    expect(isOk(await requestEnvelope(endpoints.fillInPatientBaseInfo, base))).toBe(true);
-    const changed = await requestEnvelope(endpoints.changePassword, { password: 'secret12', newPassWord: 'secret34' });
+    expect(isOk(await envelopeOf(endpoints.fillInPatientBaseInfo, base))).toBe(true);
+    const changed = await envelopeOf(endpoints.changePassword, { password: 'secret12', newPassWord: 'secret34' });
     expect(isOk(changed)).toBe(true);
-    const login = await requestEnvelope(endpoints.login, { phone: mobile, password: 'secret34', type: '2' });
+    const login = await envelopeOf(endpoints.login, { phone: mobile, password: 'secret34', type: '2' });
     expect(isOk(login)).toBe(true);
     stores.account.openSession(login.data);
     await stores.account.loadPatient();

@@ -1,6 +1,6 @@
-import { requestEnvelope } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
 import { setHeader } from '@/service/session';
+import { envelopeOf } from '@/test/envelope';
 import { clearSession, registerPatient, until } from '@/test/session';
 import { DEMO } from '@/test/standIn';
 
@@ -12,7 +12,7 @@ import {
 } from './MedicalHistoryStores';
 
 async function signInDemo(): Promise<void> {
-  const answer = await requestEnvelope(endpoints.login, { phone: DEMO.mobile, password: DEMO.password, type: '2' });
+  const answer = await envelopeOf(endpoints.login, { phone: DEMO.mobile, password: DEMO.password, type: '2' });
   if (!isOk(answer)) throw new Error('demo sign-in failed: ' + answer.message);
   setHeader(answer.data);
 }

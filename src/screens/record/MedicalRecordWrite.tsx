@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { colors, gColors, gScreen } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
@@ -29,6 +30,17 @@ const TEXT_ROWS = [
 function MedicalRecordWrite({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new VisitFormStore());
+  // Leaving gives up an upload under way; while one runs, back gives it up and keeps the form.
+  useEffect(() => store.cancelUpload, [store]);
+  useEffect(
+    () =>
+      addBackListener(() => {
+        if (!store.uploading) return false;
+        store.cancelUpload();
+        return true;
+      }),
+    [store],
+  );
 
   const chooseMedicines = () => {
     navigator.push({
@@ -49,7 +61,12 @@ function MedicalRecordWrite({ navigator: given }: Props) {
       rightTitle="保存"
       onRight={() => void store.save(toast, () => navigator.pop())}
     >
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* Once the visit is recorded the form takes no more taps, until the toast has gone and it closes. */}
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        pointerEvents={store.saved ? 'none' : 'auto'}
+      >
         <View style={styles.card}>
           {TEXT_ROWS.map(({ field, set, label, placeholder }) => (
             <FieldRow key={field} label={label}>
@@ -105,7 +122,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
         onConfirm={store.pickDate}
         onCancel={() => store.showDatePicker(false)}
       />
-      <LoadingOverlay isShow={store.uploading} text="正在上传" />
+      <LoadingOverlay isShow={store.uploading} text="正在上传" onCancel={store.cancelUpload} />
     </Screen>
   );
 }

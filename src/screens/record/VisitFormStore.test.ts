@@ -1,9 +1,32 @@
-import { requestEnvelope } from '@/service/api';
-import { endpoints } from '@/service/endpoints';
+import { UNCONFIRMED } from '@/service/api';
+import { setAnswerTimeout } from '@/service/ApiClient';
+import { endpoints, type FullHistoryData } from '@/service/endpoints';
 import { header } from '@/service/session';
-import { clearSession, registerPatient } from '@/test/session';
+import { envelopeOf } from '@/test/envelope';
+import { clearSession, registerPatient, until } from '@/test/session';
+import { holdAnswers, openGates } from '@/test/transportGate';
 
 import { orderedIds, VisitFormStore } from './VisitFormStore';
+
+const jpeg = () =>
+  `data:image/jpeg;base64,${Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(600, 7)]).toString('base64')}`;
+const photo = () => ({ source: { uri: jpeg() }, path: jpeg(), type: 'pic' as const });
+const visits = async () => {
+  const full = await envelopeOf(endpoints.findFullMedicalHistory, { id: header.id });
+  return ((full.data as FullHistoryData | null)?.recorders ?? []).filter(r => r.createType === '2');
+};
+
+function form() {
+  const store = new VisitFormStore();
+  const toasts: string[] = [];
+  let closed = 0;
+  const save = () =>
+    store.save(
+      text => toasts.push(text),
+      () => (closed += 1),
+    );
+  return { store, toasts, save, closed: () => closed };
+}
 
 afterEach(clearSession);
 
@@ -71,10 +94,49 @@ test('a visit with only a date, or without photos, is saved without an upload', 
     );
     expect([toasts, saved, form.uploading]).toEqual([['就诊已记录'], true, false]);
   }
-  const history = await requestEnvelope(endpoints.findFullMedicalHistory, { id: header.id });
+  const history = await envelopeOf(endpoints.findFullMedicalHistory, { id: header.id });
   // Newest first: the visit without a date counts as today's.
   expect(history.data.recorders).toMatchObject([
     { createType: '2', hospitalName: '星河市第一人民医院', visitTime: '' },
     { createType: '2', hospitalName: '', visitTime: '2026-12-01' },
   ]);
+});
+
+describe('saving with the service', () => {
+  beforeEach(() => registerPatient());
+  afterEach(() => {
+    openGates();
+    setAnswerTimeout(Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000);
+    clearSession();
+  });
+
+  test('recorded by the service but unanswered: the retry saves it once, and then the form takes no more', async () => {
+    const { store, toasts, save } = form();
+    store.setHospitalName('星河医院');
+    store.conditionImages = [photo()];
+    setAnswerTimeout(300);
+    const held = holdAnswers(endpoints.recordVisit.path);
+    await save();
+    expect([toasts, store.hospitalName, store.saved]).toEqual([[UNCONFIRMED], '星河医院', false]);
+    held.release();
+    await save();
+    await save();
+    expect([toasts, store.saved]).toEqual([[UNCONFIRMED, '就诊已记录'], true]);
+    const saved = await visits();
+    expect(saved).toHaveLength(1);
+  });
+
+  test('an upload given up leaves the form as it was and sends no record', async () => {
+    const { store, toasts, save } = form();
+    store.setWordRecord('复查');
+    store.conditionImages = [photo()];
+    const upload = holdAnswers(endpoints.uploadImgs.path);
+    const saving = save();
+    await until(() => store.uploading && upload.count === 1, 'the upload');
+    store.cancelUpload();
+    await saving;
+    upload.release();
+    expect([toasts, store.uploading, store.wordRecord, store.conditionImages.length]).toEqual([[], false, '复查', 1]);
+    expect(await visits()).toEqual([]);
+  });
 });

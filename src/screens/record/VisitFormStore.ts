@@ -2,10 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
-import { failureText, NETWORK_FAILED, request, urlOf } from '@/service/api';
-import { charCount, clipChars, endpoints, isOk, TEXT_LIMITS } from '@/service/endpoints';
+import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
+import { charCount, clipChars, endpoints, TEXT_LIMITS } from '@/service/endpoints';
 import { header } from '@/service/session';
-import { Uploader } from '@/service/Uploader';
 
 /** Texts in characters, as the service counts them. */
 export const LIMITS = {
@@ -40,10 +39,20 @@ export class VisitFormStore {
   conditionImages: PhotoEntry[] = [];
   uploading = false;
   isDateTimePickerVisible = false;
+  /** The service confirmed the visit: the form takes no more changes or saves. */
+  saved = false;
   readonly saving = new OneAtATime();
+  /** The request key of this visit, the same for each retry of saving it. */
+  private readonly key = new ActionKey();
+  /** Gives up the upload under way. */
+  private uploadAbort: AbortController | null = null;
 
   constructor() {
-    makeAutoObservable(this, { saving: false }, { autoBind: true });
+    makeAutoObservable<VisitFormStore, 'key' | 'uploadAbort'>(
+      this,
+      { saving: false, key: false, uploadAbort: false },
+      { autoBind: true },
+    );
   }
 
   get selectedArray(): string[] {
@@ -122,28 +131,10 @@ export class VisitFormStore {
     );
   }
 
-  /** The stored names of the photos, in order; null (and the patient told why) when none came. */
-  private async uploadPhotos(toast: Toast): Promise<string[] | null> {
-    runInAction(() => (this.uploading = true));
-    try {
-      const answer = await Uploader.uploadMultiFiles(urlOf(endpoints.uploadImgs), this.conditionImages, '.png');
-      const fileNames = (answer?.data as { fileNames?: unknown } | null)?.fileNames;
-      if (!isOk(answer) && typeof answer?.message === 'string' && answer.message) {
-        toast(answer.message);
-        return null;
-      }
-      return Array.isArray(fileNames) ? fileNames.map(String) : null;
-    } catch {
-      toast(NETWORK_FAILED);
-      return null;
-    } finally {
-      runInAction(() => (this.uploading = false));
-    }
-  }
-
   /** Uploads the photos, then records the visit; `onSaved` runs once the toast has gone. */
   save(toast: Toast, onSaved: () => void): Promise<void> {
     return this.saving.run(async () => {
+      if (this.saved) return;
       if (this.isEmpty) {
         toast('请至少上传或者填写就诊内容中的一项');
         return;
@@ -164,9 +155,39 @@ export class VisitFormStore {
         if (names === null) return;
         visit.imgUrl = names.join(',');
       }
-      const result = await request(endpoints.recordVisit, visit);
-      if (result.kind === 'ok') toast('就诊已记录', onSaved);
-      else toast(failureText(result));
+      const result = await request(endpoints.recordVisit, visit, this.key);
+      if (result.kind !== 'ok') return toast(failureText(result));
+      runInAction(() => (this.saved = true));
+      toast('就诊已记录', onSaved);
     });
+  }
+
+  /** The photos' stored names, or null when the upload failed (the patient told why) or was given up. */
+  private async uploadPhotos(toast: Toast): Promise<string[] | null> {
+    const photos = this.conditionImages;
+    const abort = new AbortController();
+    // The same photos retried are the same upload; other photos another.
+    const key = this.key.step(filesName(photos.map(fileAddressOf)));
+    runInAction(() => {
+      this.uploadAbort = abort;
+      this.uploading = true;
+    });
+    const result = await upload(endpoints.uploadImgs, photos, '.png', { key, signal: abort.signal });
+    runInAction(() => {
+      this.uploadAbort = null;
+      this.uploading = false;
+    });
+    if (result.kind === 'cancelled') return null;
+    const names = result.kind === 'ok' ? result.data?.fileNames : null;
+    if (!Array.isArray(names) || names.length !== photos.length) {
+      toast(result.kind === 'ok' ? '图片上传失败，请重试' : failureText(result));
+      return null;
+    }
+    return names.map(String);
+  }
+
+  /** "取消" on the upload's overlay, or back: gives the upload up; the form stays as it is. */
+  cancelUpload(): void {
+    this.uploadAbort?.abort();
   }
 }

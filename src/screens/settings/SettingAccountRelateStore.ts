@@ -2,13 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
 import { authorizeWechat } from '@/screens/account/wechatAuthorize';
-import { failureText, request, requestThen } from '@/service/api';
-import { endpoints, isOk } from '@/service/endpoints';
+import { ActionKey, failureText, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
 import { WechatAuth } from '@/service/WechatAuth';
 import type { AccountStore } from '@/stores/AccountStore';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
 export class SettingAccountRelateStore {
+  /** The request key of the binding, the same for each retry. */
+  private readonly bindKey = new ActionKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   /** Empty until the service answers, then 1 bound or 0 not. */
@@ -36,8 +38,8 @@ export class SettingAccountRelateStore {
   }
 
   loadBinding(): void {
-    requestThen(endpoints.isBindWx, answer => {
-      if (isOk(answer)) runInAction(() => (this.isBinding = Number(answer.data?.isBinding) === 1 ? 1 : 0));
+    void request(endpoints.isBindWx).then(answer => {
+      if (answer.kind === 'ok') runInAction(() => (this.isBinding = Number(answer.data?.isBinding) === 1 ? 1 : 0));
     });
   }
 
@@ -51,7 +53,7 @@ export class SettingAccountRelateStore {
       if (found.kind !== 'ok') return this.toast(failureText(found, '关联微信失败'));
       const openid = found.data?.openid;
       if (!openid) return this.toast('关联微信失败');
-      const answer = await WechatAuth.bindResult(openid);
+      const answer = await WechatAuth.bind(openid, undefined, this.bindKey);
       if (answer.kind !== 'ok') return this.toast(failureText(answer, '关联微信失败'));
       this.toast('已关联微信');
       runInAction(() => {

@@ -7,7 +7,7 @@ import { clipboard } from '@/platform/clipboard';
 import { webCache } from '@/platform/webCache';
 import { wechat } from '@/platform/wechat';
 import type { ShareOutcome, ShareScene } from '@/platform/wechat/types';
-import { failureText, request } from '@/service/api';
+import { ActionKey, failureText, request } from '@/service/api';
 import { endpoints, type VersionData } from '@/service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
@@ -92,6 +92,8 @@ export class SettingInfoStore {
  * turned over before the state has loaded, and a change shows once its answer accepted it.
  */
 export class SettingMessageInfoStore {
+  /** The request key of the switch's change, the same for each retry. */
+  private readonly writeKey = new ActionKey();
   isOn = false;
   /** The service has told the current state. */
   loaded = false;
@@ -120,7 +122,7 @@ export class SettingMessageInfoStore {
     if (!this.loaded) return;
     return this.once.run(async () => {
       const on = !this.isOn;
-      const answer = await request(endpoints.appMessageSwitch, { messageSwitch: on ? '1' : '0' });
+      const answer = await request(endpoints.appMessageSwitch, { messageSwitch: on ? '1' : '0' }, this.writeKey);
       if (answer.kind !== 'ok') return this.toast(failureText(answer));
       runInAction(() => (this.isOn = on));
     });

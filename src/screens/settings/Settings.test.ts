@@ -1,6 +1,6 @@
 import { shareAddress } from '@/app/settings';
 import { alertQueue } from '@/platform/alert/alertQueue';
-import { NETWORK_FAILED } from '@/service/api';
+import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
 import { header } from '@/service/session';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
@@ -129,7 +129,7 @@ describe('settings', () => {
       failRequests();
       await store.toggle();
       expect(store.isOn).toBe(!before);
-      expect(toasts.at(-1)).toBe(NETWORK_FAILED);
+      expect(toasts.at(-1)).toBe(UNCONFIRMED);
     } finally {
       openGates();
     }

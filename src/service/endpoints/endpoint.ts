@@ -15,12 +15,15 @@ type Value<K> = K extends 'int' | 'int?' ? number | string : K extends 'bool' | 
 export type ParamsOf<E> =
   E extends Endpoint<infer F, unknown> ? (F extends FieldSpec ? Required<F> & Optional<F> : undefined) : never;
 
+/** Whether an endpoint is a write (sent with a request key). */
+export type IsWrite<E> = E extends Endpoint<FieldSpec | null, unknown, infer W> ? W : false;
+
 /** The `data` of a successful answer. */
 export type DataOf<E> = E extends Endpoint<FieldSpec | null, infer D> ? D : never;
 
 export type Method = 'GET' | 'POST' | 'UPLOAD';
 
-export interface Endpoint<F extends FieldSpec | null, D> {
+export interface Endpoint<F extends FieldSpec | null, D, W extends boolean = boolean> {
   readonly path: string;
   readonly method: Method;
   /** Carries `id` and `token`; a POST body is then signed. */
@@ -31,19 +34,19 @@ export interface Endpoint<F extends FieldSpec | null, D> {
    * Changes what the service keeps: the app sends it with a request key (`Idempotency-Key`) that stays
    * the same for every retry of one action, and the service answers a repeat without doing it again.
    */
-  readonly write?: true;
+  readonly write?: W;
   /** Phantom member that carries the answer type. */
   readonly __data?: D;
 }
 
 export function endpoint<D>() {
-  return <const F extends FieldSpec | null>(e: {
+  return <const F extends FieldSpec | null, const W extends boolean = false>(e: {
     path: string;
     method: Method;
     auth: boolean;
     params: F;
-    write?: true;
-  }): Endpoint<F, D> => e;
+    write?: W;
+  }): Endpoint<F, D, W> => e;
 }
 
 /** Answer envelope of every call. */
