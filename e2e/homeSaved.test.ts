@@ -15,7 +15,8 @@ import { button, newPatient, qrVideo, signInToHome, tab, text } from './journeys
 
 const DOCTOR_ID = '1';
 const DOCTOR_NAME = '陈明远';
-const NETWORK_FAILED = '网络连接失败，请稍后重试';
+/** A write without an answer: it may be saved, and sending it again is safe. */
+const UNCONFIRMED = '网络不稳定，未收到确认。再次提交不会重复记录。';
 
 const app = useBrowserApp({
   chromiumArgs: [
@@ -146,7 +147,7 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
   await button(page, '增加').tap();
   let restart = await standInStopped(page);
   await button(page, '确认').tap();
-  await text(page, NETWORK_FAILED).waitFor();
+  await text(page, UNCONFIRMED).waitFor();
   assert.equal(await seizureCount(page), '2');
   await restart();
   await button(page, '确认').tap();
@@ -165,7 +166,7 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
   await box('头痛眩晕').tap();
   restart = await standInStopped(page);
   await button(page, '提交').tap();
-  await text(page, NETWORK_FAILED).waitFor();
+  await text(page, UNCONFIRMED).waitFor();
   assert.equal(await box('头痛眩晕').getAttribute('aria-checked'), 'true');
   await restart();
   await button(page, '提交').tap();
@@ -183,7 +184,7 @@ test('an answer held for 20 s: the app gives up, says so, keeps the values, and 
   const held = await holdAnswers(page, 'home/recordAttacksNumber');
   await button(page, '确认').tap();
   assert.equal(await button(page, '确认').getAttribute('aria-busy'), 'true');
-  await text(page, NETWORK_FAILED).waitFor({ timeout: 20_000 });
+  await text(page, UNCONFIRMED).waitFor({ timeout: 20_000 });
   assert.equal(await seizureCount(page), '3');
   assert.equal(held.count(), 1);
   await held.release();
@@ -199,7 +200,7 @@ test('an answer held for 20 s: the app gives up, says so, keeps the values, and 
   await box('恶心呕吐').tap();
   const heldReaction = await holdAnswers(page, 'home/recordadverseReactions');
   await button(page, '提交').tap();
-  await text(page, NETWORK_FAILED).waitFor({ timeout: 20_000 });
+  await text(page, UNCONFIRMED).waitFor({ timeout: 20_000 });
   assert.equal(await box('恶心呕吐').getAttribute('aria-checked'), 'true');
   await heldReaction.release();
   await button(page, '提交').tap();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, newPatient, pullToRefresh, signIn, signOut, swipeUntil, tab, text } from './journeys';
@@ -280,6 +280,19 @@ test('a recorded visit with two photos and two medicines is in the full history,
     await (await chooser).setFiles(path.join(__dirname, '..', 'service', 'assets', 'examinations', `mri-${i + 1}.png`));
     await page.getByTestId(`tile-${i}`).waitFor();
   }
+  // A stalled upload can be given up: its overlay offers 取消, and the form stays as it was.
+  const uploads = (url: URL) => url.pathname.endsWith('/features/uploadimgs');
+  const stalled: Route[] = [];
+  await page.route(uploads, route => void stalled.push(route));
+  await text(page, '保存').last().tap();
+  await text(page, '正在上传……').waitFor();
+  await button(page, '取消').tap();
+  await text(page, '正在上传……').waitFor({ state: 'hidden' });
+  await page.unroute(uploads);
+  await Promise.all(stalled.map(route => route.abort().catch(() => undefined)));
+  assert.equal(await page.getByPlaceholder('请输入就诊医生', { exact: true }).inputValue(), '周子航医生');
+  await page.getByTestId('tile-1').waitFor();
+
   await text(page, '保存').last().tap();
   await text(page, '就诊已记录').waitFor();
   await page.getByText('记录就诊', { exact: true }).first().waitFor();
