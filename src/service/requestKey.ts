@@ -15,14 +15,15 @@ export interface RequestKey {
  * and renewed once the service confirmed, so the next action of the same form is a write of its own.
  */
 export class ActionKey implements RequestKey {
-  private current = randomId();
+  // Kept out of the object's own fields: a store holding keys compares equal to a fresh one.
+  #current = randomId();
 
   get key(): string {
-    return this.current;
+    return this.#current;
   }
 
   confirmed(): void {
-    this.current = randomId();
+    this.#current = randomId();
   }
 
   /**
@@ -30,7 +31,7 @@ export class ActionKey implements RequestKey {
    * step retried keeps it, another set of files gets another; it lasts until the action is confirmed.
    */
   step(name: string): RequestKey {
-    return { key: `${this.current}.${name}`, confirmed: () => undefined };
+    return { key: `${this.#current}.${name}`, confirmed: () => undefined };
   }
 }
 
@@ -52,11 +53,11 @@ export function filesName(addresses: readonly string[]): string {
 
 /** One action key per item of a list (a doctor to follow, an activity to sign up for). */
 export class ActionKeys {
-  private readonly keys = new Map<string, ActionKey>();
+  readonly #keys = new Map<string, ActionKey>();
 
   for(item: string): ActionKey {
-    let key = this.keys.get(item);
-    if (!key) this.keys.set(item, (key = new ActionKey()));
+    let key = this.#keys.get(item);
+    if (!key) this.#keys.set(item, (key = new ActionKey()));
     return key;
   }
 }

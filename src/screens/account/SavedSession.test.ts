@@ -116,7 +116,7 @@ describe('automatic sign-in', () => {
     await LocalCache.setObject('account', { ...(await saved()), session: { ...session, token: 'ended' } });
     let refusal = '';
     for (let i = 0; i < 12 && !refusal.includes('次数过多'); i++) {
-      refusal = (await requestEnvelope(endpoints.login, { phone: mobile, password: 'a-guess-1', type: '2' })).message;
+      refusal = (await envelopeOf(endpoints.login, { phone: mobile, password: 'a-guess-1', type: '2' })).message;
     }
     expect(refusal).toMatch(/次数过多/);
     const next = new AccountStore();
