@@ -1,6 +1,7 @@
 import type { Activity, ActivityStatusNum } from '@/service/endpoints';
 
 import type { ClinicActivity, Db } from './db/schema';
+import { bindDoctor, boundDoctor, doctorById, Texts as DoctorTexts } from './doctors';
 import { Code, Refusal } from './http/answers';
 import { noteClinicSignup } from './messages';
 import type { Services } from './services';
@@ -138,30 +139,46 @@ export async function toggleSignup(svc: Services, patientId: number, doctorId: n
  * one the patient signed up for, else the earliest. A patient who did not sign up is checked in all
  * the same (walk-ins are seen too).
  */
-export async function checkIn(svc: Services, patientId: number, doctorId: number): Promise<void> {
+/**
+ * The doctor's QR code scanned by a patient: binds a patient without a doctor to this one, or checks a patient bound
+ * to it in at today's activity. One transaction, so two scans at once cannot both bind, nor bind and check in.
+ */
+export async function scanDoctorCode(svc: Services, patientId: number, code: string): Promise<'bound' | 'checkedIn'> {
+  return svc.db.transaction().execute(async trx => {
+    const doctor = await doctorById({ db: trx }, code);
+    const bound = await boundDoctor({ db: trx }, patientId);
+    if (bound && bound.id !== doctor.id) throw new Refusal(Code.conflict, DoctorTexts.otherDoctor);
+    if (!bound) {
+      await bindDoctor({ ...svc, db: trx }, patientId, doctor.id);
+      return 'bound';
+    }
+    await checkInWithin(trx, svc, patientId, doctor.id);
+    return 'checkedIn';
+  });
+}
+
+async function checkInWithin(trx: Db, svc: Services, patientId: number, doctorId: number): Promise<void> {
   const t = svc.now();
   const day = svc.calendar.dayOf(t);
   const from = svc.calendar.instant(day);
   const to = svc.calendar.instant(svc.calendar.addDays(day, 1));
-  await svc.db.transaction().execute(async trx => {
-    const candidates = await trx
-      .selectFrom('clinic_activities')
-      .selectAll()
-      .where('doctor_id', '=', doctorId)
-      .where('cancelled', '=', 0)
-      .where('starts_at', '>=', from)
-      .where('starts_at', '<', to)
-      .where('ends_at', '>', t)
-      .orderBy('starts_at')
-      .execute();
-    const facts = await factsOf(trx, patientId, candidates);
-    const chosen = facts.find(f => f.mine) ?? facts[0];
-    if (!chosen) throw new Refusal(Code.conflict, Texts.nothingToday);
-    if (chosen.mine?.checked_in_at != null) return;
-    await trx
-      .insertInto('activity_signups')
-      .values({ activity_id: chosen.activity.id, patient_id: patientId, signed_up_at: t, checked_in_at: t })
-      .onConflict(oc => oc.columns(['activity_id', 'patient_id']).doUpdateSet({ checked_in_at: t }))
-      .execute();
-  });
+  const candidates = await trx
+    .selectFrom('clinic_activities')
+    .selectAll()
+    .where('doctor_id', '=', doctorId)
+    .where('cancelled', '=', 0)
+    .where('starts_at', '>=', from)
+    .where('starts_at', '<', to)
+    .where('ends_at', '>', t)
+    .orderBy('starts_at')
+    .execute();
+  const facts = await factsOf(trx, patientId, candidates);
+  const chosen = facts.find(f => f.mine) ?? facts[0];
+  if (!chosen) throw new Refusal(Code.conflict, Texts.nothingToday);
+  if (chosen.mine?.checked_in_at != null) return;
+  await trx
+    .insertInto('activity_signups')
+    .values({ activity_id: chosen.activity.id, patient_id: patientId, signed_up_at: t, checked_in_at: t })
+    .onConflict(oc => oc.columns(['activity_id', 'patient_id']).doUpdateSet({ checked_in_at: t }))
+    .execute();
 }

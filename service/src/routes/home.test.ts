@@ -157,6 +157,10 @@ describe('the doctor’s QR code', () => {
     // Doctor 2 holds no activity today.
     assert.deepEqual([(await bind('2')).code, (await bind('2')).message], [409, '今天没有可签到的诊疗活动']);
     assert.equal((await bind('1')).message, '您已绑定其他医生');
+    // Two doctors' codes at once: one binds, the other is refused.
+    const other = await svc.register('13300000003', 'secret-1');
+    const both = await Promise.all(['1', '2'].map(doctorId => post(endpoints.bindDoctor, other, { doctorId })));
+    assert.deepEqual(both.map(a => a.message).sort(), ['您已绑定其他医生', '绑定成功'].sort());
     // The demo patient's doctor holds one today: the check-in is recorded (and stays so).
     assert.deepEqual([(await post(endpoints.bindDoctor, demo, { doctorId: '1' })).message], ['签到成功']);
     const db = new BetterSqlite3(svc.dbPath, { readonly: true });

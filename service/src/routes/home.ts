@@ -1,8 +1,8 @@
 import { endpoints, type RecordAttackDay } from '@/service/endpoints';
 
-import { activitiesFor, checkIn, Texts as ActivityTexts, toggleSignup } from '../activities';
+import { activitiesFor, scanDoctorCode, Texts as ActivityTexts, toggleSignup } from '../activities';
 import { bannersFor } from '../content';
-import { bindDoctor, boundDoctor, doctorById, doctorRecord, Texts as DoctorTexts } from '../doctors';
+import { boundDoctor, doctorRecord, Texts as DoctorTexts } from '../doctors';
 import { appLivesOf } from '../education';
 import { answer, Code, ok, Refusal, sharedAnswer, sharedAnswers } from '../http/answers';
 import type { Wire } from '../http/wire';
@@ -117,15 +117,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
 
   // The doctor's QR code is scanned once to bind and then, at the clinic, to check in.
   wire.authed(endpoints.bindDoctor, async ({ session, params }) => {
-    const doctor = await doctorById(svc, params.doctorId);
-    const bound = await boundDoctor(svc, session.patientId);
-    if (bound && bound.id !== doctor.id) throw new Refusal(Code.conflict, DoctorTexts.otherDoctor);
-    if (bound) {
-      await checkIn(svc, session.patientId, doctor.id);
-      return ok(null, ActivityTexts.checkInDone);
-    }
-    await bindDoctor(svc, session.patientId, doctor.id);
-    return ok(null, DoctorTexts.bound);
+    const done = await scanDoctorCode(svc, session.patientId, params.doctorId);
+    return ok(null, done === 'bound' ? DoctorTexts.bound : ActivityTexts.checkInDone);
   });
 
   wire.authed(endpoints.reservation, async ({ session, params }) => {
