@@ -340,24 +340,27 @@ export interface NewPatient {
  * taken, which a check before can miss when two requests race.
  */
 export async function createPatient({ db }: WithDb, p: NewPatient, t: number): Promise<number | undefined> {
-  return db.transaction().execute(async trx => {
-    const created = await trx
-      .insertInto('patients')
-      .values({
-        mobile: p.mobile,
-        password_hash: p.passwordHash,
-        name: '',
-        nick_name: '',
-        photo: '',
-        wx_name: p.wxName ?? '',
-        wx_open_id: p.wxOpenId ?? null,
-        created_at: t,
-        updated_at: t,
-      })
-      .onConflict(oc => oc.doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (created) await book(trx, created.id, Credits.register, t);
-    return created?.id;
-  });
+  return db.transaction().execute(trx => createPatientWithin(trx, p, t));
+}
+
+/** As `createPatient`, inside the caller's transaction. */
+export async function createPatientWithin(trx: Db, p: NewPatient, t: number): Promise<number | undefined> {
+  const created = await trx
+    .insertInto('patients')
+    .values({
+      mobile: p.mobile,
+      password_hash: p.passwordHash,
+      name: '',
+      nick_name: '',
+      photo: '',
+      wx_name: p.wxName ?? '',
+      wx_open_id: p.wxOpenId ?? null,
+      created_at: t,
+      updated_at: t,
+    })
+    .onConflict(oc => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (created) await book(trx, created.id, Credits.register, t);
+  return created?.id;
 }

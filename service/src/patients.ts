@@ -202,24 +202,29 @@ export async function hasWechat({ db }: WithDb, patientId: number): Promise<bool
 }
 
 export async function bindOpenId(svc: Services, patientId: number, openid: string, wxName: string): Promise<void> {
-  await svc.db.transaction().execute(async trx => {
-    const owner = await patientOfOpenId({ db: trx }, openid);
-    if (owner !== undefined && owner !== patientId) throw new Refusal(Code.conflict, Texts.boundElsewhere);
-    const patient = await trx
-      .selectFrom('patients')
-      .select('wx_open_id')
-      .where('id', '=', patientId)
-      .executeTakeFirst();
-    if (!patient) throw new Refusal(Code.unauthorized, Text.session);
-    if (patient.wx_open_id && patient.wx_open_id !== openid) throw new Refusal(Code.conflict, Texts.patientHasOther);
-    await trx
-      .updateTable('patients')
-      .set({ wx_open_id: openid, wx_name: wxName, updated_at: svc.now() })
-      .where('id', '=', patientId)
-      .execute();
-    await spendAuthorization({ db: trx }, openid);
-    await noteWechat(trx, svc, patientId, wxName);
-  });
+  await svc.db.transaction().execute(trx => bindOpenIdWithin(trx, svc, patientId, openid, wxName));
+}
+
+/** As `bindOpenId`, inside the caller's transaction. */
+export async function bindOpenIdWithin(
+  trx: Db,
+  svc: Services,
+  patientId: number,
+  openid: string,
+  wxName: string,
+): Promise<void> {
+  const owner = await patientOfOpenId({ db: trx }, openid);
+  if (owner !== undefined && owner !== patientId) throw new Refusal(Code.conflict, Texts.boundElsewhere);
+  const patient = await trx.selectFrom('patients').select('wx_open_id').where('id', '=', patientId).executeTakeFirst();
+  if (!patient) throw new Refusal(Code.unauthorized, Text.session);
+  if (patient.wx_open_id && patient.wx_open_id !== openid) throw new Refusal(Code.conflict, Texts.patientHasOther);
+  await trx
+    .updateTable('patients')
+    .set({ wx_open_id: openid, wx_name: wxName, updated_at: svc.now() })
+    .where('id', '=', patientId)
+    .execute();
+  await spendAuthorization({ db: trx }, openid);
+  await noteWechat(trx, svc, patientId, wxName);
 }
 
 export async function unbindWechat(svc: Services, patientId: number): Promise<void> {

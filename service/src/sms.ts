@@ -119,12 +119,21 @@ export async function sendCode(deps: SmsDeps, mobile: string, source = ''): Prom
   return mesId;
 }
 
-/** Accepts the code once for its own number, or refuses (and counts a wrong try against that code). */
-export async function useCode(deps: SmsDeps, mobile: string, mesId: string | undefined, code: string): Promise<void> {
+/**
+ * Accepts the code once for its own number, or refuses (and counts a wrong try against that code). `spentWith` runs
+ * in the transaction that spends the code: when it refuses, the code stays unspent.
+ */
+export async function useCode<T = void>(
+  deps: SmsDeps,
+  mobile: string,
+  mesId: string | undefined,
+  code: string,
+  spentWith?: (trx: Db) => Promise<T>,
+): Promise<T | undefined> {
   if (!mesId) throw new Refusal(Code.badRequest, Texts.noCode);
   const { db, key, now } = deps;
   const t = now();
-  await db
+  return db
     .transaction()
     .execute(async trx => {
       const row = await trx.selectFrom('sms_codes').selectAll().where('mes_id', '=', mesId).executeTakeFirst();
@@ -135,6 +144,7 @@ export async function useCode(deps: SmsDeps, mobile: string, mesId: string | und
       const right = row.mobile === mobile && sameText(row.code_hash, codeHash(key, mesId, code));
       if (right) {
         await trx.updateTable('sms_codes').set({ used_at: t }).where('mes_id', '=', mesId).execute();
+        return { right, result: await spentWith?.(trx) };
       } else {
         await trx
           .updateTable('sms_codes')
@@ -142,10 +152,11 @@ export async function useCode(deps: SmsDeps, mobile: string, mesId: string | und
           .where('mes_id', '=', mesId)
           .execute();
       }
-      return right;
+      return { right, result: undefined };
     })
-    .then(right => {
+    .then(({ right, result }) => {
       if (!right) throw new Refusal(Code.badRequest, Texts.wrongCode);
+      return result;
     });
 }
 

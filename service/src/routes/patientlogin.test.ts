@@ -119,11 +119,16 @@ describe('binding and signing in', () => {
 });
 
 describe('phone binding', () => {
-  const bindPhone = async (openid: string, mobile: string, password: string) =>
+  const bindPhone = async (
+    openid: string,
+    mobile: string,
+    password: string,
+    sms?: Awaited<ReturnType<typeof smsCode>>,
+  ) =>
     svc.formPost<SessionData>(endpoints.bindingMobile.path, {
       mobile,
       password,
-      ...(await smsCode(mobile)),
+      ...(sms ?? (await smsCode(mobile))),
       openid,
       userType: '2',
     });
@@ -138,13 +143,14 @@ describe('phone binding', () => {
     assert.equal(signedIn.data.id, answer.data.id);
   });
 
-  test('an existing number is joined only with its password', async () => {
+  test('an existing number is joined only with its password, and a wrong one leaves the code for the retry', async () => {
     const existing = await svc.register('13700000411', 'right-pass');
     const { openid } = await openIdOf('hank');
-    const wrong = await bindPhone(openid, '13700000411', 'wrong-pass');
+    const sms = await smsCode('13700000411');
+    const wrong = await bindPhone(openid, '13700000411', 'wrong-pass', sms);
     assert.deepEqual([wrong.code, wrong.message], [400, '账号或密码错误']);
     assert.equal(await isBound(existing), 0);
-    const right = await bindPhone(openid, '13700000411', 'right-pass');
+    const right = await bindPhone(openid, '13700000411', 'right-pass', sms);
     assert.deepEqual([right.code, right.data.id], [200, existing.id]);
     assert.equal(await isBound(existing), 1);
   });

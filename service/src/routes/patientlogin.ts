@@ -1,20 +1,12 @@
 import { endpoints } from '@/service/endpoints';
 
-import { checkCredentials, checkNewPassword, createPatient, hashPassword } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
 import { noteSignIn } from '../messages';
-import {
-  bindOpenId,
-  hasWechat,
-  patientIdByMobile,
-  patientOfOpenId,
-  Texts as PatientTexts,
-  unbindWechat,
-} from '../patients';
+import { bindOpenId, hasWechat, patientOfOpenId, unbindWechat } from '../patients';
+import { bindMobile } from '../phoneBinding';
 import type { Services } from '../services';
 import { openSession } from '../sessions';
-import { isMobile, Texts as SmsTexts, useCode } from '../sms';
 import { authorizedName, exchangeCode, spendAuthorization } from '../wechat';
 
 export const Texts = {
@@ -62,27 +54,8 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   // The number is proved by the SMS code; an existing account is joined only with its password.
   wire.open(endpoints.bindingMobile, async ({ params }) => {
     checkUserType(params.userType);
-    const mobile = params.mobile.trim();
-    if (!isMobile(mobile)) throw new Refusal(Code.badRequest, SmsTexts.badMobile);
-    const wxName = await authorizedName(svc, svc.now(), params.openid);
-    if (await patientOfOpenId(svc, params.openid)) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
-    await useCode(svc, mobile, params.mesId, params.verifCode);
-    let patientId: number;
-    if (await patientIdByMobile(svc, mobile)) {
-      patientId = await checkCredentials(svc, mobile, params.password);
-      await bindOpenId(svc, patientId, params.openid, wxName);
-    } else {
-      checkNewPassword(params.password);
-      const hash = await hashPassword(params.password);
-      const created = await createPatient(
-        svc,
-        { mobile, passwordHash: hash, wxOpenId: params.openid, wxName },
-        svc.now(),
-      );
-      if (!created) throw new Refusal(Code.conflict, PatientTexts.boundElsewhere);
-      patientId = created;
-      await spendAuthorization(svc, params.openid);
-    }
+    const { openid, mobile, mesId, verifCode: code, password } = params;
+    const patientId = await bindMobile(svc, { openid, mobile, mesId, code, password });
     return ok(await openSession(svc, patientId), Texts.bound);
   });
 }
