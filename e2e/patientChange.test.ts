@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, call, newPatient, pageTab, signIn, tab, text } from './journeys';
+import { button, call, newPatient, pageTab, signIn, signOut, tab, text } from './journeys';
 
 /*
  * Two patients on one phone: the demo patient looks at every screen, signs out, and another signs in. Nothing of the
@@ -132,7 +132,7 @@ test("the next patient on the same phone sees nothing of the first one's, on any
   await visitAll(page, first);
 
   await fromMe(page, '设置');
-  await button(page, '退出登录').tap();
+  await signOut(page);
   await text(page, '点击登录').waitFor();
   await assertNoneShown(page, 'Me, signed out', [first.name]);
 
