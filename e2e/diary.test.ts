@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
 import { button, signIn, swipeUntil, tab, text } from './journeys';
@@ -237,4 +237,39 @@ test('back with unsaved text asks first; "取消" keeps it, "放弃" leaves', as
   await button(page, '放弃').click();
   await field.waitFor({ state: 'detached' });
   await text(page, '病情日志').waitFor();
+});
+
+test('a publish on its way: 放弃 once sent still says it was saved; 取消 gives up a stalled upload', async () => {
+  const page = await signedIn();
+  await openDiary(page);
+  const field = page.getByPlaceholder('请输入您今天的病情感受~').last();
+  await button(page, '写日志').click();
+  await field.fill('路上的日志');
+  const publishes = (url: URL) => url.pathname.endsWith('/mine/publishingLogs');
+  const held: Route[] = [];
+  await page.route(publishes, route => void held.push(route));
+  const sent = page.waitForRequest(r => r.url().endsWith('mine/publishingLogs'));
+  await button(page, '发布').click();
+  await sent;
+  await button(page, '返回').click();
+  await button(page, '放弃').click();
+  await field.waitFor({ state: 'detached' });
+  await page.unroute(publishes);
+  await Promise.all(held.map(route => route.continue().catch(() => undefined)));
+  await text(page, '日志已记录').waitFor();
+
+  await button(page, '写日志').click();
+  await field.fill('带照片的日志');
+  await addPhoto(page, 'photo-1.jpg', 1);
+  const uploads = (url: URL) => url.pathname.endsWith('/features/uploadimgs');
+  const stalled: Route[] = [];
+  await page.route(uploads, route => void stalled.push(route));
+  await button(page, '发布').click();
+  await text(page, '正在上传……').waitFor();
+  await button(page, '取消').click();
+  await text(page, '正在上传……').waitFor({ state: 'hidden' });
+  await page.unroute(uploads);
+  await Promise.all(stalled.map(route => route.abort().catch(() => undefined)));
+  assert.equal(await field.inputValue(), '带照片的日志');
+  await page.getByTestId('tile-0').last().waitFor();
 });
