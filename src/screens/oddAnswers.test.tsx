@@ -102,6 +102,8 @@ const screensToDraw: [string, Routes.Route][] = [
   ['the version', { id: 'SettingVersionInfo' }],
   ['the education list', { id: 'PatientStudyList' }],
   ['an education event', { id: 'PatientStudyDetail', params: { studyId: studyId() } }],
+  ['the changes of medication', { id: 'PlanChanges' }],
+  ['the visit report', { id: 'VisitReport' }],
 ];
 
 /** Draws `route` for the signed-in patient and waits until every answer it asked for has been handled. */
