@@ -102,14 +102,12 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   await button(page, '提交').tap();
   await text(page, '记录不良反应成功').waitFor();
 
-  // The book loaded when the patient signed in; a pull brings today's records in.
+  // The book loaded when the patient signed in; shown again after today's records, it loads them by itself.
   await tab(page, '病历本').first().tap();
   await text(page, '信息已完善').waitFor();
   await page.locator('span', { hasText: '林晓雨' }).first().waitFor();
   const symptoms = page.getByTestId('symptom-chart');
   await symptoms.locator('text', { hasText: '恶心呕吐' }).first().waitFor();
-  await text(page, '记录不良反应成功').waitFor({ state: 'detached' });
-  await pullToRefresh(page);
   // The reload is on its way: wait until today's column has the dot.
   await page.waitForFunction(DOT_IN_LAST_COLUMN, ['symptom-chart', RED, '恶心呕吐']).catch(async () => {
     const seen = {

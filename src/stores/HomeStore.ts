@@ -10,6 +10,7 @@ import {
 } from '@/service/endpoints';
 
 import { type PatientHeld, takeFields } from './PatientScope';
+import { recordBookChanges } from './recordBookChanges';
 
 /**
  * How long the home screen holds the bound doctor's area for the first plan's answer at most. The plan is asked
@@ -119,6 +120,7 @@ export class HomeStore implements PatientHeld {
     const result = await request(endpoints.recordIsUsemedicine, undefined, this.keys.medicine);
     if (result.kind === 'ok') {
       take();
+      recordBookChanges.note();
       onDone?.();
     }
     return result;

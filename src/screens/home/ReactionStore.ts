@@ -4,6 +4,7 @@ import { OneAtATime } from '@/app/screenGuards';
 import { ActionKey, request, type Result } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import { recordBookChanges } from '@/stores/recordBookChanges';
 
 import { initialSelection, markRecorded, NO_REACTION, reactionsTypeIds, type Selection, toggle } from './reactionRules';
 
@@ -82,6 +83,7 @@ export class ReactionStore {
         { reactionsTypeIds: this.reactionsTypeIds },
         this.writeKey,
       );
+      if (result.kind === 'ok') recordBookChanges.note();
     });
     return result;
   }

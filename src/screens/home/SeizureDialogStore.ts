@@ -5,6 +5,7 @@ import { OneAtATime } from '@/app/screenGuards';
 import { ActionKey, failureText, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
+import { recordBookChanges } from '@/stores/recordBookChanges';
 
 import {
   dialogFromDayRecord,
@@ -95,6 +96,7 @@ export class SeizureDialogStore {
         return;
       }
       runInAction(() => (this.showRecordCount = false));
+      recordBookChanges.note();
       this.deps.toast('上传记录成功');
       this.deps.account.clearReminderFlag('isRecordAttacks');
     });

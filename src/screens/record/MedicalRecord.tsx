@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWillShow } from '@/app/lifecycle';
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
@@ -30,6 +31,14 @@ function MedicalRecord({ navigator }: Props) {
   useEffect(() => {
     void book?.load();
   }, [book]);
+  const reload = () => {
+    void book?.load();
+    setRefreshes(n => n + 1);
+  };
+  // Shown again after the patient recorded something it draws from: it loads again by itself.
+  useWillShow(() => {
+    if (book?.isStale) reload();
+  });
 
   const open = (id: PlainRouteId) => {
     navigator.push({ id });
@@ -46,13 +55,7 @@ function MedicalRecord({ navigator }: Props) {
           <Text style={styles.writeText}>记录就诊</Text>
         </Pressable>
       </View>
-      <PullRefreshScrollView
-        onRefresh={() => {
-          void book?.load();
-          setRefreshes(n => n + 1);
-        }}
-        style={styles.scroll}
-      >
+      <PullRefreshScrollView onRefresh={reload} style={styles.scroll}>
         <Card>
           <CaseCard info={info} last="confirmationTime" />
           <FooterLink text="查看完整病历>" onPress={() => open('DetailInfo')} />

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { ChartOption } from '@/platform/chart/types';
+import { recordBookChanges } from '@/stores/recordBookChanges';
 
 import { frequencyChart, symptomChart } from './chartOptions';
 import { MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
@@ -12,9 +13,11 @@ export class RecordBook {
   readonly seizureRecordsStore = new SeizureRecordsStore();
   changeOpt: ChartOption | null = null;
   freqOpt: ChartOption | null = null;
+  /** The count of the patient's records at the last load; -1 before the first. */
+  private loadedAt = -1;
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<this, 'loadedAt'>(
       this,
       {
         medicalRecordStore: false,
@@ -22,13 +25,20 @@ export class RecordBook {
         seizureRecordsStore: false,
         changeOpt: observableRef,
         freqOpt: observableRef,
+        loadedAt: false,
       },
       { autoBind: true },
     );
   }
 
+  /** The patient recorded something the book shows since it last loaded. */
+  get isStale(): boolean {
+    return this.loadedAt !== recordBookChanges.version;
+  }
+
   /** The case data arrive on their own; the charts are rebuilt together once both series are in. */
   async load(): Promise<void> {
+    this.loadedAt = recordBookChanges.version;
     void this.medicalRecordStore.getMedicalRecord();
     await this.symptomsStore.getSymptom('1');
     await this.seizureRecordsStore.getSeizureRecords('1');

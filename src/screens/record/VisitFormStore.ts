@@ -5,6 +5,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
 import { charCount, clipChars, endpoints, TEXT_LIMITS } from '@/service/endpoints';
 import { header } from '@/service/session';
+import { recordBookChanges } from '@/stores/recordBookChanges';
 
 /** Texts in characters, as the service counts them. */
 export const LIMITS = {
@@ -158,6 +159,7 @@ export class VisitFormStore {
       const result = await request(endpoints.recordVisit, visit, this.key);
       if (result.kind !== 'ok') return toast(failureText(result));
       runInAction(() => (this.saved = true));
+      recordBookChanges.note();
       toast('就诊已记录', onSaved);
     });
   }
