@@ -329,6 +329,34 @@ test('a visit with only a date is saved, without an upload', async () => {
   assert.deepEqual(uploads, []);
 });
 
+test('a book that cannot load says so and shows no made-up data; a pull loads it', async () => {
+  const page = await app.openApp();
+  // The record book's calls get nowhere, as with the service gone; signing in still works.
+  const cut = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/medicalHistory/**', cut);
+  await signIn(page, app.demo.mobile, app.demo.password);
+  await tab(page, '病历本').first().tap();
+  await page.getByText('加载失败，下拉重试').first().waitFor();
+  assert.equal(await page.getByText('加载失败，下拉重试').filter({ visible: true }).count(), 3, 'each card says so');
+  for (const made of ['信息未完善', '信息已完善', /^女/, '姓  名：']) {
+    assert.equal(await page.getByText(made).filter({ visible: true }).count(), 0, String(made));
+  }
+  // The overview loads again on a pull.
+  await page.unroute('**/medicalHistory/**', cut);
+  await pullToRefresh(page);
+  await page.getByText('信息已完善').filter({ visible: true }).first().waitFor();
+  await page.getByTestId('symptom-chart').locator('text').first().waitFor();
+
+  // The full history, cut off too, offers a tap to try again.
+  await page.route('**/medicalHistory/**', cut);
+  await text(page, '查看完整病历>').tap();
+  await text(page, '加载失败，点击重试').waitFor();
+  await page.unroute('**/medicalHistory/**', cut);
+  await text(page, '加载失败，点击重试').tap();
+  await page.locator('span', { hasText: '林晓雨' }).filter({ visible: true }).first().waitFor();
+  await text(page, '- 没有更多的数据了 -').or(text(page, '正在加载更多的数据...')).waitFor();
+});
+
 test("a second patient signing in on the same browser never sees the first one's book", async () => {
   const page = await demoSignedIn();
   await tab(page, '病历本').first().tap();

@@ -20,7 +20,7 @@ import { TabRow } from '@/widgets/TabRow';
 import { TitrationBar } from '@/widgets/TitrationBar';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
-import { ageText, Cell, InfoRow, InfoText, sexText, shown } from './RecordParts';
+import { ageText, Cell, InfoRow, InfoText, LoadNote, sexText, shown } from './RecordParts';
 
 type Props = RouteProps<'ConsultationDetail'>;
 
@@ -48,11 +48,15 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
   const [tabName, setTabName] = useState<TabName>('diagnose');
   const info = store.patientInfo;
   const photo = typeof info.photo === 'string' && info.photo ? { uri: info.photo } : images.img_default_avatar;
+
   const weight = shown(info.weight);
 
   return (
     <Screen style={styles.root} title={headerTitle} onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
+        {store.loadState === 'loaded' ? null : (
+          <LoadNote state={store.loadState} onRetry={() => void store.getMedicalRecord(String(recordId ?? ''))} />
+        )}
         <View style={styles.card}>
           <View style={styles.person}>
             <Image source={photo} style={styles.avatar} />

@@ -49,7 +49,12 @@ function DetailInfo({ navigator: given }: Props) {
   const head = (
     <>
       <Card>
-        <CaseCard info={store.patientInfo} last="illnessAge" />
+        <CaseCard
+          info={store.patientInfo}
+          last="illnessAge"
+          state={store.loadState}
+          onRetry={() => void store.getMedicalRecord()}
+        />
       </Card>
       <TabRow
         tabs={TABS.map(([, label]) => label)}
@@ -59,22 +64,24 @@ function DetailInfo({ navigator: given }: Props) {
       />
     </>
   );
-  const foot = onRecord ? (
-    store.isFetching ? null : store.isNoMore ? (
-      <Text style={styles.footer}>- 没有更多的数据了 -</Text>
+  // Until the history has come the case card says why; no tab draws empty values as the patient's.
+  const foot =
+    store.loadState !== 'loaded' ? null : onRecord ? (
+      store.isFetching ? null : store.isNoMore ? (
+        <Text style={styles.footer}>- 没有更多的数据了 -</Text>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator color={gColors.theme} />
+          <Text style={styles.loadingText}>正在加载更多的数据...</Text>
+        </View>
+      )
+    ) : tabName === 'currentHis' ? (
+      <PresentIllnessTab menu={menuName} onMenu={setMenuName} now={store.recordNow} />
+    ) : tabName === 'passedHis' ? (
+      <PastHistoryTab record={store.recordOver} />
     ) : (
-      <View style={styles.loading}>
-        <ActivityIndicator color={gColors.theme} />
-        <Text style={styles.loadingText}>正在加载更多的数据...</Text>
-      </View>
-    )
-  ) : tabName === 'currentHis' ? (
-    <PresentIllnessTab menu={menuName} onMenu={setMenuName} now={store.recordNow} />
-  ) : tabName === 'passedHis' ? (
-    <PastHistoryTab record={store.recordOver} />
-  ) : (
-    <FamilyHistoryTab record={store.familDisease} />
-  );
+      <FamilyHistoryTab record={store.familDisease} />
+    );
 
   return (
     <Screen style={styles.root} title="完整病历" onBack={() => navigator.pop()}>

@@ -27,6 +27,13 @@ function failureDescription(failure: Failure): string {
   return failure.kind === 'not-json' ? '服务返回的内容无法识别' : NETWORK_FAILED;
 }
 
+/**
+ * Whether what a store holds came from the service: `loading` until the first answer, `loaded` once
+ * one came (a later failed reload keeps it), `failed` when the load got no data. Screens draw the
+ * records only when `loaded`, so nothing they start with is shown as the patient's data.
+ */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
 /** The full medical history, with the list of visits loaded page by page. */
 export class MedicalRecordStore {
   patientInfo: CaseData = {};
@@ -36,6 +43,7 @@ export class MedicalRecordStore {
   familDisease: FamilyHistory = {};
   isNoMore = false;
   errorMsg = '';
+  loadState: LoadState = 'loading';
   /** The last page of visits held. */
   page = 1;
   /** A later page is on its way. */
@@ -56,10 +64,18 @@ export class MedicalRecordStore {
     const generation = ++this.generation;
     this.isNoMore = true;
     this.pageLoading = false;
+    if (this.loadState === 'failed') this.loadState = 'loading';
     const result = await request(endpoints.findFullMedicalHistory, { id: header.id });
-    if (result.kind !== 'ok' || generation !== this.generation) return;
+    if (generation !== this.generation) return;
+    if (result.kind !== 'ok') {
+      runInAction(() => {
+        if (this.loadState !== 'loaded') this.loadState = 'failed';
+      });
+      return;
+    }
     const data = recordOf<Record<string, unknown>>(result.data);
     runInAction(() => {
+      this.loadState = 'loaded';
       this.patientInfo = recordOf(data.patientInfo);
       this.familDisease = recordOf(data.familDisease);
       this.recordNow = recordOf(data.recordNow);
@@ -136,6 +152,7 @@ export class MedicalRecordDetailStore {
   specialTreatment: SpecialTreatment = {};
   userMedicineInfos: MedicationPlan[] = [];
   errorMsg = '';
+  loadState: LoadState = 'loading';
 
   constructor(recorderId: string) {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -143,10 +160,17 @@ export class MedicalRecordDetailStore {
   }
 
   async getMedicalRecord(recorderId: string): Promise<void> {
+    if (this.loadState === 'failed') runInAction(() => (this.loadState = 'loading'));
     const result = await request(endpoints.findMedicalRecordDetails, { recorderId });
-    if (result.kind !== 'ok') return;
+    if (result.kind !== 'ok') {
+      runInAction(() => {
+        if (this.loadState !== 'loaded') this.loadState = 'failed';
+      });
+      return;
+    }
     const data = recordOf<Record<string, unknown>>(result.data);
     runInAction(() => {
+      this.loadState = 'loaded';
       this.patientInfo = recordOf(data.patientInfo);
       this.diagnosis = recordOf(data.diagnosis);
       this.auxiliaryInspection = recordOf(data.auxiliaryInspection);

@@ -11,7 +11,7 @@ import { useStores } from '@/stores';
 import { gColors, gScreen } from '@/theme';
 
 import { RecordBook } from './RecordBook';
-import { BLUE, Card, CardTitle, CaseCard, FooterLink } from './RecordParts';
+import { BLUE, Card, CardTitle, CaseCard, FooterLink, LoadNote } from './RecordParts';
 import DayRecordsCard from './report/DayRecordsCard';
 
 type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
@@ -44,6 +44,7 @@ function MedicalRecord({ navigator }: Props) {
     navigator.push({ id });
   };
   const info = book?.medicalRecordStore.patientInfo ?? {};
+  const chartsFailed = book?.chartsState === 'failed';
 
   return (
     <View style={styles.root}>
@@ -57,27 +58,35 @@ function MedicalRecord({ navigator }: Props) {
       </View>
       <PullRefreshScrollView onRefresh={reload} style={styles.scroll}>
         <Card>
-          <CaseCard info={info} last="confirmationTime" />
+          <CaseCard info={info} last="confirmationTime" state={book?.medicalRecordStore.loadState} />
           <FooterLink text="查看完整病历>" onPress={() => open('DetailInfo')} />
         </Card>
         <Card>
           <CardTitle title="病症变化" />
-          <ChartView
-            option={book?.changeOpt ?? null}
-            width={CHART_WIDTH}
-            height={CHART_HEIGHT}
-            testID="symptom-chart"
-          />
+          {chartsFailed ? (
+            <LoadNote state="failed" />
+          ) : (
+            <ChartView
+              option={book?.changeOpt ?? null}
+              width={CHART_WIDTH}
+              height={CHART_HEIGHT}
+              testID="symptom-chart"
+            />
+          )}
           <FooterLink text="查看完整症状>" onPress={() => open('DetailChange')} />
         </Card>
         <Card>
           <CardTitle title="发作频次" />
-          <ChartView
-            option={book?.freqOpt ?? null}
-            width={CHART_WIDTH}
-            height={CHART_HEIGHT}
-            testID="frequency-chart"
-          />
+          {chartsFailed ? (
+            <LoadNote state="failed" />
+          ) : (
+            <ChartView
+              option={book?.freqOpt ?? null}
+              width={CHART_WIDTH}
+              height={CHART_HEIGHT}
+              testID="frequency-chart"
+            />
+          )}
           <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
         </Card>
         <DayRecordsCard

@@ -9,7 +9,7 @@ import { gColors, gScreen } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
-import { InfoRow, shown, TILE } from './RecordParts';
+import { InfoRow, LoadNote, shown, TILE } from './RecordParts';
 
 type Props = RouteProps<'MedicalRecordDetail'>;
 
@@ -30,6 +30,9 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
   return (
     <Screen style={styles.root} title="就诊详情" onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
+        {store.loadState === 'loaded' ? null : (
+          <LoadNote state={store.loadState} onRetry={() => void store.getMedicalRecord(String(recordId ?? ''))} />
+        )}
         <View style={styles.card}>
           <InfoRow label="就诊医院" value={info.hospitalName} />
           <InfoRow label="就诊医生" value={info.doctorName} />

@@ -4,7 +4,7 @@ import type { ChartOption } from '@/platform/chart/types';
 import { recordBookChanges } from '@/stores/recordBookChanges';
 
 import { frequencyChart, symptomChart } from './chartOptions';
-import { MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
+import { type LoadState, MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
 
 /** The record book tab of one patient: the case data and the two charts of the last days. */
 export class RecordBook {
@@ -13,6 +13,8 @@ export class RecordBook {
   readonly seizureRecordsStore = new SeizureRecordsStore();
   changeOpt: ChartOption | null = null;
   freqOpt: ChartOption | null = null;
+  /** Whether the charts were built from an answer. */
+  chartsState: LoadState = 'loading';
   /** The count of the patient's records at the last load; -1 before the first. */
   private loadedAt = -1;
 
@@ -39,13 +41,20 @@ export class RecordBook {
   /** The case data arrive on their own; the charts are rebuilt together once both series are in. */
   async load(): Promise<void> {
     this.loadedAt = recordBookChanges.version;
+    if (this.chartsState === 'failed') this.chartsState = 'loading';
     void this.medicalRecordStore.getMedicalRecord();
     await this.symptomsStore.getSymptom('1');
     await this.seizureRecordsStore.getSeizureRecords('1');
     const days = this.symptomsStore.symptom.day;
     const { day: seizures, baseline } = this.seizureRecordsStore.seizureRecords;
-    if (!Array.isArray(days) || !Array.isArray(seizures)) return;
+    if (!Array.isArray(days) || !Array.isArray(seizures)) {
+      runInAction(() => {
+        if (this.chartsState !== 'loaded') this.chartsState = 'failed';
+      });
+      return;
+    }
     runInAction(() => {
+      this.chartsState = 'loaded';
       this.changeOpt = symptomChart(days);
       this.freqOpt = frequencyChart(seizures, baseline);
     });

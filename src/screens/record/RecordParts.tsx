@@ -17,8 +17,9 @@ const text = (value: unknown): string =>
 
 export const shown = text;
 
-/** 1 (number or text) is male; anything else female. */
+/** 1 (number or text) is male; any other value female; nothing when the service sent none. */
 export function sexText(sex: unknown): string {
+  if (sex === undefined || sex === null || sex === '') return '';
   return String(sex) === '1' ? '男' : '女';
 }
 
@@ -88,9 +89,57 @@ export function Cell({ children }: { children: React.ReactNode }) {
   return <View style={styles.cell}>{children}</View>;
 }
 
-/** The case-data card; the full history shows the illness age where the overview shows the date. */
-export function CaseCard({ info, last }: { info: CaseData; last: 'confirmationTime' | 'illnessAge' }) {
+export const LoadTexts = {
+  loading: '正在加载…',
+  failed: '加载失败，下拉重试',
+  failedTap: '加载失败，点击重试',
+} as const;
+
+/**
+ * In place of records not loaded: that they are on their way, or that loading failed and how to try
+ * again (a pull, or a tap where `onRetry` is given).
+ */
+export function LoadNote({ state, onRetry }: { state: 'loading' | 'failed'; onRetry?: () => void }) {
+  const label = state === 'loading' ? LoadTexts.loading : onRetry ? LoadTexts.failedTap : LoadTexts.failed;
+  const note = (
+    <Text style={[styles.note, state === 'failed' && styles.failed]} accessibilityLiveRegion="polite">
+      {label}
+    </Text>
+  );
+  return state === 'failed' && onRetry ? (
+    <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
+      {note}
+    </Pressable>
+  ) : (
+    note
+  );
+}
+
+/**
+ * The case-data card; the full history shows the illness age where the overview shows the date.
+ * Until the case data have come, it shows why there are none instead of empty lines.
+ */
+export function CaseCard({
+  info,
+  last,
+  state = 'loaded',
+  onRetry,
+}: {
+  info: CaseData;
+  last: 'confirmationTime' | 'illnessAge';
+  state?: 'loading' | 'loaded' | 'failed';
+  /** A tap on the failure note loads again (where a pull does not reach). */
+  onRetry?: () => void;
+}) {
   const illnessAge = text(info.illnessAge);
+  if (state !== 'loaded') {
+    return (
+      <>
+        <CardTitle title="病例资料" />
+        <LoadNote state={state} onRetry={onRetry} />
+      </>
+    );
+  }
   return (
     <>
       <CardTitle title="病例资料" right={isComplete(info.isComplete) ? '信息已完善' : '信息未完善'} />
@@ -129,5 +178,8 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 14, color: '#333333' },
   rowValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: colors.secondaryText, textAlign: 'right' },
   infoText: { fontSize: 13, color: '#595959', paddingHorizontal: 12, paddingBottom: 10, lineHeight: 19 },
+  note: { fontSize: 14, color: colors.secondaryText, textAlign: 'center', paddingVertical: 16 },
+  failed: { color: colors.dangerText },
+  retry: { minHeight: 44, justifyContent: 'center' },
   cell: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border, backgroundColor: '#ffffff' },
 });
