@@ -6,6 +6,7 @@ import { type DiseaseDiary, type DiseaseDiaryPage, endpoints, type Envelope } fr
 
 import { DEMO_ACCOUNT } from './http/server';
 import { type SessionData, startTestService, type TestService } from './testing';
+import { nameOfSigned } from './uploads';
 
 let svc: TestService;
 let alice: SessionData;
@@ -80,13 +81,17 @@ describe('publishing and reading back', () => {
   test('a video entry keeps its stored name, and the video page plays it with ranges', async () => {
     const [video] = await upload(alice, [mp4()], '.mp4');
     const id = await published(alice, { content: '', imgNames: '', videoNames: video });
-    assert.equal((await entry(alice, id)).data.videoNames, video);
-    await published(alice, { id: String(id), content: '补充说明', imgNames: '', videoNames: video });
-    assert.equal((await entry(alice, id)).data.videoNames, video);
+    const answered = (await entry(alice, id)).data.videoNames ?? '';
+    assert.equal(nameOfSigned(answered), video);
+    // The app sends back what it was answered.
+    await published(alice, { id: String(id), content: '补充说明', imgNames: '', videoNames: answered });
+    assert.equal(nameOfSigned((await entry(alice, id)).data.videoNames ?? ''), video);
 
-    const pageHtml = await (await fetch(`${svc.url}video?url=${video}`)).text();
-    assert.match(pageHtml, new RegExp(`<video src="/uploads/${video}"`));
-    const ranged = await fetch(`${svc.url}uploads/${video}`, { headers: { range: 'bytes=0-99' } });
+    assert.equal((await fetch(`${svc.url}video?url=${video}`)).status, 404, 'the bare name plays nothing');
+    const pageHtml = await (await fetch(`${svc.url}video?url=${encodeURIComponent(answered)}`)).text();
+    const src = new RegExp(`<video src="(/uploads/${video}\\?expires=\\d+&amp;sig=[0-9a-f]+)"`).exec(pageHtml)?.[1];
+    assert.ok(src, pageHtml);
+    const ranged = await fetch(svc.url + src.replace('&amp;', '&').slice(1), { headers: { range: 'bytes=0-99' } });
     assert.equal(ranged.status, 206);
     assert.equal((await ranged.arrayBuffer()).byteLength, 100);
   });

@@ -7,7 +7,7 @@ import type { DiaryEntryTable } from './db/schema';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
 import type { Services } from './services';
-import { fileUrl, type Kind, STORED_NAME } from './uploads';
+import { fileUrl, type Kind, nameOfSigned, signedName, STORED_NAME } from './uploads';
 
 // The condition diary: entries of one patient, each a text with up to nine photos or one video. The
 // media are named by the stored uploads of that patient; the answers give photos as addresses and
@@ -46,7 +46,10 @@ function toAnswer(svc: Services, request: FastifyRequest, e: Entry): DiseaseDiar
     imgNames: joined(e.img_names)
       .map(name => fileUrl(request, name))
       .join(','),
-    videoNames: e.video_names,
+    // Signed like the photos' addresses: the video page plays only what was handed out.
+    videoNames: joined(e.video_names)
+      .map(name => signedName(request.server.uploadSigner, name))
+      .join(','),
   };
 }
 
@@ -110,12 +113,14 @@ export async function diaryEntry(
 }
 
 /**
- * The stored name a publish refers to: a bare stored name, or the address this service answers for a
- * stored photo (".../uploads/<name>"), whatever host the app reached it by. Null for anything else.
+ * The stored name a publish refers to: a bare or signed stored name, or the address this service
+ * answers for a stored photo (".../uploads/<name>", signed or not), whatever host the app reached it
+ * by. Null for anything else.
  */
 export function storedNameOf(text: string): string | null {
   const t = text.trim();
-  if (STORED_NAME.test(t)) return t;
+  const signed = nameOfSigned(t);
+  if (signed) return signed;
   let url: URL;
   try {
     url = new URL(t);
@@ -124,7 +129,7 @@ export function storedNameOf(text: string): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   const match = /^\/+uploads\/([^/]+)$/.exec(url.pathname);
-  return match && STORED_NAME.test(match[1]) && !url.search && !url.hash ? match[1] : null;
+  return match && !url.hash ? nameOfSigned(match[1] + url.search) : null;
 }
 
 function namesOf(list: string): string[] {

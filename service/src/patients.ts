@@ -11,7 +11,7 @@ import { noteWechat } from './messages';
 import { book, Credits } from './points';
 import { reminderFlags } from './records';
 import type { Services, WithDb } from './services';
-import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
+import { baseUrl, fileUrl, nameOfSigned, picturesOfPatient } from './uploads';
 import { spendAuthorization } from './wechat';
 
 // The patient record: the profile the patient fills in, the notification switch and the WeChat binding.
@@ -110,8 +110,8 @@ async function ownPicture(
   if (text === '') return '';
   const name = storedNameOf(text);
   if (name !== undefined && name === current) return name;
-  const [upload] =
-    name !== undefined && text === fileUrl(request, name) ? await picturesOfPatient(svc, patientId, [name]) : [];
+  const ours = name !== undefined && text.split('?')[0] === `${baseUrl(request)}uploads/${name}`;
+  const [upload] = ours ? await picturesOfPatient(svc, patientId, [name]) : [];
   if (!upload) throw new Refusal(Code.badRequest, Texts.foreignPhoto);
   return upload;
 }
@@ -120,7 +120,8 @@ function storedNameOf(address: string): string | undefined {
   try {
     const url = new URL(address);
     const name = /^\/uploads\/([^/]+)$/.exec(url.pathname)?.[1];
-    return (url.protocol === 'http:' || url.protocol === 'https:') && name && STORED_NAME.test(name) ? name : undefined;
+    const stored = name && !url.hash ? nameOfSigned(name + url.search) : null;
+    return (url.protocol === 'http:' || url.protocol === 'https:') && stored ? stored : undefined;
   } catch {
     return undefined;
   }

@@ -22,7 +22,9 @@ import { endpoints, type Envelope, type SessionData } from '@/service/endpoints'
 
 import { TEST_LIMITS } from './http/limits';
 import { type ServiceOptions, startService } from './http/server';
+import { loadServerKey } from './secrets';
 import type { SmsMessage } from './sms';
+import { signedName } from './uploads';
 
 export type { SessionData, SmsMessage };
 
@@ -56,6 +58,8 @@ export interface TestService {
   get<D = unknown>(path: string, query?: Record<string, string>, session?: SessionData): Promise<Envelope<D>>;
   /** Unauthenticated POST of multipart text fields. */
   formPost<D = unknown>(path: string, fields: Record<string, string>): Promise<Envelope<D>>;
+  /** The signed address of a stored file, as the service hands it to the patient in its answers. */
+  uploadUrl(name: string): string;
   /** `get` sent from another local address (127.x.y.z), a source of its own. */
   getFrom<D = unknown>(from: string, path: string, query?: Record<string, string>): Promise<Envelope<D>>;
   /** `formPost` sent from another local address. */
@@ -118,6 +122,11 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       return json<D>(await fetch(url + p, { method: 'POST', body: form }));
+    },
+
+    uploadUrl(name: string) {
+      const signer = { key: loadServerKey(options.sessionKey, options.dbPath ?? paths.dbPath), now: clock.now };
+      return `${url}uploads/${signedName(signer, name)}`;
     },
 
     getFrom<D>(from: string, p: string, query: Record<string, string> = {}) {

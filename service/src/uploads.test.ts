@@ -70,7 +70,7 @@ describe('accepted uploads', () => {
     for (const name of names) assert.match(name, /^[0-9a-f]{32}\.(png|jpg|mp4)$/);
     const types = ['image/png', 'image/jpeg', 'image/png', 'video/mp4'];
     for (const [i, name] of names.entries()) {
-      const got = await download(`${svc.url}uploads/${name}`);
+      const got = await download(svc.uploadUrl(name));
       assert.equal(got.status, 200);
       assert.equal(got.type, types[i]);
       assert.ok(got.body.equals(files[i]), `part ${i} served as sent`);
@@ -82,14 +82,14 @@ describe('accepted uploads', () => {
     const answer = await upload(endpoints.uploadImg.path, [picture], { declared: '../../etc/passwd' });
     assert.equal(answer.code, 200, answer.message);
     const photo = answer.data?.photo ?? '';
-    assert.match(photo, new RegExp(`^${svc.url}uploads/[0-9a-f]{32}\\.jpg$`));
+    assert.match(photo, new RegExp(`^${svc.url}uploads/[0-9a-f]{32}\\.jpg\\?expires=\\d+&sig=[0-9a-f]{32}$`));
     assert.ok((await download(photo)).body.equals(picture));
   });
 
   test('a video can be fetched in ranges', async () => {
     const video = mp4(10_000);
     const [name] = (await upload(endpoints.uploadImgs.path, [video], { declared: '.mp4' })).data?.fileNames ?? [];
-    const response = await fetch(`${svc.url}uploads/${name}`, { headers: { range: 'bytes=100-199' } });
+    const response = await fetch(svc.uploadUrl(name), { headers: { range: 'bytes=100-199' } });
     assert.equal(response.status, 206);
     assert.ok(Buffer.from(await response.arrayBuffer()).equals(video.subarray(100, 200)));
   });
@@ -158,6 +158,31 @@ describe('refused uploads leave nothing behind', () => {
     });
     assert.equal(((await response.json()) as { message: string }).message, '请选择要上传的文件');
   });
+});
+
+test('a patient’s upload only by the signed address handed out, until it expires', async () => {
+  const [name] = (await upload(endpoints.uploadImgs.path, [png()])).data?.fileNames ?? [];
+  const address = svc.uploadUrl(name);
+  const sig = new URL(address).searchParams.get('sig') ?? '';
+  const forged = address.replace(
+    sig,
+    sig.replace(/^./, c => (c === '0' ? '1' : '0')),
+  );
+  const unsigned = `${svc.url}uploads/${name}`;
+  for (const [what, url, status] of [
+    ['signed', address, 200],
+    ['without a signature', unsigned, 403],
+    ['with a forged signature', forged, 403],
+    ['with a later expiry', address.replace(/expires=\d+/, m => `${m}0`), 403],
+  ] as const) {
+    const response = await fetch(url);
+    assert.equal(response.status, status, what);
+    if (status === 403)
+      assert.equal(((await response.json()) as { message: string }).message, '文件地址已失效，请刷新后重试');
+  }
+  svc.clock.advance(13 * 3600_000);
+  assert.equal((await fetch(address)).status, 403, 'expired');
+  assert.equal((await fetch(svc.uploadUrl(name))).status, 200, 'a new address works');
 });
 
 test('only stored names are served', async () => {

@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import type { Db } from './db';
 import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
-import { randomHex } from './secrets';
+import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
 import type { WithDb } from './services';
 
 // Stored files: random names (never one from the request), kinds told by their first bytes (the app
@@ -50,6 +50,7 @@ export const Texts = {
   quotaFull: '您的上传空间已满，无法继续上传',
   tooOften: '上传过于频繁，请稍后再试',
   diskFull: '服务暂时无法保存文件，请稍后重试',
+  expired: '文件地址已失效，请刷新后重试',
 } as const;
 
 const HOUR_MS = 3600 * 1000;
@@ -438,9 +439,52 @@ export async function picturesOfPatient({ db }: WithDb, patientId: number, names
   return rows.map(r => r.name);
 }
 
-/** The absolute address of a stored file, as seen by the client that asked. */
+/** How long an address handed out for a stored file works: 12 to 13 hours, the same within an hour. */
+export const ADDRESS_VALID_MS = 12 * HOUR_MS;
+const ADDRESS_STEP_MS = HOUR_MS;
+
+export interface UploadSigner {
+  key: ServerKey;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploadSigner: UploadSigner;
+  }
+}
+
+/** A stored name with the expiry and signature that let it be fetched: "<name>?expires=<ms>&sig=<hex>". */
+export function signedName(signer: UploadSigner, name: string): string {
+  const expires = Math.ceil((signer.now() + ADDRESS_VALID_MS) / ADDRESS_STEP_MS) * ADDRESS_STEP_MS;
+  return `${name}?expires=${expires}&sig=${signatureOf(signer.key, name, expires)}`;
+}
+
+function signatureOf(key: ServerKey, name: string, expires: number): string {
+  return keyedHash(key, `upload ${name} ${expires}`).slice(0, 32);
+}
+
+/** True while the signature of `name` and `expires` (as received) is ours and unexpired. */
+export function isSigned(signer: UploadSigner, name: string, expires: unknown, sig: unknown): boolean {
+  if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,16}$/.test(expires)) return false;
+  return Number(expires) > signer.now() && sameText(sig, signatureOf(signer.key, name, Number(expires)));
+}
+
+/** The stored name of a signed name ("<name>?expires=…&sig=…") or of a bare one; null for anything else. */
+export function nameOfSigned(text: string): string | null {
+  const [name, query, ...more] = text.trim().split('?');
+  if (!STORED_NAME.test(name) || more.length) return null;
+  if (query === undefined) return name;
+  const keys = [...new URLSearchParams(query).keys()].sort().join();
+  return keys === 'expires,sig' ? name : null;
+}
+
+/**
+ * The address of a stored file, as seen by the client that asked: signed and expiring, so that it
+ * works for whoever it was handed to (in an answer to that patient) and not for long once it leaks.
+ */
 export function fileUrl(request: FastifyRequest, name: string): string {
-  return `${baseUrl(request)}uploads/${name}`;
+  return `${baseUrl(request)}uploads/${signedName(request.server.uploadSigner, name)}`;
 }
 
 /** The service's own address as the client reached it; falls back to the listening address. */
@@ -495,7 +539,7 @@ export async function removeUnused(deps: Omit<UploadDeps, 'reservations'>, patie
 }
 
 /** Removes what a crash or a cut-off upload left: part files, and stored files that no row names. */
-export async function sweepUploads(deps: UploadDeps): Promise<number> {
+export async function sweepUploads(deps: Omit<UploadDeps, 'reservations'>): Promise<number> {
   const rows = await deps.db.selectFrom('uploads').select('name').execute();
   const named = new Set(rows.map(r => r.name));
   let removed = 0;
@@ -514,7 +558,12 @@ export async function sweepUploads(deps: UploadDeps): Promise<number> {
  * client only (`private`), never sniffed, and videos as attachments, so a browser never opens one as
  * a page.
  */
-export async function serveUploads(app: FastifyInstance, deps: UploadDeps): Promise<void> {
+export async function serveUploads(
+  app: FastifyInstance,
+  deps: Omit<UploadDeps, 'reservations'> & { key: ServerKey },
+): Promise<void> {
+  const signer: UploadSigner = { key: deps.key, now: deps.now };
+  app.decorate('uploadSigner', signer);
   const removed = await sweepUploads(deps);
   if (removed) app.log.info({ removed }, 'removed upload files that no row names');
   await app.register(fastifyStatic, {
@@ -526,11 +575,20 @@ export async function serveUploads(app: FastifyInstance, deps: UploadDeps): Prom
   app.get('/uploads/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!STORED_NAME.test(name)) throw new Refusal(Code.notFound, Text.notFound);
-    const row = await deps.db.selectFrom('uploads').select('content_type').where('name', '=', name).executeTakeFirst();
+    const row = await deps.db
+      .selectFrom('uploads')
+      .select(['content_type', 'patient_id'])
+      .where('name', '=', name)
+      .executeTakeFirst();
     if (!row) throw new Refusal(Code.notFound, Text.notFound);
+    const query = request.query as Record<string, unknown>;
+    // A patient's upload only by a signed address; the service's own pictures (portraits) by any.
+    const own = row.patient_id === null;
+    if (!own && !isSigned(signer, name, query.expires, query.sig)) throw new Refusal(Code.forbidden, Texts.expired);
+    const left = own ? 604_800 : Math.floor((Number(query.expires) - deps.now()) / 1000);
     reply.header('content-type', row.content_type);
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('cache-control', 'private, max-age=604800, immutable');
+    reply.header('cache-control', `private, max-age=${Math.min(left, 604_800)}${own ? ', immutable' : ''}`);
     if (row.content_type.startsWith('video/')) reply.header('content-disposition', `attachment; filename="${name}"`);
     return reply.sendFile(name, { cacheControl: false });
   });

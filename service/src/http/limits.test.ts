@@ -11,7 +11,9 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { endpoints, type Envelope } from '@/service/endpoints';
 
+import { loadServerKey } from '../secrets';
 import { type SessionData, startTestService, type TestService } from '../testing';
+import { signedName } from '../uploads';
 import { DEFAULT_LIMITS, type Limits, TEST_LIMITS } from './limits';
 import { startService } from './server';
 
@@ -400,7 +402,9 @@ describe('uploads', () => {
         }>
       ).data;
       const [video] = (await upload(running.url, session, [mp4()], '.mp4')).data?.fileNames ?? [];
-      const served = await fetch(`${running.url}uploads/${video}`);
+      assert.equal((await fetch(`${running.url}uploads/${video}`)).status, 403, 'not without a signature');
+      const signer = { key: loadServerKey(undefined, paths.dbPath), now: Date.now };
+      const served = await fetch(`${running.url}uploads/${signedName(signer, video)}`);
       assert.equal(served.status, 200);
       assert.match(served.headers.get('cache-control') ?? '', /^private/);
       assert.equal(served.headers.get('x-content-type-options'), 'nosniff');

@@ -126,7 +126,7 @@ describe('publishing', () => {
     expect(toasts).toEqual(['日志已记录']);
     const [top] = await entries();
     expect(top.imgNames).toBe('');
-    expect(top.videoNames).toMatch(/^[0-9a-f]{32}\.mp4$/);
+    expect(top.videoNames).toMatch(/^[0-9a-f]{32}\.mp4\?expires=\d+&sig=[0-9a-f]{32}$/);
   });
 
   test('an edit with two stored photos and one new: the stored addresses, then the new name', async () => {
@@ -160,12 +160,18 @@ describe('publishing', () => {
 
     const edit = writer({ id });
     await until(() => edit.store.conditionImages.length === 1);
-    expect(edit.store.conditionImages[0].source.uri).toMatch(new RegExp(`\\?url=${videoNames}$`));
+    expect(edit.store.conditionImages[0].source.uri).toMatch(/\?url=[^&?]+$/);
+    expect(edit.store.conditionImages[0].source.uri.endsWith(`?url=${encodeURIComponent(videoNames ?? '')}`)).toBe(
+      true,
+    );
     edit.store.setText('补充：发作后睡了两小时');
     const files = storedFiles();
     await published(edit.store);
     expect(storedFiles()).toBe(files);
-    expect(await entry(id)).toMatchObject({ videoNames, imgNames: '', content: '补充：发作后睡了两小时' });
+    const edited = await entry(id);
+    // The same stored video (its address is signed anew).
+    expect(edited.videoNames?.split('?')[0]).toBe(videoNames?.split('?')[0]);
+    expect(edited).toMatchObject({ imgNames: '', content: '补充：发作后睡了两小时' });
   });
 
   test('refusals keep the entry: empty, a refused publish, an upload that got nowhere', async () => {
