@@ -1,4 +1,5 @@
 import { startRecordingServer } from '@/test/recordingServer';
+import { until } from '@/test/until';
 
 import type { MessageStore as MessageStoreType } from './MessageStore';
 
@@ -36,11 +37,6 @@ const sent = () =>
     const body = r.body.length ? (JSON.parse(r.body.toString()) as { object: string }) : undefined;
     return [r.url, body && JSON.parse(Buffer.from(body.object, 'base64').toString())];
   });
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
 test('a list answer replaces only the list of the category asked for; a refusal changes nothing', async () => {
   const store = new MessageStore();
   const all = { healthMessageList: [message(1)], activityMessageList: [message(2)], systemMessageList: [message(3)] };

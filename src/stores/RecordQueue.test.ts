@@ -1,5 +1,6 @@
 import type * as QueueModule from '@/stores/RecordQueue';
 import { loadAppAt, type Recorded, type RecordingServer, startRecordingServer } from '@/test/recordingServer';
+import { until } from '@/test/until';
 
 // The kept queue of daily records against a recording server: what is sent, in which order, how often, with
 // which request key; kept in the browser's storage (IndexedDB, here the test double of it).
@@ -59,10 +60,6 @@ const sent = (r: Recorded) => {
   };
 };
 const writes = () => server.requests.map(sent).filter(r => !r.path.includes('find'));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 const refusal = (message: string) => ({ body: JSON.stringify({ code: 409, message, data: null }) });
 
 test('records go oldest first, once each, with the day they are for and a key of their own', async () => {

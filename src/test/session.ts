@@ -30,11 +30,7 @@ export function paramsOf<K extends RouteId>(route: Route | undefined, id: K): Ro
   return route.params as RouteParams[K];
 }
 
-/** Waits (up to about 3 s) until `check` holds. */
-export async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  if (!check()) throw new Error(`${what} not reached`);
-}
+export { until } from './until';
 
 export function clearSession(): void {
   header.id = header.token = header.randomKey = '';

@@ -9,6 +9,7 @@ import { type DiseaseDiary, endpoints } from '@/service/endpoints';
 import { envelopeOf } from '@/test/envelope';
 import { clearSession, registerPatient } from '@/test/session';
 import { holdAnswers, openGates } from '@/test/transportGate';
+import { until } from '@/test/until';
 
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { addRefusal, LOCAL_VIDEO, type MediaType, pickerOptions } from './diaryMedia';
@@ -59,11 +60,6 @@ const entries = async () =>
 const entry = async (id: string | number) =>
   (await envelopeOf(endpoints.findDiseaseDiaryById, { id: String(id) })).data;
 const storedFiles = () => fs.readdirSync(path.join(process.env.TOVRIN_TEST_SERVICE_DIR ?? '', 'uploads')).length;
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
 beforeEach(async () => {
   await registerPatient();
 });

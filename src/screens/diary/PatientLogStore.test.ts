@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { until } from '@/test/until';
+
 import type { PatientLogStore as Store } from './PatientLogStore';
 
 /**
@@ -66,10 +68,6 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise(r => setTimeout(r, 0));
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10));
-  if (!check()) throw new Error(`${what} not reached`);
-}
 const askedFor = (n: number) => until(() => service.held.length === n, `${n} held requests`);
 /** Many reports while the bottom edge sits in the band: 30 above the end, at it, 30 past it. */
 async function scrollToEnd(store: Store) {
