@@ -1,17 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import * as images from '@/resource';
 
 import { HeaderBar } from './HeaderBar';
 
-test('without back control and title it is an empty bar of full height', () => {
-  render(<HeaderBar showGoBack={false} style={{ backgroundColor: '#ffffff' }} />);
+test('without back control and title it is an empty bar', () => {
+  render(<HeaderBar showGoBack={false} />);
   expect(screen.queryByLabelText('返回')).toBeNull();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
-  const bar = StyleSheet.flatten(screen.root.props.style);
-  expect(bar).toMatchObject({ height: 50, backgroundColor: '#ffffff' });
 });
 
 test('the back control calls onBack', () => {

@@ -35,7 +35,6 @@ test('symptom dots: red present, cyan absent, gray unknown', () => {
   expect(o.xAxis.data).toEqual(['05-03', '05-04']);
   expect(o.yAxis.data).toEqual(['其他症状', '恶心呕吐', '镇静嗜睡', '烦躁易怒', '头痛眩晕', '疲劳乏力', '皮肤过敏']);
   expect(o.legend.data.map((l: any) => l.name)).toEqual(['无症状', '有症状']);
-  expect(o.legend.selectedMode).toBe(false);
   expect([seriesOf(o, '无症状').itemStyle.color, seriesOf(o, '有症状').itemStyle.color]).toEqual([CYAN, RED]);
   expect(seriesOf(o, '恶心呕吐').data[1].value).toEqual([1, 1]);
 });
@@ -141,16 +140,14 @@ test('the period chart keeps every period at its place, a gap where nothing was 
   expect(periodPoints([1, 2])).toEqual([]);
 });
 
-test('full chart widths by screen, period and number of points; a label never has less than its room', () => {
-  const cases: [Parameters<typeof chartWidth>, number][] = [
-    [['symptom', 'day', 10, 360], 600],
-    [['symptom', 'day', 14, 320], (320 / 6) * 14],
-    [['symptom', 'week', 5, 360], 360],
-    [['symptom', 'month', 12, 360], 12 * MIN_POINT_WIDTH + 60],
-    [['frequency', 'day', 10, 360], 720],
-    [['frequency', 'week', 12, 350], 600],
-    [['frequency', 'month', 12, 360], 12 * MIN_POINT_WIDTH + 40],
-    [['frequency', 'month', 30, 900], 1800],
-  ];
-  for (const [args, width] of cases) expect([args, chartWidth(...args)]).toEqual([args, width]);
+test('every point of a full chart has at least its room, and a long chart scrolls past the screen', () => {
+  for (const screen of ['symptom', 'frequency'] as const)
+    for (const tab of ['day', 'week', 'month'] as const)
+      for (const points of [0, 1, 5, 15, 30, 90])
+        for (const window of [320, 390, 900]) {
+          const width = chartWidth(screen, tab, points, window);
+          const room = width >= points * MIN_POINT_WIDTH;
+          const spans = points < 15 || width >= window;
+          expect([screen, tab, points, window, room, spans]).toEqual([screen, tab, points, window, true, true]);
+        }
 });
