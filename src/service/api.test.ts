@@ -112,6 +112,26 @@ describe('request keys', () => {
     expect(server.last().headers[KEY]).toBe('queued-1');
   });
 
+  test('a replacing key: the same content retried keeps it, changed content is a write of its own', async () => {
+    const key = new api.ReplacingKey();
+    const send = async (on: '1' | '0') => {
+      server.reply({ body: '{"code":500,"message":"稍后再试","data":null}' });
+      await api.request(endpoints.appMessageSwitch, { messageSwitch: on }, key);
+      return server.last().headers[KEY];
+    };
+    const first = await send('1');
+    expect(await send('1')).toBe(first);
+    const changed = await send('0');
+    expect(changed).not.toBe(first);
+    expect(await send('0')).toBe(changed);
+  });
+
+  test('each item of a list has its own key', () => {
+    const keys = new api.ActionKeys();
+    expect(keys.for('7').key).toBe(keys.for('7').key);
+    expect(keys.for('7').key).not.toBe(keys.for('8').key);
+  });
+
   test.each([
     ['a write', { kind: 'no-answer', write: true } as const, '网络不稳定，未收到确认。再次提交不会重复记录。'],
     [

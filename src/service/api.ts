@@ -14,7 +14,7 @@ import {
 import type { RequestKey } from './requestKey';
 import type { Failure, Result } from './result';
 
-export { ActionKey, ActionKeys, filesName, keptKey, type RequestKey } from './requestKey';
+export { ActionKey, ActionKeys, filesName, keptKey, ReplacingKey, type RequestKey } from './requestKey';
 export { type Failure, failureText, NETWORK_FAILED, type Result, UNCONFIRMED } from './result';
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
@@ -63,6 +63,7 @@ function splitArgs(e: AnyEndpoint, args: readonly unknown[]): [Params, WriteOpti
 export async function request<E extends AnyEndpoint>(e: E, ...args: Args<E>): Promise<Result<DataOf<E>>> {
   const [params, write] = splitArgs(e, args);
   const url = urlOf(e);
+  write?.key.sending?.(`${e.path}\n${JSON.stringify(params ?? null)}`);
   const options = { requestKey: write?.key.key, signal: write?.signal };
   let answer: Envelope<DataOf<E>>;
   try {

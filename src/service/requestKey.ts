@@ -8,6 +8,8 @@ export interface RequestKey {
   readonly key: string;
   /** The service confirmed the write: the next write of this action is a new one. */
   confirmed(): void;
+  /** Told what is about to be sent (the path and parameters), before `key` is read. */
+  sending?(what: string): void;
 }
 
 /**
@@ -35,6 +37,24 @@ export class ActionKey implements RequestKey {
   }
 }
 
+/**
+ * The key of a write whose newer content replaces the older (a count, a switch, a profile field): sent again
+ * unchanged it keeps its key, so a retry is done once; changed, it is a write of its own with a new key.
+ */
+export class ReplacingKey extends ActionKey {
+  #sent: string | undefined;
+
+  sending(what: string): void {
+    if (this.#sent !== undefined && this.#sent !== what) super.confirmed();
+    this.#sent = what;
+  }
+
+  override confirmed(): void {
+    super.confirmed();
+    this.#sent = undefined;
+  }
+}
+
 /** A key kept with what it was made for (a record waiting to be sent), sent as it is at every try. */
 export function keptKey(key: string): RequestKey {
   return { key, confirmed: () => undefined };
@@ -54,10 +74,16 @@ export function filesName(addresses: readonly string[]): string {
 /** One action key per item of a list (a doctor to follow, an activity to sign up for). */
 export class ActionKeys {
   readonly #keys = new Map<string, ActionKey>();
+  readonly #make: () => ActionKey;
+
+  /** `make` makes each item's key (a plain `ActionKey` unless told otherwise). */
+  constructor(make: () => ActionKey = () => new ActionKey()) {
+    this.#make = make;
+  }
 
   for(item: string): ActionKey {
     let key = this.#keys.get(item);
-    if (!key) this.#keys.set(item, (key = new ActionKey()));
+    if (!key) this.#keys.set(item, (key = this.#make()));
     return key;
   }
 }

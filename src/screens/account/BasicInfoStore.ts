@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
-import { ActionKey, failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints, type Province } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -28,7 +28,7 @@ export type WheelShown = 'sex' | 'living' | null;
 /** The five items a new patient gives before using the app. */
 export class BasicInfoStore {
   /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  private readonly writeKey = new ReplacingKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   realName = '';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
-import { ActionKey, failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -11,7 +11,7 @@ export type PasswordField = 'password' | 'newPassWord' | 'newPassWordConfirm';
 /** The password change form; a changed password replaces the saved one. */
 export class ChangePasswordStore {
   /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  private readonly writeKey = new ReplacingKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
   password = '';

@@ -3,7 +3,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
-import { ActionKey, failureText, fileAddressOf, filesName, request, upload as uploadFiles } from '@/service/api';
+import {
+  ActionKey,
+  failureText,
+  fileAddressOf,
+  filesName,
+  ReplacingKey,
+  request,
+  upload as uploadFiles,
+} from '@/service/api';
 import { endpoints, type PhotoData } from '@/service/endpoints';
 import { WechatAuth } from '@/service/WechatAuth';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
@@ -24,8 +32,8 @@ export interface ProfileDeps {
 export class ProfileStore {
   /** The request keys of the photo, the other changes, the unbinding and the binding, each kept for its retries. */
   private readonly keys = {
-    photo: new ActionKey(),
-    edit: new ActionKey(),
+    photo: new ReplacingKey(),
+    edit: new ReplacingKey(),
     unbind: new ActionKey(),
     bindWx: new ActionKey(),
   };

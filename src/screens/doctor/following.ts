@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ActionKeys, failureText, request } from '@/service/api';
+import { ActionKeys, failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 
 export const FOLLOW_TEXTS = { followed: '已关注该医生', unfollowed: '已取消关注该医生', failed: '关注失败' } as const;
@@ -11,7 +11,7 @@ export const FOLLOW_TEXTS = { followed: '已关注该医生', unfollowed: '已�
  */
 export class Following {
   /** The request key of each doctor's follow or unfollow, the same for each retry. */
-  private readonly keys = new ActionKeys();
+  private readonly keys = new ActionKeys(() => new ReplacingKey());
   /** Ids of the doctors whose request is on its way. */
   pending = new Set<string>();
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { ActionKey, failureText, request } from '@/service/api';
+import { ActionKeys, failureText, request } from '@/service/api';
 import { type Activity, endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -14,8 +14,8 @@ interface Deps {
 
 /** The sign-up dialog of a clinic activity: signing up, or cancelling a sign-up. */
 export class ActivitySignUpStore {
-  /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  /** The request key of each activity's sign-up or withdrawal, the same for each retry. */
+  private readonly keys = new ActionKeys();
   showSignUpChange = false;
   signUpStatus = '';
   activityId = '';
@@ -60,7 +60,7 @@ export class ActivitySignUpStore {
     const id = this.activityId;
     const signingUp = this.signUpStatus === '1';
     return this.reserveSend.run(async () => {
-      const result = await request(endpoints.reservation, { id }, this.writeKey);
+      const result = await request(endpoints.reservation, { id }, this.keys.for(id));
       if (result.kind !== 'ok') {
         this.deps.toast(failureText(result, '操作失败'));
         return;

@@ -5,7 +5,7 @@ import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
-import { ActionKey, failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
 import type { Stores } from '@/stores';
@@ -45,7 +45,7 @@ type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & {
  */
 export class HomeScreenStore {
   /** The request key of the check-in, the same for each retry. */
-  private readonly signKey = new ActionKey();
+  private readonly signKey = new ReplacingKey();
   signVisibility = false;
   tabName: DoctorTab = 'zhenliao';
   /** The doctor id the scanner handed over for a check-in. */

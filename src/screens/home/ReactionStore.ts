@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { ActionKey, request, type Result } from '@/service/api';
+import { ReplacingKey, request, type Result } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import { recordBookChanges } from '@/stores/recordBookChanges';
@@ -16,7 +16,7 @@ export type ReactionLoad = 'loading' | 'loaded' | 'failed';
 /** The adverse-reaction types and today's marks, for the screen's life. */
 export class ReactionStore {
   /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  private readonly writeKey = new ReplacingKey();
   sysDictList: DictEntry[] = [];
   selectedValue: Selection = {};
   loadState: ReactionLoad = 'loading';

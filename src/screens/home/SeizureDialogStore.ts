@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { afterPaint } from '@/app/afterPaint';
 import { OneAtATime } from '@/app/screenGuards';
-import { ActionKey, failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import { recordBookChanges } from '@/stores/recordBookChanges';
@@ -24,7 +24,7 @@ interface Deps {
 /** "记录本日发作次数": today's seizures, set from today's record and sent once confirmed. */
 export class SeizureDialogStore {
   /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  private readonly writeKey = new ReplacingKey();
   showRecordCount = false;
   seizure: SeizureDialog = initialSeizureDialog;
   /** The patient changed the open dialog: a day record that answers later no longer replaces it. */

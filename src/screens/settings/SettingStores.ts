@@ -7,7 +7,7 @@ import { clipboard } from '@/platform/clipboard';
 import { webCache } from '@/platform/webCache';
 import { wechat } from '@/platform/wechat';
 import type { ShareOutcome, ShareScene } from '@/platform/wechat/types';
-import { ActionKey, failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints, type VersionData } from '@/service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
@@ -93,7 +93,7 @@ export class SettingInfoStore {
  */
 export class SettingMessageInfoStore {
   /** The request key of the switch's change, the same for each retry. */
-  private readonly writeKey = new ActionKey();
+  private readonly writeKey = new ReplacingKey();
   isOn = false;
   /** The service has told the current state. */
   loaded = false;
