@@ -142,6 +142,27 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   await tooltipOf(symptoms).waitFor({ state: 'hidden' });
 });
 
+test('at 320 px the symptom chart still draws a dot for each of the 14 days in every row', async () => {
+  const page = await demoSignedIn();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.reload();
+  await tab(page, '病历本').first().tap();
+  const chart = page.getByTestId('symptom-chart');
+  await chart.locator('text', { hasText: '镇静嗜睡' }).first().waitFor();
+  const count = new Function(
+    'root',
+    `return [...root.querySelectorAll('path')].filter(p => ['#1fc8db', '#e5383b', '#c4c4c4'].includes((p.getAttribute('fill') || '').toLowerCase())).length;`,
+  ) as (root: Element) => number;
+  // 7 rows of 14 days, and the legend's two markers; none thinned out where the labels are.
+  await page.waitForFunction(
+    new Function(
+      `const root = [...document.querySelectorAll('[data-testid="symptom-chart"]')].pop();
+      return !!root && root.querySelectorAll('path').length >= 100;`,
+    ) as () => boolean,
+  );
+  assert.equal(await chart.evaluate(count), 7 * 14 + 2);
+});
+
 test('the full frequency chart switches to weeks and months, each as wide as its points ask', async () => {
   const page = await demoSignedIn();
   await tab(page, '病历本').first().tap();
@@ -346,6 +367,16 @@ test('a book that cannot load says so and shows no made-up data; a pull loads it
   await pullToRefresh(page);
   await page.getByText('信息已完善').filter({ visible: true }).first().waitFor();
   await page.getByTestId('symptom-chart').locator('text').first().waitFor();
+
+  // So does a full chart, which offers a tap to try again.
+  await page.route('**/medicalHistory/**', cut);
+  await text(page, '查看完整频次>').tap();
+  await text(page, '加载失败，点击重试').waitFor();
+  await page.unroute('**/medicalHistory/**', cut);
+  await text(page, '加载失败，点击重试').tap();
+  await page.getByTestId('full-chart-view').locator('text', { hasText: '次' }).first().waitFor();
+  await button(page, '返回').last().tap();
+  await text(page, '完整频次').waitFor({ state: 'detached' });
 
   // The full history, cut off too, offers a tap to try again.
   await page.route('**/medicalHistory/**', cut);

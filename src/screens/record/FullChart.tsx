@@ -10,6 +10,7 @@ import { colors, gColors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
+import { LoadNote } from './RecordParts';
 
 const TABS: readonly [PeriodTab, string, string][] = [
   ['day', '日', '1'],
@@ -35,8 +36,8 @@ export interface FullChartProps {
   screen: 'symptom' | 'frequency';
   height: number;
   navigator: Navigator;
-  /** Asks the store for one kind of period and waits for it. */
-  load: (viewType: string) => Promise<void>;
+  /** Asks the store for one kind of period and waits for it; answers whether the service answered. */
+  load: (viewType: string) => Promise<boolean>;
   /** The chart from what the store holds now; null when it holds no list for the period. */
   build: (viewType: string, tab: PeriodTab) => BuiltChart | null;
 }
@@ -50,9 +51,17 @@ export function FullChart({ title, screen, height, navigator: given, load, build
   const [showChart, setShowChart] = useState(true);
 
   // Answers are not matched to their tab: the last load to finish draws, turned as the tab now selected.
+  const [failed, setFailed] = useState<string | null>(null);
   const show = async (viewType: string) => {
-    await load(viewType);
+    setFailed(null);
+    const answered = await load(viewType);
     const tab = selected.current;
+    // Nothing made up in place of an answer that did not come: the patient is told, and may try again.
+    if (!answered) {
+      setChart(null);
+      setFailed(viewType);
+      return;
+    }
     const built = build(viewType, tab);
     if (!built) return;
     const width = chartWidth(screen, tab, built.dataSize, gScreen.width);
@@ -90,6 +99,11 @@ export function FullChart({ title, screen, height, navigator: given, load, build
           </View>
         ) : null}
         {showChart && chart?.legend ? <Legend entries={chart.legend} /> : null}
+        {failed ? (
+          <View style={styles.noteLayer}>
+            <LoadNote state="failed" onRetry={() => void show(failed)} />
+          </View>
+        ) : null}
       </View>
     </Screen>
   );
@@ -115,6 +129,7 @@ const styles = StyleSheet.create({
   area: { marginTop: 10, backgroundColor: '#ffffff' },
   scroll: { flexGrow: 0 },
   pinned: { position: 'absolute', left: 0, top: 0 },
+  noteLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   legend: { position: 'absolute', right: 30, bottom: 8, flexDirection: 'row' },
   legendEntry: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 4 },

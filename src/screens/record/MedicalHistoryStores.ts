@@ -116,12 +116,14 @@ export class SymptomsStore {
   }
 
   /** Completes once the answer is handled; never fails towards the caller. */
-  async getSymptom(viewType: string): Promise<void> {
+  /** Answers whether the service answered with the symptoms. */
+  async getSymptom(viewType: string): Promise<boolean> {
     const result = await request(endpoints.findSymptoms, { viewType });
     runInAction(() => {
       if (result.kind === 'ok') this.symptom = recordOf(recordOf<{ symptom?: unknown }>(result.data).symptom);
       else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
     });
+    return result.kind === 'ok';
   }
 }
 
@@ -134,13 +136,15 @@ export class SeizureRecordsStore {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  async getSeizureRecords(viewType: string): Promise<void> {
+  /** Answers whether the service answered with the counts. */
+  async getSeizureRecords(viewType: string): Promise<boolean> {
     const result = await request(endpoints.findSeizureRecords, { viewType });
     runInAction(() => {
       if (result.kind === 'ok') {
         this.seizureRecords = recordOf(recordOf<{ seizureRecords?: unknown }>(result.data).seizureRecords);
       } else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
     });
+    return result.kind === 'ok';
   }
 }
 
