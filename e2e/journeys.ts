@@ -7,10 +7,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Base64 } from 'js-base64';
-import { md5 } from 'js-md5';
 import type { CDPSession, Page } from 'playwright-core';
 import QRCode from 'qrcode';
+
+import { signBody } from '@/service/signing';
 
 import type { BrowserApp } from './harness';
 
@@ -168,7 +168,7 @@ export function freshNumber(prefix = '135'): string {
   return prefix + String(serial).padStart(8, '0').slice(-8);
 }
 
-/** A call straight to the stand-in, written as the app's client writes it (signed when a session is given). */
+/** A call straight to the stand-in, signed by the app's own signing when a session is given. */
 export async function call(
   app: BrowserApp,
   pathname: string,
@@ -177,11 +177,10 @@ export async function call(
 ) {
   let init: RequestInit;
   if (session) {
-    const object = Base64.encode(JSON.stringify(params));
     init = {
       method: 'POST',
       headers: { id: session.id, token: session.token, 'content-type': 'application/json' },
-      body: JSON.stringify({ object, sign: md5(object + session.randomKey) }),
+      body: signBody(params, session.randomKey),
     };
   } else {
     const form = new FormData();

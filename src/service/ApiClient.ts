@@ -1,38 +1,14 @@
-import md5 from 'blueimp-md5';
-import { Base64 } from 'js-base64';
-
 import { formFile } from '@/platform/formFile';
 import { fetchText } from '@/platform/transport';
 import type { TextRequest } from '@/platform/transport/types';
 
 import type { Envelope } from './endpoints';
 import { header } from './session';
+import { buildQuery, type Params, serializeParams, signBody } from './signing';
 
-/** Request parameters in wire order; members whose value is undefined are left out. */
-export type Params = Readonly<Record<string, string | number | boolean | null | undefined>> | null | undefined;
+export { buildQuery, type Params, serializeParams, signBody };
 
 type AnswerHandler<D> = (answer: Envelope<D>) => void;
-
-/** Query text: each name=value percent-encoded, joined with "&", in record order. */
-export function buildQuery(params: Params): string {
-  if (!params) return '';
-  return Object.entries(params)
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/** Compact JSON in record order, absent members left out, non-ASCII written as itself. */
-export function serializeParams(params: NonNullable<Params>): string {
-  return JSON.stringify(params);
-}
-
-/** The signed body of an authenticated POST. */
-export function signBody(params: NonNullable<Params>, randomKey: string): string {
-  const object = Base64.encode(serializeParams(params));
-  const sign = md5(object + randomKey);
-  return JSON.stringify({ object, sign });
-}
 
 function sessionHeaders(): Record<string, string> {
   return { id: header.id, token: header.token, 'content-type': 'application/json' };
