@@ -57,8 +57,8 @@ test("the three-day reminder leads to today's seizures; reopened, the dialog sta
     .getByText(/^陈明远/)
     .first()
     .waitFor(); // the bound doctor's card: signed in
-  // The start-up's reminder check runs as the sign-in ends, with the doctor; its dialog would be in the next frames.
-  await page.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // The start-up's reminder check runs as the sign-in ends; once the start-up is through, a due reminder is up.
+  await page.getByTestId('home-started').waitFor({ state: 'attached' });
   assert.equal(await text(page, '您已3天没有记录发作次数，请及时记录。').count(), 0);
 });
 

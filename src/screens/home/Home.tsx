@@ -152,6 +152,8 @@ function Home({ navigator }: Props) {
           onLeftPress={startup.closeReminder}
           onRightPress={startup.confirmReminder}
         />
+        {/* Drawn with the dialogs, so a journey that sees it sees any reminder that the start-up put up. */}
+        {startup.started && <View testID="home-started" />}
         <ModalDialog
           visibility={store.signVisibility}
           type="text"

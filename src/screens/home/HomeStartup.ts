@@ -21,6 +21,8 @@ interface Deps {
 export class HomeStartup {
   warnVisibility = false;
   warnMessage = '';
+  /** The start-up has run to its end: the reminder, if one is due, is up. */
+  started = false;
   swiperShow = false;
   /** The banner request got no answer: its reserved area closes, and no carousel is shown. */
   bannerFailed = false;
@@ -47,10 +49,15 @@ export class HomeStartup {
       });
     } catch (e) {
       console.debug('automatic sign-in got no answer', String(e));
-      return;
+      return this.markStarted();
     }
     if (!asked && this.deps.account.name !== '') this.loadMedication();
     this.checkReminder();
+    this.markStarted();
+  }
+
+  markStarted(): void {
+    this.started = true;
   }
 
   /** Pull-to-refresh; without an answer the patient is told, and nothing else happens. */
