@@ -134,7 +134,9 @@ test("today's seizures and reaction show in the book: a red dot in its row, the 
   const { dots: reds, label: vomit } = await dotsAndLabel(symptoms, RED, '恶心呕吐');
   const todays = reds.filter(d => vomit && Math.abs(d.y - vomit.y) < 4).reduce((a, b) => (b.x > a.x ? b : a));
   await slowTap(page, todays.x + 7, todays.y - 6);
-  await tooltipShows(symptoms, '恶心呕吐');
+  // The tip names the day and the symptom.
+  const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+  await tooltipShows(symptoms, `${today} 恶心呕吐：有症状`);
   // A tap far from every point takes it away again.
   const box = await symptoms.boundingBox();
   assert.ok(box);
@@ -161,6 +163,20 @@ test('at 320 px the symptom chart still draws a dot for each of the 14 days in e
     ) as () => boolean,
   );
   assert.equal(await chart.evaluate(count), 7 * 14 + 2);
+});
+
+test('the full symptom chart, scrolled sideways, keeps its rows and its legend in view', async () => {
+  const page = await demoSignedIn();
+  await tab(page, '病历本').first().tap();
+  await text(page, '查看完整症状>').tap();
+  await text(page, '完整症状').waitFor();
+  await page.getByTestId('full-chart-view').locator('path').nth(20).waitFor();
+  await page.getByTestId('full-chart').evaluate(e => (e.scrollLeft = e.scrollWidth));
+  const row = await page.getByTestId('full-chart-axis').locator('text', { hasText: '镇静嗜睡' }).boundingBox();
+  assert.ok(row && row.x >= 0 && row.x < 60, `the rows stay at the left: ${JSON.stringify(row)}`);
+  const legend = await page.getByTestId('full-chart-legend').boundingBox();
+  assert.ok(legend && legend.x >= 0 && legend.x + legend.width <= 390, `the legend in view: ${JSON.stringify(legend)}`);
+  await page.getByTestId('full-chart-legend').getByText('有症状').waitFor();
 });
 
 test('the full frequency chart switches to weeks and months, each as wide as its points ask', async () => {
