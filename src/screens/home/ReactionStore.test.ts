@@ -58,7 +58,7 @@ test.each([
   expect([store.loadState, store.isMarked('1')]).toEqual(['loaded', true]);
 });
 
-test('"提交" pressed twice sends once; without an answer the marks stay for another try', async () => {
+test('"提交" pressed twice sends once, and nothing once taken; without an answer the marks stay', async () => {
   await registerPatient();
   const store = await loaded();
   const held = holdAnswers(endpoints.recordadverseReactions.path);
@@ -66,12 +66,16 @@ test('"提交" pressed twice sends once; without an answer the marks stay for an
   expect(await store.submit()).toBeUndefined();
   held.release();
   expect((await first)?.kind).toBe('ok');
+  // A press arriving while the screen closes.
+  expect(await store.submit()).toBeUndefined();
   expect(held.count).toBe(1);
 
   setAnswerTimeout(300);
-  store.toggle(store.sysDictList[0].id);
-  const marks = store.reactionsTypeIds;
+  const again = await loaded();
+  again.toggle(again.sysDictList[0].id);
+  const marks = again.reactionsTypeIds;
   holdAnswers(endpoints.recordadverseReactions.path);
-  expect((await store.submit())?.kind).toBe('no-answer');
-  expect(store.reactionsTypeIds).toBe(marks);
+  expect((await again.submit())?.kind).toBe('no-answer');
+  expect(again.reactionsTypeIds).toBe(marks);
+  expect(again.saved).toBe(false);
 });

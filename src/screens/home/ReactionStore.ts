@@ -20,6 +20,8 @@ export class ReactionStore {
   sysDictList: DictEntry[] = [];
   selectedValue: Selection = {};
   loadState: ReactionLoad = 'loading';
+  /** The service took the marks: the screen is closing, and a press on its way in sends nothing more. */
+  saved = false;
   readonly sending = new OneAtATime();
 
   constructor() {
@@ -73,17 +75,22 @@ export class ReactionStore {
     return reactionsTypeIds(this.selectedValue);
   }
 
-  /** Sends the marks, one submission at a time; answers the outcome, or nothing for an ignored press. */
+  /**
+   * Sends the marks, one submission at a time and none once they were taken; answers the outcome, or nothing for an
+   * ignored press.
+   */
   async submit(): Promise<Result<unknown> | undefined> {
-    if (!this.loaded) return undefined;
+    if (!this.loaded || this.saved) return undefined;
     let result: Result<unknown> | undefined;
     await this.sending.run(async () => {
-      result = await request(
+      const answer = await request(
         endpoints.recordadverseReactions,
         { reactionsTypeIds: this.reactionsTypeIds },
         this.writeKey,
       );
-      if (result.kind === 'ok') recordBookChanges.note();
+      runInAction(() => (this.saved = answer.kind === 'ok'));
+      if (answer.kind === 'ok') recordBookChanges.note();
+      result = answer;
     });
     return result;
   }
