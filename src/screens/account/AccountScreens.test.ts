@@ -190,13 +190,15 @@ describe('password change', () => {
     expect(isOk(await signIn('before12'))).toBe(false);
   });
 
-  test('a second press while the change waits for its answer is ignored', async () => {
+  test('a second press while the change waits for its answer, or once it is changed, is ignored', async () => {
     await registerPatient({ account: new AccountStore(), password: 'before12' });
     const form = setUp();
     form.store.setField('password', 'before12');
     form.store.setField('newPassWord', 'after123');
     form.store.setField('newPassWordConfirm', 'after123');
     await Promise.all([form.store.submit(), form.store.submit()]);
+    // While the screen closes: the old password would now be refused.
+    await form.store.submit();
     expect([form.toasts, form.closed()]).toEqual([['修改密码成功'], 1]);
   });
 });

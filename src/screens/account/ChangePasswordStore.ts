@@ -14,6 +14,8 @@ export class ChangePasswordStore {
   private readonly writeKey = new ReplacingKey();
   /** Ignores presses while a request waits for its answer. */
   private readonly once = new OneAtATime();
+  /** The password was changed: the screen is closing, and presses meanwhile send nothing. */
+  private changed = false;
   password = '';
   newPassWord = '';
   newPassWordConfirm = '';
@@ -23,7 +25,8 @@ export class ChangePasswordStore {
     private readonly toast: (text: string, onHidden?: () => void) => void,
     private readonly close: () => void,
   ) {
-    makeAutoObservable<ChangePasswordStore, 'account' | 'toast' | 'close' | 'once'>(this, {
+    makeAutoObservable<ChangePasswordStore, 'account' | 'toast' | 'close' | 'once' | 'changed'>(this, {
+      changed: false,
       account: false,
       toast: false,
       close: false,
@@ -42,6 +45,7 @@ export class ChangePasswordStore {
 
   /** The first missing or mismatched field stops it with an alert; the length is not checked. */
   async submit(): Promise<void> {
+    if (this.changed) return;
     return this.once.run(async () => {
       if (!this.password) return showAlert('请输入旧密码');
       if (!this.newPassWord) return showAlert('请输入新密码');
@@ -49,6 +53,7 @@ export class ChangePasswordStore {
       const newPassWord = this.newPassWord;
       const answer = await request(endpoints.changePassword, { password: this.password, newPassWord }, this.writeKey);
       if (answer.kind !== 'ok') return this.toast(failureText(answer, '修改密码失败'));
+      this.changed = true;
       // The next start would otherwise sign in with the old password, which the service now refuses.
       this.account.updateAcc({ passWord: newPassWord });
       await this.account.saveAccount();
