@@ -56,3 +56,15 @@ test("the same patient's record read again is no change of patient; a listener t
   stores.account.logout();
   expect(heard).toEqual(['id:1']);
 });
+
+test('a sign-in from nobody keeps what the new patient asked for ahead of it (the sign-out emptied the rest)', () => {
+  const stores = createStores();
+  const heard: string[] = [];
+  stores.patient.onChange(k => heard.push(k));
+  // At start, the plan and the rest leave with the resumed session, before the patient record is in.
+  fillPatientStores(stores);
+  const asked = patientHeldStores(stores).map(fields);
+  signIn(stores, '1');
+  expect(patientHeldStores(stores).map(fields)).toEqual(asked);
+  expect(heard).toEqual(['id:1']);
+});

@@ -28,7 +28,8 @@ export function patientKeyOf(account: Account): string {
 
 /**
  * The one place where a change of patient (sign-out, sign-in, another patient on the same phone) reaches the
- * stores: every patient-held store is emptied first, then the listeners load what the new patient needs.
+ * stores: when a patient leaves, every patient-held store is emptied first; then the listeners load what the new
+ * patient needs.
  */
 export class PatientScope {
   private readonly listeners = new Set<(key: string) => void>();
@@ -46,8 +47,9 @@ export class PatientScope {
   start(): () => void {
     return reaction(
       () => patientKeyOf(this.account),
-      key => {
-        for (const store of this.held()) store.forgetPatient();
+      (key, previous) => {
+        // Signed out, the stores were emptied already; what a signing-in patient asked for ahead is theirs.
+        if (previous) for (const store of this.held()) store.forgetPatient();
         for (const listener of [...this.listeners]) listener(key);
       },
     );
