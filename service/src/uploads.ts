@@ -116,6 +116,8 @@ export class MemoryReservations implements Reservations {
 class Reservation {
   private bytes = 0;
   private files = 0;
+  /** Bytes taken ahead (the request's declared length) and not yet received. */
+  private ahead = 0;
   private stored = { bytes: 0, lastHour: 0 };
 
   constructor(
@@ -123,10 +125,14 @@ class Reservation {
     private readonly patientId: number,
   ) {}
 
-  /** Takes the first file before anything is read, then reads what is stored. */
-  async open(): Promise<void> {
+  /**
+   * Takes the first file and the request's declared length before anything is read (uploads sent
+   * at once get the room in turn rather than each a part of it), then reads what is stored.
+   */
+  async open(declared: number): Promise<void> {
     // Held before the stored figures are read: an upload stored meanwhile counts twice, never not at all.
-    this.take(0, 1, false);
+    this.take(declared, 1, false);
+    this.ahead = declared;
     this.stored = await storedOf(this.deps, this.patientId);
     const refusal = this.check();
     if (refusal) {
@@ -143,6 +149,13 @@ class Reservation {
     const refusal = checked ? this.check() : null;
     if (refusal) this.take(-bytes, -files, false);
     return refusal;
+  }
+
+  /** Takes received bytes: from what was taken ahead, the rest anew. */
+  takeBytes(bytes: number): Refusal | null {
+    const covered = Math.min(bytes, this.ahead);
+    this.ahead -= covered;
+    return bytes > covered ? this.take(bytes - covered, 0) : null;
   }
 
   close(): void {
@@ -199,7 +212,9 @@ export async function receiveFiles(
 ): Promise<StoredFile[]> {
   await removeUnused(deps, patientId);
   const reservation = new Reservation(deps, patientId);
-  await reservation.open();
+  const length = Number(request.headers['content-length']);
+  const most = opts.maxParts * (LIMITS.video + 1);
+  await reservation.open(Number.isSafeInteger(length) && length > 0 ? Math.min(length, most) : 0);
   try {
     return await receiveReserved(deps, request, patientId, opts, reservation);
   } finally {
@@ -242,7 +257,7 @@ async function receiveReserved(
         continue;
       }
       const temp = path.join(deps.uploadsDir, `.${randomHex(16)}.part`);
-      const check = new PartCheck(opts.kinds, bytes => reservation.take(bytes, 0));
+      const check = new PartCheck(opts.kinds, bytes => reservation.takeBytes(bytes));
       // Tracked before writing, so a part cut off mid-way is removed too.
       written.push({ temp, file: { name: '', kind: 'picture', type: '', size: 0 } });
       const out = new KeptFile(temp);

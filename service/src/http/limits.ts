@@ -54,7 +54,7 @@ const MiB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
   signInPerSource: { max: 30, windowMs: 10 * MINUTE },
-  signInPacingMs: 200,
+  signInPacingMs: 100,
   signInMaxWaitMs: 60 * 1000,
   signInOverall: { max: 10_000, windowMs: 10 * MINUTE },
   codePerSource: { max: 5, windowMs: 10 * MINUTE },
