@@ -1,11 +1,11 @@
 /**
  * Measures the care-service stand-in beside a bare node:http server on the same machine: signed reads,
  * writes, reads during a write storm, a real sign-in behind junk ones, crash safety under `kill -9`,
- * and a fuzz run over every route. Every server runs in its own process on 127.0.0.1; the load comes
+ * a fuzz run over every route, and attacks on the limits from many loopback sources (`benchAttacks.ts`). Every server runs in its own process on 127.0.0.1; the load comes
  * from this one. Run with `npm run bench` (or `npm run bench:service`); the figures are for judging
  * builds against their goals, never a test.
  *
- *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz,list]
+ *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz,list,attacks]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -26,6 +26,7 @@ import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
 import { sessionHeaders, signedBody } from '../service/src/testing';
+import { benchAttacks } from './benchAttacks';
 import { setEducationEvents } from './benchSeed';
 
 const args = process.argv.slice(2);
@@ -659,6 +660,7 @@ async function main(): Promise<void> {
   if (runs('crash')) await benchCrash();
   if (runs('fuzz')) await benchFuzz();
   if (runs('list')) await benchList();
+  if (runs('attacks')) await benchAttacks(figure);
   const missed = results.filter(r => !r.ok);
   console.log(
     `\n${results.length - missed.length} of ${results.length} figures meet their goal${missed.length ? `; missed: ${missed.map(m => m.name).join(', ')}` : ''}`,
