@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
-import { colors } from '@/theme';
+import { colors, MIN_TARGET } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { showToast } from '@/widgets/Toast';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
@@ -43,6 +43,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingRight: 4,
+    // The drawn switch (40 wide, centred in its 44-point target) ends 16 points from the screen's edge, in line
+    // with the rows' text.
+    paddingRight: 16 - (MIN_TARGET - 40) / 2,
   },
 });
