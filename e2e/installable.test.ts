@@ -102,7 +102,7 @@ test('the installed app opens offline and says so; back online a record can be m
   // Clearing the app's cache in the settings leaves the kept app alone: it still opens offline.
   await tab(page, '我').tap();
   await button(page, '设置').tap();
-  await button(page, '清除缓存').tap();
+  await button(page, /^清除缓存/).tap();
   await page.getByText('清除缓存成功', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).tap();
   await setOffline(page.context(), true);

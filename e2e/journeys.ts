@@ -18,9 +18,12 @@ import type { BrowserApp } from './harness';
 export const tab = (page: Page, name: string) => page.getByRole('tablist').getByText(name, { exact: true }).first();
 /** A tab of a row inside a screen (the one on top when screens are stacked). */
 export const pageTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).last();
-/** A button shown on the screen on top. */
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+/** A button shown on the screen on top: by its whole name, or one that matches (a row named with its value). */
+export const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
 /** A text field, by its placeholder, of the screen on top. */
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
 /** A text of the screen on top: the whole text, or one that matches. */

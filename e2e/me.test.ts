@@ -196,7 +196,7 @@ test('clearing the cache keeps the sign-in; signing out from the settings surviv
   await ready(!before).waitFor(); // the service kept the setting
   await page.getByLabel('返回').last().click();
 
-  await button(page, '清除缓存').click();
+  await button(page, /^清除缓存/).click();
   await page.getByText('清除缓存成功', { exact: true }).waitFor();
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('0MB', { exact: true }).waitFor();

@@ -294,7 +294,7 @@ test('a recorded visit with two photos and two medicines is in the full history,
   await page.getByPlaceholder('请输入就诊内容~', { exact: true }).fill('复查脑电图，继续原方案');
   await page.getByText(/^还可以输入489字$/).waitFor();
 
-  await button(page, '选择药物').tap();
+  await button(page, /^选择药物/).tap();
   await page.getByRole('checkbox', { name: '拉莫三嗪', exact: true }).tap();
   await page.getByRole('checkbox', { name: '丙戊酸钠', exact: true }).tap();
   await text(page, '保存').last().tap();
@@ -354,7 +354,7 @@ test('a visit with only a date is saved, without an upload', async () => {
   page.on('request', r => void (r.url().endsWith('features/uploadimgs') && uploads.push(r.url())));
   await tab(page, '病历本').first().tap();
   await text(page, '记录就诊').tap();
-  await button(page, '就诊时间').tap();
+  await button(page, /^就诊时间/).tap();
   await text(page, '确定').last().tap();
   await page
     .getByText(/^\d{4}-\d{2}-\d{2}$/)

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '@/platform/backHandler';
 import { colors, gScreen } from '@/theme';
 import { brandText } from '@/theme/colors';
+import { dialogName } from '@/widgets/dialogName';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -36,7 +37,7 @@ export function BottomSheet({
     [visible, onCancel],
   );
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <Modal {...dialogName(title ?? '')} transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={cancelText} />
         <View style={styles.panel}>

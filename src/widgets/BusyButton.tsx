@@ -54,7 +54,7 @@ export function BusyButton({
       {children}
       {busy && (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={String(color)} />
+          <ActivityIndicator size="small" color={String(color)} accessibilityLabel="请稍候" />
         </View>
       )}
       <Text style={textStyle}>{title}</Text>

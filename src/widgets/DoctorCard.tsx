@@ -36,40 +36,66 @@ export interface DoctorCardProps {
 export function DoctorCard({ doctor, count, accessory, experienceBeside, onPress, style }: DoctorCardProps) {
   const photo = textOf(doctor.photo);
   const experience = `从医经验：${textOf(doctor.experience)}`;
-  const body = (
+  const face = (
     <>
-      <View style={[styles.top, experienceBeside && styles.topAligned]}>
-        <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {textOf(doctor.name)}
-            <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
+      <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {textOf(doctor.name)}
+          <Text style={styles.title}>{`        ${textOf(doctor.title)}`}</Text>
+        </Text>
+        <Text style={styles.company} numberOfLines={1}>
+          {textOf(doctor.companyName)}
+        </Text>
+        {count !== undefined && <Text style={styles.count}>{`有${textOf(count)}名同类患者`}</Text>}
+        {experienceBeside && (
+          <Text style={styles.experienceBeside} numberOfLines={2}>
+            {experience}
           </Text>
-          <Text style={styles.company} numberOfLines={1}>
-            {textOf(doctor.companyName)}
-          </Text>
-          {count !== undefined && <Text style={styles.count}>{`有${textOf(count)}名同类患者`}</Text>}
-          {experienceBeside && (
-            <Text style={styles.experienceBeside} numberOfLines={2}>
-              {experience}
-            </Text>
-          )}
-        </View>
-        {accessory}
+        )}
       </View>
-      {!experienceBeside && <Text style={styles.experience}>{experience}</Text>}
     </>
   );
-  if (!onPress) return <View style={style}>{body}</View>;
+  const foot = !experienceBeside && <Text style={styles.experience}>{experience}</Text>;
+  const top = [styles.top, experienceBeside && styles.topAligned];
+  if (!onPress) {
+    return (
+      <View style={style}>
+        <View style={top}>
+          {face}
+          {accessory}
+        </View>
+        {foot}
+      </View>
+    );
+  }
+  // The card's tap and the accessory's are side by side, never one inside the other: a button inside a button
+  // cannot be reached by a screen reader (nor by the keyboard) on its own.
   return (
-    <Pressable style={style} onPress={onPress} accessibilityRole="button">
-      {body}
-    </Pressable>
+    <View style={style}>
+      <View style={top}>
+        <Pressable
+          style={[styles.face, experienceBeside && styles.topAligned]}
+          onPress={onPress}
+          accessibilityRole="button"
+        >
+          {face}
+        </Pressable>
+        {accessory}
+      </View>
+      {foot && (
+        // The foot takes the card's tap too; to a screen reader it is part of the card's text, not a second button.
+        <Pressable onPress={onPress} accessible={false} focusable={false}>
+          {foot}
+        </Pressable>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
+  face: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   topAligned: { alignItems: 'flex-start' },
   photo: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },

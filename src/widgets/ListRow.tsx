@@ -35,7 +35,8 @@ export function ListRow({ title, icon, value, right, arrow = true, last, onPress
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
+      // Named by what it shows: the title, and the value beside it ("清除缓存 1.20MB").
+      accessibilityLabel={value && !right ? `${title} ${value}` : title}
     >
       {icon && <Image source={icon} style={styles.icon} />}
       <View style={[styles.body, !last && styles.rule]}>

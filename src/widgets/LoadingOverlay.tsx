@@ -16,7 +16,7 @@ export function LoadingOverlay({ isShow, text, onCancel }: LoadingOverlayProps) 
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator color="#ffffff" size="large" />
+        <ActivityIndicator color="#ffffff" size="large" accessibilityLabel={text} />
         <Text style={styles.text}>{`${text}……`}</Text>
         {onCancel ? (
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} hitSlop={8}>

@@ -2,6 +2,7 @@ import React, { type ReactNode, useEffect } from 'react';
 import { type AccessibilityRole, Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { addBackListener } from '@/platform/backHandler';
+import { dialogName } from '@/widgets/dialogName';
 
 export interface ModalBoxProps {
   visible: boolean;
@@ -10,6 +11,8 @@ export interface ModalBoxProps {
   /** The box's own look. */
   style?: StyleProp<ViewStyle>;
   accessibilityRole?: AccessibilityRole;
+  /** What the dialog is announced by: its title, or its message when it has none. */
+  name: string;
   children: ReactNode;
 }
 
@@ -17,10 +20,10 @@ export interface ModalBoxProps {
  * A box centred over the dimmed page. While it shows, the back key stays with it: whoever shows the box hides it,
  * and is not told of the key.
  */
-export function ModalBox({ visible, inset, style, accessibilityRole, children }: ModalBoxProps) {
+export function ModalBox({ visible, inset, style, accessibilityRole, name, children }: ModalBoxProps) {
   useEffect(() => (visible ? addBackListener(() => true) : undefined), [visible]);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal {...dialogName(name)} transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={[styles.backdrop, { paddingHorizontal: inset }]}>
         <View style={style} accessibilityRole={accessibilityRole}>
           {children}

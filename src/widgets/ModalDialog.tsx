@@ -59,7 +59,7 @@ export function ModalDialog({
   const pressRight = () => onRightPress?.(text);
 
   return (
-    <ModalBox visible={visibility} inset={20} style={[styles.box, modalContainerStyle]}>
+    <ModalBox visible={visibility} inset={20} name={title || message || ''} style={[styles.box, modalContainerStyle]}>
       {title ? <Text style={styles.title}>{title}</Text> : null}
       {type === 'input' ? (
         <>

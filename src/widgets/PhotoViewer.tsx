@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { addBackListener } from '@/platform/backHandler';
+import { dialogName } from '@/widgets/dialogName';
 
 export interface PhotoViewerProps {
   /** The photo shown enlarged; nothing is shown while null. */
@@ -154,7 +155,7 @@ export function PhotoViewer({ uri, onClose, zoomable = true }: PhotoViewerProps)
 
   const transform = [{ translateX: gesture.shift.x }, { translateY: gesture.shift.y }, { scale: gesture.scale }];
   return (
-    <Modal transparent visible={uri !== null} animationType="fade" onRequestClose={onClose}>
+    <Modal {...dialogName('查看照片')} transparent visible={uri !== null} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="photo-viewer" accessibilityLabel="关闭" {...gesture.responder.panHandlers}>
         {uri !== null ? (
           <Animated.View style={[styles.fill, { transform }]} pointerEvents="none">

@@ -23,7 +23,7 @@ export function SubmitButton({ title, onPress, disabled = false, busy = false }:
       accessibilityLabel={title}
       accessibilityState={{ disabled, busy }}
     >
-      {busy && <ActivityIndicator color="#ffffff" style={styles.spinner} />}
+      {busy && <ActivityIndicator color="#ffffff" style={styles.spinner} accessibilityLabel="请稍候" />}
       <Text style={styles.text}>{title}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MIN_TARGET } from '@/theme/colors';
+import { colors, MIN_TARGET } from '@/theme/colors';
 
 export interface ToggleSwitchProps {
   value: boolean;
@@ -14,29 +14,23 @@ export interface ToggleSwitchProps {
 }
 
 /**
- * An on/off switch with a full-size touch target: the drawn switch is 40 by 20, the pressable area
- * around it at least 44 by 44, and a tap anywhere on it toggles once.
+ * An on/off switch with a full-size touch target: the drawn switch is 40 by 20, the pressable area around it at
+ * least 44 by 44, and a tap anywhere on it toggles once. The switch is drawn, not a platform control inside the
+ * target: a control inside a control is a second stop to the keyboard and a screen reader.
  */
 export function ToggleSwitch({ value, onToggle, label, disabled = false, trackColor }: ToggleSwitchProps) {
+  const track = value ? (trackColor?.true ?? colors.brand) : (trackColor?.false ?? colors.border);
   return (
     <Pressable
-      style={styles.target}
+      style={[styles.target, disabled && styles.disabled]}
       onPress={onToggle}
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value, disabled }}
     >
-      {/* Drawn only: the press belongs to the target around it. */}
-      <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={value}
-          disabled={disabled}
-          trackColor={trackColor}
-          thumbColor="#ffffff"
-          focusable={false}
-          tabIndex={-1}
-        />
+      <View style={[styles.track, { backgroundColor: track }]} testID="switch-track">
+        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </Pressable>
   );
@@ -44,4 +38,20 @@ export function ToggleSwitch({ value, onToggle, label, disabled = false, trackCo
 
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center' },
+  thumb: {
+    position: 'absolute',
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  thumbOn: { right: 2 },
+  thumbOff: { left: 2 },
 });

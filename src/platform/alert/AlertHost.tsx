@@ -16,7 +16,7 @@ export const AlertHost: AlertHostComponent = observer(function AlertHost() {
   const alert = alertQueue.current;
   if (!alert) return null;
   return (
-    <ModalBox visible inset={36} style={styles.box} accessibilityRole="alert">
+    <ModalBox visible inset={36} name={alert.title || alert.message} style={styles.box} accessibilityRole="alert">
       {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
       {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
       <View style={styles.buttons}>

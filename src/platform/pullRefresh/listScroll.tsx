@@ -44,5 +44,6 @@ export const ListScrollView = forwardRef<ScrollView, ScrollViewProps>(function L
     observer.observe(content, { box: 'border-box' });
     return () => observer.disconnect();
   }, [own]);
-  return <ScrollView {...props} onContentSizeChange={own ? undefined : onContentSizeChange} ref={setRef} />;
+  // Reachable by the keyboard, so that a list of rows without a control of their own can still be scrolled.
+  return <ScrollView focusable {...props} onContentSizeChange={own ? undefined : onContentSizeChange} ref={setRef} />;
 });

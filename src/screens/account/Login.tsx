@@ -93,7 +93,7 @@ function Login({ navigator }: Props) {
             accessibilityLabel={mode === 'login' ? '登录' : '下一步'}
             accessibilityState={{ busy: store.busy }}
           >
-            {store.busy && <ActivityIndicator color="#ffffff" style={styles.spinner} />}
+            {store.busy && <ActivityIndicator color="#ffffff" style={styles.spinner} accessibilityLabel="请稍候" />}
             <Text style={styles.buttonText}>{mode === 'login' ? '登录' : '下一步'}</Text>
           </Pressable>
         </View>

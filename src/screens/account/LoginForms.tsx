@@ -113,7 +113,12 @@ const Consent = observer(function Consent({ store }: { store: LoginStore }) {
 export const PrivacyTerms = observer(function PrivacyTerms({ store }: { store: LoginStore }) {
   const { height } = useWindowDimensions();
   return (
-    <ModalBox visible={store.termsVisible} inset={20} style={[styles.terms, { maxHeight: height - 80 }]}>
+    <ModalBox
+      visible={store.termsVisible}
+      inset={20}
+      name={PRIVACY_TITLE}
+      style={[styles.terms, { maxHeight: height - 80 }]}
+    >
       <Text style={styles.termsTitle} accessibilityRole="header">
         {PRIVACY_TITLE}
       </Text>

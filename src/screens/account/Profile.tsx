@@ -9,6 +9,7 @@ import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { colors } from '@/theme';
+import { dialogName } from '@/widgets/dialogName';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
@@ -100,7 +101,14 @@ function Profile({ navigator: stack }: Props) {
 
 const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileStore }) {
   return (
-    <Modal transparent visible={store.unBinding} animationType="slide" onRequestClose={() => store.hideUnbindSheet()}>
+    <Modal
+      {...dialogName(store.unBindResult ? '解绑成功' : '解绑失败')}
+      {...dialogName('解绑微信')}
+      transparent
+      visible={store.unBinding}
+      animationType="slide"
+      onRequestClose={() => store.hideUnbindSheet()}
+    >
       <View style={styles.sheetRoot}>
         <Pressable style={styles.backdrop} onPress={() => store.hideUnbindSheet()} />
         <View style={styles.sheet}>
@@ -110,7 +118,11 @@ const UnbindSheet = observer(function UnbindSheet({ store }: { store: ProfileSto
             accessibilityRole="button"
             accessibilityState={{ busy: store.busy }}
           >
-            {store.busy ? <ActivityIndicator /> : <Text style={styles.unbindText}>解绑</Text>}
+            {store.busy ? (
+              <ActivityIndicator accessibilityLabel="请稍候" />
+            ) : (
+              <Text style={styles.unbindText}>解绑</Text>
+            )}
           </Pressable>
           <Pressable
             style={[styles.sheetButton, styles.sheetCancel]}

@@ -112,7 +112,7 @@ function Footer({ isNoMore }: { isNoMore: boolean }) {
         <Text style={styles.footerText}>- 没有更多的数据了 -</Text>
       ) : (
         <>
-          <ActivityIndicator size="small" color="#8a8a8a" />
+          <ActivityIndicator size="small" color="#8a8a8a" accessibilityLabel="加载中" />
           <Text style={[styles.footerText, styles.footerLoading]}>正在加载更多的数据...</Text>
         </>
       )}

@@ -77,11 +77,14 @@ test('the screens: follow on "全部", find the doctor under "已关注", open t
   const stores = createStores();
   const { navigator } = renderScreen(MyDoctor, { stores, route: { id: 'MyDoctor' }, screens: { DoctorDetail } });
   const doctor = doctors[2]!;
-  // The card: the pressable around the doctor's name.
+  // The card: the row of the pressable around the doctor's name and, beside it (not inside), the follow button.
   const card = async () => {
     let node = (await screen.findByText(doctor.name, { exact: false })).parent;
     while (node && node.props.accessibilityRole !== 'button') node = node.parent;
-    return node!;
+    expect(within(node!).queryByText(/^(已)?关注$/)).toBeNull();
+    let row = node!.parent;
+    while (row && !within(row).queryByText(/^(已)?关注$/)) row = row.parent;
+    return row!;
   };
   expect(within(await card()).getByText(`有${doctor.count}名同类患者`)).toBeTruthy();
   fireEvent.press(within(await card()).getByText('关注'));

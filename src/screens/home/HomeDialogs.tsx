@@ -8,6 +8,7 @@ import { minuteTextOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';
+import { dialogName } from '@/widgets/dialogName';
 
 import type { ActivitySignUpStore } from './ActivitySignUpStore';
 import type { SeizureDialogStore } from './SeizureDialogStore';
@@ -33,6 +34,7 @@ export const SeizureDialog = observer(function SeizureDialog({ store }: { store:
   useEffect(() => whenIdle(() => setKept(true)), []);
   return (
     <Modal
+      {...dialogName('记录发作次数')}
       {...(kept ? KEEP_MOUNTED : undefined)}
       transparent
       visible={store.showRecordCount}
@@ -114,7 +116,13 @@ export const SignUpDialog = observer(function SignUpDialog({ store }: { store: A
   const signingUp = store.signUpStatus === '1';
   useBackCloses(store.showSignUpChange, store.dismissSignUp);
   return (
-    <Modal transparent visible={store.showSignUpChange} animationType="fade" onRequestClose={store.dismissSignUp}>
+    <Modal
+      {...dialogName(signingUp ? '是否预约本次诊疗活动' : '取消报名')}
+      transparent
+      visible={store.showSignUpChange}
+      animationType="fade"
+      onRequestClose={store.dismissSignUp}
+    >
       <Pressable style={styles.backdrop} onPress={store.dismissSignUp}>
         <Pressable style={styles.box} onPress={store.dismissSignUp} accessibilityRole="alert">
           <Text style={styles.title}>{signingUp ? '是否预约本次诊疗活动' : '取消报名'}</Text>

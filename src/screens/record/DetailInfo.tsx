@@ -71,7 +71,7 @@ function DetailInfo({ navigator: given }: Props) {
         <Text style={styles.footer}>- 没有更多的数据了 -</Text>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={gColors.theme} />
+          <ActivityIndicator color={gColors.theme} accessibilityLabel="加载中" />
           <Text style={styles.loadingText}>正在加载更多的数据...</Text>
         </View>
       )

@@ -88,7 +88,7 @@ export function FullChart({ title, screen, height, navigator: given, load, build
         underlineWidth={gScreen.width / 6}
       />
       <View style={[styles.area, { height }]}>
-        <ScrollView horizontal style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
+        <ScrollView horizontal focusable style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
           {showChart && chart ? (
             <ChartView option={chart.option} width={chart.width} height={height} testID="full-chart-view" />
           ) : null}

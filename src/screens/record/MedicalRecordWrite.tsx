@@ -145,7 +145,7 @@ function FieldRow({
     </View>
   );
   return onPress ? (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable onPress={onPress} accessibilityRole="button">
       {body}
     </Pressable>
   ) : (

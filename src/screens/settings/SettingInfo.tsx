@@ -71,7 +71,12 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
   return (
     <View style={styles.shareLayer}>
       <Animated.View style={[styles.dim, { opacity: shown }]}>
-        <Pressable style={styles.fill} onPress={() => store.showShare(false)} accessibilityLabel="关闭分享" />
+        <Pressable
+          style={styles.fill}
+          onPress={() => store.showShare(false)}
+          accessibilityRole="button"
+          accessibilityLabel="关闭分享"
+        />
       </Animated.View>
       <Animated.View style={[styles.sharePanel, rise]}>
         <View style={styles.targets}>
