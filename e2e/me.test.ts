@@ -229,12 +229,12 @@ test('the profile binds a WeChat account and unbinds it, and takes a new avatar 
 
   await button(page, '个人信息').click();
   await page.getByText('去绑定', { exact: true }).waitFor();
-  await button(page, '微信绑定').click();
+  await button(page, /^微信绑定/).click();
   await authorizeAs(page, `wx-profile-${mobile}`);
   await page.getByText('已绑定微信', { exact: true }).waitFor();
   await page.getByText(`wx-profile-${mobile}`, { exact: true }).waitFor();
 
-  await button(page, '微信绑定').click();
+  await button(page, /^微信绑定/).click();
   await page.getByText('解绑', { exact: true }).click();
   await page.getByText('解绑成功', { exact: true }).waitFor();
   await page.getByText('您还可以使用手机号登录此账号哦', { exact: true }).waitFor();

@@ -115,7 +115,12 @@ test('the directory: follow, find under "已关注", unfollow in the detail; a s
   const box = await last.boundingBox();
   assert.ok(box && box.y > 0 && box.y + box.height <= 844, 'the last doctor is on the screen');
   await page.mouse.wheel(0, -20_000);
-  const card = page.getByRole('button').filter({ hasText: '周子航' }).first();
+  // The card's row: the card's own button and, beside it, the follow button (the innermost block holding both).
+  const card = page
+    .locator('div')
+    .filter({ has: page.getByRole('button').filter({ hasText: '周子航' }) })
+    .filter({ has: page.getByRole('button', { name: /^(已)?关注$/ }) })
+    .last();
   await card.getByText('关注', { exact: true }).click();
   await text(page, '已关注该医生').waitFor();
   await card.getByText('已关注', { exact: true }).waitFor();
