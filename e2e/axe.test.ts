@@ -68,6 +68,22 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await check(page, 'seizure dialog');
   await page.getByText('取消', { exact: true }).filter({ visible: true }).last().tap();
   await page.getByRole('radio', { name: '否', exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('button').filter({ hasText: '报名中' }).first().tap();
+  await text(page, '是否预约本次诊疗活动').waitFor();
+  await check(page, 'activity sign-up dialog');
+  await button(page, '否').tap();
+  await text(page, '是否预约本次诊疗活动').waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: '患教活动' }).tap();
+  await text(page, '查看全部>').tap();
+  await text(page, '患教列表').waitFor();
+  await page.getByText('参加可获奖励', { exact: false }).first().waitFor();
+  await check(page, 'education events');
+  await page.getByText('参加可获奖励', { exact: false }).first().tap();
+  await text(page, '患教详情').waitFor();
+  await text(page, '主讲人').waitFor();
+  await check(page, 'education event');
+  await back(page);
+  await back(page);
   await text(page, '记录不良反应').tap();
   await text(page, '不良反应').first().waitFor();
   await check(page, 'adverse reactions');
@@ -96,8 +112,22 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await tab(page, '消息').tap();
   await text(page, '全部已读').waitFor();
   await check(page, 'messages');
+  await page.getByRole('tab', { name: '系统提醒' }).tap();
+  await page
+    .getByText(/^您的账号/)
+    .first()
+    .tap();
+  await text(page, '消息详细').waitFor();
+  await check(page, 'message');
+  await back(page);
 
   await tab(page, '我').tap();
+  await button(page, '病情日志').waitFor();
+  await check(page, 'me');
+  await button(page, '个人信息').tap();
+  await text(page, '头像').waitFor();
+  await check(page, 'profile');
+  await back(page);
   await button(page, '病情日志').tap();
   await button(page, '写日志').waitFor();
   await check(page, 'diary list');
@@ -145,6 +175,10 @@ test('every screen a signed-in patient reaches has no serious or critical access
   // The drawn switch ends 16 points from the screen's edge, in line with the rows (the screen is at rest here).
   const fromEdge = await toggle.evaluate(el => innerWidth - el.firstElementChild!.getBoundingClientRect().right);
   assert.ok(Math.abs(fromEdge - 16) <= 1, `the switch ends ${fromEdge} from the edge`);
+  await back(page);
+  await button(page, '账户设置').tap();
+  await page.getByRole('button').filter({ hasText: /密码/ }).first().waitFor();
+  await check(page, 'account settings');
   await back(page);
   await button(page, '版本更新').tap();
   await text(page, '版本更新').first().waitFor();
