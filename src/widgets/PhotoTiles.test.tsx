@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { pressBack } from '@/platform/backHandler';
 
@@ -30,6 +31,19 @@ describe('photo tiles', () => {
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(onDelete).toHaveBeenCalledWith(1, items[1]);
     expect(onPressVideo).toHaveBeenCalledWith(2, { uri: 'http://x/v?url=c.mp4', type: 'video' });
+  });
+
+  test('a photo that no longer loads asks for the addresses again, once per set of them', () => {
+    const onStale = jest.fn();
+    const view = render(<PhotoTiles items={items} tileSize={64} onStale={onStale} />);
+    const photos = () => screen.UNSAFE_getAllByType(Image).filter(i => 'uri' in (i.props.source as object));
+    for (const photo of photos()) fireEvent(photo, 'error');
+    expect(onStale).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <PhotoTiles items={[{ uri: 'http://x/a.png?sig=2', type: 'pic' }]} tileSize={64} onStale={onStale} />,
+    );
+    fireEvent(photos()[0], 'error');
+    expect(onStale).toHaveBeenCalledTimes(2);
   });
 
   test('without delete handler there are no delete marks', () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -43,6 +43,11 @@ export interface PhotoTilesProps {
   onDelete?: (index: number, item: PhotoTileItem) => void;
   /** When given, an add tile comes first. */
   addTile?: AddTileProps;
+  /**
+   * A photo of these items could not be loaded: the addresses the service handed out expire, so the
+   * screen asks for its data again. Called once per set of addresses.
+   */
+  onStale?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -57,10 +62,18 @@ export function PhotoTiles({
   enlarge = true,
   onDelete,
   addTile,
+  onStale,
   style,
   testID,
 }: PhotoTilesProps) {
   const [enlarged, setEnlarged] = useState<string | null>(null);
+  const staleFor = useRef('');
+  const failed = () => {
+    const addresses = items.map(i => i.uri).join('\n');
+    if (!onStale || staleFor.current === addresses) return;
+    staleFor.current = addresses;
+    onStale();
+  };
   const tile = { width: tileSize, height: tileSize, marginRight: gap, marginBottom: gap };
   const markSize = Math.max(16, Math.min(22, Math.round(tileSize / 4)));
 
@@ -95,7 +108,7 @@ export function PhotoTiles({
             {item.type === 'video' ? (
               <Image source={images.qv_video_start} style={videoMark(tileSize)} />
             ) : (
-              <Image source={{ uri: item.uri }} style={styles.fill} resizeMode="cover" />
+              <Image source={{ uri: item.uri }} style={styles.fill} resizeMode="cover" onError={failed} />
             )}
           </Pressable>
           {onDelete ? (

@@ -37,6 +37,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
           style={GRID_STYLE}
           gap={GAP}
           onPressVideo={index => play(store.conditionImages[index].source.uri)}
+          onStale={() => void store.load()}
         />
       </ScrollView>
       <View style={styles.bar}>

@@ -44,7 +44,14 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
             <Text style={styles.word}>{shown(info.wordRecord)}</Text>
           </ScrollView>
         </View>
-        <PhotoTiles items={photos} tileSize={TILE} gap={GAP} style={styles.photos} testID="visit-photos" />
+        <PhotoTiles
+          items={photos}
+          tileSize={TILE}
+          gap={GAP}
+          style={styles.photos}
+          testID="visit-photos"
+          onStale={() => void store.getMedicalRecord(String(recordId ?? ''))}
+        />
       </ScrollView>
     </Screen>
   );
