@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -14,7 +14,7 @@ import type {
   SpecialTreatment,
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import { gColors, gScreen } from '@/theme';
+import { gColors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { TabRow } from '@/widgets/TabRow';
 import { TitrationBar } from '@/widgets/TitrationBar';
@@ -43,6 +43,8 @@ export function photoList(addresses: unknown): { uri: string; type: 'pic' }[] {
 
 /** A consultation the doctor wrote: diagnosis, examinations, medication plans, special treatments. */
 function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗详情' }: Props) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
   const [tabName, setTabName] = useState<TabName>('diagnose');
@@ -52,7 +54,7 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
   const weight = shown(info.weight);
 
   return (
-    <Screen style={styles.root} title={headerTitle} onBack={() => navigator.pop()}>
+    <Screen style={[styles.root, { maxHeight: windowHeight }]} title={headerTitle} onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
         {store.loadState === 'loaded' ? null : (
           <LoadNote state={store.loadState} onRetry={() => void store.getMedicalRecord(String(recordId ?? ''))} />
@@ -120,6 +122,7 @@ function CheckTab({ c }: { c: AuxiliaryInspection }) {
 }
 
 function MedicalTab({ plans }: { plans: MedicationPlan[] }) {
+  const { width } = useWindowDimensions();
   return (
     <>
       {plans.map((plan, i) => (
@@ -134,7 +137,7 @@ function MedicalTab({ plans }: { plans: MedicationPlan[] }) {
             <View key={j} style={styles.medicine}>
               <Text style={styles.medicineName}>{shown(m.medicineName)}</Text>
               <View style={styles.barLine}>
-                <TitrationBar titration={m.titration} width={gScreen.width - 110} />
+                <TitrationBar titration={m.titration} width={width - 110} />
                 <Text style={styles.quantity}>{shown(m.dayQuantity)}</Text>
               </View>
             </View>
@@ -172,7 +175,7 @@ export default observer(ConsultationDetail);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', padding: 14, marginBottom: 10 },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -27,6 +27,8 @@ type TabName = (typeof TABS)[number][0];
 
 /** "完整病历": case data, the visits page by page, and the three histories. */
 function DetailInfo({ navigator: given }: Props) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => {
     const s = new MedicalRecordStore();
@@ -84,7 +86,7 @@ function DetailInfo({ navigator: given }: Props) {
     );
 
   return (
-    <Screen style={styles.root} title="完整病历" onBack={() => navigator.pop()}>
+    <Screen style={[styles.root, { maxHeight: windowHeight }]} title="完整病历" onBack={() => navigator.pop()}>
       <PullRefreshList
         style={styles.list}
         data={onRecord ? store.recorders : []}
@@ -124,7 +126,7 @@ export default observer(DetailInfo);
 
 const styles = StyleSheet.create({
   // A screen high at most, so the list scrolls inside it (on the web the page would grow instead).
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   list: { flex: 1 },
   tabs: { marginTop: 10 },
   row: {

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFirstShow } from '@/app/lifecycle';
 import type { Navigator } from '@/app/routes';
@@ -44,6 +44,8 @@ export interface FullChartProps {
 
 /** A full chart with the day, week and month tabs; each switch asks the service again. */
 export function FullChart({ title, screen, height, navigator: given, load, build }: FullChartProps) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [tabName, setTabName] = useState<PeriodTab>('day');
   const selected = useRef<PeriodTab>('day');
@@ -80,7 +82,7 @@ export function FullChart({ title, screen, height, navigator: given, load, build
   };
 
   return (
-    <Screen style={styles.root} title={title} onBack={() => navigator.pop()}>
+    <Screen style={[styles.root, { maxHeight: windowHeight }]} title={title} onBack={() => navigator.pop()}>
       <TabRow
         tabs={TABS.map(([, label]) => label)}
         selected={TABS.findIndex(([tab]) => tab === tabName)}
@@ -125,7 +127,7 @@ function Legend({ entries }: { entries: readonly (readonly [string, string])[] }
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   area: { marginTop: 10, backgroundColor: '#ffffff' },
   scroll: { flexGrow: 0 },
   pinned: { position: 'absolute', left: 0, top: 0 },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { gColors, gScreen } from '@/theme';
+import { gColors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
@@ -17,6 +17,8 @@ const GAP = 10;
 
 /** "就诊详情": a visit the patient recorded. */
 function MedicalRecordDetail({ navigator: given, recordId }: Props) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
   const info = store.patientInfo;
@@ -28,7 +30,7 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
   );
 
   return (
-    <Screen style={styles.root} title="就诊详情" onBack={() => navigator.pop()}>
+    <Screen style={[styles.root, { maxHeight: windowHeight }]} title="就诊详情" onBack={() => navigator.pop()}>
       <ScrollView style={styles.scroll}>
         {store.loadState === 'loaded' ? null : (
           <LoadNote state={store.loadState} onRetry={() => void store.getMedicalRecord(String(recordId ?? ''))} />
@@ -61,7 +63,7 @@ export default observer(MedicalRecordDetail);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10 },
   text: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },

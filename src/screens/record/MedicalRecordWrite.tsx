@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -28,6 +28,8 @@ const TEXT_ROWS = [
 
 /** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
 function MedicalRecordWrite({ navigator: given }: Props) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new VisitFormStore());
   // Leaving gives up an upload under way; while one runs, back gives it up and keeps the form.
@@ -55,7 +57,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
 
   return (
     <Screen
-      style={styles.root}
+      style={[styles.root, { maxHeight: windowHeight }]}
       title="记录就诊"
       onBack={() => navigator.pop()}
       rightTitle="保存"
@@ -168,7 +170,7 @@ export default observer(MedicalRecordWrite);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   card: { backgroundColor: '#ffffff', marginTop: 10, paddingLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 12 },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
@@ -20,6 +20,8 @@ type Props = RouteProps<'VisitReport'>;
 
 /** "就诊报告": a period of the patient's records for the doctor, on screen, as a PDF and as FHIR data. */
 function VisitReport({ navigator: given }: Props) {
+  // As high as the window is now: the page scrolls within it.
+  const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new ReportStore());
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
@@ -32,7 +34,7 @@ function VisitReport({ navigator: given }: Props) {
   const selected = PERIODS.findIndex(([key]) => key === store.period);
 
   return (
-    <Screen style={styles.root} title="就诊报告" onBack={() => navigator.pop()}>
+    <Screen style={[styles.root, { maxHeight: windowHeight }]} title="就诊报告" onBack={() => navigator.pop()}>
       <TabRow
         tabs={PERIODS.map(([, label]) => label)}
         selected={selected}
@@ -111,7 +113,7 @@ function DateField({ label, value, onPress }: { label: string; value: string; on
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, maxHeight: gScreen.height, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: gColors.background },
   scroll: { flex: 1 },
   custom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   date: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
