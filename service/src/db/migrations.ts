@@ -570,6 +570,51 @@ const smsSources: Migration = {
   },
 };
 
+/** Seizures as they were seen, and the rescue plan. */
+const seizureDetails: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('seizure_details')
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
+      .addColumn('started_at', 'bigint', c => c.notNull())
+      .addColumn('day', 'text', c => c.notNull())
+      .addColumn('duration_s', 'integer', c => c.notNull())
+      .addColumn('answers', 'text', c => c.notNull())
+      .addColumn('classification', 'text', c => c.notNull())
+      .addColumn('triggers', 'text', c => c.notNull())
+      .addColumn('rescue_given', 'integer', c => c.notNull())
+      .addColumn('rescue_drug', 'text', c => c.notNull())
+      .addColumn('rescue_dose', 'text', c => c.notNull())
+      .addColumn('rescue_at', 'bigint', c => c.notNull())
+      .addColumn('injury', 'integer', c => c.notNull())
+      .addColumn('emergency_call', 'integer', c => c.notNull())
+      .addColumn('hospital', 'integer', c => c.notNull())
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .addColumn('updated_at', 'bigint', c => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('seizure_details_by_day')
+      .on('seizure_details')
+      .columns(['patient_id', 'day'])
+      .execute();
+    await db.schema
+      .createTable('rescue_plans')
+      .addColumn('patient_id', 'integer', c => c.primaryKey().references('patients.id').onDelete('cascade'))
+      .addColumn('drug', 'text', c => c.notNull())
+      .addColumn('dose', 'text', c => c.notNull())
+      .addColumn('steps', 'text', c => c.notNull())
+      .addColumn('contact_name', 'text', c => c.notNull())
+      .addColumn('contact_phone', 'text', c => c.notNull())
+      .addColumn('updated_at', 'bigint', c => c.notNull())
+      .execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('rescue_plans').execute();
+    await db.schema.dropTable('seizure_details').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -581,6 +626,7 @@ export const migrations: Record<string, Migration> = {
   '0016_record_history': recordHistory,
   '0017_request_keys': requestKeys,
   '0018_sms_sources': smsSources,
+  '0019_seizure_details': seizureDetails,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -142,6 +142,41 @@ export interface MedicationCheckinTable {
   recorded_at: number;
 }
 
+/** One seizure as a carer saw it; each counts in its day's `seizure_records`. */
+export interface SeizureDetailTable {
+  id: Generated<number>;
+  patient_id: number;
+  started_at: number;
+  /** The calendar day of `started_at`, where the seizure is counted. */
+  day: string;
+  duration_s: number;
+  /** The carer's answers as JSON, and the classification they were given under. */
+  answers: string;
+  classification: string;
+  /** Comma-separated trigger names, "" for none. */
+  triggers: string;
+  rescue_given: number;
+  rescue_drug: string;
+  rescue_dose: string;
+  rescue_at: number;
+  injury: number;
+  emergency_call: number;
+  hospital: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The patient's rescue plan and emergency contact, one per patient. */
+export interface RescuePlanTable {
+  patient_id: number;
+  drug: string;
+  dose: string;
+  steps: string;
+  contact_name: string;
+  contact_phone: string;
+  updated_at: number;
+}
+
 /** A day's record as it stood before a correction replaced it. */
 export interface RecordHistoryTable {
   id: Generated<number>;
@@ -335,6 +370,8 @@ export interface Database {
   reaction_record_types: ReactionRecordTypeTable;
   medication_checkins: MedicationCheckinTable;
   record_history: RecordHistoryTable;
+  seizure_details: SeizureDetailTable;
+  rescue_plans: RescuePlanTable;
   prescriptions: PrescriptionTable;
   clinic_activities: ClinicActivityTable;
   activity_signups: ActivitySignupTable;

@@ -20,6 +20,7 @@ import { mineRoutes } from '../routes/mine';
 import { patientLoginRoutes } from '../routes/patientlogin';
 import { patientRegistrationRoutes } from '../routes/patientregistration';
 import { rechargeRoutes } from '../routes/recharge';
+import { seizureRoutes } from '../routes/seizures';
 import { userDoctorRoutes } from '../routes/userDoctor';
 import { loadServerKey } from '../secrets';
 import { seedDemo } from '../seed';
@@ -150,6 +151,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     patientLoginRoutes(wire, svc);
     devWechatRoutes(wire, svc);
     homeRoutes(wire, svc);
+    seizureRoutes(wire, svc);
     mineRoutes(wire, svc);
     featuresRoutes(wire, svc);
     medicalHistoryRoutes(wire, svc);

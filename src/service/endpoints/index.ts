@@ -19,6 +19,7 @@ import { mineEndpoints } from './mine';
 import { patientloginEndpoints } from './patientlogin';
 import { patientregistrationEndpoints } from './patientregistration';
 import { rechargeEndpoints } from './recharge';
+import { seizureEndpoints } from './seizures';
 import { userDoctorEndpoints } from './userDoctor';
 
 export * from './AppMsg';
@@ -31,6 +32,7 @@ export * from './mine';
 export * from './patientlogin';
 export * from './patientregistration';
 export * from './recharge';
+export * from './seizures';
 export * from './textLimits';
 export * from './userDoctor';
 
@@ -39,6 +41,7 @@ export const endpoints = {
   ...patientregistrationEndpoints,
   ...patientloginEndpoints,
   ...homeEndpoints,
+  ...seizureEndpoints,
   ...featuresEndpoints,
   ...mineEndpoints,
   ...medicalHistoryEndpoints,
