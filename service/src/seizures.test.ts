@@ -28,12 +28,12 @@ after(() => svc.close());
 const newPatient = () => svc.register(String(mobiles++), 'secret-1');
 const today = () => calendar.dayOf(svc.clock.now());
 
-async function keyed<D>(e: { path: string }, params: Record<string, unknown>, s: SessionData, key: string) {
+async function keyed<D>(e: { path: string }, params: object, s: SessionData, key: string) {
   const headers = { ...sessionHeaders(s), 'idempotency-key': key };
   const response = await fetch(svc.url + e.path.replace(/^\//, ''), {
     method: 'POST',
     headers,
-    body: signedBody(params, s.randomKey),
+    body: signedBody({ ...params }, s.randomKey),
   });
   return (await response.json()) as Envelope<D>;
 }
