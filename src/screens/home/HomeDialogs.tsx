@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenIdle } from '@/app/afterPaint';
 import { addBackListener } from '@/platform/backHandler';
+import { KeptModal } from '@/platform/keptModal';
 import { minuteTextOf } from '@/service/read';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
@@ -19,29 +20,28 @@ function useBackCloses(open: boolean, onBack: () => void): void {
 }
 
 /**
- * On the web the modal keeps its content in the page, hidden, while closed (see `patches/README.md`): the tap that opens it then only shows what is already built. The phone's modal ignores it.
- */
-const KEEP_MOUNTED = { keepMounted: true } as object;
-
-/**
  * "记录本日发作次数". Only the open flag is read here, so opening and closing redraw the frame alone; the content
  * follows the dialog's values by itself.
  */
 export const SeizureDialog = observer(function SeizureDialog({ store }: { store: SeizureDialogStore }) {
   useBackCloses(store.showRecordCount, store.close);
-  // Built while the page has nothing else to do; a tap before that builds it as it opens.
+  // Built while the page has nothing else to do, and kept; a tap before that builds it as it opens.
   const [kept, setKept] = useState(false);
   useEffect(() => whenIdle(() => setKept(true)), []);
-  return (
+  const content = <SeizureDialogContent store={store} />;
+  return kept ? (
+    <KeptModal label="记录发作次数" visible={store.showRecordCount} onRequestClose={store.close}>
+      {content}
+    </KeptModal>
+  ) : (
     <Modal
       {...dialogName('记录发作次数')}
-      {...(kept ? KEEP_MOUNTED : undefined)}
       transparent
       visible={store.showRecordCount}
       animationType="fade"
       onRequestClose={store.close}
     >
-      <SeizureDialogContent store={store} />
+      {content}
     </Modal>
   );
 });
