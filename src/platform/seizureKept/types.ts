@@ -1,0 +1,9 @@
+/**
+ * What the seizure timer keeps on the device for one patient, across a reload, the app going to the background
+ * and a restart: the running timer's start and the rescue plan. What is read back is unchecked (the caller checks).
+ */
+export interface SeizureKept {
+  read(owner: string, what: 'timer' | 'rescuePlan'): Promise<unknown>;
+  write(owner: string, what: 'timer' | 'rescuePlan', value: object): Promise<void>;
+  remove(owner: string, what: 'timer' | 'rescuePlan'): Promise<void>;
+}
