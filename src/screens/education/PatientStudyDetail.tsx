@@ -16,7 +16,6 @@ import { Screen } from '@/app/Screen';
 import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
-import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
 import { minuteTextOf, recordOf, textOf } from '@/service/read';
 import { failureText } from '@/service/result';
@@ -24,6 +23,8 @@ import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { showToast } from '@/widgets/Toast';
+
+import { deadlinePassed } from './studyRules';
 
 type Props = RouteProps<'PatientStudyDetail'>;
 

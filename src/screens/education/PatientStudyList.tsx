@@ -7,12 +7,13 @@ import { Screen } from '@/app/Screen';
 import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
-import { deadlinePassed } from '@/screens/home/homeRules';
 import type { StudySummary } from '@/service/endpoints';
 import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, gScreen } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
+
+import { deadlinePassed } from './studyRules';
 
 type Props = RouteProps<'PatientStudyList'>;
 type StudyTab = 'all' | 'applied';
