@@ -1,0 +1,2 @@
+/** Keeps the screen on until the returned function is called. */
+export type KeepAwake = () => () => void;
