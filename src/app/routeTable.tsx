@@ -15,6 +15,7 @@ export const routeTable: ScreenTable = {
   Scanner: lazyScreen(() => import('@/screens/doctor/Scanner')),
   AddDoctor: lazyScreen(() => import('@/screens/doctor/AddDoctor')),
   RecordCondition: lazyScreen(() => import('@/screens/home/RecordCondition')),
+  SeizureTimer: lazyScreen(() => import('@/screens/seizure/SeizureTimer')),
   MedicineChange: lazyScreen(() => import('@/screens/home/MedicineChange')),
   PatientStudyList: lazyScreen(() => import('@/screens/education/PatientStudyList')),
   PatientStudyDetail: lazyScreen(() => import('@/screens/education/PatientStudyDetail')),

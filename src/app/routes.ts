@@ -13,6 +13,7 @@ export interface RouteParams {
   Scanner: { signBack: (doctorId: string) => void };
   AddDoctor: { doctor?: Partial<DoctorDetailsData>; doctorId: string };
   RecordCondition: undefined;
+  SeizureTimer: undefined;
   MedicineChange: {
     selectedValues: Record<string, string>;
     callBack: (selected: Record<string, string>) => void;
@@ -60,6 +61,7 @@ export const ROUTE_IDS = [
   'Scanner',
   'AddDoctor',
   'RecordCondition',
+  'SeizureTimer',
   'MedicineChange',
   'PatientStudyList',
   'PatientStudyDetail',

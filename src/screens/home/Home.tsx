@@ -7,6 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
+import { SeizureTimerButton } from '@/screens/seizure/SeizureTimerButton';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
@@ -87,6 +88,7 @@ function Home({ navigator }: Props) {
         onVideo={store.takeVideo}
         onSeizures={store.openSeizureDialog}
       />
+      <SeizureTimerButton onPress={store.openSeizureTimer} />
       {bound ? (
         <>
           <bound.MedicinePanel

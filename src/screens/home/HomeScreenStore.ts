@@ -124,6 +124,11 @@ export class HomeScreenStore {
     this.deps.navigator.push({ id: 'RecordCondition' });
   }
 
+  openSeizureTimer(): void {
+    if (!this.requireSignIn()) return;
+    this.deps.navigator.push({ id: 'SeizureTimer' });
+  }
+
   openSeizureDialog(): void {
     if (!this.requireSignIn()) return;
     this.seizureDialog.open();

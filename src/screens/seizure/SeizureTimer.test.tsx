@@ -1,0 +1,57 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { seizureKept } from '@/platform/seizureKept';
+import { header } from '@/service/session';
+import { renderScreen } from '@/test/render';
+
+import SeizureTimer, { TimerTexts } from './SeizureTimer';
+
+const plan = {
+  drug: '咪达唑仑口颊黏膜溶液',
+  dose: '5mg',
+  steps: '侧卧，保持呼吸道通畅',
+  contactName: '王芳',
+  contactPhone: '138 0000 0000',
+};
+
+afterEach(async () => {
+  await seizureKept.remove(header.id, 'timer');
+  await seizureKept.remove(header.id, 'rescuePlan');
+});
+
+const open = () => renderScreen(SeizureTimer, { route: { id: 'SeizureTimer' } });
+
+test.each([
+  [
+    'at five minutes, the plan, 120 and the contact',
+    301,
+    plan,
+    [`${plan.drug}  ${plan.dose}`, plan.steps, TimerTexts.call, '王芳 138 0000 0000'],
+  ],
+  ['at five minutes without a plan, 120 and where to write one', 301, null, [TimerTexts.noPlan, TimerTexts.call]],
+])('a timer kept running shows, %s', async (_, secondsAgo, kept, texts) => {
+  await seizureKept.write(header.id, 'timer', { startedAt: Date.now() - secondsAgo * 1000 });
+  if (kept) await seizureKept.write(header.id, 'rescuePlan', kept);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  open();
+  for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+  fireEvent.press(screen.getByText(TimerTexts.call));
+  expect(openURL).toHaveBeenCalledWith('tel:120');
+  if (kept) {
+    fireEvent.press(screen.getByText('王芳 138 0000 0000'));
+    expect(openURL).toHaveBeenLastCalledWith('tel:13800000000');
+  }
+  openURL.mockRestore();
+});
+
+test('start, then stop: the time it lasted, no rescue plan before five minutes, and the start kept no longer', async () => {
+  open();
+  fireEvent.press(await screen.findByText(TimerTexts.start));
+  expect(await seizureKept.read(header.id, 'timer')).toEqual({ startedAt: expect.any(Number) });
+  fireEvent.press(await screen.findByText(TimerTexts.stop));
+  expect(screen.getByText(TimerTexts.lasted('0:00'))).toBeTruthy();
+  expect(screen.queryByText(TimerTexts.call)).toBeNull();
+  expect(screen.getByText(TimerTexts.again)).toBeTruthy();
+  expect(await seizureKept.read(header.id, 'timer')).toBeUndefined();
+});
