@@ -17,6 +17,6 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native[a-z-]*|@react-native(-community)?|@react-navigation|mobx|mobx-react-lite|js-md5|js-base64)/)',
+    'node_modules/(?!((jest-)?react-native[a-z-]*|@react-native(-community)?|@react-navigation|mobx|mobx-react-lite|js-base64)/)',
   ],
 };
