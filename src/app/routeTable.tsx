@@ -16,6 +16,7 @@ export const routeTable: ScreenTable = {
   AddDoctor: lazyScreen(() => import('@/screens/doctor/AddDoctor')),
   RecordCondition: lazyScreen(() => import('@/screens/home/RecordCondition')),
   SeizureTimer: lazyScreen(() => import('@/screens/seizure/SeizureTimer')),
+  RescuePlan: lazyScreen(() => import('@/screens/seizure/RescuePlanEdit')),
   MedicineChange: lazyScreen(() => import('@/screens/home/MedicineChange')),
   PatientStudyList: lazyScreen(() => import('@/screens/education/PatientStudyList')),
   PatientStudyDetail: lazyScreen(() => import('@/screens/education/PatientStudyDetail')),

@@ -14,6 +14,7 @@ export interface RouteParams {
   AddDoctor: { doctor?: Partial<DoctorDetailsData>; doctorId: string };
   RecordCondition: undefined;
   SeizureTimer: undefined;
+  RescuePlan: undefined;
   MedicineChange: {
     selectedValues: Record<string, string>;
     callBack: (selected: Record<string, string>) => void;
@@ -62,6 +63,7 @@ export const ROUTE_IDS = [
   'AddDoctor',
   'RecordCondition',
   'SeizureTimer',
+  'RescuePlan',
   'MedicineChange',
   'PatientStudyList',
   'PatientStudyDetail',

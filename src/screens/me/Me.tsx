@@ -23,6 +23,7 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRou
   { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog' },
   { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo' },
   { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor' },
+  { title: '急救方案', icon: images.qv_home_count, route: 'RescuePlan' },
 ];
 
 /** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */

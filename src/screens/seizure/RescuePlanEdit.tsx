@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RouteProps } from '@/app/routes';
+import { Screen } from '@/app/Screen';
+import { seizureKept } from '@/platform/seizureKept';
+import { type RescuePlan, SEIZURE_LIMITS } from '@/service/endpoints';
+import { header } from '@/service/session';
+import { colors, MIN_TARGET } from '@/theme';
+
+import { RescuePlanStore } from './RescuePlanStore';
+
+const FIELDS: { field: keyof RescuePlan; label: string; multiline?: boolean; phone?: boolean }[] = [
+  { field: 'drug', label: '急救药物' },
+  { field: 'dose', label: '剂量' },
+  { field: 'steps', label: '急救步骤', multiline: true },
+  { field: 'contactName', label: '紧急联系人' },
+  { field: 'contactPhone', label: '联系电话', phone: true },
+];
+
+type Props = RouteProps<'RescuePlan'>;
+
+/** "急救方案": the rescue drug, dose and steps as the doctor wrote them, and one emergency contact. */
+function RescuePlanEdit({ navigator }: Props) {
+  const [store] = useState(() => new RescuePlanStore(seizureKept, header.id));
+  useEffect(() => void store.load(), [store]);
+
+  return (
+    <Screen title="急救方案" onBack={() => navigator.pop()}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {FIELDS.map(({ field, label, multiline, phone }) => (
+          <View key={field} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              style={[styles.input, multiline && styles.multiline]}
+              value={store.plan[field]}
+              onChangeText={v => store.setField(field, v)}
+              accessibilityLabel={label}
+              multiline={multiline}
+              maxLength={SEIZURE_LIMITS[field]}
+              keyboardType={phone ? 'phone-pad' : 'default'}
+            />
+          </View>
+        ))}
+        {store.message ? (
+          <Text style={[styles.message, store.saved && styles.ok]} accessibilityLiveRegion="polite">
+            {store.message}
+          </Text>
+        ) : null}
+        <Pressable
+          style={[styles.save, store.sending.busy && styles.busy]}
+          onPress={() => void store.save()}
+          disabled={store.sending.busy}
+          accessibilityRole="button"
+        >
+          <Text style={styles.saveText}>{store.sending.busy ? '正在保存' : '保存'}</Text>
+        </Pressable>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+export default observer(RescuePlanEdit);
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  input: {
+    minHeight: MIN_TARGET,
+    backgroundColor: colors.surface,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#222222',
+  },
+  multiline: { minHeight: 120, textAlignVertical: 'top', paddingTop: 10 },
+  message: { fontSize: 14, color: colors.dangerText, marginVertical: 8 },
+  ok: { color: colors.secondaryText },
+  save: {
+    minHeight: 48,
+    borderRadius: 6,
+    backgroundColor: colors.brandFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  busy: { opacity: 0.7 },
+  saveText: { fontSize: 17, color: colors.textOnBrand },
+});
