@@ -15,8 +15,7 @@ import { button, newPatient, qrVideo, signInToHome, tab, text } from './journeys
 
 const DOCTOR_ID = '1';
 const DOCTOR_NAME = '陈明远';
-/** A write without an answer: it may be saved, and sending it again is safe. */
-const UNCONFIRMED = '网络不稳定，未收到确认。再次提交不会重复记录。';
+const KEPT = '已保存在本机，待同步';
 
 const app = useBrowserApp({
   chromiumArgs: [
@@ -73,8 +72,6 @@ function countRequests(page: Page, pathname: string): () => number {
   });
   return () => n;
 }
-
-const seizureCount = (page: Page) => page.getByTestId('seizure-count').textContent();
 
 test('double taps: "绑定", "是" of a clinic activity and the education "报名" each send one request', async () => {
   const patient = await newPatient(app, '吴双');
@@ -136,10 +133,11 @@ test('double taps: "绑定", "是" of a clinic activity and the education "报�
   await page.getByRole('button').filter({ hasText: '主讲医师' }).first().waitFor();
 });
 
-test('the stand-in stopped: the seizure dialog and the reactions say so and keep what was entered', async () => {
+test('the stand-in stopped: the seizure count and the reactions are kept on the device and sent once it is back', async () => {
   const patient = await newPatient(app, '郑好');
   const page = await app.openApp();
   await signInToHome(page, patient.mobile, patient.password);
+  const seizureSends = countRequests(page, 'home/recordAttacksNumber');
   await button(page, '记录发作次数').tap();
   await text(page, '记录本日发作次数').waitFor();
   assert.equal(await button(page, '确认').getAttribute('aria-disabled'), 'true');
@@ -147,11 +145,16 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
   await button(page, '增加').tap();
   let restart = await standInStopped(page);
   await button(page, '确认').tap();
-  await text(page, UNCONFIRMED).waitFor();
-  assert.equal(await seizureCount(page), '2');
+  await text(page, KEPT).waitFor();
+  await text(page, '记录本日发作次数').waitFor({ state: 'hidden' });
+  await text(page, '发作2次').waitFor();
+  await text(page, '待同步').waitFor();
   await restart();
-  await button(page, '确认').tap();
-  await text(page, '上传记录成功').waitFor();
+  // Sent by itself once the stand-in answers again (after the queue's wait).
+  await text(page, '待同步').waitFor({ state: 'detached', timeout: 30_000 });
+  await button(page, '记录发作次数').tap();
+  await page.waitForFunction(() => document.querySelector('[data-testid="seizure-count"]')?.textContent === '2');
+  await button(page, '取消').filter({ visible: true }).tap();
   await text(page, '记录本日发作次数').waitFor({ state: 'hidden' });
 
   restart = await standInStopped(page);
@@ -166,14 +169,15 @@ test('the stand-in stopped: the seizure dialog and the reactions say so and keep
   await box('头痛眩晕').tap();
   restart = await standInStopped(page);
   await button(page, '提交').tap();
-  await text(page, UNCONFIRMED).waitFor();
-  assert.equal(await box('头痛眩晕').getAttribute('aria-checked'), 'true');
+  await text(page, KEPT).waitFor();
+  await text(page, '不良反应').filter({ visible: true }).first().waitFor();
+  await text(page, '待同步').waitFor();
   await restart();
-  await button(page, '提交').tap();
-  await text(page, '记录不良反应成功').waitFor();
+  await text(page, '待同步').waitFor({ state: 'detached', timeout: 30_000 });
+  assert.ok(seizureSends() >= 1);
 });
 
-test('an answer held for 20 s: the app gives up, says so, keeps the values, and the record is made once', async () => {
+test('an answer held for 20 s: the record is kept, then made once, and the form opens at what was recorded', async () => {
   const patient = await newPatient(app, '孙悦');
   const page = await app.openApp();
   await signInToHome(page, patient.mobile, patient.password);
@@ -184,27 +188,22 @@ test('an answer held for 20 s: the app gives up, says so, keeps the values, and 
   const held = await holdAnswers(page, 'home/recordAttacksNumber');
   await button(page, '确认').tap();
   assert.equal(await button(page, '确认').getAttribute('aria-busy'), 'true');
-  await text(page, UNCONFIRMED).waitFor({ timeout: 20_000 });
-  assert.equal(await seizureCount(page), '3');
-  assert.equal(held.count(), 1);
+  await text(page, KEPT).waitFor({ timeout: 20_000 });
   await held.release();
-  await button(page, '确认').tap();
-  await text(page, '上传记录成功').waitFor();
+  await text(page, '待同步').waitFor({ state: 'detached', timeout: 30_000 });
   await button(page, '记录发作次数').tap();
   await page.waitForFunction(() => document.querySelector('[data-testid="seizure-count"]')?.textContent === '3');
   assert.equal(await page.getByRole('radio', { name: '否' }).count(), 0);
-  await button(page, '取消').tap();
+  await button(page, '取消').filter({ visible: true }).tap();
 
   await button(page, '记录不良反应').tap();
   const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
   await box('恶心呕吐').tap();
   const heldReaction = await holdAnswers(page, 'home/recordadverseReactions');
   await button(page, '提交').tap();
-  await text(page, UNCONFIRMED).waitFor({ timeout: 20_000 });
-  assert.equal(await box('恶心呕吐').getAttribute('aria-checked'), 'true');
+  await text(page, KEPT).waitFor({ timeout: 20_000 });
   await heldReaction.release();
-  await button(page, '提交').tap();
-  await text(page, '记录不良反应成功').waitFor();
+  await text(page, '待同步').waitFor({ state: 'detached', timeout: 30_000 });
   await button(page, '记录不良反应').tap();
   await page.locator('[aria-label="恶心呕吐"][aria-checked="true"]').waitFor();
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
+import { subscribe as subscribeConnectivity } from '@/platform/connectivity';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { push } from '@/platform/push';
 import { startMetrics } from '@/platform/safeArea';
@@ -17,6 +18,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
 import { wx_appid } from './settings';
+import UpdateBanner from './UpdateBanner';
+import { updateHold } from './updateHold';
 
 /** Registers with WeChat and the push service once the root is on screen; undoes the push side on close. */
 function useDeviceServices(): void {
@@ -55,6 +58,26 @@ export function App() {
     [stores],
   );
   useDeviceServices();
+  // A record on its way holds a new build back.
+  useEffect(() => autorun(() => updateHold.set('records', stores.records.sending)), [stores]);
+  // The connection decides what the screens offer; back online, the kept records go out.
+  useEffect(
+    () =>
+      subscribeConnectivity(online => {
+        stores.app.setOnline(online);
+        if (!online) return;
+        void stores.records.flush();
+        // A start without the service showed what was last loaded: now the service's own answers.
+        if (stores.account.offline) {
+          void stores.account.reconnect().then(() => {
+            if (stores.account.offline || !stores.account.name) return;
+            stores.homeStore.getMedicineInfo();
+            stores.homeStore.findIsUsemedicine();
+          });
+        }
+      }),
+    [stores],
+  );
 
   return (
     <GestureRoot style={styles.root}>
@@ -64,6 +87,7 @@ export function App() {
           <ErrorBoundary onBack={() => setNavigator(mainStack)}>
             <StackHost navigator={navigator} screens={routeTable} />
           </ErrorBoundary>
+          <UpdateBanner />
           <ToastHost />
           <AlertHost />
         </StoresProvider>

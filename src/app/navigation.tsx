@@ -29,6 +29,7 @@ import {
   type RouteProps,
   type SceneStyle,
 } from './routes';
+import { updateHold } from './updateHold';
 
 /**
  * What the stack itself keeps per screen. The route's own parameters may hold functions, so they
@@ -242,7 +243,11 @@ export function StackHost({ navigator, screens }: Host) {
       <NavigationContainer
         ref={container}
         initialState={initialState}
-        onStateChange={state => navigator.forgetClosed(state)}
+        onStateChange={state => {
+          navigator.forgetClosed(state);
+          // A screen over the main view (a form, most of them) holds a new build back.
+          updateHold.set('stack', (state?.routes.length ?? 1) > 1);
+        }}
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator screenOptions={({ route }) => sceneOptions(route.params?.scene)}>

@@ -25,6 +25,7 @@ export const routeTable: ScreenTable = {
   DetailInfo: lazyScreen(() => import('@/screens/record/DetailInfo')),
   DetailChange: lazyScreen(() => import('@/screens/record/DetailChange')),
   DetailFrequency: lazyScreen(() => import('@/screens/record/DetailFrequency')),
+  DayRecords: lazyScreen(() => import('@/screens/record/DayRecords')),
   PlanChanges: lazyScreen(() => import('@/screens/record/report/PlanChanges')),
   VisitReport: lazyScreen(() => import('@/screens/record/report/VisitReport')),
   MedicalRecordWrite: lazyScreen(() => import('@/screens/record/MedicalRecordWrite')),

@@ -26,6 +26,8 @@ export interface RouteParams {
   DetailInfo: undefined;
   DetailChange: undefined;
   DetailFrequency: undefined;
+  /** The last 30 days' records, filled in or corrected. */
+  DayRecords: undefined;
   PlanChanges: undefined;
   VisitReport: undefined;
   MedicalRecordWrite: undefined;
@@ -72,6 +74,7 @@ export const ROUTE_IDS = [
   'DetailInfo',
   'DetailChange',
   'DetailFrequency',
+  'DayRecords',
   'PlanChanges',
   'VisitReport',
   'MedicalRecordWrite',

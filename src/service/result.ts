@@ -15,6 +15,9 @@ type NoAnswer = { kind: 'no-answer'; write?: true } | { kind: 'not-json'; write?
 
 export type Failure = Exclude<Result<unknown>, { kind: 'ok' }>;
 
+/** Said when a tap needs the service and the device has no connection. */
+export const NEEDS_NETWORK = '需要网络连接';
+
 /** Shown when a request the patient started got no usable answer. */
 export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 

@@ -69,6 +69,12 @@ export class AccountStore {
   doctorData: DoctorData | null = null;
   patientInfo: PatientInfo = {};
   isLogin = false;
+  /**
+   * The service could not be reached at start: the saved session stands, and what is shown is what was last
+   * loaded, at `loadedAt` (ms).
+   */
+  offline = false;
+  loadedAt = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -177,10 +183,24 @@ export class AccountStore {
         this.openSession(saved.session);
         runInAction(() => this.takePatient(answer.data));
         this.takeDoctor(await doctor);
+        // What the next start shows should the service be out of reach then; the rest of the record stays.
+        await LocalCache.setObject(ACCOUNT_KEY, {
+          ...(stored as Record<string, unknown>),
+          name: this.name,
+          doctorId: this.doctorId,
+          doctorData: toJS(this.doctorData),
+          patientInfo: toJS(this.patientInfo),
+          loadedAt: this.loadedAt,
+        });
         return;
       }
+      if (answer.kind !== 'refused') {
+        // The saved session stands until the service refuses it: the patient stays signed in with what was last
+        // loaded.
+        if (!this.name) this.takeSaved(saved.session, stored);
+        throw new NoAnswerError();
+      }
       clearHeader();
-      if (answer.kind !== 'refused') throw new NoAnswerError();
     }
     if (!saved.userName || !saved.passWord) return this.forgetSaved(saved, { session: true });
     const answer = await request(endpoints.login, { phone: saved.userName, password: saved.passWord, type: '2' });
@@ -199,6 +219,39 @@ export class AccountStore {
     // The new session is what the next start resumes.
     await this.saveAccount();
     if (record.kind === 'ok') this.takeDoctor(await doctor);
+  }
+
+  /** The patient, the doctor and their time as the saved record last held them, under the saved session. */
+  private takeSaved(session: SessionHeader, stored: unknown): void {
+    const record = stored as Partial<Record<'name' | 'loadedAt' | 'patientInfo' | 'doctorData', unknown>>;
+    const info = record.patientInfo;
+    if (!isText(record.name) || !record.name || !info || typeof info !== 'object' || Array.isArray(info)) return;
+    this.openSession(session);
+    const doctor = record.doctorData;
+    runInAction(() => {
+      this.takePatient(info as PatientInfo, false);
+      if (doctor && typeof doctor === 'object' && !Array.isArray(doctor)) {
+        this.doctorData = doctor as DoctorData;
+        this.doctorId = String(this.doctorData.id ?? '');
+      }
+      this.loadedAt = typeof record.loadedAt === 'number' ? record.loadedAt : 0;
+      this.offline = true;
+    });
+  }
+
+  /**
+   * Back online after a start without the service: signs in again as at start. When the service refuses both the
+   * saved session and the password, the patient is signed out.
+   */
+  async reconnect(): Promise<void> {
+    if (!this.offline) return;
+    try {
+      await this.autoLogin();
+    } catch (e) {
+      console.debug('still no answer', String(e));
+      return;
+    }
+    if (this.offline) this.logout();
   }
 
   /** Drops what the service refused from the saved record and keeps the rest. */
@@ -223,6 +276,8 @@ export class AccountStore {
     this.patientInfo = {};
     this.doctorData = null;
     this.isLogin = false;
+    this.offline = false;
+    this.loadedAt = 0;
     clearHeader();
   }
 
@@ -241,6 +296,8 @@ export class AccountStore {
       doctorData: toJS(this.doctorData),
       patientInfo: toJS(this.patientInfo),
       isLogin: this.isLogin,
+      // A sign-in saves what it has just loaded.
+      loadedAt: this.loadedAt || (this.name ? Date.now() : 0),
       session: header.id && header.token ? { id: header.id, token: header.token, randomKey: header.randomKey } : null,
     });
   }
@@ -267,10 +324,14 @@ export class AccountStore {
     this.doctorId = doctorId;
   }
 
-  private takePatient(data: PatientInfo): void {
+  private takePatient(data: PatientInfo, loaded = true): void {
     const info = data ?? {};
     this.updateAcc({ name: info.name ?? '', userName: info.mobile ?? '' });
     this.patientInfo = info;
+    if (loaded) {
+      this.loadedAt = Date.now();
+      this.offline = false;
+    }
   }
 }
 

@@ -1,13 +1,22 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction, toJS } from 'mobx';
 
+import { deviceData } from '@/platform/deviceData';
 import { ActionKey, ActionKeys, request, type Result } from '@/service/api';
 import {
   endpoints,
   type MedicineInfo,
+  type MedicineInfoData,
   type StudyDetailData,
   type StudyListData,
   type StudySummary,
 } from '@/service/endpoints';
+import { header } from '@/service/session';
+
+import { localDay } from './RecordQueue';
+
+/** Where what the home screen last loaded of a patient is kept on the device, for a start without the service. */
+const loadedKey = (what: 'plan' | 'medicine') => `loaded.${header.id}.${what}`;
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 import { type PatientHeld, takeFields } from './PatientScope';
 import { recordBookChanges } from './recordBookChanges';
@@ -76,20 +85,33 @@ export class HomeStore implements PatientHeld {
     this.guard(() => {
       const answered = request(endpoints.findUserMedicineInfo);
       const hold = first ? this.holdForFirstPlan() : undefined;
-      const take = this.forThisPatient((result: Awaited<typeof answered>) => {
-        if (result.kind !== 'ok') return;
-        const description = result.data?.description;
-        this.medicineInfoDescription = typeof description === 'string' ? description : '';
-        const plan = result.data?.medicineInfo;
-        this.medicineInfo = plan !== null && typeof plan === 'object' && !Array.isArray(plan) ? plan : null;
-      });
-      void answered.then(result =>
+      const key = loadedKey('plan');
+      const take = this.forThisPatient((data: Partial<MedicineInfoData> | null | undefined) => this.takePlan(data));
+      void answered.then(async result => {
+        if (result.kind === 'no-answer' || result.kind === 'not-json') {
+          // Without the service, the plan as last loaded.
+          const kept = await deviceData.read(key).catch(() => undefined);
+          runInAction(() => {
+            hold?.();
+            if (isRecord(kept) && this.medicineInfo === null) take(kept);
+          });
+          return;
+        }
         runInAction(() => {
           hold?.();
-          take(result);
-        }),
-      );
+          if (result.kind !== 'ok') return;
+          take(result.data);
+          void deviceData.write(key, toJS(result.data)).catch(() => undefined);
+        });
+      });
     });
+  }
+
+  private takePlan(data: Partial<MedicineInfoData> | null | undefined): void {
+    const description = data?.description;
+    this.medicineInfoDescription = typeof description === 'string' ? description : '';
+    const plan = data?.medicineInfo;
+    this.medicineInfo = isRecord(plan) ? (plan as unknown as MedicineInfo) : null;
   }
 
   /** Starts the hold for the first plan; the answer ends it early. */
@@ -104,14 +126,26 @@ export class HomeStore implements PatientHeld {
   }
 
   findIsUsemedicine(): void {
-    this.guard(
-      () =>
-        void request(endpoints.findIsUsemedicine).then(
-          this.forThisPatient(result => {
-            if (result.kind === 'ok') runInAction(() => (this.isUsemedicine = Boolean(result.data?.isUse)));
-          }),
-        ),
-    );
+    const day = localDay(Date.now());
+    const key = loadedKey('medicine');
+    const take = this.forThisPatient((isUse: boolean) => runInAction(() => (this.isUsemedicine = isUse)));
+    void request(endpoints.findIsUsemedicine).then(async result => {
+      if (result.kind === 'ok') {
+        const isUse = Boolean(result.data?.isUse);
+        take(isUse);
+        void deviceData.write(key, { day, isUse }).catch(() => undefined);
+      } else if (result.kind !== 'refused') {
+        // Without the service, today's check-in as last loaded.
+        const kept = await deviceData.read(key).catch(() => undefined);
+        if (isRecord(kept) && kept.day === day && kept.isUse === true) take(true);
+      }
+    });
+  }
+
+  /** Today's medicine reached the service (sent from the kept records). */
+  markMedicineTaken(): void {
+    this.isUsemedicine = true;
+    void deviceData.write(loadedKey('medicine'), { day: localDay(Date.now()), isUse: true }).catch(() => undefined);
   }
 
   /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */

@@ -7,7 +7,7 @@ import { until } from '@/test/until';
 
 let server: RecordingServer;
 let Queue: typeof QueueModule;
-let storage: typeof import('@/platform/recordQueue').queueStorage;
+let storage: typeof import('@/platform/deviceData').deviceData;
 let client: typeof import('@/service/ApiClient');
 let session: { id: string };
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
   server = await startRecordingServer();
   loadAppAt(server.base, () => {
     Queue = require('@/stores/RecordQueue');
-    storage = require('@/platform/recordQueue').queueStorage;
+    storage = require('@/platform/deviceData').deviceData;
     client = require('@/service/ApiClient');
     require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
   });
@@ -62,7 +62,7 @@ const sent = (r: Recorded) => {
 const writes = () => server.requests.map(sent).filter(r => !r.path.includes('find'));
 const refusal = (message: string) => ({ body: JSON.stringify({ code: 409, message, data: null }) });
 
-test('records go oldest first, once each, with the day they are for and a key of their own', async () => {
+test('records go oldest first, once each, each with a key of its own; today’s as the calls always went', async () => {
   const queue = await openQueue('p-order');
   queue.add('seizure', { isSeizure: '1', seizureTimes: 3 });
   queue.add('reaction', { reactionsTypeIds: '3,12' });
@@ -70,15 +70,14 @@ test('records go oldest first, once each, with the day they are for and a key of
   await until(() => queue.entries.length === 0);
   await queue.kept();
   expect(writes()).toEqual([
-    { path: '/home/recordAttacksNumber', params: { isSeizure: '1', seizureTimes: 3, date: TODAY }, key: 'key-1' },
-    { path: '/home/recordadverseReactions', params: { reactionsTypeIds: '3,12', date: TODAY }, key: 'key-2' },
-    { path: '/home/recordIsUsemedicine', params: { date: TODAY }, key: 'key-3' },
+    { path: '/home/recordAttacksNumber', params: { isSeizure: '1', seizureTimes: 3 }, key: 'key-1' },
+    { path: '/home/recordadverseReactions', params: { reactionsTypeIds: '3,12' }, key: 'key-2' },
+    { path: '/home/recordIsUsemedicine', params: undefined, key: 'key-3' },
   ]);
-  expect(await storage.read('p-order')).toBeUndefined();
+  expect(await storage.read(Queue.queueKey('p-order'))).toBeUndefined();
 });
 
 test('without an answer a record stays kept, survives a reload and is sent again with the same key', async () => {
-  client.setAnswerTimeout(150);
   const first = await openQueue('p-offline');
   const held = server.hold('home/recordAttacksNumber');
   first.add('seizure', { isSeizure: '0', seizureTimes: 0 });
@@ -106,9 +105,12 @@ test('without an answer a record stays kept, survives a reload and is sent again
 test('a send without an answer is tried again after a wait, and the next one waits its turn', async () => {
   client.setAnswerTimeout(150);
   const queue = await openQueue('p-retry');
-  server.hold('home/recordadverseReactions');
+  const held = server.hold('home/recordadverseReactions');
   queue.add('reaction', { reactionsTypeIds: '1' });
   queue.add('seizure', { isSeizure: '1', seizureTimes: 1 });
+  await held.arrived;
+  // Only the first send goes unanswered.
+  client.setAnswerTimeout(15_000);
   await until(() => queue.entries.length === 0);
   expect(writes().map(w => [w.path, w.key])).toEqual([
     ['/home/recordadverseReactions', 'key-' + (keys - 1)],
@@ -125,12 +127,12 @@ test('a refusal is kept with the service’s message, the rest still go; a chang
   await until(() => queue.entries.length === 1 && !queue.sending);
   expect(queue.entries[0]).toMatchObject({ state: 'refused', message: '本日已记录发作3次，次数不能减少' });
   await queue.kept();
-  expect(Queue.readQueue(await storage.read('p-refused'))).toMatchObject([{ state: 'refused' }]);
+  expect(Queue.readQueue(await storage.read(Queue.queueKey('p-refused')))).toMatchObject([{ state: 'refused' }]);
 
   queue.change(lower.key, { isSeizure: '1', seizureTimes: 3 });
   await until(() => queue.entries.length === 0);
   const [, , changed] = writes();
-  expect(changed.params).toEqual({ isSeizure: '1', seizureTimes: 3, date: TODAY });
+  expect(changed.params).toEqual({ isSeizure: '1', seizureTimes: 3 });
   expect(changed.key).not.toBe(lower.key);
 
   server.reply(refusal('今日已签到'));
@@ -139,7 +141,7 @@ test('a refusal is kept with the service’s message, the rest still go; a chang
   queue.drop(again.key);
   await until(() => queue.entries.length === 0);
   await queue.kept();
-  expect(await storage.read('p-refused')).toBeUndefined();
+  expect(await storage.read(Queue.queueKey('p-refused'))).toBeUndefined();
 });
 
 test('a past day goes only to a service that answers dated reads with their day', async () => {
@@ -154,7 +156,10 @@ test('a past day goes only to a service that answers dated reads with their day'
     queue.add('seizure', { isSeizure: '1', seizureTimes: 2 }, { day: '2027-01-03' });
     await until(() => !queue.sending && server.requests.length >= 1 + expected);
     await until(() => queue.entries.length === 1 - expected);
-    expect([label, writes().length]).toEqual([label, expected]);
+    expect([label, writes().map(w => w.params)]).toEqual([
+      label,
+      expected ? [{ isSeizure: '1', seizureTimes: 2, date: '2027-01-03' }] : [],
+    ]);
     if (!expected)
       expect(queue.entries[0]).toMatchObject({ state: 'needs-dates', message: Queue.QueueTexts.needsDates });
     queue.close();
@@ -168,8 +173,8 @@ test('a patient’s records are sent under their own session only, and another p
   queue.add('medication', {});
   await queue.kept();
   expect(server.requests).toHaveLength(0);
-  expect(await storage.read('p-a')).toHaveLength(1);
-  expect(await storage.read('p-b')).toBeUndefined();
+  expect(await storage.read(Queue.queueKey('p-a'))).toHaveLength(1);
+  expect(await storage.read(Queue.queueKey('p-b'))).toBeUndefined();
   const sentFor: string[] = [];
   session = { id: 'p-a' };
   const back = queueOf(e => sentFor.push(e.kind));
@@ -184,4 +189,29 @@ test('a stored list is read back entry by entry; broken entries are dropped', ()
     Queue.readQueue([whole, null, { ...whole, kind: 'photo' }, { ...whole, day: '4.1.' }, { ...whole, fields: [] }]),
   ).toEqual([{ ...whole, correct: false, state: 'waiting', message: '' }]);
   expect(Queue.readQueue('nonsense')).toEqual([]);
+});
+
+test('a form learns what became of its record: sent, refused (then not kept), or kept for later', async () => {
+  const queue = await openQueue('p-form');
+  const cases: [string, () => void, QueueModule.FirstTry, number][] = [
+    ['taken', () => undefined, { kind: 'sent' }, 0],
+    ['refused', () => server.reply(refusal('今日已签到')), { kind: 'refused', message: '今日已签到' }, 0],
+    [
+      'no answer',
+      () => {
+        client.setAnswerTimeout(150);
+        server.hold('home/recordIsUsemedicine');
+      },
+      { kind: 'kept' },
+      1,
+    ],
+  ];
+  for (const [label, serverSide, outcome, kept] of cases) {
+    serverSide();
+    expect([label, await queue.submit('medication', {})]).toEqual([label, outcome]);
+    expect([label, queue.entries.length]).toEqual([label, kept]);
+  }
+  queue.close();
+  session = { id: '' };
+  expect(await queueOf().submit('medication', {})).toEqual({ kind: 'refused', message: '请先登录' });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { QueueStorage } from '@/platform/recordQueue/types';
+import type { DeviceData } from '@/platform/deviceData/types';
 import { keptKey, request, type Result } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 
@@ -36,6 +36,12 @@ const CALLS = {
   medication: endpoints.recordIsUsemedicine,
 } as const;
 
+/**
+ * What became of a record at its first try: taken by the service, refused (and then not kept: the form that sent it
+ * still holds the values), or kept on the device to be sent later.
+ */
+export type FirstTry = { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'kept' };
+
 /** Waits before the next try after a send got no answer: growing, then staying at the last. */
 export const RETRY_MS = [2_000, 5_000, 15_000, 60_000, 300_000];
 
@@ -45,7 +51,7 @@ export const QueueTexts = {
 } as const;
 
 export interface QueueDeps {
-  storage: QueueStorage;
+  storage: DeviceData;
   /** The patient whose session is open ("" for none): a patient's records are sent under their session only. */
   sessionOwner: () => string;
   /** Today on the device's calendar, "YYYY-MM-DD". */
@@ -57,6 +63,8 @@ export interface QueueDeps {
   onSent?: (entry: QueuedRecord) => void;
   /** The waits between tries (tests shorten them). */
   retryMs?: readonly number[];
+  /** The device has a connection; without one nothing is tried (being back online sends). */
+  online?: () => boolean;
 }
 
 /** The local calendar day of an instant, "YYYY-MM-DD". */
@@ -74,6 +82,9 @@ export function newRequestKey(): string {
   else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** Where a patient's records are kept on the device. */
+export const queueKey = (owner: string) => `records.${owner}`;
 
 const STATES: readonly string[] = ['waiting', 'refused', 'needs-dates'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -102,6 +113,20 @@ export function readQueue(value: unknown): QueuedRecord[] {
   });
 }
 
+interface Internals {
+  deps: QueueDeps;
+  /** Whether the service keeps dates, once an answer has shown it. */
+  datesKnown: boolean | undefined;
+  failures: number;
+  retryTimer: ReturnType<typeof setTimeout> | undefined;
+  written: Promise<void>;
+  /** Those who wait for the first try of a record, by its key. */
+  firstTries: Map<string, (outcome: FirstTry) => void>;
+  opening: Promise<void>;
+}
+
+const internals = new WeakMap<object, Internals>();
+
 /**
  * The daily records of one patient, kept on the device first and sent to the service oldest first, one at a time,
  * each with its own request key. A record without an answer is tried again later (waiting longer each time); one
@@ -112,19 +137,24 @@ export class RecordQueue {
   entries: QueuedRecord[] = [];
   /** The key of the record being sent now. */
   inFlight = '';
-  /** Whether the service keeps dates, once an answer has shown it. */
-  private datesKnown: boolean | undefined = undefined;
-  private failures = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private written: Promise<void> = Promise.resolve();
-  private opening: Promise<void> = Promise.resolve();
 
-  constructor(private readonly deps: QueueDeps) {
-    makeAutoObservable<RecordQueue, 'deps' | 'retryTimer' | 'written' | 'opening' | 'failures' | 'datesKnown'>(
-      this,
-      { deps: false, retryTimer: false, written: false, opening: false, failures: false, datesKnown: false },
-      { autoBind: true },
-    );
+  // What is not the patient's own (the wiring, the timers, what the service was found to know) is kept beside the
+  // store, not in its fields: a change of patient that empties the fields leaves it alone.
+  constructor(deps: QueueDeps) {
+    internals.set(this, {
+      deps,
+      datesKnown: undefined,
+      failures: 0,
+      retryTimer: undefined,
+      written: Promise.resolve(),
+      firstTries: new Map(),
+      opening: Promise.resolve(),
+    });
+    makeAutoObservable<RecordQueue, 'own'>(this, { own: false }, { autoBind: true });
+  }
+
+  private get own(): Internals {
+    return internals.get(this) as Internals;
   }
 
   /** A send is under way. */
@@ -134,16 +164,16 @@ export class RecordQueue {
 
   /** Resolves once every change so far is written to the device. */
   async kept(): Promise<void> {
-    await this.opening;
-    await this.written;
+    await this.own.opening;
+    await this.own.written;
   }
 
   /** The patient's records kept on this device, read back; then whatever can go is sent. */
   open(owner: string): Promise<void> {
-    if (owner === this.owner) return this.opening;
+    if (owner === this.owner) return this.own.opening;
     this.close();
     this.owner = owner;
-    this.opening = this.deps.storage.read(owner).then(
+    this.own.opening = this.own.deps.storage.read(queueKey(owner)).then(
       stored =>
         runInAction(() => {
           if (this.owner !== owner) return;
@@ -152,26 +182,32 @@ export class RecordQueue {
         }),
       error => console.debug('kept records not read', String(error)),
     );
-    return this.opening.then(() => this.flush());
+    return this.own.opening.then(() => this.flush());
+  }
+
+  /** A change of patient: the queue is closed (their records stay on this device for their next sign-in). */
+  forgetPatient(): void {
+    this.close();
   }
 
   /** Forgets the patient in memory (their records stay kept on the device for their next sign-in). */
   close(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.settleAllKept();
+    clearTimeout(this.own.retryTimer);
+    this.own.retryTimer = undefined;
     this.owner = '';
     this.entries = [];
     this.inFlight = '';
-    this.failures = 0;
+    this.own.failures = 0;
   }
 
   /** Keeps a record at once and sends it when it can. */
   add(kind: RecordKind, fields: Fields, { day, correct = false }: { day?: string; correct?: boolean } = {}) {
-    const now = this.deps.now();
+    const now = this.own.deps.now();
     const entry: QueuedRecord = {
-      key: this.deps.newKey(),
+      key: this.own.deps.newKey(),
       kind,
-      day: day ?? this.deps.today(),
+      day: day ?? this.own.deps.today(),
       madeAt: now,
       fields,
       correct,
@@ -183,8 +219,36 @@ export class RecordQueue {
     return entry;
   }
 
+  /**
+   * A record from a form: kept and sent as `add` does, answering what became of its first try. Offline it is kept
+   * at once, without a try.
+   */
+  submit(
+    kind: RecordKind,
+    fields: Fields,
+    options: { day?: string; correct?: boolean; offline?: boolean } = {},
+  ): Promise<FirstTry> {
+    const owner = this.own.deps.sessionOwner();
+    if (!owner) return Promise.resolve({ kind: 'refused', message: '请先登录' });
+    if (this.owner !== owner) void this.open(owner);
+    const entry = this.add(kind, fields, options);
+    if (options.offline) return Promise.resolve({ kind: 'kept' });
+    return new Promise(resolve => this.own.firstTries.set(entry.key, resolve));
+  }
+
+  private settleFirstTry(key: string, outcome: FirstTry): void {
+    const resolve = this.own.firstTries.get(key);
+    this.own.firstTries.delete(key);
+    resolve?.(outcome);
+  }
+
+  /** Every record still waiting for its first try is kept for later. */
+  private settleAllKept(): void {
+    for (const key of [...this.own.firstTries.keys()]) this.settleFirstTry(key, { kind: 'kept' });
+  }
+
   /** The latest kept record of a kind for a day, if any. */
-  latest(kind: RecordKind, day = this.deps.today()): QueuedRecord | undefined {
+  latest(kind: RecordKind, day = this.own.deps.today()): QueuedRecord | undefined {
     return this.entries.findLast(e => e.kind === kind && e.day === day);
   }
 
@@ -193,7 +257,7 @@ export class RecordQueue {
     if (key === this.inFlight) return;
     const at = this.entries.findIndex(e => e.key === key);
     if (at < 0) return;
-    this.entries[at] = { ...this.entries[at], fields, key: this.deps.newKey(), state: 'waiting', message: '' };
+    this.entries[at] = { ...this.entries[at], fields, key: this.own.deps.newKey(), state: 'waiting', message: '' };
     this.persistThenFlush();
   }
 
@@ -201,23 +265,32 @@ export class RecordQueue {
   drop(key: string): void {
     if (key === this.inFlight) return;
     this.entries = this.entries.filter(e => e.key !== key);
-    void this.opening.then(() => this.persist());
+    void this.own.opening.then(() => this.persist());
   }
 
   /** Kept first (once the patient's kept list has been read, so that it is not written over), then sent. */
   private persistThenFlush(): void {
-    void this.opening.then(() => this.persist()).then(() => this.flush());
+    void this.own.opening.then(() => this.persist()).then(() => this.flush());
   }
 
   /** Sends what can go now, oldest first; runs once at a time. */
   async flush(): Promise<void> {
-    if (this.sending || !this.owner) return;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    if (this.sending) return;
+    try {
+      await this.sendAll();
+    } finally {
+      this.settleAllKept();
+    }
+  }
+
+  private async sendAll(): Promise<void> {
+    if (!this.owner || this.own.deps.online?.() === false) return;
+    clearTimeout(this.own.retryTimer);
+    this.own.retryTimer = undefined;
     const owner = this.owner;
     const tried = new Set<string>();
     for (;;) {
-      if (this.owner !== owner || this.deps.sessionOwner() !== owner) return;
+      if (this.owner !== owner || this.own.deps.sessionOwner() !== owner) return;
       const entry = this.entries.find(e => e.state !== 'refused' && !tried.has(e.key));
       if (!entry) break;
       tried.add(entry.key);
@@ -231,39 +304,53 @@ export class RecordQueue {
       if (this.owner !== owner) return;
       if (outcome === 'no-answer') return this.retryLater();
     }
-    this.failures = 0;
+    this.own.failures = 0;
     // Records for past days wait for a service that keeps dates: asked again after the longest wait.
-    const waits = this.deps.retryMs ?? RETRY_MS;
+    const waits = this.own.deps.retryMs ?? RETRY_MS;
     if (this.entries.some(e => e.state === 'needs-dates')) this.retryLater(waits[waits.length - 1]);
   }
 
   private async sendOne(entry: QueuedRecord): Promise<'sent' | 'refused' | 'no-answer' | 'waits'> {
-    if (entry.day !== this.deps.today() && this.datesKnown !== true) {
+    if (entry.day !== this.own.deps.today() && this.own.datesKnown !== true) {
       const probe = await request(endpoints.findRecordAttackDay, { date: entry.day });
       if (probe.kind !== 'ok' && probe.kind !== 'refused') return 'no-answer';
       if (probe.kind === 'refused') return this.refuse(entry, probe.message);
       // A dated read names its day only where the service keeps dates; elsewhere the record would land on today.
-      this.datesKnown = probe.data?.day === entry.day;
-      if (!this.datesKnown) {
+      this.own.datesKnown = probe.data?.day === entry.day;
+      if (!this.own.datesKnown) {
         this.update(entry.key, { state: 'needs-dates', message: QueueTexts.needsDates });
         await this.persist();
         return 'waits';
       }
     }
-    const params = { ...entry.fields, date: entry.day, ...(entry.correct && { correct: true }) };
-    const result: Result<unknown> = await request(CALLS[entry.kind], params as never, keptKey(entry.key));
+    // Today's record goes as the call always went (the service's today); another day's, or a correction, names its
+    // day.
+    const dated = entry.correct || entry.day !== this.own.deps.today();
+    const params = { ...entry.fields, ...(dated && { date: entry.day }), ...(entry.correct && { correct: true }) };
+    // A call without parameters keeps its empty body.
+    const sent = (Object.keys(params).length ? params : undefined) as never;
+    const result: Result<unknown> = await request(CALLS[entry.kind], sent, keptKey(entry.key));
     if (result.kind !== 'ok' && result.kind !== 'refused') return 'no-answer';
     if (result.kind === 'refused') return this.refuse(entry, result.message);
     const day = (result.data as { day?: unknown } | null)?.day;
-    if (day === entry.day) this.datesKnown = true;
+    if (day === entry.day) this.own.datesKnown = true;
     runInAction(() => (this.entries = this.entries.filter(e => e.key !== entry.key)));
     await this.persist();
-    this.deps.onSent?.(entry);
+    this.own.deps.onSent?.(entry);
+    this.settleFirstTry(entry.key, { kind: 'sent' });
     return 'sent';
   }
 
   private async refuse(entry: QueuedRecord, message: string): Promise<'refused'> {
-    this.update(entry.key, { state: 'refused', message: message.trim() || '上传记录失败' });
+    const text = message.trim();
+    if (this.own.firstTries.has(entry.key)) {
+      // The form is still open with its values: it shows the refusal, and nothing is kept.
+      runInAction(() => (this.entries = this.entries.filter(e => e.key !== entry.key)));
+      await this.persist();
+      this.settleFirstTry(entry.key, { kind: 'refused', message: text });
+      return 'refused';
+    }
+    this.update(entry.key, { state: 'refused', message: text || '上传记录失败' });
     await this.persist();
     return 'refused';
   }
@@ -273,11 +360,11 @@ export class RecordQueue {
   }
 
   private retryLater(wait?: number): void {
-    const waits = this.deps.retryMs ?? RETRY_MS;
-    const ms = wait ?? waits[Math.min(this.failures, waits.length - 1)];
-    if (wait === undefined) this.failures += 1;
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => void this.flush(), ms);
+    const waits = this.own.deps.retryMs ?? RETRY_MS;
+    const ms = wait ?? waits[Math.min(this.own.failures, waits.length - 1)];
+    if (wait === undefined) this.own.failures += 1;
+    clearTimeout(this.own.retryTimer);
+    this.own.retryTimer = setTimeout(() => void this.flush(), ms);
   }
 
   /** Writes the list as it stands now, after the writes before it. */
@@ -286,10 +373,11 @@ export class RecordQueue {
     if (!owner) return Promise.resolve();
     const entries = this.entries.map(e => ({ ...e, fields: { ...e.fields } }));
     const write = () =>
-      (entries.length ? this.deps.storage.write(owner, entries) : this.deps.storage.remove(owner)).catch(error =>
-        console.debug('records not kept', String(error)),
-      );
-    this.written = this.written.then(write, write);
-    return this.written;
+      (entries.length
+        ? this.own.deps.storage.write(queueKey(owner), entries)
+        : this.own.deps.storage.remove(queueKey(owner))
+      ).catch(error => console.debug('records not kept', String(error)));
+    this.own.written = this.own.written.then(write, write);
+    return this.own.written;
   }
 }

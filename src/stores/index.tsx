@@ -1,10 +1,14 @@
 import React, { createContext, useContext } from 'react';
 
+import { deviceData } from '@/platform/deviceData';
+import { header } from '@/service/session';
+
 import { AccountStore } from './AccountStore';
 import { AppStore } from './AppStore';
 import { HomeStore } from './HomeStore';
 import { MessageStore } from './MessageStore';
 import { type PatientHeld, PatientScope } from './PatientScope';
+import { localDay, newRequestKey, type QueuedRecord, RecordQueue } from './RecordQueue';
 
 export interface Stores {
   app: AppStore;
@@ -13,6 +17,8 @@ export interface Stores {
   homeStore: HomeStore;
   /** Changes of patient; it empties the other stores. */
   patient: PatientScope;
+  /** The daily records kept on the device until the service has them. */
+  records: RecordQueue;
 }
 
 /** The stores that outlive a change of patient. Every other store holds the patient's own data. */
@@ -32,15 +38,40 @@ export function patientHeldStores(stores: Stores): PatientHeld[] {
  * patient-held one: nothing of one patient reaches the next.
  */
 export function createStores(): Stores {
+  const app = new AppStore();
   const account = new AccountStore();
+  const homeStore = new HomeStore();
+  // A record of today that reached the service ends its reminder, as one sent from the form does.
+  const onSent = (entry: QueuedRecord) => {
+    if (entry.day !== localDay(Date.now())) return;
+    if (entry.kind === 'seizure') account.clearReminderFlag('isRecordAttacks');
+    if (entry.kind === 'reaction') account.clearReminderFlag('isReactionRecord');
+    if (entry.kind === 'medication' && entry.fields.isUse !== false) homeStore.markMedicineTaken();
+  };
+  const records = new RecordQueue({
+    storage: deviceData,
+    sessionOwner: () => (account.name !== '' ? header.id : ''),
+    today: () => localDay(Date.now()),
+    now: Date.now,
+    newKey: newRequestKey,
+    onSent,
+    online: () => app.online,
+  });
   const stores: Stores = {
-    app: new AppStore(),
+    app,
     account,
     message: new MessageStore(),
-    homeStore: new HomeStore(),
+    homeStore,
     patient: new PatientScope(account, () => patientHeldStores(stores)),
+    records,
   };
   stores.patient.start();
+  // The queue belongs to the signed-in patient: closed with the other patient-held stores at a change of patient,
+  // then opened for the new one (their records kept on this device come back).
+  stores.patient.onChange(() => {
+    const id = account.name !== '' ? header.id : '';
+    if (id) void records.open(id);
+  });
   return stores;
 }
 

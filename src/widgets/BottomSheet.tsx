@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { colors, gScreen } from '@/theme';
 import { brandText } from '@/theme/colors';
@@ -36,6 +37,7 @@ export function BottomSheet({
         : undefined,
     [visible, onCancel],
   );
+  useUpdateHold(visible);
   return (
     <Modal {...dialogName(title ?? '')} transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.root}>

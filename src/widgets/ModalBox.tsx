@@ -1,6 +1,7 @@
 import React, { type ReactNode, useEffect } from 'react';
 import { type AccessibilityRole, Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { dialogName } from '@/widgets/dialogName';
 
@@ -22,6 +23,7 @@ export interface ModalBoxProps {
  */
 export function ModalBox({ visible, inset, style, accessibilityRole, name, children }: ModalBoxProps) {
   useEffect(() => (visible ? addBackListener(() => true) : undefined), [visible]);
+  useUpdateHold(visible);
   return (
     <Modal {...dialogName(name)} transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={[styles.backdrop, { paddingHorizontal: inset }]}>

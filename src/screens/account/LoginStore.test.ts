@@ -62,6 +62,7 @@ describe('against the stand-in', () => {
       'doctorData',
       'patientInfo',
       'isLogin',
+      'loadedAt',
       'session',
     ]);
     expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true, session: header });

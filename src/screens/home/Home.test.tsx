@@ -53,9 +53,7 @@ test('the medication panel shows the plan while a doctor is bound, and the check
   jest.spyOn(stores.account, 'autoLogin').mockResolvedValue();
   jest.spyOn(stores.homeStore, 'getMedicineInfo').mockImplementation(() => undefined);
   jest.spyOn(stores.homeStore, 'findIsUsemedicine').mockImplementation(() => undefined);
-  const checkIn = jest
-    .spyOn(stores.homeStore, 'recordIsUsemedicine')
-    .mockResolvedValue({ kind: 'ok', data: null, answer: { code: 200, message: '', data: null } });
+  const checkIn = jest.spyOn(stores.records, 'submit').mockResolvedValue({ kind: 'sent' });
   renderScreen(Home, { stores, route: { id: 'Home' } });
   await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy());
   expect(screen.queryByText('用药提醒')).toBeNull();

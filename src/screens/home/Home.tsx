@@ -10,12 +10,14 @@ import * as images from '@/resource';
 import { SeizureTimerButton } from '@/screens/seizure/SeizureTimerButton';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
+import { OfflineMark } from '@/widgets/OfflineMark';
 import { showToast } from '@/widgets/Toast';
 
 import { AddDoctorCard } from './AddDoctorCard';
 import { BANNER_HEIGHT, BannerCarousel } from './BannerCarousel';
 import type { DoctorRow } from './DoctorCard';
 import { HomeScreenStore } from './HomeScreenStore';
+import PendingRecords from './PendingRecords';
 import { QuickActions } from './QuickActions';
 
 type Props = RouteProps<'Home'> & { tabLabel?: string };
@@ -47,8 +49,10 @@ const prefetchPhoto = (uri: string) => {
  * records and their reminders, the medication plan and the bound doctor.
  */
 function Home({ navigator }: Props) {
-  const { app, account, homeStore } = useStores();
-  const [store] = useState(() => new HomeScreenStore({ app, account, homeStore, navigator, toast: showToast }));
+  const { app, account, homeStore, records } = useStores();
+  const [store] = useState(
+    () => new HomeScreenStore({ app, account, homeStore, records, navigator, toast: showToast }),
+  );
 
   const [parts, setParts] = useState<DoctorParts>();
   const fetchDoctorParts = () => void loadDoctorParts().then(setParts, () => undefined);
@@ -89,12 +93,14 @@ function Home({ navigator }: Props) {
         onSeizures={store.openSeizureDialog}
       />
       <SeizureTimerButton onPress={store.openSeizureTimer} />
+      <PendingRecords records={records} />
       {bound ? (
         <>
           <bound.MedicinePanel
             homeStore={homeStore}
             onCheckIn={() => void store.recordMedicine()}
             busy={store.medicineSend.busy}
+            pending={store.medicinePending}
           />
           <bound.MyDoctorCardHead doctor={bound.doctor} tabName={store.tabName} onTab={store.selectTab} />
         </>
@@ -119,6 +125,7 @@ function Home({ navigator }: Props) {
           <Image source={images.qv_home_scan} style={styles.scanIcon} />
         </Pressable>
       </View>
+      {store.offline && <OfflineMark loadedAt={account.loadedAt} />}
       <PullRefreshList
         onRefresh={startup.refresh}
         style={styles.page}
@@ -129,7 +136,7 @@ function Home({ navigator }: Props) {
           bound ? (
             <bound.MyDoctorCardRow
               row={item}
-              onActivity={a => store.signUp.signUpChange(a, String(bound.doctor.name ?? ''))}
+              onActivity={a => store.requireNetwork() && store.signUp.signUpChange(a, String(bound.doctor.name ?? ''))}
               onStudy={store.openStudy}
             />
           ) : null

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenIdle } from '@/app/afterPaint';
+import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { KeptModal } from '@/platform/keptModal';
 import { minuteTextOf } from '@/service/read';
@@ -25,6 +26,7 @@ function useBackCloses(open: boolean, onBack: () => void): void {
  */
 export const SeizureDialog = observer(function SeizureDialog({ store }: { store: SeizureDialogStore }) {
   useBackCloses(store.showRecordCount, store.close);
+  useUpdateHold(store.showRecordCount);
   // Built while the page has nothing else to do, and kept; a tap before that builds it as it opens.
   const [kept, setKept] = useState(false);
   useEffect(() => whenIdle(() => setKept(true)), []);
@@ -115,6 +117,7 @@ function Option({ label, checked, onPress }: { label: string; checked: boolean; 
 export const SignUpDialog = observer(function SignUpDialog({ store }: { store: ActivitySignUpStore }) {
   const signingUp = store.signUpStatus === '1';
   useBackCloses(store.showSignUpChange, store.dismissSignUp);
+  useUpdateHold(store.showSignUpChange);
   return (
     <Modal
       {...dialogName(signingUp ? '是否预约本次诊疗活动' : '取消报名')}

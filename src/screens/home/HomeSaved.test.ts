@@ -16,6 +16,7 @@ import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
 import { activityHasStarted, initialSeizureDialog } from './homeRules';
 import { HomeScreenStore } from './HomeScreenStore';
+import { KEPT_TEXT } from './SeizureDialogStore';
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });
@@ -63,8 +64,8 @@ describe('the seizure dialog', () => {
   test.each([
     ['the service stopped', () => failRequests(endpoints.recordAttacksNumber.path)],
     ['the answer held', () => holdAnswers(endpoints.recordAttacksNumber.path)],
-  ])('%s: the dialog stays open with its values and says so', async (_, gateUp) => {
-    const { store, toasts } = await signedInHome();
+  ])('%s: the record is kept on the device, "待同步", and the dialog closes', async (_, gateUp) => {
+    const { store, stores, toasts } = await signedInHome();
     setAnswerTimeout(300);
     store.openSeizureDialog();
     store.seizureDialog.chooseBreakOut('1');
@@ -74,9 +75,12 @@ describe('the seizure dialog', () => {
     setAnswerTimeout(300);
     gateUp();
     await store.seizureDialog.confirm();
-    expect(toasts()).toEqual([UNCONFIRMED]);
-    expect(store.seizureDialog.showRecordCount).toBe(true);
-    expect(store.seizureDialog.seizure).toMatchObject({ isBreakOut: '1', outbreakCount: 3 });
+    expect(toasts()).toEqual([KEPT_TEXT]);
+    expect(store.seizureDialog.showRecordCount).toBe(false);
+    expect(stores.records.entries.map(e => [e.kind, e.fields, e.state])).toEqual([
+      ['seizure', { isSeizure: '1', seizureTimes: 3 }, 'waiting'],
+    ]);
+    stores.records.close();
   });
 
   test("a refusal shows the fixed text with the service's reason, and the dialog stays", async () => {
@@ -126,15 +130,20 @@ describe("today's medicine", () => {
     expect(stores.homeStore.isUsemedicine).toBe(false);
   });
 
-  test('without an answer the check-in and the pull-to-refresh say so, and nothing is marked', async () => {
+  test('without an answer the check-in is kept "待同步" and the pull-to-refresh says so; nothing is marked taken', async () => {
     const { store, stores, toasts } = await signedInHome();
     stores.homeStore.medicineInfo = { weekNumber: '第1周', beginDate: '', endDate: '', medicineInfos: [] };
     failRequests(endpoints.recordIsUsemedicine.path);
     failRequests(endpoints.findPatientInfo.path);
     await store.recordMedicine();
     await store.startup.refresh();
-    expect(toasts()).toEqual([UNCONFIRMED, NETWORK_FAILED]);
-    expect(stores.homeStore.isUsemedicine).toBe(false);
+    expect(toasts()).toEqual([KEPT_TEXT, NETWORK_FAILED]);
+    expect([stores.homeStore.isUsemedicine, store.medicinePending, store.canRecordMedicine]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    stores.records.close();
   });
 });
 

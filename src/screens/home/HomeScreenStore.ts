@@ -8,12 +8,13 @@ import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/ty
 import { failureText, ReplacingKey, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { listOf, textOf } from '@/service/read';
+import { NEEDS_NETWORK } from '@/service/result';
 import type { Stores } from '@/stores';
 
 import { ActivitySignUpStore } from './ActivitySignUpStore';
 import { type CheckInActivity, checkInPrompt } from './homeRules';
 import { HomeStartup } from './HomeStartup';
-import { SeizureDialogStore } from './SeizureDialogStore';
+import { KEPT_TEXT, SeizureDialogStore } from './SeizureDialogStore';
 
 export type DoctorTab = 'zhenliao' | 'huanjiao';
 
@@ -33,7 +34,7 @@ export const VIDEO_OPTIONS: ImagePickerOptions = {
   storageOptions,
 };
 
-type Deps = Pick<Stores, 'app' | 'account' | 'homeStore'> & {
+type Deps = Pick<Stores, 'app' | 'account' | 'homeStore' | 'records'> & {
   navigator: Navigator;
   toast: (text: string) => void;
 };
@@ -60,14 +61,14 @@ export class HomeScreenStore {
   readonly medicineSend = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    const { account, homeStore, toast } = deps;
+    const { account, app, homeStore, records, toast } = deps;
     this.startup = new HomeStartup({
       account,
       homeStore,
       toast,
       followUp: next => (next === 'reaction' ? this.openReactions() : this.openSeizureDialog()),
     });
-    this.seizureDialog = new SeizureDialogStore({ account, toast });
+    this.seizureDialog = new SeizureDialogStore({ account, app, records, toast });
     this.signUp = new ActivitySignUpStore({ account, toast });
     makeAutoObservable<HomeScreenStore, 'deps'>(
       this,
@@ -98,13 +99,25 @@ export class HomeScreenStore {
     return false;
   }
 
+  /** True with a connection; otherwise the patient is told that this needs one. */
+  requireNetwork(): boolean {
+    if (this.deps.app.online) return true;
+    this.deps.toast(NEEDS_NETWORK);
+    return false;
+  }
+
+  /** The page shows what was last loaded: no connection, or no service at start. */
+  get offline(): boolean {
+    return this.signedIn && (!this.deps.app.online || this.deps.account.offline);
+  }
+
   takePhoto(): void {
-    if (!this.requireSignIn()) return;
+    if (!this.requireSignIn() || !this.requireNetwork()) return;
     this.pick(imagePicker.showImagePicker(PHOTO_OPTIONS), 'pic');
   }
 
   takeVideo(): void {
-    if (!this.requireSignIn()) return;
+    if (!this.requireSignIn() || !this.requireNetwork()) return;
     this.pick(imagePicker.launchCamera(VIDEO_OPTIONS), 'video');
   }
 
@@ -134,21 +147,30 @@ export class HomeScreenStore {
     this.seizureDialog.open();
   }
 
+  /** Today's check-in is kept on the device, not yet with the service. */
+  get medicinePending(): boolean {
+    return this.deps.records.latest('medication') !== undefined;
+  }
+
   /** "今日已服用" can be sent once a plan is shown and today's medicine is not yet recorded. */
   get canRecordMedicine(): boolean {
-    return this.deps.homeStore.medicineInfo !== null && !this.deps.homeStore.isUsemedicine;
+    return this.deps.homeStore.medicineInfo !== null && !this.deps.homeStore.isUsemedicine && !this.medicinePending;
   }
 
   recordMedicine(): Promise<void> {
     if (!this.canRecordMedicine) return Promise.resolve();
     return this.medicineSend.run(async () => {
-      const result = await this.deps.homeStore.recordIsUsemedicine();
-      this.deps.toast(result.kind === 'ok' ? '上传记录成功' : failureText(result));
+      const { records, app, homeStore, toast } = this.deps;
+      const outcome = await records.submit('medication', {}, { offline: !app.online });
+      if (outcome.kind === 'sent') homeStore.markMedicineTaken();
+      toast(
+        outcome.kind === 'sent' ? '上传记录成功' : outcome.kind === 'kept' ? KEPT_TEXT : outcome.message || '操作失败',
+      );
     });
   }
 
   openScanner(): void {
-    if (!this.requireSignIn()) return;
+    if (!this.requireSignIn() || !this.requireNetwork()) return;
     this.deps.navigator.push({
       id: 'Scanner',
       params: { signBack: this.signBack },
@@ -194,6 +216,7 @@ export class HomeScreenStore {
   }
 
   openStudy(studyId: string): void {
+    if (!this.requireNetwork()) return;
     this.deps.navigator.push({
       id: 'PatientStudyDetail',
       params: { studyId },
@@ -201,6 +224,7 @@ export class HomeScreenStore {
   }
 
   openStudyList(): void {
+    if (!this.requireNetwork()) return;
     this.deps.navigator.push({ id: 'PatientStudyList' });
   }
 }

@@ -19,10 +19,12 @@ interface Props {
   onCheckIn: () => void;
   /** The check-in is on its way. */
   busy: boolean;
+  /** Today's check-in is kept on the device, not yet with the service. */
+  pending?: boolean;
 }
 
 /** "用药提醒": this week's plan with its titration bars, and today's check-in. */
-function MedicinePanel({ homeStore, onCheckIn, busy }: Props) {
+function MedicinePanel({ homeStore, onCheckIn, busy, pending = false }: Props) {
   const plan = homeStore.medicineInfo;
   const taken = homeStore.isUsemedicine;
   return (
@@ -49,12 +51,13 @@ function MedicinePanel({ homeStore, onCheckIn, busy }: Props) {
         style={styles.button}
         textStyle={styles.buttonText}
         disabledStyle={styles.dimmed}
-        disabled={taken || !plan}
+        disabled={taken || !plan || pending}
         busy={busy}
         onPress={onCheckIn}
       >
         {!busy && <Image source={images.qv_home_pill} style={styles.buttonIcon} />}
       </BusyButton>
+      {pending && !taken && <Text style={styles.pending}>待同步</Text>}
     </View>
   );
 }
@@ -88,6 +91,7 @@ const styles = StyleSheet.create({
   weekText: { fontSize: 13, color: '#666666' },
   description: { fontSize: 14, color: colors.secondaryText, lineHeight: 20, minHeight: 20 },
   medicine: { marginTop: 10 },
+  pending: { marginTop: 6, fontSize: 13, color: colors.secondaryText, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
   medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
   track: { backgroundColor: '#e9eef3' },

@@ -1,6 +1,8 @@
+import { deviceData } from '@/platform/deviceData';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { endpoints } from '@/service/endpoints';
-import { registerPatient } from '@/test/session';
+import { createStores } from '@/stores';
+import { registerPatient, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
 import { ReactionStore } from './ReactionStore';
@@ -10,8 +12,15 @@ afterEach(() => {
   setAnswerTimeout(Number(process.env.TOVRIN_ANSWER_TIMEOUT_MS) || 15_000);
 });
 
+/** The screen's store, for a signed-in patient. */
+function reactionStore(): ReactionStore {
+  const stores = createStores();
+  stores.account.updateAcc({ name: '测试患者' });
+  return new ReactionStore(stores);
+}
+
 async function loaded(): Promise<ReactionStore> {
-  const store = new ReactionStore();
+  const store = reactionStore();
   await store.load();
   expect(store.loadState).toBe('loaded');
   return store;
@@ -30,7 +39,7 @@ test('types then "无不良反应"; a recorded day comes back marked, without "n
   store.toggle(a.id);
   const sent = [a.id, b.id].sort((x, y) => Number(x) - Number(y)).join(',');
   expect(store.reactionsTypeIds).toBe(sent);
-  expect((await store.submit())?.kind).toBe('ok');
+  expect((await store.submit())?.kind).toBe('sent');
 
   const again = await loaded();
   expect(again.isMarked(a.id)).toBe(true);
@@ -38,13 +47,11 @@ test('types then "无不良反应"; a recorded day comes back marked, without "n
   expect(again.sysDictList.some(e => e.id === '1')).toBe(false);
 });
 
-test.each([
-  ['the types', endpoints.findadverseReactionsEnum.path],
-  ["today's record", endpoints.findReactionRecordDay.path],
-])('%s not loaded: nothing is marked or sendable, and a retry loads the list', async (_, path) => {
+test('the types not loaded and none kept: nothing is marked or sendable, and a retry loads the list', async () => {
   await registerPatient();
-  const gate = failRequests(path);
-  const store = new ReactionStore();
+  await deviceData.remove('dict.reactionTypes');
+  const gate = failRequests(endpoints.findadverseReactionsEnum.path);
+  const store = reactionStore();
   await store.load();
   expect(store.loadState).toBe('failed');
   expect(store.isMarked('1')).toBe(false);
@@ -64,8 +71,9 @@ test('"提交" pressed twice sends once, and nothing once taken; without an answ
   const held = holdAnswers(endpoints.recordadverseReactions.path);
   const first = store.submit();
   expect(await store.submit()).toBeUndefined();
+  await until(() => held.count === 1, 'the record sent');
   held.release();
-  expect((await first)?.kind).toBe('ok');
+  expect((await first)?.kind).toBe('sent');
   // A press arriving while the screen closes.
   expect(await store.submit()).toBeUndefined();
   expect(held.count).toBe(1);
@@ -73,9 +81,27 @@ test('"提交" pressed twice sends once, and nothing once taken; without an answ
   setAnswerTimeout(300);
   const again = await loaded();
   again.toggle(again.sysDictList[0].id);
-  const marks = again.reactionsTypeIds;
   holdAnswers(endpoints.recordadverseReactions.path);
-  expect((await again.submit())?.kind).toBe('no-answer');
-  expect(again.reactionsTypeIds).toBe(marks);
-  expect(again.saved).toBe(false);
+  expect((await again.submit())?.kind).toBe('kept');
+  expect(again.saved).toBe(true);
+});
+
+test('without a connection the types last loaded are offered, marked as the kept record of today says', async () => {
+  await registerPatient();
+  const online = await loaded();
+  const types = online.sysDictList.filter(e => e.id !== '1');
+  const stores = createStores();
+  stores.account.updateAcc({ name: '测试患者' });
+  stores.app.setOnline(false);
+  const first = new ReactionStore(stores);
+  const gate = failRequests(endpoints.findadverseReactionsEnum.path);
+  await first.load();
+  expect(first.sysDictList).toEqual([...types, { id: '1', name: '无不良反应' }]);
+  first.toggle(types[1].id);
+  expect(await first.submit()).toEqual({ kind: 'kept' });
+
+  const second = new ReactionStore(stores);
+  await second.load();
+  expect([second.isMarked(types[1].id), second.isMarked('1')]).toEqual([true, false]);
+  gate.release();
 });

@@ -1,10 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { ReplacingKey, request, type Result } from '@/service/api';
+import { deviceData } from '@/platform/deviceData';
+import { request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
+import type { AppStore } from '@/stores/AppStore';
 import { recordBookChanges } from '@/stores/recordBookChanges';
+import type { FirstTry, RecordQueue } from '@/stores/RecordQueue';
 
 import { initialSelection, markRecorded, NO_REACTION, reactionsTypeIds, type Selection, toggle } from './reactionRules';
 
@@ -13,10 +16,16 @@ const NO_REACTION_ENTRY: DictEntry = { id: NO_REACTION, name: '无不良反应' 
 /** Where the list stands: only a loaded list is marked and can be sent. */
 export type ReactionLoad = 'loading' | 'loaded' | 'failed';
 
+/** Where the last list of types is kept on the device, for recording without a connection. */
+const KEPT_TYPES = 'dict.reactionTypes';
+
+interface Deps {
+  app: Pick<AppStore, 'online'>;
+  records: RecordQueue;
+}
+
 /** The adverse-reaction types and today's marks, for the screen's life. */
 export class ReactionStore {
-  /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ReplacingKey();
   sysDictList: DictEntry[] = [];
   selectedValue: Selection = {};
   loadState: ReactionLoad = 'loading';
@@ -24,8 +33,34 @@ export class ReactionStore {
   saved = false;
   readonly sending = new OneAtATime();
 
-  constructor() {
-    makeAutoObservable(this, { sending: false }, { autoBind: true });
+  constructor(private readonly deps: Deps) {
+    makeAutoObservable<ReactionStore, 'deps'>(this, { sending: false, deps: false }, { autoBind: true });
+  }
+
+  /**
+   * Without an answer, the types last loaded, and today's record as the device knows it (its latest record not yet
+   * sent, else "无不良反应").
+   */
+  private async loadKept(): Promise<boolean> {
+    const kept = listOf<DictEntry>(await deviceData.read(KEPT_TYPES).catch(() => undefined));
+    if (kept.length === 0) return false;
+    this.takeList(kept);
+    return true;
+  }
+
+  /** The list with today's marks as the device knows them. */
+  private takeList(list: DictEntry[]): void {
+    const pending = this.deps.records.latest('reaction');
+    const ids = pending
+      ? String(pending.fields.reactionsTypeIds ?? '')
+          .split(',')
+          .filter(Boolean)
+      : [];
+    runInAction(() => {
+      this.sysDictList = ids.every(id => id === NO_REACTION) ? [...list, NO_REACTION_ENTRY] : list;
+      this.selectedValue = markRecorded(initialSelection(), ids);
+      this.loadState = 'loaded';
+    });
   }
 
   /**
@@ -37,12 +72,16 @@ export class ReactionStore {
     this.sysDictList = [];
     this.selectedValue = {};
     const types = await request(endpoints.findadverseReactionsEnum);
+    const unanswered = (kind: string) => kind === 'no-answer' || kind === 'not-json';
+    if (unanswered(types.kind) && (await this.loadKept())) return;
     if (types.kind !== 'ok') return this.failed();
     const list = listOf<DictEntry>(types.data?.sysDictList).map(e => ({
       id: String(e.id),
       name: String(e.name ?? ''),
     }));
+    void deviceData.write(KEPT_TYPES, list).catch(() => undefined);
     const day = await request(endpoints.findReactionRecordDay);
+    if (unanswered(day.kind)) return this.takeList(list);
     if (day.kind !== 'ok') return this.failed();
     const ids = listOf<DictEntry>(day.data)
       .map(r => String(r.id ?? ''))
@@ -76,21 +115,18 @@ export class ReactionStore {
   }
 
   /**
-   * Sends the marks, one submission at a time and none once they were taken; answers the outcome, or nothing for an
-   * ignored press.
+   * Keeps the marks on the device and sends them, one submission at a time and none once they were taken or kept;
+   * answers what became of them, or nothing for an ignored press.
    */
-  async submit(): Promise<Result<unknown> | undefined> {
+  async submit(): Promise<FirstTry | undefined> {
     if (!this.loaded || this.saved) return undefined;
-    let result: Result<unknown> | undefined;
+    let result: FirstTry | undefined;
     await this.sending.run(async () => {
-      const answer = await request(
-        endpoints.recordadverseReactions,
-        { reactionsTypeIds: this.reactionsTypeIds },
-        this.writeKey,
-      );
-      runInAction(() => (this.saved = answer.kind === 'ok'));
-      if (answer.kind === 'ok') recordBookChanges.note();
-      result = answer;
+      const fields = { reactionsTypeIds: this.reactionsTypeIds };
+      const outcome = await this.deps.records.submit('reaction', fields, { offline: !this.deps.app.online });
+      runInAction(() => (this.saved = outcome.kind !== 'refused'));
+      if (outcome.kind === 'sent') recordBookChanges.note();
+      result = outcome;
     });
     return result;
   }

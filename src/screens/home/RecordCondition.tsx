@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, gColors, gScreen } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
@@ -13,26 +12,31 @@ import { CheckRow } from '@/widgets/CheckRow';
 import { showToast } from '@/widgets/Toast';
 
 import { ReactionStore } from './ReactionStore';
+import { KEPT_TEXT } from './SeizureDialogStore';
 
 type Props = RouteProps<'RecordCondition'>;
 
 /** "不良反应": today's adverse drug reactions, or none. */
 function RecordCondition({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { account } = useStores();
-  const [reactionStore] = useState(() => new ReactionStore());
+  const { account, app, records } = useStores();
+  const [reactionStore] = useState(() => new ReactionStore({ app, records }));
 
   useEffect(() => void reactionStore.load(), [reactionStore]);
 
   const submit = async () => {
     const result = await reactionStore.submit();
     if (!result) return;
-    if (result.kind !== 'ok') {
-      showToast(failureText(result, '记录不良反应失败'));
+    if (result.kind === 'refused') {
+      showToast(result.message ? `记录不良反应失败：${result.message}` : '记录不良反应失败');
       return;
     }
-    showToast('记录不良反应成功');
-    account.clearReminderFlag('isReactionRecord');
+    if (result.kind === 'kept') {
+      showToast(KEPT_TEXT);
+    } else {
+      showToast('记录不良反应成功');
+      account.clearReminderFlag('isReactionRecord');
+    }
     navigator.pop();
   };
 

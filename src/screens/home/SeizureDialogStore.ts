@@ -2,10 +2,12 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { afterPaint } from '@/app/afterPaint';
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, ReplacingKey, request } from '@/service/api';
+import { request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
+import type { AppStore } from '@/stores/AppStore';
 import { recordBookChanges } from '@/stores/recordBookChanges';
+import type { RecordQueue } from '@/stores/RecordQueue';
 
 import {
   dialogFromDayRecord,
@@ -18,13 +20,16 @@ import {
 
 interface Deps {
   account: AccountStore;
+  app: AppStore;
+  records: RecordQueue;
   toast: (text: string) => void;
 }
 
+/** Said when a record is kept on the device to be sent once the service can be reached. */
+export const KEPT_TEXT = '已保存在本机，待同步';
+
 /** "记录本日发作次数": today's seizures, set from today's record and sent once confirmed. */
 export class SeizureDialogStore {
-  /** The request key of this form's write, the same for each retry. */
-  private readonly writeKey = new ReplacingKey();
   showRecordCount = false;
   seizure: SeizureDialog = initialSeizureDialog;
   /** The patient changed the open dialog: a day record that answers later no longer replaces it. */
@@ -84,21 +89,26 @@ export class SeizureDialogStore {
   }
 
   /**
-   * The dialog closes once the service took the record; a refusal or no answer keeps it open with
-   * the patient's values and says why.
+   * The record is kept on the device and sent. The dialog closes once the service took it, or, without an answer,
+   * once it is kept for later ("待同步"); a refusal keeps the dialog open with the patient's values and says why.
    */
   confirm(): Promise<void> {
     if (!this.canConfirm) return Promise.resolve();
     return this.sending.run(async () => {
-      const result = await request(endpoints.recordAttacksNumber, seizureRecord(this.seizure), this.writeKey);
-      if (result.kind !== 'ok') {
-        this.deps.toast(failureText(result, '上传记录失败'));
+      const { records, app, account, toast } = this.deps;
+      const outcome = await records.submit('seizure', seizureRecord(this.seizure), { offline: !app.online });
+      if (outcome.kind === 'refused') {
+        toast(outcome.message ? `上传记录失败：${outcome.message}` : '上传记录失败');
         return;
       }
       runInAction(() => (this.showRecordCount = false));
+      if (outcome.kind === 'kept') {
+        toast(KEPT_TEXT);
+        return;
+      }
       recordBookChanges.note();
-      this.deps.toast('上传记录成功');
-      this.deps.account.clearReminderFlag('isRecordAttacks');
+      toast('上传记录成功');
+      account.clearReminderFlag('isRecordAttacks');
     });
   }
 }

@@ -16,6 +16,7 @@ import * as images from '@/resource';
 import { useStores } from '@/stores';
 import { gColors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
+import { OfflineMark } from '@/widgets/OfflineMark';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 
@@ -26,7 +27,10 @@ const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRou
   { title: '急救方案', icon: images.qv_home_count, route: 'RescuePlan' },
 ];
 
-/** The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline. */
+/**
+ * The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline; in its place
+ * a signed-in patient reads since when what is shown was loaded.
+ */
 function Me({ navigator, isConnected }: Props) {
   const { account } = useStores();
   const { width } = useWindowDimensions();
@@ -68,7 +72,7 @@ function Me({ navigator, isConnected }: Props) {
           )}
         </ImageBackground>
       ) : (
-        <View style={styles.offline} />
+        <View style={styles.offline}>{account.name !== '' && <OfflineMark loadedAt={account.loadedAt} />}</View>
       )}
       <View style={styles.group}>
         {ENTRIES.map(({ title, icon, route }, i) => (

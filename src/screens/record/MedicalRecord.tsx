@@ -88,6 +88,7 @@ function MedicalRecord({ navigator }: Props) {
             />
           )}
           <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
+          <FooterLink text="补记或修改记录>" onPress={() => open('DayRecords')} />
         </Card>
         <DayRecordsCard
           patient={patient}

@@ -1,0 +1,71 @@
+import { endpoints } from '@/service/endpoints';
+import { header } from '@/service/session';
+import { clearSession, registerPatient } from '@/test/session';
+import { failRequests, openGates } from '@/test/transportGate';
+
+import { ACCOUNT_KEY, AccountStore } from './AccountStore';
+import { LocalCache } from './LocalCache';
+
+// A start without the service: the saved session stands, what was last loaded shows, until the service says no.
+
+afterEach(() => {
+  openGates();
+  clearSession();
+});
+
+/** A patient with a name and a doctor, signed in once, their record saved as a sign-in saves it. */
+async function savedPatient() {
+  const first = new AccountStore();
+  const mobile = await registerPatient({ account: first, bind: true });
+  await LocalCache.setObject(ACCOUNT_KEY, {
+    name: '离线患者',
+    userName: mobile,
+    passWord: 'secret12',
+    doctorData: { id: '1', name: '陈明远' },
+    patientInfo: { name: '离线患者', mobile },
+    loadedAt: 1_700_000_000_000,
+    session: { id: header.id, token: header.token, randomKey: header.randomKey },
+  });
+  clearSession();
+  return mobile;
+}
+
+test('without an answer the patient stays signed in with what was saved; back online the service’s answers', async () => {
+  await savedPatient();
+  const account = new AccountStore();
+  const gate = failRequests();
+  await expect(account.autoLogin()).rejects.toThrow();
+  expect([account.name, account.doctorData?.name, account.offline, account.loadedAt]).toEqual([
+    '离线患者',
+    '陈明远',
+    true,
+    1_700_000_000_000,
+  ]);
+  expect(header.token).not.toBe('');
+
+  await account.reconnect(); // still no answer: nothing changes
+  expect([account.name, account.offline]).toEqual(['离线患者', true]);
+
+  gate.release();
+  await account.reconnect();
+  expect(account.offline).toBe(false);
+  expect(account.loadedAt).toBeGreaterThan(1_700_000_000_000);
+  expect(account.doctorData?.name).toBe('陈明远');
+});
+
+test('back online, a session and a password the service refuses sign the patient out', async () => {
+  await savedPatient();
+  const saved = await LocalCache.cachedObject<Record<string, unknown>>(ACCOUNT_KEY);
+  await LocalCache.setObject(ACCOUNT_KEY, {
+    ...saved,
+    passWord: 'wrong-one',
+    session: { id: '999999', token: 'stale', randomKey: 'stale' },
+  });
+  const account = new AccountStore();
+  const gate = failRequests(endpoints.findPatientInfo.path);
+  await expect(account.autoLogin()).rejects.toThrow();
+  expect(account.offline).toBe(true);
+  gate.release();
+  await account.reconnect();
+  expect([account.name, account.offline, header.token]).toEqual(['', false, '']);
+});
