@@ -169,11 +169,12 @@ const writes: Write[] = [
     async open(page) {
       await tab(page, '我').tap();
       await button(page, '个人信息').tap();
-      await button(page, '昵称').tap();
+      await button(page, /^昵称/).tap();
       return page.getByText('确定', { exact: true }).last();
     },
     typed: { 请输入您的昵称: '小白' },
-    saved: page => button(page, '昵称').getByText('小白').waitFor(),
+    // The row is named with its value.
+    saved: page => button(page, '昵称 小白').waitFor(),
   },
   {
     name: 'the message switch',

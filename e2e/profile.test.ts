@@ -32,8 +32,8 @@ test('a WeChat account bound through "第三方关联" shows on the profile; the
   await button(page, '个人信息').click();
   await page.getByText('wx-relation-demo', { exact: true }).waitFor();
 
-  await button(page, '昵称').click();
-  const nickname = page.getByLabel('请输入您的昵称', { exact: true });
+  await button(page, '昵称 晓雨').click();
+  const nickname = page.getByRole('textbox', { name: '请输入您的昵称', exact: true });
   assert.equal(await nickname.inputValue(), '晓雨');
   await nickname.fill('');
   await page.getByText('确定', { exact: true }).click();
@@ -42,7 +42,7 @@ test('a WeChat account bound through "第三方关联" shows on the profile; the
   await nickname.fill(long);
   await page.getByText('确定', { exact: true }).click();
   await nickname.waitFor({ state: 'detached' });
-  const row = button(page, '昵称');
+  const row = button(page, `昵称 ${long}`);
   await row.getByText(long).waitFor();
   const arrow = await row.locator('img').last().boundingBox();
   assert.ok(arrow && arrow.x + arrow.width <= phone.viewport!.width, `the arrow at ${JSON.stringify(arrow)}`);
