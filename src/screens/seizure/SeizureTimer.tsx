@@ -64,15 +64,13 @@ function SeizureTimer({ navigator: given }: Props) {
     void store.start();
   };
 
+  const shown = timerText(timed ? timed.durationSeconds : store.elapsedSeconds);
+
   return (
     <Screen title={TimerTexts.title} onBack={() => navigator.pop()}>
       <ScrollView contentContainerStyle={styles.page}>
-        <Text
-          style={styles.time}
-          accessibilityRole="timer"
-          accessibilityLabel={`已计时 ${timerText(store.elapsedSeconds)}`}
-        >
-          {timerText(timed ? timed.durationSeconds : store.elapsedSeconds)}
+        <Text style={styles.time} accessibilityRole="timer" accessibilityLabel={`已计时 ${shown}`}>
+          {shown}
         </Text>
         {store.notKept ? <Text style={styles.warn}>{TimerTexts.notKept}</Text> : null}
         {timed ? <Text style={styles.note}>{TimerTexts.lasted(timerText(timed.durationSeconds))}</Text> : null}
