@@ -2,8 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { seizureKept } from '@/platform/seizureKept';
+import { ActionKey, request } from '@/service/api';
+import { endpoints } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { renderScreen } from '@/test/render';
+import { registerPatient } from '@/test/session';
 
 import SeizureTimer, { TimerTexts } from './SeizureTimer';
 
@@ -54,4 +57,13 @@ test('start, then stop: the time it lasted, no rescue plan before five minutes, 
   expect(screen.queryByText(TimerTexts.call)).toBeNull();
   expect(screen.getByText(TimerTexts.again)).toBeTruthy();
   expect(await seizureKept.read(header.id, 'timer')).toBeUndefined();
+});
+
+test('a plan the service has and this device does not shows at five minutes, and is kept here from then on', async () => {
+  await registerPatient();
+  expect((await request(endpoints.saveRescuePlan, plan, new ActionKey())).kind).toBe('ok');
+  await seizureKept.write(header.id, 'timer', { startedAt: Date.now() - 301_000 });
+  open();
+  expect(await screen.findByText(`${plan.drug}  ${plan.dose}`)).toBeTruthy();
+  expect(await seizureKept.read(header.id, 'rescuePlan')).toEqual({ ...plan, contactPhone: '138 0000 0000' });
 });

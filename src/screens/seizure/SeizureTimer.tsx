@@ -12,6 +12,7 @@ import { header } from '@/service/session';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { readRescuePlan, telAddress } from './rescuePlanKept';
+import { RescuePlanStore } from './RescuePlanStore';
 import { SeizureTimerStore, type TimedSeizure, timerText } from './SeizureTimerStore';
 
 export const TimerTexts = {
@@ -32,20 +33,15 @@ type Props = RouteProps<'SeizureTimer'>;
 function SeizureTimer({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new SeizureTimerStore(seizureKept, header.id));
-  const [plan, setPlan] = useState<RescuePlan | null>(null);
+  // The plan kept on the device shows at once; the service's, when it answers, replaces it and is kept.
+  const [plans] = useState(() => new RescuePlanStore(seizureKept, header.id));
+  const plan = readRescuePlan(plans.plan);
   const [timed, setTimed] = useState<TimedSeizure | null>(null);
 
   useEffect(() => {
-    let open = true;
     void store.restore();
-    seizureKept.read(header.id, 'rescuePlan').then(
-      raw => open && setPlan(readRescuePlan(raw)),
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [store]);
+    void plans.load();
+  }, [store, plans]);
 
   const running = store.running;
   useEffect(() => {
