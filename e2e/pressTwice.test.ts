@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { dismissReminders, useBrowserApp } from './harness';
+import { dismissReminders, repoRoot, useBrowserApp } from './harness';
 import { button, call, newPatient, pageTab, signInToHome, tab, text } from './journeys';
 
 /*
@@ -59,8 +60,12 @@ const behaviours: Behaviour[] = [
   { name: 'gone', passes: false, answer: route => route.abort('connectionrefused'), says: FAILED },
 ];
 
+type Session = Record<'id' | 'token' | 'randomKey', string>;
+
 interface Write {
   name: string;
+  /** What the patient has done before, straight at the stand-in. */
+  prepare?(session: Session): Promise<unknown>;
   /** The service path of the write. */
   path: string;
   /** From the home screen of a patient bound to a doctor to the button; answers the button. */
@@ -111,6 +116,22 @@ const writes: Write[] = [
     saved: '就诊已记录',
   },
   {
+    name: 'a visit with a photo',
+    path: 'features/uploadimgs',
+    async open(page) {
+      await tab(page, '病历本').tap();
+      await text(page, '记录就诊').tap();
+      await button(page, '拍照上传').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从本地选择图片', { exact: true }).click();
+      await (await chooser).setFiles(path.join(repoRoot, 'service', 'assets', 'diary', 'photo-2.jpg'));
+      await page.getByTestId('tile-0').last().waitFor();
+      return text(page, '保存');
+    },
+    typed: { 请输入就诊医院: '星河市第一人民医院', '请输入就诊内容~': '复查，医生看了皮疹照片' },
+    saved: '就诊已记录',
+  },
+  {
     name: 'a clinic activity sign-up',
     path: '/home/reservation',
     async open(page) {
@@ -119,6 +140,22 @@ const writes: Write[] = [
       return button(page, '是');
     },
     saved: '报名成功请准时参加',
+  },
+  {
+    name: 'a clinic activity sign-up cancelled',
+    path: '/home/reservation',
+    async prepare(session) {
+      const doctor = (await call(app, '/home/findMyDoctor', {}, session)) as { activities?: Record<string, string>[] };
+      const open = (doctor.activities ?? []).find(a => a.activityStatus === '报名中');
+      assert.ok(open, 'an activity open for sign-up');
+      await call(app, '/home/reservation', { id: String(open.id) }, session);
+    },
+    async open(page) {
+      await page.getByRole('button').filter({ hasText: '已报名' }).first().tap();
+      await text(page, '您是否取消本次报名。').waitFor();
+      return button(page, '是');
+    },
+    saved: '已取消报名',
   },
   {
     name: 'an education sign-up',
@@ -153,6 +190,23 @@ const writes: Write[] = [
     saved: '日志已记录',
   },
   {
+    name: 'a diary entry with a photo',
+    path: 'features/uploadimgs',
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '病情日志').tap();
+      await button(page, '写日志').tap();
+      await button(page, '拍照上传').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从本地选择图片', { exact: true }).click();
+      await (await chooser).setFiles(path.join(repoRoot, 'service', 'assets', 'diary', 'photo-1.jpg'));
+      await page.getByTestId('tile-0').last().waitFor();
+      return button(page, '发布');
+    },
+    typed: { '请输入您今天的病情感受~': '手臂起了皮疹，拍了照片' },
+    saved: '日志已记录',
+  },
+  {
     name: 'following a doctor',
     path: 'mine/attentionDoctor',
     async open(page) {
@@ -162,6 +216,19 @@ const writes: Write[] = [
       return page.getByText('关注', { exact: true }).first();
     },
     saved: '已关注该医生',
+  },
+  {
+    name: 'no longer following a doctor',
+    path: 'mine/notAttentionDoctor',
+    prepare: session => call(app, 'mine/attentionDoctor', { doctorId: '1' }, session),
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '我的医生').tap();
+      await pageTab(page, '全部').waitFor();
+      // The one doctor followed (the tab of the same name is no button).
+      return page.getByRole('button', { name: '已关注', exact: true }).first();
+    },
+    saved: '已取消关注该医生',
   },
   {
     name: 'a nickname',
@@ -213,11 +280,16 @@ const writes: Write[] = [
 function writesSent(page: Page, pathname: string) {
   const keys = new Set<string>();
   let unkeyed = 0;
+  let arrive!: () => void;
+  const arrived = new Promise<void>(resolve => (arrive = resolve));
   const match = (url: URL) =>
     url.href.startsWith(app.serviceUrl) && url.pathname.replace(/^\/+/, '') === pathname.replace(/^\/+/, '');
   return {
     match,
+    /** The first of them reached the stand-in's door: the app's wait for it has begun. */
+    arrived,
     note(route: Route) {
+      arrive();
       const key = route.request().headers()['idempotency-key'];
       if (key) keys.add(key);
       else unkeyed += 1;
@@ -286,8 +358,9 @@ for (const write of writes) {
         phone: patient.mobile,
         password: patient.password,
         type: '2',
-      })) as Record<'id' | 'token' | 'randomKey', string>;
+      })) as Session;
       await call(app, '/home/bindDoctor', { doctorId: '1' }, session);
+      await write.prepare?.(session);
 
       const page = await app.openApp();
       await dismissReminders(page);
@@ -318,7 +391,10 @@ for (const write of writes) {
         const says = behaviour.says || write.saved;
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
         await pressTwice(page, target);
-        if (behaviour.waitPast) await page.clock.fastForward(behaviour.waitPast + 1_000);
+        if (behaviour.waitPast) {
+          await sent.arrived;
+          await page.clock.fastForward(behaviour.waitPast + 1_000);
+        }
         // Said anew: one more of the text than there was before the presses.
         await (typeof says === 'function' ? says(page, before) : page.getByText(says).nth(saidBefore).waitFor()).catch(
           async e => {
