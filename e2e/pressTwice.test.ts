@@ -74,6 +74,8 @@ interface Write {
   typed?: Record<string, string>;
   /** Choices made before the press: check boxes, by name, that must still be ticked after a failure. */
   ticked?: string[];
+  /** What the patient reads when no answer came, where it is not a failure (a record kept to send later). */
+  unanswered?: RegExp;
   /** What the patient reads when the service took it, or a wait for what then shows. */
   saved: string | ((page: Page, shownBefore: string | null | undefined) => Promise<unknown>);
   /** A state shown (a switch) that must be as before when the write failed. */
@@ -91,6 +93,7 @@ const writes: Write[] = [
       await button(page, '增加').tap();
       return button(page, '确认');
     },
+    unanswered: /待同步/,
     saved: '上传记录成功',
   },
   {
@@ -102,6 +105,7 @@ const writes: Write[] = [
       return button(page, '提交');
     },
     ticked: ['头痛眩晕'],
+    unanswered: /待同步|网络|未收到|失败|重试|稍后/,
     saved: '记录不良反应成功',
   },
   {
@@ -388,7 +392,7 @@ for (const write of writes) {
       if (behaviour.waitPast) await page.clock.install();
       try {
         const before = await write.shows?.(page);
-        const says = behaviour.says || write.saved;
+        const says = (behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved;
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
         await pressTwice(page, target);
         if (behaviour.waitPast) {
@@ -406,7 +410,8 @@ for (const write of writes) {
         assert.equal(await page.getByText('页面出错了').count(), 0, 'an error page');
         // A refused or lost write took no effect; one that reached the stand-in must have reached it once.
         if (behaviour.passes) assert.equal(sent.count(), 1, `the write was sent ${sent.count()} times`);
-        if (behaviour.says) {
+        // Kept to send later, a record leaves its form; anything else not saved keeps what was entered.
+        if (behaviour.says && says !== write.unanswered) {
           // Not saved: what was entered is still there to send again.
           for (const [placeholder, value] of typed) assert.equal(await fieldOf(placeholder).inputValue(), value);
           for (const name of write.ticked ?? [])
