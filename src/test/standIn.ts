@@ -20,7 +20,12 @@ export function lastCodeFor(mobile: string): { code: string; mesId: string } | u
   if (!dir) throw new Error('the stand-in is not running');
   const file = path.join(dir, 'sms-outbox.jsonl');
   if (!fs.existsSync(file)) return undefined;
-  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  // Other suites' stand-in calls may be appending right now: only whole lines count.
+  const text = fs.readFileSync(file, 'utf8');
+  const lines = text
+    .slice(0, text.lastIndexOf('\n') + 1)
+    .split('\n')
+    .filter(Boolean);
   const mine = lines
     .map(l => JSON.parse(l) as { mobile: string; code: string; mesId: string })
     .filter(m => m.mobile === mobile);
