@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
-import { seizureKept } from '@/platform/seizureKept';
 import { type RescuePlan, SEIZURE_LIMITS } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { RescuePlanStore } from './RescuePlanStore';
+import { seizureKept } from './seizureKept';
 
 const FIELDS: { field: keyof RescuePlan; label: string; multiline?: boolean; phone?: boolean }[] = [
   { field: 'drug', label: '急救药物' },

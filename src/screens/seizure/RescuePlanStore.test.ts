@@ -1,4 +1,3 @@
-import { seizureKept } from '@/platform/seizureKept';
 import { UNCONFIRMED } from '@/service/api';
 import { endpoints, type RescuePlan } from '@/service/endpoints';
 import { header } from '@/service/session';
@@ -6,6 +5,7 @@ import { registerPatient } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
 import { RescuePlanStore, RescuePlanTexts } from './RescuePlanStore';
+import { seizureKept } from './seizureKept';
 
 afterEach(openGates);
 

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import type { SeizureKept } from '@/platform/seizureKept/types';
 import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints, type RescuePlan } from '@/service/endpoints';
 
 import { readRescuePlan } from './rescuePlanKept';
+import type { SeizureKept } from './seizureKept';
 
 export const RescuePlanTexts = {
   saved: '急救方案已保存',

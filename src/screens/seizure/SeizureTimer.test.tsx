@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { seizureKept } from '@/platform/seizureKept';
 import { ActionKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { renderScreen } from '@/test/render';
 import { registerPatient } from '@/test/session';
 
+import { seizureKept } from './seizureKept';
 import SeizureTimer, { TimerTexts } from './SeizureTimer';
 
 const plan = {

@@ -6,13 +6,13 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { keepAwake } from '@/platform/keepAwake';
-import { seizureKept } from '@/platform/seizureKept';
 import type { RescuePlan } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { readRescuePlan, telAddress } from './rescuePlanKept';
 import { RescuePlanStore } from './RescuePlanStore';
+import { seizureKept } from './seizureKept';
 import { SeizureTimerStore, type TimedSeizure, timerText } from './SeizureTimerStore';
 
 export const TimerTexts = {

@@ -1,6 +1,4 @@
-import { seizureKept } from '@/platform/seizureKept';
-import type { SeizureKept } from '@/platform/seizureKept/types';
-
+import { type SeizureKept, seizureKept } from './seizureKept';
 import { SeizureTimerStore, timerText } from './SeizureTimerStore';
 
 let t = 1_800_000_000_000;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { SeizureKept } from '@/platform/seizureKept/types';
+import type { SeizureKept } from './seizureKept';
 
 /** A seizure still going at five minutes needs the rescue plan. */
 export const RESCUE_AFTER_SECONDS = 5 * 60;
