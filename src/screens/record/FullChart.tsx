@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useFirstShow } from '@/app/lifecycle';
@@ -6,7 +6,7 @@ import type { Navigator } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { type ChartOption, ChartView } from '@/platform/chart';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, gColors } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
@@ -44,12 +44,12 @@ export interface FullChartProps {
 
 /** A full chart with the day, week and month tabs; each switch asks the service again. */
 export function FullChart({ title, screen, height, navigator: given, load, build }: FullChartProps) {
-  // As high as the window is now: the page scrolls within it.
-  const windowHeight = useWindowDimensions().height;
+  // As high and wide as the window is now: the page scrolls within it, and a turn redraws the chart's width.
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const navigator = useOwnNavigator(given);
   const [tabName, setTabName] = useState<PeriodTab>('day');
   const selected = useRef<PeriodTab>('day');
-  const [chart, setChart] = useState<Shown | null>(null);
+  const [built, setBuilt] = useState<{ chart: BuiltChart; tab: PeriodTab } | null>(null);
   const [showChart, setShowChart] = useState(true);
 
   // Answers are not matched to their tab: the last load to finish draws, turned as the tab now selected.
@@ -60,17 +60,21 @@ export function FullChart({ title, screen, height, navigator: given, load, build
     const tab = selected.current;
     // Nothing made up in place of an answer that did not come: the patient is told, and may try again.
     if (!answered) {
-      setChart(null);
+      setBuilt(null);
       setFailed(viewType);
       return;
     }
-    const built = build(viewType, tab);
-    if (!built) return;
-    const width = chartWidth(screen, tab, built.dataSize, gScreen.width);
-    setChart({ ...built, width, pinned: width > gScreen.width ? pinnedAxis(built.option) : null });
+    const chart = build(viewType, tab);
+    if (!chart) return;
+    setBuilt({ chart, tab });
     setShowChart(true);
   };
   useFirstShow(() => void show('1'));
+  const chart = useMemo<Shown | null>(() => {
+    if (!built) return null;
+    const width = chartWidth(screen, built.tab, built.chart.dataSize, windowWidth);
+    return { ...built.chart, width, pinned: width > windowWidth ? pinnedAxis(built.chart.option) : null };
+  }, [built, screen, windowWidth]);
 
   const select = (i: number) => {
     const [tab, , viewType] = TABS[i];
@@ -87,7 +91,7 @@ export function FullChart({ title, screen, height, navigator: given, load, build
         tabs={TABS.map(([, label]) => label)}
         selected={TABS.findIndex(([tab]) => tab === tabName)}
         onSelect={select}
-        underlineWidth={gScreen.width / 6}
+        underlineWidth={windowWidth / 6}
       />
       <View style={[styles.area, { height }]}>
         <ScrollView horizontal focusable style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">

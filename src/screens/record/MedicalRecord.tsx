@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useWillShow } from '@/app/lifecycle';
 import type { PlainRouteId, RouteProps } from '@/app/routes';
@@ -16,7 +16,8 @@ import DayRecordsCard from './report/DayRecordsCard';
 
 type Props = RouteProps<'MedicalRecord'> & { tabLabel?: string };
 
-const CHART_WIDTH = gScreen.width - 44;
+// The cards' margins and padding beside a chart.
+const CHART_INSET = 44;
 const CHART_HEIGHT = 240;
 
 /**
@@ -28,6 +29,7 @@ function MedicalRecord({ navigator }: Props) {
   const patient = account.name ? `${header.id}|${account.userName}` : '';
   const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
   const [refreshes, setRefreshes] = useState(0);
+  const chartWidth = useWindowDimensions().width - CHART_INSET;
   useEffect(() => {
     void book?.load();
   }, [book]);
@@ -68,7 +70,7 @@ function MedicalRecord({ navigator }: Props) {
           ) : (
             <ChartView
               option={book?.changeOpt ?? null}
-              width={CHART_WIDTH}
+              width={chartWidth}
               height={CHART_HEIGHT}
               testID="symptom-chart"
             />
@@ -82,7 +84,7 @@ function MedicalRecord({ navigator }: Props) {
           ) : (
             <ChartView
               option={book?.freqOpt ?? null}
-              width={CHART_WIDTH}
+              width={chartWidth}
               height={CHART_HEIGHT}
               testID="frequency-chart"
             />

@@ -9,7 +9,7 @@ import { gColors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
-import { InfoRow, LoadNote, shown, TILE } from './RecordParts';
+import { InfoRow, LoadNote, shown, useTileSize } from './RecordParts';
 
 type Props = RouteProps<'MedicalRecordDetail'>;
 
@@ -17,6 +17,7 @@ const GAP = 10;
 
 /** "就诊详情": a visit the patient recorded. */
 function MedicalRecordDetail({ navigator: given, recordId }: Props) {
+  const tile = useTileSize();
   // As high as the window is now: the page scrolls within it.
   const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
@@ -48,7 +49,7 @@ function MedicalRecordDetail({ navigator: given, recordId }: Props) {
         </View>
         <PhotoTiles
           items={photos}
-          tileSize={TILE}
+          tileSize={tile}
           gap={GAP}
           style={styles.photos}
           testID="visit-photos"

@@ -13,7 +13,7 @@ import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { showToast } from '@/widgets/Toast';
 
-import { BLUE, TILE } from './RecordParts';
+import { BLUE, useTileSize } from './RecordParts';
 import { VisitFormStore } from './VisitFormStore';
 
 type Props = RouteProps<'MedicalRecordWrite'>;
@@ -28,6 +28,7 @@ const TEXT_ROWS = [
 
 /** "记录就诊": the patient records a visit with the medicines, a text and up to nine photos. */
 function MedicalRecordWrite({ navigator: given }: Props) {
+  const tile = useTileSize();
   // As high as the window is now: the page scrolls within it.
   const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
@@ -109,7 +110,7 @@ function MedicalRecordWrite({ navigator: given }: Props) {
         </View>
         <PhotoTiles
           items={photos}
-          tileSize={TILE}
+          tileSize={tile}
           gap={10}
           style={styles.photos}
           onDelete={i => store.removePhoto(i)}

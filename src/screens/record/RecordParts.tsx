@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import * as images from '@/resource';
 import type { CaseData } from '@/service/endpoints';
@@ -9,8 +18,10 @@ import { colors, gColors, gScreen } from '@/theme';
 
 export const BLUE = colors.brandText;
 
-/** Photo tiles three to a row, a third of the screen less the gaps of 10. */
-export const TILE = Math.floor((gScreen.width - 10 * 4) / 3);
+/** Photo tiles three to a row, a third of the window as it is now less the gaps of 10. */
+export function useTileSize(): number {
+  return Math.floor((useWindowDimensions().width - 10 * 4) / 3);
+}
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';

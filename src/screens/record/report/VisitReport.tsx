@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { colors, gColors, gScreen, MIN_TARGET } from '@/theme';
+import { colors, gColors, MIN_TARGET } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { TabRow } from '@/widgets/TabRow';
@@ -20,8 +20,8 @@ type Props = RouteProps<'VisitReport'>;
 
 /** "就诊报告": a period of the patient's records for the doctor, on screen, as a PDF and as FHIR data. */
 function VisitReport({ navigator: given }: Props) {
-  // As high as the window is now: the page scrolls within it.
-  const windowHeight = useWindowDimensions().height;
+  // As high and wide as the window is now: the page scrolls within it.
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const navigator = useOwnNavigator(given);
   const [store] = useState(() => new ReportStore());
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
@@ -39,7 +39,7 @@ function VisitReport({ navigator: given }: Props) {
         tabs={PERIODS.map(([, label]) => label)}
         selected={selected}
         onSelect={i => store.choose(PERIODS[i][0])}
-        underlineWidth={gScreen.width / 8}
+        underlineWidth={windowWidth / 8}
       />
       {store.period === 'custom' ? (
         <View style={styles.custom}>
