@@ -100,3 +100,21 @@ test('after a turn and a resize the banner and the screens follow the window', a
     await expectUncut(page, `home at ${size.width}×${size.height} after a resize`);
   }
 });
+
+test("after a resize the record book's charts are as wide as the window less the card's margins", async () => {
+  const page = await app.openApp();
+  await dismissReminders(page);
+  await signInToHome(page, app.demo.mobile, app.demo.password);
+  await tab(page, '病历本').tap();
+  for (const size of [SIZES[2], SIZES[0]]) {
+    await page.setViewportSize(size);
+    for (const chart of ['symptom-chart', 'frequency-chart']) {
+      await page.waitForFunction(
+        ([id, width]) =>
+          Math.round(document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().width ?? 0) === width,
+        [chart, size.width - 44] as const,
+      );
+    }
+    await expectUncut(page, `record book at ${size.width}×${size.height} after a resize`);
+  }
+});
