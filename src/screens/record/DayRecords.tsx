@@ -57,7 +57,7 @@ function DayRecords({ navigator: stack }: Props) {
               style={styles.dayRow}
               onPress={() => void store.open(item)}
               accessibilityRole="button"
-              accessibilityLabel={`${dayLabel(item)}${index === 0 ? ' 今天' : index === 1 ? ' 昨天' : ''}`}
+              accessibilityLabel={`${dayLabel(item)} ${weekday(item)}${index === 0 ? ' 今天' : index === 1 ? ' 昨天' : ''}`}
             >
               <Text style={styles.dayText}>{`${dayLabel(item)} ${weekday(item)}`}</Text>
               <Text style={styles.dayNote}>{index === 0 ? '今天' : index === 1 ? '昨天' : ''}</Text>

@@ -48,7 +48,7 @@ function VisitReport({ navigator: given }: Props) {
           <DateField label="结束日期" value={store.customTo} onPress={() => setPicking('to')} />
         </View>
       ) : null}
-      <ScrollView style={styles.scroll}>
+      <ScrollView focusable style={styles.scroll}>
         {store.rangeError ? (
           <Text style={styles.note}>{store.rangeError}</Text>
         ) : model ? (
