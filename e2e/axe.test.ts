@@ -88,6 +88,10 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await text(page, '不良反应').first().waitFor();
   await check(page, 'adverse reactions');
   await back(page);
+  await button(page, '发作计时').tap();
+  await button(page, '开始').waitFor();
+  await check(page, 'seizure timer');
+  await back(page);
 
   await tab(page, '病历本').tap();
   await text(page, '病例资料').waitFor();
@@ -108,6 +112,23 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await page.getByPlaceholder('请输入就诊医院', { exact: true }).waitFor();
   await check(page, 'visit form');
   await back(page);
+  await text(page, '查看用药调整>').tap();
+  await text(page, '用药调整').first().waitFor();
+  await page.getByText(/ 起$/).first().waitFor();
+  await check(page, 'plan changes');
+  await back(page);
+  await text(page, '就诊报告>').tap();
+  await page.getByText(/^报告期间：/).waitFor();
+  await check(page, 'visit report');
+  await back(page);
+  await text(page, '补记或修改记录>').tap();
+  await page.getByRole('button', { name: / 昨天$/ }).waitFor();
+  await check(page, 'days to correct');
+  await page.getByRole('button', { name: / 昨天$/ }).tap();
+  await text(page, '本日是否发作').waitFor();
+  await check(page, 'a day to correct');
+  await back(page);
+  await back(page);
 
   await tab(page, '消息').tap();
   await text(page, '全部已读').waitFor();
@@ -127,6 +148,10 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await button(page, '个人信息').tap();
   await text(page, '头像').waitFor();
   await check(page, 'profile');
+  await back(page);
+  await button(page, '急救方案').tap();
+  await page.getByLabel('急救药物', { exact: true }).last().waitFor();
+  await check(page, 'rescue plan');
   await back(page);
   await button(page, '病情日志').tap();
   await button(page, '写日志').waitFor();
