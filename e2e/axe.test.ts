@@ -5,13 +5,20 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { button, signIn, tab, text } from './journeys';
+import { button, qrVideo, signIn, tab, text } from './journeys';
 
 /*
  * Every screen a signed-in patient reaches, as the accessibility checker (axe-core, all its rules) reads it: no
  * serious or critical finding on any of them. The main screens' stricter checks are in accessibility.test.ts.
  */
-const app = useBrowserApp();
+// The fake camera shows the QR code of the demo patient's own doctor (the first seeded one).
+const app = useBrowserApp({
+  chromiumArgs: [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo('1')}`,
+  ],
+});
 const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 /**
@@ -88,6 +95,12 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await text(page, '不良反应').first().waitFor();
   await check(page, 'adverse reactions');
   await back(page);
+  // The bound doctor's code through the camera asks to check in at today's activity; left unanswered here.
+  await button(page, '扫一扫').tap();
+  await text(page, /^是否签到今天 \d{2}:\d{2} 的诊疗活动？/).waitFor({ timeout: 15_000 });
+  await check(page, 'check-in dialog');
+  await page.getByText('取消', { exact: true }).filter({ visible: true }).last().tap();
+  await text(page, /^是否签到/).waitFor({ state: 'hidden' });
   await button(page, '发作计时').tap();
   await button(page, '开始').waitFor();
   await check(page, 'seizure timer');
