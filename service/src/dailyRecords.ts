@@ -2,7 +2,7 @@ import { DAILY_RECORDS_MAX_DAYS, type DailyRecordsData, type DayRecord, type Pla
 
 import type { Calendar, Day } from './calendar';
 import { Code, Refusal } from './http/answers';
-import { reactionKindsOf } from './records';
+import { reactionsBetween } from './records';
 import type { Services } from './services';
 
 // The patient's own daily records day by day, with the plan periods the prescriptions make: what the
@@ -36,19 +36,7 @@ export async function dailyRecords(
     .where('day', '>=', from)
     .where('day', '<=', to)
     .execute();
-  const reactionDays = await db
-    .selectFrom('reaction_records')
-    .select('day')
-    .where('patient_id', '=', patientId)
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .execute();
-  const kinds = await reactionKindsOf(db, patientId)
-    .select(['reaction_record_types.day', 'reaction_types.name'])
-    .where('reaction_record_types.day', '>=', from)
-    .where('reaction_record_types.day', '<=', to)
-    .orderBy('reaction_types.sort')
-    .execute();
+  const reactions = await reactionsBetween(db, patientId, from, to);
   const checkins = await db
     .selectFrom('medication_checkins')
     .select('day')
@@ -58,8 +46,6 @@ export async function dailyRecords(
     .execute();
 
   const times = new Map(seizures.map(r => [r.day, r.seizure_times]));
-  const reactions = new Map<Day, string[]>(reactionDays.map(r => [r.day, []]));
-  for (const k of kinds) reactions.get(k.day)?.push(k.name);
   const taken = new Set(checkins.map(r => r.day));
   const days: DayRecord[] = [];
   for (let i = 0; i < span; i++) {

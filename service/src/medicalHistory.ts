@@ -26,7 +26,7 @@ import { PROVINCES } from './cities';
 import type { Db } from './db';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
-import { reactionKindsOf } from './records';
+import { reactionsBetween } from './records';
 import type { Services, WithDb } from './services';
 import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 
@@ -194,25 +194,6 @@ export async function seizureRecordSet(svc: Services, patientId: number, viewTyp
   );
   const key = v === '1' ? 'day' : v === '2' ? 'week' : 'month';
   return { [key]: series, baseline: (await caseRow(svc.db, patientId))?.baseline ?? '' };
-}
-
-/** Day → the names of the reactions recorded that day (empty for "无不良反应"). */
-async function reactionsBetween(db: Db, patientId: number, from: Day, to: Day): Promise<Map<Day, string[]>> {
-  const days = await db
-    .selectFrom('reaction_records')
-    .select('day')
-    .where('patient_id', '=', patientId)
-    .where('day', '>=', from)
-    .where('day', '<=', to)
-    .execute();
-  const kinds = await reactionKindsOf(db, patientId)
-    .select(['reaction_record_types.day', 'reaction_types.name'])
-    .where('reaction_record_types.day', '>=', from)
-    .where('reaction_record_types.day', '<=', to)
-    .execute();
-  const out = new Map<Day, string[]>(days.map(d => [d.day, []]));
-  for (const k of kinds) out.get(k.day)?.push(k.name);
-  return out;
 }
 
 // ---- case data and the list of records ----

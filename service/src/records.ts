@@ -166,6 +166,26 @@ export function reactionKindsOf(db: Db, patientId: number) {
     .where('reaction_record_types.patient_id', '=', patientId);
 }
 
+/** Day → the names of the reactions recorded that day in their list's order (empty for "无不良反应"). */
+export async function reactionsBetween(db: Db, patientId: number, from: Day, to: Day): Promise<Map<Day, string[]>> {
+  const days = await db
+    .selectFrom('reaction_records')
+    .select('day')
+    .where('patient_id', '=', patientId)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .execute();
+  const kinds = await reactionKindsOf(db, patientId)
+    .select(['reaction_record_types.day', 'reaction_types.name'])
+    .where('reaction_record_types.day', '>=', from)
+    .where('reaction_record_types.day', '<=', to)
+    .orderBy('reaction_types.sort')
+    .execute();
+  const out = new Map<Day, string[]>(days.map(d => [d.day, []]));
+  for (const k of kinds) out.get(k.day)?.push(k.name);
+  return out;
+}
+
 const reactionsOn = preparedSync((db, a: { patientId: number; day: Day }) =>
   reactionKindsOf(db, a.patientId)
     .select(['reaction_types.id', 'reaction_types.name'])
