@@ -17,7 +17,7 @@ import {
   type SymptomDay,
   type SymptomFlag,
   type SymptomRecord,
-  TEXT_LIMITS,
+  VISIT_LIMITS,
   type VisitRecord,
 } from '@/service/endpoints';
 
@@ -37,12 +37,6 @@ import { fileUrl, picturesOfPatient, STORED_NAME } from './uploads';
 export const PAGE_SIZE = 10;
 export const VISIT_BY_PATIENT = '2';
 export const CONSULTATION = '1';
-export const LIMITS = {
-  hospitalName: TEXT_LIMITS.hospitalName,
-  doctorName: TEXT_LIMITS.doctorName,
-  wordRecord: TEXT_LIMITS.wordRecord,
-  photos: 9,
-} as const;
 
 export const Texts = {
   unknownRecord: '该记录不存在',
@@ -53,7 +47,7 @@ export const Texts = {
   tooLong: (what: string, n: number) => `${what}不能超过${n}个字`,
   unknownMedicine: '所选药物有误',
   unknownPhoto: '照片有误，请重新上传',
-  tooManyPhotos: `照片最多${LIMITS.photos}张`,
+  tooManyPhotos: `照片最多${VISIT_LIMITS.photos}张`,
   emptyVisit: '请至少上传或者填写就诊内容中的一项',
   badViewType: '查看方式有误',
   badPage: '页码有误',
@@ -450,14 +444,14 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
   if (visitTime && !isPlausibleVisitDay(visitTime, svc.calendar.dayOf(svc.now()))) {
     throw new Refusal(Code.badRequest, Texts.visitTimeOutOfRange);
   }
-  if (charCount(v.hospitalName) > LIMITS.hospitalName) {
-    throw new Refusal(Code.badRequest, Texts.tooLong('就诊医院', LIMITS.hospitalName));
+  if (charCount(v.hospitalName) > VISIT_LIMITS.hospitalName) {
+    throw new Refusal(Code.badRequest, Texts.tooLong('就诊医院', VISIT_LIMITS.hospitalName));
   }
-  if (charCount(v.doctorName) > LIMITS.doctorName) {
-    throw new Refusal(Code.badRequest, Texts.tooLong('就诊医生', LIMITS.doctorName));
+  if (charCount(v.doctorName) > VISIT_LIMITS.doctorName) {
+    throw new Refusal(Code.badRequest, Texts.tooLong('就诊医生', VISIT_LIMITS.doctorName));
   }
-  if (charCount(v.wordRecord) > LIMITS.wordRecord) {
-    throw new Refusal(Code.badRequest, Texts.tooLong('就诊内容', LIMITS.wordRecord));
+  if (charCount(v.wordRecord) > VISIT_LIMITS.wordRecord) {
+    throw new Refusal(Code.badRequest, Texts.tooLong('就诊内容', VISIT_LIMITS.wordRecord));
   }
   const medicalIds = [...new Set(parts(v.medicalIds))];
   if (medicalIds.some(id => !/^\d{1,9}$/.test(id))) throw new Refusal(Code.badRequest, Texts.unknownMedicine);
@@ -466,7 +460,7 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
     if (known.length !== medicalIds.length) throw new Refusal(Code.badRequest, Texts.unknownMedicine);
   }
   const names = [...new Set(parts(v.imgUrl))];
-  if (names.length > LIMITS.photos) throw new Refusal(Code.badRequest, Texts.tooManyPhotos);
+  if (names.length > VISIT_LIMITS.photos) throw new Refusal(Code.badRequest, Texts.tooManyPhotos);
   if (names.some(n => !STORED_NAME.test(n))) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
   const own = await picturesOfPatient(svc, sessionPatientId, names);
   if (own.length !== names.length) throw new Refusal(Code.badRequest, Texts.unknownPhoto);

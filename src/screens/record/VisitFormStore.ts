@@ -3,17 +3,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
-import { charCount, clipChars, endpoints, TEXT_LIMITS } from '@/service/endpoints';
+import { charCount, clipChars, endpoints, VISIT_LIMITS } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { recordBookChanges } from '@/stores/recordBookChanges';
-
-/** Texts in characters, as the service counts them. */
-export const LIMITS = {
-  hospitalName: TEXT_LIMITS.hospitalName,
-  doctorName: TEXT_LIMITS.doctorName,
-  wordRecord: TEXT_LIMITS.wordRecord,
-  photos: 9,
-} as const;
 
 export interface PhotoEntry {
   source: { uri: string };
@@ -65,19 +57,19 @@ export class VisitFormStore {
   }
 
   get contentLength(): number {
-    return LIMITS.wordRecord - charCount(this.wordRecord);
+    return VISIT_LIMITS.wordRecord - charCount(this.wordRecord);
   }
 
   setHospitalName(text: string): void {
-    this.hospitalName = clipChars(text, LIMITS.hospitalName);
+    this.hospitalName = clipChars(text, VISIT_LIMITS.hospitalName);
   }
 
   setDoctorName(text: string): void {
-    this.doctorName = clipChars(text, LIMITS.doctorName);
+    this.doctorName = clipChars(text, VISIT_LIMITS.doctorName);
   }
 
   setWordRecord(text: string): void {
-    this.wordRecord = clipChars(text, LIMITS.wordRecord);
+    this.wordRecord = clipChars(text, VISIT_LIMITS.wordRecord);
   }
 
   showDatePicker(visible: boolean): void {
@@ -95,8 +87,8 @@ export class VisitFormStore {
   }
 
   async addPhoto(toast: Toast): Promise<void> {
-    if (this.conditionImages.length >= LIMITS.photos) {
-      toast(`照片最多${LIMITS.photos}张`);
+    if (this.conditionImages.length >= VISIT_LIMITS.photos) {
+      toast(`照片最多${VISIT_LIMITS.photos}张`);
       return;
     }
     const picked = await imagePicker.showImagePicker({
@@ -112,7 +104,7 @@ export class VisitFormStore {
     if (!('media' in picked)) return;
     const { uri, path } = picked.media;
     runInAction(() => {
-      if (this.conditionImages.length >= LIMITS.photos) return;
+      if (this.conditionImages.length >= VISIT_LIMITS.photos) return;
       this.conditionImages = [...this.conditionImages, { source: { uri }, path: path || uri, type: 'pic' }];
     });
   }

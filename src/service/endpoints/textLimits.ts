@@ -10,6 +10,14 @@ export const TEXT_LIMITS = {
   wordRecord: 500,
 } as const;
 
+/** What one recorded visit may hold: its texts in characters, and its photos. */
+export const VISIT_LIMITS = {
+  hospitalName: TEXT_LIMITS.hospitalName,
+  doctorName: TEXT_LIMITS.doctorName,
+  wordRecord: TEXT_LIMITS.wordRecord,
+  photos: 9,
+} as const;
+
 /** The number of characters of `text`. */
 export function charCount(text: string): number {
   let n = 0;
