@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { type Failure, NETWORK_FAILED, request } from '@/service/api';
+import { type Failure, NETWORK_FAILED, request, type Result } from '@/service/api';
 import {
   type AuxiliaryInspection,
   type CaseData,
@@ -33,6 +33,35 @@ function failureDescription(failure: Failure): string {
  * records only when `loaded`, so nothing they start with is shown as the patient's data.
  */
 export type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Takes a load's answer into `store`: its record goes to `take`, and the store is `loaded`; without one the store
+ * is `failed`, unless it already holds what an earlier load brought. Answers whether the record came.
+ */
+function takeLoad(
+  store: { loadState: LoadState },
+  result: Result<unknown>,
+  take: (data: Record<string, unknown>) => void,
+): boolean {
+  runInAction(() => {
+    if (result.kind !== 'ok') {
+      if (store.loadState !== 'loaded') store.loadState = 'failed';
+      return;
+    }
+    store.loadState = 'loaded';
+    take(recordOf(result.data));
+  });
+  return result.kind === 'ok';
+}
+
+/** Takes one record of a period's answer as `take` wants it; a failure other than a refusal is described. */
+function takePeriod(store: { errorMsg: string }, result: Result<unknown>, take: (data: unknown) => void): boolean {
+  runInAction(() => {
+    if (result.kind === 'ok') take(result.data);
+    else if (result.kind !== 'refused') store.errorMsg = failureDescription(result);
+  });
+  return result.kind === 'ok';
+}
 
 /** The full medical history, with the list of visits loaded page by page. */
 export class MedicalRecordStore {
@@ -67,15 +96,7 @@ export class MedicalRecordStore {
     if (this.loadState === 'failed') this.loadState = 'loading';
     const result = await request(endpoints.findFullMedicalHistory, { id: header.id });
     if (generation !== this.generation) return;
-    if (result.kind !== 'ok') {
-      runInAction(() => {
-        if (this.loadState !== 'loaded') this.loadState = 'failed';
-      });
-      return;
-    }
-    const data = recordOf<Record<string, unknown>>(result.data);
-    runInAction(() => {
-      this.loadState = 'loaded';
+    takeLoad(this, result, data => {
       this.patientInfo = recordOf(data.patientInfo);
       this.familDisease = recordOf(data.familDisease);
       this.recordNow = recordOf(data.recordNow);
@@ -115,15 +136,10 @@ export class SymptomsStore {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** Completes once the answer is handled; never fails towards the caller. */
-  /** Answers whether the service answered with the symptoms. */
+  /** Answers whether the service answered with the symptoms; never fails towards the caller. */
   async getSymptom(viewType: string): Promise<boolean> {
     const result = await request(endpoints.findSymptoms, { viewType });
-    runInAction(() => {
-      if (result.kind === 'ok') this.symptom = recordOf(recordOf<{ symptom?: unknown }>(result.data).symptom);
-      else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
-    });
-    return result.kind === 'ok';
+    return takePeriod(this, result, data => (this.symptom = recordOf(recordOf<{ symptom?: unknown }>(data).symptom)));
   }
 }
 
@@ -139,12 +155,9 @@ export class SeizureRecordsStore {
   /** Answers whether the service answered with the counts. */
   async getSeizureRecords(viewType: string): Promise<boolean> {
     const result = await request(endpoints.findSeizureRecords, { viewType });
-    runInAction(() => {
-      if (result.kind === 'ok') {
-        this.seizureRecords = recordOf(recordOf<{ seizureRecords?: unknown }>(result.data).seizureRecords);
-      } else if (result.kind !== 'refused') this.errorMsg = failureDescription(result);
+    return takePeriod(this, result, data => {
+      this.seizureRecords = recordOf(recordOf<{ seizureRecords?: unknown }>(data).seizureRecords);
     });
-    return result.kind === 'ok';
   }
 }
 
@@ -166,15 +179,7 @@ export class MedicalRecordDetailStore {
   async getMedicalRecord(recorderId: string): Promise<void> {
     if (this.loadState === 'failed') runInAction(() => (this.loadState = 'loading'));
     const result = await request(endpoints.findMedicalRecordDetails, { recorderId });
-    if (result.kind !== 'ok') {
-      runInAction(() => {
-        if (this.loadState !== 'loaded') this.loadState = 'failed';
-      });
-      return;
-    }
-    const data = recordOf<Record<string, unknown>>(result.data);
-    runInAction(() => {
-      this.loadState = 'loaded';
+    takeLoad(this, result, data => {
       this.patientInfo = recordOf(data.patientInfo);
       this.diagnosis = recordOf(data.diagnosis);
       this.auxiliaryInspection = recordOf(data.auxiliaryInspection);
