@@ -8,11 +8,11 @@ import type { DayState } from './figures';
 import {
   changeTitle,
   completenessText,
-  f28Text,
-  medicationText,
+  figureLines,
   medicineText,
+  ReportEmpty,
+  ReportHeadings,
   responseTexts,
-  seizureFreeTexts,
 } from './figureTexts';
 import { REPORT_NOTE } from './reportHtml';
 import type { ReportModel } from './reportModel';
@@ -21,7 +21,6 @@ import { DayRecordsTexts } from './texts';
 /** The report on screen, from the same model as the exported one. */
 export function ReportView({ model: m }: { model: ReportModel }) {
   const p = m.patient;
-  const free = seizureFreeTexts(m.seizureFree);
   return (
     <View style={styles.root}>
       <Text style={styles.line}>{`患者：${p.name}　${p.sex}　${p.age}`}</Text>
@@ -30,7 +29,7 @@ export function ReportView({ model: m }: { model: ReportModel }) {
       {m.hasDays ? (
         <>
           <Text style={styles.line}>{`记录完整度：${completenessText(m.count)}`}</Text>
-          <Heading text="每日记录" />
+          <Heading text={ReportHeadings.days} />
           <Legend />
           <View testID="report-calendar">
             {weeksOfCalendar(m.calendar).map(week => (
@@ -42,20 +41,18 @@ export function ReportView({ model: m }: { model: ReportModel }) {
               </View>
             ))}
           </View>
-          <Heading text="每周发作次数" />
+          <Heading text={ReportHeadings.weeks} />
           {m.weeks.map(w => (
             <Text key={w.from} style={styles.small}>
               {`${w.from}~${w.to}：${w.seizures}次（已记录 ${w.recorded}/${w.days} 天）`}
             </Text>
           ))}
-          <Heading text="指标" />
-          <Text style={styles.line}>{`28天发作频率：${f28Text(m.f28)}`}</Text>
-          <Text style={styles.line}>{`无发作天数：${free.perDays}`}</Text>
-          <Text style={styles.line}>{`最长连续无发作：${free.run}`}</Text>
-          <Text style={styles.line}>{`最近一次发作：${free.last}`}</Text>
-          <Text style={styles.line}>{`服药情况：${medicationText(m.medication)}`}</Text>
-          <Heading text="用药方案与疗效" />
-          {m.changes.length === 0 ? <Text style={styles.line}>期间无用药方案</Text> : null}
+          <Heading text={ReportHeadings.figures} />
+          {figureLines(m).map(([label, value]) => (
+            <Text key={label} style={styles.line}>{`${label}：${value}`}</Text>
+          ))}
+          <Heading text={ReportHeadings.plans} />
+          {m.changes.length === 0 ? <Text style={styles.line}>{ReportEmpty.plans}</Text> : null}
           {m.changes.map(r => {
             const t = responseTexts(r);
             return (
@@ -72,8 +69,8 @@ export function ReportView({ model: m }: { model: ReportModel }) {
               </View>
             );
           })}
-          <Heading text="不良反应" />
-          {m.reactions.length === 0 ? <Text style={styles.line}>期间未记录不良反应</Text> : null}
+          <Heading text={ReportHeadings.reactions} />
+          {m.reactions.length === 0 ? <Text style={styles.line}>{ReportEmpty.reactions}</Text> : null}
           {m.reactions.map(r => (
             <Text key={r.name} style={styles.line}>{`${r.name}：${r.days.length}天`}</Text>
           ))}
@@ -81,8 +78,8 @@ export function ReportView({ model: m }: { model: ReportModel }) {
       ) : (
         <Text style={styles.note}>{DayRecordsTexts.unsupported}</Text>
       )}
-      <Heading text="就诊记录" />
-      {m.visits.length === 0 ? <Text style={styles.line}>期间无就诊记录</Text> : null}
+      <Heading text={ReportHeadings.visits} />
+      {m.visits.length === 0 ? <Text style={styles.line}>{ReportEmpty.visits}</Text> : null}
       {m.visits.map((v, i) => (
         <Text key={`${textOf(v.id)}-${i}`} style={styles.line}>
           {`${textOf(v.visitTime)}　${textOf(v.hospitalName)}　${textOf(v.doctorName)}`}

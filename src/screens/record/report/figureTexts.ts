@@ -103,3 +103,36 @@ export function responseTexts(r: Response): ResponseTexts {
   }
   return { baseline, current, verdict, responder: o.kind === 'delta' && o.responder };
 }
+
+/** The report's section headings, as the screen and the exported page both write them. */
+export const ReportHeadings = {
+  days: '每日记录',
+  weeks: '每周发作次数',
+  figures: '指标',
+  plans: '用药方案与疗效',
+  reactions: '不良反应',
+  visits: '就诊记录',
+} as const;
+
+/** What a section of the report says when the period holds nothing of it. */
+export const ReportEmpty = {
+  plans: '期间无用药方案',
+  reactions: '期间未记录不良反应',
+  visits: '期间无就诊记录',
+} as const;
+
+/** The report's figures, label and value, in the order both forms of the report list them. */
+export function figureLines(m: {
+  f28: F28;
+  seizureFree: SeizureFree;
+  medication: MedicationTaking;
+}): (readonly [label: string, value: string])[] {
+  const free = seizureFreeTexts(m.seizureFree);
+  return [
+    ['28天发作频率', f28Text(m.f28)],
+    ['无发作天数', free.perDays],
+    ['最长连续无发作', free.run],
+    ['最近一次发作', free.last],
+    ['服药情况', medicationText(m.medication)],
+  ];
+}

@@ -4,11 +4,11 @@ import type { DayState } from './figures';
 import {
   changeTitle,
   completenessText,
-  f28Text,
-  medicationText,
+  figureLines,
   medicineText,
+  ReportEmpty,
+  ReportHeadings,
   responseTexts,
-  seizureFreeTexts,
 } from './figureTexts';
 import type { ReportModel } from './reportModel';
 import { DayRecordsTexts } from './texts';
@@ -69,18 +69,12 @@ function calendar(m: ReportModel): string {
 }
 
 function figures(m: ReportModel): string {
-  const free = seizureFreeTexts(m.seizureFree);
-  return `<table>
-<tr><th>28天发作频率</th><td>${e(f28Text(m.f28))}</td></tr>
-<tr><th>无发作天数</th><td>${e(free.perDays)}</td></tr>
-<tr><th>最长连续无发作</th><td>${e(free.run)}</td></tr>
-<tr><th>最近一次发作</th><td>${e(free.last)}</td></tr>
-<tr><th>服药情况</th><td>${e(medicationText(m.medication))}</td></tr>
-</table>`;
+  const rows = figureLines(m).map(([label, value]) => `<tr><th>${e(label)}</th><td>${e(value)}</td></tr>`);
+  return `<table>\n${rows.join('\n')}\n</table>`;
 }
 
 function plans(m: ReportModel): string {
-  if (m.changes.length === 0) return '<p>期间无用药方案</p>';
+  if (m.changes.length === 0) return `<p>${ReportEmpty.plans}</p>`;
   return m.changes
     .map(r => {
       const t = responseTexts(r);
@@ -97,18 +91,18 @@ function plans(m: ReportModel): string {
 export function reportHtml(m: ReportModel): string {
   const p = m.patient;
   const days = m.hasDays
-    ? `<section><h2>每日记录</h2>${calendar(m)}</section>
-<section><h2>每周发作次数</h2><table><tr><th>周</th><th>发作次数</th><th>已记录天数</th></tr>${m.weeks
+    ? `<section><h2>${ReportHeadings.days}</h2>${calendar(m)}</section>
+<section><h2>${ReportHeadings.weeks}</h2><table><tr><th>周</th><th>发作次数</th><th>已记录天数</th></tr>${m.weeks
         .map(w => `<tr><td>${e(w.from)}~${e(w.to)}</td><td>${w.seizures}</td><td>${w.recorded}/${w.days}</td></tr>`)
         .join('')}</table></section>
-<section><h2>指标</h2>${figures(m)}</section>
-<section><h2>用药方案与疗效</h2>${plans(m)}</section>
-<section><h2>不良反应</h2>${
+<section><h2>${ReportHeadings.figures}</h2>${figures(m)}</section>
+<section><h2>${ReportHeadings.plans}</h2>${plans(m)}</section>
+<section><h2>${ReportHeadings.reactions}</h2>${
         m.reactions.length
           ? `<table><tr><th>类型</th><th>天数</th><th>日期</th></tr>${m.reactions
               .map(r => `<tr><td>${e(r.name)}</td><td>${r.days.length}</td><td>${e(r.days.join('、'))}</td></tr>`)
               .join('')}</table>`
-          : '<p>期间未记录不良反应</p>'
+          : `<p>${ReportEmpty.reactions}</p>`
       }</section>`
     : `<section><p>${e(DayRecordsTexts.unsupported)}</p></section>`;
   const visits = m.visits.length
@@ -118,7 +112,7 @@ export function reportHtml(m: ReportModel): string {
             `<tr><td>${e(textOf(v.visitTime))}</td><td>${e(textOf(v.hospitalName))}</td><td>${e(textOf(v.doctorName))}</td></tr>`,
         )
         .join('')}</table>`
-    : '<p>期间无就诊记录</p>';
+    : `<p>${ReportEmpty.visits}</p>`;
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>${e(REPORT_TITLE)} ${e(m.from)}~${e(m.to)}</title><style>${CSS}</style></head>
 <body>
@@ -129,7 +123,7 @@ export function reportHtml(m: ReportModel): string {
 <tr><td colspan="3">报告期间：${e(m.from)} 至 ${e(m.to)}${m.hasDays ? `　记录完整度：${e(completenessText(m.count))}` : ''}</td></tr>
 </table>
 ${days}
-<section><h2>就诊记录</h2>${visits}</section>
+<section><h2>${ReportHeadings.visits}</h2>${visits}</section>
 <p class="note">${e(REPORT_NOTE)}</p>
 <p>生成日期：${e(m.made)}</p>
 </body></html>`;
