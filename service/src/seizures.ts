@@ -4,6 +4,7 @@ import { isSeizureAnswers } from '@/screens/seizure/classification';
 import {
   charCount,
   DAILY_RECORDS_MAX_DAYS,
+  endpoints,
   type RescuePlan,
   SEIZURE_LIMITS,
   SEIZURE_TRIGGERS,
@@ -14,6 +15,7 @@ import type { Day } from './calendar';
 import type { Db } from './db';
 import type { SeizureDetailTable } from './db/schema';
 import { Code, Refusal } from './http/answers';
+import type { Params } from './http/params';
 import { isIdText } from './ids';
 import { MAX_SEIZURES, RECORD_DAYS_BACK, today } from './records';
 import type { Services } from './services';
@@ -39,23 +41,8 @@ export const Texts = {
 /** A start a little ahead of the service's clock is the phone's clock, not the future. */
 const CLOCK_SKEW_MS = 5 * 60_000;
 
-export interface DetailInput {
-  startedAt: number;
-  durationSeconds: number;
-  onset: string;
-  aware: string;
-  movement: string;
-  spread: string;
-  classification: string;
-  triggers?: string;
-  rescueGiven?: boolean;
-  rescueDrug?: string;
-  rescueDose?: string;
-  rescueAt?: number;
-  injury?: boolean;
-  emergencyCall?: boolean;
-  hospital?: boolean;
-}
+/** A seizure's details as the save and change calls receive them. */
+export type DetailInput = Params<typeof endpoints.saveSeizureDetail.params>;
 
 function limited(text: string | undefined, limit: number, what: string): string {
   const t = (text ?? '').trim();
