@@ -55,7 +55,7 @@ export class GroupCommit {
   private readonly reads = new Map<string, { statement: BetterSqlite3.Statement; names: string[] } | null>();
   private batch: Deferred | null = null;
   private scheduled = false;
-  /** Open Kysely transactions (savepoints); the connection lock keeps this at 0 or 1. */
+  /** Open Kysely transactions (savepoints); the driver's turns keep this at 0 or 1. */
   private depth = 0;
   private closed = false;
   private writes = 0;
@@ -318,6 +318,12 @@ class GroupCommitConnection implements DatabaseConnection {
 
 class GroupCommitDriver implements Driver {
   private readonly connection: GroupCommitConnection;
+  /**
+   * Transactions take turns: they share the one connection, so two open at once would nest their
+   * savepoints and each would read, commit or roll back the other's work.
+   */
+  private turn: Promise<void> = Promise.resolve();
+  private endTurn: (() => void) | null = null;
 
   constructor(private readonly store: GroupCommit) {
     this.connection = new GroupCommitConnection(store);
@@ -330,15 +336,37 @@ class GroupCommitDriver implements Driver {
   }
 
   async beginTransaction(): Promise<void> {
-    this.store.beginTransaction();
+    const before = this.turn;
+    let end!: () => void;
+    this.turn = new Promise(resolve => (end = resolve));
+    await before;
+    this.endTurn = end;
+    try {
+      this.store.beginTransaction();
+    } catch (e) {
+      this.passTurn();
+      throw e;
+    }
   }
 
   async commitTransaction(): Promise<void> {
+    // A failed commit is rolled back next, which passes the turn.
     this.store.commitTransaction();
+    this.passTurn();
   }
 
   async rollbackTransaction(): Promise<void> {
-    this.store.rollbackTransaction();
+    try {
+      this.store.rollbackTransaction();
+    } finally {
+      this.passTurn();
+    }
+  }
+
+  private passTurn(): void {
+    const end = this.endTurn;
+    this.endTurn = null;
+    end?.();
   }
 
   async releaseConnection(): Promise<void> {}
