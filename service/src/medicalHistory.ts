@@ -462,8 +462,6 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
   const names = [...new Set(parts(v.imgUrl))];
   if (names.length > VISIT_LIMITS.photos) throw new Refusal(Code.badRequest, Texts.tooManyPhotos);
   if (names.some(n => !STORED_NAME.test(n))) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
-  const own = await picturesOfPatient(svc, sessionPatientId, names);
-  if (own.length !== names.length) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
   const hospitalName = v.hospitalName.trim();
   const doctorName = v.doctorName.trim();
   const wordRecord = v.wordRecord.trim();
@@ -471,8 +469,10 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
     throw new Refusal(Code.badRequest, Texts.emptyVisit);
   }
   const at = svc.now();
-  await svc.db.transaction().execute(trx =>
-    insertRecord(trx, sessionPatientId, {
+  await svc.db.transaction().execute(async trx => {
+    const own = await picturesOfPatient({ db: trx }, sessionPatientId, names);
+    if (own.length !== names.length) throw new Refusal(Code.badRequest, Texts.unknownPhoto);
+    await insertRecord(trx, sessionPatientId, {
       createType: VISIT_BY_PATIENT,
       hospitalName,
       doctorName,
@@ -482,8 +482,8 @@ export async function recordVisit(svc: Services, sessionPatientId: number, v: Vi
       imgNames: names,
       medicalIds,
       at,
-    }),
-  );
+    });
+  });
 }
 
 /** The medicine dictionary's entries whose name contains the text, in the dictionary's order. */

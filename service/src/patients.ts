@@ -76,22 +76,27 @@ export async function editProfile(
   patientId: number,
   change: { photo?: string; nickName?: string },
 ): Promise<void> {
-  const patient = await svc.db
-    .selectFrom('patients')
-    .select(['photo', 'nick_name'])
-    .where('id', '=', patientId)
-    .executeTakeFirstOrThrow();
-  const photo =
-    change.photo === undefined ? patient.photo : await ownPicture(svc, request, patientId, change.photo, patient.photo);
-  const nickName = change.nickName === undefined ? patient.nick_name : checkedNickName(change.nickName);
-  // An avatar change sends the nickname as it stands, empty for a patient who never gave one; only
-  // erasing a nickname is refused.
-  if (!nickName && patient.nick_name) throw new Refusal(Code.badRequest, Texts.nickNameEmpty);
-  await svc.db
-    .updateTable('patients')
-    .set({ photo, nick_name: nickName, updated_at: svc.now() })
-    .where('id', '=', patientId)
-    .execute();
+  // One transaction: the picture is still there when the profile names it (see `removeUnused`).
+  await svc.db.transaction().execute(async trx => {
+    const patient = await trx
+      .selectFrom('patients')
+      .select(['photo', 'nick_name'])
+      .where('id', '=', patientId)
+      .executeTakeFirstOrThrow();
+    const photo =
+      change.photo === undefined
+        ? patient.photo
+        : await ownPicture(trx, request, patientId, change.photo, patient.photo);
+    const nickName = change.nickName === undefined ? patient.nick_name : checkedNickName(change.nickName);
+    // An avatar change sends the nickname as it stands, empty for a patient who never gave one; only
+    // erasing a nickname is refused.
+    if (!nickName && patient.nick_name) throw new Refusal(Code.badRequest, Texts.nickNameEmpty);
+    await trx
+      .updateTable('patients')
+      .set({ photo, nick_name: nickName, updated_at: svc.now() })
+      .where('id', '=', patientId)
+      .execute();
+  });
 }
 
 /**
@@ -100,7 +105,7 @@ export async function editProfile(
  * for the default avatar.
  */
 async function ownPicture(
-  svc: Services,
+  db: Db,
   request: FastifyRequest,
   patientId: number,
   address: string,
@@ -111,7 +116,7 @@ async function ownPicture(
   const name = storedNameOf(text);
   if (name !== undefined && name === current) return name;
   const ours = name !== undefined && text.split('?')[0] === `${baseUrl(request)}uploads/${name}`;
-  const [upload] = ours ? await picturesOfPatient(svc, patientId, [name]) : [];
+  const [upload] = ours ? await picturesOfPatient({ db }, patientId, [name]) : [];
   if (!upload) throw new Refusal(Code.badRequest, Texts.foreignPhoto);
   return upload;
 }

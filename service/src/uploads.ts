@@ -441,7 +441,10 @@ class Discard extends Transform {
   }
 }
 
-/** The stored names among `names` that are pictures the patient uploaded. */
+/**
+ * The stored names among `names` that are pictures the patient uploaded. A write that names them checks
+ * in its own transaction (see `removeUnused`).
+ */
 export async function picturesOfPatient({ db }: WithDb, patientId: number, names: string[]): Promise<string[]> {
   if (names.length === 0) return [];
   const rows = await db
@@ -516,14 +519,26 @@ export const UNUSED_KEPT_MS = 24 * HOUR_MS;
 
 /**
  * Removes the uploads, of one patient or of all, that nothing names a day after they came: no diary
- * entry, no visit, no profile. Their rows go first, so a file is never served without its row.
+ * entry, no visit, no profile. Their rows go first, so a file is never served without its row. The
+ * rows are chosen and removed in one transaction, and every write that names an upload checks it is
+ * there in its own: the two take turns, so a write never names what was just removed.
  */
 export async function removeUnused(deps: Omit<UploadDeps, 'reservations'>, patientId?: number): Promise<number> {
-  let query = deps.db
+  const unused = await deps.db.transaction().execute(async trx => {
+    const names = await unusedNames(trx, deps.now(), patientId);
+    if (names.length) await trx.deleteFrom('uploads').where('name', 'in', names).execute();
+    return names;
+  });
+  await Promise.all(unused.map(name => fs.promises.rm(path.join(deps.uploadsDir, name), { force: true })));
+  return unused.length;
+}
+
+async function unusedNames(db: Db, now: number, patientId?: number): Promise<string[]> {
+  let query = db
     .selectFrom('uploads as u')
     .select('u.name')
     .where('u.patient_id', 'is not', null)
-    .where('u.created_at', '<=', deps.now() - UNUSED_KEPT_MS)
+    .where('u.created_at', '<=', now - UNUSED_KEPT_MS)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -546,11 +561,7 @@ export async function removeUnused(deps: Omit<UploadDeps, 'reservations'>, patie
       ),
     );
   if (patientId !== undefined) query = query.where('u.patient_id', '=', patientId);
-  const unused = (await query.execute()).map(r => r.name);
-  if (unused.length === 0) return 0;
-  await deps.db.deleteFrom('uploads').where('name', 'in', unused).execute();
-  await Promise.all(unused.map(name => fs.promises.rm(path.join(deps.uploadsDir, name), { force: true })));
-  return unused.length;
+  return (await query.execute()).map(r => r.name);
 }
 
 /** Removes what a crash or a cut-off upload left: part files, and stored files that no row names. */
