@@ -37,10 +37,32 @@ afterEach(() => client.setAnswerTimeout(15_000));
 
 const TODAY = '2027-01-04';
 let keys = 0;
+/** While set, writes to the device wait for it (a slow device storage). */
+let storageGate: Promise<void> | undefined;
+/** Holds the device's writes back until the answered function is called. */
+function holdWrites(): () => void {
+  let release!: () => void;
+  storageGate = new Promise(resolve => (release = resolve));
+  return () => {
+    storageGate = undefined;
+    release();
+  };
+}
+const gated = (): typeof storage => ({
+  read: key => storage.read(key),
+  write: async (key, value) => {
+    await storageGate;
+    return storage.write(key, value);
+  },
+  remove: async key => {
+    await storageGate;
+    return storage.remove(key);
+  },
+});
 /** A queue as the app makes it; the open session is `session.id`. */
 function queueOf(onSent?: (e: QueueModule.QueuedRecord) => void) {
   return new Queue.RecordQueue({
-    storage,
+    storage: gated(),
     sessionOwner: () => session.id,
     today: () => TODAY,
     now: () => 0,
@@ -135,10 +157,15 @@ test('a refusal is kept with the service’s message, the rest still go; a chang
   expect(changed.params).toEqual({ isSeizure: '1', seizureTimes: 3 });
   expect(changed.key).not.toBe(lower.key);
 
-  server.reply(refusal('今日已签到'));
+  // Dropped at once, while the refusal is still being written to a slow device.
+  const held = server.hold('home/recordIsUsemedicine', refusal('今日已签到'));
   const again = queue.add('medication', {});
+  await held.arrived;
+  const release = holdWrites();
+  await held.release();
   await until(() => queue.entries[0]?.state === 'refused');
   queue.drop(again.key);
+  release();
   await until(() => queue.entries.length === 0);
   await queue.kept();
   expect(await storage.read(Queue.queueKey('p-refused'))).toBeUndefined();

@@ -74,15 +74,6 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** A request key: random enough that two writes never share one (it names a write, it guards nothing). */
-export function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Where a patient's records are kept on the device. */
 export const queueKey = (owner: string) => `records.${owner}`;
 
@@ -252,9 +243,14 @@ export class RecordQueue {
     return this.entries.findLast(e => e.kind === kind && e.day === day);
   }
 
+  /** The record is out with the service now (a refused one is not, even while its refusal is still being kept). */
+  private isOut(key: string): boolean {
+    return key === this.inFlight && this.entries.some(e => e.key === key && e.state !== 'refused');
+  }
+
   /** A refused or waiting record with new values: a new write, so a new request key. */
   change(key: string, fields: Fields): void {
-    if (key === this.inFlight) return;
+    if (this.isOut(key)) return;
     const at = this.entries.findIndex(e => e.key === key);
     if (at < 0) return;
     this.entries[at] = { ...this.entries[at], fields, key: this.own.deps.newKey(), state: 'waiting', message: '' };
@@ -263,7 +259,7 @@ export class RecordQueue {
 
   /** The patient drops a kept record (never the one being sent). */
   drop(key: string): void {
-    if (key === this.inFlight) return;
+    if (this.isOut(key)) return;
     this.entries = this.entries.filter(e => e.key !== key);
     void this.own.opening.then(() => this.persist());
   }

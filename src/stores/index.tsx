@@ -1,6 +1,7 @@
 import React, { createContext, useContext } from 'react';
 
 import { deviceData } from '@/platform/deviceData';
+import { randomId } from '@/platform/randomId';
 import { header } from '@/service/session';
 
 import { AccountStore } from './AccountStore';
@@ -8,7 +9,8 @@ import { AppStore } from './AppStore';
 import { HomeStore } from './HomeStore';
 import { MessageStore } from './MessageStore';
 import { type PatientHeld, PatientScope } from './PatientScope';
-import { localDay, newRequestKey, type QueuedRecord, RecordQueue } from './RecordQueue';
+import { recordBookChanges } from './recordBookChanges';
+import { localDay, type QueuedRecord, RecordQueue } from './RecordQueue';
 
 export interface Stores {
   app: AppStore;
@@ -41,8 +43,10 @@ export function createStores(): Stores {
   const app = new AppStore();
   const account = new AccountStore();
   const homeStore = new HomeStore();
-  // A record of today that reached the service ends its reminder, as one sent from the form does.
+  // A record that reached the service changes what the record book draws; one of today's ends its reminder, as one
+  // sent from the form does.
   const onSent = (entry: QueuedRecord) => {
+    recordBookChanges.note();
     if (entry.day !== localDay(Date.now())) return;
     if (entry.kind === 'seizure') account.clearReminderFlag('isRecordAttacks');
     if (entry.kind === 'reaction') account.clearReminderFlag('isReactionRecord');
@@ -53,7 +57,7 @@ export function createStores(): Stores {
     sessionOwner: () => (account.name !== '' ? header.id : ''),
     today: () => localDay(Date.now()),
     now: Date.now,
-    newKey: newRequestKey,
+    newKey: randomId,
     onSent,
     online: () => app.online,
   });

@@ -6,7 +6,6 @@ import { request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import type { AppStore } from '@/stores/AppStore';
-import { recordBookChanges } from '@/stores/recordBookChanges';
 import type { FirstTry, RecordQueue } from '@/stores/RecordQueue';
 
 import { initialSelection, markRecorded, NO_REACTION, reactionsTypeIds, type Selection, toggle } from './reactionRules';
@@ -125,7 +124,6 @@ export class ReactionStore {
       const fields = { reactionsTypeIds: this.reactionsTypeIds };
       const outcome = await this.deps.records.submit('reaction', fields, { offline: !this.deps.app.online });
       runInAction(() => (this.saved = outcome.kind !== 'refused'));
-      if (outcome.kind === 'sent') recordBookChanges.note();
       result = outcome;
     });
     return result;

@@ -6,7 +6,6 @@ import { request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { AppStore } from '@/stores/AppStore';
-import { recordBookChanges } from '@/stores/recordBookChanges';
 import type { RecordQueue } from '@/stores/RecordQueue';
 
 import {
@@ -106,7 +105,6 @@ export class SeizureDialogStore {
         toast(KEPT_TEXT);
         return;
       }
-      recordBookChanges.note();
       toast('上传记录成功');
       account.clearReminderFlag('isRecordAttacks');
     });
