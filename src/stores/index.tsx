@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import React, { createContext, useContext } from 'react';
 
 import { deviceData } from '@/platform/deviceData';
@@ -9,6 +10,7 @@ import { AppStore } from './AppStore';
 import { HomeStore } from './HomeStore';
 import { MessageStore } from './MessageStore';
 import { type PatientHeld, PatientScope } from './PatientScope';
+import { fetchReactionTypes } from './reactionTypes';
 import { recordBookChanges } from './recordBookChanges';
 import { localDay, type QueuedRecord, RecordQueue } from './RecordQueue';
 
@@ -76,6 +78,15 @@ export function createStores(): Stores {
     const id = account.name !== '' ? header.id : '';
     if (id) void records.open(id);
   });
+  // The reaction types reach the device once per run while a patient is signed in and the service answers, so that
+  // reactions can be recorded offline before the reaction screen was ever opened.
+  let typesKept = false;
+  reaction(
+    () => stores.patient.key !== '' && app.online && !account.offline,
+    ready => {
+      if (ready && !typesKept) void fetchReactionTypes().then(ok => (typesKept ||= ok));
+    },
+  );
   return stores;
 }
 

@@ -105,3 +105,19 @@ test('without a connection the types last loaded are offered, marked as the kept
   expect([second.isMarked(types[1].id), second.isMarked('1')]).toEqual([true, false]);
   gate.release();
 });
+
+test('signed in with a connection, the types reach the device before the reaction screen was ever opened', async () => {
+  await registerPatient();
+  await deviceData.remove('dict.reactionTypes');
+  const stores = createStores();
+  stores.account.updateAcc({ name: '测试患者' });
+  for (let i = 0; i < 1000 && !(await deviceData.read('dict.reactionTypes')); i++) {
+    await new Promise(r => setTimeout(r, 10));
+  }
+  stores.app.setOnline(false);
+  const gate = failRequests();
+  const store = new ReactionStore(stores);
+  await store.load();
+  expect(store.sysDictList.map(e => e.name)).toEqual(expect.arrayContaining(['恶心呕吐', '无不良反应']));
+  gate.release();
+});

@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { deviceData } from '@/platform/deviceData';
 import { request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import type { AppStore } from '@/stores/AppStore';
+import { keepReactionTypes, keptReactionTypes, reactionTypesOf } from '@/stores/reactionTypes';
 import type { FirstTry, RecordQueue } from '@/stores/RecordQueue';
 
 import { initialSelection, markRecorded, NO_REACTION, reactionsTypeIds, type Selection, toggle } from './reactionRules';
@@ -14,9 +14,6 @@ const NO_REACTION_ENTRY: DictEntry = { id: NO_REACTION, name: '无不良反应' 
 
 /** Where the list stands: only a loaded list is marked and can be sent. */
 export type ReactionLoad = 'loading' | 'loaded' | 'failed';
-
-/** Where the last list of types is kept on the device, for recording without a connection. */
-const KEPT_TYPES = 'dict.reactionTypes';
 
 interface Deps {
   app: Pick<AppStore, 'online'>;
@@ -41,7 +38,7 @@ export class ReactionStore {
    * sent, else "无不良反应").
    */
   private async loadKept(): Promise<boolean> {
-    const kept = listOf<DictEntry>(await deviceData.read(KEPT_TYPES).catch(() => undefined));
+    const kept = await keptReactionTypes();
     if (kept.length === 0) return false;
     this.takeList(kept);
     return true;
@@ -74,11 +71,8 @@ export class ReactionStore {
     const unanswered = (kind: string) => kind === 'no-answer' || kind === 'not-json';
     if (unanswered(types.kind) && (await this.loadKept())) return;
     if (types.kind !== 'ok') return this.failed();
-    const list = listOf<DictEntry>(types.data?.sysDictList).map(e => ({
-      id: String(e.id),
-      name: String(e.name ?? ''),
-    }));
-    void deviceData.write(KEPT_TYPES, list).catch(() => undefined);
+    const list = reactionTypesOf(types.data?.sysDictList);
+    keepReactionTypes(list);
     const day = await request(endpoints.findReactionRecordDay);
     if (unanswered(day.kind)) return this.takeList(list);
     if (day.kind !== 'ok') return this.failed();

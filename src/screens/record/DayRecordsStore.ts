@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { deviceData } from '@/platform/deviceData';
 import { request } from '@/service/api';
 import { type DictEntry, endpoints, type RecordHistoryEntry } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import type { AppStore } from '@/stores/AppStore';
+import { keepReactionTypes, reactionTypesOf } from '@/stores/reactionTypes';
 import { type FirstTry, localDay, type RecordKind, type RecordQueue } from '@/stores/RecordQueue';
 
 import { NO_REACTION, reactionsTypeIds, type Selection, toggle } from '../home/reactionRules';
@@ -106,8 +106,8 @@ export class DayRecordsStore {
       reactions: Object.fromEntries(ids.map(id => [id, true])),
       isUse: Boolean(medicine.data?.isUse),
     };
-    const list = listOf<DictEntry>(types.data?.sysDictList).map(e => ({ id: String(e.id), name: String(e.name) }));
-    void deviceData.write('dict.reactionTypes', list).catch(() => undefined);
+    const list = reactionTypesOf(types.data?.sysDictList);
+    keepReactionTypes(list);
     runInAction(() => {
       this.datesKnown = seizure.data?.day === day;
       this.types = [...list, { id: NO_REACTION, name: '无不良反应' }];
