@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { type DiseaseDiaryPage, endpoints, type Envelope, type FullHistoryData } from '@/service/endpoints';
+import BetterSqlite3 from 'better-sqlite3';
+
+import {
+  type DiseaseDiaryPage,
+  endpoints,
+  type Envelope,
+  type FullHistoryData,
+  type OpenIdData,
+} from '@/service/endpoints';
 
 import { Texts } from './requestKeys';
 import { type SessionData, sessionHeaders, signedBody, startTestService, type TestService } from './testing';
@@ -10,7 +18,7 @@ import { type SessionData, sessionHeaders, signedBody, startTestService, type Te
 let svc: TestService;
 let mobiles = 13500000400;
 before(async () => {
-  svc = await startTestService();
+  svc = await startTestService({ devWechat: true });
 });
 after(() => svc.close());
 
@@ -134,4 +142,100 @@ describe('request keys', () => {
     }
     assert.deepEqual(await contents(s), []);
   });
+});
+
+describe('request keys of writes made before a session', () => {
+  async function form<D>(pathname: string, fields: Record<string, string>, requestKey: string) {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    const response = await fetch(svc.url + pathname, {
+      method: 'POST',
+      headers: { 'idempotency-key': requestKey },
+      body,
+    });
+    return (await response.json()) as Envelope<D>;
+  }
+  async function smsCode(mobile: string) {
+    svc.clock.advance(60_000); // clear of the resend limit
+    const sent = await svc.get<{ mesId: string }>(endpoints.sendVerificationCode.path, { mobile });
+    const sms = svc.readOutbox().find(m => m.mesId === sent.data.mesId);
+    assert.ok(sms, sent.message);
+    return { verifCode: sms.code, mesId: sms.mesId };
+  }
+  async function openId(account: string) {
+    const authorized = await svc.formPost<{ code: string }>(endpoints.devWechatAuthorize.path, { account });
+    const found = await svc.formPost<OpenIdData>(endpoints.findOpenId.path, {
+      code: authorized.data.code,
+      userType: '2',
+    });
+    return found.data.openid;
+  }
+  /** Every text the stand-in keeps for these keys. */
+  function keptRows(): string {
+    const db = new BetterSqlite3(svc.dbPath, { readonly: true });
+    try {
+      return JSON.stringify(db.prepare('SELECT * FROM open_request_keys').all());
+    } finally {
+      db.close();
+    }
+  }
+
+  const cases: { name: string; path: string; fields: (mobile: string) => Promise<Record<string, string>> }[] = [
+    {
+      name: 'registration',
+      path: endpoints.patientRegistration.path,
+      fields: async mobile => ({ mobile, password: 'secret-7', ...(await smsCode(mobile)), userType: '2' }),
+    },
+    {
+      name: 'password recovery',
+      path: endpoints.recoverPassword.path,
+      fields: async mobile => {
+        await svc.register(mobile, 'secret-1');
+        return { mobile, password: 'secret-7', ...(await smsCode(mobile)) };
+      },
+    },
+    {
+      name: 'phone binding',
+      path: endpoints.bindingMobile.path,
+      fields: async mobile => ({
+        mobile,
+        password: 'secret-7',
+        ...(await smsCode(mobile)),
+        openid: await openId(`key-${mobile}`),
+        userType: '2',
+      }),
+    },
+  ];
+
+  for (const c of cases) {
+    test(`a repeated ${c.name} gets the first answer, done once, and nothing secret is kept in the clear`, async () => {
+      const mobile = String(mobiles++);
+      const fields = await c.fields(mobile);
+      const k = key();
+      // Two at once, as a retry crossing the first on a slow network, then one more later.
+      const [first, crossing] = await Promise.all([form(c.path, fields, k), form(c.path, fields, k)]);
+      assert.equal(first.code, 200, first.message);
+      svc.clock.advance(5000);
+      const later = await form(c.path, fields, k);
+      assert.deepEqual([crossing, later], [first, first]);
+      // The code is used up: without the key the same form is a new write, and refused.
+      assert.notEqual((await form(c.path, fields, key())).code, 200);
+      // One account, whose password is the one sent; a session answered is the one signed in with.
+      const session = await svc.signIn(mobile, 'secret-7');
+      const answered = first.data as { id?: string; token?: string; randomKey?: string } | null;
+      if (answered?.token) {
+        assert.equal(answered.id, session.id);
+        const record = await svc.get(endpoints.findPatientInfo.path, {}, answered as SessionData);
+        assert.equal(record.code, 200, 'the session answered to the repeats works');
+      }
+      const kept = keptRows();
+      for (const secret of [fields.password, fields.verifCode, answered?.token, answered?.randomKey]) {
+        if (secret) assert.ok(!kept.includes(secret), `a secret kept in the clear: ${secret.length} characters`);
+      }
+      // Another form under the same key is refused and does nothing.
+      const other = await form(c.path, { ...fields, password: 'secret-8' }, k);
+      assert.deepEqual([other.code, other.message], [409, Texts.otherBody]);
+      await svc.signIn(mobile, 'secret-7');
+    });
+  }
 });

@@ -2,12 +2,15 @@ import { isOk } from '@/service/endpoints';
 
 import type { Db } from './db';
 import { type Answer, Code, Refusal } from './http/answers';
-import { sha256 } from './secrets';
+import { keyedHash, seal, type ServerKey, sha256, unseal } from './secrets';
 
 // Request keys: the app sends every write with an `Idempotency-Key` that stays the same for every retry
 // of one action. The first answer that did the write is kept per patient and key; a repeat gets it back
 // without the write being done again, and a repeat that asks something else under the same key is
 // refused. A refused or failed write is not kept: it changed nothing, so trying it again is safe.
+// Writes made before there is a session (registration, recovery, phone binding) are kept per key alone;
+// what they asked holds a password and a code, and what they answered a session, so both are kept only
+// as a keyed hash and sealed.
 
 /** The request header, as Node names it. */
 export const KEY_HEADER = 'idempotency-key';
@@ -28,6 +31,7 @@ export const Texts = {
 
 export interface RequestKeysDeps {
   db: Db;
+  key: ServerKey;
   now: () => number;
 }
 
@@ -49,8 +53,21 @@ interface UnderWay {
   answer: Promise<Answer<unknown>>;
 }
 
+interface Kept {
+  fingerprint: string;
+  answer: Answer<unknown>;
+}
+
+/** Where the answers of one kind of caller are kept: a patient's, or those made without a session. */
+interface Shelf {
+  /** Tells apart the writes under way. */
+  readonly id: string;
+  find(key: string, since: number): Promise<Kept | undefined>;
+  keep(key: string, fingerprint: string, answer: Answer<unknown>, at: number): Promise<unknown>;
+}
+
 export class RequestKeys {
-  /** Writes under way by patient and key: a repeat that arrives meanwhile waits for the first's answer. */
+  /** Writes under way by caller and key: a repeat that arrives meanwhile waits for the first's answer. */
   private readonly underWay = new Map<string, UnderWay>();
   private purgedAt = 0;
 
@@ -67,7 +84,72 @@ export class RequestKeys {
     run: () => Promise<Answer<D>>,
     skipped: () => Promise<void> = () => Promise.resolve(),
   ): Promise<Answer<D>> {
-    const id = `${patientId}\n${key}`;
+    return this.onShelf(this.patientShelf(patientId), key, fingerprint, run, skipped);
+  }
+
+  /** As `once`, for a write made without a session: kept per key alone, for the same call and parameters only. */
+  onceOpen<D>(key: string, path: string, params: unknown, run: () => Promise<Answer<D>>): Promise<Answer<D>> {
+    const fingerprint = keyedHash(this.deps.key, `${path}\n${JSON.stringify(params ?? null)}`);
+    return this.onShelf(this.openShelf, key, fingerprint, run, () => Promise.resolve());
+  }
+
+  private patientShelf(patientId: number): Shelf {
+    const { db } = this.deps;
+    return {
+      id: String(patientId),
+      find: (key, since) =>
+        db
+          .selectFrom('request_keys')
+          .select(['fingerprint', 'answer'])
+          .where('patient_id', '=', patientId)
+          .where('key', '=', key)
+          .where('created_at', '>=', since)
+          .executeTakeFirst()
+          .then(row => row && { fingerprint: row.fingerprint, answer: JSON.parse(row.answer) as Answer<unknown> }),
+      keep: (key, fingerprint, answer, at) => {
+        const text = JSON.stringify(answer);
+        return db
+          .insertInto('request_keys')
+          .values({ patient_id: patientId, key, fingerprint, answer: text, created_at: at })
+          .onConflict(c => c.columns(['patient_id', 'key']).doUpdateSet({ fingerprint, answer: text, created_at: at }))
+          .execute();
+      },
+    };
+  }
+
+  private readonly openShelf: Shelf = {
+    id: 'open',
+    find: async (key, since) => {
+      const row = await this.deps.db
+        .selectFrom('open_request_keys')
+        .select(['fingerprint', 'answer_sealed'])
+        .where('key', '=', key)
+        .where('created_at', '>=', since)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const plain = unseal(this.deps.key, row.answer_sealed);
+      // Sealed with another server key: nothing can be answered from it, so the write runs again.
+      if (plain === null) return undefined;
+      return { fingerprint: row.fingerprint, answer: JSON.parse(plain) as Answer<unknown> };
+    },
+    keep: (key, fingerprint, answer, at) => {
+      const sealed = seal(this.deps.key, JSON.stringify(answer));
+      return this.deps.db
+        .insertInto('open_request_keys')
+        .values({ key, fingerprint, answer_sealed: sealed, created_at: at })
+        .onConflict(c => c.column('key').doUpdateSet({ fingerprint, answer_sealed: sealed, created_at: at }))
+        .execute();
+    },
+  };
+
+  private onShelf<D>(
+    shelf: Shelf,
+    key: string,
+    fingerprint: string,
+    run: () => Promise<Answer<D>>,
+    skipped: () => Promise<void>,
+  ): Promise<Answer<D>> {
+    const id = `${shelf.id}\n${key}`;
     const pending = this.underWay.get(id);
     if (pending) {
       return skipped().then(() => {
@@ -75,7 +157,7 @@ export class RequestKeys {
         return pending.answer as Promise<Answer<D>>;
       });
     }
-    const answer = this.runOnce(patientId, key, fingerprint, run, skipped);
+    const answer = this.runOnce(shelf, key, fingerprint, run, skipped);
     this.underWay.set(id, { fingerprint, answer });
     const done = () => void this.underWay.delete(id);
     answer.then(done, done);
@@ -83,40 +165,32 @@ export class RequestKeys {
   }
 
   private async runOnce<D>(
-    patientId: number,
+    shelf: Shelf,
     key: string,
     fingerprint: string,
     run: () => Promise<Answer<D>>,
     skipped: () => Promise<void>,
   ): Promise<Answer<D>> {
     const { db, now } = this.deps;
-    const kept = await db
-      .selectFrom('request_keys')
-      .select(['fingerprint', 'answer'])
-      .where('patient_id', '=', patientId)
-      .where('key', '=', key)
-      .where('created_at', '>=', now() - KEPT_MS)
-      .executeTakeFirst();
+    const kept = await shelf.find(key, now() - KEPT_MS);
     if (kept) {
       await skipped();
       if (kept.fingerprint !== fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
-      return JSON.parse(kept.answer) as Answer<D>;
+      return kept.answer as Answer<D>;
     }
     const answer = await run();
     if (!isOk(answer)) return answer;
     // Straight after the write, with nothing to wait for in between: the row joins the write's commit.
     const t = now();
-    await db
-      .insertInto('request_keys')
-      .values({ patient_id: patientId, key, fingerprint, answer: JSON.stringify(answer), created_at: t })
-      .onConflict(c =>
-        c.columns(['patient_id', 'key']).doUpdateSet({ fingerprint, answer: JSON.stringify(answer), created_at: t }),
-      )
-      .execute();
+    await shelf.keep(key, fingerprint, answer, t);
     if (t - this.purgedAt >= PURGE_EVERY_MS) {
       this.purgedAt = t;
       await db
         .deleteFrom('request_keys')
+        .where('created_at', '<', t - KEPT_MS)
+        .execute();
+      await db
+        .deleteFrom('open_request_keys')
         .where('created_at', '<', t - KEPT_MS)
         .execute();
     }

@@ -49,7 +49,10 @@ function buildPost(url: string, params: Params, authenticated: boolean, requestK
   for (const [name, value] of Object.entries(params ?? {})) {
     if (value !== undefined) form.append(name, String(value));
   }
-  return [url, { method: 'POST', body: form }];
+  return [
+    url,
+    requestKey ? { method: 'POST', headers: withKey({}, requestKey), body: form } : { method: 'POST', body: form },
+  ];
 }
 
 /** The service did not answer in time, or the connection failed. */

@@ -50,13 +50,11 @@ export async function registerPatient({
   if (sent.kind !== 'ok') throw new Error('no code: ' + sent.kind);
   const sms = lastCodeFor(mobile);
   if (!sms) throw new Error('no code in the outbox');
-  const answer = await request(endpoints.patientRegistration, {
-    mobile,
-    password,
-    verifCode: sms.code,
-    mesId: sent.data.mesId,
-    userType: '2',
-  });
+  const answer = await request(
+    endpoints.patientRegistration,
+    { mobile, password, verifCode: sms.code, mesId: sent.data.mesId, userType: '2' },
+    new ActionKey(),
+  );
   if (answer.kind !== 'ok') throw new Error('not registered: ' + answer.kind);
   if (account) {
     account.openSession(answer.data, { signIn: false });

@@ -615,6 +615,26 @@ const seizureDetails: Migration = {
   },
 };
 
+/**
+ * The first answer to each write made before there is a session (registration, recovery, phone binding), per
+ * request key. Their answers can hold a session's token and key, so they are kept sealed with the server's key.
+ */
+const openRequestKeys: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('open_request_keys')
+      .addColumn('key', 'text', c => c.primaryKey())
+      .addColumn('fingerprint', 'text', c => c.notNull())
+      .addColumn('answer_sealed', 'text', c => c.notNull())
+      .addColumn('created_at', 'bigint', c => c.notNull())
+      .execute();
+    await db.schema.createIndex('open_request_keys_by_age').on('open_request_keys').column('created_at').execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('open_request_keys').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -627,6 +647,7 @@ export const migrations: Record<string, Migration> = {
   '0017_request_keys': requestKeys,
   '0018_sms_sources': smsSources,
   '0019_seizure_details': seizureDetails,
+  '0020_open_request_keys': openRequestKeys,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -387,6 +387,7 @@ export interface Database {
   medical_records: MedicalRecordTable;
   change_counts: ChangeCountTable;
   request_keys: RequestKeyTable;
+  open_request_keys: OpenRequestKeyTable;
 }
 
 /** The first answer to a write per patient and request key (see `requestKeys.ts`). */
@@ -397,6 +398,16 @@ export interface RequestKeyTable {
   fingerprint: string;
   /** The envelope answered, as JSON text. */
   answer: string;
+  created_at: number;
+}
+
+/** The first answer to a write made without a session, per request key (see `requestKeys.ts`). */
+export interface OpenRequestKeyTable {
+  key: string;
+  /** A keyed hash of what was asked: its parameters hold a password and a code. */
+  fingerprint: string;
+  /** The envelope answered, as JSON text sealed with the server's key (it can hold a session). */
+  answer_sealed: string;
   created_at: number;
 }
 

@@ -72,7 +72,10 @@ export class Wire {
     this.expect(e, false, ['GET', 'POST']);
     this.add(e, async request => {
       const raw = e.method === 'GET' ? queryOf(request) : await formFields(request);
-      return handler({ params: checkParams(e.params, raw), request });
+      const run = () => handler({ params: checkParams(e.params, raw), request });
+      const key = e.write ? requestKeyOf(request.headers) : undefined;
+      if (key === undefined) return run();
+      return this.requestKeys.onceOpen(key, routePath(e), raw, run);
     });
   }
 

@@ -68,6 +68,7 @@ test.each([
       await s.register();
       return s.register_passWord === 'secret12';
     },
+    UNCONFIRMED,
   ],
   [
     'password recovery',
@@ -80,6 +81,7 @@ test.each([
       await s.recover();
       return s.tabName === 'forget' && s.forget_newPassWord1 === 'secret12';
     },
+    UNCONFIRMED,
   ],
   [
     'WeChat sign-in',
@@ -87,12 +89,13 @@ test.each([
       await s.signInWithWechatCode('a-code-from-wechat');
       return !s.modalVisibility;
     },
+    NETWORK_FAILED,
   ],
-])('%s without an answer says so and keeps the form', async (_, run) => {
+])('%s without an answer says so and keeps the form', async (_, run, said) => {
   const { store, toasts } = loginScreen();
   failRequests();
   expect(await run(store)).toBe(true);
-  expect(toasts).toEqual([NETWORK_FAILED]);
+  expect(toasts).toEqual([said]);
 });
 
 describe('verification codes', () => {
@@ -191,7 +194,7 @@ describe('after a sign-in, the other account screens', () => {
     expect(toasts[0]).not.toBe('');
     failRequests();
     await store.bind();
-    expect(toasts[1]).toBe(NETWORK_FAILED);
+    expect(toasts[1]).toBe(UNCONFIRMED);
     expect([store.verifyCode, store.passWord, nav.pushed.length]).toEqual(['000000', 'secret12', 0]);
   });
 

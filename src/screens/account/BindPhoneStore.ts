@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request } from '@/service/api';
+import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 
@@ -29,6 +29,8 @@ export class BindPhoneStore {
   private codeRequest = 0;
   /** The latest code request's answer, once it has been taken in: its `mesId` goes with the form. */
   private codeAnswered: Promise<void> = Promise.resolve();
+  /** The binding's request key: a retry of the same form is done once. */
+  private readonly bindKey = new ReplacingKey();
   userName = '';
   verifyCode = '';
   passWord = '';
@@ -43,8 +45,9 @@ export class BindPhoneStore {
     readonly openid: string,
     private readonly deps: BindPhoneDeps,
   ) {
-    makeAutoObservable<BindPhoneStore, 'deps' | 'once' | 'codeAnswered'>(this, {
+    makeAutoObservable<BindPhoneStore, 'deps' | 'once' | 'codeAnswered' | 'bindKey'>(this, {
       deps: false,
+      bindKey: false,
       codeAnswered: false,
       countdown: false,
       once: false,
@@ -92,14 +95,11 @@ export class BindPhoneStore {
       const { account, navigator } = this.deps;
       const mobile = this.userName;
       const password = this.passWord;
-      const answer = await request(endpoints.bindingMobile, {
-        mobile,
-        password,
-        verifCode: this.verifyCode,
-        mesId: this.mesId,
-        openid: this.openid,
-        userType: '2',
-      });
+      const answer = await request(
+        endpoints.bindingMobile,
+        { mobile, password, verifCode: this.verifyCode, mesId: this.mesId, openid: this.openid, userType: '2' },
+        this.bindKey,
+      );
       if (answer.kind !== 'ok') return this.fail(failureText(answer));
       // As a registration does: session, push alias and the saved record (with the session), so
       // that the main view signs in again.

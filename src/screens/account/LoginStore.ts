@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
-import { failureText, request, type Result } from '@/service/api';
+import { failureText, ReplacingKey, request, type Result } from '@/service/api';
 import { endpoints, type SessionData } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
@@ -68,10 +68,18 @@ export class LoginStore {
   private codeRequest = 0;
   /** The latest code request's answer, once it has been taken in: its `mesId` goes with the form. */
   private codeAnswered: Promise<void> = Promise.resolve();
+  /** The request keys of the registration and the recovery: a retry of the same form is done once. */
+  private readonly registerKey = new ReplacingKey();
+  private readonly recoverKey = new ReplacingKey();
 
   constructor(private readonly deps: LoginDeps) {
-    makeAutoObservable<LoginStore, 'deps' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest' | 'codeAnswered'>(this, {
+    makeAutoObservable<
+      LoginStore,
+      'deps' | 'once' | 'wechatFlow' | 'closed' | 'codeRequest' | 'codeAnswered' | 'registerKey' | 'recoverKey'
+    >(this, {
       deps: false,
+      registerKey: false,
+      recoverKey: false,
       countdown: false,
       once: false,
       wechatFlow: false,
@@ -206,13 +214,11 @@ export class LoginStore {
     await this.once.run(async () => {
       // A code typed before its sending was answered waits for that answer's `mesId`.
       await this.codeAnswered;
-      const answer = await request(endpoints.patientRegistration, {
-        mobile,
-        password,
-        verifCode: this.register_verifyCode,
-        mesId: this.mesId,
-        userType: '2',
-      });
+      const answer = await request(
+        endpoints.patientRegistration,
+        { mobile, password, verifCode: this.register_verifyCode, mesId: this.mesId, userType: '2' },
+        this.registerKey,
+      );
       const { account, navigator, toast } = this.deps;
       if (answer.kind !== 'ok') return toast(failureText(answer));
       toast(answer.answer.message);
@@ -229,12 +235,11 @@ export class LoginStore {
     await this.once.run(async () => {
       await this.codeAnswered;
       const mobile = this.forget_userName;
-      const answer = await request(endpoints.recoverPassword, {
-        mobile,
-        password: this.forget_newPassWord1,
-        verifCode: this.forget_verifyCode,
-        mesId: this.mesId,
-      });
+      const answer = await request(
+        endpoints.recoverPassword,
+        { mobile, password: this.forget_newPassWord1, verifCode: this.forget_verifyCode, mesId: this.mesId },
+        this.recoverKey,
+      );
       if (answer.kind !== 'ok') return this.deps.toast(failureText(answer));
       this.deps.toast('密码重置成功');
       runInAction(() => {

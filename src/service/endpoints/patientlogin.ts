@@ -55,5 +55,6 @@ export const patientloginEndpoints = {
     method: 'POST',
     auth: false,
     params: { mobile: 'text', password: 'text', verifCode: 'text', mesId: 'text?', openid: 'text', userType: 'text' },
+    write: true,
   }),
 } as const;

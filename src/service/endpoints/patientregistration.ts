@@ -30,12 +30,14 @@ export const patientregistrationEndpoints = {
     method: 'POST',
     auth: false,
     params: { mobile: 'text', password: 'text', verifCode: 'text', mesId: 'text?', userType: 'text' },
+    write: true,
   }),
   recoverPassword: endpoint<null>()({
     path: 'patientregistration/recoverPassword',
     method: 'POST',
     auth: false,
     params: { mobile: 'text', password: 'text', verifCode: 'text', mesId: 'text?' },
+    write: true,
   }),
   findPatientInfo: endpoint<PatientInfo>()({
     path: 'patientregistration/findPatientInfo',
