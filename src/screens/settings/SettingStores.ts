@@ -100,7 +100,11 @@ export class SettingMessageInfoStore {
   private readonly once = new OneAtATime();
 
   constructor(private readonly toast: (text: string) => void = () => undefined) {
-    makeAutoObservable<SettingMessageInfoStore, 'toast' | 'once'>(this, { toast: false, once: false });
+    makeAutoObservable<SettingMessageInfoStore, 'toast' | 'once' | 'held'>(this, {
+      toast: false,
+      once: false,
+      held: false,
+    });
   }
 
   /** A change is on its way. */
@@ -109,23 +113,38 @@ export class SettingMessageInfoStore {
   }
 
   async load(): Promise<void> {
-    const answer = await request(endpoints.getMessageSwitchStatus, { messageSwitch: false });
+    const answer = await this.held();
     if (answer.kind !== 'ok') return this.toast(failureText(answer));
-    runInAction(() => {
-      this.isOn = answer.data?.message_switch === '1';
-      this.loaded = true;
-    });
+    this.show(answer.data);
   }
 
-  /** One change at a time; taps while one is on its way are ignored. */
+  /**
+   * One change at a time; taps while one is on its way are ignored. A change that got no answer may have
+   * been made: the switch then shows what the service holds, once it tells.
+   */
   async toggle(): Promise<void> {
     if (!this.loaded) return;
     return this.once.run(async () => {
       const on = !this.isOn;
       const answer = await request(endpoints.appMessageSwitch, { messageSwitch: on ? '1' : '0' }, this.writeKey);
-      if (answer.kind !== 'ok') return this.toast(failureText(answer));
-      runInAction(() => (this.isOn = on));
+      if (answer.kind === 'ok') {
+        runInAction(() => (this.isOn = on));
+        return;
+      }
+      this.toast(failureText(answer));
+      if (answer.kind === 'refused' || answer.kind === 'cancelled') return;
+      const held = await this.held();
+      if (held.kind === 'ok') this.show(held.data);
     });
+  }
+
+  private held() {
+    return request(endpoints.getMessageSwitchStatus, { messageSwitch: false });
+  }
+
+  private show(data: { message_switch?: unknown } | null | undefined): void {
+    this.isOn = data?.message_switch === '1';
+    this.loaded = true;
   }
 }
 

@@ -1,6 +1,8 @@
 import { shareAddress } from '@/app/settings';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
+import { setAnswerTimeout } from '@/service/ApiClient';
+import { endpoints } from '@/service/endpoints';
 import { header } from '@/service/session';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
@@ -130,12 +132,20 @@ describe('settings', () => {
       await store.toggle();
       expect(store.isOn).toBe(!before);
       expect(toasts.at(-1)).toBe(UNCONFIRMED);
+      openGates();
+
+      // Made by the service, its answer lost: the switch shows what the service holds once it tells.
+      setAnswerTimeout(300);
+      holdAnswers(endpoints.appMessageSwitch.path);
+      await store.toggle();
+      expect([toasts.at(-1), store.isOn, store.busy]).toEqual([UNCONFIRMED, before, false]);
     } finally {
       openGates();
+      setAnswerTimeout(15_000);
     }
     const again = new SettingMessageInfoStore();
     await again.load();
-    expect(again.isOn).toBe(!before);
+    expect(again.isOn).toBe(before);
   });
 
   test('the version screen says "无最新版本" only when the service said so, and the network text without an answer', async () => {
