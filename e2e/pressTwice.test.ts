@@ -74,14 +74,18 @@ interface Write {
   typed?: Record<string, string>;
   /** Choices made before the press: check boxes, by name, that must still be ticked after a failure. */
   ticked?: string[];
-  /** Behaviours whose case is still to be settled, with why: run and reported as to-dos. */
-  notYet?: Partial<Record<string, string>>;
   /** What the patient reads when no answer came, where it is not a failure (a record kept to send later). */
   unanswered?: RegExp;
   /** What the patient reads when the service took it, or a wait for what then shows. */
-  saved: string | ((page: Page, shownBefore: string | null | undefined) => Promise<unknown>);
-  /** A state shown (a switch) that must be as before when the write failed. */
-  shows?: (page: Page) => Promise<string | null>;
+  saved: string | ((page: Page) => Promise<unknown>);
+  /**
+   * A switch: each press is a change of its own, so two presses may send two writes, one each. What it shows
+   * (`aria-checked`) must be what the service holds (`holds`) whenever a change leaves, and again once all is done.
+   */
+  toggle?: {
+    control: (page: Page) => Locator;
+    holds: (session: Session) => Promise<string>;
+  };
 }
 
 const writes: Write[] = [
@@ -260,16 +264,15 @@ const writes: Write[] = [
       await page.locator('[aria-label="消息通知开关"]:not([aria-disabled="true"])').last().waitFor();
       return page.getByLabel('消息通知开关').last();
     },
-    shows: page => page.getByLabel('消息通知开关').last().getAttribute('aria-checked'),
-    notYet: {
-      answering:
-        'a fast answer lets the second press turn the switch back: two changes, which the count takes for one twice',
+    toggle: {
+      control: page => page.getByLabel('消息通知开关').last(),
+      holds: async session => {
+        const held = (await call(app, 'AppMsg/getMessageSwitchStatus', {}, session)) as { message_switch?: string };
+        return String(held?.message_switch === '1');
+      },
     },
-    saved: (page, before) =>
-      page
-        .locator(`[aria-label="消息通知开关"][aria-checked="${before === 'true' ? 'false' : 'true'}"]`)
-        .last()
-        .waitFor(),
+    // Done once the changes are answered: the switch can be turned again.
+    saved: page => page.locator('[aria-label="消息通知开关"]:not([aria-disabled="true"])').last().waitFor(),
   },
   {
     name: 'a password change',
@@ -343,6 +346,8 @@ const COUNT_TAPS = `(() => {
   document.addEventListener('touchend', () => (window.tapsSeen += 1), { capture: true });
 })()`;
 
+const shown = (toggle: NonNullable<Write['toggle']>, page: Page) => toggle.control(page).getAttribute('aria-checked');
+
 /** Nothing is left covering the screen or saying it is busy. */
 async function assertNothingBusy(page: Page, what: string) {
   await page.waitForFunction(
@@ -362,8 +367,7 @@ async function assertNothingBusy(page: Page, what: string) {
 
 for (const write of writes) {
   for (const behaviour of behaviours) {
-    const todo = write.notYet?.[behaviour.name];
-    test(`${write.name}, pressed twice, with the service ${behaviour.name}`, { todo }, async () => {
+    test(`${write.name}, pressed twice, with the service ${behaviour.name}`, async () => {
       const patient = await newPatient(app, '宋一');
       const session = (await call(app, 'doctor/login', {
         phone: patient.mobile,
@@ -392,13 +396,15 @@ for (const write of writes) {
       let release!: () => void;
       const holding = new Promise<void>(resolve => (release = resolve));
       const sent = writesSent(page, write.path);
-      await page.route(sent.match, route => {
+      // A switch, as each change leaves: what it shows, and what the service holds then.
+      const atTheDoor: [string | null, string][] = [];
+      await page.route(sent.match, async route => {
         sent.note(route);
+        if (write.toggle) atTheDoor.push([await shown(write.toggle, page), await write.toggle.holds(session)]);
         return behaviour.answer(route, holding).catch(() => undefined);
       });
       if (behaviour.waitPast) await page.clock.install();
       try {
-        const before = await write.shows?.(page);
         const says = (behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved;
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
         await pressTwice(page, target);
@@ -407,7 +413,7 @@ for (const write of writes) {
           await page.clock.fastForward(behaviour.waitPast + 1_000);
         }
         // Said anew: one more of the text than there was before the presses.
-        await (typeof says === 'function' ? says(page, before) : page.getByText(says).nth(saidBefore).waitFor()).catch(
+        await (typeof says === 'function' ? says(page) : page.getByText(says).nth(saidBefore).waitFor()).catch(
           async e => {
             await app.screenshot(`press-${write.name}-${behaviour.name}`, page);
             throw e;
@@ -416,14 +422,22 @@ for (const write of writes) {
         await assertNothingBusy(page, write.name);
         assert.equal(await page.getByText('页面出错了').count(), 0, 'an error page');
         // A refused or lost write took no effect; one that reached the stand-in must have reached it once.
-        if (behaviour.passes) assert.equal(sent.count(), 1, `the write was sent ${sent.count()} times`);
+        if (write.toggle) {
+          // Two presses, two changes at most, one request each; none shown before the service took it.
+          assert.ok(sent.count() <= 2, `the switch sent ${sent.count()} changes for two presses`);
+          for (const [shown, held] of atTheDoor) assert.equal(shown, held, 'a change shown before it was confirmed');
+          await write.toggle
+            .control(page)
+            .and(page.locator(`[aria-checked="${await write.toggle.holds(session)}"]`))
+            .waitFor({ timeout: 5_000 })
+            .catch(() => assert.fail('the switch does not show what the service holds'));
+        } else if (behaviour.passes) assert.equal(sent.count(), 1, `the write was sent ${sent.count()} times`);
         // Kept to send later, a record leaves its form; anything else not saved keeps what was entered.
         if (behaviour.says && says !== write.unanswered) {
           // Not saved: what was entered is still there to send again.
           for (const [placeholder, value] of typed) assert.equal(await fieldOf(placeholder).inputValue(), value);
           for (const name of write.ticked ?? [])
             assert.equal(await page.getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked'), 'true');
-          if (write.shows) assert.equal(await write.shows(page), before, 'a failed change shows as not made');
         }
       } finally {
         release();
