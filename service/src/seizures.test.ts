@@ -85,6 +85,19 @@ describe('seizure details', () => {
     assert.deepEqual(await list(a), []);
   });
 
+  test('a seizure already counted raises the count only to the number of details', async () => {
+    const a = await newPatient();
+    await svc.signedPost(endpoints.recordAttacksNumber.path, { isSeizure: '1', seizureTimes: 2 }, a);
+    await save(a, { counted: true });
+    await save(a, { counted: true });
+    assert.deepEqual(await count(a), { isSeizure: '1', seizureTimes: 2 });
+    await save(a, { counted: true });
+    assert.deepEqual(await count(a), { isSeizure: '1', seizureTimes: 3 });
+    const b = await newPatient();
+    await save(b, { counted: true });
+    assert.deepEqual(await count(b), { isSeizure: '1', seizureTimes: 1 });
+  });
+
   test('the only seizure of a day, deleted, leaves a day without seizures', async () => {
     const a = await newPatient();
     const saved = await save(a);

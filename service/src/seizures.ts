@@ -44,6 +44,10 @@ const CLOCK_SKEW_MS = 5 * 60_000;
 /** A seizure's details as the save and change calls receive them. */
 export type DetailInput = Params<typeof endpoints.saveSeizureDetail.params>;
 
+export interface NewDetailInput extends DetailInput {
+  counted?: boolean;
+}
+
 function limited(text: string | undefined, limit: number, what: string): string {
   const t = (text ?? '').trim();
   if (charCount(t) > limit) throw new Refusal(Code.badRequest, Texts.tooLong(what, limit));
@@ -121,15 +125,28 @@ function detailOf(row: Selectable<SeizureDetailTable>): SeizureDetail {
   };
 }
 
-/** Adds `by` (1 or -1) to the day's seizure count; a count that reaches 0 says the day had none. */
-async function countInDay(trx: Db, patientId: number, day: Day, by: 1 | -1, t: number): Promise<void> {
+/**
+ * Adds `by` (1 or -1) to the day's seizure count, or with 'details' raises it to the number of details the day
+ * has; a count that reaches 0 says the day had none.
+ */
+async function countInDay(trx: Db, patientId: number, day: Day, by: 1 | -1 | 'details', t: number): Promise<void> {
   const before = await trx
     .selectFrom('seizure_records')
     .select('seizure_times')
     .where('patient_id', '=', patientId)
     .where('day', '=', day)
     .executeTakeFirst();
-  const times = Math.max(0, (before?.seizure_times ?? 0) + by);
+  const counted = before?.seizure_times ?? 0;
+  let times: number;
+  if (by === 'details') {
+    const { n } = await trx
+      .selectFrom('seizure_details')
+      .select(eb => eb.fn.countAll<number>().as('n'))
+      .where('patient_id', '=', patientId)
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+    times = Math.max(counted, Number(n));
+  } else times = Math.max(0, counted + by);
   if (times > MAX_SEIZURES) throw new Refusal(Code.conflict, Texts.full);
   const row = { is_seizure: times > 0 ? 1 : 0, seizure_times: times, recorded_at: t };
   await trx
@@ -151,7 +168,11 @@ async function ownRow(trx: Db, patientId: number, id: string) {
   return row;
 }
 
-export async function saveSeizureDetail(svc: Services, patientId: number, input: DetailInput): Promise<SeizureDetail> {
+export async function saveSeizureDetail(
+  svc: Services,
+  patientId: number,
+  input: NewDetailInput,
+): Promise<SeizureDetail> {
   const row = rowOf(svc, input);
   return svc.db.transaction().execute(async trx => {
     const saved = await trx
@@ -159,7 +180,7 @@ export async function saveSeizureDetail(svc: Services, patientId: number, input:
       .values({ ...row, patient_id: patientId, created_at: row.updated_at })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await countInDay(trx, patientId, row.day, 1, row.updated_at);
+    await countInDay(trx, patientId, row.day, input.counted === true ? 'details' : 1, row.updated_at);
     return detailOf(saved);
   });
 }

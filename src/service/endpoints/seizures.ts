@@ -79,11 +79,15 @@ const detailParams = {
 
 /** Seizure details and the rescue plan: the patient's own, each write keyed by its request key. */
 export const seizureEndpoints = {
+  /**
+   * `counted`: the seizure is already in its day's count (the patient counted it first): the count then only rises
+   * to the number of details the day has, instead of by one.
+   */
   saveSeizureDetail: endpoint<SeizureDetail>()({
     path: 'home/saveSeizureDetail',
     method: 'POST',
     auth: true,
-    params: detailParams,
+    params: { ...detailParams, counted: 'bool?' },
     write: true,
   }),
   changeSeizureDetail: endpoint<SeizureDetail>()({
