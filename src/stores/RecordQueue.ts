@@ -5,7 +5,8 @@ import { keptKey, request, type Result } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 
 /** The kinds of daily record the device keeps first; a kind added later is one more row of `CALLS`. */
-export type RecordKind = 'seizure' | 'reaction' | 'medication';
+export type RecordKind =
+  'seizure' | 'reaction' | 'medication' | 'seizureDetail' | 'seizureDetailChange' | 'seizureDetailDelete';
 
 type Fields = Readonly<Record<string, string | number | boolean>>;
 
@@ -34,7 +35,13 @@ const CALLS = {
   seizure: endpoints.recordAttacksNumber,
   reaction: endpoints.recordadverseReactions,
   medication: endpoints.recordIsUsemedicine,
+  seizureDetail: endpoints.saveSeizureDetail,
+  seizureDetailChange: endpoints.changeSeizureDetail,
+  seizureDetailDelete: endpoints.deleteSeizureDetail,
 } as const;
+
+/** Kinds whose fields carry their own time: sent as they stand, for whatever day, by any service that has the call. */
+const SELF_DATED: ReadonlySet<RecordKind> = new Set(['seizureDetail', 'seizureDetailChange', 'seizureDetailDelete']);
 
 /**
  * What became of a record at its first try: taken by the service, refused (and then not kept: the form that sent it
@@ -307,7 +314,8 @@ export class RecordQueue {
   }
 
   private async sendOne(entry: QueuedRecord): Promise<'sent' | 'refused' | 'no-answer' | 'waits'> {
-    if (entry.day !== this.own.deps.today() && this.own.datesKnown !== true) {
+    const selfDated = SELF_DATED.has(entry.kind);
+    if (!selfDated && entry.day !== this.own.deps.today() && this.own.datesKnown !== true) {
       const probe = await request(endpoints.findRecordAttackDay, { date: entry.day });
       if (probe.kind !== 'ok' && probe.kind !== 'refused') return 'no-answer';
       if (probe.kind === 'refused') return this.refuse(entry, probe.message);
@@ -321,15 +329,16 @@ export class RecordQueue {
     }
     // Today's record goes as the call always went (the service's today); another day's, or a correction, names its
     // day.
-    const dated = entry.correct || entry.day !== this.own.deps.today();
-    const params = { ...entry.fields, ...(dated && { date: entry.day }), ...(entry.correct && { correct: true }) };
+    const dated = !selfDated && (entry.correct || entry.day !== this.own.deps.today());
+    const correct = !selfDated && entry.correct;
+    const params = { ...entry.fields, ...(dated && { date: entry.day }), ...(correct && { correct: true }) };
     // A call without parameters keeps its empty body.
     const sent = (Object.keys(params).length ? params : undefined) as never;
     const result: Result<unknown> = await request(CALLS[entry.kind], sent, keptKey(entry.key));
     if (result.kind !== 'ok' && result.kind !== 'refused') return 'no-answer';
     if (result.kind === 'refused') return this.refuse(entry, result.message);
     const day = (result.data as { day?: unknown } | null)?.day;
-    if (day === entry.day) this.own.datesKnown = true;
+    if (!selfDated && day === entry.day) this.own.datesKnown = true;
     runInAction(() => (this.entries = this.entries.filter(e => e.key !== entry.key)));
     await this.persist();
     this.own.deps.onSent?.(entry);

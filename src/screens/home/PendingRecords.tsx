@@ -14,6 +14,9 @@ export function dayLabel(day: string): string {
 /** What a kept record says, in the words of the forms that made it. */
 export function recordLabel(entry: Pick<QueuedRecord, 'kind' | 'fields'>): string {
   const f = entry.fields;
+  if (entry.kind === 'seizureDetail') return '发作详情';
+  if (entry.kind === 'seizureDetailChange') return '修改发作详情';
+  if (entry.kind === 'seizureDetailDelete') return '删除发作详情';
   if (entry.kind === 'seizure') return String(f.isSeizure) === '0' ? '未发作' : `发作${Number(f.seizureTimes)}次`;
   if (entry.kind === 'reaction') return String(f.reactionsTypeIds) === '1' ? '无不良反应' : '不良反应';
   return f.isUse === false ? '未服药' : '已服药';
