@@ -1,4 +1,4 @@
-import type { DoctorDetailsData } from '@/service/endpoints';
+import type { DoctorDetailsData, SeizureDetail } from '@/service/endpoints';
 import type { AppMessage } from '@/service/endpoints/AppMsg';
 
 import type { ImageInfo } from './media';
@@ -15,6 +15,19 @@ export interface RouteParams {
   RecordCondition: undefined;
   SeizureTimer: undefined;
   RescuePlan: undefined;
+  /**
+   * One seizure's details: a new one (timed, or counted first in the day's record), one the service has, or one
+   * kept on the device to be sent (its request key).
+   */
+  SeizureDetail: {
+    startedAt?: number;
+    durationSeconds?: number;
+    counted?: boolean;
+    detail?: SeizureDetail;
+    pendingKey?: string;
+  };
+  /** The seizures with details, by day. */
+  SeizureDetails: undefined;
   MedicineChange: {
     selectedValues: Record<string, string>;
     callBack: (selected: Record<string, string>) => void;
@@ -66,6 +79,8 @@ export const ROUTE_IDS = [
   'RecordCondition',
   'SeizureTimer',
   'RescuePlan',
+  'SeizureDetail',
+  'SeizureDetails',
   'MedicineChange',
   'PatientStudyList',
   'PatientStudyDetail',

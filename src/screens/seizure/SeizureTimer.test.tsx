@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { ActionKey, request } from '@/service/api';
@@ -7,6 +7,7 @@ import { header } from '@/service/session';
 import { renderScreen } from '@/test/render';
 import { registerPatient } from '@/test/session';
 
+import { startText } from './detailForm';
 import { seizureKept } from './seizureKept';
 import SeizureTimer, { TimerTexts } from './SeizureTimer';
 
@@ -48,12 +49,16 @@ test.each([
   openURL.mockRestore();
 });
 
-test('start, then stop: the time it lasted, no rescue plan before five minutes, and the start kept no longer', async () => {
-  open();
+test('start, then stop: the details open with the start and duration, then the time it lasted, and the start kept no longer', async () => {
+  const { navigator } = open();
   fireEvent.press(await screen.findByText(TimerTexts.start));
-  expect(await seizureKept.read(header.id, 'timer')).toEqual({ startedAt: expect.any(Number) });
+  const kept = (await seizureKept.read(header.id, 'timer')) as { startedAt: number };
+  expect(kept).toEqual({ startedAt: expect.any(Number) });
   fireEvent.press(await screen.findByText(TimerTexts.stop));
-  expect(screen.getByText(TimerTexts.lasted('0:00'))).toBeTruthy();
+  expect(await screen.findByLabelText('开始时间')).toHaveProp('value', startText(kept.startedAt));
+  expect(screen.getByLabelText('持续（分）')).toHaveProp('value', '');
+  act(() => navigator.pop());
+  expect(await screen.findByText(TimerTexts.lasted('0:00'))).toBeTruthy();
   expect(screen.queryByText(TimerTexts.call)).toBeNull();
   expect(screen.getByText(TimerTexts.again)).toBeTruthy();
   expect(await seizureKept.read(header.id, 'timer')).toBeUndefined();

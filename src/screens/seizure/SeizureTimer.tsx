@@ -25,6 +25,7 @@ export const TimerTexts = {
   rescueNow: '已持续5分钟，请按急救方案处理',
   lasted: (t: string) => `本次发作持续 ${t}`,
   again: '重新计时',
+  details: '填写发作详情',
 } as const;
 
 type Props = RouteProps<'SeizureTimer'>;
@@ -54,7 +55,13 @@ function SeizureTimer({ navigator: given }: Props) {
     };
   }, [running, store]);
 
-  const stop = () => setTimed(store.stop());
+  const openDetails = (seizure: TimedSeizure) => navigator.push({ id: 'SeizureDetail', params: { ...seizure } });
+  // Stop opens the details with the start and the duration filled in.
+  const stop = () => {
+    const stopped = store.stop();
+    setTimed(stopped);
+    if (stopped) openDetails(stopped);
+  };
   const start = () => {
     setTimed(null);
     void store.start();
@@ -80,6 +87,11 @@ function SeizureTimer({ navigator: given }: Props) {
             {running ? TimerTexts.stop : timed ? TimerTexts.again : TimerTexts.start}
           </Text>
         </Pressable>
+        {timed && !running ? (
+          <Pressable style={styles.details} onPress={() => openDetails(timed)} accessibilityRole="button">
+            <Text style={styles.detailsText}>{TimerTexts.details}</Text>
+          </Pressable>
+        ) : null}
         {running && store.rescueDue ? <RescueCard plan={plan} /> : null}
       </ScrollView>
     </Screen>
@@ -122,6 +134,8 @@ const styles = StyleSheet.create({
   start: { backgroundColor: colors.brandFill },
   stop: { backgroundColor: colors.dangerText },
   controlText: { fontSize: 36, fontWeight: 'bold', color: colors.textOnBrand },
+  details: { minHeight: MIN_TARGET, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  detailsText: { fontSize: 20, color: colors.brandText },
   card: { marginTop: 24, padding: 16, backgroundColor: colors.surface, borderRadius: 8 },
   alarm: { fontSize: 22, fontWeight: 'bold', color: colors.dangerText, marginBottom: 12 },
   planText: { fontSize: 24, color: '#222222', lineHeight: 34, marginBottom: 8 },

@@ -1,0 +1,120 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, MIN_TARGET } from '@/theme';
+
+/** One question with its answers side by side; the chosen one is marked. */
+export function Choices<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly (readonly [T, string])[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.wrap}>
+        {options.map(([v, text]) => (
+          <Chip key={v} text={text} on={v === value} onPress={() => onChange(v)} role="radio" />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A choice that is on or off. */
+export function Chip({
+  text,
+  on,
+  onPress,
+  role = 'checkbox',
+}: {
+  text: string;
+  on: boolean;
+  onPress: () => void;
+  role?: 'radio' | 'checkbox';
+}) {
+  return (
+    <Pressable
+      style={[styles.chip, on && styles.chipOn]}
+      onPress={onPress}
+      accessibilityRole={role}
+      accessibilityState={{ checked: on }}
+    >
+      <Text style={[styles.chipText, on && styles.chipTextOn]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A labelled text field. */
+export function Field({
+  label,
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+  numeric,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  maxLength?: number;
+  numeric?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        maxLength={maxLength}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+      />
+    </View>
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  section: { fontSize: 17, fontWeight: 'bold', color: '#222222', marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
+  label: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  chipOn: { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
+  chipText: { fontSize: 15, color: '#333333' },
+  chipTextOn: { color: colors.textOnBrand },
+  field: { flex: 1, marginBottom: 12 },
+  input: {
+    minHeight: MIN_TARGET,
+    backgroundColor: colors.surface,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#222222',
+  },
+});
