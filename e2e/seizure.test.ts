@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { dismissReminders, useBrowserApp } from './harness';
+import type { Page, Request } from 'playwright-core';
+
+import { dismissReminders, setOffline, useBrowserApp } from './harness';
 import { button, signIn, tab, text } from './journeys';
 
 const app = useBrowserApp();
@@ -42,6 +44,49 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
   await dismissReminders(page);
   await button(page, '发作计时').click();
   await text(page, '拨打120').waitFor();
+  const saves = countWrites(page, 'home/saveSeizureDetail');
   await button(page, '停止').click();
+
+  // Stop opens the details with the start and the duration; they are filled in and saved without a network.
+  const minutes = page.getByLabel('持续（分）', { exact: true }).last();
+  await minutes.waitFor();
+  assert.equal(await minutes.inputValue(), '5');
+  await setOffline(page.context(), true);
+  await radio(page, '身体某一部分或一侧').click();
+  await radio(page, '不能').click();
+  await page.getByRole('checkbox', { name: '睡眠不足', exact: true }).click();
+  await page.getByRole('checkbox', { name: '使用了急救药物', exact: true }).click();
+  await page.getByLabel('药物', { exact: true }).last().fill('咪达唑仑');
+  await page.getByLabel('剂量', { exact: true }).last().fill('5mg');
+  await text(page, '发作类型：局灶性知觉障碍发作').waitFor();
+  await app.screenshot('seizure-details', page);
+  await button(page, '保存').click();
   await text(page, /^本次发作持续 5:0\d$/).waitFor();
+  assert.equal(saves(), 0);
+
+  await page.getByLabel('返回').last().click();
+  await tab(page, '病历本').first().click();
+  await page.getByRole('link', { name: '发作详情记录>', exact: true }).click();
+  const row = button(page, /局灶性知觉障碍发作 5分0\d秒/);
+  await row.filter({ hasText: '待同步' }).waitFor();
+  await text(page, '诱因：睡眠不足').waitFor();
+  await text(page, '措施：急救药物 咪达唑仑 5mg').waitFor();
+
+  // Back online, the details go once and the mark goes with them.
+  await setOffline(page.context(), false);
+  await row.filter({ hasNotText: '待同步' }).waitFor();
+  assert.equal(saves(), 1);
 });
+
+const radio = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+
+/** Writes the page sent to one service path. */
+function countWrites(page: Page, pathname: string): () => number {
+  let n = 0;
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (r.method() === 'POST' && url.href.startsWith(app.serviceUrl) && url.pathname.endsWith(pathname)) n += 1;
+  });
+  return () => n;
+}

@@ -7,7 +7,7 @@ import type { RouteProps } from '@/app/routes';
 import { preloadImagePicker } from '@/platform/imagePicker';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
-import { SeizureTimerButton } from '@/screens/seizure/SeizureTimerButton';
+import { SeizureDetailsOffer, SeizureTimerButton } from '@/screens/seizure/SeizureTimerButton';
 import { useStores } from '@/stores';
 import { colors, gColors } from '@/theme';
 import { OfflineMark } from '@/widgets/OfflineMark';
@@ -93,6 +93,9 @@ function Home({ navigator }: Props) {
         onSeizures={store.openSeizureDialog}
       />
       <SeizureTimerButton onPress={store.openSeizureTimer} />
+      {store.seizureDialog.offerDetails ? (
+        <SeizureDetailsOffer onAdd={store.openSeizureDetails} onDismiss={store.seizureDialog.dismissDetails} />
+      ) : null}
       <PendingRecords records={records} />
       {bound ? (
         <>

@@ -24,12 +24,13 @@ async function signedInHome({ bind = false } = {}) {
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
   const shown: string[] = [];
+  const recording = recordingNavigator();
   const store = new HomeScreenStore({
     ...stores,
-    navigator: recordingNavigator().navigator,
+    navigator: recording.navigator,
     toast: t => shown.push(t),
   });
-  return { store, stores, toasts: () => shown };
+  return { store, stores, toasts: () => shown, pushed: recording.pushed };
 }
 
 afterEach(() => {
@@ -40,7 +41,7 @@ afterEach(() => {
 
 describe('the seizure dialog', () => {
   test('"确认" needs "是" or "否"; a double press sends one record and the dialog closes once it is saved', async () => {
-    const { store, stores, toasts } = await signedInHome();
+    const { store, stores, toasts, pushed } = await signedInHome();
     store.openSeizureDialog();
     void store.seizureDialog.confirm();
     expect(store.seizureDialog.sending.busy).toBe(false);
@@ -59,6 +60,11 @@ describe('the seizure dialog', () => {
     expect(toasts()).toEqual(['上传记录成功']);
     expect(store.seizureDialog.showRecordCount).toBe(false);
     expect(stores.account.patientInfo.isRecordAttacks).toBe(0);
+    // The seizures just counted: the details of one may follow, without counting it again.
+    expect(store.seizureDialog.offerDetails).toBe(true);
+    store.openSeizureDetails();
+    expect(pushed).toEqual([{ id: 'SeizureDetail', params: { counted: true } }]);
+    expect(store.seizureDialog.offerDetails).toBe(false);
   });
 
   test.each([

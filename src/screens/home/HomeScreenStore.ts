@@ -142,6 +142,13 @@ export class HomeScreenStore {
     this.deps.navigator.push({ id: 'SeizureTimer' });
   }
 
+  /** The details of a seizure already counted in today's record. */
+  openSeizureDetails(): void {
+    this.seizureDialog.dismissDetails();
+    if (!this.requireSignIn()) return;
+    this.deps.navigator.push({ id: 'SeizureDetail', params: { counted: true } });
+  }
+
   openSeizureDialog(): void {
     if (!this.requireSignIn()) return;
     this.seizureDialog.open();

@@ -35,6 +35,8 @@ export class SeizureDialogStore {
   private edited = false;
   /** One record per press. */
   readonly sending = new OneAtATime();
+  /** Seizures were just recorded: the details of one may be added ("补充发作详情"). */
+  offerDetails = false;
 
   constructor(private readonly deps: Deps) {
     makeAutoObservable<SeizureDialogStore, 'deps' | 'edited'>(
@@ -82,6 +84,10 @@ export class SeizureDialogStore {
     this.showRecordCount = false;
   }
 
+  dismissDetails(): void {
+    this.offerDetails = false;
+  }
+
   /** "确认" needs "是" or "否". */
   get canConfirm(): boolean {
     return this.seizure.isBreakOut === '1' || this.seizure.isBreakOut === '0';
@@ -100,7 +106,10 @@ export class SeizureDialogStore {
         toast(outcome.message ? `上传记录失败：${outcome.message}` : '上传记录失败');
         return;
       }
-      runInAction(() => (this.showRecordCount = false));
+      runInAction(() => {
+        this.showRecordCount = false;
+        this.offerDetails = this.seizure.isBreakOut === '1';
+      });
       if (outcome.kind === 'kept') {
         toast(KEPT_TEXT);
         return;
