@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -13,6 +13,7 @@ import {
 import * as images from '@/resource';
 
 import { PhotoViewer } from './PhotoViewer';
+import { useRenewOnError } from './renewOnError';
 
 /** One tile: a photo shown from its address, or a video drawn as a grey square with a play mark. */
 export interface PhotoTileItem {
@@ -67,13 +68,7 @@ export function PhotoTiles({
   testID,
 }: PhotoTilesProps) {
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const staleFor = useRef('');
-  const failed = () => {
-    const addresses = items.map(i => i.uri).join('\n');
-    if (!onStale || staleFor.current === addresses) return;
-    staleFor.current = addresses;
-    onStale();
-  };
+  const failed = useRenewOnError(items.map(i => i.uri).join('\n'), onStale);
   const tile = { width: tileSize, height: tileSize, marginRight: gap, marginBottom: gap };
   const markSize = Math.max(16, Math.min(22, Math.round(tileSize / 4)));
 

@@ -13,6 +13,7 @@ import { dialogName } from '@/widgets/dialogName';
 import { ListGroup, ListRow } from '@/widgets/ListRow';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
+import { useRenewOnError } from '@/widgets/renewOnError';
 import { SignOutButton } from '@/widgets/SignOutButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -48,6 +49,7 @@ function Profile({ navigator: stack }: Props) {
   );
 
   const photo = String(account.patientInfo.photo ?? '');
+  const renewPhoto = useRenewOnError(photo, () => account.refreshPatient());
 
   return (
     <Screen title="个人信息" onBack={() => navigator.pop()}>
@@ -60,6 +62,7 @@ function Profile({ navigator: stack }: Props) {
               source={photo ? { uri: photo } : images.img_default_avatar}
               style={styles.avatar}
               accessibilityLabel="头像图片"
+              onError={renewPhoto}
             />
           }
           style={styles.avatarRow}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { alertQueue } from '@/platform/alert/alertQueue';
@@ -60,6 +61,24 @@ describe('Me tab', () => {
     meTab(() => undefined, false);
     expect(screen.queryByText('点击登录')).toBeNull();
     expect(screen.getByRole('button', { name: '病情日志' })).toBeTruthy();
+  });
+});
+
+describe('the avatar', () => {
+  const expired = 'http://127.0.0.1:9/uploads/0123456789abcdef0123456789abcdef.png?expires=1&sig=0';
+  test.each(['Me', 'Profile'] as const)('on %s, one that no longer loads is asked for again', async id => {
+    const stores = createStores();
+    await registerPatient({ account: stores.account });
+    stores.account.setPatientInfo({ ...stores.account.patientInfo, photo: expired });
+    const MeTab = (props: ScreenProps) => <Me {...props} isConnected />;
+    renderScreen(id === 'Me' ? MeTab : undefined, { stores, route: { id } });
+    const shown = () =>
+      screen
+        .UNSAFE_queryAllByType(Image)
+        .filter(i => (i.props.source as { uri?: string } | undefined)?.uri === expired);
+    await until(() => shown().length === 1, 'the avatar drawn');
+    fireEvent(shown()[0], 'error');
+    await until(() => stores.account.patientInfo.photo !== expired, 'the patient asked for again');
   });
 });
 

@@ -17,6 +17,7 @@ import { useStores } from '@/stores';
 import { gColors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { OfflineMark } from '@/widgets/OfflineMark';
+import { useRenewOnError } from '@/widgets/renewOnError';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 
@@ -42,6 +43,7 @@ function Me({ navigator, isConnected }: Props) {
   // Entries need a patient with a name; otherwise the sign-in screen opens.
   const openEntry = (route: PlainRouteId) => (account.name ? open(route) : openLogin());
   const photo = String(account.patientInfo.photo ?? '');
+  const renewPhoto = useRenewOnError(photo, () => account.refreshPatient());
 
   return (
     <View style={styles.root}>
@@ -54,7 +56,11 @@ function Me({ navigator, isConnected }: Props) {
           {account.userName ? (
             <>
               <Pressable onPress={() => open('Profile')} accessibilityRole="button" accessibilityLabel="个人信息">
-                <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.avatar} />
+                <Image
+                  source={photo ? { uri: photo } : images.img_default_avatar}
+                  style={styles.avatar}
+                  onError={renewPhoto}
+                />
               </Pressable>
               <Text style={[styles.name, { maxWidth: width - 80 }]} numberOfLines={1}>
                 {account.name}

@@ -16,6 +16,7 @@ import type {
 import { listOf } from '@/service/read';
 import { gColors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
+import { useRenewOnError } from '@/widgets/renewOnError';
 import { TabRow } from '@/widgets/TabRow';
 import { TitrationBar } from '@/widgets/TitrationBar';
 
@@ -49,7 +50,11 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
   const [store] = useState(() => new MedicalRecordDetailStore(String(recordId ?? '')));
   const [tabName, setTabName] = useState<TabName>('diagnose');
   const info = store.patientInfo;
-  const photo = typeof info.photo === 'string' && info.photo ? { uri: info.photo } : images.img_default_avatar;
+  const avatar = typeof info.photo === 'string' ? info.photo : '';
+  const photo = avatar ? { uri: avatar } : images.img_default_avatar;
+  // The addresses of the avatar and the photos expire: one that no longer loads asks for the record again.
+  const renew = () => void store.getMedicalRecord(String(recordId ?? ''));
+  const renewAvatar = useRenewOnError(avatar, renew);
 
   const weight = shown(info.weight);
 
@@ -61,7 +66,7 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
         )}
         <View style={styles.card}>
           <View style={styles.person}>
-            <Image source={photo} style={styles.avatar} />
+            <Image source={photo} style={styles.avatar} onError={renewAvatar} />
             <Text style={styles.personText}>
               {`    ${shown(info.name)}  ${sexText(info.sex)}  ${ageText(info.age)}`}
             </Text>
@@ -78,7 +83,7 @@ function ConsultationDetail({ navigator: given, recordId, headerTitle = '诊疗�
           style={styles.tabs}
         />
         {tabName === 'diagnose' && <DiagnoseTab d={store.diagnosis} />}
-        {tabName === 'check' && <CheckTab c={store.auxiliaryInspection} />}
+        {tabName === 'check' && <CheckTab c={store.auxiliaryInspection} renew={renew} />}
         {tabName === 'medical' && <MedicalTab plans={store.userMedicineInfos} />}
         {tabName === 'special' && <SpecialTab s={store.specialTreatment} />}
       </ScrollView>
@@ -101,18 +106,30 @@ function DiagnoseTab({ d }: { d: Diagnosis }) {
   );
 }
 
-function CheckTab({ c }: { c: AuxiliaryInspection }) {
+function CheckTab({ c, renew }: { c: AuxiliaryInspection; renew: () => void }) {
   return (
     <>
       <Cell>
         <InfoRow label="脑电图" value={c.checkEegStatus} />
         <InfoText value={c.checkEegExceptionContent} />
-        <PhotoTiles items={photoList(c.checkEegUrl)} tileSize={64} style={styles.tiles} testID="eeg-photos" />
+        <PhotoTiles
+          items={photoList(c.checkEegUrl)}
+          tileSize={64}
+          style={styles.tiles}
+          onStale={renew}
+          testID="eeg-photos"
+        />
       </Cell>
       <Cell>
         <InfoRow label="核磁/CT" value={c.checkCtStatus} />
         <InfoText value={c.checkCt} />
-        <PhotoTiles items={photoList(c.checkCtUrl)} tileSize={64} style={styles.tiles} testID="ct-photos" />
+        <PhotoTiles
+          items={photoList(c.checkCtUrl)}
+          tileSize={64}
+          style={styles.tiles}
+          onStale={renew}
+          testID="ct-photos"
+        />
       </Cell>
       <Cell>
         <InfoRow label="基因" value={c.geneStatus} />
