@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
@@ -23,7 +23,14 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
 
   const edit = () =>
     navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });
-  const play = (uri: string) => navigator.push({ id: 'BannerPage', params: { url: uri } });
+  // A video plays from an address that still works: one shown for long is asked for again first.
+  const opening = useRef(false);
+  const play = async (index: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    const url = await store.videoAddress(index).finally(() => (opening.current = false));
+    if (url) navigator.push({ id: 'BannerPage', params: { url } });
+  };
 
   return (
     <Screen style={styles.root} title={store.title} onBack={() => navigator.pop()}>
@@ -36,7 +43,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
           tileSize={tileSizeFor(width)}
           style={GRID_STYLE}
           gap={GAP}
-          onPressVideo={index => play(store.conditionImages[index].source.uri)}
+          onPressVideo={index => void play(index)}
           onStale={() => void store.load()}
         />
       </ScrollView>

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { request } from '@/service/api';
 import { type DiseaseDiary, endpoints } from '@/service/endpoints';
+import { renewBeforePlaying } from '@/service/uploadAddress';
 
 import { itemsOfEntry, type MediaItem } from './diaryMedia';
 
@@ -12,14 +13,23 @@ export class DiaryEntryStore {
   log: Partial<DiseaseDiary> = {};
   /** Only the newest load is shown. */
   private loads = 0;
+  /** When the addresses shown came (this phone's clock): they work for a limited time. */
+  private loadedAt = 0;
 
-  constructor(private readonly id: string) {
-    makeAutoObservable<DiaryEntryStore, 'id' | 'loads'>(this, { id: false, loads: false }, { autoBind: true });
+  constructor(
+    private readonly id: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<DiaryEntryStore, 'id' | 'loads' | 'loadedAt' | 'now'>(
+      this,
+      { id: false, loads: false, loadedAt: false, now: false },
+      { autoBind: true },
+    );
   }
 
+  /** Asks for the entry; what is shown stays until the answer replaces it. */
   async load(): Promise<void> {
     const load = ++this.loads;
-    this.conditionImages = [];
     const result = await request(endpoints.findDiseaseDiaryById, { id: this.id });
     if (result.kind !== 'ok' || load !== this.loads) return;
     runInAction(() => {
@@ -27,6 +37,24 @@ export class DiaryEntryStore {
       this.title = typeof entry.title === 'string' ? entry.title : '';
       this.log = entry;
       this.conditionImages = itemsOfEntry(entry);
+      this.loadedAt = this.now();
     });
   }
+
+  /**
+   * The address that plays the video of tile `index`: the one shown while it works for a while yet,
+   * else one asked for anew (the one shown when no fresh one comes).
+   */
+  async videoAddress(index: number): Promise<string> {
+    const shown = this.conditionImages[index];
+    if (shown?.type !== 'video') return '';
+    if (!renewBeforePlaying(shown.name ?? '', this.loadedAt, this.now())) return shown.source.uri;
+    await this.load();
+    const stored = storedName(shown.name);
+    const fresh = this.conditionImages.find(i => i.type === 'video' && storedName(i.name) === stored);
+    return (fresh ?? shown).source.uri;
+  }
 }
+
+/** The stored name of a signed one. */
+const storedName = (name: string | undefined) => (name ?? '').split('?')[0];
