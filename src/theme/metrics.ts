@@ -1,21 +1,28 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-const window = Dimensions.get('window');
+/** The width of one physical pixel, for hairline rules and outlines. */
+export const hairline = 1 / PixelRatio.get();
 
-/**
- * Screen metrics as they were at start; the header sizes are the Android ones. Sizes that follow the window (a turn,
- * a resized browser) come from `useWindowDimensions()` instead.
- */
-export const gScreen = {
-  width: window.width,
-  height: window.height,
-  navBarHeight: 50,
-  navBarPaddingTop: 0,
-  onePix: 1 / PixelRatio.get(),
-};
+/** The height of a screen's header bar, and the gap above its content (none: the status bar is not drawn over). */
+export const headerHeight = 50;
+export const headerTop = 0;
 
 /** Screens with a window of this height or less use their smaller sizes. */
 export const isSmallWindow = (height: number) => height <= 480;
 
-/** Whether the window was small at start (for what is sized once, such as a store's first panel height). */
-export const isSmallScreen = isSmallWindow(gScreen.height);
+/**
+ * Whether the window was small at start, for what is sized once (a store's first panel height). What is drawn reads
+ * the window as it is now, with `useWindowDimensions()`, so a turn or a resized browser redraws it.
+ */
+export const isSmallScreen = isSmallWindow(Dimensions.get('window').height);
+
+const window = Dimensions.get('window');
+
+/** Screen metrics as they were at start; the header sizes are the Android ones. */
+export const gScreen = {
+  width: window.width,
+  height: window.height,
+  navBarHeight: headerHeight,
+  navBarPaddingTop: headerTop,
+  onePix: hairline,
+};

@@ -9,7 +9,7 @@ import { ModalDialog } from '@/widgets/ModalDialog';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { ToggleSwitch } from '@/widgets/ToggleSwitch';
 
-import { colors, gColors, readablePairs } from './colors';
+import { colors, readablePairs } from './colors';
 
 /** WCAG relative luminance of "#rrggbb" or "rgb(r, g, b)". */
 function luminance(colour: string): number {
@@ -68,7 +68,7 @@ test.each<[string, () => void, string, string[]]>([
   for (const text of [first, ...others]) {
     const colour = colourOf(text);
     // White text sits on its button; coloured text on white or on the page background.
-    const grounds = colour === '#ffffff' ? [submitBackground()] : ['#ffffff', gColors.background];
+    const grounds = colour === colors.textOnBrand ? [submitBackground()] : [colors.surface, colors.background];
     for (const ground of grounds) expect([text, ground, contrast(colour, ground) >= 4.5]).toEqual([text, ground, true]);
   }
 });
