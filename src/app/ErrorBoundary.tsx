@@ -1,8 +1,7 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { gColors } from '@/theme';
-import { brandText } from '@/theme/colors';
+import { colors } from '@/theme';
 
 interface Props {
   /** "返回": leaves the failed page. */
@@ -55,9 +54,9 @@ function FailedPage({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: gColors.background, padding: 24 },
-  title: { fontSize: 18, color: '#333333' },
-  hint: { marginTop: 8, fontSize: 14, color: '#666666' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
+  title: { fontSize: 18, color: colors.text },
+  hint: { marginTop: 8, fontSize: 14, color: colors.secondaryText },
   button: {
     marginTop: 24,
     minWidth: 120,
@@ -65,9 +64,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: brandText,
+    borderColor: colors.brandText,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: brandText },
+  buttonText: { fontSize: 16, color: colors.brandText },
 });

@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as images from '@/resource';
 import type { AccountStore } from '@/stores/AccountStore';
-import { gColors, gScreen } from '@/theme';
-import { brandText } from '@/theme/colors';
+import { colors, hairline } from '@/theme';
 
 import type { Navigator } from './routes';
 
@@ -77,12 +76,12 @@ const styles = StyleSheet.create({
   bar: {
     height: 49,
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
-    borderTopWidth: gScreen.onePix,
-    borderTopColor: gColors.border,
+    backgroundColor: colors.surface,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
-  name: { fontSize: 14, color: '#000000', marginTop: 1 },
-  active: { color: brandText },
+  name: { fontSize: 14, color: colors.tabText, marginTop: 1 },
+  active: { color: colors.brandText },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { addBackListener } from '@/platform/backHandler';
 import Home from '@/screens/home/Home';
 import { useStores } from '@/stores';
+import { colors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
 
 import { isLazyScreen } from './lazyScreen';
@@ -119,7 +120,7 @@ export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   pages: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },

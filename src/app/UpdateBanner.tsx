@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     zIndex: 1000,
   },
-  text: { flex: 1, fontSize: 13, color: '#333333' },
+  text: { flex: 1, fontSize: 13, color: colors.text },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 12, justifyContent: 'center' },
   buttonText: { fontSize: 14, color: colors.brandText, fontWeight: '600' },
 });

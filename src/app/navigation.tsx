@@ -16,7 +16,7 @@ import {
 import React, { type ComponentType, createContext, Suspense, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { isLazyScreen } from './lazyScreen';
@@ -177,7 +177,7 @@ function forFloatFromLeft({ current, layouts: { screen } }: StackCardInterpolati
 // card is held to the screen instead and its own scroll areas scroll.
 const common: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: gColors.background, flex: 1, overflow: 'hidden' },
+  cardStyle: { backgroundColor: colors.background, flex: 1, overflow: 'hidden' },
 };
 
 export function sceneOptions(style: SceneStyle | undefined): StackNavigationOptions {
@@ -261,5 +261,5 @@ export function StackHost({ navigator, screens }: Host) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: gColors.background },
+  loading: { flex: 1, backgroundColor: colors.background },
 });

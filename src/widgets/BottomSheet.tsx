@@ -3,8 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
-import { colors, gScreen } from '@/theme';
-import { brandText } from '@/theme/colors';
+import { colors, hairline } from '@/theme';
 import { dialogName } from '@/widgets/dialogName';
 
 export interface BottomSheetProps {
@@ -61,18 +60,18 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { backgroundColor: '#ffffff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  panel: { backgroundColor: colors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 16 },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: '#e5e5e5',
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.divider,
   },
   barButton: { height: 48, paddingHorizontal: 18, justifyContent: 'center' },
-  title: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 16, color: colors.text },
   cancel: { fontSize: 16, color: colors.secondaryText },
-  confirm: { fontSize: 16, color: brandText },
+  confirm: { fontSize: 16, color: colors.brandText },
 });

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface BusyButtonProps {
   title: string;
   onPress: () => void;
@@ -38,7 +40,7 @@ export function BusyButton({
   hitSlop,
   children,
 }: BusyButtonProps) {
-  const color = StyleSheet.flatten(textStyle)?.color ?? '#ffffff';
+  const color = StyleSheet.flatten(textStyle)?.color ?? colors.textOnBrand;
   return (
     <Pressable
       style={[styles.button, style, disabled && disabledStyle]}

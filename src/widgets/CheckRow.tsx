@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 import { CheckBox } from './CheckBox';
 
@@ -32,7 +32,7 @@ export function CheckRow({ label, checked, onToggle, first }: CheckRowProps) {
 
 const styles = StyleSheet.create({
   row: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  rule: { borderTopWidth: gScreen.onePix, borderTopColor: '#e5e5e5' },
-  label: { flex: 1, fontSize: 15, color: '#333333' },
+  rule: { borderTopWidth: hairline, borderTopColor: colors.divider },
+  label: { flex: 1, fontSize: 15, color: colors.text },
   check: { width: 20, height: 20 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { brandText, secondaryText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 export interface CodeButtonProps {
   /** The countdown runs: the button shows the seconds left in grey. */
@@ -14,7 +14,7 @@ export interface CodeButtonProps {
 
 /** The verification-code button: "获取验证码", or the seconds left while its countdown runs. */
 export function CodeButton({ running, count, onPress, style }: CodeButtonProps) {
-  const color = running ? secondaryText : brandText;
+  const color = running ? colors.secondaryText : colors.brandText;
   const label = running ? `${count}s` : '获取验证码';
   return (
     <Pressable style={styles.target} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>

@@ -3,7 +3,7 @@ import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyl
 
 import * as images from '@/resource';
 import { textOf } from '@/service/read';
-import { colors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 const GREY = colors.secondaryText;
 
@@ -99,17 +99,17 @@ const styles = StyleSheet.create({
   topAligned: { alignItems: 'flex-start' },
   photo: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { fontSize: 16, color: '#333333' },
+  name: { fontSize: 16, color: colors.text },
   title: { fontSize: 13, color: GREY },
-  company: { fontSize: 13, color: '#555555', marginTop: 4 },
+  company: { fontSize: 13, color: colors.mutedText, marginTop: 4 },
   count: { fontSize: 12, color: GREY, marginTop: 4 },
   experienceBeside: { fontSize: 12, color: GREY, marginTop: 4, lineHeight: 17 },
   experience: {
     fontSize: 13,
-    color: '#555555',
+    color: colors.mutedText,
     marginTop: 10,
     paddingTop: 8,
-    borderTopWidth: gScreen.onePix,
-    borderTopColor: '#e5e5e5',
+    borderTopWidth: hairline,
+    borderTopColor: colors.divider,
   },
 });

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
-import { gScreen } from '@/theme';
-import { brandText } from '@/theme/colors';
+import { colors, headerHeight, headerTop } from '@/theme';
 
 export interface HeaderBarProps {
   title?: string;
@@ -77,23 +76,23 @@ export function HeaderBar({
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
-    height: gScreen.navBarHeight,
-    paddingTop: gScreen.navBarPaddingTop,
+    height: headerHeight,
+    paddingTop: headerTop,
     flexDirection: 'row',
     alignItems: 'center',
   },
   titleLayer: {
     ...StyleSheet.absoluteFill,
-    top: gScreen.navBarPaddingTop,
+    top: headerTop,
     paddingHorizontal: 60,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, color: '#333333' },
+  title: { fontSize: 18, color: colors.text },
   back: { width: 60, height: 50, justifyContent: 'center', paddingLeft: 12 },
   backIcon: { width: 24, height: 24 },
-  right: { position: 'absolute', right: 0, top: gScreen.navBarPaddingTop, height: 50, flexDirection: 'row' },
+  right: { position: 'absolute', right: 0, top: headerTop, height: 50, flexDirection: 'row' },
   rightItem: { height: 50, paddingHorizontal: 15, justifyContent: 'center' },
-  rightTitle: { fontSize: 15, color: brandText },
+  rightTitle: { fontSize: 15, color: colors.brandText },
   rightIcon: { width: 18, height: 18 },
 });

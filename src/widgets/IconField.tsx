@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 export interface IconFieldProps {
   value: string;
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#333', padding: 0 },
+  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, padding: 0 },
 });

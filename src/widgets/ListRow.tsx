@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 export interface ListRowProps {
   title: string;
@@ -61,13 +61,13 @@ export function ListGroup({ children, style }: { children: React.ReactNode; styl
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#f2f2f2' },
+  group: { marginTop: 12, backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
   icon: { width: 22, height: 22, marginRight: 12 },
   body: { flex: 1, height: 52, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  title: { flex: 1, fontSize: 15, color: '#333333' },
+  rule: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  title: { flex: 1, fontSize: 15, color: colors.text },
   right: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
   // A long value (a 20-character nickname) is cut with an ellipsis; the arrow stays on screen.
   value: { fontSize: 14, color: colors.secondaryText, flexShrink: 1 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TARGET } from '@/theme';
+import { colors, MIN_TARGET } from '@/theme';
 
 export interface LoadingOverlayProps {
   isShow: boolean;
@@ -16,7 +16,7 @@ export function LoadingOverlay({ isShow, text, onCancel }: LoadingOverlayProps) 
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <View style={styles.box}>
-        <ActivityIndicator color="#ffffff" size="large" accessibilityLabel={text} />
+        <ActivityIndicator color={colors.textOnDark} size="large" accessibilityLabel={text} />
         <Text style={styles.text}>{`${text}……`}</Text>
         {onCancel ? (
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} hitSlop={8}>
@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     minHeight: 120,
     paddingVertical: 16,
     borderRadius: 10,
-    backgroundColor: 'rgba(60, 60, 60, 0.85)',
+    backgroundColor: colors.busy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 14, marginTop: 12 },
+  text: { color: colors.textOnDark, fontSize: 14, marginTop: 12 },
   cancel: {
     marginTop: 8,
     minWidth: MIN_TARGET,
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#ffffff', fontSize: 15, textDecorationLine: 'underline' },
+  cancelText: { color: colors.textOnDark, fontSize: 15, textDecorationLine: 'underline' },
 });

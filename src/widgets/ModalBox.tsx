@@ -3,6 +3,7 @@ import { type AccessibilityRole, Modal, type StyleProp, StyleSheet, View, type V
 
 import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
+import { colors } from '@/theme';
 import { dialogName } from '@/widgets/dialogName';
 
 export interface ModalBoxProps {
@@ -36,5 +37,5 @@ export function ModalBox({ visible, inset, style, accessibilityRole, name, child
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimDeep, justifyContent: 'center' },
 });

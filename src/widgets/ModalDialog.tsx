@@ -10,8 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, gColors, gScreen } from '@/theme';
-import { brandText, secondaryText } from '@/theme/colors';
+import { colors, hairline } from '@/theme';
 
 import { ModalBox } from './ModalBox';
 
@@ -91,9 +90,9 @@ export function ModalDialog({
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 5, overflow: 'hidden' },
-  title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingHorizontal: 20 },
-  message: { fontSize: 15, color: '#555555', lineHeight: 22, textAlign: 'center', padding: 20 },
+  box: { backgroundColor: colors.surface, borderRadius: 5, overflow: 'hidden' },
+  title: { fontSize: 17, color: colors.text, textAlign: 'center', paddingTop: 20, paddingHorizontal: 20 },
+  message: { fontSize: 15, color: colors.mutedText, lineHeight: 22, textAlign: 'center', padding: 20 },
   messageFirst: { paddingTop: 24 },
   input: {
     height: 40,
@@ -101,15 +100,15 @@ const styles = StyleSheet.create({
     marginVertical: 18,
     paddingHorizontal: 10,
     fontSize: 15,
-    color: '#333333',
-    borderWidth: gScreen.onePix,
-    borderColor: gColors.border,
+    color: colors.text,
+    borderWidth: hairline,
+    borderColor: colors.border,
     borderRadius: 3,
   },
   error: { fontSize: 13, color: colors.dangerText, marginHorizontal: 20, marginTop: -10, marginBottom: 12 },
-  buttons: { flexDirection: 'row', height: 46, borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
+  buttons: { flexDirection: 'row', height: 46, borderTopWidth: hairline, borderTopColor: colors.border },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: gScreen.onePix, backgroundColor: gColors.border },
-  left: { fontSize: 16, color: secondaryText },
-  right: { fontSize: 16, color: brandText },
+  divider: { width: hairline, backgroundColor: colors.border },
+  left: { fontSize: 16, color: colors.secondaryText },
+  right: { fontSize: 16, color: colors.brandText },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import * as images from '@/resource';
+import { colors } from '@/theme';
 
 import { PhotoViewer } from './PhotoViewer';
 import { useRenewOnError } from './renewOnError';
@@ -133,16 +134,16 @@ function videoMark(tileSize: number) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   fill: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  video: { backgroundColor: '#9b9b9b' },
+  video: { backgroundColor: colors.videoTile },
   add: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#d5d5d5',
+    borderColor: colors.border,
     borderStyle: 'dashed',
   },
   addImage: { width: 32, height: 32 },
-  addText: { marginTop: 6, fontSize: 13, color: '#666666' },
+  addText: { marginTop: 6, fontSize: 13, color: colors.secondaryText },
   delete: { position: 'absolute', top: 2, right: 2 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { addBackListener } from '@/platform/backHandler';
+import { colors } from '@/theme';
 import { dialogName } from '@/widgets/dialogName';
 
 export interface PhotoViewerProps {
@@ -168,6 +169,6 @@ export function PhotoViewer({ uri, onClose, zoomable = true }: PhotoViewerProps)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000000' },
+  backdrop: { flex: 1, backgroundColor: colors.mediaGround },
   fill: { flex: 1, width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 export interface SubmitButtonProps {
   title: string;
@@ -23,7 +23,7 @@ export function SubmitButton({ title, onPress, disabled = false, busy = false }:
       accessibilityLabel={title}
       accessibilityState={{ disabled, busy }}
     >
-      {busy && <ActivityIndicator color="#ffffff" style={styles.spinner} accessibilityLabel="请稍候" />}
+      {busy && <ActivityIndicator color={colors.textOnBrand} style={styles.spinner} accessibilityLabel="请稍候" />}
       <Text style={styles.text}>{title}</Text>
     </Pressable>
   );
@@ -35,12 +35,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     height: 46,
     borderRadius: 23,
-    backgroundColor: brandText,
+    backgroundColor: colors.brandFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
   spinner: { marginRight: 8 },
-  text: { color: '#ffffff', fontSize: 17 },
+  text: { color: colors.textOnBrand, fontSize: 17 },
 });

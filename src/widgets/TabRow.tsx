@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { colors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 export const TAB_BLUE = colors.brandText;
 
@@ -44,12 +44,12 @@ export function TabRow({ tabs, selected, onSelect, underlineWidth, style }: TabR
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: '#eeeeee',
+    backgroundColor: colors.surface,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.faintDivider,
   },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
-  label: { fontSize: 15, color: '#595959', paddingBottom: 9 },
+  label: { fontSize: 15, color: colors.mutedText, paddingBottom: 9 },
   labelOn: { color: TAB_BLUE },
   underline: { height: 2, backgroundColor: 'transparent' },
   underlineOn: { backgroundColor: TAB_BLUE },

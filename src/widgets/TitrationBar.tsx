@@ -1,7 +1,9 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export const TITRATION_COLOR = '#ff7140';
+import { colors } from '@/theme';
+
+export const TITRATION_COLOR = colors.titration;
 
 /** The share of the track a titration fills: its percent, held to 0..100; 0 for anything else. */
 export function titrationShare(titration: unknown): number {
@@ -45,6 +47,6 @@ export function TitrationBar({ titration, width, height = 7, color = TITRATION_C
 }
 
 const styles = StyleSheet.create({
-  track: { backgroundColor: '#e6e6e6', overflow: 'hidden' },
+  track: { backgroundColor: colors.track, overflow: 'hidden' },
   bar: { height: '100%' },
 });

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export type ToastDuration = 'short' | 'long' | number;
 export type ToastPosition = 'bottom' | 'center' | 'top';
 
@@ -99,12 +101,12 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000, elevation: 1000 },
   box: {
     marginHorizontal: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.toast,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: colors.textOnDark, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
 
 const positions = StyleSheet.create({

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { WheelPicker } from '@/platform/wheel';
+import { colors } from '@/theme';
 
 export interface WheelProps<T> {
   data: ReadonlyArray<{ value: T; label: string }>;
@@ -30,5 +31,5 @@ export function Wheel<T>({ data, value, onValueChanged }: WheelProps<T>) {
 
 const styles = StyleSheet.create({
   wheel: { flex: 1 },
-  item: { fontSize: 17, color: '#333333' },
+  item: { fontSize: 17, color: colors.text },
 });

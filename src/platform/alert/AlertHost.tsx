@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 import { ModalBox } from '@/widgets/ModalBox';
 
 import { alertQueue } from './alertQueue';
@@ -36,10 +36,10 @@ export const AlertHost: AlertHostComponent = observer(function AlertHost() {
 });
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
-  title: { fontSize: 18, color: '#212121', fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 15, color: '#555555', lineHeight: 22, marginBottom: 8 },
+  box: { backgroundColor: colors.surface, borderRadius: 4, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { fontSize: 18, color: colors.strongText, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: 15, color: colors.mutedText, lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, color: brandText },
+  buttonText: { fontSize: 15, color: colors.brandText },
 });

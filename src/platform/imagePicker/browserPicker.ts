@@ -39,7 +39,7 @@ async function reencode(file: File, quality: number): Promise<Blob> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('无法处理图片');
   // JPEG has no transparency: transparent areas become white, as on a photo print, not black.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = colors.printPaper;
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.drawImage(bitmap, 0, 0);
   bitmap.close?.();
@@ -104,9 +104,9 @@ function button(text: string, onPress: () => void, extra: Partial<CSSStyleDeclar
     width: '100%',
     height: '52px',
     border: 'none',
-    borderTop: '1px solid #eeeeee',
-    background: '#ffffff',
-    color: '#333333',
+    borderTop: `1px solid ${colors.faintDivider}`,
+    background: colors.surface,
+    color: colors.text,
     fontSize: '17px',
     fontFamily: SHEET_FONT,
     cursor: 'pointer',
@@ -124,14 +124,14 @@ function showSheet(options: ImagePickerOptions): Promise<SheetChoice> {
     Object.assign(backdrop.style, {
       position: 'fixed',
       inset: '0',
-      background: 'rgba(0, 0, 0, 0.4)',
+      background: colors.scrim,
       zIndex: '10000',
       display: 'flex',
       flexDirection: 'column',
       justifyContent: 'flex-end',
     });
     const panel = document.createElement('div');
-    Object.assign(panel.style, { background: '#f2f2f2', borderRadius: '12px 12px 0 0', overflow: 'hidden' });
+    Object.assign(panel.style, { background: colors.sunken, borderRadius: '12px 12px 0 0', overflow: 'hidden' });
     const choose = (choice: SheetChoice) => {
       backdrop.remove();
       resolve(choice);
@@ -145,7 +145,7 @@ function showSheet(options: ImagePickerOptions): Promise<SheetChoice> {
         color: colors.secondaryText,
         fontSize: '14px',
         fontFamily: SHEET_FONT,
-        background: '#ffffff',
+        background: colors.surface,
       });
       panel.appendChild(title);
     }

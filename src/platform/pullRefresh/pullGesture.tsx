@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 
-import { secondaryText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 /** How far the page or list must be pulled past its top before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;
@@ -69,5 +69,5 @@ export function PullHint({ pull }: { pull: number }) {
 
 const styles = StyleSheet.create({
   hint: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  hintText: { fontSize: 12, color: secondaryText, paddingBottom: 6 },
+  hintText: { fontSize: 12, color: colors.secondaryText, paddingBottom: 6 },
 });

@@ -1,6 +1,8 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 /** Shown in place of the camera picture. */
 export function CameraMessage({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (
@@ -13,6 +15,6 @@ export function CameraMessage({ text, style }: { text: string; style?: StyleProp
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  text: { color: '#dddddd', fontSize: 14, textAlign: 'center', lineHeight: 21, marginTop: 120 },
+  root: { backgroundColor: colors.mediaGround, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  text: { color: colors.mutedTextOnDark, fontSize: 14, textAlign: 'center', lineHeight: 21, marginTop: 120 },
 });

@@ -9,6 +9,8 @@ import {
   useCodeScanner,
 } from 'react-native-vision-camera';
 
+import { colors } from '@/theme/colors';
+
 import { CameraMessage } from './CameraMessage';
 import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';
@@ -73,5 +75,5 @@ export const QrCamera: QrCameraView = function QrCamera({ onCode, style }: QrCam
 };
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#000000', overflow: 'hidden' },
+  root: { backgroundColor: colors.mediaGround, overflow: 'hidden' },
 });

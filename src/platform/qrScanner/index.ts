@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 import { CameraMessage } from './CameraMessage';
 import { cameraMessage } from './cameraTexts';
 import type { QrCameraProps, QrCameraView } from './types';
@@ -98,11 +100,11 @@ export const QrCamera: QrCameraView = function QrCamera({ onCode, style }: QrCam
       muted: true,
       playsInline: true,
       autoPlay: true,
-      style: { width: '100%', height: '100%', objectFit: 'cover', backgroundColor: '#000000' },
+      style: { width: '100%', height: '100%', objectFit: 'cover', backgroundColor: colors.mediaGround },
     }),
   );
 };
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#000000', overflow: 'hidden' },
+  root: { backgroundColor: colors.mediaGround, overflow: 'hidden' },
 });

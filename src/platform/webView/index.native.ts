@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import { secondaryText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { addressKind } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
@@ -26,5 +26,5 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
 };
 
 const styles = StyleSheet.create({
-  refused: { textAlign: 'center', marginTop: 80, color: secondaryText, fontSize: 14 },
+  refused: { textAlign: 'center', marginTop: 80, color: colors.secondaryText, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { secondaryText } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { addressKind, frameSandbox } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
@@ -9,7 +9,7 @@ import type { WebViewComponent, WebViewProps } from './types';
 /** An inline frame for pages, a video element for a local file; media plays inside the page. */
 export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
   const kind = addressKind(url);
-  const fill = { width: '100%', height: '100%', border: 'none', display: 'block', backgroundColor: '#ffffff' };
+  const fill = { width: '100%', height: '100%', border: 'none', display: 'block', backgroundColor: colors.surface };
   let content: React.ReactNode;
   if (kind === 'page') {
     content = React.createElement('iframe', {
@@ -27,7 +27,7 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
       controls: true,
       playsInline: true,
       autoPlay: true,
-      style: { ...fill, backgroundColor: '#000000' },
+      style: { ...fill, backgroundColor: colors.mediaGround },
     });
   } else {
     content = React.createElement(Text, { style: styles.refused }, '无法打开该地址');
@@ -36,6 +36,6 @@ export const WebView: WebViewComponent = function WebView({ url, style }: WebVie
 };
 
 const styles = StyleSheet.create({
-  root: { overflow: 'hidden', backgroundColor: '#ffffff' },
-  refused: { textAlign: 'center', marginTop: 80, color: secondaryText, fontSize: 14 },
+  root: { overflow: 'hidden', backgroundColor: colors.surface },
+  refused: { textAlign: 'center', marginTop: 80, color: colors.secondaryText, fontSize: 14 },
 });

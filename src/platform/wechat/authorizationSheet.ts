@@ -41,7 +41,7 @@ function showSheet(): Promise<{ account: string } | null> {
     const backdrop = element('div', {
       position: 'fixed',
       inset: '0',
-      background: 'rgba(0, 0, 0, 0.45)',
+      background: colors.scrim,
       zIndex: '10000',
       display: 'flex',
       flexDirection: 'column',
@@ -49,7 +49,11 @@ function showSheet(): Promise<{ account: string } | null> {
     });
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-label', '微信授权');
-    const panel = element('div', { background: '#ffffff', borderRadius: '14px 14px 0 0', padding: '22px 20px 18px' });
+    const panel = element('div', {
+      background: colors.surface,
+      borderRadius: '14px 14px 0 0',
+      padding: '22px 20px 18px',
+    });
     const badge = element(
       'div',
       {
@@ -57,7 +61,7 @@ function showSheet(): Promise<{ account: string } | null> {
         height: '52px',
         borderRadius: '26px',
         background: colors.wechatFill,
-        color: '#ffffff',
+        color: colors.textOnBrand,
         fontSize: '15px',
         fontWeight: 'bold',
         display: 'flex',
@@ -69,7 +73,7 @@ function showSheet(): Promise<{ account: string } | null> {
     );
     const title = element(
       'div',
-      { textAlign: 'center', fontSize: '17px', color: '#222222', fontWeight: '600' },
+      { textAlign: 'center', fontSize: '17px', color: colors.strongText, fontWeight: '600' },
       'Tovrin 申请使用',
     );
     const note = element(
@@ -80,7 +84,7 @@ function showSheet(): Promise<{ account: string } | null> {
     const input = element('input', {
       width: '100%',
       height: '44px',
-      border: '1px solid #dddddd',
+      border: `1px solid ${colors.border}`,
       borderRadius: '8px',
       padding: '0 12px',
       fontSize: '16px',
@@ -100,8 +104,8 @@ function showSheet(): Promise<{ account: string } | null> {
           border: 'none',
           fontSize: '16px',
           cursor: 'pointer',
-          background: primary ? colors.wechatFill : '#f2f2f2',
-          color: primary ? '#ffffff' : '#333333',
+          background: primary ? colors.wechatFill : colors.sunken,
+          color: primary ? colors.textOnBrand : colors.text,
         },
         text,
       );
