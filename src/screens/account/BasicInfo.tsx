@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
@@ -107,12 +107,12 @@ function PickerRow({ label, value, onPress, last }: PickerRowProps) {
 export default observer(BasicInfo);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
+  group: { marginTop: 12, backgroundColor: colors.surface, paddingLeft: 16 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  label: { width: 110, fontSize: 15, color: '#333333' },
-  input: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right', paddingVertical: 0, paddingRight: 4 },
-  value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
+  rule: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  label: { width: 110, fontSize: 15, color: colors.text },
+  input: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right', paddingVertical: 0, paddingRight: 4 },
+  value: { flex: 1, fontSize: 15, color: colors.text, textAlign: 'right' },
   unset: { color: colors.secondaryText },
   arrow: { width: 16, height: 16, marginLeft: 4 },
 });

@@ -7,6 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
+import { colors } from '@/theme';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -44,7 +45,7 @@ function BindPhone({ navigator: stack, openid }: Props) {
 export default observer(BindPhone);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
+  group: { marginTop: 12, backgroundColor: colors.surface, paddingLeft: 16 },
   field: { height: 54, paddingRight: 16 },
   code: { borderRadius: 14, paddingHorizontal: 10 },
 });

@@ -6,7 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { useStores } from '@/stores';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -59,9 +59,9 @@ function ChangePassword({ navigator: stack }: RouteProps<'ChangePassword'>) {
 export default observer(ChangePassword);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff', paddingLeft: 16 },
+  group: { marginTop: 12, backgroundColor: colors.surface, paddingLeft: 16 },
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  label: { width: 80, fontSize: 15, color: '#333333' },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  rule: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  label: { width: 80, fontSize: 15, color: colors.text },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 0 },
 });

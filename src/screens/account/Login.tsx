@@ -17,7 +17,7 @@ import { addBackListener } from '@/platform/backHandler';
 import { subscribeKeyboard } from '@/platform/keyboard';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { colors, gScreen, isSmallWindow } from '@/theme';
+import { colors, hairline, isSmallWindow } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
@@ -93,7 +93,9 @@ function Login({ navigator }: Props) {
             accessibilityLabel={mode === 'login' ? '登录' : '下一步'}
             accessibilityState={{ busy: store.busy }}
           >
-            {store.busy && <ActivityIndicator color="#ffffff" style={styles.spinner} accessibilityLabel="请稍候" />}
+            {store.busy && (
+              <ActivityIndicator color={colors.textOnBrand} style={styles.spinner} accessibilityLabel="请稍候" />
+            )}
             <Text style={styles.buttonText}>{mode === 'login' ? '登录' : '下一步'}</Text>
           </Pressable>
         </View>
@@ -156,7 +158,7 @@ function WechatSection({ small, onPress }: { small: boolean; onPress: () => void
 export default observer(Login);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   background: { alignSelf: 'stretch', height: 300 },
   backgroundSmall: { height: 180 },
   transparent: { backgroundColor: 'transparent' },
@@ -166,9 +168,9 @@ const styles = StyleSheet.create({
     top: 160,
     left: 20,
     right: 20,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -178,7 +180,7 @@ const styles = StyleSheet.create({
   panelSmall: { top: 100 },
   tabs: { flexDirection: 'row', height: 50 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 16, color: '#333' },
+  tabText: { fontSize: 16, color: colors.text },
   tabActive: { color: colors.brandText },
   error: { color: colors.dangerText, fontSize: 13, marginHorizontal: 20, marginTop: 8, minHeight: 18 },
   button: {
@@ -193,13 +195,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 17 },
+  buttonText: { color: colors.textOnBrand, fontSize: 17 },
   dialog: { borderRadius: 12 },
   wechat: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   wechatSmall: { bottom: 16 },
   caption: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  rule: { width: 40, height: gScreen.onePix, backgroundColor: '#b5b5b5', marginHorizontal: 10 },
+  rule: { width: 40, height: hairline, backgroundColor: colors.strongDivider, marginHorizontal: 10 },
   captionText: { fontSize: 13, color: colors.secondaryText },
   wechatIcon: { width: 48, height: 48 },
-  wechatText: { fontSize: 13, color: '#666', marginTop: 6 },
+  wechatText: { fontSize: 13, color: colors.secondaryText, marginTop: 6 },
 });
