@@ -6,7 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import * as images from '@/resource';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { DiaryEntryStore } from './DiaryEntryStore';
@@ -62,12 +62,12 @@ export default observer(ConditionDetail);
 
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE, paddingTop: SIDE, paddingBottom: 24 },
-  card: { height: 180, backgroundColor: '#ffffff', borderRadius: 6, padding: 14, marginBottom: SIDE },
-  text: { fontSize: 15, color: '#333333', lineHeight: 22 },
-  bar: { backgroundColor: '#ffffff', paddingHorizontal: 20, paddingVertical: 10 },
+  card: { height: 180, backgroundColor: colors.surface, borderRadius: 6, padding: 14, marginBottom: SIDE },
+  text: { fontSize: 15, color: colors.text, lineHeight: 22 },
+  bar: { backgroundColor: colors.surface, paddingHorizontal: 20, paddingVertical: 10 },
   button: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 17, color: '#ffffff' },
+  buttonText: { fontSize: 17, color: colors.textOnBrand },
 });

@@ -19,7 +19,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DiseaseDiary } from '@/service/endpoints';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 
 import { cardTitle } from './diaryMedia';
 import { PatientLogStore } from './PatientLogStore';
@@ -112,7 +112,7 @@ function Footer({ isNoMore }: { isNoMore: boolean }) {
         <Text style={styles.footerText}>- 没有更多的数据了 -</Text>
       ) : (
         <>
-          <ActivityIndicator size="small" color="#8a8a8a" accessibilityLabel="加载中" />
+          <ActivityIndicator size="small" color={colors.secondaryText} accessibilityLabel="加载中" />
           <Text style={[styles.footerText, styles.footerLoading]}>正在加载更多的数据...</Text>
         </>
       )}
@@ -124,21 +124,21 @@ export default observer(ConditionLog);
 
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   list: { flex: 1 },
   content: { paddingBottom: 96 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  title: { fontSize: 16, color: '#333333', minHeight: 22 },
-  time: { fontSize: 13, color: '#666666', marginTop: 8 },
+  title: { fontSize: 16, color: colors.text, minHeight: 22 },
+  time: { fontSize: 13, color: colors.secondaryText, marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
-  footerText: { fontSize: 13, color: '#666666' },
+  footerText: { fontSize: 13, color: colors.secondaryText },
   footerLoading: { marginLeft: 8 },
   write: { position: 'absolute', bottom: 24, alignSelf: 'center', width: 64, height: 64 },
   writeImage: { width: 64, height: 64 },

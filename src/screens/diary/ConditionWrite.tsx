@@ -8,7 +8,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { callOnceInInterval } from '@/app/throttle';
 import { addBackListener } from '@/platform/backHandler';
 import { imagePicker } from '@/platform/imagePicker';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { ModalDialog } from '@/widgets/ModalDialog';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
@@ -112,11 +112,11 @@ export default observer(ConditionWrite);
 
 const styles = StyleSheet.create({
   // Screen-high on the web too, where the stack's card grows with its content: the list scrolls inside.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: gColors.background },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { padding: SIDE },
-  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: SIDE },
-  input: { height: 160, fontSize: 15, color: '#333333', lineHeight: 22, padding: 0 },
+  card: { backgroundColor: colors.surface, borderRadius: 6, padding: 12, marginBottom: SIDE },
+  input: { height: 160, fontSize: 15, color: colors.text, lineHeight: 22, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.secondaryText, marginTop: 6 },
   full: { color: colors.dangerText },
 });
