@@ -69,11 +69,11 @@ function AddDoctor({ navigator: stack, doctor, doctorId }: Props) {
 export default observer(AddDoctor);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15 },
+  card: { backgroundColor: colors.surface, marginTop: 10, padding: 15 },
   bind: { height: 44, paddingHorizontal: 16, borderRadius: 22, backgroundColor: colors.brandFill },
-  bound: { backgroundColor: '#e5e5e5' },
+  bound: { backgroundColor: colors.disabledFill },
   bindText: { color: colors.textOnBrand, fontSize: 14 },
   boundText: { color: colors.secondaryText },
-  heading: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 8 },
-  intro: { fontSize: 14, color: '#666666', lineHeight: 21 },
+  heading: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 8 },
+  intro: { fontSize: 14, color: colors.secondaryText, lineHeight: 21 },
 });

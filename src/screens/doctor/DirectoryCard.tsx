@@ -54,7 +54,7 @@ export function FollowButton({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', paddingHorizontal: 15, paddingVertical: 12, marginTop: 10 },
+  card: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingVertical: 12, marginTop: 10 },
   follow: {
     minWidth: 64,
     height: 30,

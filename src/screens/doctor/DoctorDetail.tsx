@@ -10,6 +10,7 @@ import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
 import { minuteTextOf, textOf } from '@/service/read';
+import { colors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
 
 import { DirectoryCard, FollowButton } from './DirectoryCard';
@@ -97,23 +98,23 @@ export default observer(DoctorDetail);
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
-  section: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 12 },
+  section: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 15, paddingVertical: 12 },
   // The events' section is drawn around the list's rows: its heading, the rows, and its foot.
   eventsHead: { paddingBottom: 0 },
-  eventRow: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
-  eventsFoot: { backgroundColor: '#ffffff', height: 12 },
+  eventRow: { backgroundColor: colors.surface, paddingHorizontal: 15 },
+  eventsFoot: { backgroundColor: colors.surface, height: 12 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   bar: { width: 4, height: 16, marginRight: 8 },
-  headingText: { fontSize: 16, color: '#333333', fontWeight: '600' },
-  intro: { fontSize: 14, color: '#555555', lineHeight: 21, marginTop: 10 },
+  headingText: { fontSize: 16, color: colors.text, fontWeight: '600' },
+  intro: { fontSize: 14, color: colors.mutedText, lineHeight: 21, marginTop: 10 },
   live: {
     marginTop: 12,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: '#f7f9fb',
+    backgroundColor: colors.tint,
     overflow: 'hidden',
   },
   badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
-  liveName: { fontSize: 15, color: '#333333', marginRight: 40 },
-  liveLine: { fontSize: 13, color: '#555555', marginTop: 6 },
+  liveName: { fontSize: 15, color: colors.text, marginRight: 40 },
+  liveLine: { fontSize: 13, color: colors.mutedText, marginTop: 6 },
 });

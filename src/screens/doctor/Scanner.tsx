@@ -9,7 +9,7 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { showAlert } from '@/platform/alert';
 import { QrCamera } from '@/platform/qrScanner';
 import * as images from '@/resource';
-import { colors, gScreen, MIN_TARGET } from '@/theme';
+import { colors, hairline, MIN_TARGET } from '@/theme';
 import { ModalDialog } from '@/widgets/ModalDialog';
 
 import { ScannerStore } from './ScannerStore';
@@ -133,26 +133,26 @@ const cornerStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.mediaGround },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   bar: {
     alignSelf: 'stretch',
     height: 50,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.scanMask,
     flexDirection: 'row',
     alignItems: 'center',
   },
   back: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 12 },
   backIcon: { width: 22, height: 22 },
-  backText: { color: '#ffffff', fontSize: 16, marginLeft: 2 },
+  backText: { color: colors.textOnDark, fontSize: 16, marginLeft: 2 },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
   hintIcon: { width: 18, height: 18, marginRight: 6 },
-  hintText: { color: '#ffffff', fontSize: 14 },
+  hintText: { color: colors.textOnDark, fontSize: 14 },
   frame: {
     marginTop: 30,
-    borderWidth: gScreen.onePix,
-    borderColor: 'rgba(255,255,255,0.5)',
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderWidth: hairline,
+    borderColor: colors.scanFrame,
+    backgroundColor: colors.scanFrameFill,
   },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.brand },
   line: { position: 'absolute', left: 0, top: 0, height: 2, backgroundColor: colors.brand },
@@ -162,20 +162,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: MIN_TARGET / 2,
     borderWidth: 1,
-    borderColor: '#ffffff',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderColor: colors.textOnDark,
+    backgroundColor: colors.scanMask,
     justifyContent: 'center',
   },
-  typeCodeText: { color: '#ffffff', fontSize: 15 },
+  typeCodeText: { color: colors.textOnDark, fontSize: 15 },
   promptLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   prompt: {
     width: 260,
     height: 150,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.scanPrompt,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  promptTitle: { color: '#ffffff', fontSize: 18, marginBottom: 10 },
-  promptText: { color: '#dddddd', fontSize: 14 },
+  promptTitle: { color: colors.textOnDark, fontSize: 18, marginBottom: 10 },
+  promptText: { color: colors.mutedTextOnDark, fontSize: 14 },
 });
