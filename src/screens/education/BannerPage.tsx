@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { WebView } from '@/platform/webView';
+import { colors } from '@/theme';
 
 type Props = RouteProps<'BannerPage'>;
 
@@ -17,7 +18,11 @@ export default function BannerPage({ navigator, url }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
-  header: { backgroundColor: '#ffffff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   page: { flex: 1 },
 });

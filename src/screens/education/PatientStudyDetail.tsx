@@ -20,7 +20,7 @@ import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
 import { minuteTextOf, recordOf, textOf } from '@/service/read';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { showToast } from '@/widgets/Toast';
 
@@ -153,29 +153,29 @@ export default observer(PatientStudyDetail);
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 16 },
-  card: { backgroundColor: '#ffffff', marginTop: 10, padding: 15, overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, marginTop: 10, padding: 15, overflow: 'hidden' },
   badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
-  heading: { fontSize: 15, color: '#333333', fontWeight: '600' },
+  heading: { fontSize: 15, color: colors.text, fontWeight: '600' },
   speaker: { flexDirection: 'row', marginTop: 12 },
   photo: { width: 60, height: 60, borderRadius: 30 },
   speakerText: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontSize: 16, color: '#333333' },
+  name: { fontSize: 16, color: colors.text },
   title: { fontSize: 13, color: colors.secondaryText },
   companyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  company: { flex: 1, fontSize: 13, color: '#666666' },
+  company: { flex: 1, fontSize: 13, color: colors.secondaryText },
   award: { fontSize: 13, color: colors.pointsText },
   coin: { width: 14, height: 14, marginLeft: 3 },
   experience: { fontSize: 12, color: colors.secondaryText, marginTop: 8 },
-  liveName: { fontSize: 17, color: '#333333' },
-  liveContent: { fontSize: 14, color: '#666666', lineHeight: 21, marginTop: 8 },
+  liveName: { fontSize: 17, color: colors.text },
+  liveContent: { fontSize: 14, color: colors.secondaryText, lineHeight: 21, marginTop: 8 },
   when: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   whenIcon: { width: 16, height: 16, marginRight: 6 },
-  whenText: { fontSize: 13, color: '#555555' },
+  whenText: { fontSize: 13, color: colors.mutedText },
   posterBox: { alignSelf: 'center', marginTop: 14 },
   poster: { height: 200, borderRadius: 6, overflow: 'hidden' },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  shade: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   play: { width: 56, height: 56 },
-  bottom: { padding: 12, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
+  bottom: { padding: 12, backgroundColor: colors.surface, borderTopWidth: hairline, borderTopColor: colors.border },
   apply: { height: 44, borderRadius: 22, backgroundColor: colors.brandFill },
   applyText: { fontSize: 16, color: colors.textOnBrand },
 });

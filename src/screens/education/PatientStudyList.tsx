@@ -10,7 +10,7 @@ import * as images from '@/resource';
 import type { StudySummary } from '@/service/endpoints';
 import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { colors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 import { deadlinePassed } from './studyRules';
@@ -111,11 +111,11 @@ const StudyCard = memo(function StudyCard({ study, open, onOpen }: StudyCardProp
 export default observer(PatientStudyList);
 
 const styles = StyleSheet.create({
-  tabs: { borderTopWidth: gScreen.onePix, borderTopColor: '#eeeeee' },
+  tabs: { borderTopWidth: hairline, borderTopColor: colors.faintDivider },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     marginHorizontal: 12,
     marginTop: 12,
     borderRadius: 8,
@@ -123,9 +123,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
-  name: { fontSize: 16, color: '#333333', marginRight: 40 },
+  name: { fontSize: 16, color: colors.text, marginRight: 40 },
   content2: { fontSize: 13, color: colors.secondaryText, marginTop: 6, lineHeight: 18 },
-  doctor: { fontSize: 13, color: '#555555', marginTop: 8 },
+  doctor: { fontSize: 13, color: colors.mutedText, marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   clock: { width: 14, height: 14, marginRight: 4 },
   date: { flex: 1, fontSize: 12, color: colors.secondaryText },
