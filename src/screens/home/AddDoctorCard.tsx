@@ -22,8 +22,14 @@ export function AddDoctorCard({ onAdd }: { onAdd: () => void }) {
 
 /** The white block of "我的医生", bound doctor or not. */
 export const cardStyles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14, marginBottom: 10 },
-  heading: { fontSize: 16, color: '#333333', fontWeight: '600' },
+  card: {
+    backgroundColor: colors.surface,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  heading: { fontSize: 16, color: colors.text, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({

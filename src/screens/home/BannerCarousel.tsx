@@ -12,6 +12,7 @@ import {
 
 import type { Banner } from '@/service/endpoints';
 import { textOf } from '@/service/read';
+import { colors } from '@/theme';
 
 export const BANNER_HEIGHT = 171;
 export const BANNER_INTERVAL_MS = 4000;
@@ -94,8 +95,8 @@ export function BannerCarousel({ banners, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
+  root: { height: BANNER_HEIGHT, backgroundColor: colors.imageWell },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.55)' },
-  dotActive: { width: 16, backgroundColor: '#ffffff' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: colors.dotOnImage },
+  dotActive: { width: 16, backgroundColor: colors.surface },
 });

@@ -5,7 +5,7 @@ import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 import type { Activity, AppLive, DoctorData } from '@/service/endpoints';
 import { listOf, minuteTextOf, textOf } from '@/service/read';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { TabRow } from '@/widgets/TabRow';
 
@@ -135,35 +135,41 @@ function LiveCard({ live, onPress }: { live: AppLive; onPress: () => void }) {
 const styles = StyleSheet.create({
   // The bound doctor's card is drawn in three parts around the list's rows: one white block.
   cardHead: { marginBottom: 0, paddingBottom: 0 },
-  cardRow: { backgroundColor: '#ffffff', paddingHorizontal: 15 },
+  cardRow: { backgroundColor: colors.surface, paddingHorizontal: 15 },
   cardFoot: { marginTop: 0, paddingTop: 0 },
   doctor: { marginTop: 14 },
-  tabs: { marginTop: 14, borderBottomColor: gColors.border },
+  tabs: { marginTop: 14, borderBottomColor: colors.border },
   empty: { textAlign: 'center', color: colors.secondaryText, fontSize: 14, paddingVertical: 22 },
   activity: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: '#eeeeee',
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.faintDivider,
   },
   activityText: { flex: 1 },
-  activityDate: { fontSize: 14, color: '#333333' },
+  activityDate: { fontSize: 14, color: colors.text },
   activityAddress: { fontSize: 12, color: colors.secondaryText, marginTop: 5 },
-  badge: { borderRadius: 11, paddingHorizontal: 10, height: 22, justifyContent: 'center', backgroundColor: '#f0f0f0' },
-  badgeOpen: { backgroundColor: 'rgba(0,169,242,0.12)' },
+  badge: {
+    borderRadius: 11,
+    paddingHorizontal: 10,
+    height: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.chip,
+  },
+  badgeOpen: { backgroundColor: colors.brandWash },
   badgeText: { fontSize: 12, color: colors.secondaryText },
   badgeTextOpen: { color: colors.brandText },
   live: {
     marginTop: 10,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: '#f7fafc',
-    borderWidth: gScreen.onePix,
-    borderColor: '#e3e9ef',
+    backgroundColor: colors.tint,
+    borderWidth: hairline,
+    borderColor: colors.tintBorder,
   },
   liveBadge: { position: 'absolute', top: 0, right: 0, width: 44, height: 44 },
-  liveName: { fontSize: 15, color: '#333333', marginRight: 40 },
+  liveName: { fontSize: 15, color: colors.text, marginRight: 40 },
   liveContent: { fontSize: 13, color: colors.secondaryText, marginTop: 6, lineHeight: 18 },
   liveNum: { fontSize: 12, color: colors.brandText, marginTop: 6 },
   more: { alignItems: 'center', paddingTop: 12 },

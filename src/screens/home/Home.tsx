@@ -9,7 +9,7 @@ import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import { SeizureDetailsOffer, SeizureTimerButton } from '@/screens/seizure/SeizureTimerButton';
 import { useStores } from '@/stores';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 import { OfflineMark } from '@/widgets/OfflineMark';
 import { showToast } from '@/widgets/Toast';
 
@@ -185,7 +185,7 @@ function Home({ navigator }: Props) {
 export default observer(Home);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   header: { height: 50, backgroundColor: colors.brandFill, alignItems: 'center', justifyContent: 'center' },
   product: { color: colors.textOnBrand, fontSize: 18, fontWeight: '600' },
   scan: {
@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   },
   scanIcon: { width: 22, height: 22 },
   page: { flex: 1 },
-  bannerSpace: { height: BANNER_HEIGHT, backgroundColor: '#e8eef4' },
+  bannerSpace: { height: BANNER_HEIGHT, backgroundColor: colors.imageWell },
 });

@@ -7,7 +7,7 @@ import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { KeptModal } from '@/platform/keptModal';
 import { minuteTextOf } from '@/service/read';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';
 import { dialogName } from '@/widgets/dialogName';
@@ -162,14 +162,14 @@ const STEP = 32;
 const STEP_SLOP = (44 - STEP) / 2;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', paddingHorizontal: 30 },
-  box: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
-  title: { fontSize: 17, color: '#333333', textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
+  backdrop: { flex: 1, backgroundColor: colors.scrimDeep, justifyContent: 'center', paddingHorizontal: 30 },
+  box: { backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
+  title: { fontSize: 17, color: colors.text, textAlign: 'center', paddingTop: 20, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 22, height: 50 },
-  label: { fontSize: 15, color: '#555555', width: 110 },
+  label: { fontSize: 15, color: colors.mutedText, width: 110 },
   option: { flexDirection: 'row', alignItems: 'center', marginRight: 22, height: 44, minWidth: 44 },
   check: { width: 18, height: 18, marginRight: 6 },
-  optionText: { fontSize: 15, color: '#333333' },
+  optionText: { fontSize: 15, color: colors.text },
   step: {
     width: STEP,
     height: STEP,
@@ -180,19 +180,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepText: { fontSize: 20, color: colors.brandText, lineHeight: 22 },
-  count: { width: 48, textAlign: 'center', fontSize: 18, color: '#333333' },
+  count: { width: 48, textAlign: 'center', fontSize: 18, color: colors.text },
   lines: { paddingHorizontal: 26, paddingVertical: 12 },
-  line: { fontSize: 14, color: '#555555', lineHeight: 24 },
-  message: { fontSize: 15, color: '#555555', textAlign: 'center', padding: 20 },
+  line: { fontSize: 14, color: colors.mutedText, lineHeight: 24 },
+  message: { fontSize: 15, color: colors.mutedText, textAlign: 'center', padding: 20 },
   buttons: {
     flexDirection: 'row',
     height: 46,
     marginTop: 10,
-    borderTopWidth: gScreen.onePix,
-    borderTopColor: gColors.border,
+    borderTopWidth: hairline,
+    borderTopColor: colors.border,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: gScreen.onePix, backgroundColor: gColors.border },
+  divider: { width: hairline, backgroundColor: colors.border },
   left: { fontSize: 16, color: colors.secondaryText },
   right: { fontSize: 16, color: colors.brandText },
 });

@@ -74,15 +74,15 @@ async function searchAndTell(store: MedicineInfoStore, text: string): Promise<vo
 export default observer(MedicineChange);
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#ffffff', marginTop: 10 },
+  search: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: colors.surface, marginTop: 10 },
   field: {
     flex: 1,
     height: 36,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: '#f2f4f6',
+    backgroundColor: colors.tintStrong,
     fontSize: 14,
-    color: '#333333',
+    color: colors.text,
   },
   searchButton: {
     marginLeft: 10,
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   },
   searchText: { color: colors.textOnBrand, fontSize: 14 },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  card: { backgroundColor: colors.surface, marginTop: 10 },
 });

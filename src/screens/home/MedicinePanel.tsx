@@ -84,17 +84,17 @@ function MedicineRow({ entry }: { entry: Partial<MedicineEntry> }) {
 export default observer(MedicinePanel);
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginTop: 10, paddingHorizontal: 15, paddingVertical: 14 },
-  heading: { fontSize: 16, color: '#333333', fontWeight: '600', marginBottom: 10 },
+  card: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 15, paddingVertical: 14 },
+  heading: { fontSize: 16, color: colors.text, fontWeight: '600', marginBottom: 10 },
   week: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   weekIcon: { width: 16, height: 16, marginRight: 6 },
-  weekText: { fontSize: 13, color: '#666666' },
+  weekText: { fontSize: 13, color: colors.secondaryText },
   description: { fontSize: 14, color: colors.secondaryText, lineHeight: 20, minHeight: 20 },
   medicine: { marginTop: 10 },
   pending: { marginTop: 6, fontSize: 13, color: colors.secondaryText, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
-  medicineName: { flex: 1, fontSize: 14, color: '#333333', marginRight: 8 },
-  track: { backgroundColor: '#e9eef3' },
+  medicineName: { flex: 1, fontSize: 14, color: colors.text, marginRight: 8 },
+  track: { backgroundColor: colors.imageWell },
   progress: { fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.secondaryText },
   quantity: {
     flexShrink: 0,

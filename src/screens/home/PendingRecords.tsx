@@ -58,8 +58,8 @@ export default observer(PendingRecords);
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, marginTop: 10, paddingHorizontal: 15, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  day: { fontSize: 14, color: '#333333', marginRight: 6 },
-  record: { fontSize: 14, color: '#333333', marginRight: 10 },
+  day: { fontSize: 14, color: colors.text, marginRight: 6 },
+  record: { fontSize: 14, color: colors.text, marginRight: 10 },
   state: { flex: 1, fontSize: 13, color: colors.secondaryText, textAlign: 'right' },
   refused: { flex: 1, fontSize: 13, color: colors.dangerText, textAlign: 'right' },
   drop: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },

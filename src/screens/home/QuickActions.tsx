@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as images from '@/resource';
-import { gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 interface Props {
   onPhoto: () => void;
@@ -40,12 +40,12 @@ function Tile({ title, icon, onPress }: { title: string; icon: ImageSourcePropTy
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  card: { backgroundColor: colors.surface, marginTop: 10 },
   row: { flexDirection: 'row', height: 74 },
   // Centred in its half: the longest title ("记录不良反应") still fits beside its icon on a 320-point phone.
   tile: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   icon: { width: 38, height: 38, marginRight: 10 },
-  title: { flexShrink: 1, fontSize: 15, color: '#333333' },
-  vline: { width: gScreen.onePix, backgroundColor: gColors.border, marginVertical: 14 },
-  hline: { height: gScreen.onePix, backgroundColor: gColors.border, marginHorizontal: 14 },
+  title: { flexShrink: 1, fontSize: 15, color: colors.text },
+  vline: { width: hairline, backgroundColor: colors.border, marginVertical: 14 },
+  hline: { height: hairline, backgroundColor: colors.border, marginHorizontal: 14 },
 });

@@ -6,7 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { useStores } from '@/stores';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
 import { showToast } from '@/widgets/Toast';
@@ -88,9 +88,9 @@ export default observer(RecordCondition);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  card: { backgroundColor: '#ffffff', marginTop: 10 },
+  card: { backgroundColor: colors.surface, marginTop: 10 },
   failed: { alignItems: 'center', paddingVertical: 40 },
-  failedText: { fontSize: 14, color: '#666666' },
+  failedText: { fontSize: 14, color: colors.secondaryText },
   retry: {
     marginTop: 14,
     minHeight: 44,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { fontSize: 15, color: colors.brandText },
-  bottom: { padding: 15, backgroundColor: '#ffffff', borderTopWidth: gScreen.onePix, borderTopColor: gColors.border },
+  bottom: { padding: 15, backgroundColor: colors.surface, borderTopWidth: hairline, borderTopColor: colors.border },
   submit: {
     height: 44,
     borderRadius: 22,
