@@ -6,7 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import { minuteTextOf, textOf } from '@/service/read';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 import { AccountDetailStore } from './AccountStores';
 
@@ -46,12 +46,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    backgroundColor: colors.surface,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
   what: { flex: 1, paddingVertical: 8 },
-  content: { fontSize: 15, color: '#333333' },
+  content: { fontSize: 15, color: colors.text },
   when: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
   integral: { fontSize: 16, color: colors.pointsText, marginLeft: 12 },
   debit: { color: colors.secondaryText },

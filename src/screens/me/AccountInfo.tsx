@@ -9,7 +9,7 @@ import * as images from '@/resource';
 import type { PatientAccountData } from '@/service/endpoints';
 import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, headerTop } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';
 
 import { AccountInfoStore } from './AccountStores';
@@ -69,27 +69,27 @@ function AccountInfo({ navigator }: Props) {
 export default observer(AccountInfo);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   block: { alignSelf: 'stretch' },
   header: { backgroundColor: 'transparent' },
-  headerTitle: { color: '#ffffff' },
+  headerTitle: { color: colors.textOnTheme },
   // White on the picture: the bar's own back control is drawn dark.
   back: {
     position: 'absolute',
-    top: gScreen.navBarPaddingTop,
+    top: headerTop,
     left: 0,
     width: 60,
     height: 50,
     justifyContent: 'center',
     paddingLeft: 12,
   },
-  backIcon: { width: 24, height: 24, tintColor: '#ffffff' },
+  backIcon: { width: 24, height: 24, tintColor: colors.textOnTheme },
   balanceLine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  balance: { color: '#ffffff', fontSize: 44, fontWeight: '300', minHeight: 52 },
+  balance: { color: colors.textOnTheme, fontSize: 44, fontWeight: '300', minHeight: 52 },
   unit: { fontSize: 16, fontWeight: '400' },
   // The whole pill stays inside the screen, with a touch area of 44 points in height.
   detail: { position: 'absolute', right: 12, top: '50%', marginTop: -22, height: 44, justifyContent: 'center' },
   detailPill: { width: 80, height: 28, alignItems: 'center', justifyContent: 'center' },
-  detailText: { color: '#ffffff', fontSize: 13 },
-  caption: { color: 'rgba(255,255,255,0.9)', fontSize: 14, textAlign: 'center', marginBottom: 22 },
+  detailText: { color: colors.textOnTheme, fontSize: 13 },
+  caption: { color: colors.softTextOnTheme, fontSize: 14, textAlign: 'center', marginBottom: 22 },
 });

@@ -14,7 +14,7 @@ import {
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { OfflineMark } from '@/widgets/OfflineMark';
 import { useRenewOnError } from '@/widgets/renewOnError';
@@ -104,33 +104,33 @@ export default observer(Me);
 const headerHeight = (width: number) => Math.round((width * 200) / 375);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   header: {
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 10,
   },
-  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: 'rgba(255,255,255,0.85)' },
+  avatar: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, borderColor: colors.ringOnTheme },
   avatarFrame: {
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarInFrame: { width: 70, height: 70, borderRadius: 35 },
-  name: { color: '#ffffff', fontSize: 17, marginTop: 10 },
+  name: { color: colors.textOnTheme, fontSize: 17, marginTop: 10 },
   login: {
     marginTop: 12,
     paddingHorizontal: 20,
     paddingVertical: 5,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.textOnTheme,
     borderRadius: 15,
   },
-  loginText: { color: '#ffffff', fontSize: 15 },
+  loginText: { color: colors.textOnTheme, fontSize: 15 },
   offline: { height: 10 },
-  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: colors.surface },
   lower: { marginTop: 16 },
 });
