@@ -9,7 +9,7 @@ import type { AppMessage } from '@/service/endpoints';
 import { minuteTextOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, type TabName } from '@/stores/MessageStore';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline, headerHeight, headerTop } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 type Props = RouteProps<'Message'> & { tabLabel?: string };
@@ -143,33 +143,33 @@ function MessageCard({
 export default observer(Message);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   header: {
-    height: gScreen.navBarHeight,
-    paddingTop: gScreen.navBarPaddingTop,
-    backgroundColor: gColors.theme,
+    height: headerHeight,
+    paddingTop: headerTop,
+    backgroundColor: colors.theme,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#ffffff', fontSize: 18 },
+  title: { color: colors.textOnTheme, fontSize: 18 },
   readAll: {
     position: 'absolute',
     right: 0,
-    top: gScreen.navBarPaddingTop,
+    top: headerTop,
     bottom: 0,
     paddingHorizontal: 15,
     justifyContent: 'center',
   },
-  readAllText: { color: '#ffffff', fontSize: 15 },
+  readAllText: { color: colors.textOnTheme, fontSize: 15 },
   list: { flex: 1 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15,
     paddingVertical: 12,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
   icon: { width: 40, height: 40 },
   dot: {
@@ -179,12 +179,12 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: 'rgb(251, 25, 8)',
+    backgroundColor: colors.unreadBadge,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.textOnTheme,
   },
   texts: { flex: 1, marginLeft: 12 },
-  content: { fontSize: 15, color: '#333333', lineHeight: 21 },
+  content: { fontSize: 15, color: colors.text, lineHeight: 21 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   readText: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingLeft: 12, marginVertical: -12 },
   readTextLabel: { fontSize: 13, color: colors.brandText },

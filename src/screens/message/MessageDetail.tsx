@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { minuteTextOf } from '@/service/read';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 
 type Props = RouteProps<'MessageDetail'>;
 
@@ -25,10 +25,10 @@ function MessageDetail({ navigator, message, typeName }: Props) {
 export default observer(MessageDetail);
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: '#ffffff' },
+  root: { backgroundColor: colors.surface },
   content: { paddingBottom: 24 },
-  header: { borderBottomWidth: 1, borderBottomColor: gColors.background },
-  type: { fontSize: 17, color: '#333333', marginTop: 16, marginHorizontal: 15 },
+  header: { borderBottomWidth: 1, borderBottomColor: colors.background },
+  type: { fontSize: 17, color: colors.text, marginTop: 16, marginHorizontal: 15 },
   time: { fontSize: 13, color: colors.secondaryText, marginTop: 8, marginHorizontal: 15 },
-  text: { fontSize: 15, color: '#333333', lineHeight: 24, marginTop: 14, marginHorizontal: 15 },
+  text: { fontSize: 15, color: colors.text, lineHeight: 24, marginTop: 14, marginHorizontal: 15 },
 });
