@@ -14,7 +14,7 @@ import type {
   SpecialTreatment,
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { useRenewOnError } from '@/widgets/renewOnError';
 import { TabRow } from '@/widgets/TabRow';
@@ -192,22 +192,22 @@ export default observer(ConsultationDetail);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#ffffff', padding: 14, marginBottom: 10 },
+  card: { backgroundColor: colors.surface, padding: 14, marginBottom: 10 },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
-  personText: { fontSize: 15, color: '#333333' },
-  line: { fontSize: 14, color: '#595959', lineHeight: 24 },
+  personText: { fontSize: 15, color: colors.text },
+  line: { fontSize: 14, color: colors.mutedText, lineHeight: 24 },
   tabs: {},
-  heading: { fontSize: 14, color: '#333333', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
+  heading: { fontSize: 14, color: colors.text, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
   tiles: { paddingHorizontal: 12 },
-  plan: { backgroundColor: '#ffffff', paddingVertical: 10, marginBottom: 1 },
+  plan: { backgroundColor: colors.surface, paddingVertical: 10, marginBottom: 1 },
   planHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   tip: { width: 30, height: 30, marginRight: 8 },
-  planTitle: { fontSize: 14, color: '#333333' },
+  planTitle: { fontSize: 14, color: colors.text },
   medicine: { paddingLeft: 20, paddingTop: 8 },
-  medicineName: { fontSize: 14, color: '#333333', marginBottom: 6 },
+  medicineName: { fontSize: 14, color: colors.text, marginBottom: 6 },
   barLine: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { position: 'absolute', right: 20, fontSize: 12, color: '#595959', top: -22 },
+  quantity: { position: 'absolute', right: 20, fontSize: 12, color: colors.mutedText, top: -22 },
 });

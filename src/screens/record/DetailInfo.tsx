@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -73,7 +73,7 @@ function DetailInfo({ navigator: given }: Props) {
         <Text style={styles.footer}>- 没有更多的数据了 -</Text>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color={gColors.theme} accessibilityLabel="加载中" />
+          <ActivityIndicator color={colors.theme} accessibilityLabel="加载中" />
           <Text style={styles.loadingText}>正在加载更多的数据...</Text>
         </View>
       )
@@ -97,7 +97,7 @@ function DetailInfo({ navigator: given }: Props) {
         onEndReached={() => onRecord && void store.loadNextPage()}
         onEndReachedThreshold={0.1}
         onRefresh={onRecord ? () => void store.getMedicalRecord() : undefined}
-        refreshColor={gColors.theme}
+        refreshColor={colors.theme}
       />
     </Screen>
   );
@@ -126,17 +126,17 @@ export default observer(DetailInfo);
 
 const styles = StyleSheet.create({
   // A screen high at most, so the list scrolls inside it (on the web the page would grow instead).
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   tabs: { marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
   badge: {
     width: 64,
@@ -147,11 +147,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontSize: 26, color: '#ffffff', marginRight: 4 },
-  badgeText: { fontSize: 12, color: '#ffffff', lineHeight: 15 },
+  number: { fontSize: 26, color: colors.textOnBrand, marginRight: 4 },
+  badgeText: { fontSize: 12, color: colors.textOnBrand, lineHeight: 15 },
   rowBody: { flex: 1, marginLeft: 12 },
-  hospital: { fontSize: 15, color: '#333333' },
-  when: { fontSize: 13, color: '#595959', marginTop: 4 },
+  hospital: { fontSize: 15, color: colors.text },
+  when: { fontSize: 13, color: colors.mutedText, marginTop: 4 },
   own: { fontSize: 12, color: colors.secondaryText, marginTop: 4 },
   footer: { textAlign: 'center', fontSize: 13, color: colors.secondaryText, paddingVertical: 14 },
   loading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 14 },

@@ -6,7 +6,7 @@ import type { Navigator } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { type ChartOption, ChartView } from '@/platform/chart';
-import { colors, gColors } from '@/theme';
+import { colors } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 
 import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
@@ -131,8 +131,8 @@ function Legend({ entries }: { entries: readonly (readonly [string, string])[] }
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, backgroundColor: gColors.background },
-  area: { marginTop: 10, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.background },
+  area: { marginTop: 10, backgroundColor: colors.surface },
   scroll: { flexGrow: 0 },
   pinned: { position: 'absolute', left: 0, top: 0 },
   noteLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },

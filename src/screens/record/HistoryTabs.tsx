@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FamilyHistory, PastHistory, PresentIllness } from '@/service/endpoints';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 import { BLUE, Cell, InfoRow, InfoText, shown } from './RecordParts';
 
@@ -178,24 +178,24 @@ export function FamilyHistoryTab({ record }: { record: FamilyHistory }) {
 }
 
 const styles = StyleSheet.create({
-  columns: { flexDirection: 'row', backgroundColor: '#ffffff' },
-  menu: { width: '40%', backgroundColor: '#f2f2f2' },
+  columns: { flexDirection: 'row', backgroundColor: colors.surface },
+  menu: { width: '40%', backgroundColor: colors.sunken },
   entry: { minHeight: 50, justifyContent: 'center', paddingLeft: 16 },
-  entryOn: { backgroundColor: '#ffffff' },
+  entryOn: { backgroundColor: colors.surface },
   entryBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: BLUE },
-  entryText: { fontSize: 14, color: '#333333' },
+  entryText: { fontSize: 14, color: colors.text },
   entryTextOn: { color: BLUE },
   content: { width: '60%', height: 250 },
-  heading: { fontSize: 14, color: '#333333', paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
+  heading: { fontSize: 14, color: colors.text, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
   pair: { flexDirection: 'row', paddingVertical: 4 },
   pairLabel: { width: '40%', textAlign: 'right', fontSize: 13, color: colors.secondaryText },
-  pairValue: { flex: 1, fontSize: 13, color: '#333333' },
+  pairValue: { flex: 1, fontSize: 13, color: colors.text },
   treatment: {
     fontSize: 14,
-    color: '#333333',
+    color: colors.text,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
 });

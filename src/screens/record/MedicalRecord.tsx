@@ -8,7 +8,7 @@ import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
 import { header } from '@/service/session';
 import { useStores } from '@/stores';
-import { gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 import { RecordBook } from './RecordBook';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink, LoadNote } from './RecordParts';
@@ -107,16 +107,16 @@ function MedicalRecord({ navigator }: Props) {
 export default observer(MedicalRecord);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   header: {
     height: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: gScreen.onePix,
-    borderBottomColor: gColors.border,
+    borderBottomWidth: hairline,
+    borderBottomColor: colors.border,
   },
-  title: { color: '#333333', fontSize: 18 },
+  title: { color: colors.text, fontSize: 18 },
   write: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center', minWidth: 44 },
   writeText: { color: BLUE, fontSize: 15 },
   scroll: { flex: 1 },

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { MedicalRecordDetailStore } from './MedicalHistoryStores';
@@ -64,10 +64,10 @@ export default observer(MedicalRecordDetail);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#ffffff', marginTop: 10 },
-  text: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },
-  word: { fontSize: 14, color: '#333333', lineHeight: 20 },
+  card: { backgroundColor: colors.surface, marginTop: 10 },
+  text: { height: 150, backgroundColor: colors.surface, marginTop: 10, padding: 12 },
+  word: { fontSize: 14, color: colors.text, lineHeight: 20 },
   photos: { paddingLeft: GAP, paddingTop: GAP },
 });

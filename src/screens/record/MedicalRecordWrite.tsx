@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
@@ -171,21 +171,21 @@ export default observer(MedicalRecordWrite);
 
 const styles = StyleSheet.create({
   // At most a screen high, so the page scrolls inside it on the web too.
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#ffffff', marginTop: 10, paddingLeft: 16 },
+  card: { backgroundColor: colors.surface, marginTop: 10, paddingLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingRight: 12 },
-  rule: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border },
-  label: { fontSize: 15, color: '#333333', width: 90 },
+  rule: { borderBottomWidth: hairline, borderBottomColor: colors.border },
+  label: { fontSize: 15, color: colors.text, width: 90 },
   right: { flex: 1, alignItems: 'flex-end' },
-  input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: '#333333', paddingVertical: 10 },
-  value: { fontSize: 15, color: '#333333' },
+  input: { alignSelf: 'stretch', textAlign: 'right', fontSize: 15, color: colors.text, paddingVertical: 10 },
+  value: { fontSize: 15, color: colors.text },
   choice: { flexDirection: 'row', alignItems: 'center' },
   placeholder: { fontSize: 15, color: colors.secondaryText },
   arrow: { width: 16, height: 16, marginLeft: 6 },
-  medicines: { fontSize: 14, color: '#333333', paddingVertical: 10, paddingRight: 12, lineHeight: 22 },
-  content: { height: 150, backgroundColor: '#ffffff', marginTop: 10, padding: 12 },
-  text: { flex: 1, fontSize: 15, color: '#333333', padding: 0 },
+  medicines: { fontSize: 14, color: colors.text, paddingVertical: 10, paddingRight: 12, lineHeight: 22 },
+  content: { height: 150, backgroundColor: colors.surface, marginTop: 10, padding: 12 },
+  text: { flex: 1, fontSize: 15, color: colors.text, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.secondaryText },
   count: { color: BLUE },
   photos: { paddingLeft: 10, paddingTop: 10 },

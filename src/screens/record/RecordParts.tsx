@@ -12,7 +12,7 @@ import {
 
 import * as images from '@/resource';
 import type { CaseData } from '@/service/endpoints';
-import { colors, gColors, gScreen } from '@/theme';
+import { colors, hairline } from '@/theme';
 
 // Pieces the record book's screens share: cards with their title line, label lines and rows.
 
@@ -168,14 +168,14 @@ export function CaseCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#ffffff', marginHorizontal: 10, marginTop: 10, borderRadius: 6, padding: 12 },
+  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 6, padding: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   bar: { width: 4, height: 16, marginRight: 8 },
-  title: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '600' },
-  titleRight: { fontSize: 13, color: gColors.theme },
+  title: { flex: 1, fontSize: 16, color: colors.text, fontWeight: '600' },
+  titleRight: { fontSize: 13, color: colors.theme },
   labelLine: { fontSize: 14, lineHeight: 26 },
   label: { color: colors.secondaryText },
-  value: { color: '#333333' },
+  value: { color: colors.text },
   // 44 high to the finger; the negative margins keep the card's spacing of a 32-high line.
   footer: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginTop: -2, marginBottom: -6 },
   footerText: { fontSize: 14, color: BLUE },
@@ -186,11 +186,11 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 12,
   },
-  rowLabel: { fontSize: 14, color: '#333333' },
+  rowLabel: { fontSize: 14, color: colors.text },
   rowValue: { flexShrink: 1, marginLeft: 12, fontSize: 13, color: colors.secondaryText, textAlign: 'right' },
-  infoText: { fontSize: 13, color: '#595959', paddingHorizontal: 12, paddingBottom: 10, lineHeight: 19 },
+  infoText: { fontSize: 13, color: colors.mutedText, paddingHorizontal: 12, paddingBottom: 10, lineHeight: 19 },
   note: { fontSize: 14, color: colors.secondaryText, textAlign: 'center', paddingVertical: 16 },
   failed: { color: colors.dangerText },
   retry: { minHeight: 44, justifyContent: 'center' },
-  cell: { borderBottomWidth: gScreen.onePix, borderBottomColor: gColors.border, backgroundColor: '#ffffff' },
+  cell: { borderBottomWidth: hairline, borderBottomColor: colors.border, backgroundColor: colors.surface },
 });

@@ -1,14 +1,15 @@
 import type { ChartOption } from '@/platform/chart/types';
 import type { SeizureEntry, SymptomDay, SymptomFlag } from '@/service/endpoints';
+import { colors } from '@/theme';
 
 // The record book's charts, built from the service's day entries. Plain functions, so every rule
 // (colours, labels, the baseline, the widths) is checked without drawing.
 
-export const RED = '#e5383b';
-export const CYAN = '#1fc8db';
-export const GRAY = '#c4c4c4';
-export const ORANGE = '#ff8a00';
-const LABEL = '#666666';
+export const RED = colors.chartSymptom;
+export const CYAN = colors.chartClear;
+export const GRAY = colors.chartUnknown;
+export const ORANGE = colors.chartFrequency;
+const LABEL = colors.chartLabel;
 
 /** The symptom rows from the bottom up, with the flag that colours each. */
 export const SYMPTOM_ROWS: readonly (readonly [string, SymptomFlag])[] = [
@@ -145,7 +146,7 @@ export function pinnedAxis(option: ChartOption): { option: ChartOption; width: n
   if (typeof grid?.left !== 'number') return null;
   return {
     option: {
-      backgroundColor: '#ffffff',
+      backgroundColor: colors.surface,
       grid: { top: grid.top, bottom: grid.bottom, left: grid.left, right: 0, outerBoundsMode: 'none' },
       xAxis: { type: 'category', data: [''], show: false },
       yAxis: yAxis as ChartOption['yAxis'],

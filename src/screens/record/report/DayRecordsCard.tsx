@@ -114,11 +114,11 @@ const styles = StyleSheet.create({
   retry: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', marginLeft: 8 },
   link: { fontSize: 14, color: colors.brandText },
   change: { marginBottom: 6 },
-  verdict: { fontSize: 14, color: '#333333', fontWeight: '600', lineHeight: 22 },
+  verdict: { fontSize: 14, color: colors.text, fontWeight: '600', lineHeight: 22 },
   good: { color: colors.brandText },
   small: { fontSize: 13, color: colors.secondaryText, lineHeight: 19 },
   line: { fontSize: 14, lineHeight: 24 },
   label: { color: colors.secondaryText },
-  value: { color: '#333333' },
+  value: { color: colors.text },
   links: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
 });

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { colors, gColors, MIN_TARGET } from '@/theme';
+import { colors, MIN_TARGET } from '@/theme';
 
 import { LOOKBACK_DAYS } from './DayRecordsCard';
 import { DayRecordsStore, DayRecordsTexts, localDay } from './DayRecordsStore';
@@ -74,15 +74,15 @@ function ChangeItem({ response: r }: { response: Response }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   state: { padding: 16, alignItems: 'flex-start' },
   note: { fontSize: 14, color: colors.secondaryText, lineHeight: 22, padding: 16 },
   retry: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   link: { fontSize: 14, color: colors.brandText },
-  item: { backgroundColor: '#ffffff', marginHorizontal: 10, marginTop: 10, borderRadius: 6, padding: 12 },
-  date: { fontSize: 15, color: '#333333', fontWeight: '600', marginBottom: 4 },
-  plan: { fontSize: 13, color: '#333333', lineHeight: 20 },
-  verdict: { fontSize: 14, color: '#333333', fontWeight: '600', lineHeight: 22, marginTop: 4 },
+  item: { backgroundColor: colors.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 6, padding: 12 },
+  date: { fontSize: 15, color: colors.text, fontWeight: '600', marginBottom: 4 },
+  plan: { fontSize: 13, color: colors.text, lineHeight: 20 },
+  verdict: { fontSize: 14, color: colors.text, fontWeight: '600', lineHeight: 22, marginTop: 4 },
   good: { color: colors.brandText },
   small: { fontSize: 13, color: colors.secondaryText, lineHeight: 19 },
   foot: { fontSize: 12, color: colors.secondaryText, textAlign: 'center', padding: 16 },

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
-import { colors, gColors, MIN_TARGET } from '@/theme';
+import { colors, MIN_TARGET } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { TabRow } from '@/widgets/TabRow';
@@ -113,17 +113,17 @@ function DateField({ label, value, onPress }: { label: string; value: string; on
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: gColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  custom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  custom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   date: { minHeight: MIN_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   dateText: { fontSize: 15, color: colors.brandText },
-  dash: { fontSize: 14, color: '#333333' },
+  dash: { fontSize: 14, color: colors.text },
   note: { fontSize: 14, color: colors.secondaryText, lineHeight: 22, padding: 16 },
   failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   retry: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
   link: { fontSize: 14, color: colors.brandText },
-  actions: { flexDirection: 'row', gap: 10, padding: 10, backgroundColor: '#ffffff' },
+  actions: { flexDirection: 'row', gap: 10, padding: 10, backgroundColor: colors.surface },
   button: {
     flex: 1,
     minHeight: MIN_TARGET,

@@ -1,4 +1,5 @@
 import { textOf } from '@/service/read';
+import { colors } from '@/theme';
 
 import type { DayState } from './figures';
 import {
@@ -27,12 +28,12 @@ const e = escapeHtml;
 const CSS = `
 @page { size: A4; margin: 14mm 12mm; }
 * { box-sizing: border-box; }
-body { font-family: sans-serif; color: #000; font-size: 10.5pt; line-height: 1.45; margin: 0; }
+body { font-family: sans-serif; color: ${colors.printInk}; font-size: 10.5pt; line-height: 1.45; margin: 0; }
 h1 { font-size: 16pt; margin: 0 0 4pt; }
-h2 { font-size: 12pt; margin: 12pt 0 4pt; border-bottom: 1px solid #000; padding-bottom: 2pt; }
+h2 { font-size: 12pt; margin: 12pt 0 4pt; border-bottom: 1px solid ${colors.printInk}; padding-bottom: 2pt; }
 p { margin: 2pt 0; }
 table { border-collapse: collapse; width: 100%; }
-th, td { border: 1px solid #000; padding: 2pt 4pt; text-align: left; vertical-align: top; }
+th, td { border: 1px solid ${colors.printInk}; padding: 2pt 4pt; text-align: left; vertical-align: top; }
 th, td:first-child { white-space: nowrap; width: 1%; }
 section { break-inside: avoid; }
 .meta td { border: none; padding: 1pt 8pt 1pt 0; }
@@ -40,9 +41,9 @@ section { break-inside: avoid; }
 .week { display: flex; gap: 2pt; align-items: center; width: 100%; }
 .week .from { width: 52pt; font-size: 8pt; }
 .d { width: 16pt; height: 16pt; font-size: 8pt; display: inline-flex; align-items: center; justify-content: center; }
-.zero { border: 1px solid #000; }
-.seizures { background: #000; color: #fff; font-weight: bold; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-.none { border: 1px dashed #777; color: #555; }
+.zero { border: 1px solid ${colors.printInk}; }
+.seizures { background: ${colors.printInk}; color: ${colors.printPaper}; font-weight: bold; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+.none { border: 1px dashed ${colors.printOutline}; color: ${colors.printMuted}; }
 .legend .d { margin-right: 3pt; }
 .good { font-weight: bold; }
 .note { margin-top: 14pt; font-weight: bold; }
