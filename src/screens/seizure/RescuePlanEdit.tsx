@@ -66,14 +66,14 @@ export default observer(RescuePlanEdit);
 const styles = StyleSheet.create({
   page: { padding: 16 },
   field: { marginBottom: 12 },
-  label: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  label: { fontSize: 15, color: colors.text, marginBottom: 6 },
   input: {
     minHeight: MIN_TARGET,
     backgroundColor: colors.surface,
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#222222',
+    color: colors.strongText,
   },
   multiline: { minHeight: 120, textAlignVertical: 'top', paddingTop: 10 },
   message: { fontSize: 14, color: colors.dangerText, marginVertical: 8 },

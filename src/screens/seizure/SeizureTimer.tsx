@@ -127,7 +127,7 @@ function RescueCard({ plan }: { plan: RescuePlan | null }) {
 
 const styles = StyleSheet.create({
   page: { padding: 16, alignItems: 'stretch' },
-  time: { fontSize: 72, fontWeight: 'bold', textAlign: 'center', color: '#222222', marginVertical: 24 },
+  time: { fontSize: 72, fontWeight: 'bold', textAlign: 'center', color: colors.strongText, marginVertical: 24 },
   warn: { fontSize: 16, color: colors.dangerText, textAlign: 'center', marginBottom: 12 },
   note: { fontSize: 16, color: colors.secondaryText, textAlign: 'center', marginBottom: 12, lineHeight: 24 },
   control: { minHeight: 120, borderRadius: 60, justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   detailsText: { fontSize: 20, color: colors.brandText },
   card: { marginTop: 24, padding: 16, backgroundColor: colors.surface, borderRadius: 8 },
   alarm: { fontSize: 22, fontWeight: 'bold', color: colors.dangerText, marginBottom: 12 },
-  planText: { fontSize: 24, color: '#222222', lineHeight: 34, marginBottom: 8 },
+  planText: { fontSize: 24, color: colors.strongText, lineHeight: 34, marginBottom: 8 },
   call: {
     minHeight: 64,
     borderRadius: 8,
