@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
+import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 
 /** The account settings menu: the password and the account relations. */
@@ -22,5 +23,5 @@ function SettingAccountInfo({ navigator }: RouteProps<'SettingAccountInfo'>) {
 export default observer(SettingAccountInfo);
 
 const styles = StyleSheet.create({
-  group: { margin: 12, borderRadius: 10, overflow: 'hidden', backgroundColor: '#ffffff' },
+  group: { margin: 12, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surface },
 });

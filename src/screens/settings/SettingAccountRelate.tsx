@@ -41,7 +41,7 @@ function SettingAccountRelate({ navigator }: RouteProps<'SettingAccountRelate'>)
 export default observer(SettingAccountRelate);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: colors.surface },
   link: { fontSize: 14, color: colors.brandText },
   done: { fontSize: 14, color: colors.secondaryText },
 });

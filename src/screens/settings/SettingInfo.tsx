@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
 import { useStores } from '@/stores';
-import { gColors } from '@/theme';
+import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { SignOutButton } from '@/widgets/SignOutButton';
 import { showToast } from '@/widgets/Toast';
@@ -104,22 +104,22 @@ function ShareSheet({ store }: { store: SettingInfoStore }) {
 export default observer(SettingInfo);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: colors.surface },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 20, paddingBottom: 28 },
   shareLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 10 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
   fill: { flex: 1 },
-  sharePanel: { backgroundColor: '#ffffff' },
+  sharePanel: { backgroundColor: colors.surface },
   targets: { flexDirection: 'row', paddingVertical: 22 },
   target: { flex: 1, alignItems: 'center' },
   targetIcon: { width: 50, height: 50 },
-  targetLabel: { fontSize: 13, color: '#666666', marginTop: 8 },
+  targetLabel: { fontSize: 13, color: colors.secondaryText, marginTop: 8 },
   shareCancel: {
     height: 50,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: 8,
-    borderTopColor: gColors.background,
+    borderTopColor: colors.background,
   },
-  shareCancelText: { fontSize: 16, color: '#333333' },
+  shareCancelText: { fontSize: 16, color: colors.text },
 });

@@ -37,7 +37,7 @@ function SettingMessageInfo({ navigator }: RouteProps<'SettingMessageInfo'>) {
 export default observer(SettingMessageInfo);
 
 const styles = StyleSheet.create({
-  group: { marginTop: 12, backgroundColor: '#ffffff' },
+  group: { marginTop: 12, backgroundColor: colors.surface },
   switchSlot: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',

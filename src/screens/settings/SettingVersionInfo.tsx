@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import * as images from '@/resource';
+import { colors } from '@/theme';
 
 import { SettingVersionInfoStore } from './SettingStores';
 
@@ -32,5 +33,5 @@ export default observer(SettingVersionInfo);
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 32 },
   logo: { width: 90, height: 90, borderRadius: 20 },
-  des: { marginTop: 20, fontSize: 15, color: '#666666', textAlign: 'center', lineHeight: 22 },
+  des: { marginTop: 20, fontSize: 15, color: colors.secondaryText, textAlign: 'center', lineHeight: 22 },
 });
