@@ -231,19 +231,3 @@ export const readablePairs: readonly (readonly [text: keyof typeof colors, groun
 
 /** The smallest pressable area on a touch screen, in layout units. */
 export const MIN_TARGET = 44;
-
-/** Blue text on white or on the page background: links, text buttons, active tabs. */
-export const brandText = colors.brandText;
-
-/** Small secondary text (hints, dimmed buttons, countdowns). */
-export const secondaryText = colors.secondaryText;
-
-/** The named colours of the app as the screens have always read them. */
-export const gColors = {
-  theme: colors.theme,
-  background: colors.background,
-  border: colors.border,
-  healthGreen: colors.healthGreen,
-  healthYellow: colors.healthYellow,
-  healthRed: colors.healthRed,
-};

@@ -1,2 +1,2 @@
-export { brandText, colors, gColors, MIN_TARGET, palette, secondaryText } from './colors';
-export { gScreen, hairline, headerHeight, headerTop, isSmallScreen, isSmallWindow } from './metrics';
+export { colors, MIN_TARGET, palette } from './colors';
+export { hairline, headerHeight, headerTop, isSmallScreen, isSmallWindow } from './metrics';

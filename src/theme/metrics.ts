@@ -15,14 +15,3 @@ export const isSmallWindow = (height: number) => height <= 480;
  * the window as it is now, with `useWindowDimensions()`, so a turn or a resized browser redraws it.
  */
 export const isSmallScreen = isSmallWindow(Dimensions.get('window').height);
-
-const window = Dimensions.get('window');
-
-/** Screen metrics as they were at start; the header sizes are the Android ones. */
-export const gScreen = {
-  width: window.width,
-  height: window.height,
-  navBarHeight: headerHeight,
-  navBarPaddingTop: headerTop,
-  onePix: hairline,
-};
