@@ -85,14 +85,14 @@ export function Field({
 }
 
 export const partStyles = StyleSheet.create({
-  section: { fontSize: 17, fontWeight: 'bold', color: '#222222', marginTop: 16, marginBottom: 8 },
+  section: { fontSize: 17, fontWeight: 'bold', color: colors.strongText, marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
-  label: { fontSize: 15, color: '#333333', marginBottom: 6 },
+  label: { fontSize: 15, color: colors.text, marginBottom: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minHeight: MIN_TARGET,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   chipOn: { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
-  chipText: { fontSize: 15, color: '#333333' },
+  chipText: { fontSize: 15, color: colors.text },
   chipTextOn: { color: colors.textOnBrand },
   field: { flex: 1, marginBottom: 12 },
   input: {
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#222222',
+    color: colors.strongText,
   },
 });

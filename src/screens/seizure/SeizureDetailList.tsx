@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  time: { fontSize: 16, color: '#222222' },
+  time: { fontSize: 16, color: colors.strongText },
   pending: { fontSize: 13, color: colors.secondaryText },
   refused: { fontSize: 13, color: colors.dangerText, flexShrink: 1, textAlign: 'right' },
   type: { fontSize: 15, color: colors.brandText, marginTop: 4 },
