@@ -45,6 +45,15 @@ const noDomainUrl = {
   message: 'Service URLs are built by the API client: call request(endpoints.x) or urlOf(endpoints.x).',
 };
 const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient.' }];
+// Every colour is a role of src/theme/colors.ts, so the theme stays the one place to read or change one.
+const colourText = String.raw`/#([0-9a-fA-F]{3}){1,2}([0-9a-fA-F]{2})?\b|rgba?\(\s*[0-9]/`;
+const noColourLiterals = {
+  selector:
+    `Literal[value=${colourText}], TemplateElement[value.raw=${colourText}], ` +
+    "Property[key.name=/colou?r$/i] > Literal[value=/^[a-z]+$/]:not([value='transparent']), " +
+    "JSXAttribute[name.name=/colou?r$/i] > Literal[value=/^[a-z]+$/]:not([value='transparent'])",
+  message: 'Take colours from the roles in src/theme/colors.ts (add a role there when none fits).',
+};
 
 // Flat config replaces a rule's options per file instead of merging them, so each group lists all its selectors.
 const restrictedSyntax = (...selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
@@ -92,22 +101,35 @@ export default defineConfig([
   {
     files: ['src/**'],
     rules: {
-      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noDomainUrl),
+      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noDomainUrl, noColourLiterals),
       'no-restricted-globals': ['error', ...noFetch],
     },
   },
   {
     files: ['src/service/**'],
-    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal) },
+    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noColourLiterals) },
   },
   {
     files: ['src/screens/**', 'src/stores/**'],
-    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noPlatformOS, noDomainUrl) },
+    rules: {
+      ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noPlatformOS, noDomainUrl, noColourLiterals),
+    },
   },
   {
     // The only places that speak HTTP or wrap a device facility; tests may check the stand-in directly.
     files: ['src/service/ApiClient.ts', 'src/platform/**', ...testFiles],
     rules: { ...restrictedSyntax(noSecretsInLogs, noDomainUrl), 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/service/ApiClient.ts', 'src/platform/**'],
+    ignores: testFiles,
+    rules: { ...restrictedSyntax(noSecretsInLogs, noDomainUrl, noColourLiterals) },
+  },
+  {
+    // The theme is where colours are written (and tests may name the colours they check).
+    files: ['src/theme/**'],
+    ignores: testFiles,
+    rules: { ...restrictedSyntax(noSecretsInLogs, noFetchThroughGlobal, noDomainUrl) },
   },
   {
     // jest.mock factories are hoisted above the imports, so they load modules with require().
