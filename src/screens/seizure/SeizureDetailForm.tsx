@@ -85,7 +85,7 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
           label="开始时间"
           value={draft.start}
           onChange={v => store.set('start', v)}
-          placeholder="2027-01-04 08:30"
+          placeholder="如 2027-01-04 08:30"
         />
         <View style={partStyles.row}>
           <Field label="持续（分）" value={draft.minutes} onChange={v => store.set('minutes', v)} numeric />
@@ -152,7 +152,7 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
                 label="用药时间"
                 value={draft.rescueTime}
                 onChange={v => store.set('rescueTime', v)}
-                placeholder="08:35"
+                placeholder="如 08:35"
               />
             </View>
           </View>
