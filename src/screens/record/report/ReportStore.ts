@@ -2,7 +2,13 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { reportExport } from '@/platform/reportExport';
 import { request } from '@/service/api';
-import { type CaseData, endpoints, type PresentIllness, type VisitRecord } from '@/service/endpoints';
+import {
+  type CaseData,
+  endpoints,
+  type PresentIllness,
+  type SeizureDetail,
+  type VisitRecord,
+} from '@/service/endpoints';
 import { listOf, recordOf } from '@/service/read';
 import { header } from '@/service/session';
 
@@ -39,6 +45,9 @@ export class ReportStore {
   readonly days = new DayRecordsStore();
   patient: ReportPatient = { name: '', sex: '', age: '', diagnosis: '' };
   visits: VisitRecord[] = [];
+  /** The period's seizures with details. */
+  seizures: SeizureDetail[] = [];
+  private seizuresAsked = 0;
   exporting: 'pdf' | 'json' | null = null;
   private readonly today: string;
 
@@ -46,7 +55,11 @@ export class ReportStore {
     this.today = today;
     this.customFrom = periodStart('12w', today);
     this.customTo = today;
-    makeAutoObservable<this, 'today'>(this, { days: false, visits: observableRef, today: false }, { autoBind: true });
+    makeAutoObservable<this, 'today' | 'seizuresAsked'>(
+      this,
+      { days: false, visits: observableRef, seizures: observableRef, today: false, seizuresAsked: false },
+      { autoBind: true },
+    );
   }
 
   get range(): { from: string; to: string } {
@@ -71,6 +84,7 @@ export class ReportStore {
       today: this.today,
       patient: this.patient,
       visits: this.visits,
+      seizures: this.seizures,
     });
   }
 
@@ -94,7 +108,17 @@ export class ReportStore {
   loadDays(): Promise<void> {
     if (this.rangeError) return Promise.resolve();
     const { from, to } = this.range;
-    return this.days.load(addDays(from, -BASELINE_DAYS), to);
+    return Promise.all([this.days.load(addDays(from, -BASELINE_DAYS), to), this.loadSeizures(from, to)]).then(
+      () => undefined,
+    );
+  }
+
+  /** The seizures with details of the period; a service without them, or no answer, leaves none. */
+  private async loadSeizures(from: string, to: string): Promise<void> {
+    const asked = ++this.seizuresAsked;
+    const answer = await request(endpoints.findSeizureDetails, { startDate: from, endDate: to });
+    if (asked !== this.seizuresAsked) return;
+    runInAction(() => (this.seizures = answer.kind === 'ok' && Array.isArray(answer.data) ? answer.data : []));
   }
 
   private async loadCase(): Promise<void> {

@@ -16,6 +16,7 @@ import {
 } from './figureTexts';
 import { REPORT_NOTE } from './reportHtml';
 import type { ReportModel } from './reportModel';
+import { rescueText, seizureSummaryLines, SeizureSummaryTexts } from './seizureSummary';
 import { DayRecordsTexts } from './texts';
 
 /** The report on screen, from the same model as the exported one. */
@@ -78,6 +79,22 @@ export function ReportView({ model: m }: { model: ReportModel }) {
       ) : (
         <Text style={styles.note}>{DayRecordsTexts.unsupported}</Text>
       )}
+      <Heading text={SeizureSummaryTexts.heading} />
+      {m.details.seizures.length === 0 ? <Text style={styles.line}>{SeizureSummaryTexts.empty}</Text> : null}
+      {seizureSummaryLines(m.details).map(([label, value]) => (
+        <Text key={label} style={styles.line}>{`${label}：${value}`}</Text>
+      ))}
+      {m.details.seizures.length > 0 ? (
+        <>
+          <Text style={styles.bold}>{SeizureSummaryTexts.rescues}</Text>
+          {m.details.rescues.length === 0 ? <Text style={styles.small}>{SeizureSummaryTexts.noRescues}</Text> : null}
+          {m.details.rescues.map(r => (
+            <Text key={r.startedAt} style={styles.small}>
+              {rescueText(r)}
+            </Text>
+          ))}
+        </>
+      ) : null}
       <Heading text={ReportHeadings.visits} />
       {m.visits.length === 0 ? <Text style={styles.line}>{ReportEmpty.visits}</Text> : null}
       {m.visits.map((v, i) => (

@@ -12,6 +12,7 @@ import {
   responseTexts,
 } from './figureTexts';
 import type { ReportModel } from './reportModel';
+import { rescueText, seizureSummaryLines, SeizureSummaryTexts } from './seizureSummary';
 import { DayRecordsTexts } from './texts';
 
 // The report as one A4 page set of HTML with its print rules: what the browser prints to PDF and the
@@ -89,6 +90,16 @@ function plans(m: ReportModel): string {
     .join('');
 }
 
+function details(m: ReportModel): string {
+  const d = m.details;
+  if (d.seizures.length === 0) return `<p>${SeizureSummaryTexts.empty}</p>`;
+  const rows = seizureSummaryLines(d).map(([label, value]) => `<tr><th>${e(label)}</th><td>${e(value)}</td></tr>`);
+  const rescues = d.rescues.length
+    ? `<ul>${d.rescues.map(r => `<li>${e(rescueText(r))}</li>`).join('')}</ul>`
+    : `<p>${SeizureSummaryTexts.noRescues}</p>`;
+  return `<table>\n${rows.join('\n')}\n</table>\n<p><b>${SeizureSummaryTexts.rescues}</b></p>${rescues}`;
+}
+
 export function reportHtml(m: ReportModel): string {
   const p = m.patient;
   const days = m.hasDays
@@ -124,6 +135,7 @@ export function reportHtml(m: ReportModel): string {
 <tr><td colspan="3">报告期间：${e(m.from)} 至 ${e(m.to)}${m.hasDays ? `　记录完整度：${e(completenessText(m.count))}` : ''}</td></tr>
 </table>
 ${days}
+<section><h2>${SeizureSummaryTexts.heading}</h2>${details(m)}</section>
 <section><h2>${ReportHeadings.visits}</h2>${visits}</section>
 <p class="note">${e(REPORT_NOTE)}</p>
 <p>生成日期：${e(m.made)}</p>

@@ -1,4 +1,4 @@
-import type { CaseData, PresentIllness, VisitRecord } from '@/service/endpoints';
+import type { CaseData, PresentIllness, SeizureDetail, VisitRecord } from '@/service/endpoints';
 import { textOf } from '@/service/read';
 
 import {
@@ -22,6 +22,7 @@ import {
   weeksOf,
   type WindowCount,
 } from './figures';
+import { type SeizureSummary, seizureSummaryOf } from './seizureSummary';
 
 // What the visit report holds, built once from the answers; the screen and the exported HTML and
 // data are all drawn from it.
@@ -78,6 +79,8 @@ export interface ReportModel {
   changes: Response[];
   reactions: ReactionDays[];
   visits: VisitRecord[];
+  /** The seizures with details: types, durations, triggers and rescue events. */
+  details: SeizureSummary;
 }
 
 export function patientOf(info: CaseData, illness: PresentIllness): ReportPatient {
@@ -114,6 +117,8 @@ export function reportModel(a: {
   today: string;
   patient: ReportPatient;
   visits: readonly VisitRecord[];
+  /** The seizures with details the service has for the period (none from a service without them). */
+  seizures?: readonly SeizureDetail[];
 }): ReportModel {
   const { book, from, to } = a;
   const end = to < a.today ? to : a.today;
@@ -134,5 +139,6 @@ export function reportModel(a: {
       .map(c => responseOf(book, c, end)),
     reactions: reactionsOf(book, from, to),
     visits: visitsIn(a.visits, from, to),
+    details: seizureSummaryOf(a.seizures ?? [], from, to),
   };
 }
