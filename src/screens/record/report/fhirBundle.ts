@@ -1,13 +1,23 @@
-import type { Bundle, BundleEntry, FhirResource, MedicationStatement, Observation, Reference } from 'fhir/r4';
+import type {
+  Bundle,
+  BundleEntry,
+  FhirResource,
+  MedicationStatement,
+  Observation,
+  ObservationComponent,
+  Reference,
+} from 'fhir/r4';
 
 import type { DayBook } from './figures';
 import { dayOf, daysFrom } from './figures';
 import type { ReportModel } from './reportModel';
+import type { ReportedSeizure } from './seizureSummary';
 
 // "导出数据": the report's period as a collection of FHIR R4 resources in JSON. A recorded day gives
 // one seizure-count Observation (a confirmed zero has the value 0; a day without a record has none), a
 // day with reactions one reaction Observation, and each medicine of each plan period one
-// MedicationStatement.
+// MedicationStatement. Each seizure with details is one Observation more: its start and end, its type, and as
+// components its duration (in minutes), its type, each possible trigger and what was done.
 
 export const SNOMED = 'http://snomed.info/sct';
 export const SEIZURE = { system: SNOMED, code: '91175000', display: 'Seizure (finding)' };
@@ -19,7 +29,53 @@ const CATEGORY = [
     ],
   },
 ];
-const COUNT = { unit: '次', system: 'http://unitsofmeasure.org', code: '{count}' };
+const UCUM = 'http://unitsofmeasure.org';
+const COUNT = { unit: '次', system: UCUM, code: '{count}' };
+
+/** One seizure with details: its time, its type, and the components a reader of the record looks for. */
+function seizureObservation(s: ReportedSeizure, subject: Reference): Observation {
+  const start = new Date(s.startedAt).toISOString();
+  const part = (text: string, value: Omit<ObservationComponent, 'code'>): ObservationComponent => ({
+    code: { text },
+    ...value,
+  });
+  const components: ObservationComponent[] = [
+    ...(s.durationSeconds > 0
+      ? [
+          part('持续时间', {
+            valueQuantity: {
+              value: Math.round((s.durationSeconds / 60) * 100) / 100,
+              unit: 'min',
+              system: UCUM,
+              code: 'min',
+            },
+          }),
+        ]
+      : []),
+    part('发作类型', { valueCodeableConcept: { text: s.type } }),
+    ...s.triggers.map(t => part('可能的诱因', { valueCodeableConcept: { text: t } })),
+    ...(s.rescueGiven
+      ? [part('急救药物', { valueString: [s.rescueDrug, s.rescueDose].filter(Boolean).join(' ') || '未填写' })]
+      : []),
+    ...(s.rescueGiven && s.rescueAt > 0
+      ? [part('急救用药时间', { valueDateTime: new Date(s.rescueAt).toISOString() })]
+      : []),
+    part('受伤', { valueBoolean: s.injury }),
+    part('拨打急救电话', { valueBoolean: s.emergencyCall }),
+    part('去医院', { valueBoolean: s.hospital }),
+  ];
+  return {
+    resourceType: 'Observation',
+    status: 'final',
+    category: CATEGORY,
+    code: { coding: [SEIZURE], text: s.type },
+    subject,
+    ...(s.durationSeconds > 0
+      ? { effectivePeriod: { start, end: new Date(s.startedAt + s.durationSeconds * 1000).toISOString() } }
+      : { effectiveDateTime: start }),
+    component: components,
+  };
+}
 
 /** A random version-4 UUID, naming the patient inside the bundle. */
 export function newUuid(random: (n: number) => Uint8Array = randomBytes): string {
@@ -78,6 +134,7 @@ export function fhirBundle(m: ReportModel, book: DayBook, at: Date, uuid: string
       entries.push({ resource: reaction });
     }
   }
+  for (const s of m.details.seizures) entries.push({ resource: seizureObservation(s, subject) });
   const today = m.made;
   for (const p of book.plans) {
     if (p.end < m.from || p.begin > m.to) continue;
