@@ -76,6 +76,17 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
   await setOffline(page.context(), false);
   await row.filter({ hasNotText: '待同步' }).waitFor();
   assert.equal(saves(), 1);
+
+  // The report of the period holds it: its type, its duration and the rescue medicine given.
+  await page.getByLabel('返回').last().click();
+  await text(page, '就诊报告>').click();
+  await text(page, '有详情的发作：1次').waitFor();
+  await text(page, '发作类型：局灶性知觉障碍发作 1次').waitFor();
+  await text(page, '可能的诱因：睡眠不足 1次').waitFor();
+  const rescue = text(page, /局灶性知觉障碍发作 5分0\d秒：急救药物 咪达唑仑 5mg$/);
+  await rescue.waitFor();
+  await rescue.scrollIntoViewIfNeeded();
+  await app.screenshot('seizure-report', page);
 });
 
 const radio = (page: Page, name: string) =>
