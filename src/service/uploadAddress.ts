@@ -7,6 +7,11 @@ const TRUSTED_MS = 11 * HOUR_MS;
 /** The time a video is given to play before its address stops working. */
 const PLAY_MS = HOUR_MS;
 
+/** The stored name in an upload's address or signed name: "…/uploads/<name>?expires=…" gives "<name>". */
+export function storedNameOf(address: string): string {
+  return address.split('#')[0].split('?')[0].split('/').pop() ?? '';
+}
+
 /** When a signed address or name ("…?expires=<ms>&sig=…") stops working; null when it does not say. */
 export function expiryOf(address: string): number | null {
   const query = address.split('#')[0].split('?')[1];

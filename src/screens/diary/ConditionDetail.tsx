@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
@@ -11,6 +11,7 @@ import { PhotoTiles } from '@/widgets/PhotoTiles';
 
 import { DiaryEntryStore } from './DiaryEntryStore';
 import { GAP, GRID_STYLE, SIDE, tileSizeFor } from './diaryMedia';
+import { useVideoPlayer } from './useVideoPlayer';
 
 type Props = RouteProps<'ConditionDetail'>;
 
@@ -23,14 +24,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
 
   const edit = () =>
     navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });
-  // A video plays from an address that still works: one shown for long is asked for again first.
-  const opening = useRef(false);
-  const play = async (index: number) => {
-    if (opening.current) return;
-    opening.current = true;
-    const url = await store.videoAddress(index).finally(() => (opening.current = false));
-    if (url) navigator.push({ id: 'BannerPage', params: { url } });
-  };
+  const play = useVideoPlayer(navigator, store.videoAddress);
 
   return (
     <Screen style={styles.root} title={store.title} onBack={() => navigator.pop()}>

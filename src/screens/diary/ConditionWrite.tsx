@@ -16,6 +16,7 @@ import { showToast } from '@/widgets/Toast';
 
 import { ConditionWriteStore } from './ConditionWriteStore';
 import { GAP, GRID_STYLE, SIDE, tileSizeFor } from './diaryMedia';
+import { useVideoPlayer } from './useVideoPlayer';
 
 type Props = RouteProps<'ConditionWrite'>;
 
@@ -65,8 +66,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
   );
 
   const publish = () => callOnceInInterval(() => void store.publish(published));
-  const open = (index: number) =>
-    navigator.push({ id: 'BannerPage', params: { url: store.conditionImages[index].source.uri } });
+  const open = useVideoPlayer(navigator, store.videoAddress);
 
   return (
     <Screen style={styles.root} title="病情日志" onBack={back} rightTitle="发布" onRight={publish}>
@@ -92,7 +92,8 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
           gap={GAP}
           addTile={{ text: '拍照上传', onPress: () => void store.addMedium() }}
           onDelete={store.deleteMedium}
-          onPressVideo={open}
+          onPressVideo={index => void open(index)}
+          onStale={() => void store.renewAddresses()}
         />
       </ScrollView>
       <ModalDialog

@@ -148,6 +148,27 @@ describe('publishing', () => {
     expect(after).toHaveLength(3);
   });
 
+  test('old addresses renewed during an edit: the fresh ones shown, what the patient changed kept', async () => {
+    const first = writer({}, media(photo(), 'pic'), media(photo(), 'pic'));
+    await first.store.addMedium();
+    await first.store.addMedium();
+    await published(first.store);
+    const [{ id }] = await entries();
+    const stored = (await entry(id)).imgNames?.split(',') ?? [];
+
+    const edit = writer({ id });
+    await until(() => edit.store.conditionImages.length === 2);
+    edit.store.deleteMedium(1);
+    edit.store.setText('改过');
+    // As the addresses read once their hour has passed.
+    const aged = `${stored[0].split('?')[0]}?expires=1&sig=00`;
+    runInAction(() => (edit.store.conditionImages[0] = { ...edit.store.conditionImages[0], source: { uri: aged } }));
+    await edit.store.renewAddresses();
+    expect(edit.store.conditionImages.map(i => i.source.uri)).toEqual([stored[0]]);
+    expect(edit.store.input_text).toBe('改过');
+    expect(edit.store.hasUnsaved).toBe(true);
+  });
+
   test('a text-only edit uploads nothing and keeps the stored video, which still plays', async () => {
     const uri = video();
     const first = writer({ imageInfo: { source: { uri }, path: uri, type: 'video' } });

@@ -5,6 +5,7 @@ import { formFile } from '@/platform/formFile';
 import type { ImagePicker, PickedMedia } from '@/platform/imagePicker/types';
 import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
 import { charCount, clipChars, type DiseaseDiary, endpoints, type FileNamesData } from '@/service/endpoints';
+import { storedNameOf } from '@/service/uploadAddress';
 
 import {
   addRefusal,
@@ -19,6 +20,7 @@ import {
   publishParams,
   publishPlan,
   VIDEO_LIBRARY_OPTIONS,
+  videoAddressOf,
 } from './diaryMedia';
 
 export type Toast = (text: string, options?: { duration?: number; onHidden?: () => void }) => void;
@@ -26,6 +28,8 @@ export type Toast = (text: string, options?: { duration?: number; onHidden?: () 
 export interface WriteDeps {
   picker: ImagePicker;
   toast: Toast;
+  /** Milliseconds since the epoch; the phone's clock unless given. */
+  now?: () => number;
 }
 
 export interface WriteParams {
@@ -72,6 +76,8 @@ export class ConditionWriteStore {
   /** The edited entry as loaded: what "unsaved" is measured against. */
   private loaded: { content: string; names: string[] } | null = null;
   private loadingEntry = false;
+  /** When the stored items' addresses came (this phone's clock): they work for a limited time. */
+  private loadedAt = 0;
   private closed = false;
   private readonly sending = new OneAtATime();
   /** The request key of this entry, the same for each retry of publishing it. */
@@ -89,9 +95,21 @@ export class ConditionWriteStore {
       this.conditionImages = [first];
       this.type = first.type;
     }
-    makeAutoObservable<ConditionWriteStore, 'deps' | 'sending' | 'closed' | 'loadingEntry' | 'key' | 'uploadAbort'>(
+    makeAutoObservable<
+      ConditionWriteStore,
+      'deps' | 'sending' | 'closed' | 'loadingEntry' | 'loadedAt' | 'key' | 'uploadAbort'
+    >(
       this,
-      { deps: false, sending: false, closed: false, loadingEntry: false, id: false, key: false, uploadAbort: false },
+      {
+        deps: false,
+        sending: false,
+        closed: false,
+        loadingEntry: false,
+        loadedAt: false,
+        id: false,
+        key: false,
+        uploadAbort: false,
+      },
       { autoBind: true },
     );
   }
@@ -108,6 +126,39 @@ export class ConditionWriteStore {
   close(): void {
     this.closed = true;
     this.cancelUpload();
+  }
+
+  /**
+   * The addresses of the stored photos and video expire: asks for the entry again and takes the fresh
+   * addresses of the items still shown. What the patient changed stays.
+   */
+  async renewAddresses(): Promise<void> {
+    if (this.id === undefined || this.loaded === null) return;
+    const result = await request(endpoints.findDiseaseDiaryById, { id: this.id });
+    if (result.kind !== 'ok' || this.closed) return;
+    const entry: Partial<DiseaseDiary> = result.data && typeof result.data === 'object' ? result.data : {};
+    const fresh = new Map(itemsOfEntry(entry).map(i => [storedNameOf(i.name ?? ''), i]));
+    const renewed = (name: string) => fresh.get(storedNameOf(name))?.name ?? name;
+    runInAction(() => {
+      this.conditionImages = this.conditionImages.map(item => {
+        const found = item.path === '' && item.name ? fresh.get(storedNameOf(item.name)) : undefined;
+        return found?.type === item.type ? { ...item, source: found.source, name: found.name } : item;
+      });
+      if (this.loaded) this.loaded = { ...this.loaded, names: this.loaded.names.map(renewed) };
+    });
+    this.loadedAt = this.now();
+  }
+
+  /**
+   * What the video tile `index` plays: a new video from the phone, a stored one from its address while
+   * that works for a while yet, else from one asked for anew.
+   */
+  videoAddress(index: number): Promise<string> {
+    return videoAddressOf(() => this.conditionImages, index, this.loadedAt, this.now(), this.renewAddresses);
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
   }
 
   /** "取消" on the upload's overlay, or back: gives the upload up; the entry stays as it is. */
@@ -166,6 +217,7 @@ export class ConditionWriteStore {
       // What the patient typed before the entry came stays.
       if (this.input_text === '') this.input_text = content;
       this.loaded = { content, names: items.map(i => i.name ?? '') };
+      this.loadedAt = this.now();
     });
   }
 

@@ -2,9 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { request } from '@/service/api';
 import { type DiseaseDiary, endpoints } from '@/service/endpoints';
-import { renewBeforePlaying } from '@/service/uploadAddress';
 
-import { itemsOfEntry, type MediaItem } from './diaryMedia';
+import { itemsOfEntry, type MediaItem, videoAddressOf } from './diaryMedia';
 
 /** One entry as the detail screen shows it; loaded when the screen opens and after each edit. */
 export class DiaryEntryStore {
@@ -45,16 +44,7 @@ export class DiaryEntryStore {
    * The address that plays the video of tile `index`: the one shown while it works for a while yet,
    * else one asked for anew (the one shown when no fresh one comes).
    */
-  async videoAddress(index: number): Promise<string> {
-    const shown = this.conditionImages[index];
-    if (shown?.type !== 'video') return '';
-    if (!renewBeforePlaying(shown.name ?? '', this.loadedAt, this.now())) return shown.source.uri;
-    await this.load();
-    const stored = storedName(shown.name);
-    const fresh = this.conditionImages.find(i => i.type === 'video' && storedName(i.name) === stored);
-    return (fresh ?? shown).source.uri;
+  videoAddress(index: number): Promise<string> {
+    return videoAddressOf(() => this.conditionImages, index, this.loadedAt, this.now(), this.load);
   }
 }
-
-/** The stored name of a signed one. */
-const storedName = (name: string | undefined) => (name ?? '').split('?')[0];

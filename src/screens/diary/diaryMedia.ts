@@ -1,6 +1,7 @@
 import { videoPageAddress } from '@/app/settings';
 import type { ImagePickerOptions } from '@/platform/imagePicker/types';
 import { type DiseaseDiary, TEXT_LIMITS } from '@/service/endpoints';
+import { renewBeforePlaying, storedNameOf } from '@/service/uploadAddress';
 
 /** One tile of an entry: a photo or a video, stored at the service or new on the phone. */
 export interface MediaItem {
@@ -59,6 +60,25 @@ const parts = (joined: unknown): string[] =>
 /** The address that plays a stored video. */
 export function videoPageOf(name: string): string {
   return `${videoPageAddress}?url=${encodeURIComponent(name)}`;
+}
+
+/**
+ * The address the video tile `index` of `items()` plays from: a new video's own, a stored one's while it
+ * works for a while yet, else the fresh one `renew` brings (the one shown when none comes).
+ */
+export async function videoAddressOf(
+  items: () => readonly MediaItem[],
+  index: number,
+  loadedAt: number,
+  now: number,
+  renew: () => Promise<void>,
+): Promise<string> {
+  const item = items()[index];
+  if (item?.type !== 'video') return '';
+  if (item.path !== '' || !renewBeforePlaying(item.name ?? '', loadedAt, now)) return item.source.uri;
+  await renew();
+  const stored = storedNameOf(item.name ?? '');
+  return (items().find(i => i.type === 'video' && storedNameOf(i.name ?? '') === stored) ?? item).source.uri;
 }
 
 /** An entry's tiles, photos first; empty parts of the joined names are no tiles. */
