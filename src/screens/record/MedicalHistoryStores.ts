@@ -18,6 +18,7 @@ import {
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
 import { header } from '@/service/session';
+import { type Kept, withLastLoaded } from '@/stores/lastLoaded';
 
 const recordOf = <T extends object>(value: unknown): T =>
   (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T;
@@ -35,36 +36,71 @@ function failureDescription(failure: Failure): string {
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
+ * When what a store shows was loaded (ms; 0 before anything is shown), and whether its last load got no answer:
+ * then it shows what was last loaded, or the copy kept on the device when nothing had been shown yet.
+ */
+export interface Freshness {
+  loadedTime: number;
+  unanswered: boolean;
+}
+
+/** An answer, or the copy last kept standing in for none. */
+type Loaded = Result<unknown> | Kept;
+
+const unansweredKinds: readonly string[] = ['no-answer', 'not-json', 'kept'];
+
+/**
+ * Whether a load's record is to be taken (an answer; a kept copy only while nothing is shown: what an earlier load
+ * of this run brought is as new), noting where what is shown now came from.
+ */
+function takes(store: Freshness, result: Loaded, showing: boolean): boolean {
+  const taken = result.kind === 'ok' || (result.kind === 'kept' && !showing);
+  store.unanswered = unansweredKinds.includes(result.kind);
+  if (taken) store.loadedTime = result.kind === 'kept' ? result.at : Date.now();
+  return taken;
+}
+
+/**
  * Takes a load's answer into `store`: its record goes to `take`, and the store is `loaded`; without one the store
- * is `failed`, unless it already holds what an earlier load brought. Answers whether the record came.
+ * is `failed`, unless it already holds what an earlier load brought (or the copy kept of it). Answers whether the
+ * service's record came.
  */
 function takeLoad(
-  store: { loadState: LoadState },
-  result: Result<unknown>,
+  store: { loadState: LoadState } & Partial<Freshness>,
+  result: Loaded,
   take: (data: Record<string, unknown>) => void,
 ): boolean {
   runInAction(() => {
-    if (result.kind !== 'ok') {
+    const taken = isFresh(store) ? takes(store, result, store.loadState === 'loaded') : result.kind === 'ok';
+    if (!taken) {
       if (store.loadState !== 'loaded') store.loadState = 'failed';
       return;
     }
     store.loadState = 'loaded';
-    take(recordOf(result.data));
+    take(recordOf(result.kind === 'ok' || result.kind === 'kept' ? result.data : null));
   });
   return result.kind === 'ok';
 }
 
-/** Takes one record of a period's answer as `take` wants it; a failure other than a refusal is described. */
-function takePeriod(store: { errorMsg: string }, result: Result<unknown>, take: (data: unknown) => void): boolean {
-  runInAction(() => {
-    if (result.kind === 'ok') take(result.data);
-    else if (result.kind !== 'refused') store.errorMsg = failureDescription(result);
+const isFresh = (store: Partial<Freshness>): store is Freshness => typeof store.loadedTime === 'number';
+
+/**
+ * Takes one record of a period's answer (or of the copy kept) as `take` wants it; a failure other than a refusal is
+ * described. Answers whether a record was taken.
+ */
+function takePeriod(store: { errorMsg: string } & Freshness, result: Loaded, take: (data: unknown) => void): boolean {
+  return runInAction(() => {
+    const taken = takes(store, result, store.loadedTime > 0);
+    if (taken && (result.kind === 'ok' || result.kind === 'kept')) take(result.data);
+    else if (result.kind !== 'refused' && result.kind !== 'ok' && result.kind !== 'kept') {
+      store.errorMsg = failureDescription(result);
+    }
+    return taken;
   });
-  return result.kind === 'ok';
 }
 
 /** The full medical history, with the list of visits loaded page by page. */
-export class MedicalRecordStore {
+export class MedicalRecordStore implements Freshness {
   patientInfo: CaseData = {};
   recorders: VisitRecord[] = [];
   recordNow: PresentIllness = {};
@@ -73,6 +109,8 @@ export class MedicalRecordStore {
   isNoMore = false;
   errorMsg = '';
   loadState: LoadState = 'loading';
+  loadedTime = 0;
+  unanswered = false;
   /** The last page of visits held. */
   page = 1;
   /** A later page is on its way. */
@@ -94,7 +132,7 @@ export class MedicalRecordStore {
     this.isNoMore = true;
     this.pageLoading = false;
     if (this.loadState === 'failed') this.loadState = 'loading';
-    const result = await request(endpoints.findFullMedicalHistory, { id: header.id });
+    const result = await withLastLoaded('history', () => request(endpoints.findFullMedicalHistory, { id: header.id }));
     if (generation !== this.generation) return;
     takeLoad(this, result, data => {
       this.patientInfo = recordOf(data.patientInfo);
@@ -128,33 +166,39 @@ export class MedicalRecordStore {
 }
 
 /** Symptoms of the last period asked for. */
-export class SymptomsStore {
+export class SymptomsStore implements Freshness {
   symptom: SymptomRecord = {};
   errorMsg = '';
+  loadedTime = 0;
+  unanswered = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** Answers whether the service answered with the symptoms; never fails towards the caller. */
+  /** Answers whether symptoms are shown (the service's, or without an answer the copy kept); never fails. */
   async getSymptom(viewType: string): Promise<boolean> {
-    const result = await request(endpoints.findSymptoms, { viewType });
+    const result = await withLastLoaded(`symptoms.${viewType}`, () => request(endpoints.findSymptoms, { viewType }));
     return takePeriod(this, result, data => (this.symptom = recordOf(recordOf<{ symptom?: unknown }>(data).symptom)));
   }
 }
 
 /** Seizure counts of the last period asked for, with the baseline. */
-export class SeizureRecordsStore {
+export class SeizureRecordsStore implements Freshness {
   seizureRecords: SeizureRecordSet = {};
   errorMsg = '';
+  loadedTime = 0;
+  unanswered = false;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** Answers whether the service answered with the counts. */
+  /** Answers whether counts are shown (the service's, or without an answer the copy kept). */
   async getSeizureRecords(viewType: string): Promise<boolean> {
-    const result = await request(endpoints.findSeizureRecords, { viewType });
+    const result = await withLastLoaded(`seizures.${viewType}`, () =>
+      request(endpoints.findSeizureRecords, { viewType }),
+    );
     return takePeriod(this, result, data => {
       this.seizureRecords = recordOf(recordOf<{ seizureRecords?: unknown }>(data).seizureRecords);
     });

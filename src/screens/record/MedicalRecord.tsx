@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -9,6 +10,7 @@ import { PullRefreshScrollView } from '@/platform/pullRefresh';
 import { header } from '@/service/session';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
+import { OfflineMark } from '@/widgets/OfflineMark';
 
 import { RecordBook } from './RecordBook';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink, LoadNote } from './RecordParts';
@@ -25,7 +27,7 @@ const CHART_HEIGHT = 240;
  * the signed-in patient: a change of patient drops what it shows and loads the new one's book.
  */
 function MedicalRecord({ navigator }: Props) {
-  const { account } = useStores();
+  const { account, app } = useStores();
   const patient = account.name ? `${header.id}|${account.userName}` : '';
   const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
   const [refreshes, setRefreshes] = useState(0);
@@ -41,6 +43,19 @@ function MedicalRecord({ navigator }: Props) {
   useWillShow(() => {
     if (book?.isStale) reload();
   });
+  // Back online after a load without an answer: the service's own figures.
+  useEffect(
+    () =>
+      reaction(
+        () => app.online,
+        online => {
+          if (online && book && book.offlineSince > 0) reload();
+        },
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `reload` follows `book`
+    [app, book],
+  );
+  const unanswered = book !== null && book.offlineSince > 0;
 
   const open = (id: PlainRouteId) => {
     navigator.push({ id });
@@ -58,6 +73,7 @@ function MedicalRecord({ navigator }: Props) {
           <Text style={styles.writeText}>记录就诊</Text>
         </Pressable>
       </View>
+      {book && (!app.online || unanswered) && <OfflineMark loadedAt={book.shownSince} />}
       <PullRefreshScrollView onRefresh={reload} style={styles.scroll}>
         <Card>
           <CaseCard info={info} last="confirmationTime" state={book?.medicalRecordStore.loadState} />

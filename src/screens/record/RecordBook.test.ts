@@ -1,4 +1,11 @@
+import { endpoints, isOk } from '@/service/endpoints';
+import { setHeader } from '@/service/session';
+import { readLoaded } from '@/stores/lastLoaded';
 import { recordBookChanges } from '@/stores/recordBookChanges';
+import { envelopeOf } from '@/test/envelope';
+import { clearSession, until } from '@/test/session';
+import { DEMO } from '@/test/standIn';
+import { failRequests, openGates } from '@/test/transportGate';
 
 import { RecordBook } from './RecordBook';
 import { sexText } from './RecordParts';
@@ -25,4 +32,50 @@ test('a sex the service did not send is shown as nothing, not as "女"', () => {
     ['', ''],
   ];
   for (const [sex, shownAs] of cases) expect([sex, sexText(sex)]).toEqual([sex, shownAs]);
+});
+
+afterEach(() => {
+  openGates();
+  clearSession();
+});
+
+/** Waits until the device holds a copy of each of `what` for the open session. */
+async function untilKept(...what: string[]): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    const copies = await Promise.all(what.map(w => readLoaded(w)));
+    if (copies.every(Boolean)) return;
+    await new Promise(r => setTimeout(r, 10));
+  }
+  throw new Error('not kept');
+}
+
+test('without an answer the book shows what was last loaded, and since when; another patient sees none of it', async () => {
+  const answer = await envelopeOf(endpoints.login, { phone: DEMO.mobile, password: DEMO.password, type: '2' });
+  if (!isOk(answer)) throw new Error('demo sign-in failed');
+  setHeader(answer.data);
+  const online = new RecordBook();
+  await online.load();
+  await until(() => online.medicalRecordStore.loadState === 'loaded');
+  expect(online.offlineSince).toBe(0);
+  await untilKept('history', 'symptoms.1', 'seizures.1');
+
+  const gate = failRequests();
+  const offline = new RecordBook();
+  await offline.load();
+  await until(() => offline.medicalRecordStore.loadState === 'loaded');
+  expect(offline.medicalRecordStore.patientInfo.name).toBe(online.medicalRecordStore.patientInfo.name);
+  expect(offline.chartsState).toBe('loaded');
+  expect(offline.offlineSince).toBeGreaterThan(0);
+  expect(offline.offlineSince).toBeLessThanOrEqual(Date.now());
+  // Back online the service's answers replace the copy.
+  gate.release();
+  await offline.load();
+  expect(offline.offlineSince).toBe(0);
+
+  setHeader({ id: `${answer.data.id}-other`, token: 't', randomKey: 'k' });
+  failRequests();
+  const other = new RecordBook();
+  await other.load();
+  await until(() => other.medicalRecordStore.loadState === 'failed');
+  expect([other.chartsState, other.offlineSince, other.medicalRecordStore.patientInfo]).toEqual(['failed', 0, {}]);
 });

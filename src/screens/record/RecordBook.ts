@@ -4,7 +4,13 @@ import type { ChartOption } from '@/platform/chart/types';
 import { recordBookChanges } from '@/stores/recordBookChanges';
 
 import { frequencyChart, symptomChart } from './chartOptions';
-import { type LoadState, MedicalRecordStore, SeizureRecordsStore, SymptomsStore } from './MedicalHistoryStores';
+import {
+  type Freshness,
+  type LoadState,
+  MedicalRecordStore,
+  SeizureRecordsStore,
+  SymptomsStore,
+} from './MedicalHistoryStores';
 
 /** The record book tab of one patient: the case data and the two charts of the last days. */
 export class RecordBook {
@@ -36,6 +42,22 @@ export class RecordBook {
   /** The patient recorded something the book shows since it last loaded. */
   get isStale(): boolean {
     return this.loadedAt !== recordBookChanges.version;
+  }
+
+  /** When the oldest of what the book shows was loaded (ms; 0 while nothing is shown). */
+  get shownSince(): number {
+    const times = this.parts.map(p => p.loadedTime).filter(t => t > 0);
+    return times.length ? Math.min(...times) : 0;
+  }
+
+  /** While the book shows what was last loaded (its last load got no answer): since when; else 0. */
+  get offlineSince(): number {
+    return this.parts.some(p => p.unanswered && p.loadedTime > 0) ? this.shownSince : 0;
+  }
+
+  /** The loads the book is drawn from. */
+  get parts(): Freshness[] {
+    return [this.medicalRecordStore, this.symptomsStore, this.seizureRecordsStore];
   }
 
   /** The case data arrive on their own; the charts are rebuilt together once both series are in. */

@@ -3,6 +3,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, MIN_TARGET } from '@/theme';
+import { offlineText } from '@/widgets/OfflineMark';
 
 import { Card, CardTitle, FooterLink } from '../RecordParts';
 import { DayRecordsStore, DayRecordsTexts, localDay } from './DayRecordsStore';
@@ -35,6 +36,7 @@ function DayRecordsCard({ patient, refreshes = 0, onPlanChanges, onReport }: Pro
   return (
     <Card style={styles.card}>
       <CardTitle title="疗效与记录" right="最近12周" />
+      {store.unanswered && store.loadedTime > 0 && <Text style={styles.note}>{offlineText(store.loadedTime)}</Text>}
       {store.state === 'ready' || (store.state === 'loading' && store.from) ? (
         <Figures store={store} today={today} />
       ) : store.state === 'loading' ? (

@@ -99,3 +99,25 @@ test('each pull of the record book asks again; the figures stay while the new an
   await held.release();
   expect(server.requests).toHaveLength(2);
 });
+
+test('without an answer the card shows the figures last loaded for the patient, marked with their time', async () => {
+  const { setAnswerTimeout } = require('@/service/ApiClient') as typeof import('@/service/ApiClient');
+  const { readLoaded } = require('@/stores/lastLoaded') as typeof import('@/stores/lastLoaded');
+  const day = { day: localDay(), seizureTimes: 0, reactions: [], medicationTaken: false };
+  server.reply(envelope(200, { days: [day], planPeriods: [] }));
+  const card = () => <DayRecordsCard patient="7" onPlanChanges={() => {}} onReport={() => {}} />;
+  const online = render(card());
+  expect(await screen.findByText(/^记录完整度/)).toBeTruthy();
+  for (let i = 0; i < 500 && !(await readLoaded('dailyRecords')); i++) await new Promise(r => setTimeout(r, 10));
+  online.unmount();
+
+  setAnswerTimeout(100);
+  try {
+    server.hold('/medicalHistory/findDailyRecords');
+    render(card());
+    expect(await screen.findByText(/^离线 · 更新于 \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText(/^记录完整度/)).toBeTruthy();
+  } finally {
+    setAnswerTimeout(15_000);
+  }
+});
