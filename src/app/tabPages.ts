@@ -6,5 +6,5 @@ import { lazyScreen } from './lazyScreen';
  */
 export const MedicalRecord = lazyScreen(() => import('@/screens/record/MedicalRecord'));
 export const Message = lazyScreen(() => import('@/screens/message/Message'));
-/** The Me tab hides its header while the device is offline. */
+/** The Me tab follows the device's connection: offline, what needs the service says so. */
 export const MePage = lazyScreen(() => import('./MePage'));

@@ -1,9 +1,10 @@
 import { endpoints } from '@/service/endpoints';
-import { header } from '@/service/session';
+import { header, type SessionHeader, setHeader } from '@/service/session';
 import { clearSession, registerPatient } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
+import { readLoaded } from './lastLoaded';
 import { LocalCache } from './LocalCache';
 
 // A start without the service: the saved session stands, what was last loaded shows, until the service says no.
@@ -68,4 +69,21 @@ test('back online, a session and a password the service refuses sign the patient
   gate.release();
   await account.reconnect();
   expect([account.name, account.offline, header.token]).toEqual(['', false, '']);
+});
+
+test('offline, the doctor shown is the one last loaded, though bound after the sign-in was saved', async () => {
+  await savedPatient();
+  const saved = (await LocalCache.cachedObject<Record<string, unknown>>(ACCOUNT_KEY)) ?? {};
+  await LocalCache.setObject(ACCOUNT_KEY, { ...saved, doctorData: null });
+  setHeader(saved.session as SessionHeader);
+  const online = new AccountStore();
+  expect(await online.loadDoctor()).toBe(true);
+  for (let i = 0; i < 500 && !(await readLoaded('doctor')); i++) await new Promise(r => setTimeout(r, 10));
+  clearSession();
+
+  const account = new AccountStore();
+  failRequests();
+  await expect(account.autoLogin()).rejects.toThrow();
+  expect([account.offline, account.doctorData?.name]).toEqual([true, online.doctorData?.name]);
+  expect(account.doctorData?.name).toBeTruthy();
 });

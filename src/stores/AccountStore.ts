@@ -6,6 +6,7 @@ import { NoAnswerError } from '@/service/ApiClient';
 import { type DoctorData, endpoints, type PatientInfo, type SessionData } from '@/service/endpoints';
 import { clearHeader, header, type SessionHeader, setHeader } from '@/service/session';
 
+import { keepLoaded, type LoadedCopy, readLoaded } from './lastLoaded';
 import { LocalCache } from './LocalCache';
 
 export const ACCOUNT_KEY = 'account';
@@ -151,6 +152,8 @@ export class AccountStore {
 
   private takeDoctor(answer: Result<DoctorData>): void {
     if (answer.kind !== 'ok') return;
+    // The doctor as last loaded, for a start without the service (a doctor bound since the sign-in included).
+    keepLoaded('doctor', answer.data);
     runInAction(() => {
       this.doctorId = String(answer.data?.id ?? '');
       this.doctorData = answer.data;
@@ -197,7 +200,7 @@ export class AccountStore {
       if (answer.kind !== 'refused') {
         // The saved session stands until the service refuses it: the patient stays signed in with what was last
         // loaded.
-        if (!this.name) this.takeSaved(saved.session, stored);
+        if (!this.name) this.takeSaved(saved.session, stored, await readLoaded('doctor', saved.session.id));
         throw new NoAnswerError();
       }
       clearHeader();
@@ -222,19 +225,21 @@ export class AccountStore {
   }
 
   /** The patient, the doctor and their time as the saved record last held them, under the saved session. */
-  private takeSaved(session: SessionHeader, stored: unknown): void {
+  private takeSaved(session: SessionHeader, stored: unknown, keptDoctor?: LoadedCopy): void {
     const record = stored as Partial<Record<'name' | 'loadedAt' | 'patientInfo' | 'doctorData', unknown>>;
     const info = record.patientInfo;
     if (!isText(record.name) || !record.name || !info || typeof info !== 'object' || Array.isArray(info)) return;
     this.openSession(session);
-    const doctor = record.doctorData;
+    const savedAt = typeof record.loadedAt === 'number' ? record.loadedAt : 0;
+    // The later of the doctor saved with the sign-in and the one last loaded since.
+    const doctor = keptDoctor && keptDoctor.at >= savedAt ? keptDoctor.data : record.doctorData;
     runInAction(() => {
       this.takePatient(info as PatientInfo, false);
       if (doctor && typeof doctor === 'object' && !Array.isArray(doctor)) {
         this.doctorData = doctor as DoctorData;
         this.doctorId = String(this.doctorData.id ?? '');
       }
-      this.loadedAt = typeof record.loadedAt === 'number' ? record.loadedAt : 0;
+      this.loadedAt = savedAt;
       this.offline = true;
     });
   }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import * as images from '@/resource';
@@ -35,10 +35,16 @@ export interface DoctorCardProps {
 /** A doctor: the round photo (or the default avatar), name and title, hospital and experience. */
 export function DoctorCard({ doctor, count, accessory, experienceBeside, onPress, style }: DoctorCardProps) {
   const photo = textOf(doctor.photo);
+  // A photo that cannot be fetched (offline, say) leaves the default avatar, not an empty circle.
+  const [failedPhoto, setFailedPhoto] = useState('');
   const experience = `从医经验：${textOf(doctor.experience)}`;
   const face = (
     <>
-      <Image source={photo ? { uri: photo } : images.img_default_avatar} style={styles.photo} />
+      <Image
+        source={photo && photo !== failedPhoto ? { uri: photo } : images.img_default_avatar}
+        style={styles.photo}
+        onError={() => setFailedPhoto(photo)}
+      />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {textOf(doctor.name)}

@@ -7,6 +7,7 @@ import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
 import { clearSession, registerPatient, until } from '@/test/session';
+import { toasts } from '@/widgets/Toast';
 
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
 import Me from './Me';
@@ -57,10 +58,21 @@ describe('Me tab', () => {
     expect(stores.app.barStyle).toBe('default');
   });
 
-  test('offline the header block is gone and the entries stay', () => {
-    meTab(() => undefined, false);
-    expect(screen.queryByText('点击登录')).toBeNull();
-    expect(screen.getByRole('button', { name: '病情日志' })).toBeTruthy();
+  test('offline the header stays as last loaded, says since when; entries that need the service say so', async () => {
+    const loadedAt = new Date(2027, 0, 4, 12, 40).getTime();
+    const { navigator } = meTab(s => {
+      s.account.updateAcc({ userName: '13900000000', name: '林晓雨' });
+      s.account.loadedAt = loadedAt;
+    }, false);
+    expect(screen.getByText('林晓雨')).toBeTruthy();
+    expect(screen.getByText('离线 · 更新于 12:40')).toBeTruthy();
+    for (const entry of ['病情日志', '账户信息', '我的医生']) {
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      expect([entry, toasts.current?.text, ids(navigator)]).toEqual([entry, '需要网络连接', ['Me']]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: '急救方案' }));
+    await until(() => ids(navigator).length === 2, 'the plan opened');
+    expect(ids(navigator)).toEqual(['Me', 'RescuePlan']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -13,24 +13,28 @@ import {
 
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import * as images from '@/resource';
+import { NEEDS_NETWORK } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
 import { OfflineMark } from '@/widgets/OfflineMark';
 import { useRenewOnError } from '@/widgets/renewOnError';
+import { showToast } from '@/widgets/Toast';
 
 type Props = RouteProps<'Me'> & { tabLabel?: string; isConnected: boolean };
 
-const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRouteId }> = [
-  { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog' },
-  { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo' },
-  { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor' },
-  { title: '急救方案', icon: images.qv_home_count, route: 'RescuePlan' },
+/** The entries; `online`: it shows what only the service has (the rescue plan is kept on the phone too). */
+const ENTRIES: Array<{ title: string; icon: ImageSourcePropType; route: PlainRouteId; online: boolean }> = [
+  { title: '病情日志', icon: images.qv_me_log, route: 'ConditionLog', online: true },
+  { title: '账户信息', icon: images.qv_me_account, route: 'AccountInfo', online: true },
+  { title: '我的医生', icon: images.qv_me_mydoc, route: 'MyDoctor', online: true },
+  { title: '急救方案', icon: images.qv_home_count, route: 'RescuePlan', online: false },
 ];
 
 /**
- * The Me tab: who is signed in, or the way to sign in, and the entries. The header hides while offline; in its place
- * a signed-in patient reads since when what is shown was loaded.
+ * The Me tab: who is signed in, or the way to sign in, and the entries. Offline a patient's header stays as last
+ * loaded and says since when (the invitation to sign in, which needs the service, is left out); an entry that needs
+ * the service says so instead of opening.
  */
 function Me({ navigator, isConnected }: Props) {
   const { account } = useStores();
@@ -41,13 +45,21 @@ function Me({ navigator, isConnected }: Props) {
     navigator.push({ id: route });
   };
   // Entries need a patient with a name; otherwise the sign-in screen opens.
-  const openEntry = (route: PlainRouteId) => (account.name ? open(route) : openLogin());
+  const openEntry = (route: PlainRouteId, online = false) => {
+    if (!account.name) openLogin();
+    else if (online && !isConnected) showToast(NEEDS_NETWORK);
+    else open(route);
+  };
   const photo = String(account.patientInfo.photo ?? '');
   const renewPhoto = useRenewOnError(photo, () => account.refreshPatient());
+  // A picture that cannot be fetched (offline, say) leaves the default avatar, not an empty circle, until a new
+  // address comes.
+  const [failedPhoto, setFailedPhoto] = useState('');
+  const avatar = photo && photo !== failedPhoto ? { uri: photo } : images.img_default_avatar;
 
   return (
     <View style={styles.root}>
-      {isConnected ? (
+      {(isConnected || account.userName !== '') && (
         <ImageBackground
           source={images.qv_me_bg}
           style={[styles.header, { height: headerHeight(width) }]}
@@ -57,9 +69,12 @@ function Me({ navigator, isConnected }: Props) {
             <>
               <Pressable onPress={() => open('Profile')} accessibilityRole="button" accessibilityLabel="个人信息">
                 <Image
-                  source={photo ? { uri: photo } : images.img_default_avatar}
+                  source={avatar}
                   style={styles.avatar}
-                  onError={renewPhoto}
+                  onError={() => {
+                    setFailedPhoto(photo);
+                    renewPhoto();
+                  }}
                 />
               </Pressable>
               <Text style={[styles.name, { maxWidth: width - 80 }]} numberOfLines={1}>
@@ -77,16 +92,15 @@ function Me({ navigator, isConnected }: Props) {
             </>
           )}
         </ImageBackground>
-      ) : (
-        <View style={styles.offline}>{account.name !== '' && <OfflineMark loadedAt={account.loadedAt} />}</View>
       )}
+      {!isConnected && account.name !== '' && <OfflineMark loadedAt={account.loadedAt} />}
       <View style={styles.group}>
-        {ENTRIES.map(({ title, icon, route }, i) => (
+        {ENTRIES.map(({ title, icon, route, online }, i) => (
           <ListRow
             key={route}
             title={title}
             icon={icon}
-            onPress={() => openEntry(route)}
+            onPress={() => openEntry(route, online)}
             last={i === ENTRIES.length - 1}
           />
         ))}
@@ -130,7 +144,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   loginText: { color: colors.textOnTheme, fontSize: 15 },
-  offline: { height: 10 },
   group: { marginTop: 12, backgroundColor: colors.surface },
   lower: { marginTop: 16 },
 });
