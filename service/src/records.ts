@@ -25,6 +25,7 @@ export const Texts = {
   countTooHigh: `发作次数不能超过${MAX_SEIZURES}次`,
   countForNone: '未发作时发作次数应为0',
   noLowering: (n: number) => `本日已记录发作${n}次，次数不能减少`,
+  belowDetails: (n: number) => `本日有${n}次发作详情，次数不能少于${n}次，可在发作详情中删除`,
   chooseReaction: '请选择不良反应',
   unknownReaction: '不良反应类型有误',
   noneWithReaction: '“无不良反应”不能与其他不良反应同时选择',
@@ -142,6 +143,16 @@ export async function recordSeizures(
       .executeTakeFirst();
     if (before && !correct && times < before.seizure_times) {
       throw new Refusal(Code.conflict, Texts.noLowering(before.seizure_times));
+    }
+    // The seizures described in detail stay counted: a correction goes no lower than they are.
+    if (correct && before && times < before.seizure_times) {
+      const { n } = await trx
+        .selectFrom('seizure_details')
+        .select(eb => eb.fn.countAll<number>().as('n'))
+        .where('patient_id', '=', patientId)
+        .where('day', '=', day)
+        .executeTakeFirstOrThrow();
+      if (times < Number(n)) throw new Refusal(Code.conflict, Texts.belowDetails(Number(n)));
     }
     const changed = before && (before.is_seizure !== Number(isSeizure) || before.seizure_times !== times);
     if (correct && changed) {

@@ -98,6 +98,21 @@ describe('seizure details', () => {
     assert.deepEqual(await count(b), { isSeizure: '1', seizureTimes: 1 });
   });
 
+  test('a correction of the day goes no lower than its seizures with details', async () => {
+    const a = await newPatient();
+    await save(a);
+    await save(a);
+    const correct = (isSeizure: string, seizureTimes: number) =>
+      svc.signedPost(endpoints.recordAttacksNumber.path, { isSeizure, seizureTimes, date: today(), correct: true }, a);
+    const refused = await correct('0', 0);
+    assert.equal(refused.code, 409);
+    assert.match(refused.message, /本日有2次发作详情/);
+    assert.equal((await correct('1', 1)).code, 409);
+    assert.equal((await correct('1', 4)).code, 200);
+    assert.equal((await correct('1', 2)).code, 200);
+    assert.deepEqual(await count(a), { isSeizure: '1', seizureTimes: 2 });
+  });
+
   test('the only seizure of a day, deleted, leaves a day without seizures', async () => {
     const a = await newPatient();
     const saved = await save(a);
