@@ -87,6 +87,15 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
   await rescue.waitFor();
   await rescue.scrollIntoViewIfNeeded();
   await app.screenshot('seizure-report', page);
+
+  // The day in the record book opens its own seizures, and one can be deleted there: the day's count goes with it.
+  await page.getByLabel('返回').last().click();
+  await page.getByRole('link', { name: '补记或修改记录>', exact: true }).click();
+  await button(page, / 今天$/).click();
+  await page.getByRole('link', { name: '本日发作详情>', exact: true }).click();
+  await button(page, /局灶性知觉障碍发作 5分0\d秒/).click();
+  await button(page, '删除这次发作').click();
+  await text(page, '暂无发作详情').waitFor();
 });
 
 const radio = (page: Page, name: string) =>

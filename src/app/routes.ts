@@ -26,8 +26,8 @@ export interface RouteParams {
     detail?: SeizureDetail;
     pendingKey?: string;
   };
-  /** The seizures with details, by day. */
-  SeizureDetails: undefined;
+  /** The seizures with details, by day: the last year's, or one day's. */
+  SeizureDetails: { day?: string };
   MedicineChange: {
     selectedValues: Record<string, string>;
     callBack: (selected: Record<string, string>) => void;

@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import type { RecordHistoryEntry } from '@/service/endpoints';
 import { useStores } from '@/stores';
-import { colors } from '@/theme';
+import { colors, MIN_TARGET } from '@/theme';
 import { CheckRow } from '@/widgets/CheckRow';
 import { SubmitButton } from '@/widgets/SubmitButton';
 import { showToast } from '@/widgets/Toast';
@@ -97,6 +97,13 @@ function DayRecords({ navigator: stack }: Props) {
               </View>
             )}
           </View>
+          <Pressable
+            style={styles.details}
+            onPress={() => navigator.push({ id: 'SeizureDetails', params: { day } })}
+            accessibilityRole="link"
+          >
+            <Text style={styles.detailsText}>本日发作详情&gt;</Text>
+          </Pressable>
           <Text style={styles.section}>不良反应</Text>
           <View style={styles.card}>
             {store.types.map((t, i) => (
@@ -144,6 +151,8 @@ function DayRecords({ navigator: stack }: Props) {
 export default observer(DayRecords);
 
 const styles = StyleSheet.create({
+  details: { minHeight: MIN_TARGET, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 16 },
+  detailsText: { fontSize: 14, color: colors.brandText },
   dayRow: {
     minHeight: 52,
     flexDirection: 'row',

@@ -17,10 +17,18 @@ import { SeizureDetailsStore } from './SeizureDetailsStore';
 
 type Props = RouteProps<'SeizureDetails'>;
 
+/** A new seizure of a past day starts at this time of day on it (no later than now). */
+function startOn(day: string, now = Date.now()): number {
+  const [y, m, d] = day.split('-').map(Number);
+  const at = new Date(now);
+  at.setFullYear(y, m - 1, d);
+  return Math.min(at.getTime(), now);
+}
+
 /** "发作详情记录": each seizure with details, by day, newest first; one opens to be changed or deleted. */
-function SeizureDetailList({ navigator }: Props) {
+function SeizureDetailList({ navigator, day }: Props) {
   const { records } = useStores();
-  const [store] = useState(() => new SeizureDetailsStore(records));
+  const [store] = useState(() => new SeizureDetailsStore(records, day));
   useEffect(() => {
     void store.load();
     // A write the service took changes its list: read again.
@@ -38,10 +46,10 @@ function SeizureDetailList({ navigator }: Props) {
 
   return (
     <Screen
-      title="发作详情记录"
+      title={day ? `${dayLabel(day)}发作详情` : '发作详情记录'}
       onBack={() => navigator.pop()}
       rightTitle="添加"
-      onRight={() => navigator.push({ id: 'SeizureDetail', params: {} })}
+      onRight={() => navigator.push({ id: 'SeizureDetail', params: day ? { startedAt: startOn(day) } : {} })}
     >
       {store.message ? <Text style={styles.message}>{store.message}</Text> : null}
       <SectionList

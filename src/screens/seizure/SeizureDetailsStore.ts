@@ -19,21 +19,29 @@ export class SeizureDetailsStore {
 
   constructor(
     private readonly records: RecordQueue,
+    /** One day ("YYYY-MM-DD") only, or the last year. */
+    private readonly day?: string,
     private readonly now: () => number = Date.now,
   ) {
-    makeAutoObservable<this, 'records' | 'now' | 'asked'>(this, { records: false, now: false, asked: false });
+    makeAutoObservable<this, 'records' | 'day' | 'now' | 'asked'>(this, {
+      records: false,
+      day: false,
+      now: false,
+      asked: false,
+    });
   }
 
   get days(): DayOfDetails[] {
-    return detailsByDay(this.served, this.records.entries);
+    const days = detailsByDay(this.served, this.records.entries);
+    return this.day ? days.filter(d => d.day === this.day) : days;
   }
 
   async load(): Promise<void> {
     const asked = ++this.asked;
     const end = this.now();
     const answer = await request(endpoints.findSeizureDetails, {
-      startDate: localDay(end - (DETAIL_DAYS - 1) * 86_400_000),
-      endDate: localDay(end),
+      startDate: this.day ?? localDay(end - (DETAIL_DAYS - 1) * 86_400_000),
+      endDate: this.day ?? localDay(end),
     });
     if (asked !== this.asked || answer.kind === 'cancelled') return;
     runInAction(() => {
