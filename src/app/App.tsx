@@ -10,6 +10,8 @@ import { push } from '@/platform/push';
 import { startMetrics } from '@/platform/safeArea';
 import { setBarStyle } from '@/platform/statusBar';
 import { wechat } from '@/platform/wechat';
+import { createClient } from '@/service/ApiClient';
+import { Session } from '@/service/session';
 import { createStores, StoresProvider } from '@/stores';
 import { colors } from '@/theme';
 import { ToastHost } from '@/widgets/Toast';
@@ -17,7 +19,7 @@ import { ToastHost } from '@/widgets/Toast';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
-import { wx_appid } from './settings';
+import { domain, wx_appid } from './settings';
 import UpdateBanner from './UpdateBanner';
 import { updateHold } from './updateHold';
 
@@ -44,7 +46,7 @@ const mainStack = () => new StackNavigator({ id: 'TabBarView' });
 
 /** The app root: the stores, the stack of screens on the main view, and the toast and alert layers. */
 export function App() {
-  const [stores] = useState(createStores);
+  const [stores] = useState(() => createStores(createClient({ base: domain, session: new Session() })));
   const [navigator, setNavigator] = useState(mainStack);
   const [metrics] = useState(startMetrics);
 

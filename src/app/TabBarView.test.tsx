@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { pressBack } from '@/platform/backHandler';
+import { serviceClient } from '@/service/api';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { toasts } from '@/widgets/Toast';
@@ -14,7 +15,7 @@ function PushedScreen() {
 }
 
 function mainView({ signedIn = false } = {}) {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   jest.spyOn(stores.account, 'autoLogin').mockResolvedValue();
   const refreshAll = jest.spyOn(stores.account, 'refreshAll').mockResolvedValue();
   if (signedIn) stores.account.updateAcc({ name: '王小明' });

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import type * as Lazy from '@/app/lazyScreen';
 import type * as Routes from '@/app/routes';
 import type * as RouteTable from '@/app/routeTable';
+import { serviceClient } from '@/service/api';
 import type * as Stores from '@/stores';
 import { pathOf, recordingStandIn } from '@/test/recordingServer';
 import type * as Render from '@/test/render';
@@ -108,7 +109,7 @@ const screensToDraw: [string, Routes.Route][] = [
 
 /** Draws `route` for the signed-in patient and waits until every answer it asked for has been handled. */
 async function draw(route: Routes.Route): Promise<string[]> {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ userName: mobile, name: '测试患者' });
   const first = standIn.server.requests.length;
   await stores.account.refreshAll();

@@ -2,20 +2,23 @@ import { createHash } from 'node:crypto';
 
 import { startRecordingServer } from '@/test/recordingServer';
 
-import { ApiClient, getUrlOf, type Params } from './ApiClient';
-import { header, setHeader } from './session';
+import { createClient, getUrlOf, type Params, type ServiceClient } from './ApiClient';
+import { Session } from './session';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const OWN_HEADERS = ['id', 'token', 'content-type'];
 
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const session = new Session();
+let client: ServiceClient;
 
 beforeAll(async () => {
   server = await startRecordingServer();
+  client = createClient({ base: server.base, session });
 });
 afterAll(() => server.close());
-beforeEach(() => setHeader({ id: '42', randomKey: 'k3y', token: 'tok' }));
+beforeEach(() => session.open({ id: '42', randomKey: 'k3y', token: 'tok' }));
 
 describe('GET', () => {
   // Node's fetch drops an empty query from the request line (browsers keep it), so the lone "?" is
@@ -29,29 +32,29 @@ describe('GET', () => {
   });
 
   test('params arrive percent-encoded in record order', async () => {
-    await ApiClient.syncGet(server.base + 'patientregistration/findPatientInfo', { b: 'x y&', a: '中' });
+    await client.syncGet('patientregistration/findPatientInfo', { b: 'x y&', a: '中' });
     expect(server.last().method).toBe('GET');
     expect(server.last().url).toBe('/patientregistration/findPatientInfo?b=x%20y%26&a=%E4%B8%AD');
   });
 
   test('authenticated GET carries exactly id, token and the JSON content type; plain GET none of them', async () => {
-    await ApiClient.syncGet(server.base + 'a', undefined, true);
+    await client.syncGet('a', undefined, true);
     const authed = server.last().headers;
     expect([authed.id, authed.token, authed['content-type']]).toEqual(['42', 'tok', 'application/json']);
     expect(authed.randomkey).toBeUndefined();
-    await ApiClient.syncGet(server.base + 'a', undefined, false);
+    await client.syncGet('a', undefined, false);
     for (const name of OWN_HEADERS) expect(server.last().headers[name]).toBeUndefined();
   });
 
   test('a leading slash of the path doubles the slash after the base address, unchanged', async () => {
-    await ApiClient.syncPost(server.base + '/home/findMyDoctor', undefined, true);
+    await client.syncPost('/home/findMyDoctor', undefined, true);
     expect(server.last().url).toBe('//home/findMyDoctor');
   });
 });
 
 describe('authenticated POST', () => {
   test('without params: empty body with the session headers', async () => {
-    await ApiClient.syncPost(server.base + 'x', undefined, true);
+    await client.syncPost('x', undefined, true);
     const r = server.last();
     expect(r.body.length).toBe(0);
     expect([r.headers.id, r.headers.token, r.headers['content-type']]).toEqual(['42', 'tok', 'application/json']);
@@ -65,17 +68,17 @@ describe('authenticated POST', () => {
       '{"z":1,"a":"发作","s":"a\\"b"}',
     ],
   ])('signs %s', async (_name, params, json) => {
-    await ApiClient.syncPost(server.base + 'x', params, true);
+    await client.syncPost('x', params, true);
     const body = server.last().body.toString('utf8');
     const object = b64(json);
     expect(body).toBe(`{"object":"${object}","sign":"${md5(object + 'k3y')}"}`);
   });
 
   test('another randomKey gives the same object and another lower-case sign', async () => {
-    await ApiClient.syncPost(server.base + 'x', { a: 1 }, true);
+    await client.syncPost('x', { a: 1 }, true);
     const first = JSON.parse(server.last().body.toString());
-    header.randomKey = 'other';
-    await ApiClient.syncPost(server.base + 'x', { a: 1 }, true);
+    session.open({ ...session.current, randomKey: 'other' });
+    await client.syncPost('x', { a: 1 }, true);
     const second = JSON.parse(server.last().body.toString());
     expect(second.object).toBe(first.object);
     expect(second.sign).not.toBe(first.sign);
@@ -84,11 +87,7 @@ describe('authenticated POST', () => {
 });
 
 test('unauthenticated POST: multipart text fields in record order, no headers of our own', async () => {
-  await ApiClient.syncPost(
-    server.base + 'doctor/login',
-    { phone: '13800138000', password: 'p@ss 密', type: '2' },
-    false,
-  );
+  await client.syncPost('doctor/login', { phone: '13800138000', password: 'p@ss 密', type: '2' }, false);
   const r = server.last();
   expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(r.headers.id).toBeUndefined();
@@ -105,21 +104,23 @@ test('unauthenticated POST: multipart text fields in record order, no headers of
 describe('receiving', () => {
   test('a JSON answer with status 500 reaches the callback; an HTML body never does and fails an awaitable', async () => {
     server.reply({ status: 500, body: '{"code":500,"message":"服务异常","data":null}' });
-    const answer = await new Promise(resolve => ApiClient.get(server.base + 'x', undefined, resolve));
+    const answer = await new Promise(resolve => client.get('x', undefined, resolve));
     expect(answer).toEqual({ code: 500, message: '服务异常', data: null });
 
     server.reply({ status: 200, body: '<html>oops</html>', contentType: 'text/html' });
     const onAnswer = jest.fn();
-    ApiClient.post(server.base + 'x', undefined, onAnswer, true);
+    client.post('x', undefined, onAnswer, true);
     server.reply({ status: 200, body: '<html>oops</html>', contentType: 'text/html' });
-    await expect(ApiClient.syncGet(server.base + 'x', undefined)).rejects.toThrow();
+    await expect(client.syncGet('x', undefined)).rejects.toThrow();
     // One more round trip: the HTML answer was written out before it, so it has been handled.
     await server.idle();
-    await ApiClient.syncGet(server.base + 'x', undefined);
+    await client.syncGet('x', undefined);
     expect(onAnswer).not.toHaveBeenCalled();
   });
 
   test('a refused connection fails the awaitable', async () => {
-    await expect(ApiClient.syncPost('http://127.0.0.1:1/x', { a: 1 }, true)).rejects.toThrow();
+    await expect(
+      createClient({ base: 'http://127.0.0.1:1/', session }).syncPost('x', { a: 1 }, true),
+    ).rejects.toThrow();
   });
 });

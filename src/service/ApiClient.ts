@@ -3,24 +3,16 @@ import { fetchText } from '@/platform/transport';
 import type { TextRequest } from '@/platform/transport/types';
 
 import type { Envelope } from './endpoints';
-import { header } from './session';
+import type { Session } from './session';
 import { buildQuery, type Params, serializeParams, signBody } from './signing';
 
 export { buildQuery, type Params, serializeParams, signBody };
 
 type AnswerHandler<D> = (answer: Envelope<D>) => void;
 
-function sessionHeaders(): Record<string, string> {
-  return { id: header.id, token: header.token, 'content-type': 'application/json' };
-}
-
 /** The GET address: the url, "?", then the query (so a call without params ends in a lone "?"). */
 export function getUrlOf(url: string, params: Params): string {
   return `${url}?${buildQuery(params)}`;
-}
-
-function buildGet(url: string, params: Params, authenticated: boolean): [string, TextRequest] {
-  return [getUrlOf(url, params), { method: 'GET', headers: authenticated ? sessionHeaders() : {} }];
 }
 
 /** The header that names a write, so that the service stores it once however often it is sent. */
@@ -38,21 +30,6 @@ export interface SendOptions {
 
 function withKey(headers: Record<string, string>, requestKey: string | undefined): Record<string, string> {
   return requestKey ? { ...headers, [REQUEST_KEY_HEADER]: requestKey } : headers;
-}
-
-function buildPost(url: string, params: Params, authenticated: boolean, requestKey?: string): [string, TextRequest] {
-  if (authenticated) {
-    const body = params ? signBody(params, header.randomKey) : '';
-    return [url, { method: 'POST', headers: withKey(sessionHeaders(), requestKey), body }];
-  }
-  const form = new FormData();
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (value !== undefined) form.append(name, String(value));
-  }
-  return [
-    url,
-    requestKey ? { method: 'POST', headers: withKey({}, requestKey), body: form } : { method: 'POST', body: form },
-  ];
 }
 
 /** The service did not answer in time, or the connection failed. */
@@ -146,31 +123,78 @@ function deliver<D>(request: Promise<Envelope<D>>, onAnswer: AnswerHandler<D>): 
   );
 }
 
+/** What a client is made with: where the service is, and the session it sends. */
+export interface ClientConfig {
+  /** The service's base address, ending in "/"; a path is written after it exactly as given. */
+  base: string;
+  /** Read as each authenticated request is built. */
+  session: Session;
+}
+
 /**
- * The one client of the care service. Callers pass the full URL (`domain` + path);
- * `header` is read when each request is built.
+ * A client of the care service: each request goes to its base address followed by the path, an authenticated
+ * one with the session's headers and, for a POST, a body signed with its key.
  */
-export const ApiClient = {
-  get<D = unknown>(url: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
-    deliver(send<D>(buildGet(url, params, authenticated)), onAnswer);
-  },
-  post<D = unknown>(url: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
-    deliver(send<D>(buildPost(url, params, authenticated)), onAnswer);
-  },
-  syncGet<D = unknown>(url: string, params: Params, authenticated = false): Promise<Envelope<D>> {
-    return send<D>(buildGet(url, params, authenticated));
-  },
-  syncPost<D = unknown>(
-    url: string,
+export function createClient({ base, session }: ClientConfig) {
+  const sessionHeaders = (): Record<string, string> => ({
+    id: session.id,
+    token: session.token,
+    'content-type': 'application/json',
+  });
+  const buildGet = (path: string, params: Params, authenticated: boolean): [string, TextRequest] => [
+    getUrlOf(base + path, params),
+    { method: 'GET', headers: authenticated ? sessionHeaders() : {} },
+  ];
+  const buildPost = (
+    path: string,
     params: Params,
-    authenticated = false,
-    options: SendOptions = {},
-  ): Promise<Envelope<D>> {
-    return send<D>(buildPost(url, params, authenticated, options.requestKey), options);
-  },
-  /** A multipart form with the session headers (files are read into it by `formFile`). */
-  syncUpload<D = unknown>(url: string, form: FormData, options: SendOptions = {}): Promise<Envelope<D>> {
-    const headers = withKey({ id: header.id, token: header.token, ...formFile.multipartHeaders() }, options.requestKey);
-    return send<D>([url, { method: 'POST', headers, body: form }], options);
-  },
-};
+    authenticated: boolean,
+    requestKey?: string,
+  ): [string, TextRequest] => {
+    if (authenticated) {
+      const body = params ? signBody(params, session.randomKey) : '';
+      return [base + path, { method: 'POST', headers: withKey(sessionHeaders(), requestKey), body }];
+    }
+    const form = new FormData();
+    for (const [name, value] of Object.entries(params ?? {})) {
+      if (value !== undefined) form.append(name, String(value));
+    }
+    return [
+      base + path,
+      requestKey ? { method: 'POST', headers: withKey({}, requestKey), body: form } : { method: 'POST', body: form },
+    ];
+  };
+  return {
+    base,
+    session,
+    /** The address of `path` at this service. */
+    urlOf: (path: string): string => base + path,
+    get<D = unknown>(path: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
+      deliver(send<D>(buildGet(path, params, authenticated)), onAnswer);
+    },
+    post<D = unknown>(path: string, params: Params, onAnswer: AnswerHandler<D>, authenticated = false): void {
+      deliver(send<D>(buildPost(path, params, authenticated)), onAnswer);
+    },
+    syncGet<D = unknown>(path: string, params: Params, authenticated = false): Promise<Envelope<D>> {
+      return send<D>(buildGet(path, params, authenticated));
+    },
+    syncPost<D = unknown>(
+      path: string,
+      params: Params,
+      authenticated = false,
+      options: SendOptions = {},
+    ): Promise<Envelope<D>> {
+      return send<D>(buildPost(path, params, authenticated, options.requestKey), options);
+    },
+    /** A multipart form with the session headers (files are read into it by `formFile`). */
+    syncUpload<D = unknown>(path: string, form: FormData, options: SendOptions = {}): Promise<Envelope<D>> {
+      const headers = withKey(
+        { id: session.id, token: session.token, ...formFile.multipartHeaders() },
+        options.requestKey,
+      );
+      return send<D>([base + path, { method: 'POST', headers, body: form }], options);
+    },
+  };
+}
+
+export type ServiceClient = ReturnType<typeof createClient>;

@@ -1,7 +1,6 @@
-import { domain } from '@/app/settings';
 import { formFile } from '@/platform/formFile';
 
-import { answerTimeout, ApiClient, CancelledError, NotJsonError, type Params } from './ApiClient';
+import { answerTimeout, CancelledError, NotJsonError, type Params, type ServiceClient } from './ApiClient';
 import {
   type DataOf,
   type Endpoint,
@@ -19,9 +18,17 @@ export { type Failure, failureText, NETWORK_FAILED, type Result, UNCONFIRMED } f
 
 type AnyEndpoint = Endpoint<FieldSpec | null, unknown>;
 
-/** The service URL of an endpoint: `domain` followed by the path exactly as the catalogue writes it. */
-export function urlOf(e: { path: string }): string {
-  return domain + e.path;
+let installed: ServiceClient | null = null;
+
+/** Hands `request` and `upload` the client they go through: the app's, made at start with its address and session. */
+export function setServiceClient(client: ServiceClient): void {
+  installed = client;
+}
+
+/** The client `request` and `upload` go through. */
+export function serviceClient(): ServiceClient {
+  if (!installed) throw new Error('no service client: the app hands one over at start');
+  return installed;
 }
 
 /** How a write goes: its request key, and a signal that gives it up before its answer. */
@@ -62,14 +69,14 @@ function splitArgs(e: AnyEndpoint, args: readonly unknown[]): [Params, WriteOpti
  */
 export async function request<E extends AnyEndpoint>(e: E, ...args: Args<E>): Promise<Result<DataOf<E>>> {
   const [params, write] = splitArgs(e, args);
-  const url = urlOf(e);
+  const client = serviceClient();
   write?.key.sending?.(`${e.path}\n${JSON.stringify(params ?? null)}`);
   const options = { requestKey: write?.key.key, signal: write?.signal };
   let answer: Envelope<DataOf<E>>;
   try {
     answer = await (e.method === 'GET'
-      ? ApiClient.syncGet<DataOf<E>>(url, params, e.auth)
-      : ApiClient.syncPost<DataOf<E>>(url, params, e.auth, options));
+      ? client.syncGet<DataOf<E>>(e.path, params, e.auth)
+      : client.syncPost<DataOf<E>>(e.path, params, e.auth, options));
   } catch (error) {
     return failed(error, Boolean(write));
   }
@@ -120,7 +127,7 @@ export async function upload<E extends Endpoint<null, unknown, true>>(
   let answer: Envelope<DataOf<E>>;
   try {
     const timeoutMs = answerTimeout() + Math.ceil(bytes * UPLOAD_MS_PER_BYTE);
-    answer = await ApiClient.syncUpload<DataOf<E>>(urlOf(e), form, {
+    answer = await serviceClient().syncUpload<DataOf<E>>(e.path, form, {
       requestKey: write.key.key,
       signal: write.signal,
       timeoutMs,

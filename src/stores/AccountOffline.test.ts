@@ -1,6 +1,7 @@
 import { endpoints } from '@/service/endpoints';
-import { header, type SessionHeader, setHeader } from '@/service/session';
+import type { SessionHeader } from '@/service/session';
 import { clearSession, registerPatient } from '@/test/session';
+import { testSession } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
@@ -16,7 +17,7 @@ afterEach(() => {
 
 /** A patient with a name and a doctor, signed in once, their record saved as a sign-in saves it. */
 async function savedPatient() {
-  const first = new AccountStore();
+  const first = new AccountStore(testSession());
   const mobile = await registerPatient({ account: first, bind: true });
   await LocalCache.setObject(ACCOUNT_KEY, {
     name: '离线患者',
@@ -25,7 +26,7 @@ async function savedPatient() {
     doctorData: { id: '1', name: '陈明远' },
     patientInfo: { name: '离线患者', mobile },
     loadedAt: 1_700_000_000_000,
-    session: { id: header.id, token: header.token, randomKey: header.randomKey },
+    session: { id: testSession().id, token: testSession().token, randomKey: testSession().randomKey },
   });
   clearSession();
   return mobile;
@@ -33,7 +34,7 @@ async function savedPatient() {
 
 test('without an answer the patient stays signed in with what was saved; back online the service’s answers', async () => {
   await savedPatient();
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   const gate = failRequests();
   await expect(account.autoLogin()).rejects.toThrow();
   expect([account.name, account.doctorData?.name, account.offline, account.loadedAt]).toEqual([
@@ -42,7 +43,7 @@ test('without an answer the patient stays signed in with what was saved; back on
     true,
     1_700_000_000_000,
   ]);
-  expect(header.token).not.toBe('');
+  expect(testSession().token).not.toBe('');
 
   await account.reconnect(); // still no answer: nothing changes
   expect([account.name, account.offline]).toEqual(['离线患者', true]);
@@ -62,26 +63,27 @@ test('back online, a session and a password the service refuses sign the patient
     passWord: 'wrong-one',
     session: { id: '999999', token: 'stale', randomKey: 'stale' },
   });
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   const gate = failRequests(endpoints.findPatientInfo.path);
   await expect(account.autoLogin()).rejects.toThrow();
   expect(account.offline).toBe(true);
   gate.release();
   await account.reconnect();
-  expect([account.name, account.offline, header.token]).toEqual(['', false, '']);
+  expect([account.name, account.offline, testSession().token]).toEqual(['', false, '']);
 });
 
 test('offline, the doctor shown is the one last loaded, though bound after the sign-in was saved', async () => {
   await savedPatient();
   const saved = (await LocalCache.cachedObject<Record<string, unknown>>(ACCOUNT_KEY)) ?? {};
   await LocalCache.setObject(ACCOUNT_KEY, { ...saved, doctorData: null });
-  setHeader(saved.session as SessionHeader);
-  const online = new AccountStore();
+  testSession().open(saved.session as SessionHeader);
+  const online = new AccountStore(testSession());
   expect(await online.loadDoctor()).toBe(true);
-  for (let i = 0; i < 500 && !(await readLoaded('doctor')); i++) await new Promise(r => setTimeout(r, 10));
+  for (let i = 0; i < 500 && !(await readLoaded('doctor', testSession().id)); i++)
+    await new Promise(r => setTimeout(r, 10));
   clearSession();
 
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   failRequests();
   await expect(account.autoLogin()).rejects.toThrow();
   expect([account.offline, account.doctorData?.name]).toEqual([true, online.doctorData?.name]);

@@ -4,7 +4,7 @@ import { push } from '@/platform/push';
 import { request, type Result } from '@/service/api';
 import { NoAnswerError } from '@/service/ApiClient';
 import { type DoctorData, endpoints, type PatientInfo, type SessionData } from '@/service/endpoints';
-import { clearHeader, header, type SessionHeader, setHeader } from '@/service/session';
+import type { Session, SessionHeader } from '@/service/session';
 
 import { keepLoaded, type LoadedCopy, readLoaded } from './lastLoaded';
 import { LocalCache } from './LocalCache';
@@ -77,8 +77,14 @@ export class AccountStore {
   offline = false;
   loadedAt = 0;
 
-  constructor() {
-    makeAutoObservable(this);
+  /** `session` is the one the service client sends: the account opens and closes it. */
+  constructor(readonly session: Session) {
+    makeAutoObservable(this, { session: false });
+  }
+
+  /** The signed-in patient's id: "" while no session is open. */
+  get patientId(): string {
+    return this.session.id;
   }
 
   /** Each given non-empty value replaces the field of the same name. */
@@ -94,18 +100,15 @@ export class AccountStore {
   }
 
   /**
-   * Opens the session of a sign-in answer: `header`, the push alias and, for a sign-in, `isLogin`
+   * Opens the session of a sign-in answer: the client's session, the push alias and, for a sign-in, `isLogin`
    * (a registration opens the session without counting as a sign-in).
    */
   openSession(data: SessionData, { signIn = true } = {}): void {
-    header.id = String(data?.id ?? '');
-    const alias = header.id;
-    push.setAlias(alias).then(
+    this.session.open(data);
+    push.setAlias(this.session.id).then(
       () => console.debug('push alias set'),
       e => console.debug('push alias not set', String(e)),
     );
-    header.randomKey = String(data?.randomKey ?? '');
-    header.token = String(data?.token ?? '');
     if (signIn) this.isLogin = true;
   }
 
@@ -153,7 +156,7 @@ export class AccountStore {
   private takeDoctor(answer: Result<DoctorData>): void {
     if (answer.kind !== 'ok') return;
     // The doctor as last loaded, for a start without the service (a doctor bound since the sign-in included).
-    keepLoaded('doctor', answer.data);
+    keepLoaded('doctor', answer.data, this.patientId);
     runInAction(() => {
       this.doctorId = String(answer.data?.id ?? '');
       this.doctorData = answer.data;
@@ -177,7 +180,7 @@ export class AccountStore {
     if (!saved) return;
     const hint = sessionHint(stored);
     if (saved.session) {
-      setHeader(saved.session);
+      this.session.open(saved.session);
       const patient = request(endpoints.findPatientInfo);
       const doctor = request(endpoints.findMyDoctor);
       onSession?.(hint);
@@ -203,7 +206,7 @@ export class AccountStore {
         if (!this.name) this.takeSaved(saved.session, stored, await readLoaded('doctor', saved.session.id));
         throw new NoAnswerError();
       }
-      clearHeader();
+      this.session.close();
     }
     if (!saved.userName || !saved.passWord) return this.forgetSaved(saved, { session: true });
     const answer = await request(endpoints.login, { phone: saved.userName, password: saved.passWord, type: '2' });
@@ -283,7 +286,7 @@ export class AccountStore {
     this.isLogin = false;
     this.offline = false;
     this.loadedAt = 0;
-    clearHeader();
+    this.session.close();
   }
 
   /**
@@ -303,7 +306,7 @@ export class AccountStore {
       isLogin: this.isLogin,
       // A sign-in saves what it has just loaded.
       loadedAt: this.loadedAt || (this.name ? Date.now() : 0),
-      session: header.id && header.token ? { id: header.id, token: header.token, randomKey: header.randomKey } : null,
+      session: this.session.isOpen ? { ...this.session.current } : null,
     });
   }
 

@@ -1,5 +1,4 @@
 import type * as Endpoints from '@/service/endpoints';
-import type * as Credentials from '@/service/session';
 import { recordingStandIn } from '@/test/recordingServer';
 // Test support only: the store itself never reaches into screens.
 import type * as Session from '@/test/session';
@@ -7,22 +6,21 @@ import type * as Session from '@/test/session';
 import type * as Store from './HomeStore';
 
 // The store talks to the run's stand-in through a recording server, which can hold an answer back.
-let header: typeof Credentials.header;
 let endpoints: typeof Endpoints.endpoints;
 let registerPatient: typeof Session.registerPatient;
+let testSession: typeof Session.testSession;
 let until: typeof Session.until;
 let HomeStore: typeof Store.HomeStore;
 
 const standIn = recordingStandIn(() => {
-  ({ header } = require('@/service/session') as typeof Credentials);
   ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
-  ({ registerPatient, until } = require('@/test/session') as typeof Session);
+  ({ registerPatient, testSession, until } = require('@/test/session') as typeof Session);
   ({ HomeStore } = require('./HomeStore') as typeof Store);
 });
 
 test("today's medicine: the check-in calls back once taken, and the service's answer is what shows", async () => {
   await registerPatient();
-  const store = new HomeStore();
+  const store = new HomeStore(() => testSession().id);
   store.getMedicineInfo();
   await until(() => store.medicineInfoDescription !== '', 'the plan answer');
   expect(store.medicineInfo).toBeNull();
@@ -40,7 +38,7 @@ test("today's medicine: the check-in calls back once taken, and the service's an
 
 test('a check-in counts only once its answer is handled, and a refused one never', async () => {
   await registerPatient({ bind: true });
-  const store = new HomeStore();
+  const store = new HomeStore(() => testSession().id);
   const done = jest.fn();
   const held = standIn.server.hold(endpoints.recordIsUsemedicine.path);
   const taking = store.recordIsUsemedicine(done);
@@ -50,8 +48,8 @@ test('a check-in counts only once its answer is handled, and a refused one never
   expect((await taking).kind).toBe('ok');
   expect([done.mock.calls.length, store.isUsemedicine]).toEqual([1, true]);
 
-  header.token = 'not-a-session';
-  const refused = new HomeStore();
+  testSession().open({ ...testSession().current, token: 'not-a-session' });
+  const refused = new HomeStore(() => testSession().id);
   const never = jest.fn();
   expect((await refused.recordIsUsemedicine(never)).kind).toBe('refused');
   expect(never).not.toHaveBeenCalled();
@@ -60,7 +58,7 @@ test('a check-in counts only once its answer is handled, and a refused one never
 
 test('education: the list, one detail replacing the last, and the sign-up mark', async () => {
   await registerPatient({ bind: true });
-  const store = new HomeStore();
+  const store = new HomeStore(() => testSession().id);
   store.getPatientStudyList();
   await until(() => store.patientStudyList !== null, 'the list');
   const all = store.patientStudyList?.allList ?? [];
@@ -81,7 +79,7 @@ test('education: the list, one detail replacing the last, and the sign-up mark',
 
 test('a sign-up shows in the detail and the "已报名" list at once; a refusal changes nothing', async () => {
   await registerPatient();
-  const store = new HomeStore();
+  const store = new HomeStore(() => testSession().id);
   store.getPatientStudyList();
   await until(() => store.patientStudyList !== null, 'the list');
   const lists = store.patientStudyList;
@@ -102,13 +100,13 @@ test('a sign-up shows in the detail and the "已报名" list at once; a refusal 
 
 test("the doctor's area is held for the first plan only: until its answer, or a bounded time when none comes", async () => {
   await registerPatient({ bind: true });
-  const answered = new HomeStore();
+  const answered = new HomeStore(() => testSession().id);
   answered.getMedicineInfo();
   expect(answered.firstPlanPending).toBe(true);
   await until(() => answered.medicineInfoDescription !== '' || answered.medicineInfo !== null, 'the plan');
   expect(answered.firstPlanPending).toBe(false);
 
-  const silent = new HomeStore();
+  const silent = new HomeStore(() => testSession().id);
   const held = standIn.server.hold(endpoints.findUserMedicineInfo.path);
   silent.getMedicineInfo();
   await held.arrived;
@@ -130,7 +128,7 @@ test.each([
   ['the check-in', 'recordIsUsemedicine', (s: Store.HomeStore): void => void s.recordIsUsemedicine()],
 ] as const)('%s asked for by the patient before is not taken after a change of patient', async (_, name, ask) => {
   await registerPatient({ bind: true });
-  const store = new HomeStore();
+  const store = new HomeStore(() => testSession().id);
   const late = {
     body: JSON.stringify({
       code: 200,
@@ -144,10 +142,10 @@ test.each([
   store.forgetPatient();
   // Its private turn counts on: that is how a late answer is told apart.
   const shown = (s: Store.HomeStore) => ({ ...JSON.parse(JSON.stringify(s)), patientTurn: undefined });
-  const fresh = shown(new HomeStore());
+  const fresh = shown(new HomeStore(() => testSession().id));
   await held.release();
   // An answer that leaves after the late one is taken after it.
-  const after = new HomeStore();
+  const after = new HomeStore(() => testSession().id);
   after.getPatientStudyList();
   await until(() => after.patientStudyList !== null, 'a later answer');
   expect(shown(store)).toEqual(fresh);

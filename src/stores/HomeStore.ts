@@ -10,12 +10,11 @@ import {
   type StudyListData,
   type StudySummary,
 } from '@/service/endpoints';
-import { header } from '@/service/session';
 
 import { localDay } from './RecordQueue';
 
 /** Where what the home screen last loaded of a patient is kept on the device, for a start without the service. */
-const loadedKey = (what: 'plan' | 'medicine') => `loaded.${header.id}.${what}`;
+const loadedKey = (patientId: string, what: 'plan' | 'medicine') => `loaded.${patientId}.${what}`;
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 import { type PatientHeld, takeFields } from './PatientScope';
@@ -54,10 +53,12 @@ export class HomeStore implements PatientHeld {
   /** The request keys of the check-in and of each event's sign-up. */
   private readonly keys = { medicine: new ActionKey(), study: new ActionKeys() };
 
-  constructor() {
+  /** `patientId` names the signed-in patient, whose last answers are kept on the device. */
+  constructor(private readonly patientId: () => string) {
     // The education list is replaced whole, never changed in place: kept as it came, not made deeply observable
     // (thousands of events would each become an observable object).
-    makeAutoObservable<HomeStore, 'planAsked' | 'patientTurn' | 'keys'>(this, {
+    makeAutoObservable<HomeStore, 'planAsked' | 'patientTurn' | 'keys' | 'patientId'>(this, {
+      patientId: false,
       errorMsg: false,
       planAsked: false,
       patientTurn: false,
@@ -67,7 +68,7 @@ export class HomeStore implements PatientHeld {
   }
 
   forgetPatient(): void {
-    takeFields(this, new HomeStore(), ['patientTurn']);
+    takeFields(this, new HomeStore(this.patientId), ['patientTurn', 'patientId']);
     this.patientTurn += 1;
   }
 
@@ -85,7 +86,7 @@ export class HomeStore implements PatientHeld {
     this.guard(() => {
       const answered = request(endpoints.findUserMedicineInfo);
       const hold = first ? this.holdForFirstPlan() : undefined;
-      const key = loadedKey('plan');
+      const key = loadedKey(this.patientId(), 'plan');
       const take = this.forThisPatient((data: Partial<MedicineInfoData> | null | undefined) => this.takePlan(data));
       void answered.then(async result => {
         if (result.kind === 'no-answer' || result.kind === 'not-json') {
@@ -127,7 +128,7 @@ export class HomeStore implements PatientHeld {
 
   findIsUsemedicine(): void {
     const day = localDay(Date.now());
-    const key = loadedKey('medicine');
+    const key = loadedKey(this.patientId(), 'medicine');
     const take = this.forThisPatient((isUse: boolean) => runInAction(() => (this.isUsemedicine = isUse)));
     void request(endpoints.findIsUsemedicine).then(async result => {
       if (result.kind === 'ok') {
@@ -145,7 +146,9 @@ export class HomeStore implements PatientHeld {
   /** Today's medicine reached the service (sent from the kept records). */
   markMedicineTaken(): void {
     this.isUsemedicine = true;
-    void deviceData.write(loadedKey('medicine'), { day: localDay(Date.now()), isUse: true }).catch(() => undefined);
+    void deviceData
+      .write(loadedKey(this.patientId(), 'medicine'), { day: localDay(Date.now()), isUse: true })
+      .catch(() => undefined);
   }
 
   /** Today's medicine check-in; `onDone` runs only when the service took it. The outcome is answered. */

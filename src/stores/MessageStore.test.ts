@@ -1,26 +1,16 @@
-import { startRecordingServer } from '@/test/recordingServer';
+import { clientAt, startRecordingServer } from '@/test/recordingServer';
 import { until } from '@/test/until';
 
-import type { MessageStore as MessageStoreType } from './MessageStore';
+import { MessageStore } from './MessageStore';
 
-// The store's rules on the answers it gets: the app's base address points at a recording server,
-// so the modules are loaded after it has started.
+// The store's rules on the answers it gets: the service client talks to a recording server.
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
-let MessageStore: typeof MessageStoreType;
-const savedDomain = process.env.TOVRIN_DOMAIN;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  process.env.TOVRIN_DOMAIN = server.base;
-  jest.isolateModules(() => {
-    ({ MessageStore } = require('./MessageStore'));
-    require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
-  });
+  clientAt(server.base, { id: '7', randomKey: 'k', token: 't' });
 });
-afterAll(async () => {
-  process.env.TOVRIN_DOMAIN = savedDomain;
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
 
 const answer = (code: number, data: unknown = null) => ({ body: JSON.stringify({ code, message: '原因', data }) });

@@ -1,9 +1,12 @@
 import { runInAction, toJS } from 'mobx';
 
+import { serviceClient } from '@/service/api';
+
 import { createStores, patientHeldStores, type Stores } from '.';
 
-// Private turn counters are what let late answers be dropped: they count on instead of starting over.
-const COUNTERS = ['generation', 'patientTurn'];
+// Private turn counters are what let late answers be dropped: they count on instead of starting over. Who the
+// patient is comes from the account: a store keeps where it asks.
+const COUNTERS = ['generation', 'patientTurn', 'patientId'];
 const fields = (store: object) =>
   Object.fromEntries(Object.entries(toJS(store)).filter(([key]) => !COUNTERS.includes(key)));
 
@@ -29,7 +32,7 @@ test.each([
   ['signs out', (s: Stores) => s.account.logout(), ''],
   ['is replaced by another patient', (s: Stores) => signIn(s, '2'), 'id:2'],
 ])('when the patient %s, every patient-held store is as new and then the listeners hear of it', (_, change, key) => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   signIn(stores, '1');
   fillPatientStores(stores);
   const heard: [string, unknown[]][] = [];
@@ -37,14 +40,14 @@ test.each([
 
   change(stores);
 
-  const fresh = patientHeldStores(createStores()).map(fields);
+  const fresh = patientHeldStores(createStores(serviceClient())).map(fields);
   expect(patientHeldStores(stores).map(fields)).toEqual(fresh);
   // Listeners run once, after the stores were emptied.
   expect(heard).toEqual([[key, fresh]]);
 });
 
 test("the same patient's record read again is no change of patient; a listener that left hears no more", () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   const heard: string[] = [];
   const unlisten = stores.patient.onChange(k => heard.push(k));
   signIn(stores, '1');
@@ -58,7 +61,7 @@ test("the same patient's record read again is no change of patient; a listener t
 });
 
 test('a sign-in from nobody keeps what the new patient asked for ahead of it (the sign-out emptied the rest)', () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   const heard: string[] = [];
   stores.patient.onChange(k => heard.push(k));
   // At start, the plan and the rest leave with the resumed session, before the patient record is in.

@@ -17,7 +17,7 @@ beforeAll(async () => {
     Queue = require('@/stores/RecordQueue');
     storage = require('@/platform/deviceData').deviceData;
     client = require('@/service/ApiClient');
-    require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
+    require('@/test/session').testSession().open({ id: '7', randomKey: 'k', token: 't' });
   });
 });
 afterAll(() => server.close());

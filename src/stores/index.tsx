@@ -3,7 +3,8 @@ import React, { createContext, useContext } from 'react';
 
 import { deviceData } from '@/platform/deviceData';
 import { randomId } from '@/platform/randomId';
-import { header } from '@/service/session';
+import { setServiceClient } from '@/service/api';
+import type { ServiceClient } from '@/service/ApiClient';
 
 import { AccountStore } from './AccountStore';
 import { AppStore } from './AppStore';
@@ -38,13 +39,15 @@ export function patientHeldStores(stores: Stores): PatientHeld[] {
 }
 
 /**
- * The long-lived stores. They live as long as the app root, and from the start a change of patient empties every
- * patient-held one: nothing of one patient reaches the next.
+ * The long-lived stores, talking to the service through `client` (whose session the account store opens and
+ * closes). They live as long as the app root, and from the start a change of patient empties every patient-held
+ * one: nothing of one patient reaches the next.
  */
-export function createStores(): Stores {
+export function createStores(client: ServiceClient): Stores {
+  setServiceClient(client);
   const app = new AppStore();
-  const account = new AccountStore();
-  const homeStore = new HomeStore();
+  const account = new AccountStore(client.session);
+  const homeStore = new HomeStore(() => account.patientId);
   // A record that reached the service changes what the record book draws; one of today's ends its reminder, as one
   // sent from the form does.
   const onSent = (entry: QueuedRecord) => {
@@ -56,7 +59,7 @@ export function createStores(): Stores {
   };
   const records = new RecordQueue({
     storage: deviceData,
-    sessionOwner: () => (account.name !== '' ? header.id : ''),
+    sessionOwner: () => (account.name !== '' ? account.patientId : ''),
     today: () => localDay(Date.now()),
     now: Date.now,
     newKey: randomId,
@@ -75,7 +78,7 @@ export function createStores(): Stores {
   // The queue belongs to the signed-in patient: closed with the other patient-held stores at a change of patient,
   // then opened for the new one (their records kept on this device come back).
   stores.patient.onChange(() => {
-    const id = account.name !== '' ? header.id : '';
+    const id = account.name !== '' ? account.patientId : '';
     if (id) void records.open(id);
   });
   // The reaction types reach the device once per run while a patient is signed in and the service answers, so that

@@ -1,6 +1,5 @@
 import { deviceData } from '@/platform/deviceData';
 import type { Result } from '@/service/api';
-import { header } from '@/service/session';
 
 /** What a screen last loaded for a patient, and when (ms). */
 export interface LoadedCopy {
@@ -19,23 +18,26 @@ function copyOf(value: unknown): LoadedCopy | undefined {
   return v && typeof v === 'object' && typeof v.at === 'number' && 'data' in v ? { at: v.at, data: v.data } : undefined;
 }
 
-/** Keeps what the service answered the patient `owner` (by default the open session's). */
-export function keepLoaded(what: string, data: unknown, owner = header.id): void {
+/** Keeps what the service answered the patient `owner`. */
+export function keepLoaded(what: string, data: unknown, owner: string): void {
   if (owner) void deviceData.write(loadedKey(owner, what), { at: Date.now(), data }).catch(() => undefined);
 }
 
 /** The copy last kept for `owner`, if any. */
-export async function readLoaded(what: string, owner = header.id): Promise<LoadedCopy | undefined> {
+export async function readLoaded(what: string, owner: string): Promise<LoadedCopy | undefined> {
   if (!owner) return undefined;
   return copyOf(await deviceData.read(loadedKey(owner, what)).catch(() => undefined));
 }
 
 /**
- * Asks the service through `ask`: an answer is kept for the patient whose session asked; without an answer, the copy
+ * Asks the service through `ask` for the patient `owner`: an answer is kept for them; without an answer, the copy
  * last kept for them stands in (when there is one). A refusal is answered as it is.
  */
-export async function withLastLoaded<D>(what: string, ask: () => Promise<Result<D>>): Promise<Result<D> | Kept> {
-  const owner = header.id;
+export async function withLastLoaded<D>(
+  what: string,
+  owner: string,
+  ask: () => Promise<Result<D>>,
+): Promise<Result<D> | Kept> {
   const result = await ask();
   if (result.kind === 'ok') keepLoaded(what, result.data, owner);
   if (result.kind !== 'no-answer' && result.kind !== 'not-json') return result;

@@ -1,6 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setServiceClient } from '@/service/api';
+import { createClient } from '@/service/ApiClient';
+import { Session, type SessionHeader } from '@/service/session';
+
 import { HeldAnswers } from './heldAnswers';
 
 export interface Recorded {
@@ -188,9 +192,9 @@ export function recordingStandIn(load: () => void): { readonly server: Recording
 }
 
 /**
- * Loads app modules (through `load`, with `require`) that talk to `base` instead of the run's stand-in. The
- * service address is read once, when the first app module loads, so the calling test file may import app
- * modules only as types; a module loaded earlier is refused.
+ * Loads app modules (through `load`, with `require`) that talk to `base` instead of the run's stand-in: the service
+ * client goes there from now on, with the test's session. The build settings are read once, when the first app
+ * module loads, so the calling test file may import app modules only as types; a module loaded earlier is refused.
  */
 export function loadAppAt<T>(base: string, load: () => T): T {
   const saved = [process.env.TOVRIN_DOMAIN, process.env.TOVRIN_DOMAIN_OLD];
@@ -199,8 +203,19 @@ export function loadAppAt<T>(base: string, load: () => T): T {
     const loaded = load();
     const { domain } = require('@/app/settings') as typeof import('@/app/settings');
     if (domain !== base) throw new Error('an app module was loaded before loadAppAt: import app modules as types');
+    const api = require('@/service/api') as typeof import('@/service/api');
+    const { createClient } = require('@/service/ApiClient') as typeof import('@/service/ApiClient');
+    api.setServiceClient(createClient({ base, session: api.serviceClient().session }));
     return loaded;
   } finally {
     [process.env.TOVRIN_DOMAIN, process.env.TOVRIN_DOMAIN_OLD] = saved;
   }
+}
+
+/** Sends the service client's requests to `base` from now on, with a session of its own opened with `values`. */
+export function clientAt(base: string, values: SessionHeader): Session {
+  const session = new Session();
+  session.open(values);
+  setServiceClient(createClient({ base, session }));
+  return session;
 }

@@ -5,6 +5,7 @@ import { type ScreenTable, StackHost, StackNavigator } from '@/app/navigation';
 import type { Route, RouteId, RouteProps } from '@/app/routes';
 import { routeTable } from '@/app/routeTable';
 import { AlertHost } from '@/platform/alert';
+import { serviceClient } from '@/service/api';
 import { createStores, type Stores, StoresProvider } from '@/stores';
 import { ToastHost } from '@/widgets/Toast';
 
@@ -26,7 +27,7 @@ export function renderScreen<K extends RouteId = 'TabBarView'>(
   Screen?: ComponentType<RouteProps<K>>,
   options: RenderScreenOptions<K> = {},
 ) {
-  const stores = options.stores ?? createStores();
+  const stores = options.stores ?? createStores(serviceClient());
   const route: Route = (options.route as Route | undefined) ?? { id: 'TabBarView' };
   const navigator = new StackNavigator(route);
   const own = Screen && ({ [route.id]: Screen } as Partial<ScreenTable>);

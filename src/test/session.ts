@@ -1,8 +1,8 @@
 /* Test support for screens and stores that talk to the run's stand-in: patients of their own, a navigator that records. */
 import type { Navigator, Route, RouteId, RouteParams } from '@/app/routes';
-import { ActionKey, request } from '@/service/api';
+import { ActionKey, request, serviceClient } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
-import { header, setHeader } from '@/service/session';
+import type { Session } from '@/service/session';
 import type { AccountStore } from '@/stores/AccountStore';
 
 import { freshMobile, lastCodeFor } from './standIn';
@@ -32,13 +32,18 @@ export function paramsOf<K extends RouteId>(route: Route | undefined, id: K): Ro
 
 export { until } from './until';
 
+/** The session the test's service client sends (and that its stores open and close). */
+export function testSession(): Session {
+  return serviceClient().session;
+}
+
 export function clearSession(): void {
-  header.id = header.token = header.randomKey = '';
+  testSession().close();
 }
 
 /**
  * Signs up a new patient (no name yet) through the service and opens its session: on `account` when given (as the
- * registration form does: a session, but not yet a sign-in), else in `header` alone. Optionally binds the seeded doctor.
+ * registration form does: a session, but not yet a sign-in), else on the test's session alone. Optionally binds the seeded doctor.
  */
 export async function registerPatient({
   account,
@@ -60,7 +65,7 @@ export async function registerPatient({
     account.openSession(answer.data, { signIn: false });
     account.updateAcc({ userName: mobile, passWord: password });
   } else {
-    setHeader(answer.data);
+    testSession().open(answer.data);
   }
   if (bind) {
     const bound = await request(endpoints.bindDoctor, { doctorId: SEEDED_DOCTOR }, new ActionKey());

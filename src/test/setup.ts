@@ -21,3 +21,12 @@ jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 require('@/platform/wechat').setCodeIssuer((account: string) =>
   require('@/service/devWechat').issueDevWechatCode(account),
 );
+
+// The client a test talks through unless it makes its own: the run's stand-in, with one session for the test file.
+// Stores made by a test (`createStores(serviceClient())`, `new AccountStore(testSession())`) share that session.
+{
+  const { setServiceClient } = require('@/service/api') as typeof import('@/service/api');
+  const { createClient } = require('@/service/ApiClient') as typeof import('@/service/ApiClient');
+  const { Session } = require('@/service/session') as typeof import('@/service/session');
+  setServiceClient(createClient({ base: process.env.TOVRIN_DOMAIN ?? '', session: new Session() }));
+}

@@ -1,10 +1,10 @@
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
-import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
+import { testSession } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
@@ -182,7 +182,7 @@ describe('after a sign-in, the other account screens', () => {
     const toasts: string[] = [];
     const nav = recordingNavigator();
     const store = new BindPhoneStore('o-none', {
-      account: new AccountStore(),
+      account: new AccountStore(testSession()),
       navigator: nav.navigator,
       toast: t => void toasts.push(t),
     });
@@ -199,7 +199,7 @@ describe('after a sign-in, the other account screens', () => {
   });
 
   test('password change without an answer says so and keeps the fields', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account, password: 'before12' });
     const toasts: string[] = [];
     const store = new ChangePasswordStore(
@@ -216,7 +216,7 @@ describe('after a sign-in, the other account screens', () => {
   });
 
   test('basic information: a refusal shows the service’s message, no answer the network text', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account });
     const toasts: string[] = [];
     const nav = recordingNavigator();
@@ -239,7 +239,7 @@ describe('after a sign-in, the other account screens', () => {
   });
 
   test('the nickname: empty is refused on the device, no answer keeps the dialog open with why', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account });
     await account.loadPatient();
     const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
@@ -255,7 +255,7 @@ describe('after a sign-in, the other account screens', () => {
   });
 
   test('unbinding without an answer says so and shows no result', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account });
     const toasts: string[] = [];
     const store = new ProfileStore({
@@ -266,6 +266,6 @@ describe('after a sign-in, the other account screens', () => {
     failRequests();
     await store.unbind();
     expect([toasts, store.unBindResultDisplay]).toEqual([[UNCONFIRMED], false]);
-    expect(header.token).not.toBe('');
+    expect(testSession().token).not.toBe('');
   });
 });

@@ -3,13 +3,13 @@ import { setAuthorizationPrompt } from '@/platform/wechat';
 import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
 import { ActionKey } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { envelopeOf } from '@/test/envelope';
 import { loginScreen } from '@/test/loginScreen';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
+import { testSession } from '@/test/session';
 import { advanceServiceClock, freshMobile } from '@/test/standIn';
 
 import { BasicInfoStore, BIRTHDAY_NOT_PAST } from './BasicInfoStore';
@@ -41,7 +41,7 @@ describe('WeChat authorization', () => {
   test('a forged code yields no open id, and binding with it is refused', async () => {
     expect(await WechatAuth.getOpenIdData('forged-code-0000')).toBeNull();
     expect(await WechatAuth.getOpenId('forged-code-0000')).toBe('');
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account: account });
     const bound = await WechatAuth.bind('o-not-authorized', undefined, new ActionKey());
     expect(bound.kind).toBe('refused');
@@ -51,7 +51,7 @@ describe('WeChat authorization', () => {
     const { store, account, nav, toasts } = loginScreen();
     await store.onWxSignIn('o-never-authorized');
     expect(toasts).toHaveLength(1);
-    expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
+    expect([account.isLogin, testSession().token, nav.pops()]).toEqual([false, '', 0]);
     expect(await LocalCache.cachedObject('account')).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe('WeChat authorization', () => {
     expect(store.canBind).toBe(false);
     await store.bind(); // no answer yet: nothing happens, not even the authorization sheet
     expect(alerts()).toEqual([]);
-    await registerPatient({ account: new AccountStore() });
+    await registerPatient({ account: new AccountStore(testSession()) });
     store.loadBinding();
     await until(() => store.isBinding !== '');
     expect(store.isBinding).toBe(0);
@@ -90,7 +90,7 @@ describe('phone binding countdown', () => {
     fakeInterval();
     const { navigator } = recordingNavigator();
     const store = new BindPhoneStore('', {
-      account: new AccountStore(),
+      account: new AccountStore(testSession()),
       navigator,
       toast: () => undefined,
     });
@@ -112,7 +112,7 @@ describe('phone binding countdown', () => {
     store.dispose();
 
     const refused = new BindPhoneStore('', {
-      account: new AccountStore(),
+      account: new AccountStore(testSession()),
       navigator,
       toast: () => undefined,
     });
@@ -126,18 +126,18 @@ describe('phone binding countdown', () => {
   test('"完成绑定" with empty fields is sent and refused; the screen stays', async () => {
     const nav = recordingNavigator();
     const store = new BindPhoneStore('', {
-      account: new AccountStore(),
+      account: new AccountStore(testSession()),
       navigator: nav.navigator,
       toast: () => undefined,
     });
     await store.bind();
     expect(store.errorMsg).not.toBe('');
-    expect([nav.pushed.length, header.token]).toEqual([0, '']);
+    expect([nav.pushed.length, testSession().token]).toEqual([0, '']);
   });
 });
 
 describe('password change', () => {
-  function setUp(account = new AccountStore()) {
+  function setUp(account = new AccountStore(testSession())) {
     const toasts: string[] = [];
     let closed = 0;
     const store = new ChangePasswordStore(
@@ -166,7 +166,7 @@ describe('password change', () => {
   });
 
   test('a wrong old password fails with why, a short new one is sent as typed (the service decides), the right change closes the screen and is saved', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     const mobile = await registerPatient({ account: account, password: 'before12' });
     await account.saveAccount();
     const attempt = async (password: string, newPassWord: string) => {
@@ -191,7 +191,7 @@ describe('password change', () => {
   });
 
   test('a second press while the change waits for its answer, or once it is changed, is ignored', async () => {
-    await registerPatient({ account: new AccountStore(), password: 'before12' });
+    await registerPatient({ account: new AccountStore(testSession()), password: 'before12' });
     const form = setUp();
     form.store.setField('password', 'before12');
     form.store.setField('newPassWord', 'after123');
@@ -204,7 +204,7 @@ describe('password change', () => {
 });
 
 describe('basic information', () => {
-  async function loaded(account = new AccountStore()) {
+  async function loaded(account = new AccountStore(testSession())) {
     const nav = recordingNavigator();
     const store = new BasicInfoStore(account, nav.navigator);
     store.loadCities();
@@ -225,7 +225,7 @@ describe('basic information', () => {
   });
 
   test('"完成" activates only with all five, the name typed last; "女" sends "0"; the record is saved before the reset', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     const mobile = await registerPatient({ account: account });
     const { store, nav } = await loaded(account);
     const province = store.cityTList[0]!;
@@ -249,7 +249,7 @@ describe('basic information', () => {
   });
 
   test('a date in the future is refused and the screen stays with the message', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account: account });
     const { store, nav } = await loaded(account);
     const province = store.cityTList[0]!;
@@ -271,7 +271,11 @@ describe('basic information', () => {
     ['tomorrow', '2026-05-13', '1990-05-04', [BIRTHDAY_NOT_PAST]],
   ])('a birth date of %s: the field reads %s', (_, picked, kept, toasts) => {
     const shown: string[] = [];
-    const store = new BasicInfoStore(new AccountStore(), recordingNavigator().navigator, t => void shown.push(t));
+    const store = new BasicInfoStore(
+      new AccountStore(testSession()),
+      recordingNavigator().navigator,
+      t => void shown.push(t),
+    );
     store.openDate('birthday');
     store.pickDate('1990-05-04', '2026-05-12');
     store.openDate('birthday');
@@ -282,7 +286,7 @@ describe('basic information', () => {
 
 describe('profile', () => {
   test('a refused unbinding shows "解绑失败", hidden again after 2 s', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account: account });
     const store = new ProfileStore({ account, navigator: recordingNavigator().navigator, toast: () => undefined });
     await store.unbind(); // nothing is bound: the service refuses
@@ -294,7 +298,7 @@ describe('profile', () => {
   });
 
   test('the nickname is saved and shown; signing out empties the store, the session and the saved record', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await registerPatient({ account: account });
     await account.saveAccount();
     await account.loadPatient();
@@ -308,7 +312,7 @@ describe('profile', () => {
 
     await store.signOut();
     expect([account.name, account.userName, account.passWord, account.isLogin]).toEqual(['', '', '', false]);
-    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+    expect(testSession().current).toEqual({ id: '', randomKey: '', token: '' });
     expect(await LocalCache.cachedObject('account')).toBeNull();
     expect(nav.pops()).toBe(1);
   });

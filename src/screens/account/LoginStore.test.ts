@@ -1,8 +1,8 @@
-import { header } from '@/service/session';
 import { AccountStore } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { loginScreen } from '@/test/loginScreen';
 import { until } from '@/test/session';
+import { clearSession, testSession } from '@/test/session';
 import { advanceServiceClock, DEMO, freshMobile, lastCodeFor } from '@/test/standIn';
 
 import { CONSENT_NEEDED, LoginStore } from './LoginStore';
@@ -18,7 +18,7 @@ async function requestCodeFor(store: LoginStore, mobile: string) {
 
 beforeEach(async () => {
   await LocalCache.clearCachedObject('account');
-  header.id = header.token = header.randomKey = '';
+  clearSession();
 });
 
 describe('sign-in form checks', () => {
@@ -45,8 +45,8 @@ describe('against the stand-in', () => {
     store.setField('login_passWord', DEMO.password);
     await store.signIn();
     expect(toasts).toEqual([]);
-    expect(header.id).not.toBe('');
-    expect(header.token).not.toBe('');
+    expect(testSession().id).not.toBe('');
+    expect(testSession().token).not.toBe('');
     expect(account.name).not.toBe('');
     expect(account.userName).toBe(DEMO.mobile);
     expect(account.doctorId).toBe(String(account.doctorData?.id));
@@ -65,12 +65,17 @@ describe('against the stand-in', () => {
       'loadedAt',
       'session',
     ]);
-    expect(saved).toMatchObject({ userName: DEMO.mobile, passWord: DEMO.password, isLogin: true, session: header });
+    expect(saved).toMatchObject({
+      userName: DEMO.mobile,
+      passWord: DEMO.password,
+      isLogin: true,
+      session: testSession().current,
+    });
 
     // The next start signs in again from the saved record alone.
-    header.id = header.token = header.randomKey = '';
+    clearSession();
     await LocalCache.setObject('account', { userName: DEMO.mobile, passWord: DEMO.password });
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await next.autoLogin();
     expect(next.name).toBe(account.name);
     expect(next.doctorData?.id).toBe(account.doctorData?.id);
@@ -84,7 +89,7 @@ describe('against the stand-in', () => {
       false,
       null,
     ]);
-    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+    expect(testSession().current).toEqual({ id: '', randomKey: '', token: '' });
   });
 
   test('a second press while the first sign-in waits is ignored; a closed screen is not popped', async () => {
@@ -111,14 +116,14 @@ describe('against the stand-in', () => {
     await store.signIn();
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('');
-    expect([account.isLogin, header.token, nav.pops()]).toEqual([false, '', 0]);
+    expect([account.isLogin, testSession().token, nav.pops()]).toEqual([false, '', 0]);
     expect(await LocalCache.cachedObject('account')).toBeNull();
   });
 
   test('without saved credentials autoLogin does nothing', async () => {
-    const account = new AccountStore();
+    const account = new AccountStore(testSession());
     await account.autoLogin();
-    expect([account.isLogin, account.name, header.id]).toEqual([false, '', '']);
+    expect([account.isLogin, account.name, testSession().id]).toEqual([false, '', '']);
   });
 
   test('registration: code from the outbox, session opened, saved, then the basic information', async () => {
@@ -131,7 +136,7 @@ describe('against the stand-in', () => {
     store.toggleAgreement();
     await store.register();
     expect(toasts).toHaveLength(1);
-    expect(header.token).not.toBe('');
+    expect(testSession().token).not.toBe('');
     expect([account.userName, account.passWord, account.name, account.isLogin]).toEqual([
       mobile,
       'secret12',
@@ -160,7 +165,7 @@ describe('against the stand-in', () => {
     store.setField('register_passWord', 'secret12');
     expect(store.isFilled).toBe(false);
     await store.register();
-    expect([toasts, nav.pushed, header.token]).toEqual([[CONSENT_NEEDED], [], '']);
+    expect([toasts, nav.pushed, testSession().token]).toEqual([[CONSENT_NEEDED], [], '']);
     store.showTerms(true);
     store.agreeToTerms();
     expect([store.termsVisible, store.agreedToTerms, store.isFilled]).toEqual([false, true, true]);
@@ -181,7 +186,7 @@ describe('against the stand-in', () => {
     await store.register();
     expect(toasts).toHaveLength(1);
     expect(nav.pushed).toEqual([]);
-    expect(header.token).toBe('');
+    expect(testSession().token).toBe('');
   });
 
   test('recovery uses the code asked for in the register mode; mismatched passwords are stopped on the device', async () => {

@@ -1,9 +1,9 @@
 import { endpoints, isOk } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { AccountStore, readSavedAccount } from '@/stores/AccountStore';
 import { LocalCache } from '@/stores/LocalCache';
 import { envelopeOf } from '@/test/envelope';
 import { clearSession, recordingNavigator, registerPatient, until } from '@/test/session';
+import { testSession } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
 import { BasicInfoStore } from './BasicInfoStore';
@@ -17,10 +17,10 @@ beforeEach(async () => {
 
 /** A new patient signed in on `account`, with the saved record written as a sign-in writes it. */
 async function signedIn(password = 'secret12') {
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   const mobile = await registerPatient({ account, password });
   await account.saveAccount();
-  const session = { ...header };
+  const session = { ...testSession().current };
   clearSession();
   return { mobile, session, password };
 }
@@ -73,9 +73,9 @@ describe('automatic sign-in', () => {
     expect((await saved())?.session).toEqual(session);
     // A stale password beside a live session: the session alone signs in, and the password is kept.
     await LocalCache.setObject('account', { ...(await saved()), passWord: 'stale-password' });
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await next.autoLogin();
-    expect([next.isLogin, header.token]).toEqual([true, session.token]);
+    expect([next.isLogin, testSession().token]).toEqual([true, session.token]);
     expect(next.patientInfo.id).toBe(session.id);
     expect((await saved())?.passWord).toBe('stale-password');
   });
@@ -83,11 +83,15 @@ describe('automatic sign-in', () => {
   test('a refused session falls back to the password, and the new session is saved', async () => {
     const { session, mobile } = await signedIn();
     await LocalCache.setObject('account', { ...(await saved()), session: { ...session, token: 'ended' } });
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await next.autoLogin();
     expect(next.isLogin).toBe(true);
-    expect(header.token).not.toBe('ended');
-    expect(readSavedAccount(await saved())).toEqual({ userName: mobile, passWord: 'secret12', session: { ...header } });
+    expect(testSession().token).not.toBe('ended');
+    expect(readSavedAccount(await saved())).toEqual({
+      userName: mobile,
+      passWord: 'secret12',
+      session: { ...testSession().current },
+    });
   });
 
   test('a refused password is removed and not sent again, so it cannot lock the number', async () => {
@@ -97,13 +101,13 @@ describe('automatic sign-in', () => {
       passWord: 'changed-elsewhere',
       session: { ...session, token: 'ended' },
     });
-    await new AccountStore().autoLogin();
+    await new AccountStore(testSession()).autoLogin();
     expect(await saved()).toMatchObject({ userName: mobile, passWord: '', session: null });
-    expect(header).toEqual({ id: '', token: '', randomKey: '' });
+    expect(testSession().current).toEqual({ id: '', token: '', randomKey: '' });
 
     // The next start has nothing to send: with the service unreachable it does not even try.
     failRequests();
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await expect(next.autoLogin().finally(openGates)).resolves.toBeUndefined();
     expect(next.isLogin).toBe(false);
     // And the number is not locked: the right password still signs in by hand.
@@ -119,7 +123,7 @@ describe('automatic sign-in', () => {
       refusal = (await envelopeOf(endpoints.login, { phone: mobile, password: 'a-guess-1', type: '2' })).message;
     }
     expect(refusal).toMatch(/次数过多/);
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await next.autoLogin();
     expect(next.isLogin).toBe(false);
     expect(await saved()).toMatchObject({ userName: mobile, passWord: 'secret12', session: null });
@@ -129,15 +133,15 @@ describe('automatic sign-in', () => {
     const { session } = await signedIn();
     const before = await saved();
     failRequests();
-    await expect(new AccountStore().autoLogin().finally(openGates)).rejects.toThrow();
+    await expect(new AccountStore(testSession()).autoLogin().finally(openGates)).rejects.toThrow();
     expect(await saved()).toEqual(before);
     expect(readSavedAccount(before)?.session).toEqual(session);
   });
 
   test('a patient without a password (WeChat) who gives the basic information lands signed in at the next start', async () => {
     await registerPatient();
-    const account = new AccountStore();
-    account.openSession({ ...header }); // a WeChat sign-in: a session, no number or password in the store
+    const account = new AccountStore(testSession());
+    account.openSession({ ...testSession().current }); // a WeChat sign-in: a session, no number or password in the store
     const nav = recordingNavigator();
     const form = new BasicInfoStore(account, nav.navigator);
     form.loadCities();
@@ -154,7 +158,7 @@ describe('automatic sign-in', () => {
     expect(nav.resets).toEqual([{ id: 'TabBarView' }]);
 
     clearSession();
-    const next = new AccountStore();
+    const next = new AccountStore(testSession());
     await next.autoLogin();
     expect([next.isLogin, next.name]).toEqual([true, '周七']);
   });

@@ -4,8 +4,8 @@ import { alertQueue } from '@/platform/alert/alertQueue';
 import { setAuthorizationPrompt } from '@/platform/wechat';
 import { SettingAccountRelateStore } from '@/screens/settings/SettingAccountRelateStore';
 import { ActionKey } from '@/service/api';
+import { serviceClient } from '@/service/api';
 import { endpoints, isOk } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { WechatAuth } from '@/service/WechatAuth';
 import { createStores } from '@/stores';
 import { AccountStore } from '@/stores/AccountStore';
@@ -14,6 +14,7 @@ import { LocalCache } from '@/stores/LocalCache';
 import { envelopeOf } from '@/test/envelope';
 import { renderScreen } from '@/test/render';
 import { clearSession, paramsOf, recordingNavigator, registerPatient, until } from '@/test/session';
+import { testSession } from '@/test/session';
 import { advanceServiceClock, freshMobile, lastCodeFor } from '@/test/standIn';
 import { holdAnswers, openGates } from '@/test/transportGate';
 
@@ -57,7 +58,7 @@ async function patientWithName(account: AccountStore, name: string) {
 /** The bind-phone screen's steps: the number, the code the stand-in sent, the password, "完成绑定". */
 async function bindPhone(openid: string, mobile: string) {
   const nav = recordingNavigator();
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   const store = new BindPhoneStore(openid, {
     account,
     navigator: nav.navigator,
@@ -104,13 +105,13 @@ test('a new WeChat account gets the bind-phone suggestion; binding a number open
   const mobile = freshMobile();
   const { nav } = await bindPhone(openid, mobile);
   expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
-  expect(header.token).not.toBe('');
+  expect(testSession().token).not.toBe('');
   // Saved as a registration saves, so the main view after the basic information signs in again.
   expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: 'secret12' });
 });
 
 test('a bound WeChat account signs in directly: record loaded, saved with the number and the empty password, screen popped', async () => {
-  const owner = new AccountStore();
+  const owner = new AccountStore(testSession());
   const mobile = await patientWithName(owner, '韩梅');
   actAsWechatUser();
   const first = await openIdData();
@@ -121,11 +122,11 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
   const again = await openIdData();
   expect([again.openid, again.isBinding]).toEqual([first.openid, 1]);
   const nav = recordingNavigator();
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   const toasts: string[] = [];
   const login = new LoginStore({
     account,
-    homeStore: new HomeStore(),
+    homeStore: new HomeStore(() => account.patientId),
     navigator: nav.navigator,
     toast: t => void toasts.push(t),
   });
@@ -136,7 +137,7 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
 });
 
 test('the profile binds with the access token and unbinds; another patient cannot take a bound WeChat account', async () => {
-  const account = new AccountStore();
+  const account = new AccountStore(testSession());
   await registerPatient({ account: account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
@@ -151,22 +152,22 @@ test('the profile binds with the access token and unbinds; another patient canno
   await profile.pressWechat(); // bound: the unbind sheet instead
   expect(profile.unBinding).toBe(true);
   const otherToasts: string[] = [];
-  const firstSession = { ...header };
-  await registerPatient({ account: new AccountStore() });
+  const firstSession = { ...testSession().current };
+  await registerPatient({ account: new AccountStore(testSession()) });
   const relation = new SettingAccountRelateStore(t => void otherToasts.push(t));
   relation.loadBinding();
   await until(() => relation.isBinding === 0);
   await relation.bind(); // the same WeChat account, already bound to the first patient
   expect([otherToasts, relation.isBinding]).toEqual([['关联微信失败：该微信已绑定其他账号'], 0]);
 
-  Object.assign(header, firstSession); // back to the first patient
+  testSession().open(firstSession); // back to the first patient
   await profile.unbind();
   expect([profile.unBindResult, profile.isBinding, profile.unBindResultDisplay]).toEqual([true, 0, true]);
   profile.dispose();
 });
 
 test('the relation screen binds with the open id alone and then reads "已关联" without asking again; the profile shows the name', async () => {
-  const { account } = createStores();
+  const { account } = createStores(serviceClient());
   await registerPatient({ account });
   const wechatAccount = actAsWechatUser();
   const toasts: string[] = [];
@@ -185,7 +186,7 @@ test('the relation screen binds with the open id alone and then reads "已关联
 });
 
 test('binding a number that already has a named account joins it and goes to the main view, signed in', async () => {
-  const owner = new AccountStore();
+  const owner = new AccountStore(testSession());
   const mobile = await patientWithName(owner, '李雷');
   clearSession();
   actAsWechatUser();
@@ -195,7 +196,7 @@ test('binding a number that already has a named account joins it and goes to the
   expect([nav.pushed, nav.resets]).toEqual([[], [{ id: 'TabBarView' }]]);
   expect(account.name).toBe('李雷');
   clearSession();
-  const next = new AccountStore();
+  const next = new AccountStore(testSession());
   await next.autoLogin();
   expect(next.name).toBe('李雷');
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { clientAt } from '@/test/recordingServer';
 import { until } from '@/test/until';
 
 import type { PatientLogStore as Store } from './PatientLogStore';
@@ -57,8 +58,7 @@ let PatientLogStore: typeof Store;
 
 beforeAll(async () => {
   service = await startHoldingService();
-  process.env.TOVRIN_DOMAIN = service.base;
-  jest.resetModules();
+  clientAt(service.base, { id: '', randomKey: '', token: '' });
   ({ PatientLogStore } = await import('./PatientLogStore'));
 });
 afterAll(() => service.close());

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { serviceClient } from '@/service/api';
 import { type DirectoryDoctor, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { envelopeOf } from '@/test/envelope';
@@ -74,7 +75,7 @@ describe('the directory store', () => {
 
 test('the screens: follow on "全部", find the doctor under "已关注", open the detail and unfollow there', async () => {
   const doctors = (await envelopeOf(endpoints.findAllDoctorList)).data;
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   const { navigator } = renderScreen(MyDoctor, { stores, route: { id: 'MyDoctor' }, screens: { DoctorDetail } });
   const doctor = doctors[2]!;
   // The card: the row of the pressable around the doctor's name and, beside it (not inside), the follow button.

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { serviceClient } from '@/service/api';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { clearSession, registerPatient, SEEDED_DOCTOR } from '@/test/session';
@@ -7,7 +8,7 @@ import { clearSession, registerPatient, SEEDED_DOCTOR } from '@/test/session';
 beforeEach(() => clearSession());
 
 test("without a camera the doctor's code is typed: an empty one is asked again, a real one opens the doctor", async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   await registerPatient({ account: stores.account });
   const { navigator } = renderScreen(undefined, {
     stores,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
+import { serviceClient } from '@/service/api';
 import { endpoints, type StudyDetailData, type StudySummary } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
@@ -22,7 +23,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 /** The open event with the latest deadline: the stand-in's clock is the run's, which other tests move on. */
 async function openEvent(): Promise<StudySummary> {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.homeStore.getPatientStudyList();
   await until(() => stores.homeStore.patientStudyList !== null, 'the list');
   const all = [...(stores.homeStore.patientStudyList?.allList ?? [])];
@@ -42,7 +43,7 @@ describe('the event detail', () => {
     ['fields of the wrong type', { appLive: { ...live, liveName: { a: 1 }, award: [1] }, doctor: { photo: 3 } }],
   ])('%s draws without a crash', async (_, detail) => {
     await registerPatient();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     const load = failRequests(endpoints.getPatientStudyListDetail.path);
     renderScreen(PatientStudyDetail, { stores, route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
     await screen.findByText('患教详情');
@@ -54,7 +55,7 @@ describe('the event detail', () => {
 
   test('a signed-up event says "已报名"; one past its deadline cannot be pressed', async () => {
     await registerPatient();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     failRequests(endpoints.getPatientStudyListDetail.path);
     renderScreen(PatientStudyDetail, { stores, route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
     await screen.findByText('患教详情');
@@ -72,7 +73,7 @@ describe('the event detail', () => {
   test('"报名" pressed twice signs up once; "报名成功" shows for the short toast time, then "已报名"', async () => {
     await registerPatient();
     const event = await openEvent();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     renderScreen(PatientStudyDetail, {
       stores,
       route: { id: 'PatientStudyDetail', params: { studyId: event.id } },
@@ -112,7 +113,7 @@ describe('the event detail', () => {
 
 test('the list: the ribbon only on events open for sign-up, and "已报名" follows a sign-up', async () => {
   await registerPatient();
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   renderScreen(PatientStudyList, { stores, route: { id: 'PatientStudyList' } });
   await until(() => stores.homeStore.patientStudyList !== null, 'the list');
   const all = stores.homeStore.patientStudyList?.allList ?? [];

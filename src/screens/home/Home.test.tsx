@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
+import { serviceClient } from '@/service/api';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 
@@ -9,7 +10,7 @@ import Home from './Home';
 configure({ safeDescriptors: false });
 
 test('start-up: banners at once, the medication requests and the reminder only after the sign-in', async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   let finishSignIn: () => void = () => undefined;
   const autoLogin = jest.spyOn(stores.account, 'autoLogin').mockImplementation(
     () =>
@@ -38,7 +39,7 @@ test('start-up: banners at once, the medication requests and the reminder only a
 });
 
 test('without an answer to the sign-in nothing more is asked or shown', async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   jest.spyOn(stores.account, 'autoLogin').mockRejectedValue(new TypeError('Network request failed'));
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   const plan = jest.spyOn(stores.homeStore, 'getMedicineInfo');
@@ -49,7 +50,7 @@ test('without an answer to the sign-in nothing more is asked or shown', async ()
 });
 
 test('the medication panel shows the plan while a doctor is bound, and the check-in dims once taken', async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   jest.spyOn(stores.account, 'autoLogin').mockResolvedValue();
   jest.spyOn(stores.homeStore, 'getMedicineInfo').mockImplementation(() => undefined);
   jest.spyOn(stores.homeStore, 'findIsUsemedicine').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import { StyleSheet } from 'react-native';
 
+import { serviceClient } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
@@ -16,7 +17,7 @@ afterEach(() => openGates());
 
 async function boundHome() {
   await registerPatient({ bind: true });
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   jest.spyOn(stores.account, 'autoLogin').mockImplementation(async () => {
     stores.account.updateAcc({ name: '测试患者' });
     await stores.account.loadDoctor();

@@ -5,6 +5,7 @@
 import { AddDoctorStore } from '@/screens/doctor/AddDoctorStore';
 import { ScannerStore } from '@/screens/doctor/ScannerStore';
 import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
+import { serviceClient } from '@/service/api';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { type Activity, endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
@@ -20,7 +21,7 @@ import { KEPT_TEXT } from './SeizureDialogStore';
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
   const shown: string[] = [];
@@ -212,7 +213,7 @@ describe('the doctor card', () => {
 describe('binding a scanned doctor', () => {
   test('"绑定" pressed twice binds once (a second press would check in), and the plan panel follows', async () => {
     await registerPatient();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     const toasts: string[] = [];
     stores.homeStore.getMedicineInfo();
     await until(() => stores.homeStore.medicineInfoDescription === '您还没有绑定医生', 'the unbound plan answer');
@@ -236,7 +237,7 @@ describe('binding a scanned doctor', () => {
 
   test('without an answer the button stays "绑定" and says so', async () => {
     await registerPatient();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     const toasts: string[] = [];
     const store = new AddDoctorStore({ ...stores, doctorId: SEEDED_DOCTOR, isBind: false, toast: t => toasts.push(t) });
     failRequests(endpoints.bindDoctor.path);
@@ -282,10 +283,10 @@ describe('the scanner', () => {
 
 describe('start-up', () => {
   test('with a saved session, the patient, doctor, plan and check-in are asked for together', async () => {
-    const first = createStores();
+    const first = createStores(serviceClient());
     await registerPatient({ account: first.account, bind: true });
     await first.account.saveAccount();
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator, toast: () => undefined });
     const patient = holdAnswers(endpoints.findPatientInfo.path);
     const doctor = holdAnswers(endpoints.findMyDoctor.path);
@@ -303,7 +304,7 @@ describe('start-up', () => {
 
   test('signed out, the start-up does not ask for the medication plan', async () => {
     await LocalCache.clearCachedObject(ACCOUNT_KEY);
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     const store = new HomeScreenStore({ ...stores, navigator: recordingNavigator().navigator, toast: () => undefined });
     const plan = holdAnswers(endpoints.findUserMedicineInfo.path);
     const taken = holdAnswers(endpoints.findIsUsemedicine.path);

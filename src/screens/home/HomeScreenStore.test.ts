@@ -1,3 +1,4 @@
+import { serviceClient } from '@/service/api';
 import type * as Endpoints from '@/service/endpoints';
 import type { Activity } from '@/service/endpoints';
 import type * as Stores from '@/stores';
@@ -24,7 +25,7 @@ const standIn = recordingStandIn(() => {
 
 async function signedInHome({ bind = false } = {}) {
   await registerPatient({ bind });
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
   await stores.account.loadDoctor();
   const nav = recordingNavigator();
@@ -36,7 +37,7 @@ async function signedInHome({ bind = false } = {}) {
 afterEach(() => jest.restoreAllMocks());
 
 test('signed out, every quick action opens the sign-in screen from the bottom and nothing else', () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   const nav = recordingNavigator();
   const store = new HomeScreenStore({ ...stores, navigator: nav.navigator, toast: () => undefined });
   store.openSeizureDialog();

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { failureText } from '@/service/result';
+import { useStores } from '@/stores';
 import { colors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckRow } from '@/widgets/CheckRow';
@@ -16,7 +17,8 @@ type Props = RouteProps<'MedicineChange'>;
 
 /** "选择药物": search the medicine dictionary and mark medicines; "保存" hands the choice back. */
 function MedicineChange({ navigator, selectedValues, callBack }: Props) {
-  const [medicineInfoStore] = useState(() => new MedicineInfoStore());
+  const { account } = useStores();
+  const [medicineInfoStore] = useState(() => new MedicineInfoStore(account.patientId));
   const [selected, setSelected] = useState<Record<string, string>>(() => ({ ...(selectedValues ?? {}) }));
   const [name, setName] = useState('');
 

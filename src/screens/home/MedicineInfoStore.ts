@@ -4,7 +4,6 @@ import { OneAtATime } from '@/app/screenGuards';
 import { type Failure, request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import { header } from '@/service/session';
 
 /** The medicines of the last search answer; one search at a time, so answers cannot cross. */
 export class MedicineInfoStore {
@@ -12,15 +11,16 @@ export class MedicineInfoStore {
   errorMsg = '';
   readonly searching = new OneAtATime();
 
-  constructor() {
-    makeAutoObservable(this, { searching: false }, { autoBind: true });
+  /** `patientId` is the signed-in patient's, who searches. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'patientId'>(this, { searching: false, patientId: false }, { autoBind: true });
   }
 
   /** A search; a failure keeps the list shown before and is answered for the screen to tell. */
   async getMedicineInfos(name: string): Promise<Failure | undefined> {
     let failure: Failure | undefined;
     await this.searching.run(async () => {
-      const result = await request(endpoints.findMedicineByName, { id: header.id, name });
+      const result = await request(endpoints.findMedicineByName, { id: this.patientId, name });
       if (result.kind !== 'ok') {
         failure = result;
         return;

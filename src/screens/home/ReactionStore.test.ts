@@ -1,4 +1,5 @@
 import { deviceData } from '@/platform/deviceData';
+import { serviceClient } from '@/service/api';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
@@ -14,7 +15,7 @@ afterEach(() => {
 
 /** The screen's store, for a signed-in patient. */
 function reactionStore(): ReactionStore {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
   return new ReactionStore(stores);
 }
@@ -90,7 +91,7 @@ test('without a connection the types last loaded are offered, marked as the kept
   await registerPatient();
   const online = await loaded();
   const types = online.sysDictList.filter(e => e.id !== '1');
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
   stores.app.setOnline(false);
   const first = new ReactionStore(stores);
@@ -109,7 +110,7 @@ test('without a connection the types last loaded are offered, marked as the kept
 test('signed in with a connection, the types reach the device before the reaction screen was ever opened', async () => {
   await registerPatient();
   await deviceData.remove('dict.reactionTypes');
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
   for (let i = 0; i < 1000 && !(await deviceData.read('dict.reactionTypes')); i++) {
     await new Promise(r => setTimeout(r, 10));

@@ -6,13 +6,15 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import { minuteTextOf, textOf } from '@/service/read';
+import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 
 import { AccountDetailStore } from './AccountStores';
 
 /** Every credit and debit of the points account, as the service describes them. */
 function AccountDetail({ navigator }: RouteProps<'AccountDetail'>) {
-  const [accountDetailStore] = useState(() => new AccountDetailStore());
+  const { account } = useStores();
+  const [accountDetailStore] = useState(() => new AccountDetailStore(account.patientId));
   useEffect(() => accountDetailStore.getAccountDetails(), [accountDetailStore]);
 
   return (

@@ -20,7 +20,7 @@ type Props = RouteProps<'AccountInfo'>;
 function AccountInfo({ navigator }: Props) {
   const { account } = useStores();
   const { width } = useWindowDimensions();
-  const [accountInfoStore] = useState(() => new AccountInfoStore());
+  const [accountInfoStore] = useState(() => new AccountInfoStore(account.patientId));
   const [accountInfo, setAccountInfo] = useState<Partial<PatientAccountData>>({});
 
   useFirstShow(() => {

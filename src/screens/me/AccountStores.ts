@@ -3,19 +3,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { request } from '@/service/api';
 import { type AccountDetail, endpoints, type PatientAccountData } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import { header } from '@/service/session';
 
 /** The points balance of the account screen. */
 export class AccountInfoStore {
   accountInfo: Partial<PatientAccountData> = {};
   errorMsg = '';
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'patientId'>(this, { patientId: false });
   }
 
   async getAccountInfo(): Promise<void> {
-    const answer = await request(endpoints.queryPatientAccountInfo, { id: header.id });
+    const answer = await request(endpoints.queryPatientAccountInfo, { id: this.patientId });
     if (answer.kind === 'ok') runInAction(() => (this.accountInfo = answer.data ?? {}));
     else runInAction(() => (this.errorMsg = answer.kind));
   }
@@ -26,12 +25,12 @@ export class AccountDetailStore {
   accountDetails: AccountDetail[] = [];
   errorMsg = '';
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'patientId'>(this, { patientId: false });
   }
 
   getAccountDetails(): void {
-    void request(endpoints.accountDetails, { id: header.id }).then(answer => {
+    void request(endpoints.accountDetails, { id: this.patientId }).then(answer => {
       if (answer.kind === 'ok')
         runInAction(() => (this.accountDetails = listOf<AccountDetail>(answer.data?.accountDetails)));
       else runInAction(() => (this.errorMsg = answer.kind));

@@ -3,17 +3,18 @@ import { Image } from 'react-native';
 
 import type { ScreenProps } from '@/app/routes';
 import { alertQueue } from '@/platform/alert/alertQueue';
+import { serviceClient } from '@/service/api';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
 import { renderScreen } from '@/test/render';
-import { clearSession, registerPatient, until } from '@/test/session';
+import { clearSession, registerPatient, testSession, until } from '@/test/session';
 import { toasts } from '@/widgets/Toast';
 
 import { AccountDetailStore, AccountInfoStore } from './AccountStores';
 import Me from './Me';
 
 function meTab(fill: (stores: ReturnType<typeof createStores>) => void = () => undefined, isConnected = true) {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   fill(stores);
   const Screen = (props: ScreenProps) => <Me {...props} isConnected={isConnected} />;
   return renderScreen(Screen, { stores, route: { id: 'Me' } });
@@ -79,7 +80,7 @@ describe('Me tab', () => {
 describe('the avatar', () => {
   const expired = 'http://127.0.0.1:9/uploads/0123456789abcdef0123456789abcdef.png?expires=1&sig=0';
   test.each(['Me', 'Profile'] as const)('on %s, one that no longer loads is asked for again', async id => {
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     await registerPatient({ account: stores.account });
     stores.account.setPatientInfo({ ...stores.account.patientInfo, photo: expired });
     const MeTab = (props: ScreenProps) => <Me {...props} isConnected />;
@@ -96,10 +97,10 @@ describe('the avatar', () => {
 
 describe('points', () => {
   test('the balance equals the sum of the detail entries, registration credited', async () => {
-    await registerPatient({ account: createStores().account });
-    const info = new AccountInfoStore();
+    await registerPatient({ account: createStores(serviceClient()).account });
+    const info = new AccountInfoStore(testSession().id);
     await info.getAccountInfo();
-    const detail = new AccountDetailStore();
+    const detail = new AccountDetailStore(testSession().id);
     detail.getAccountDetails();
     await until(() => detail.accountDetails.length > 0, 'detail list');
     const sum = detail.accountDetails.reduce((total, e) => total + Number(String(e.integral).replace('+', '')), 0);
@@ -107,7 +108,7 @@ describe('points', () => {
   });
 
   test('the screens say what the numbers are: the balance in points, each entry with its points and its date', async () => {
-    await registerPatient({ account: createStores().account });
+    await registerPatient({ account: createStores(serviceClient()).account });
     renderScreen(undefined, { route: { id: 'AccountInfo' } });
     expect(await screen.findByText('我的Tovrin积分余额')).toBeTruthy();
     expect(await screen.findByText(/^\d+ 积分$/)).toBeTruthy();
@@ -119,7 +120,7 @@ describe('points', () => {
   });
 
   test('without a session the balance stays empty', async () => {
-    const info = new AccountInfoStore();
+    const info = new AccountInfoStore(testSession().id);
     await info.getAccountInfo();
     expect(info.accountInfo).toEqual({});
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { serviceClient } from '@/service/api';
 import { type AppMessage, endpoints, isOk } from '@/service/endpoints';
 import { createStores, type Stores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
@@ -51,7 +52,7 @@ test.each<[string, Partial<AppMessage>, ReturnType<typeof messageTarget>]>([
 });
 
 test('the centre: loads after a sign-in, marks the tab left read, opens a detail, "全部已读", and a change of patient', async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   const { navigator } = renderScreen(undefined, { stores, route: { id: 'Message' } });
   await screen.findByRole('tab', { name: '系统提醒' }); // the screen's code loads on first use
   await signIn(stores, '甲患者');
@@ -84,7 +85,7 @@ test('the centre: loads after a sign-in, marks the tab left read, opens a detail
 });
 
 test('leaving a tab marks that category read on the service; the tapped tab is loaded', async () => {
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   renderScreen(undefined, { stores, route: { id: 'Message' } });
   await screen.findByRole('tab', { name: '系统提醒' });
   await signIn(stores, '丙患者');

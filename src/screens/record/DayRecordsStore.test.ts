@@ -1,4 +1,5 @@
 import { ActionKey, request } from '@/service/api';
+import { serviceClient } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { registerPatient } from '@/test/session';
@@ -9,7 +10,7 @@ import { DayRecordsStore, fieldsOf, recentDays } from './DayRecordsStore';
 
 async function dayStore() {
   await registerPatient();
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '补记患者' });
   return new DayRecordsStore(stores);
 }

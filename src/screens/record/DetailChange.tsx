@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 
 import type { RouteProps } from '@/app/routes';
+import { useStores } from '@/stores';
 
 import { CYAN, FREQUENCY_LEFT, periodChart, periodPoints, type PeriodTab, RED, symptomChart } from './chartOptions';
 import { FullChart } from './FullChart';
@@ -15,7 +16,8 @@ const LEGEND = [
 
 /** "完整症状": the symptom dots by day; by week and month the days with a symptom. */
 export default function DetailChange({ navigator }: Props) {
-  const [symptomsStore] = useState(() => new SymptomsStore());
+  const { account } = useStores();
+  const [symptomsStore] = useState(() => new SymptomsStore(account.patientId));
   const build = (viewType: string, tab: PeriodTab) => {
     const look = { allLabels: true, turned: tab === 'month' };
     const { symptom } = symptomsStore;

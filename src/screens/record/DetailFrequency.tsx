@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 
 import type { RouteProps } from '@/app/routes';
+import { useStores } from '@/stores';
 
 import { FREQUENCY_LEFT, frequencyChart, type PeriodTab } from './chartOptions';
 import { FullChart } from './FullChart';
@@ -12,7 +13,8 @@ const LIST = { '1': 'day', '2': 'week', '3': 'month' } as const;
 
 /** "完整频次": the seizure counts by day, week or month with the baseline. */
 export default function DetailFrequency({ navigator }: Props) {
-  const [seizureRecordsStore] = useState(() => new SeizureRecordsStore());
+  const { account } = useStores();
+  const [seizureRecordsStore] = useState(() => new SeizureRecordsStore(account.patientId));
   const build = (viewType: string, tab: PeriodTab) => {
     const records = seizureRecordsStore.seizureRecords;
     const period = LIST[viewType as keyof typeof LIST] ?? 'day';

@@ -7,6 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
+import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
@@ -30,8 +31,9 @@ function DetailInfo({ navigator: given }: Props) {
   // As high as the window is now: the page scrolls within it.
   const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
+  const { account } = useStores();
   const [store] = useState(() => {
-    const s = new MedicalRecordStore();
+    const s = new MedicalRecordStore(account.patientId);
     void s.getMedicalRecord();
     return s;
   });

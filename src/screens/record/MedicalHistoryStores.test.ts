@@ -1,7 +1,6 @@
 import { endpoints, isOk } from '@/service/endpoints';
-import { setHeader } from '@/service/session';
 import { envelopeOf } from '@/test/envelope';
-import { clearSession, registerPatient, until } from '@/test/session';
+import { clearSession, registerPatient, testSession, until } from '@/test/session';
 import { DEMO } from '@/test/standIn';
 
 import {
@@ -14,14 +13,14 @@ import {
 async function signInDemo(): Promise<void> {
   const answer = await envelopeOf(endpoints.login, { phone: DEMO.mobile, password: DEMO.password, type: '2' });
   if (!isOk(answer)) throw new Error('demo sign-in failed: ' + answer.message);
-  setHeader(answer.data);
+  testSession().open(answer.data);
 }
 
 afterEach(clearSession);
 
 test('the visits come page by page: each page once, in order, until the last', async () => {
   await signInDemo();
-  const store = new MedicalRecordStore();
+  const store = new MedicalRecordStore(testSession().id);
   const loading = store.getMedicalRecord();
   expect(store.isNoMore).toBe(true);
   expect(store.isFetching).toBe(true);
@@ -52,14 +51,14 @@ test('the visits come page by page: each page once, in order, until the last', a
 
 test('a refusal changes nothing in the series stores; a new patient has an empty book', async () => {
   await registerPatient();
-  const history = new MedicalRecordStore();
+  const history = new MedicalRecordStore(testSession().id);
   await history.getMedicalRecord();
   expect(history.recorders).toEqual([]);
   expect(history.isFetching).toBe(true);
   expect(history.isNoMore).toBe(true);
 
-  const symptoms = new SymptomsStore();
-  const seizures = new SeizureRecordsStore();
+  const symptoms = new SymptomsStore(testSession().id);
+  const seizures = new SeizureRecordsStore(testSession().id);
   await symptoms.getSymptom('1');
   await seizures.getSeizureRecords('2');
   expect(symptoms.symptom.day).toHaveLength(14);
@@ -74,7 +73,7 @@ test('a refusal changes nothing in the series stores; a new patient has an empty
 
 test('a detail store asks for its record at once; an unknown record leaves it empty', async () => {
   await signInDemo();
-  const history = new MedicalRecordStore();
+  const history = new MedicalRecordStore(testSession().id);
   await history.getMedicalRecord();
   const detail = new MedicalRecordDetailStore(String(history.recorders[0].id));
   await until(() => detail.userMedicineInfos.length > 0, 'the details');

@@ -17,7 +17,6 @@ import {
   type VisitRecord,
 } from '@/service/endpoints';
 import { listOf } from '@/service/read';
-import { header } from '@/service/session';
 import { type Kept, withLastLoaded } from '@/stores/lastLoaded';
 
 const recordOf = <T extends object>(value: unknown): T =>
@@ -118,8 +117,13 @@ export class MedicalRecordStore implements Freshness {
   /** Answers of an earlier load are dropped once a new one starts. */
   private generation = 0;
 
-  constructor() {
-    makeAutoObservable<this, 'generation'>(this, { generation: false }, { autoBind: true });
+  /** `patientId` is the signed-in patient's, whose history this is. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'generation' | 'patientId'>(
+      this,
+      { generation: false, patientId: false },
+      { autoBind: true },
+    );
   }
 
   get isFetching(): boolean {
@@ -132,7 +136,9 @@ export class MedicalRecordStore implements Freshness {
     this.isNoMore = true;
     this.pageLoading = false;
     if (this.loadState === 'failed') this.loadState = 'loading';
-    const result = await withLastLoaded('history', () => request(endpoints.findFullMedicalHistory, { id: header.id }));
+    const result = await withLastLoaded('history', this.patientId, () =>
+      request(endpoints.findFullMedicalHistory, { id: this.patientId }),
+    );
     if (generation !== this.generation) return;
     takeLoad(this, result, data => {
       this.patientInfo = recordOf(data.patientInfo);
@@ -151,7 +157,7 @@ export class MedicalRecordStore implements Freshness {
     const generation = this.generation;
     const pageNum = this.page + 1;
     this.pageLoading = true;
-    const result = await request(endpoints.findRecord, { id: header.id, pageNum });
+    const result = await request(endpoints.findRecord, { id: this.patientId, pageNum });
     if (generation !== this.generation) return;
     runInAction(() => {
       this.pageLoading = false;
@@ -172,13 +178,16 @@ export class SymptomsStore implements Freshness {
   loadedTime = 0;
   unanswered = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** `patientId` is the signed-in patient's, whose records these are. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'patientId'>(this, { patientId: false }, { autoBind: true });
   }
 
   /** Answers whether symptoms are shown (the service's, or without an answer the copy kept); never fails. */
   async getSymptom(viewType: string): Promise<boolean> {
-    const result = await withLastLoaded(`symptoms.${viewType}`, () => request(endpoints.findSymptoms, { viewType }));
+    const result = await withLastLoaded(`symptoms.${viewType}`, this.patientId, () =>
+      request(endpoints.findSymptoms, { viewType }),
+    );
     return takePeriod(this, result, data => (this.symptom = recordOf(recordOf<{ symptom?: unknown }>(data).symptom)));
   }
 }
@@ -190,13 +199,14 @@ export class SeizureRecordsStore implements Freshness {
   loadedTime = 0;
   unanswered = false;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** `patientId` is the signed-in patient's, whose records these are. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'patientId'>(this, { patientId: false }, { autoBind: true });
   }
 
   /** Answers whether counts are shown (the service's, or without an answer the copy kept). */
   async getSeizureRecords(viewType: string): Promise<boolean> {
-    const result = await withLastLoaded(`seizures.${viewType}`, () =>
+    const result = await withLastLoaded(`seizures.${viewType}`, this.patientId, () =>
       request(endpoints.findSeizureRecords, { viewType }),
     );
     return takePeriod(this, result, data => {

@@ -7,7 +7,6 @@ import { useWillShow } from '@/app/lifecycle';
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
-import { header } from '@/service/session';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { OfflineMark } from '@/widgets/OfflineMark';
@@ -28,8 +27,9 @@ const CHART_HEIGHT = 240;
  */
 function MedicalRecord({ navigator }: Props) {
   const { account, app } = useStores();
-  const patient = account.name ? `${header.id}|${account.userName}` : '';
-  const book = useMemo(() => (patient ? new RecordBook() : null), [patient]);
+  const { patientId } = account;
+  const patient = account.name ? `${patientId}|${account.userName}` : '';
+  const book = useMemo(() => (patient ? new RecordBook(patientId) : null), [patient, patientId]);
   const [refreshes, setRefreshes] = useState(0);
   const chartWidth = useWindowDimensions().width - CHART_INSET;
   useEffect(() => {
@@ -111,6 +111,7 @@ function MedicalRecord({ navigator }: Props) {
         </Card>
         <DayRecordsCard
           patient={patient}
+          patientId={patientId}
           refreshes={refreshes}
           onPlanChanges={() => open('PlanChanges')}
           onReport={() => open('VisitReport')}

@@ -7,6 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
+import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { LoadingOverlay } from '@/widgets/LoadingOverlay';
@@ -32,7 +33,8 @@ function MedicalRecordWrite({ navigator: given }: Props) {
   // As high as the window is now: the page scrolls within it.
   const windowHeight = useWindowDimensions().height;
   const navigator = useOwnNavigator(given);
-  const [store] = useState(() => new VisitFormStore());
+  const { account } = useStores();
+  const [store] = useState(() => new VisitFormStore(account.patientId));
   // Leaving gives up an upload under way; while one runs, back gives it up and keeps the form.
   useEffect(() => store.cancelUpload, [store]);
   useEffect(

@@ -1,9 +1,8 @@
 import { endpoints, isOk } from '@/service/endpoints';
-import { setHeader } from '@/service/session';
 import { readLoaded } from '@/stores/lastLoaded';
 import { recordBookChanges } from '@/stores/recordBookChanges';
 import { envelopeOf } from '@/test/envelope';
-import { clearSession, until } from '@/test/session';
+import { clearSession, testSession, until } from '@/test/session';
 import { DEMO } from '@/test/standIn';
 import { failRequests, openGates } from '@/test/transportGate';
 
@@ -11,7 +10,7 @@ import { RecordBook } from './RecordBook';
 import { sexText } from './RecordParts';
 
 test('the book is stale until loaded, and again once the patient recorded something it shows', async () => {
-  const book = new RecordBook();
+  const book = new RecordBook(testSession().id);
   expect(book.isStale).toBe(true);
   await book.load();
   expect(book.isStale).toBe(false);
@@ -42,7 +41,7 @@ afterEach(() => {
 /** Waits until the device holds a copy of each of `what` for the open session. */
 async function untilKept(...what: string[]): Promise<void> {
   for (let i = 0; i < 500; i++) {
-    const copies = await Promise.all(what.map(w => readLoaded(w)));
+    const copies = await Promise.all(what.map(w => readLoaded(w, testSession().id)));
     if (copies.every(Boolean)) return;
     await new Promise(r => setTimeout(r, 10));
   }
@@ -52,15 +51,15 @@ async function untilKept(...what: string[]): Promise<void> {
 test('without an answer the book shows what was last loaded, and since when; another patient sees none of it', async () => {
   const answer = await envelopeOf(endpoints.login, { phone: DEMO.mobile, password: DEMO.password, type: '2' });
   if (!isOk(answer)) throw new Error('demo sign-in failed');
-  setHeader(answer.data);
-  const online = new RecordBook();
+  testSession().open(answer.data);
+  const online = new RecordBook(testSession().id);
   await online.load();
   await until(() => online.medicalRecordStore.loadState === 'loaded');
   expect(online.offlineSince).toBe(0);
   await untilKept('history', 'symptoms.1', 'seizures.1');
 
   const gate = failRequests();
-  const offline = new RecordBook();
+  const offline = new RecordBook(testSession().id);
   await offline.load();
   await until(() => offline.medicalRecordStore.loadState === 'loaded');
   expect(offline.medicalRecordStore.patientInfo.name).toBe(online.medicalRecordStore.patientInfo.name);
@@ -72,9 +71,9 @@ test('without an answer the book shows what was last loaded, and since when; ano
   await offline.load();
   expect(offline.offlineSince).toBe(0);
 
-  setHeader({ id: `${answer.data.id}-other`, token: 't', randomKey: 'k' });
+  testSession().open({ id: `${answer.data.id}-other`, token: 't', randomKey: 'k' });
   failRequests();
-  const other = new RecordBook();
+  const other = new RecordBook(testSession().id);
   await other.load();
   await until(() => other.medicalRecordStore.loadState === 'failed');
   expect([other.chartsState, other.offlineSince, other.medicalRecordStore.patientInfo]).toEqual(['failed', 0, {}]);

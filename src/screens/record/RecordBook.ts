@@ -14,9 +14,9 @@ import {
 
 /** The record book tab of one patient: the case data and the two charts of the last days. */
 export class RecordBook {
-  readonly medicalRecordStore = new MedicalRecordStore();
-  readonly symptomsStore = new SymptomsStore();
-  readonly seizureRecordsStore = new SeizureRecordsStore();
+  readonly medicalRecordStore: MedicalRecordStore;
+  readonly symptomsStore: SymptomsStore;
+  readonly seizureRecordsStore: SeizureRecordsStore;
   changeOpt: ChartOption | null = null;
   freqOpt: ChartOption | null = null;
   /** Whether the charts were built from an answer. */
@@ -24,7 +24,10 @@ export class RecordBook {
   /** The count of the patient's records at the last load; -1 before the first. */
   private loadedAt = -1;
 
-  constructor() {
+  constructor(patientId: string) {
+    this.medicalRecordStore = new MedicalRecordStore(patientId);
+    this.symptomsStore = new SymptomsStore(patientId);
+    this.seizureRecordsStore = new SeizureRecordsStore(patientId);
     makeAutoObservable<this, 'loadedAt'>(
       this,
       {

@@ -1,9 +1,8 @@
 import { UNCONFIRMED } from '@/service/api';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { endpoints, type FullHistoryData } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { envelopeOf } from '@/test/envelope';
-import { clearSession, registerPatient, until } from '@/test/session';
+import { clearSession, registerPatient, testSession, until } from '@/test/session';
 import { holdAnswers, openGates } from '@/test/transportGate';
 
 import { orderedIds, VisitFormStore } from './VisitFormStore';
@@ -12,12 +11,12 @@ const jpeg = () =>
   `data:image/jpeg;base64,${Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(600, 7)]).toString('base64')}`;
 const photo = () => ({ source: { uri: jpeg() }, path: jpeg(), type: 'pic' as const });
 const visits = async () => {
-  const full = await envelopeOf(endpoints.findFullMedicalHistory, { id: header.id });
+  const full = await envelopeOf(endpoints.findFullMedicalHistory, { id: testSession().id });
   return ((full.data as FullHistoryData | null)?.recorders ?? []).filter(r => r.createType === '2');
 };
 
 function form() {
-  const store = new VisitFormStore();
+  const store = new VisitFormStore(testSession().id);
   const toasts: string[] = [];
   let closed = 0;
   const save = () =>
@@ -37,14 +36,14 @@ test('medicine ids: whole numbers first, ascending, then the others as added', (
     [{}, []],
   ];
   for (const [selected, ids] of cases) expect(orderedIds(selected)).toEqual(ids);
-  const form = new VisitFormStore();
+  const form = new VisitFormStore(testSession().id);
   form.chooseMedicines({ '12': '氯硝西泮', '3': '奥卡西平' });
   expect(form.medicalIds).toBe('3,12');
   expect(form.selectedArray).toEqual(['奥卡西平', '氯硝西泮']);
 });
 
 test('fields are cut at their limits and the counter follows the text', () => {
-  const form = new VisitFormStore();
+  const form = new VisitFormStore(testSession().id);
   form.setHospitalName('一二三四五六七八九十一二三四五六七');
   form.setDoctorName('一二三四五六');
   form.setWordRecord('字'.repeat(120));
@@ -59,7 +58,7 @@ test('fields are cut at their limits and the counter follows the text', () => {
 });
 
 test('an empty form is not sent; the photos after a deleted one move forward', async () => {
-  const form = new VisitFormStore();
+  const form = new VisitFormStore(testSession().id);
   const toasts: string[] = [];
   await form.save(
     t => toasts.push(t),
@@ -81,7 +80,7 @@ test('a visit with only a date, or without photos, is saved without an upload', 
       f.chooseMedicines({ '3': '奥卡西平' });
     },
   ]) {
-    const form = new VisitFormStore();
+    const form = new VisitFormStore(testSession().id);
     fill(form);
     const toasts: string[] = [];
     let saved = false;
@@ -94,7 +93,7 @@ test('a visit with only a date, or without photos, is saved without an upload', 
     );
     expect([toasts, saved, form.uploading]).toEqual([['就诊已记录'], true, false]);
   }
-  const history = await envelopeOf(endpoints.findFullMedicalHistory, { id: header.id });
+  const history = await envelopeOf(endpoints.findFullMedicalHistory, { id: testSession().id });
   // Newest first: the visit without a date counts as today's.
   expect(history.data.recorders).toMatchObject([
     { createType: '2', hospitalName: '星河市第一人民医院', visitTime: '' },

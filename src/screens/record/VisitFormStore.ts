@@ -4,7 +4,6 @@ import { OneAtATime } from '@/app/screenGuards';
 import { imagePicker } from '@/platform/imagePicker';
 import { ActionKey, failureText, fileAddressOf, filesName, request, upload } from '@/service/api';
 import { charCount, clipChars, endpoints, VISIT_LIMITS } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { recordBookChanges } from '@/stores/recordBookChanges';
 
 export interface PhotoEntry {
@@ -40,10 +39,11 @@ export class VisitFormStore {
   /** Gives up the upload under way. */
   private uploadAbort: AbortController | null = null;
 
-  constructor() {
-    makeAutoObservable<VisitFormStore, 'key' | 'uploadAbort'>(
+  /** `patientId` is the signed-in patient's, whose visit this is. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<VisitFormStore, 'key' | 'uploadAbort' | 'patientId'>(
       this,
-      { saving: false, key: false, uploadAbort: false },
+      { saving: false, key: false, uploadAbort: false, patientId: false },
       { autoBind: true },
     );
   }
@@ -137,7 +137,7 @@ export class VisitFormStore {
         doctorName: this.doctorName,
         visitTime: this.visitTime,
         createType: '2',
-        patientId: header.id,
+        patientId: this.patientId,
         wordRecord: this.wordRecord,
         medicalIds: this.medicalIds,
         imgUrl: '',

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { type RescuePlan, SEIZURE_LIMITS } from '@/service/endpoints';
-import { header } from '@/service/session';
+import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { RescuePlanStore } from './RescuePlanStore';
@@ -23,7 +23,8 @@ type Props = RouteProps<'RescuePlan'>;
 
 /** "急救方案": the rescue drug, dose and steps as the doctor wrote them, and one emergency contact. */
 function RescuePlanEdit({ navigator }: Props) {
-  const [store] = useState(() => new RescuePlanStore(seizureKept, header.id));
+  const { account } = useStores();
+  const [store] = useState(() => new RescuePlanStore(seizureKept, account.patientId));
   useEffect(() => void store.load(), [store]);
 
   return (

@@ -1,7 +1,6 @@
 import { UNCONFIRMED } from '@/service/api';
 import { endpoints, type RescuePlan } from '@/service/endpoints';
-import { header } from '@/service/session';
-import { registerPatient } from '@/test/session';
+import { registerPatient, testSession } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
 
 import { RescuePlanStore, RescuePlanTexts } from './RescuePlanStore';
@@ -18,7 +17,7 @@ const plan: RescuePlan = {
 };
 
 async function opened(): Promise<RescuePlanStore> {
-  const store = new RescuePlanStore(seizureKept, header.id);
+  const store = new RescuePlanStore(seizureKept, testSession().id);
   await store.load();
   return store;
 }
@@ -37,7 +36,7 @@ test('saved with the service and kept on the device; without a network the kept 
   fill(store, { ...plan, dose: ' 10mg ' });
   await store.save();
   expect([store.message, store.plan]).toEqual([RescuePlanTexts.saved, plan]);
-  expect(await seizureKept.read(header.id, 'rescuePlan')).toEqual(plan);
+  expect(await seizureKept.read(testSession().id, 'rescuePlan')).toEqual(plan);
 
   expect((await opened()).plan).toEqual(plan);
   failRequests(endpoints.findRescuePlan.path);
@@ -52,7 +51,7 @@ test('a refused save says why and keeps what was entered; one without an answer 
   await store.save();
   expect(store.message).toBe(`${RescuePlanTexts.saveFailed}：紧急联系人电话有误`);
   expect(store.plan.contactPhone).toBe('call me');
-  expect(await seizureKept.read(header.id, 'rescuePlan')).toBeUndefined();
+  expect(await seizureKept.read(testSession().id, 'rescuePlan')).toBeUndefined();
 
   store.setField('contactPhone', plan.contactPhone);
   const gate = failRequests(endpoints.saveRescuePlan.path);

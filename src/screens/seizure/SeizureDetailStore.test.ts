@@ -2,12 +2,11 @@
  * One seizure's details against the stand-in: kept on the device offline and sent once when back online, changed
  * and deleted with the day's count following; the form's checks; the list merging what waits on the device.
  */
-import { ActionKey, request } from '@/service/api';
+import { ActionKey, request, serviceClient } from '@/service/api';
 import { endpoints, type SeizureDetail } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { createStores, type Stores } from '@/stores';
 import { localDay } from '@/stores/RecordQueue';
-import { registerPatient, until } from '@/test/session';
+import { registerPatient, testSession, until } from '@/test/session';
 
 import { CLASSIFICATION } from './classification';
 import { fieldsOf, newDraft, startText } from './detailForm';
@@ -18,9 +17,9 @@ const MIN = 60_000;
 
 async function signedIn(): Promise<Stores> {
   await registerPatient();
-  const stores = createStores();
+  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
-  await stores.records.open(header.id);
+  await stores.records.open(testSession().id);
   return stores;
 }
 

@@ -3,9 +3,8 @@ import { Linking } from 'react-native';
 
 import { ActionKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { renderScreen } from '@/test/render';
-import { registerPatient } from '@/test/session';
+import { registerPatient, testSession } from '@/test/session';
 
 import { startText } from './detailForm';
 import { seizureKept } from './seizureKept';
@@ -20,8 +19,8 @@ const plan = {
 };
 
 afterEach(async () => {
-  await seizureKept.remove(header.id, 'timer');
-  await seizureKept.remove(header.id, 'rescuePlan');
+  await seizureKept.remove(testSession().id, 'timer');
+  await seizureKept.remove(testSession().id, 'rescuePlan');
 });
 
 const open = () => renderScreen(SeizureTimer, { route: { id: 'SeizureTimer' } });
@@ -35,8 +34,8 @@ test.each([
   ],
   ['at five minutes without a plan, 120 and where to write one', 301, null, [TimerTexts.noPlan, TimerTexts.call]],
 ])('a timer kept running shows, %s', async (_, secondsAgo, kept, texts) => {
-  await seizureKept.write(header.id, 'timer', { startedAt: Date.now() - secondsAgo * 1000 });
-  if (kept) await seizureKept.write(header.id, 'rescuePlan', kept);
+  await seizureKept.write(testSession().id, 'timer', { startedAt: Date.now() - secondsAgo * 1000 });
+  if (kept) await seizureKept.write(testSession().id, 'rescuePlan', kept);
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   open();
   for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
@@ -52,7 +51,7 @@ test.each([
 test('start, then stop: the details open with the start and duration, then the time it lasted, and the start kept no longer', async () => {
   const { navigator } = open();
   fireEvent.press(await screen.findByText(TimerTexts.start));
-  const kept = (await seizureKept.read(header.id, 'timer')) as { startedAt: number };
+  const kept = (await seizureKept.read(testSession().id, 'timer')) as { startedAt: number };
   expect(kept).toEqual({ startedAt: expect.any(Number) });
   fireEvent.press(await screen.findByText(TimerTexts.stop));
   expect(await screen.findByLabelText('开始时间')).toHaveProp('value', startText(kept.startedAt));
@@ -61,14 +60,14 @@ test('start, then stop: the details open with the start and duration, then the t
   expect(await screen.findByText(TimerTexts.lasted('0:00'))).toBeTruthy();
   expect(screen.queryByText(TimerTexts.call)).toBeNull();
   expect(screen.getByText(TimerTexts.again)).toBeTruthy();
-  expect(await seizureKept.read(header.id, 'timer')).toBeUndefined();
+  expect(await seizureKept.read(testSession().id, 'timer')).toBeUndefined();
 });
 
 test('a plan the service has and this device does not shows at five minutes, and is kept here from then on', async () => {
   await registerPatient();
   expect((await request(endpoints.saveRescuePlan, plan, new ActionKey())).kind).toBe('ok');
-  await seizureKept.write(header.id, 'timer', { startedAt: Date.now() - 301_000 });
+  await seizureKept.write(testSession().id, 'timer', { startedAt: Date.now() - 301_000 });
   open();
   expect(await screen.findByText(`${plan.drug}  ${plan.dose}`)).toBeTruthy();
-  expect(await seizureKept.read(header.id, 'rescuePlan')).toEqual({ ...plan, contactPhone: '138 0000 0000' });
+  expect(await seizureKept.read(testSession().id, 'rescuePlan')).toEqual({ ...plan, contactPhone: '138 0000 0000' });
 });

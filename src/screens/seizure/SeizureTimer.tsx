@@ -7,7 +7,7 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { keepAwake } from '@/platform/keepAwake';
 import type { RescuePlan } from '@/service/endpoints';
-import { header } from '@/service/session';
+import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { readRescuePlan, telAddress } from './rescuePlanKept';
@@ -33,9 +33,10 @@ type Props = RouteProps<'SeizureTimer'>;
 /** "发作计时": one-handed start and stop, the time in large digits, the rescue plan at five minutes. */
 function SeizureTimer({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
-  const [store] = useState(() => new SeizureTimerStore(seizureKept, header.id));
+  const { account } = useStores();
+  const [store] = useState(() => new SeizureTimerStore(seizureKept, account.patientId));
   // The plan kept on the device shows at once; the service's, when it answers, replaces it and is kept.
-  const [plans] = useState(() => new RescuePlanStore(seizureKept, header.id));
+  const [plans] = useState(() => new RescuePlanStore(seizureKept, account.patientId));
   const plan = readRescuePlan(plans.plan);
   const [timed, setTimed] = useState<TimedSeizure | null>(null);
 

@@ -1,12 +1,12 @@
 import { shareAddress } from '@/app/settings';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { NETWORK_FAILED, UNCONFIRMED } from '@/service/api';
+import { serviceClient } from '@/service/api';
 import { setAnswerTimeout } from '@/service/ApiClient';
 import { endpoints } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { createStores } from '@/stores';
 import { LocalCache } from '@/stores/LocalCache';
-import { clearSession, registerPatient, until } from '@/test/session';
+import { clearSession, registerPatient, testSession, until } from '@/test/session';
 import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 
 import {
@@ -94,14 +94,14 @@ describe('settings', () => {
   });
 
   test('signing out empties the store, the session and the saved record; the next start stays signed out', async () => {
-    const stores = createStores();
+    const stores = createStores(serviceClient());
     await registerPatient({ account: stores.account });
     await stores.account.saveAccount();
     await new SettingInfoStore(() => undefined).signOut(stores.account);
     expect([stores.account.name, stores.account.userName, stores.account.isLogin]).toEqual(['', '', false]);
-    expect(header).toEqual({ id: '', randomKey: '', token: '' });
+    expect(testSession().current).toEqual({ id: '', randomKey: '', token: '' });
     expect(await LocalCache.cachedObject('account')).toBeNull();
-    const next = createStores();
+    const next = createStores(serviceClient());
     await next.account.autoLogin();
     expect(next.account.isLogin).toBe(false);
   });
@@ -113,7 +113,7 @@ describe('settings', () => {
     await refused.toggle();
     expect([refused.loaded, refused.isOn, toasts.length]).toEqual([false, false, 1]);
 
-    await registerPatient({ account: createStores().account });
+    await registerPatient({ account: createStores(serviceClient()).account });
     const store = new SettingMessageInfoStore(t => void toasts.push(t));
     await store.load();
     expect(store.loaded).toBe(true);
@@ -153,7 +153,7 @@ describe('settings', () => {
     expect(signedOut.loading).toBe(true);
     await signedOut.getInfo();
     expect([signedOut.loading, signedOut.settingVersion.des]).toEqual([false, '无最新版本']);
-    await registerPatient({ account: createStores().account });
+    await registerPatient({ account: createStores(serviceClient()).account });
     const store = new SettingVersionInfoStore();
     await store.getInfo();
     expect(typeof store.settingVersion.des).toBe('string');

@@ -18,6 +18,8 @@ export const LOOKBACK_DAYS = 400;
 interface Props {
   /** Who the book belongs to: a new patient gets a new card. */
   patient: string;
+  /** The signed-in patient's id, whose records the card asks for. */
+  patientId: string;
   /** Counts the record book's pulls to refresh: each loads the figures again. */
   refreshes?: number;
   onPlanChanges: () => void;
@@ -25,8 +27,8 @@ interface Props {
 }
 
 /** The record book's card of figures: the last change's response and the last twelve weeks. */
-function DayRecordsCard({ patient, refreshes = 0, onPlanChanges, onReport }: Props) {
-  const store = useMemo(() => (patient ? new DayRecordsStore() : null), [patient]);
+function DayRecordsCard({ patient, patientId, refreshes = 0, onPlanChanges, onReport }: Props) {
+  const store = useMemo(() => (patient ? new DayRecordsStore(patientId) : null), [patient, patientId]);
   const today = localDay();
   const load = () => void store?.load(addDays(today, 1 - LOOKBACK_DAYS), today);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once per patient and pull

@@ -1,32 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { startRecordingServer } from '@/test/recordingServer';
+import { clientAt, startRecordingServer } from '@/test/recordingServer';
 
-import type DayRecordsCardType from './DayRecordsCard';
-import type { DayRecordsStore as DayRecordsStoreType } from './DayRecordsStore';
+import DayRecordsCard from './DayRecordsCard';
+import { DayRecordsStore } from './DayRecordsStore';
 import { localDay } from './figures';
 import { DayRecordsTexts } from './texts';
 
-// What the store and the card make of a service's answers: the app's base address points at a
-// recording server, so the modules are loaded after it has started.
+// What the store and the card make of a service's answers: the service client talks to a recording server.
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
-let DayRecordsStore: typeof DayRecordsStoreType;
-let DayRecordsCard: typeof DayRecordsCardType;
-const savedDomain = process.env.TOVRIN_DOMAIN;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  process.env.TOVRIN_DOMAIN = server.base;
-  // Nothing above has loaded the app's settings yet: these modules take the server's address.
-  ({ DayRecordsStore } = require('./DayRecordsStore'));
-  DayRecordsCard = require('./DayRecordsCard').default;
-  require('@/service/session').setHeader({ id: '7', randomKey: 'k', token: 't' });
+  clientAt(server.base, { id: '7', randomKey: 'k', token: 't' });
 });
-afterAll(async () => {
-  process.env.TOVRIN_DOMAIN = savedDomain;
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(() => server.requests.splice(0));
 
 const envelope = (code: number, data: unknown = null, message = '原因') => ({
@@ -50,14 +39,14 @@ test.each([
   ['a refusal', envelope(400, null, '日期格式有误'), 'failed', '日期格式有误'],
   ['a failure of the service', { status: 502, body: '' }, 'failed', DayRecordsTexts.failed],
 ] as const)('%s', async (_, reply, state, message) => {
-  const store = new DayRecordsStore();
+  const store = new DayRecordsStore('7');
   server.reply(reply);
   await store.load('2026-01-01', '2026-01-31');
   expect([store.state, store.message]).toEqual([state, message]);
 });
 
 test('a long stretch is asked in pieces the service answers; the days come together in one book', async () => {
-  const store = new DayRecordsStore();
+  const store = new DayRecordsStore('7');
   const day = (d: string, n: number) => ({ day: d, seizureTimes: n, reactions: [], medicationTaken: false });
   server.reply(envelope(200, { days: [day('2025-01-01', 1)], planPeriods: [] }));
   server.reply(envelope(200, { days: [day('2026-02-05', 0)], planPeriods: null }));
@@ -74,7 +63,12 @@ test('the card says plainly that the service gives no day records, and keeps its
   server.reply(envelope(501, null, '该功能暂未开放'));
   const opened: string[] = [];
   render(
-    <DayRecordsCard patient="7" onPlanChanges={() => opened.push('changes')} onReport={() => opened.push('report')} />,
+    <DayRecordsCard
+      patient="7"
+      patientId="7"
+      onPlanChanges={() => opened.push('changes')}
+      onReport={() => opened.push('report')}
+    />,
   );
   expect(await screen.findByText(DayRecordsTexts.unsupported)).toBeTruthy();
   expect(screen.queryByText(/最近调整/)).toBeNull();
@@ -87,7 +81,7 @@ test('each pull of the record book asks again; the figures stay while the new an
   const day = { day: today, seizureTimes: 0, reactions: [], medicationTaken: false };
   server.reply(envelope(200, { days: [day], planPeriods: [] }));
   const card = (refreshes: number) => (
-    <DayRecordsCard patient="7" refreshes={refreshes} onPlanChanges={() => {}} onReport={() => {}} />
+    <DayRecordsCard patient="7" patientId="7" refreshes={refreshes} onPlanChanges={() => {}} onReport={() => {}} />
   );
   const view = render(card(0));
   expect(await screen.findByText(/^记录完整度/)).toBeTruthy();
@@ -105,10 +99,10 @@ test('without an answer the card shows the figures last loaded for the patient, 
   const { readLoaded } = require('@/stores/lastLoaded') as typeof import('@/stores/lastLoaded');
   const day = { day: localDay(), seizureTimes: 0, reactions: [], medicationTaken: false };
   server.reply(envelope(200, { days: [day], planPeriods: [] }));
-  const card = () => <DayRecordsCard patient="7" onPlanChanges={() => {}} onReport={() => {}} />;
+  const card = () => <DayRecordsCard patient="7" patientId="7" onPlanChanges={() => {}} onReport={() => {}} />;
   const online = render(card());
   expect(await screen.findByText(/^记录完整度/)).toBeTruthy();
-  for (let i = 0; i < 500 && !(await readLoaded('dailyRecords')); i++) await new Promise(r => setTimeout(r, 10));
+  for (let i = 0; i < 500 && !(await readLoaded('dailyRecords', '7')); i++) await new Promise(r => setTimeout(r, 10));
   online.unmount();
 
   setAnswerTimeout(100);

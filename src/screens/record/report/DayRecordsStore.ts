@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { failureText, request } from '@/service/api';
 import { DAILY_RECORDS_MAX_DAYS, endpoints } from '@/service/endpoints';
-import { header } from '@/service/session';
 import { keepLoaded, readLoaded } from '@/stores/lastLoaded';
 
 import { addDays, bookOf, type DayBook, joinBooks } from './figures';
@@ -40,13 +39,18 @@ export class DayRecordsStore {
   unanswered = false;
   private generation = 0;
 
-  constructor() {
-    makeAutoObservable<this, 'generation'>(this, { book: observableRef, generation: false }, { autoBind: true });
+  /** `patientId` is the signed-in patient's, whose records these are. */
+  constructor(private readonly patientId: string) {
+    makeAutoObservable<this, 'generation' | 'patientId'>(
+      this,
+      { book: observableRef, generation: false, patientId: false },
+      { autoBind: true },
+    );
   }
 
   async load(from: string, to: string): Promise<void> {
     const generation = ++this.generation;
-    const owner = header.id;
+    const owner = this.patientId;
     this.state = 'loading';
     let book = EMPTY;
     const pieces: unknown[] = [];

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
 
 import { LOOKBACK_DAYS } from './DayRecordsCard';
@@ -17,7 +18,8 @@ type Props = RouteProps<'PlanChanges'>;
 /** "用药调整": every change of medication of the last year, newest first, each with its response. */
 function PlanChanges({ navigator: given }: Props) {
   const navigator = useOwnNavigator(given);
-  const [store] = useState(() => new DayRecordsStore());
+  const { account } = useStores();
+  const [store] = useState(() => new DayRecordsStore(account.patientId));
   const today = localDay();
   const load = () => void store.load(addDays(today, 1 - LOOKBACK_DAYS), today);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once

@@ -10,7 +10,6 @@ import {
   type VisitRecord,
 } from '@/service/endpoints';
 import { listOf, recordOf } from '@/service/read';
-import { header } from '@/service/session';
 
 import { DayRecordsStore, localDay } from './DayRecordsStore';
 import { fhirBundle, fhirJson } from './fhirBundle';
@@ -42,7 +41,7 @@ export class ReportStore {
   period: PeriodKey = '12w';
   customFrom = '';
   customTo = '';
-  readonly days = new DayRecordsStore();
+  readonly days: DayRecordsStore;
   patient: ReportPatient = { name: '', sex: '', age: '', diagnosis: '' };
   visits: VisitRecord[] = [];
   /** The period's seizures with details. */
@@ -51,13 +50,25 @@ export class ReportStore {
   exporting: 'pdf' | 'json' | null = null;
   private readonly today: string;
 
-  constructor(today: string = localDay()) {
+  /** `patientId` is the signed-in patient's, whose report this is. */
+  constructor(
+    private readonly patientId: string,
+    today: string = localDay(),
+  ) {
+    this.days = new DayRecordsStore(patientId);
     this.today = today;
     this.customFrom = periodStart('12w', today);
     this.customTo = today;
-    makeAutoObservable<this, 'today' | 'seizuresAsked'>(
+    makeAutoObservable<this, 'today' | 'seizuresAsked' | 'patientId'>(
       this,
-      { days: false, visits: observableRef, seizures: observableRef, today: false, seizuresAsked: false },
+      {
+        days: false,
+        visits: observableRef,
+        seizures: observableRef,
+        today: false,
+        seizuresAsked: false,
+        patientId: false,
+      },
       { autoBind: true },
     );
   }
@@ -122,7 +133,7 @@ export class ReportStore {
   }
 
   private async loadCase(): Promise<void> {
-    const full = await request(endpoints.findFullMedicalHistory, { id: header.id });
+    const full = await request(endpoints.findFullMedicalHistory, { id: this.patientId });
     if (full.kind !== 'ok') return;
     const data = recordOf<Record<string, unknown>>(full.data) ?? {};
     const visits = listOf<VisitRecord>(data.recorders);
@@ -137,7 +148,7 @@ export class ReportStore {
     const oldest = () => String(this.visits.at(-1)?.visitTime ?? '').slice(0, 10);
     const earliest = addDays(this.today, -MAX_CUSTOM_DAYS);
     for (let pageNum = 2; pageNum <= Math.min(totalPage, MAX_VISIT_PAGES) && oldest() >= earliest; pageNum++) {
-      const page = await request(endpoints.findRecord, { id: header.id, pageNum });
+      const page = await request(endpoints.findRecord, { id: this.patientId, pageNum });
       if (page.kind !== 'ok') return;
       const records = listOf<VisitRecord>(recordOf<{ records: unknown }>(page.data)?.records);
       if (records.length === 0) return;

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { DatePickerSheet } from '@/widgets/DatePickerSheet';
@@ -23,7 +24,8 @@ function VisitReport({ navigator: given }: Props) {
   // As high and wide as the window is now: the page scrolls within it.
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const navigator = useOwnNavigator(given);
-  const [store] = useState(() => new ReportStore());
+  const { account } = useStores();
+  const [store] = useState(() => new ReportStore(account.patientId));
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   useEffect(() => void store.load(), [store]);
   const run = async (action: () => Promise<string>) => {
