@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismissReminders, useBrowserApp } from './harness';
-import { signInToHome, tab, text } from './journeys';
+import { fillSignIn, pageTab, signInToHome, tab, text } from './journeys';
 
 /*
  * The main screens on a small, a common and a large phone, and after the window changes: no text runs past the
@@ -99,6 +99,29 @@ test('after a turn and a resize the banner and the screens follow the window', a
     await expectTilesOnOneLine(page);
     await expectUncut(page, `home at ${size.width}×${size.height} after a resize`);
   }
+});
+
+test('the sign-in panel takes its smaller height once the window is 480 high or less, and back', async () => {
+  const page = await app.openApp();
+  await dismissReminders(page);
+  await fillSignIn(page, app.demo.mobile, app.demo.password);
+  const panelHeight = (height: number) =>
+    page.waitForFunction(
+      h => Math.round(document.querySelector('[data-testid="login-panel"]')?.getBoundingClientRect().height ?? 0) === h,
+      height,
+    );
+  for (const [size, height] of [
+    [SIZES[1], 270],
+    [{ width: 320, height: 460 }, 240],
+    [SIZES[0], 270],
+  ] as const) {
+    await page.setViewportSize(size);
+    await panelHeight(height);
+  }
+  await pageTab(page, '注册').tap();
+  await panelHeight(340);
+  await page.setViewportSize({ width: 320, height: 460 });
+  await panelHeight(300);
 });
 
 test("after a resize the record book's charts are as wide as the window less the card's margins", async () => {

@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { PixelRatio } from 'react-native';
 
 /** The width of one physical pixel, for hairline rules and outlines. */
 export const hairline = 1 / PixelRatio.get();
@@ -7,11 +7,8 @@ export const hairline = 1 / PixelRatio.get();
 export const headerHeight = 50;
 export const headerTop = 0;
 
-/** Screens with a window of this height or less use their smaller sizes. */
-export const isSmallWindow = (height: number) => height <= 480;
-
 /**
- * Whether the window was small at start, for what is sized once (a store's first panel height). What is drawn reads
- * the window as it is now, with `useWindowDimensions()`, so a turn or a resized browser redraws it.
+ * Screens with a window of this height or less use their smaller sizes; they read the window as it is now, with
+ * `useWindowDimensions()`, so a turn or a resized browser redraws them.
  */
-export const isSmallScreen = isSmallWindow(Dimensions.get('window').height);
+export const isSmallWindow = (height: number) => height <= 480;

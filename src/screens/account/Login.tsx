@@ -23,7 +23,7 @@ import { ModalDialog } from '@/widgets/ModalDialog';
 import { showToast } from '@/widgets/Toast';
 
 import { ForgetForm, LoginForm, PrivacyTerms, RegisterForm } from './LoginForms';
-import { type LoginMode, LoginStore } from './LoginStore';
+import { type LoginMode, LoginStore, panelHeightFor } from './LoginStore';
 
 /** The WeChat section appears only from this instant on. */
 const WECHAT_FROM = Date.UTC(2018, 6, 3, 0, 0, 0);
@@ -78,7 +78,10 @@ function Login({ navigator }: Props) {
         >
           <HeaderBar title={inForget ? '找回密码' : undefined} onBack={goBack} style={styles.transparent} />
         </ImageBackground>
-        <View style={[styles.panel, small && styles.panelSmall, { height: store.panelHeight }]}>
+        <View
+          testID="login-panel"
+          style={[styles.panel, small && styles.panelSmall, { height: panelHeightFor(store.panelSizedFor, small) }]}
+        >
           {mode !== 'forget' && <ModeTabs mode={mode} onPress={m => store.switchTab(m)} />}
           {mode === 'login' && <LoginForm store={store} />}
           {mode === 'register' && <RegisterForm store={store} />}

@@ -6,7 +6,6 @@ import { failureText, ReplacingKey, request, type Result } from '@/service/api';
 import { endpoints, type SessionData } from '@/service/endpoints';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
-import { isSmallScreen } from '@/theme';
 
 import { CodeCountdown } from './CodeCountdown';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
@@ -26,10 +25,11 @@ const COUNT_FROM = 60;
 /** What a registration without consent is told. */
 export const CONSENT_NEEDED = '请先阅读并同意《隐私政策》';
 
-function panelHeightFor(mode: LoginMode): number {
+/** The panel's height for the tab it was last sized for, on a small window or not. */
+export function panelHeightFor(sizedFor: 'login' | 'register', small: boolean): number {
   // The sign-up's panel holds the consent line under its fields.
-  if (mode === 'register') return isSmallScreen ? 300 : 340;
-  return isSmallScreen ? 240 : 270;
+  if (sizedFor === 'register') return small ? 300 : 340;
+  return small ? 240 : 270;
 }
 
 /** State and operations of the sign-in screen: sign-in, registration, recovery and the code countdown. */
@@ -39,7 +39,8 @@ export class LoginStore {
   modalVisibility = false;
   openid = '';
   keyboardHeight = 0;
-  panelHeight = panelHeightFor('login');
+  /** The tab the panel is sized for; the recovery form keeps the size it found. */
+  panelSizedFor: 'login' | 'register' = 'login';
   errorMsg = '';
   login_userName = '';
   login_passWord = '';
@@ -135,7 +136,7 @@ export class LoginStore {
   switchTab(mode: 'login' | 'register'): void {
     this.tabName = mode;
     this.errorMsg = '';
-    this.panelHeight = panelHeightFor(mode);
+    this.panelSizedFor = mode;
   }
 
   /** The "忘记密码?" link; the panel keeps its height. The number typed so far goes along. */
