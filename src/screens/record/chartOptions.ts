@@ -1,6 +1,6 @@
 import type { ChartOption } from '@/platform/chart/types';
 import type { SeizureEntry, SymptomDay, SymptomFlag } from '@/service/endpoints';
-import { colors } from '@/theme';
+import { colors } from '@/theme/colors';
 
 // The record book's charts, built from the service's day entries. Plain functions, so every rule
 // (colours, labels, the baseline, the widths) is checked without drawing.

@@ -1,5 +1,5 @@
 import { textOf } from '@/service/read';
-import { colors } from '@/theme';
+import { colors } from '@/theme/colors';
 
 import type { DayState } from './figures';
 import {
