@@ -142,6 +142,14 @@ test('every screen a signed-in patient reaches has no serious or critical access
   await check(page, 'a day to correct');
   await back(page);
   await back(page);
+  await text(page, '发作详情记录>').tap();
+  await text(page, '暂无发作详情').waitFor();
+  await check(page, 'seizures with details');
+  await button(page, '添加').tap();
+  await page.getByRole('radio', { name: '全身同时', exact: true }).waitFor();
+  await check(page, 'seizure details');
+  await back(page);
+  await back(page);
 
   await tab(page, '消息').tap();
   await text(page, '全部已读').waitFor();
