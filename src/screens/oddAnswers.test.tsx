@@ -3,7 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import type * as Lazy from '@/app/lazyScreen';
 import type * as Routes from '@/app/routes';
 import type * as RouteTable from '@/app/routeTable';
+import type * as Api from '@/service/api';
 import { serviceClient } from '@/service/api';
+import type * as Endpoints from '@/service/endpoints';
 import type * as Stores from '@/stores';
 import { pathOf, recordingStandIn } from '@/test/recordingServer';
 import type * as Render from '@/test/render';
@@ -19,6 +21,8 @@ let renderScreen: typeof Render.renderScreen;
 let routeTable: typeof RouteTable.routeTable;
 let isLazyScreen: typeof Lazy.isLazyScreen;
 let registerPatient: typeof Session.registerPatient;
+let api: typeof Api;
+let endpoints: typeof Endpoints.endpoints;
 let mobile = '';
 
 const standIn = recordingStandIn(() => {
@@ -27,9 +31,28 @@ const standIn = recordingStandIn(() => {
   ({ routeTable } = require('@/app/routeTable') as typeof RouteTable);
   ({ isLazyScreen } = require('@/app/lazyScreen') as typeof Lazy);
   ({ registerPatient } = require('@/test/session') as typeof Session);
+  api = require('@/service/api') as typeof Api;
+  ({ endpoints } = require('@/service/endpoints') as typeof Endpoints);
 });
 beforeAll(async () => {
   mobile = await registerPatient({ bind: true });
+  // One seizure with every detail, for the screens that list or report them.
+  const seizure = {
+    startedAt: Date.now() - 3_600_000,
+    durationSeconds: 330,
+    onset: 'focal',
+    aware: 'no',
+    movement: 'motor',
+    spread: 'yes',
+    classification: 'ILAE-2017',
+    triggers: 'lackOfSleep',
+    rescueGiven: true,
+    rescueDrug: '咪达唑仑',
+    rescueDose: '5mg',
+    rescueAt: Date.now() - 3_300_000,
+    emergencyCall: true,
+  };
+  expect((await api.request(endpoints.saveSeizureDetail, seizure, new api.ActionKey())).kind).toBe('ok');
   // Loaded ahead, so that each screen draws at once rather than behind a suspended placeholder.
   for (const screen of Object.values(routeTable)) if (isLazyScreen(screen)) await screen.preload();
 }, 120_000); // compiling every screen's code takes long on a busy machine
@@ -105,6 +128,7 @@ const screensToDraw: [string, Routes.Route][] = [
   ['an education event', { id: 'PatientStudyDetail', params: { studyId: studyId() } }],
   ['the changes of medication', { id: 'PlanChanges' }],
   ['the visit report', { id: 'VisitReport' }],
+  ['the seizures with details', { id: 'SeizureDetails' }],
 ];
 
 /** Draws `route` for the signed-in patient and waits until every answer it asked for has been handled. */
