@@ -100,9 +100,12 @@ export async function activitiesFor(svc: Services, doctorId: number, patientId: 
  * Signs the patient up for an activity of the bound doctor, or withdraws the sign-up; answers the
  * new status ("5" or "1").
  */
-export async function toggleSignup(svc: Services, patientId: number, doctorId: number, activityId: number) {
+export async function toggleSignup(svc: Services, patientId: number, activityId: number) {
   const t = svc.now();
   return svc.db.transaction().execute(async trx => {
+    const doctor = await boundDoctor({ db: trx }, patientId);
+    if (!doctor) throw new Refusal(Code.notFound, Texts.unknown);
+    const doctorId = doctor.id;
     const activity = await trx
       .selectFrom('clinic_activities')
       .selectAll()

@@ -122,9 +122,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
   });
 
   wire.authed(endpoints.reservation, async ({ session, params }) => {
-    const doctor = await boundDoctor(svc, session.patientId);
-    if (!doctor || !isIdText(params.id)) throw new Refusal(Code.notFound, ActivityTexts.unknown);
-    const status = await toggleSignup(svc, session.patientId, doctor.id, Number(params.id));
+    if (!isIdText(params.id)) throw new Refusal(Code.notFound, ActivityTexts.unknown);
+    const status = await toggleSignup(svc, session.patientId, Number(params.id));
     return ok(null, status === '5' ? ActivityTexts.signedUp : ActivityTexts.withdrawn);
   });
 }
