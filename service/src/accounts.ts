@@ -7,7 +7,7 @@ import { notePasswordChanged } from './messages';
 import { book, Credits } from './points';
 import type { Services, WithDb } from './services';
 import { endOtherSessions, endSessions } from './sessions';
-import { isMobile } from './sms';
+import { checkCode, isMobile, useCode } from './sms';
 
 // Passwords and password sign-in: argon2id with the OWASP minimum (19 MiB, 2 passes, 1 lane), one
 // refusal text for an unknown number and a wrong password, and locks after repeated failures.
@@ -25,6 +25,8 @@ export const Texts = {
   tooLong: '密码最大长度16位',
   tooSimple: '密码过于简单',
   wrongOldPassword: '旧密码错误',
+  registered: '该手机号已注册',
+  notRegistered: '该手机号未注册',
 } as const;
 
 // Hashing takes tens of milliseconds of a worker thread; a few at a time, and a bounded queue behind,
@@ -289,17 +291,52 @@ export async function setPassword(
   after: { keepSession: number } | { recoveredMobile: string },
 ): Promise<void> {
   const hash = await hashPassword(password);
-  await svc.db.transaction().execute(async trx => {
-    await trx
-      .updateTable('patients')
-      .set({ password_hash: hash, updated_at: svc.now() })
-      .where('id', '=', patientId)
-      .execute();
-    if ('keepSession' in after) await endOtherSessions(trx, patientId, after.keepSession);
-    else await endSessions(trx, patientId);
-    await notePasswordChanged(trx, svc, patientId);
-    if ('recoveredMobile' in after) await clearFailures(trx, after.recoveredMobile);
-  });
+  await svc.db.transaction().execute(trx => setPasswordWithin(trx, svc, patientId, hash, after));
+}
+
+/** As `setPassword` with the new password's hash, inside the caller's transaction. */
+async function setPasswordWithin(
+  trx: Db,
+  svc: Services,
+  patientId: number,
+  hash: string,
+  after: { keepSession: number } | { recoveredMobile: string },
+): Promise<void> {
+  await trx
+    .updateTable('patients')
+    .set({ password_hash: hash, updated_at: svc.now() })
+    .where('id', '=', patientId)
+    .execute();
+  if ('keepSession' in after) await endOtherSessions(trx, patientId, after.keepSession);
+  else await endSessions(trx, patientId);
+  await notePasswordChanged(trx, svc, patientId);
+  if ('recoveredMobile' in after) await clearFailures(trx, after.recoveredMobile);
+}
+
+export interface CodedPassword {
+  mobile: string;
+  password: string;
+  mesId?: string;
+  code: string;
+}
+
+/**
+ * A new password for the number's account, proved by its SMS code. The code is checked first and
+ * spent only with the new password, in one transaction: a refusal (no such account) leaves it unspent.
+ */
+export async function recoverPassword(svc: Services, r: CodedPassword): Promise<void> {
+  checkNewPassword(r.password);
+  await checkCode(svc, r.mobile, r.mesId, r.code);
+  const accountOf = async (db: Db) => {
+    const patient = await db.selectFrom('patients').select('id').where('mobile', '=', r.mobile).executeTakeFirst();
+    if (!patient) throw new Refusal(Code.badRequest, Texts.notRegistered);
+    return patient.id;
+  };
+  await accountOf(svc.db);
+  const hash = await hashPassword(r.password);
+  await useCode(svc, r.mobile, r.mesId, r.code, async trx =>
+    setPasswordWithin(trx, svc, await accountOf(trx), hash, { recoveredMobile: r.mobile }),
+  );
 }
 
 /** The patient's own change: the old password is checked like a sign-in, so guesses count towards the lock. */

@@ -12,7 +12,7 @@ import { book, Credits } from './points';
 import { reminderFlags } from './records';
 import type { Services, WithDb } from './services';
 import { baseUrl, fileUrl, nameOfSigned, picturesOfPatient } from './uploads';
-import { spendAuthorization } from './wechat';
+import { authorizedName, spendAuthorization } from './wechat';
 
 // The patient record: the profile the patient fills in, the notification switch and the WeChat binding.
 
@@ -207,8 +207,16 @@ export async function hasWechat({ db }: WithDb, patientId: number): Promise<bool
   return Boolean(row?.wx_open_id);
 }
 
-export async function bindOpenId(svc: Services, patientId: number, openid: string, wxName: string): Promise<void> {
-  await svc.db.transaction().execute(trx => bindOpenIdWithin(trx, svc, patientId, openid, wxName));
+/**
+ * Binds the WeChat user inside its authorization window (with the access token issued with it) to the
+ * patient, spending the window; answers the WeChat name.
+ */
+export async function bindWechat(svc: Services, patientId: number, openid: string, accessToken?: string) {
+  return svc.db.transaction().execute(async trx => {
+    const wxName = await authorizedName({ db: trx }, svc.now(), openid, accessToken);
+    await bindOpenIdWithin(trx, svc, patientId, openid, wxName);
+    return wxName;
+  });
 }
 
 /** As `bindOpenId`, inside the caller's transaction. */

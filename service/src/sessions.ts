@@ -31,30 +31,37 @@ export interface SessionDeps {
 
 /** Starts a session for the patient; the answer is the only place the token and key ever leave. */
 export async function openSession(deps: SessionDeps, patientId: number): Promise<SessionData> {
-  const { db, key, now } = deps;
+  return deps.db.transaction().execute(trx => openSessionWithin(trx, deps, patientId));
+}
+
+/** As `openSession`, inside the caller's transaction (the workflow that lets the patient in). */
+export async function openSessionWithin(
+  trx: Db,
+  deps: Omit<SessionDeps, 'db'>,
+  patientId: number,
+): Promise<SessionData> {
+  const { key, now } = deps;
   const token = crypto.randomBytes(32).toString('base64url');
   const randomKey = randomHex(16);
   const t = now();
   forgetPatient(patientId);
-  await db.transaction().execute(async trx => {
-    await trx.deleteFrom('sessions').where('expires_at', '<=', t).execute();
-    await trx
-      .deleteFrom('sessions')
-      .where('patient_id', '=', patientId)
-      .where('id', 'not in', keepNewest(trx, patientId))
-      .execute();
-    forgetPatient(patientId);
-    await trx
-      .insertInto('sessions')
-      .values({
-        patient_id: patientId,
-        token_hash: sha256(token),
-        random_key_sealed: seal(key, randomKey),
-        created_at: t,
-        expires_at: t + SESSION_LIFETIME_MS,
-      })
-      .execute();
-  });
+  await trx.deleteFrom('sessions').where('expires_at', '<=', t).execute();
+  await trx
+    .deleteFrom('sessions')
+    .where('patient_id', '=', patientId)
+    .where('id', 'not in', keepNewest(trx, patientId))
+    .execute();
+  forgetPatient(patientId);
+  await trx
+    .insertInto('sessions')
+    .values({
+      patient_id: patientId,
+      token_hash: sha256(token),
+      random_key_sealed: seal(key, randomKey),
+      created_at: t,
+      expires_at: t + SESSION_LIFETIME_MS,
+    })
+    .execute();
   return { id: String(patientId), randomKey, token };
 }
 

@@ -160,6 +160,19 @@ export async function useCode<T = void>(
     });
 }
 
+/** Kept back from `useCode` so that a right code is not spent. */
+const KEEP = Symbol('keep the code');
+
+/**
+ * As `useCode`, leaving a right code unspent (a wrong one counts as a try): for a workflow that has
+ * costly work to do between knowing the code is right and spending it.
+ */
+export async function checkCode(deps: SmsDeps, mobile: string, mesId: string | undefined, code: string) {
+  await useCode(deps, mobile, mesId, code, () => Promise.reject(KEEP)).catch((e: unknown) => {
+    if (e !== KEEP) throw e;
+  });
+}
+
 function codeHash(key: ServerKey, mesId: string, code: string): string {
   return keyedHash(key, `${mesId}:${code}`);
 }

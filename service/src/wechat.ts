@@ -20,6 +20,7 @@ export const Texts = {
   usedCode: '微信授权码已使用，请重新授权',
   expiredCode: '微信授权码已过期，请重新授权',
   notAuthorized: '微信授权已失效，请重新授权',
+  notBound: '该微信尚未绑定账号，请先绑定手机号',
 } as const;
 
 /** Issues a single-use authorization code for the named test WeChat account. */

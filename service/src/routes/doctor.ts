@@ -1,19 +1,17 @@
 import { endpoints } from '@/service/endpoints';
 
-import { checkCredentials, Texts as AccountTexts } from '../accounts';
+import { Texts as AccountTexts } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import { sourceOf } from '../http/sources';
 import type { Wire } from '../http/wire';
-import { noteSignIn } from '../messages';
 import type { Services } from '../services';
-import { openSession } from '../sessions';
+import { signIn } from '../signIn';
 
 /** The shared sign-in; the stand-in serves patients only (user type "2"). */
 export function doctorRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.login, async ({ params, request }) => {
     if (params.type !== '2') throw new Refusal(Code.badRequest, AccountTexts.wrongCredentials);
-    const patientId = await checkCredentials(svc, params.phone.trim(), params.password, sourceOf(request));
-    await noteSignIn(svc, patientId, request.headers['user-agent']);
-    return ok(await openSession(svc, patientId), '登录成功');
+    const client = request.headers['user-agent'];
+    return ok(await signIn(svc, params.phone.trim(), params.password, sourceOf(request), client), '登录成功');
   });
 }

@@ -103,6 +103,15 @@ describe('binding and signing in', () => {
     assert.equal((await wxlogin(next.openid)).code, 403, 'one sign-in per authorization');
   });
 
+  test('one authorization signs in once, also when two sign-ins come at once', async () => {
+    const patient = await svc.register('13700000404', 'secret-1');
+    const iris = await openIdOf('iris');
+    assert.equal((await bind(patient, iris.openid, iris.accessToken)).code, 200);
+    const { openid } = await openIdOf('iris');
+    const answers = await Promise.all([wxlogin(openid), wxlogin(openid)]);
+    assert.deepEqual(answers.map(a => a.code).sort(), [200, 403]);
+  });
+
   test('an open id binds to one patient, and a patient to one WeChat account', async () => {
     const a = await svc.register('13700000402', 'secret-1');
     const b = await svc.register('13700000403', 'secret-1');

@@ -2,16 +2,15 @@ import { endpoints } from '@/service/endpoints';
 
 import { Code, ok, Refusal } from '../http/answers';
 import type { Wire } from '../http/wire';
-import { noteSignIn } from '../messages';
-import { bindOpenId, hasWechat, patientOfOpenId, unbindWechat } from '../patients';
+import { bindWechat, hasWechat, patientOfOpenId, unbindWechat } from '../patients';
 import { bindMobile } from '../phoneBinding';
 import type { Services } from '../services';
-import { openSession } from '../sessions';
-import { authorizedName, exchangeCode, spendAuthorization } from '../wechat';
+import { signInWithWechat } from '../signIn';
+import { exchangeCode, Texts as WechatTexts } from '../wechat';
 
 export const Texts = {
   badUserType: '用户类型错误',
-  notBound: '该微信尚未绑定账号，请先绑定手机号',
+  notBound: WechatTexts.notBound,
   signedIn: '登录成功',
   bound: '绑定成功',
   unbound: '解绑成功',
@@ -28,12 +27,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
 
   wire.open(endpoints.wxlogin, async ({ params, request }) => {
     checkUserType(params.userType);
-    await authorizedName(svc, svc.now(), params.openid);
-    const patientId = await patientOfOpenId(svc, params.openid);
-    if (!patientId) throw new Refusal(Code.badRequest, Texts.notBound);
-    await spendAuthorization(svc, params.openid);
-    await noteSignIn(svc, patientId, request.headers['user-agent']);
-    return ok(await openSession(svc, patientId), Texts.signedIn);
+    return ok(await signInWithWechat(svc, params.openid, request.headers['user-agent']), Texts.signedIn);
   });
 
   wire.authed(endpoints.isBindWx, async ({ session }) => {
@@ -41,8 +35,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   });
 
   wire.authed(endpoints.bindingWx, async ({ session, params }) => {
-    const wxName = await authorizedName(svc, svc.now(), params.openid, params.accessToken);
-    await bindOpenId(svc, session.patientId, params.openid, wxName);
+    const wxName = await bindWechat(svc, session.patientId, params.openid, params.accessToken);
     return ok({ wxName }, Texts.bound);
   });
 
@@ -55,8 +48,7 @@ export function patientLoginRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.bindingMobile, async ({ params }) => {
     checkUserType(params.userType);
     const { openid, mobile, mesId, verifCode: code, password } = params;
-    const patientId = await bindMobile(svc, { openid, mobile, mesId, code, password });
-    return ok(await openSession(svc, patientId), Texts.bound);
+    return ok(await bindMobile(svc, { openid, mobile, mesId, code, password }), Texts.bound);
   });
 }
 

@@ -149,6 +149,65 @@ describe('recovery', () => {
   });
 });
 
+describe('ways in, each one workflow', () => {
+  /** Runs `run` while the database refuses new sessions, as a full disk would. */
+  async function withSessionsFailing<T>(run: () => Promise<T>): Promise<T> {
+    const db = new BetterSqlite3(svc.dbPath);
+    db.exec("create trigger fail_session before insert on sessions begin select raise(abort, 'disk full'); end");
+    try {
+      return await run();
+    } finally {
+      db.exec('drop trigger fail_session');
+      db.close();
+    }
+  }
+
+  test('a registration without its session leaves no account, and its code serves the retry', async () => {
+    const mobile = '13500000080';
+    const fields = { mobile, password: 'k3d9x2pq', userType: '2', ...(await code(mobile)) };
+    const failed = await withSessionsFailing(() => svc.formPost(endpoints.patientRegistration.path, fields));
+    assert.equal(failed.code, 500);
+    assert.equal((await svc.formPost(endpoints.patientRegistration.path, fields)).code, 200);
+  });
+
+  test('a sign-in without its session leaves no sign-in message', async () => {
+    const mobile = '13500000081';
+    const patient = await svc.register(mobile, 'k3d9x2pq');
+    const signIns = () => {
+      const db = new BetterSqlite3(svc.dbPath, { readonly: true });
+      try {
+        const row = db.prepare("select count(*) as n from messages where kind = 'sign-in' and patient_id = ?");
+        return (row.get(Number(patient.id)) as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const before = signIns();
+    const fields = { phone: mobile, password: 'k3d9x2pq', type: '2' };
+    assert.equal((await withSessionsFailing(() => svc.formPost(endpoints.login.path, fields))).code, 500);
+    assert.equal(signIns(), before);
+    assert.equal((await svc.formPost(endpoints.login.path, fields)).code, 200);
+    assert.equal(signIns(), before + 1);
+  });
+
+  test('a code refused for its number (registered, or not) is not spent: the other call takes it', async () => {
+    const registered = '13500000082';
+    await svc.register(registered, 'k3d9x2pq');
+    const taken = await code(registered);
+    const again = { mobile: registered, password: 'k3d9x2pq', userType: '2', ...taken };
+    assert.equal((await svc.formPost(endpoints.patientRegistration.path, again)).message, '该手机号已注册');
+    const recovered = { mobile: registered, password: 'n3w-pass', ...taken };
+    assert.equal((await svc.formPost(endpoints.recoverPassword.path, recovered)).code, 200);
+
+    const fresh = '13500000083';
+    const unused = await code(fresh);
+    const recovery = { mobile: fresh, password: 'n3w-pass', ...unused };
+    assert.equal((await svc.formPost(endpoints.recoverPassword.path, recovery)).message, '该手机号未注册');
+    const registration = { mobile: fresh, password: 'k3d9x2pq', userType: '2', ...unused };
+    assert.equal((await svc.formPost(endpoints.patientRegistration.path, registration)).code, 200);
+  });
+});
+
 const pick = (answer: { code: unknown; message: unknown }) => [answer.code, answer.message];
 
 describe('profile', () => {

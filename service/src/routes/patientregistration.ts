@@ -1,17 +1,17 @@
 import { endpoints } from '@/service/endpoints';
 
-import { checkNewPassword, createPatient, hashPassword, setPassword } from '../accounts';
+import { recoverPassword, Texts as AccountTexts } from '../accounts';
 import { Code, ok, Refusal } from '../http/answers';
 import { sourceOf } from '../http/sources';
 import type { Wire } from '../http/wire';
-import { editProfile, fillInBaseInfo, patientIdByMobile, patientInfo } from '../patients';
+import { editProfile, fillInBaseInfo, patientInfo } from '../patients';
 import type { Services } from '../services';
-import { openSession } from '../sessions';
-import { isMobile, sendCode, Texts as SmsTexts, useCode } from '../sms';
+import { register } from '../signIn';
+import { isMobile, sendCode, Texts as SmsTexts } from '../sms';
 
 export const Texts = {
-  registered: '该手机号已注册',
-  notRegistered: '该手机号未注册',
+  registered: AccountTexts.registered,
+  notRegistered: AccountTexts.notRegistered,
   badUserType: '用户类型错误',
 } as const;
 
@@ -26,25 +26,20 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
   wire.open(endpoints.patientRegistration, async ({ params, request }) => {
     if (params.userType !== '2') throw new Refusal(Code.badRequest, Texts.badUserType);
     const mobile = checkedMobile(params.mobile);
-    checkNewPassword(params.password);
-    await useCode(svc, mobile, params.mesId, params.verifCode);
-    if (await patientIdByMobile(svc, mobile)) throw new Refusal(Code.conflict, Texts.registered);
-    const hash = await hashPassword(params.password);
-    const created = await createPatient(svc, { mobile, passwordHash: hash }, svc.now());
-    // Lost a race with another registration of the same number.
-    if (!created) throw new Refusal(Code.conflict, Texts.registered);
+    const session = await register(svc, {
+      mobile,
+      password: params.password,
+      mesId: params.mesId,
+      code: params.verifCode,
+    });
     // Whoever holds the number's phone is in good standing on it.
     svc.guards.markGood(sourceOf(request), mobile);
-    return ok(await openSession(svc, created), '注册成功');
+    return ok(session, '注册成功');
   });
 
   wire.open(endpoints.recoverPassword, async ({ params, request }) => {
     const mobile = checkedMobile(params.mobile);
-    checkNewPassword(params.password);
-    await useCode(svc, mobile, params.mesId, params.verifCode);
-    const patientId = await patientIdByMobile(svc, mobile);
-    if (!patientId) throw new Refusal(Code.badRequest, Texts.notRegistered);
-    await setPassword(svc, patientId, params.password, { recoveredMobile: mobile });
+    await recoverPassword(svc, { mobile, password: params.password, mesId: params.mesId, code: params.verifCode });
     svc.guards.markGood(sourceOf(request), mobile);
     return ok(null, '密码重置成功');
   });
