@@ -63,6 +63,8 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
   await button(page, '保存').click();
   await text(page, /^本次发作持续 5:0\d$/).waitFor();
   assert.equal(saves(), 0);
+  // Saved once: the timer no longer offers the same seizure for details.
+  assert.equal(await page.getByRole('button', { name: '填写发作详情' }).filter({ visible: true }).count(), 0);
 
   await page.getByLabel('返回').last().click();
   await tab(page, '病历本').first().click();

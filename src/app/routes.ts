@@ -25,6 +25,8 @@ export interface RouteParams {
     counted?: boolean;
     detail?: SeizureDetail;
     pendingKey?: string;
+    /** The details were saved (sent, or kept to be sent). */
+    onSaved?: () => void;
   };
   /** The seizures with details, by day: the last year's, or one day's. */
   SeizureDetails: { day?: string };

@@ -75,6 +75,7 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
     void work().then(ok => {
       if (!ok) return;
       showToast(store.message);
+      if (store.isNew) params.onSaved?.();
       navigator.pop();
     });
 

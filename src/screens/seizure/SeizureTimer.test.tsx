@@ -58,6 +58,8 @@ test('start, then stop: the details open with the start and duration, then the t
   expect(screen.getByLabelText('持续（分）')).toHaveProp('value', '');
   act(() => navigator.pop());
   expect(await screen.findByText(TimerTexts.lasted('0:00'))).toBeTruthy();
+  // Left without saving: the details are still offered.
+  expect(screen.getByText(TimerTexts.details)).toBeTruthy();
   expect(screen.queryByText(TimerTexts.call)).toBeNull();
   expect(screen.getByText(TimerTexts.again)).toBeTruthy();
   expect(await seizureKept.read(testSession().id, 'timer')).toBeUndefined();

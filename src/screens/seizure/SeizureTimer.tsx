@@ -56,7 +56,10 @@ function SeizureTimer({ navigator: given }: Props) {
     };
   }, [running, store]);
 
-  const openDetails = (seizure: TimedSeizure) => navigator.push({ id: 'SeizureDetail', params: { ...seizure } });
+  // Once its details are saved, the seizure timed is not offered for details again.
+  const [detailed, setDetailed] = useState(false);
+  const openDetails = (seizure: TimedSeizure) =>
+    navigator.push({ id: 'SeizureDetail', params: { ...seizure, onSaved: () => setDetailed(true) } });
   // Stop opens the details with the start and the duration filled in.
   const stop = () => {
     const stopped = store.stop();
@@ -65,6 +68,7 @@ function SeizureTimer({ navigator: given }: Props) {
   };
   const start = () => {
     setTimed(null);
+    setDetailed(false);
     void store.start();
   };
 
@@ -88,7 +92,7 @@ function SeizureTimer({ navigator: given }: Props) {
             {running ? TimerTexts.stop : timed ? TimerTexts.again : TimerTexts.start}
           </Text>
         </Pressable>
-        {timed && !running ? (
+        {timed && !running && !detailed ? (
           <Pressable style={styles.details} onPress={() => openDetails(timed)} accessibilityRole="button">
             <Text style={styles.detailsText}>{TimerTexts.details}</Text>
           </Pressable>
