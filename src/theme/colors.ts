@@ -1,4 +1,4 @@
-/** Every colour value the named colours are made of, each written once. */
+/** Every colour value the named colours are made of, each written once. Screens take `colors`, by role. */
 export const palette = {
   sky: '#00A9F2',
   ocean: '#0070BA',

@@ -1,2 +1,2 @@
-export { colors, MIN_TARGET, palette } from './colors';
+export { colors, MIN_TARGET } from './colors';
 export { hairline, headerHeight, headerTop, isSmallWindow } from './metrics';
