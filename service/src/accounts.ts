@@ -150,20 +150,29 @@ export async function checkCredentials(
   const key = `${mobile} ${source}`;
   let slot = inFlight.get(key);
   if (!slot) inFlight.set(key, (slot = { running: 0, waiting: [] }));
+  // An attempt that ends, or leaves without running, lets the first waiting one look again (the count may
+  // have changed either way); that one passes the turn on in its own time. Waking them all at once would
+  // have hundreds of correct attempts behind one address read the counts hundreds of times each.
+  let waited = false;
   try {
     for (;;) {
       const failures = await admitted(deps, limits, mobile, source);
       if (failures + slot.running < limits.sourceFailures) break;
+      waited = true;
       await new Promise<void>(resolve => slot?.waiting.push(resolve));
     }
     slot.running++;
+    waited = false;
     try {
       return await verifyAttempt(deps, limits, mobile, password, source);
     } finally {
       slot.running--;
-      // Every waiting attempt looks again: the count may have changed either way.
-      for (const wake of slot.waiting.splice(0)) wake();
+      slot.waiting.shift()?.();
     }
+  } catch (e) {
+    // Refused while waiting its turn (the source or the number locked meanwhile): the next one is told too.
+    if (waited) slot.waiting.shift()?.();
+    throw e;
   } finally {
     if (slot.running === 0 && slot.waiting.length === 0) inFlight.delete(key);
   }
