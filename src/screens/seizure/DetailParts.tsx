@@ -84,6 +84,23 @@ export function Field({
   );
 }
 
+/** A day, opened in the date wheels when pressed. */
+export function DayField({ label, day, onOpen }: { label: string; day: string; onOpen: () => void }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        style={[styles.input, styles.day]}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${day}`}
+      >
+        <Text style={styles.dayText}>{day}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export const partStyles = StyleSheet.create({
   section: { fontSize: 17, fontWeight: 'bold', color: colors.strongText, marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', gap: 12 },
@@ -109,6 +126,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 15, color: colors.text },
   chipTextOn: { color: colors.textOnBrand },
   field: { flex: 1, marginBottom: 12 },
+  day: { justifyContent: 'center' },
+  dayText: { fontSize: 16, color: colors.strongText },
   input: {
     minHeight: MIN_TARGET,
     backgroundColor: colors.surface,

@@ -8,11 +8,12 @@ import { useOwnNavigator } from '@/app/screenGuards';
 import { SEIZURE_LIMITS, SEIZURE_TRIGGERS } from '@/service/endpoints';
 import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
+import { DatePickerSheet } from '@/widgets/DatePickerSheet';
 import { showToast } from '@/widgets/Toast';
 
 import { seizureTypeTexts } from './classification';
 import { triggerTexts } from './detailForm';
-import { Chip, Choices, Field, partStyles } from './DetailParts';
+import { Chip, Choices, DayField, Field, partStyles } from './DetailParts';
 import { type DetailOrigin, SeizureDetailStore } from './SeizureDetailStore';
 
 const QUESTIONS = {
@@ -70,6 +71,7 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
   const [store] = useState(() => new SeizureDetailStore({ records, online: () => app.online }, originOf(params)));
   const { draft } = store;
   const type = store.type;
+  const [picking, setPicking] = useState(false);
 
   const finish = (work: () => Promise<boolean>) => () =>
     void work().then(ok => {
@@ -82,12 +84,15 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
   return (
     <Screen title="发作详情" onBack={() => navigator.pop()}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Field
-          label="开始时间"
-          value={draft.start}
-          onChange={v => store.set('start', v)}
-          placeholder="如 2027-01-04 08:30"
-        />
+        <View style={partStyles.row}>
+          <DayField label="开始日期" day={draft.startDay} onOpen={() => setPicking(true)} />
+          <Field
+            label="开始时间"
+            value={draft.startTime}
+            onChange={v => store.set('startTime', v)}
+            placeholder="如 08:30"
+          />
+        </View>
         <View style={partStyles.row}>
           <Field label="持续（分）" value={draft.minutes} onChange={v => store.set('minutes', v)} numeric />
           <Field label="持续（秒）" value={draft.seconds} onChange={v => store.set('seconds', v)} numeric />
@@ -184,6 +189,16 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
           </Pressable>
         )}
       </ScrollView>
+      <DatePickerSheet
+        visible={picking}
+        title="开始日期"
+        date={draft.startDay}
+        onConfirm={day => {
+          store.set('startDay', day);
+          setPicking(false);
+        }}
+        onCancel={() => setPicking(false)}
+      />
     </Screen>
   );
 }

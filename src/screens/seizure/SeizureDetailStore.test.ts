@@ -9,7 +9,7 @@ import { localDay } from '@/stores/RecordQueue';
 import { registerPatient, testSession, until } from '@/test/session';
 
 import { CLASSIFICATION } from './classification';
-import { fieldsOf, newDraft, startText } from './detailForm';
+import { fieldsOf, newDraft } from './detailForm';
 import { detailsByDay } from './detailRows';
 import { type DetailOrigin, DetailTexts, SeizureDetailStore } from './SeizureDetailStore';
 
@@ -98,8 +98,9 @@ test('a seizure the service has: changed, then deleted, and the count goes with 
 });
 
 test.each([
-  ['a start that is no time', { start: '2027-02-30 08:00' }, '请按“年-月-日 时:分”填写开始时间'],
-  ['a start in the future', { start: startText(Date.now() + 60 * MIN) }, '开始时间不能晚于现在'],
+  ['a start on no day', { startDay: '2027-02-30' }, '请按“时:分”填写开始时间'],
+  ['a start at no time', { startTime: '24:10' }, '请按“时:分”填写开始时间'],
+  ['a start in the future', { startDay: '2099-01-04' }, '开始时间不能晚于现在'],
   ['seconds past 59', { seconds: '75' }, '持续时间有误'],
   ['a duration over a day', { minutes: '1441' }, '持续时间不能超过一天'],
   ['rescue medicine without its name', { rescueGiven: true }, '请填写急救药物'],

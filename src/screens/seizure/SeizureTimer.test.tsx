@@ -3,10 +3,11 @@ import { Linking } from 'react-native';
 
 import { ActionKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
+import { localDay } from '@/stores/RecordQueue';
 import { renderScreen } from '@/test/render';
 import { registerPatient, testSession } from '@/test/session';
 
-import { startText } from './detailForm';
+import { clockText } from './detailForm';
 import { seizureKept } from './seizureKept';
 import SeizureTimer, { TimerTexts } from './SeizureTimer';
 
@@ -54,7 +55,8 @@ test('start, then stop: the details open with the start and duration, then the t
   const kept = (await seizureKept.read(testSession().id, 'timer')) as { startedAt: number };
   expect(kept).toEqual({ startedAt: expect.any(Number) });
   fireEvent.press(await screen.findByText(TimerTexts.stop));
-  expect(await screen.findByLabelText('开始时间')).toHaveProp('value', startText(kept.startedAt));
+  expect(await screen.findByLabelText('开始时间')).toHaveProp('value', clockText(kept.startedAt));
+  expect(screen.getByLabelText(`开始日期 ${localDay(kept.startedAt)}`)).toBeTruthy();
   expect(screen.getByLabelText('持续（分）')).toHaveProp('value', '');
   act(() => navigator.pop());
   expect(await screen.findByText(TimerTexts.lasted('0:00'))).toBeTruthy();

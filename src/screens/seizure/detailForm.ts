@@ -16,8 +16,9 @@ export const triggerTexts: Record<SeizureTrigger, string> = {
 
 /** The form as the carer fills it in: times and numbers as typed. */
 export interface DetailDraft {
-  /** "YYYY-MM-DD HH:mm", the device's clock. */
-  start: string;
+  /** The start on the device's clock: "YYYY-MM-DD" and "HH:mm". */
+  startDay: string;
+  startTime: string;
   minutes: string;
   seconds: string;
   answers: SeizureAnswers;
@@ -59,7 +60,8 @@ export function durationText(seconds: number): string {
 /** A new form: the start and duration as timed, or now and nothing. */
 export function newDraft(startedAt: number, durationSeconds = 0): DetailDraft {
   return {
-    start: startText(startedAt),
+    startDay: localDay(startedAt),
+    startTime: clockText(startedAt),
     minutes: durationSeconds > 0 ? String(Math.floor(durationSeconds / 60)) : '',
     seconds: durationSeconds > 0 ? String(durationSeconds % 60) : '',
     answers: readSeizureAnswers(null),
@@ -98,17 +100,19 @@ export function draftOf(detail: Partial<Record<keyof DetailFields, unknown>>): D
   };
 }
 
-const START = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2})$/;
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const CLOCK = /^(\d{1,2}):(\d{2})$/;
 
-function parseStart(text: string): number | null {
-  const m = START.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const t = new Date(y, mo - 1, d, h, mi);
-  // 2月30日 and 25:00 roll over in Date: only a time that reads back the same is one.
-  if (t.getFullYear() !== y || t.getMonth() !== mo - 1 || t.getDate() !== d || t.getHours() !== h) return null;
-  return mi < 60 ? t.getTime() : null;
+function parseStart(day: string, time: string): number | null {
+  const d = DAY.exec(day.trim());
+  const c = CLOCK.exec(time.trim());
+  if (!d || !c) return null;
+  const [y, mo, date] = d.slice(1).map(Number);
+  const [h, mi] = c.slice(1).map(Number);
+  if (h > 23 || mi > 59) return null;
+  const t = new Date(y, mo - 1, date, h, mi);
+  // 2月30日 rolls over in Date: only a day that reads back the same is one.
+  return t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === date ? t.getTime() : null;
 }
 
 function parseClock(text: string, startedAt: number): number | null {
@@ -127,8 +131,8 @@ const WHOLE = /^\d{1,5}$/;
 
 /** The fields to send, or why the form cannot be sent as it stands. */
 export function fieldsOf(draft: DetailDraft, now: number): { fields: DetailFields } | { problem: string } {
-  const startedAt = parseStart(draft.start);
-  if (startedAt === null) return { problem: '请按“年-月-日 时:分”填写开始时间' };
+  const startedAt = parseStart(draft.startDay, draft.startTime);
+  if (startedAt === null) return { problem: '请按“时:分”填写开始时间' };
   if (startedAt > now + 60_000) return { problem: '开始时间不能晚于现在' };
   const minutes = draft.minutes.trim() || '0';
   const seconds = draft.seconds.trim() || '0';
