@@ -199,7 +199,7 @@ export async function call(
   return answer.data;
 }
 
-/** A new patient with a name and no doctor, registered straight at the stand-in. */
+/** A new patient with a name (none when it is empty) and no doctor, registered straight at the stand-in. */
 export async function newPatient(app: BrowserApp, name: string): Promise<{ mobile: string; password: string }> {
   const mobile = freshNumber();
   const password = 'secret123';
@@ -215,12 +215,14 @@ export async function newPatient(app: BrowserApp, name: string): Promise<{ mobil
     mesId: sent.data.mesId,
     userType: '2',
   });
-  await call(
-    app,
-    'patientregistration/fillInPatientBaseInfo',
-    { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
-    session,
-  );
+  if (name) {
+    await call(
+      app,
+      'patientregistration/fillInPatientBaseInfo',
+      { name, sex: '1', birthday: '1990-01-01', initialOnsetTime: '2020-01-01', living: '330100' },
+      session,
+    );
+  }
   return { mobile, password };
 }
 

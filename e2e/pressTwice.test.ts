@@ -2,10 +2,24 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import BetterSqlite3 from 'better-sqlite3';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { dismissReminders, repoRoot, useBrowserApp } from './harness';
-import { button, call, newPatient, pageTab, signInToHome, tab, text } from './journeys';
+import {
+  askForCode,
+  button,
+  call,
+  field,
+  fillSignIn,
+  freshNumber,
+  newPatient,
+  pageTab,
+  qrVideo,
+  signInToHome,
+  tab,
+  text,
+} from './journeys';
 
 /*
  * Every button that sends a write, pressed twice in a row, under each way the service can let the patient down.
@@ -13,7 +27,16 @@ import { button, call, newPatient, pageTab, signInToHome, tab, text } from './jo
  * in words, and what was typed is still there.
  */
 
-const app = useBrowserApp();
+const DOCTOR_ID = '1';
+const app = useBrowserApp({
+  devWechat: true,
+  // The camera sees the doctor's QR code.
+  chromiumArgs: [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo(DOCTOR_ID)}`,
+  ],
+});
 
 /** What the app waits for an answer at most, and a margin for a busy machine. */
 const ANSWER_DEADLINE_MS = 15_000;
@@ -61,15 +84,23 @@ const behaviours: Behaviour[] = [
 ];
 
 type Session = Record<'id' | 'token' | 'randomKey', string>;
+type Patient = { mobile: string; password: string };
 
 interface Write {
   name: string;
+  /**
+   * Where the patient starts: by default on the home screen, signed in, named and bound to a doctor; else without a
+   * doctor, without a name (on the basic information after the sign-in), or signed out.
+   */
+  start?: 'no doctor' | 'no name' | 'signed out';
   /** What the patient has done before, straight at the stand-in. */
-  prepare?(session: Session): Promise<unknown>;
+  prepare?(session: Session, patient: Patient): Promise<unknown>;
   /** The service path of the write. */
   path: string;
-  /** From the home screen of a patient bound to a doctor to the button; answers the button. */
-  open(page: Page): Promise<Locator>;
+  /** From where the patient starts to the button; answers the button. */
+  open(page: Page, patient: Patient): Promise<Locator>;
+  /** A file the press asks for (the chooser it opens is given it). */
+  chooses?: string;
   /** Fields typed into before the press (by placeholder or label), and what was typed. */
   typed?: Record<string, string>;
   /** Choices made before the press: check boxes, by name, that must still be ticked after a failure. */
@@ -275,6 +306,166 @@ const writes: Write[] = [
     saved: page => page.locator('[aria-label="消息通知开关"]:not([aria-disabled="true"])').last().waitFor(),
   },
   {
+    name: "today's medicine check-in",
+    path: 'home/recordIsUsemedicine',
+    prepare: session => givePlan(session.id),
+    open: page => enabled(page, '今日已服用'),
+    unanswered: /待同步|网络|未收到|失败|重试|稍后/,
+    saved: '上传记录成功',
+  },
+  {
+    name: 'a doctor bound by the scanner',
+    path: '/home/bindDoctor',
+    start: 'no doctor',
+    async open(page) {
+      await button(page, '+去添加').tap();
+      await text(page, '添加医生').waitFor({ timeout: 15_000 });
+      await page
+        .getByText(/^陈明远/)
+        .first()
+        .waitFor();
+      return button(page, '绑定');
+    },
+    saved: '绑定成功',
+  },
+  {
+    name: 'a clinic check-in by the scanner',
+    path: '/home/bindDoctor',
+    async open(page) {
+      await button(page, '扫一扫').tap();
+      await text(page, /^是否签到今天/).waitFor({ timeout: 15_000 });
+      return button(page, '确定');
+    },
+    saved: '签到成功',
+  },
+  {
+    name: 'a sign-in',
+    path: 'doctor/login',
+    start: 'signed out',
+    async open(page, patient) {
+      await fillSignIn(page, patient.mobile, '');
+      return button(page, '登录');
+    },
+    typed: { '请输入密码(长度6~16位)': 'secret123' },
+    saved: page => page.getByPlaceholder('请输入您的手机号', { exact: true }).first().waitFor({ state: 'detached' }),
+  },
+  {
+    name: 'a registration',
+    path: 'patientregistration/patientRegistration',
+    start: 'signed out',
+    async open(page) {
+      const mobile = freshNumber('137');
+      await tab(page, '病历本').tap();
+      await page.getByText('注册', { exact: true }).tap();
+      await field(page, '请输入您的手机号').fill(mobile);
+      await field(page, '请输入验证码').fill(await codeFor(page, mobile));
+      await page.getByRole('checkbox', { name: '我已阅读并同意隐私政策' }).tap();
+      return button(page, '下一步');
+    },
+    typed: { '请输入密码(长度6~16位)': 'secret123' },
+    ticked: ['我已阅读并同意隐私政策'],
+    saved: page => text(page, '基本信息').waitFor(),
+  },
+  {
+    name: 'a password recovery',
+    path: 'patientregistration/recoverPassword',
+    start: 'signed out',
+    // The code of the registration was sent a while ago: another may be asked for.
+    prepare: async (_, patient) =>
+      standInDb(db =>
+        db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE mobile = ?').run(patient.mobile),
+      ),
+    async open(page, patient) {
+      await tab(page, '病历本').tap();
+      await page.getByText('忘记密码?', { exact: true }).tap();
+      await field(page, '请输入您的手机号').fill(patient.mobile);
+      await field(page, '请输入验证码').fill(await codeFor(page, patient.mobile));
+      return button(page, '下一步');
+    },
+    typed: { '请输入新密码(长度6~16位)': 'secret456', 请重新输入新密码: 'secret456' },
+    saved: '密码重置成功',
+  },
+  {
+    name: 'the basic information',
+    path: 'patientregistration/fillInPatientBaseInfo',
+    start: 'no name',
+    async open(page) {
+      // Each picker as it opens.
+      for (const row of ['性别', '出生年月日', '初次发病时间', '现居住地']) {
+        await button(page, row).tap();
+        await button(page, '确定').tap();
+      }
+      return button(page, '完成');
+    },
+    typed: { 请输入真实姓名: '宋一' },
+    saved: page => tab(page, '首页').waitFor(),
+  },
+  {
+    name: 'a WeChat account bound',
+    path: 'patientlogin/bindingWx',
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '个人信息').tap();
+      await page.getByText('去绑定', { exact: true }).waitFor();
+      await button(page, /^微信绑定/).tap();
+      await page.getByLabel('微信账号名', { exact: true }).fill(`wx-${freshNumber()}`);
+      return page.getByText('允许', { exact: true });
+    },
+    saved: page => text(page, '已绑定微信').waitFor(),
+  },
+  {
+    name: 'a WeChat account unbound',
+    path: 'patientlogin/unbindingWx',
+    async prepare(session) {
+      const { code } = (await call(app, 'dev/wechat/authorize', { account: `wx-${freshNumber()}` })) as {
+        code: string;
+      };
+      const { openid } = (await call(app, 'patientlogin/findOpenId', { code, userType: '2' })) as { openid: string };
+      await call(app, 'patientlogin/bindingWx', { openid }, session);
+    },
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '个人信息').tap();
+      // The row names the account bound.
+      await button(page, /^微信绑定 wx-/).tap();
+      return page.getByText('解绑', { exact: true });
+    },
+    saved: '解绑成功',
+  },
+  {
+    name: 'an avatar',
+    path: 'features/uploadimg',
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '个人信息').tap();
+      await button(page, '头像').tap();
+      await page.getByText('上传头像', { exact: true }).waitFor();
+      return page.getByText('从相册选择', { exact: true });
+    },
+    chooses: path.join(repoRoot, 'src', 'resource', 'img_default_avatar.png'),
+    saved: page =>
+      page.waitForFunction(
+        `[...document.querySelectorAll('[aria-label="头像图片"] img')].some(i => i.src.startsWith(${JSON.stringify(new URL(app.serviceUrl).origin)}))`,
+      ),
+  },
+  {
+    name: 'a diary entry with a video',
+    path: 'features/uploadimgs',
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '病情日志').tap();
+      await button(page, '写日志').tap();
+      await button(page, '拍照上传').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从本地选择视频', { exact: true }).click();
+      await (await chooser).setFiles(path.join(repoRoot, 'service', 'assets', 'diary', 'symptom.mp4'));
+      await page.getByTestId('tile-0').last().waitFor();
+      return button(page, '发布');
+    },
+    typed: { '请输入您今天的病情感受~': '发作时录了一段视频' },
+    saved: '日志已记录',
+  },
+  {
     name: 'a password change',
     path: 'mine/changePassword',
     async open(page) {
@@ -288,6 +479,37 @@ const writes: Write[] = [
     saved: '修改密码成功',
   },
 ];
+
+/** What the patient's care team or time itself did, written straight into the stand-in's database. */
+function standInDb<T>(change: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(path.join(app.dataDir, 'tovrin.db'), { timeout: 10_000 });
+  try {
+    return change(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A plan for the patient: the bound doctor prescribes a medicine that covers today. */
+const givePlan = async (patientId: string) =>
+  standInDb(db => {
+    const medicine = db.prepare('SELECT id FROM medicines ORDER BY id LIMIT 1').get() as { id: number };
+    db.prepare(
+      `INSERT INTO prescriptions (patient_id, doctor_id, medicine_id, begin_day, end_day, titration, day_quantity)
+       VALUES (?, ?, ?, '2000-01-01', '2999-12-31', 50, '每日2次，每次250mg')`,
+    ).run(Number(patientId), Number(DOCTOR_ID), medicine.id);
+  });
+
+/** The button once it takes presses. */
+async function enabled(page: Page, name: string) {
+  const target = page.getByRole('button', { name, exact: true, disabled: false }).last();
+  await target.waitFor();
+  return target;
+}
+
+/** Asks for a code on the form shown and answers the one the stand-in sent. */
+const codeFor = (page: Page, mobile: string) =>
+  askForCode(app, page, mobile, () => page.getByText('获取验证码', { exact: true }).tap());
 
 /** The requests that reached the write's path, told apart by their request key where they carry one. */
 function writesSent(page: Page, pathname: string) {
@@ -368,23 +590,32 @@ async function assertNothingBusy(page: Page, what: string) {
 for (const write of writes) {
   for (const behaviour of behaviours) {
     test(`${write.name}, pressed twice, with the service ${behaviour.name}`, async () => {
-      const patient = await newPatient(app, '宋一');
+      const patient = await newPatient(app, write.start === 'no name' ? '' : '宋一');
       const session = (await call(app, 'doctor/login', {
         phone: patient.mobile,
         password: patient.password,
         type: '2',
       })) as Session;
-      await call(app, '/home/bindDoctor', { doctorId: '1' }, session);
-      await write.prepare?.(session);
+      if (write.start !== 'no doctor') await call(app, '/home/bindDoctor', { doctorId: DOCTOR_ID }, session);
+      await write.prepare?.(session, patient);
 
       const page = await app.openApp();
       await dismissReminders(page);
-      await signInToHome(page, patient.mobile, patient.password);
-      await page
-        .getByText(/^陈明远/)
-        .first()
-        .waitFor();
-      const target = await write.open(page);
+      if (write.start === 'no name') {
+        await fillSignIn(page, patient.mobile, patient.password);
+        await button(page, '登录').tap();
+        await text(page, '基本信息').waitFor();
+      } else if (write.start === 'no doctor') {
+        await signInToHome(page, patient.mobile, patient.password);
+        await text(page, '暂时还没有医生，快去添加吧！').waitFor();
+      } else if (write.start !== 'signed out') {
+        await signInToHome(page, patient.mobile, patient.password);
+        await page
+          .getByText(/^陈明远/)
+          .first()
+          .waitFor();
+      }
+      const target = await write.open(page, patient);
       const typed = Object.entries(write.typed ?? {});
       const fieldOf = (name: string) =>
         page
@@ -407,7 +638,9 @@ for (const write of writes) {
       try {
         const says = (behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved;
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
+        const chooser = write.chooses && page.waitForEvent('filechooser');
         await pressTwice(page, target);
+        if (chooser && write.chooses) await (await chooser).setFiles(write.chooses);
         if (behaviour.waitPast) {
           await sent.arrived;
           await page.clock.fastForward(behaviour.waitPast + 1_000);
