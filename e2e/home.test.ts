@@ -175,6 +175,25 @@ test('an education event: opened from the list and signed up for', async () => {
   assert.fail('no event open for sign-up');
 });
 
+test('the scanner reads again after the doctor lookup got no answer, and then finds the doctor', async () => {
+  const patient = await newPatient(app, '郑一');
+  const page = await app.openApp();
+  await signInToHome(page, patient.mobile, patient.password);
+  await text(page, '暂时还没有医生，快去添加吧！').waitFor();
+  // The first lookup finds the service gone; the next ones reach it.
+  let lookups = 0;
+  await page.route(
+    url => url.pathname.endsWith('/user/doctor/getDoctorDetails'),
+    route => (++lookups === 1 ? route.abort('connectionrefused') : route.continue()),
+  );
+  await button(page, '+去添加').tap();
+  await text(page, '网络连接失败，请稍后重试').waitFor({ timeout: 15_000 });
+  await button(page, '确定').tap();
+  await text(page, '添加医生').waitFor({ timeout: 15_000 });
+  await page.getByText(DOCTOR_NAME).first().waitFor();
+  assert.equal(lookups, 2);
+});
+
 test("a doctor's QR code through the camera: bind, back to a fresh home, then scan again to check in", async () => {
   const patient = await newPatient(app, '周一诺');
   const page = await app.openApp();

@@ -348,10 +348,12 @@ test('a recorded visit with two photos and two medicines is in the full history,
   );
 });
 
-test('a visit with only a date is saved, without an upload', async () => {
+test('a visit with only a date is saved, without an upload; once saved the form takes no more taps', async () => {
   const page = await demoSignedIn();
   const uploads: string[] = [];
+  const visits: string[] = [];
   page.on('request', r => void (r.url().endsWith('features/uploadimgs') && uploads.push(r.url())));
+  page.on('request', r => void (r.url().endsWith('medicalHistory/recordVisit') && visits.push(r.url())));
   await tab(page, '病历本').first().tap();
   await text(page, '记录就诊').tap();
   await button(page, /^就诊时间/).tap();
@@ -361,9 +363,15 @@ test('a visit with only a date is saved, without an upload', async () => {
     .filter({ visible: true })
     .first()
     .waitFor();
-  await text(page, '保存').last().tap();
+  const save = text(page, '保存').last();
+  const box = await save.boundingBox();
+  assert.ok(box, 'the save button is on the screen');
+  await save.tap();
   await text(page, '就诊已记录').waitFor();
-  assert.deepEqual(uploads, []);
+  // Taps while the form says so, straight at the glass (the form no longer takes them, so no locator would tap).
+  for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByPlaceholder('请输入就诊医院', { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual([visits.length, uploads], [1, []]);
 });
 
 test('a book that cannot load says so and shows no made-up data; a pull loads it', async () => {
