@@ -48,12 +48,17 @@ test('a list answer replaces only the list of the category asked for; a refusal 
   expect(store.activityMessageList).toEqual([]);
 });
 
-test('"全部已读" reports any answer, also a refusal; one read mark reports only a success', async () => {
+test('"全部已读" reports any answer, also a refusal, and tells it; one read mark reports only a success', async () => {
   const store = new MessageStore();
   const reported: string[] = [];
   server.reply(answer(500));
-  store.markAllRead(() => reported.push('all'));
+  const told: string[] = [];
+  store.markAllRead(
+    () => reported.push('all'),
+    t => void told.push(t),
+  );
   await until(() => reported.length === 1);
+  expect(told).toHaveLength(1);
   server.reply(answer(400));
   store.markRead(message(12), () => reported.push('one refused'));
   await until(() => server.requests.length === 2);

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { ActionKey, ActionKeys, request } from '@/service/api';
+import { ActionKey, ActionKeys, failureText, request } from '@/service/api';
 import { type AppMessage, endpoints, type MessageType } from '@/service/endpoints';
 
 import { type PatientHeld, takeFields } from './PatientScope';
@@ -56,9 +56,13 @@ export class MessageStore implements PatientHeld {
     void request(endpoints.updateMessageHaveReadByType, { messageType }, this.readKeys.for(`type:${messageType}`));
   }
 
-  /** Marks every message read; `onAnswer` runs when any answer arrives, whatever its code. */
-  markAllRead(onAnswer: () => void): void {
+  /**
+   * Marks every message read; `onAnswer` runs when any answer arrives, whatever its code. The patient pressed for
+   * it, so a refusal or no answer is told (`tell`).
+   */
+  markAllRead(onAnswer: () => void, tell: (text: string) => void = () => undefined): void {
     void request(endpoints.updateMessageAll, this.allReadKey).then(result => {
+      if (result.kind !== 'ok') tell(failureText(result));
       if (result.kind === 'ok' || result.kind === 'refused') onAnswer();
     });
   }

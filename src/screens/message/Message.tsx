@@ -11,6 +11,7 @@ import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, type TabName } from '@/stores/MessageStore';
 import { colors, hairline, headerHeight, headerTop } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';
+import { showToast } from '@/widgets/Toast';
 
 type Props = RouteProps<'Message'> & { tabLabel?: string };
 
@@ -82,7 +83,7 @@ function Message({ navigator }: Props) {
         </Text>
         <Pressable
           style={styles.readAll}
-          onPress={() => message.markAllRead(reloadSelected)}
+          onPress={() => message.markAllRead(reloadSelected, showToast)}
           accessibilityRole="button"
           hitSlop={8}
         >
