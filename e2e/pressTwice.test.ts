@@ -105,6 +105,11 @@ interface Write {
   typed?: Record<string, string>;
   /** Choices made before the press: check boxes, by name, that must still be ticked after a failure. */
   ticked?: string[];
+  /**
+   * A mark the patient does not wait for (a message marked read as it opens): whatever the service does, the
+   * patient sees this, and no failure is told.
+   */
+  quiet?: (page: Page) => Promise<unknown>;
   /** What the patient reads when no answer came, where it is not a failure (a record kept to send later). */
   unanswered?: RegExp;
   /** What the patient reads when the service took it, or a wait for what then shows. */
@@ -416,13 +421,7 @@ const writes: Write[] = [
   {
     name: 'a WeChat account unbound',
     path: 'patientlogin/unbindingWx',
-    async prepare(session) {
-      const { code } = (await call(app, 'dev/wechat/authorize', { account: `wx-${freshNumber()}` })) as {
-        code: string;
-      };
-      const { openid } = (await call(app, 'patientlogin/findOpenId', { code, userType: '2' })) as { openid: string };
-      await call(app, 'patientlogin/bindingWx', { openid }, session);
-    },
+    prepare: bindWechat,
     async open(page) {
       await tab(page, '我').tap();
       await button(page, '个人信息').tap();
@@ -466,6 +465,27 @@ const writes: Write[] = [
     saved: '日志已记录',
   },
   {
+    name: 'a message read as it opens',
+    path: 'AppMsg/updateMessageHaveRead',
+    prepare: bindWechat,
+    async open(page) {
+      await messagesAt(page, '系统提醒');
+      return page.getByRole('button').filter({ hasText: '您的账号已绑定微信' }).first();
+    },
+    quiet: page => text(page, '消息详细').waitFor(),
+    saved: page => text(page, '消息详细').waitFor(),
+  },
+  {
+    name: 'every message marked read',
+    path: 'AppMsg/updateMessageAll',
+    prepare: bindWechat,
+    async open(page) {
+      await messagesAt(page, '系统提醒');
+      return button(page, '全部已读');
+    },
+    saved: page => page.waitForFunction(() => document.querySelectorAll('[aria-label="未读"]').length === 0),
+  },
+  {
     name: 'a password change',
     path: 'mine/changePassword',
     async open(page) {
@@ -499,6 +519,21 @@ const givePlan = async (patientId: string) =>
        VALUES (?, ?, ?, '2000-01-01', '2999-12-31', 50, '每日2次，每次250mg')`,
     ).run(Number(patientId), Number(DOCTOR_ID), medicine.id);
   });
+
+/** A WeChat account bound to the patient (which the service also tells in a system message). */
+async function bindWechat(session: Session) {
+  const { code } = (await call(app, 'dev/wechat/authorize', { account: `wx-${freshNumber()}` })) as { code: string };
+  const { openid } = (await call(app, 'patientlogin/findOpenId', { code, userType: '2' })) as { openid: string };
+  await call(app, 'patientlogin/bindingWx', { openid }, session);
+}
+
+/** The message centre at a category with an unread message. */
+async function messagesAt(page: Page, category: string) {
+  await page.getByRole('tablist').getByText('消息', { exact: true }).first().tap();
+  await text(page, '全部已读').waitFor();
+  await pageTab(page, category).tap();
+  await page.getByLabel('未读', { exact: true }).first().waitFor();
+}
 
 /** The button once it takes presses. */
 async function enabled(page: Page, name: string) {
@@ -636,7 +671,7 @@ for (const write of writes) {
       });
       if (behaviour.waitPast) await page.clock.install();
       try {
-        const says = (behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved;
+        const says = write.quiet ?? ((behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved);
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
         const chooser = write.chooses && page.waitForEvent('filechooser');
         await pressTwice(page, target);
