@@ -99,6 +99,11 @@ interface Write {
   path: string;
   /** From where the patient starts to the button; answers the button. */
   open(page: Page, patient: Patient): Promise<Locator>;
+  /**
+   * Done again when pressed again after the service answered the first, to no further effect (everything marked
+   * read): one request per press, never two for one.
+   */
+  again?: true;
   /** A file the press asks for (the chooser it opens is given it). */
   chooses?: string;
   /** Fields typed into before the press (by placeholder or label), and what was typed. */
@@ -391,6 +396,25 @@ const writes: Write[] = [
     saved: '密码重置成功',
   },
   {
+    name: 'a phone bound to a new WeChat account',
+    path: 'patientlogin/bindingMobile',
+    start: 'signed out',
+    async open(page) {
+      const mobile = freshNumber('137');
+      await tab(page, '病历本').tap();
+      await page.getByLabel('微信登录', { exact: true }).tap();
+      await page.getByLabel('微信账号名', { exact: true }).fill(`wx-${mobile}`);
+      await page.getByText('允许', { exact: true }).tap();
+      await page.getByText('去绑定', { exact: true }).tap();
+      await text(page, '绑定手机号').waitFor();
+      await field(page, '请输入您的手机号').fill(mobile);
+      await field(page, '请输入验证码').fill(await codeFor(page, mobile));
+      return page.getByText('完成绑定', { exact: true });
+    },
+    typed: { '请输入密码(长度6~16位)': 'secret123' },
+    saved: page => text(page, '基本信息').waitFor(),
+  },
+  {
     name: 'the basic information',
     path: 'patientregistration/fillInPatientBaseInfo',
     start: 'no name',
@@ -479,6 +503,7 @@ const writes: Write[] = [
     name: 'every message marked read',
     path: 'AppMsg/updateMessageAll',
     prepare: bindWechat,
+    again: true,
     async open(page) {
       await messagesAt(page, '系统提醒');
       return button(page, '全部已读');
@@ -572,7 +597,7 @@ function writesSent(page: Page, pathname: string) {
  * Two presses as fast as a finger bounces: sent together, stamped 20 ms apart, so that the page sees both within
  * 50 ms however busy the machine is.
  */
-async function pressTwice(page: Page, target: Locator) {
+async function pressTwice(page: Page, target: Locator, { opensChooser = false } = {}) {
   // Where it rests: a screen sliding in moves it.
   await target.click({ trial: true });
   const box = await target.boundingBox();
@@ -594,7 +619,9 @@ async function pressTwice(page: Page, target: Locator) {
     touch('touchEnd', 0.025),
   ]);
   await cdp.detach();
-  assert.equal(await page.evaluate('window.tapsSeen'), 2, 'the page saw both presses');
+  // A file chooser opened by the first press covers the page, as the phone's picker does.
+  const seen = Number(await page.evaluate('window.tapsSeen'));
+  assert.ok(seen === 2 || (opensChooser && seen === 1), `the page saw ${seen} of the two presses`);
 }
 
 /** In the page: counts the fingers lifted from now on. */
@@ -674,7 +701,7 @@ for (const write of writes) {
         const says = write.quiet ?? ((behaviour.says === FAILED && write.unanswered) || behaviour.says || write.saved);
         const saidBefore = typeof says === 'function' ? 0 : await page.getByText(says).count();
         const chooser = write.chooses && page.waitForEvent('filechooser');
-        await pressTwice(page, target);
+        await pressTwice(page, target, { opensChooser: Boolean(chooser) });
         if (chooser && write.chooses) await (await chooser).setFiles(write.chooses);
         if (behaviour.waitPast) {
           await sent.arrived;
@@ -699,7 +726,10 @@ for (const write of writes) {
             .and(page.locator(`[aria-checked="${await write.toggle.holds(session)}"]`))
             .waitFor({ timeout: 5_000 })
             .catch(() => assert.fail('the switch does not show what the service holds'));
-        } else if (behaviour.passes) assert.equal(sent.count(), 1, `the write was sent ${sent.count()} times`);
+        } else if (behaviour.passes) {
+          const most = write.again ? 2 : 1;
+          assert.ok(sent.count() <= most && sent.count() >= 1, `the write was sent ${sent.count()} times`);
+        }
         // Kept to send later, a record leaves its form; anything else not saved keeps what was entered.
         if (behaviour.says && says !== write.unanswered) {
           // Not saved: what was entered is still there to send again.
