@@ -1,7 +1,7 @@
+import { listOf } from '@/lib/read';
 import { deviceData } from '@/platform/deviceData';
 import { request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 
 /** Where the last list of adverse-reaction types is kept on the device, for recording without a connection. */
 const KEPT_TYPES = 'dict.reactionTypes';

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Image, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { textOf } from '@/lib/read';
 import * as images from '@/resource';
-import { textOf } from '@/service/read';
 import { colors, hairline } from '@/theme';
 
 const GREY = colors.secondaryText;

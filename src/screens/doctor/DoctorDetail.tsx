@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { minuteTextOf, textOf } from '@/lib/read';
 import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { DoctorLive } from '@/service/endpoints';
-import { minuteTextOf, textOf } from '@/service/read';
 import { colors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
 

@@ -14,10 +14,10 @@ import {
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
+import { minuteTextOf, recordOf, textOf } from '@/lib/read';
 import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
 import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
-import { minuteTextOf, recordOf, textOf } from '@/service/read';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';

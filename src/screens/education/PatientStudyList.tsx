@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
+import { listOf, minuteTextOf, textOf } from '@/lib/read';
 import { Picture } from '@/platform/picture';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { StudySummary } from '@/service/endpoints';
-import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { TabRow } from '@/widgets/TabRow';

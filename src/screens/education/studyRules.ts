@@ -1,4 +1,4 @@
-import { textOf } from '@/service/read';
+import { textOf } from '@/lib/read';
 
 /**
  * Whether an event's sign-up deadline has passed: by its moment when the service sends one, else by

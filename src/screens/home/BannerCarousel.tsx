@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { textOf } from '@/lib/read';
 import type { Banner } from '@/service/endpoints';
-import { textOf } from '@/service/read';
 import { colors } from '@/theme';
 
 export const BANNER_HEIGHT = 171;

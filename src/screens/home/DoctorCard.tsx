@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listOf, minuteTextOf, textOf } from '@/lib/read';
 import { Picture } from '@/platform/picture';
 import * as images from '@/resource';
 import type { Activity, AppLive, DoctorData } from '@/service/endpoints';
-import { listOf, minuteTextOf, textOf } from '@/service/read';
 import { colors, hairline } from '@/theme';
 import { DoctorCard } from '@/widgets/DoctorCard';
 import { TabRow } from '@/widgets/TabRow';

@@ -6,7 +6,7 @@ import { whenIdle } from '@/app/afterPaint';
 import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { KeptModal } from '@/platform/keptModal';
-import { minuteTextOf } from '@/service/read';
+import { minuteTextOf } from '@/lib/read';
 import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';

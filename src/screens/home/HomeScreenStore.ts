@@ -3,11 +3,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { imageInfoOf } from '@/app/media';
 import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
+import { listOf, textOf } from '@/lib/read';
 import { imagePicker } from '@/platform/imagePicker';
 import type { ImagePickerOptions, PickerResult } from '@/platform/imagePicker/types';
 import { failureText, ReplacingKey, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
-import { listOf, textOf } from '@/service/read';
 import { NEEDS_NETWORK } from '@/service/result';
 import type { Stores } from '@/stores';
 

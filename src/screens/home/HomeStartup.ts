@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
+import { listOf } from '@/lib/read';
 import { NETWORK_FAILED, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 import type { AccountStore, SessionHint } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
 

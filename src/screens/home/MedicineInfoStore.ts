@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
+import { listOf } from '@/lib/read';
 import { type Failure, request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 
 /** The medicines of the last search answer; one search at a time, so answers cannot cross. */
 export class MedicineInfoStore {

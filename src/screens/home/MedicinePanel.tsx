@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { listOf, textOf } from '@/lib/read';
 import * as images from '@/resource';
 import type { MedicineEntry } from '@/service/endpoints';
-import { listOf, textOf } from '@/service/read';
 import type { HomeStore } from '@/stores/HomeStore';
 import { colors } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
+import { listOf } from '@/lib/read';
 import { request } from '@/service/api';
 import { type DictEntry, endpoints } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 import type { AppStore } from '@/stores/AppStore';
 import { keepReactionTypes, keptReactionTypes, reactionTypesOf } from '@/stores/reactionTypes';
 import type { FirstTry, RecordQueue } from '@/stores/RecordQueue';

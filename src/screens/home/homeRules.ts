@@ -1,5 +1,5 @@
+import { minuteTextOf, textOf } from '@/lib/read';
 import type { PatientInfo, RecordAttackDay } from '@/service/endpoints';
-import { minuteTextOf, textOf } from '@/service/read';
 
 /** A reminder flag counts when present and neither 0, false nor empty. */
 export function isFlagSet(value: unknown): boolean {

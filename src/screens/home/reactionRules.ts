@@ -1,4 +1,4 @@
-import { wholeNumbersFirst } from '@/service/read';
+import { wholeNumbersFirst } from '@/lib/read';
 
 /** The id the app keeps for "无不良反应"; the service's types never use it. */
 export const NO_REACTION = '1';

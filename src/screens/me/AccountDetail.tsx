@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
+import { minuteTextOf, textOf } from '@/lib/read';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
-import { minuteTextOf, textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 

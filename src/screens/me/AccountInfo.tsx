@@ -5,9 +5,9 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimension
 import { useFirstShow } from '@/app/lifecycle';
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
+import { textOf } from '@/lib/read';
 import * as images from '@/resource';
 import type { PatientAccountData } from '@/service/endpoints';
-import { textOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { colors, headerTop } from '@/theme';
 import { HeaderBar } from '@/widgets/HeaderBar';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { listOf } from '@/lib/read';
 import { request } from '@/service/api';
 import { type AccountDetail, endpoints, type PatientAccountData } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 
 /** The points balance of the account screen. */
 export class AccountInfoStore {

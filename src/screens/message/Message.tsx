@@ -3,10 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
+import { minuteTextOf } from '@/lib/read';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
-import { minuteTextOf } from '@/service/read';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, type TabName } from '@/stores/MessageStore';
 import { colors, hairline, headerHeight, headerTop } from '@/theme';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
-import { minuteTextOf } from '@/service/read';
+import { minuteTextOf } from '@/lib/read';
 import { colors } from '@/theme';
 
 type Props = RouteProps<'MessageDetail'>;

@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
+import { listOf } from '@/lib/read';
 import * as images from '@/resource';
 import type {
   AuxiliaryInspection,
@@ -13,7 +14,6 @@ import type {
   PlanMedicine,
   SpecialTreatment,
 } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 import { colors } from '@/theme';
 import { PhotoTiles } from '@/widgets/PhotoTiles';
 import { useRenewOnError } from '@/widgets/renewOnError';

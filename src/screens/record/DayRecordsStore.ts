@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
+import { listOf } from '@/lib/read';
 import { request } from '@/service/api';
 import { type DictEntry, endpoints, type RecordHistoryEntry } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 import type { AppStore } from '@/stores/AppStore';
 import { keepReactionTypes, reactionTypesOf } from '@/stores/reactionTypes';
 import { type FirstTry, localDay, type RecordKind, type RecordQueue } from '@/stores/RecordQueue';

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { listOf } from '@/lib/read';
 import { type Failure, NETWORK_FAILED, request, type Result } from '@/service/api';
 import {
   type AuxiliaryInspection,
@@ -16,7 +17,6 @@ import {
   type SymptomRecord,
   type VisitRecord,
 } from '@/service/endpoints';
-import { listOf } from '@/service/read';
 import { type Kept, withLastLoaded } from '@/stores/lastLoaded';
 
 const recordOf = <T extends object>(value: unknown): T =>

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { listOf, recordOf } from '@/lib/read';
 import { reportExport } from '@/platform/reportExport';
 import { request } from '@/service/api';
 import {
@@ -9,7 +10,6 @@ import {
   type SeizureDetail,
   type VisitRecord,
 } from '@/service/endpoints';
-import { listOf, recordOf } from '@/service/read';
 
 import { DayRecordsStore, localDay } from './DayRecordsStore';
 import { fhirBundle, fhirJson } from './fhirBundle';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '@/service/read';
+import { textOf } from '@/lib/read';
 import { colors } from '@/theme';
 
 import type { DayState } from './figures';

@@ -1,4 +1,4 @@
-import { textOf } from '@/service/read';
+import { textOf } from '@/lib/read';
 import { colors } from '@/theme/colors';
 
 import type { DayState } from './figures';

@@ -1,5 +1,5 @@
+import { textOf } from '@/lib/read';
 import type { CaseData, PresentIllness, SeizureDetail, VisitRecord } from '@/service/endpoints';
-import { textOf } from '@/service/read';
 
 import {
   addDays,
