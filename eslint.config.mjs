@@ -42,7 +42,7 @@ const noDbInRoutes = {
 const noDomainUrl = {
   selector:
     "BinaryExpression[operator='+'][left.name='domain'], TemplateLiteral > Identifier.expressions[name='domain']",
-  message: 'Service URLs are built by the API client: call request(endpoints.x) or urlOf(endpoints.x).',
+  message: 'Service URLs are built by the API client: call request(endpoints.x).',
 };
 const noFetch = [{ name: 'fetch', message: 'Talk to the service through ApiClient.' }];
 // Every colour is a role of src/theme/colors.ts, so the theme stays the one place to read or change one.

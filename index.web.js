@@ -1,9 +1,9 @@
 import { AppRegistry } from 'react-native';
 
 import { name } from './app.json';
-import { App } from './src/app/App';
 import { startOfflineShell } from './src/app/offlineShell';
 import { setCodeIssuer } from './src/platform/wechat';
+import { App } from './src/root/App';
 import { issueDevWechatCode } from './src/service/devWechat';
 
 // The browser has no WeChat client: its codes come from the care service's development authority.

@@ -3,8 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
-
-import { updateHold } from './updateHold';
+import { updateHold } from '@/widgets/updateHold';
 
 /** A new build waits for what the patient is doing; they may take it now. */
 function UpdateBanner() {

@@ -17,6 +17,7 @@ import React, { type ComponentType, createContext, Suspense, useContext, useStat
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { updateHold } from '@/widgets/updateHold';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { isLazyScreen } from './lazyScreen';
@@ -29,7 +30,6 @@ import {
   type RouteProps,
   type SceneStyle,
 } from './routes';
-import { updateHold } from './updateHold';
 
 /**
  * What the stack itself keeps per screen. The route's own parameters may hold functions, so they

@@ -1,9 +1,9 @@
 /// <reference types="vite-plugin-pwa/client" />
 
 import { showToast } from '@/widgets/Toast';
+import { updateHold } from '@/widgets/updateHold';
 
 import { afterPaint } from './afterPaint';
-import { updateHold } from './updateHold';
 
 /** Set just before the page reloads into a new build, so the new build can say so. */
 const UPDATED_KEY = 'tovrin.updated';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type * as Lazy from '@/app/lazyScreen';
 import type * as Routes from '@/app/routes';
-import type * as RouteTable from '@/app/routeTable';
+import type * as RouteTable from '@/root/routeTable';
 import type * as Api from '@/service/api';
 import { serviceClient } from '@/service/api';
 import type * as Endpoints from '@/service/endpoints';
@@ -28,7 +28,7 @@ let mobile = '';
 const standIn = recordingStandIn(() => {
   ({ createStores } = require('@/stores') as typeof Stores);
   ({ renderScreen } = require('@/test/render') as typeof Render);
-  ({ routeTable } = require('@/app/routeTable') as typeof RouteTable);
+  ({ routeTable } = require('@/root/routeTable') as typeof RouteTable);
   ({ isLazyScreen } = require('@/app/lazyScreen') as typeof Lazy);
   ({ registerPatient } = require('@/test/session') as typeof Session);
   api = require('@/service/api') as typeof Api;

@@ -3,10 +3,10 @@ import React, { type ComponentType } from 'react';
 
 import { type ScreenTable, StackHost, StackNavigator } from '@/app/navigation';
 import type { Route, RouteId, RouteProps } from '@/app/routes';
-import { routeTable } from '@/app/routeTable';
-import { AlertHost } from '@/platform/alert';
+import { routeTable } from '@/root/routeTable';
 import { serviceClient } from '@/service/api';
 import { createStores, type Stores, StoresProvider } from '@/stores';
+import { AlertHost } from '@/widgets/AlertHost';
 import { ToastHost } from '@/widgets/Toast';
 
 export interface RenderScreenOptions<K extends RouteId> {

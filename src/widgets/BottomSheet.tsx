@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { colors, hairline } from '@/theme';
 import { dialogName } from '@/widgets/dialogName';
+
+import { useUpdateHold } from './updateHold';
 
 export interface BottomSheetProps {
   visible: boolean;

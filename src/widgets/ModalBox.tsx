@@ -1,10 +1,11 @@
 import React, { type ReactNode, useEffect } from 'react';
 import { type AccessibilityRole, Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useUpdateHold } from '@/app/updateHold';
 import { addBackListener } from '@/platform/backHandler';
 import { colors } from '@/theme';
 import { dialogName } from '@/widgets/dialogName';
+
+import { useUpdateHold } from './updateHold';
 
 export interface ModalBoxProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AlertHost } from '@/platform/alert';
 import { alertQueue } from '@/platform/alert/alertQueue';
+import { AlertHost } from '@/widgets/AlertHost';
 
 import { SignOutButton } from './SignOutButton';
 

@@ -1,16 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { AlertButton } from './types';
-
-export interface PendingAlert {
-  id: number;
-  title: string;
-  message: string;
-  buttons: AlertButton[];
-}
+import type { AlertButton, PendingAlert, PendingAlerts } from './types';
 
 /** Alerts waiting to be answered, oldest first; the host shows the first. */
-class AlertQueue {
+class AlertQueue implements PendingAlerts {
   items: PendingAlert[] = [];
   private nextId = 1;
 

@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { AlertHostComponent, ShowAlert } from './types';
+import type { PendingAlerts, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : [{ text: '确定' }]);
 };
 
 /** Android draws its own alerts. */
-export const AlertHost: AlertHostComponent = () => null;
+export const pendingAlerts: PendingAlerts | null = null;

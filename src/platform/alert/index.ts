@@ -1,7 +1,8 @@
 import { alertQueue } from './alertQueue';
-import type { ShowAlert } from './types';
+import type { PendingAlerts, ShowAlert } from './types';
 
-export { AlertHost } from './AlertHost';
+/** Browsers draw no alerts of their own: the app draws these. */
+export const pendingAlerts: PendingAlerts | null = alertQueue;
 
 /** Browsers have no usable system alert here: react-native-web's Alert does nothing. */
 export const showAlert: ShowAlert = (title, message, buttons) => {

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 export interface AlertButton {
   text: string;
   onPress?: () => void;
@@ -8,5 +6,16 @@ export interface AlertButton {
 /** A system alert: a title, a message and its buttons (one "确定" when none are given). */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
-/** Drawn once by the app root; draws the alerts where the platform has none of its own. */
-export type AlertHostComponent = ComponentType;
+export interface PendingAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** The alerts waiting to be answered where the platform draws none of its own; the app draws the first. */
+export interface PendingAlerts {
+  readonly current: PendingAlert | undefined;
+  /** Closes the shown alert, then runs the pressed button's action. */
+  answer(button: AlertButton): void;
+}

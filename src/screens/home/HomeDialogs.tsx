@@ -3,14 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { whenIdle } from '@/app/afterPaint';
-import { useUpdateHold } from '@/app/updateHold';
+import { minuteTextOf } from '@/lib/read';
 import { addBackListener } from '@/platform/backHandler';
 import { KeptModal } from '@/platform/keptModal';
-import { minuteTextOf } from '@/lib/read';
 import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { CheckBox } from '@/widgets/CheckBox';
 import { dialogName } from '@/widgets/dialogName';
+import { useUpdateHold } from '@/widgets/updateHold';
 
 import type { ActivitySignUpStore } from './ActivitySignUpStore';
 import type { SeizureDialogStore } from './SeizureDialogStore';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { wx_appid } from '@/app/settings';
 import { push } from '@/platform/push';
 import { wechat } from '@/platform/wechat';
 
 import { App } from './App';
-import { wx_appid } from './settings';
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
+import { lazyScreen } from '@/app/lazyScreen';
+import type { ScreenTable } from '@/app/navigation';
 import Home from '@/screens/home/Home';
 
-import { lazyScreen } from './lazyScreen';
-import type { ScreenTable } from './navigation';
 import TabBarView from './TabBarView';
 import { MedicalRecord, MePage, Message } from './tabPages';
 

@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { act } from 'react';
 
-import { AlertHost, showAlert } from '../../platform/alert';
-import { pressBack } from '../../platform/backHandler';
-import { alertQueue } from './alertQueue';
+import { showAlert } from '../platform/alert';
+import { alertQueue } from '../platform/alert/alertQueue';
+import { pressBack } from '../platform/backHandler';
+import { AlertHost } from './AlertHost';
 
 afterEach(() => act(() => alertQueue.clear()));
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/app/lazyScreen';
 
 /**
  * The tab pages past the first: each in its own chunk, loaded when its tab is first shown (or pressed), so the first

@@ -2,18 +2,17 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { ModalBox } from '@/widgets/ModalBox';
+import { pendingAlerts } from '@/platform/alert';
+import { colors } from '@/theme';
 
-import { alertQueue } from './alertQueue';
-import type { AlertHostComponent } from './types';
+import { ModalBox } from './ModalBox';
 
 /**
- * Draws the first pending alert as a modal box, like Android's own; like a system alert, the back key does not
- * reach the screen below while one is shown.
+ * Drawn once by the app root where the platform draws no alerts of its own: the first pending alert as a modal box,
+ * like Android's own; like a system alert, the back key does not reach the screen below while one is shown.
  */
-export const AlertHost: AlertHostComponent = observer(function AlertHost() {
-  const alert = alertQueue.current;
+export const AlertHost = observer(function AlertHost() {
+  const alert = pendingAlerts?.current;
   if (!alert) return null;
   return (
     <ModalBox visible inset={36} name={alert.title || alert.message} style={styles.box} accessibilityRole="alert">
@@ -25,7 +24,7 @@ export const AlertHost: AlertHostComponent = observer(function AlertHost() {
             key={`${alert.id}-${i}`}
             accessibilityRole="button"
             style={styles.button}
-            onPress={() => alertQueue.answer(button)}
+            onPress={() => pendingAlerts?.answer(button)}
           >
             <Text style={styles.buttonText}>{button.text}</Text>
           </Pressable>

@@ -3,7 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '@/platform/alert';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { StackHost, StackNavigator } from '@/app/navigation';
+import { domain, wx_appid } from '@/app/settings';
+import UpdateBanner from '@/app/UpdateBanner';
 import { subscribe as subscribeConnectivity } from '@/platform/connectivity';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { push } from '@/platform/push';
@@ -14,14 +17,11 @@ import { createClient } from '@/service/ApiClient';
 import { Session } from '@/service/session';
 import { createStores, StoresProvider } from '@/stores';
 import { colors } from '@/theme';
+import { AlertHost } from '@/widgets/AlertHost';
 import { ToastHost } from '@/widgets/Toast';
+import { updateHold } from '@/widgets/updateHold';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { StackHost, StackNavigator } from './navigation';
 import { routeTable } from './routeTable';
-import { domain, wx_appid } from './settings';
-import UpdateBanner from './UpdateBanner';
-import { updateHold } from './updateHold';
 
 /** Registers with WeChat and the push service once the root is on screen; undoes the push side on close. */
 function useDeviceServices(): void {

@@ -1,16 +1,16 @@
 import React, { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isLazyScreen } from '@/app/lazyScreen';
+import { PageVisibleContext, useStatusBar } from '@/app/lifecycle';
+import type { Navigator, RouteProps } from '@/app/routes';
+import { TabBar, type TabIconName } from '@/app/TabBar';
 import { addBackListener } from '@/platform/backHandler';
 import Home from '@/screens/home/Home';
 import { useStores } from '@/stores';
 import { colors } from '@/theme';
 import { showToast } from '@/widgets/Toast';
 
-import { isLazyScreen } from './lazyScreen';
-import { PageVisibleContext, useStatusBar } from './lifecycle';
-import type { Navigator, RouteProps } from './routes';
-import { TabBar, type TabIconName } from './TabBar';
 import { MedicalRecord, MePage, Message } from './tabPages';
 
 const TABS = [
