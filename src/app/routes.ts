@@ -41,8 +41,11 @@ export interface RouteParams {
   DetailInfo: undefined;
   DetailChange: undefined;
   DetailFrequency: undefined;
-  /** The last 30 days' records, filled in or corrected. */
-  DayRecords: undefined;
+  /**
+   * The last 30 days' records, filled in or corrected; opened at a day with the values of a refused kept record
+   * (its request key), which the saved correction replaces.
+   */
+  DayRecords: { day?: string; replaces?: string };
   PlanChanges: undefined;
   VisitReport: undefined;
   MedicalRecordWrite: undefined;

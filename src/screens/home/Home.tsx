@@ -96,7 +96,7 @@ function Home({ navigator }: Props) {
       {store.seizureDialog.offerDetails ? (
         <SeizureDetailsOffer onAdd={store.openSeizureDetails} onDismiss={store.seizureDialog.dismissDetails} />
       ) : null}
-      <PendingRecords records={records} />
+      <PendingRecords records={records} onChange={store.changeKept} />
       {bound ? (
         <>
           <bound.MedicinePanel

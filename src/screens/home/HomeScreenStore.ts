@@ -10,6 +10,7 @@ import { failureText, ReplacingKey, request } from '@/service/api';
 import { type Banner, endpoints } from '@/service/endpoints';
 import { NEEDS_NETWORK } from '@/service/result';
 import type { Stores } from '@/stores';
+import type { QueuedRecord } from '@/stores/RecordQueue';
 
 import { ActivitySignUpStore } from './ActivitySignUpStore';
 import { type CheckInActivity, checkInPrompt } from './homeRules';
@@ -147,6 +148,16 @@ export class HomeScreenStore {
     this.seizureDialog.dismissDetails();
     if (!this.requireSignIn()) return;
     this.deps.navigator.push({ id: 'SeizureDetail', params: { counted: true } });
+  }
+
+  /** "修改" of a refused kept record: its form, starting from its values (a detail in the details form). */
+  changeKept(entry: QueuedRecord): void {
+    if (!this.requireNetwork()) return;
+    if (entry.kind === 'seizureDetail' || entry.kind === 'seizureDetailChange') {
+      this.deps.navigator.push({ id: 'SeizureDetail', params: { pendingKey: entry.key } });
+    } else {
+      this.deps.navigator.push({ id: 'DayRecords', params: { day: entry.day, replaces: entry.key } });
+    }
   }
 
   openSeizureDialog(): void {

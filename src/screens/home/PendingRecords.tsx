@@ -22,11 +22,15 @@ export function recordLabel(entry: Pick<QueuedRecord, 'kind' | 'fields'>): strin
   return f.isUse === false ? '未服药' : '已服药';
 }
 
+/** A refused record the patient can change in its form (a deletion can only be dropped). */
+export const changeable = (entry: Pick<QueuedRecord, 'kind' | 'state'>) =>
+  entry.state === 'refused' && entry.kind !== 'seizureDetailDelete';
+
 /**
  * The daily records kept on the device and not yet with the service: each as recorded, marked "待同步", or with the
- * service's refusal and the choice to drop it.
+ * service's refusal and the choice to change it ("修改", in its form) or drop it.
  */
-function PendingRecords({ records }: { records: RecordQueue }) {
+function PendingRecords({ records, onChange }: { records: RecordQueue; onChange: (entry: QueuedRecord) => void }) {
   if (records.entries.length === 0) return null;
   return (
     <View style={styles.card} accessibilityLabel="待同步的记录">
@@ -37,6 +41,16 @@ function PendingRecords({ records }: { records: RecordQueue }) {
           <Text style={entry.state === 'refused' ? styles.refused : styles.state} numberOfLines={3}>
             {entry.state === 'waiting' ? QueueTexts.pending : entry.message}
           </Text>
+          {changeable(entry) && (
+            <Pressable
+              style={styles.drop}
+              onPress={() => onChange(entry)}
+              accessibilityRole="button"
+              accessibilityLabel={`修改${dayLabel(entry.day)}${recordLabel(entry)}`}
+            >
+              <Text style={styles.dropText}>修改</Text>
+            </Pressable>
+          )}
           {entry.state === 'refused' && (
             <Pressable
               style={styles.drop}

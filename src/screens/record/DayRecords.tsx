@@ -6,6 +6,7 @@ import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import type { RecordHistoryEntry } from '@/service/endpoints';
+import { NEEDS_NETWORK } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, MIN_TARGET } from '@/theme';
 import { CheckRow } from '@/widgets/CheckRow';
@@ -32,10 +33,14 @@ export function historyText(h: RecordHistoryEntry): string {
 }
 
 /** "补记与修改": the last 30 days, and one day's seizure count, reactions and medicine, corrected or filled in. */
-function DayRecords({ navigator: stack }: Props) {
+function DayRecords({ navigator: stack, day: startDay, replaces }: Props) {
   const navigator = useOwnNavigator(stack);
   const { app, records } = useStores();
-  const [store] = useState(() => new DayRecordsStore({ app, records }));
+  const [store] = useState(() => {
+    const s = new DayRecordsStore({ app, records });
+    if (startDay) void s.open(startDay, replaces);
+    return s;
+  });
 
   const save = async () => {
     const outcome = await store.save();
@@ -55,7 +60,7 @@ function DayRecords({ navigator: stack }: Props) {
           renderItem={({ item, index }) => (
             <Pressable
               style={styles.dayRow}
-              onPress={() => void store.open(item)}
+              onPress={() => (app.online ? void store.open(item) : showToast(NEEDS_NETWORK))}
               accessibilityRole="button"
               accessibilityLabel={`${dayLabel(item)} ${weekday(item)}${index === 0 ? ' 今天' : index === 1 ? ' 昨天' : ''}`}
             >

@@ -2,15 +2,14 @@ import { ActionKey, request } from '@/service/api';
 import { serviceClient } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
 import { createStores } from '@/stores';
-import { registerPatient } from '@/test/session';
+import { registerPatient, until } from '@/test/session';
 
 import { DayRecordsStore, fieldsOf, recentDays } from './DayRecordsStore';
 
 // A day of the last 30, corrected from the record book against the stand-in.
 
-async function dayStore() {
+async function dayStore(stores = createStores(serviceClient())) {
   await registerPatient();
-  const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '补记患者' });
   return new DayRecordsStore(stores);
 }
@@ -90,4 +89,21 @@ test('a missed day filled in: no seizures, no reaction, medicine taken', async (
     reactions.kind === 'ok' && reactions.data,
     medicine.kind === 'ok' && medicine.data.isUse,
   ]).toEqual([{ isSeizure: '0', seizureTimes: 0 }, [], true]);
+});
+
+test('"修改" of a refused kept record: the day opens with its values, and the saved correction replaces it', async () => {
+  const stores = createStores(serviceClient());
+  const store = await dayStore(stores);
+  const date = yesterday();
+  await request(endpoints.recordAttacksNumber, { isSeizure: '1', seizureTimes: 3, date }, new ActionKey());
+  // Another phone's lower count for the day is refused, and kept for the patient.
+  const lower = stores.records.add('seizure', { isSeizure: '1', seizureTimes: 2 }, { day: date });
+  await until(() => stores.records.entries[0]?.state === 'refused', 'the refusal');
+
+  await store.open(date, lower.key);
+  expect([store.form.isSeizure, store.form.seizureTimes]).toEqual(['1', 2]);
+  expect(await store.save()).toEqual({ kind: 'sent' });
+  expect(stores.records.entries).toEqual([]);
+  const day = await request(endpoints.findRecordAttackDay, { date });
+  expect(day.kind === 'ok' && day.data.RecordAttackDay).toEqual({ isSeizure: '1', seizureTimes: 2 });
 });

@@ -6,7 +6,7 @@ import { request } from '@/service/api';
 import { type DictEntry, endpoints, type RecordHistoryEntry } from '@/service/endpoints';
 import type { AppStore } from '@/stores/AppStore';
 import { keepReactionTypes, reactionTypesOf } from '@/stores/reactionTypes';
-import { type FirstTry, localDay, type RecordKind, type RecordQueue } from '@/stores/RecordQueue';
+import { type FirstTry, localDay, type QueuedRecord, type RecordKind, type RecordQueue } from '@/stores/RecordQueue';
 
 import { NO_REACTION, reactionsTypeIds, type Selection, toggle } from '../home/reactionRules';
 
@@ -48,6 +48,25 @@ export function fieldsOf(form: DayForm): Partial<Record<RecordKind, Record<strin
   return out;
 }
 
+/** The form with one kind's values taken from a kept record. */
+export function withKept(form: DayForm, kept: Pick<QueuedRecord, 'kind' | 'fields'>): DayForm {
+  const f = kept.fields;
+  if (kept.kind === 'seizure') {
+    const times = Number(f.seizureTimes);
+    return String(f.isSeizure) === '1' && times > 0
+      ? { ...form, isSeizure: '1', seizureTimes: times }
+      : { ...form, isSeizure: '0' };
+  }
+  if (kept.kind === 'reaction') {
+    const ids = String(f.reactionsTypeIds ?? '')
+      .split(',')
+      .filter(Boolean);
+    return { ...form, reactions: Object.fromEntries(ids.map(id => [id, true])) };
+  }
+  if (kept.kind === 'medication') return { ...form, isUse: f.isUse !== false };
+  return form;
+}
+
 interface Deps {
   app: Pick<AppStore, 'online'>;
   records: RecordQueue;
@@ -70,9 +89,9 @@ export class DayRecordsStore {
   readonly saving = new OneAtATime();
 
   constructor(private readonly deps: Deps) {
-    makeAutoObservable<DayRecordsStore, 'deps' | 'loaded'>(
+    makeAutoObservable<DayRecordsStore, 'deps' | 'loaded' | 'replaces'>(
       this,
-      { deps: false, saving: false, loaded: true },
+      { deps: false, saving: false, loaded: true, replaces: false },
       { autoBind: true },
     );
   }
@@ -81,9 +100,16 @@ export class DayRecordsStore {
     return recentDays((this.deps.now ?? Date.now)());
   }
 
-  /** Opens a day: its record from the service, with the reaction types. */
-  async open(day: string): Promise<void> {
+  /** The refused kept record the form starts from, replaced once the correction is saved or kept. */
+  private replaces = '';
+
+  /**
+   * Opens a day: its record from the service, with the reaction types; with `replaces`, the form starts from that
+   * refused kept record's values.
+   */
+  async open(day: string, replaces = ''): Promise<void> {
     this.day = day;
+    this.replaces = replaces;
     this.loadState = 'loading';
     this.form = EMPTY;
     const [seizure, reactions, medicine, history, types] = await Promise.all([
@@ -108,11 +134,12 @@ export class DayRecordsStore {
     };
     const list = reactionTypesOf(types.data?.sysDictList);
     keepReactionTypes(list);
+    const kept = this.deps.records.entries.find(e => e.key === replaces && e.day === day);
     runInAction(() => {
       this.datesKnown = seizure.data?.day === day;
       this.types = [...list, { id: NO_REACTION, name: '无不良反应' }];
       this.history = history.kind === 'ok' ? listOf<RecordHistoryEntry>(history.data) : [];
-      this.form = form;
+      this.form = kept ? withKept(form, kept) : form;
       this.loaded = form;
       this.loadState = 'loaded';
     });
@@ -167,6 +194,10 @@ export class DayRecordsStore {
       }
       outcome = outcomes.find(o => o.kind === 'refused') ??
         outcomes.find(o => o.kind === 'kept') ?? { kind: 'sent' as const };
+      if (outcome.kind !== 'refused' && this.replaces) {
+        this.deps.records.drop(this.replaces);
+        this.replaces = '';
+      }
       if (outcome.kind === 'sent' && this.day === day) await this.open(day);
     });
     return outcome;

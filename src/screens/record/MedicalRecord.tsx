@@ -106,7 +106,7 @@ function MedicalRecord({ navigator }: Props) {
             />
           )}
           <FooterLink text="查看完整频次>" onPress={() => open('DetailFrequency')} />
-          <FooterLink text="补记或修改记录>" onPress={() => open('DayRecords')} />
+          <FooterLink text="补记或修改记录>" onPress={() => navigator.push({ id: 'DayRecords', params: {} })} />
           <FooterLink text="发作详情记录>" onPress={() => navigator.push({ id: 'SeizureDetails' })} />
         </Card>
         <DayRecordsCard
