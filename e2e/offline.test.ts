@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { buildWebApp, dismissReminders, setOffline, useBrowserApp } from './harness';
-import { button, call, signInToHome, tab, text } from './journeys';
+import { button, call, newPatient, signInToHome, tab, text } from './journeys';
 
 // Without a network the signed-in patient stays signed in, sees what was last loaded, and records the day; the
 // records go to the service once the network is back. A new build never takes an open dialog away.
@@ -128,4 +128,37 @@ test('a new build waits while the seizure dialog is open, and takes over once it
   await text(page, '已更新到新版本').waitFor({ timeout: 20_000 });
   const after = await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
   assert.notEqual(after, before);
+});
+
+test('yesterday’s count corrected from the record book: the earlier record in its history, the figures use it', async () => {
+  const patient = await newPatient(app, '补记患者');
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const yesterdayAt = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+  const yesterday = `${yesterdayAt.getFullYear()}-${two(yesterdayAt.getMonth() + 1)}-${two(yesterdayAt.getDate())}`;
+  // Yesterday's three seizures, recorded yesterday.
+  const session = (await call(app, 'doctor/login', {
+    phone: patient.mobile,
+    password: patient.password,
+    type: '2',
+  })) as Record<'id' | 'token' | 'randomKey', string>;
+  await call(app, 'home/recordAttacksNumber', { isSeizure: '1', seizureTimes: '3', date: yesterday }, session);
+
+  const page = await app.openApp();
+  await signInToHome(page, patient.mobile, patient.password);
+  await dismissReminders(page);
+  await tab(page, '病历本').tap();
+  await page.getByText(new RegExp(`最近一次发作 ${yesterday}$`)).waitFor();
+
+  await page.getByRole('link', { name: '补记或修改记录>' }).tap();
+  await button(page, / 昨天$/).tap();
+  await page.getByTestId('day-seizure-count').getByText('3', { exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: '否', exact: true }).tap();
+  await button(page, '保存').tap();
+  await text(page, '已保存').waitFor();
+  await text(page, /^修改于 .+，原记录：发作3次$/).waitFor();
+
+  await button(page, '返回').tap();
+  await button(page, '返回').tap();
+  await page.getByText(/最近一次发作 无发作记录$/).waitFor();
 });
