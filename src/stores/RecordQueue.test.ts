@@ -50,6 +50,7 @@ function holdWrites(): () => void {
 }
 const gated = (): typeof storage => ({
   read: key => storage.read(key),
+  keys: () => storage.keys(),
   write: async (key, value) => {
     await storageGate;
     return storage.write(key, value);

@@ -44,3 +44,18 @@ export async function withLastLoaded<D>(
   const kept = await readLoaded(what, owner);
   return kept ? { kind: 'kept', ...kept } : result;
 }
+
+/**
+ * An explicit sign-out: what was last loaded for the patient leaves the device (it comes back at their next
+ * sign-in). Their records not yet sent stay, under their own key, until they are.
+ */
+export async function forgetLoaded(owner: string): Promise<void> {
+  if (!owner) return;
+  const prefix = loadedKey(owner, '');
+  try {
+    const keys = await deviceData.keys();
+    await Promise.all(keys.filter(k => k.startsWith(prefix)).map(k => deviceData.remove(k)));
+  } catch (error) {
+    console.debug('last loaded not removed', String(error));
+  }
+}

@@ -22,4 +22,7 @@ export const deviceData: DeviceData = {
   async remove(key) {
     store().delete(key);
   },
+  async keys() {
+    return store().getAllKeys();
+  },
 };

@@ -31,4 +31,7 @@ export const deviceData: DeviceData = {
   async remove(key) {
     await (await database()).delete(KEPT, key);
   },
+  async keys() {
+    return (await (await database()).getAllKeys(KEPT)).map(String);
+  },
 };

@@ -7,4 +7,6 @@ export interface DeviceData {
   read(key: string): Promise<unknown>;
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held. */
+  keys(): Promise<string[]>;
 }

@@ -15,6 +15,7 @@ import {
 import { endpoints, type PhotoData } from '@/service/endpoints';
 import { WechatAuth } from '@/service/WechatAuth';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
+import { forgetLoaded } from '@/stores/lastLoaded';
 import { LocalCache } from '@/stores/LocalCache';
 
 import { authorizeWechat } from './wechatAuthorize';
@@ -241,8 +242,9 @@ export class ProfileStore {
   }
 
   async signOut(): Promise<void> {
+    const owner = this.deps.account.session.id;
     this.deps.account.logout();
-    await LocalCache.clearCachedObject(ACCOUNT_KEY);
+    await Promise.all([LocalCache.clearCachedObject(ACCOUNT_KEY), forgetLoaded(owner)]);
     this.deps.navigator.pop();
   }
 

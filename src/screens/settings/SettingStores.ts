@@ -10,6 +10,7 @@ import type { ShareOutcome, ShareScene } from '@/platform/wechat/types';
 import { failureText, ReplacingKey, request } from '@/service/api';
 import { endpoints, type VersionData } from '@/service/endpoints';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
+import { forgetLoaded } from '@/stores/lastLoaded';
 import { LocalCache } from '@/stores/LocalCache';
 
 export const SHARE_UNAVAILABLE = '此浏览器不能直接分享到微信，可复制链接后发给好友。';
@@ -82,8 +83,9 @@ export class SettingInfoStore {
   }
 
   async signOut(account: AccountStore): Promise<void> {
+    const owner = account.session.id;
     account.logout();
-    await LocalCache.clearCachedObject(ACCOUNT_KEY);
+    await Promise.all([LocalCache.clearCachedObject(ACCOUNT_KEY), forgetLoaded(owner)]);
   }
 }
 
