@@ -101,6 +101,7 @@ test.each([
   ['a start on no day', { startDay: '2027-02-30' }, '请按“时:分”填写开始时间'],
   ['a start at no time', { startTime: '24:10' }, '请按“时:分”填写开始时间'],
   ['a start in the future', { startDay: '2099-01-04' }, '开始时间不能晚于现在'],
+  ['a start before the days that may be recorded', { startDay: '2020-01-04' }, '只能记录最近30天的发作'],
   ['seconds past 59', { seconds: '75' }, '持续时间有误'],
   ['a duration over a day', { minutes: '1441' }, '持续时间不能超过一天'],
   ['rescue medicine without its name', { rescueGiven: true }, '请填写急救药物'],

@@ -1,3 +1,4 @@
+import { DAYS_BACK } from '@/screens/record/DayRecordsStore';
 import { SEIZURE_LIMITS, SEIZURE_TRIGGERS, type SeizureDetail, type SeizureTrigger } from '@/service/endpoints';
 import { localDay } from '@/stores/RecordQueue';
 
@@ -134,6 +135,10 @@ export function fieldsOf(draft: DetailDraft, now: number): { fields: DetailField
   const startedAt = parseStart(draft.startDay, draft.startTime);
   if (startedAt === null) return { problem: '请按“时:分”填写开始时间' };
   if (startedAt > now + 60_000) return { problem: '开始时间不能晚于现在' };
+  // The service takes the days a record may be made for; kept offline, an older one would only be refused later.
+  const earliest = new Date(now);
+  earliest.setDate(earliest.getDate() - DAYS_BACK);
+  if (localDay(startedAt) < localDay(earliest.getTime())) return { problem: `只能记录最近${DAYS_BACK}天的发作` };
   const minutes = draft.minutes.trim() || '0';
   const seconds = draft.seconds.trim() || '0';
   if (!WHOLE.test(minutes) || !WHOLE.test(seconds) || Number(seconds) > 59) return { problem: '持续时间有误' };
