@@ -16,7 +16,6 @@ import { BasicInfoStore, BIRTHDAY_NOT_PAST } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
 import { ProfileStore, UNBIND_RESULT_MS } from './ProfileStore';
-import { authorizeWechat } from './wechatAuthorize';
 
 beforeEach(async () => {
   await LocalCache.clearCachedObject('account');
@@ -34,7 +33,7 @@ const alerts = () => alertQueue.items.map(a => [a.title, a.message]);
 describe('WeChat authorization', () => {
   test('a refusal in the authorization sheet ends the flow with the error alert', async () => {
     setAuthorizationPrompt(async () => null);
-    expect(await authorizeWechat()).toBeNull();
+    expect(await WechatAuth.authorize()).toBeNull();
     expect(alerts()).toEqual([['登录授权发生错误：', '用户拒绝授权']]);
   });
 

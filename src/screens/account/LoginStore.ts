@@ -4,12 +4,12 @@ import type { Navigator } from '@/app/routes';
 import { OneAtATime } from '@/app/screenGuards';
 import { failureText, ReplacingKey, request, type Result } from '@/service/api';
 import { endpoints, type SessionData } from '@/service/endpoints';
+import { WechatAuth } from '@/service/WechatAuth';
 import type { AccountStore } from '@/stores/AccountStore';
 import type { HomeStore } from '@/stores/HomeStore';
 
 import { CodeCountdown } from './CodeCountdown';
 import { checkPassword, checkPhone, CODE_LENGTH, digitsOnly, MOBILE_LENGTH } from './loginChecks';
-import { authorizeWechat } from './wechatAuthorize';
 
 export type LoginMode = 'login' | 'register' | 'forget';
 
@@ -184,7 +184,7 @@ export class LoginStore {
   /** The WeChat button: asks WeChat for a code, then signs in with it. */
   signInWithWechat(): Promise<void> {
     return this.wechatFlow.run(async () => {
-      const code = await authorizeWechat();
+      const code = await WechatAuth.authorize();
       if (code) await this.signInWithWechatCode(code);
     });
   }

@@ -13,12 +13,10 @@ import {
   upload as uploadFiles,
 } from '@/service/api';
 import { endpoints, type PhotoData } from '@/service/endpoints';
-import { WechatAuth } from '@/service/WechatAuth';
+import { bindingFailureText, WechatAuth } from '@/service/WechatAuth';
 import { ACCOUNT_KEY, type AccountStore } from '@/stores/AccountStore';
 import { forgetLoaded } from '@/stores/lastLoaded';
 import { LocalCache } from '@/stores/LocalCache';
-
-import { authorizeWechat } from './wechatAuthorize';
 
 /** How long the unbind result stays up. */
 export const UNBIND_RESULT_MS = 2000;
@@ -193,17 +191,13 @@ export class ProfileStore {
   }
 
   private async bindWechat(): Promise<void> {
-    const code = await authorizeWechat();
-    if (!code) return;
     const { toast } = this.deps;
-    const data = await request(endpoints.findOpenId, { code, userType: '2' });
-    if (data.kind !== 'ok') return toast(failureText(data, '绑定微信失败'));
-    if (!data.data?.openid) return toast('绑定微信失败');
-    const answer = await WechatAuth.bind(data.data.openid, data.data.accessToken, this.keys.bindWx);
-    if (answer.kind !== 'ok') return toast(failureText(answer, '绑定微信失败'));
+    const binding = await WechatAuth.authorizeAndBind(this.keys.bindWx, { withToken: true });
+    if (binding.kind === 'not-authorized') return;
+    if (binding.kind === 'failed') return toast(bindingFailureText(binding.failure, '绑定微信失败'));
     toast('已绑定微信');
     runInAction(() => (this.isBinding = 1));
-    this.takeWxName(String(answer.data?.wxName ?? ''));
+    this.takeWxName(binding.wxName);
   }
 
   /** The bound name, also kept in the patient record so every screen shows the same. */

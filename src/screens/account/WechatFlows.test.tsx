@@ -21,7 +21,6 @@ import { holdAnswers, openGates } from '@/test/transportGate';
 import { BindPhoneStore } from './BindPhoneStore';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
-import { authorizeWechat } from './wechatAuthorize';
 
 // The test plays the WeChat user: it names the test account in the authorization sheet and agrees.
 let wechatUser = 0;
@@ -32,7 +31,7 @@ function actAsWechatUser(): string {
 }
 
 async function openIdData() {
-  const code = await authorizeWechat();
+  const code = await WechatAuth.authorize();
   if (!code) throw new Error('no authorization code');
   const data = await WechatAuth.getOpenIdData(code);
   if (!data) throw new Error('no open id');
@@ -203,7 +202,7 @@ test('binding a number that already has a named account joins it and goes to the
 
 test('a code is good once: the second exchange is refused', async () => {
   actAsWechatUser();
-  const code = await authorizeWechat();
+  const code = await WechatAuth.authorize();
   expect(await WechatAuth.getOpenIdData(code!)).not.toBeNull();
   expect(await WechatAuth.getOpenIdData(code!)).toBeNull();
 });

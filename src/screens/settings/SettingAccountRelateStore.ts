@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { OneAtATime } from '@/app/screenGuards';
-import { authorizeWechat } from '@/screens/account/wechatAuthorize';
-import { ActionKey, failureText, request } from '@/service/api';
+import { ActionKey, request } from '@/service/api';
 import { endpoints } from '@/service/endpoints';
-import { WechatAuth } from '@/service/WechatAuth';
+import { bindingFailureText, WechatAuth } from '@/service/WechatAuth';
 import type { AccountStore } from '@/stores/AccountStore';
 
 /** Whether a WeChat account is bound, and binding one (no unbinding here). */
@@ -47,18 +46,13 @@ export class SettingAccountRelateStore {
   async bind(): Promise<void> {
     return this.once.run(async () => {
       if (!this.canBind) return;
-      const code = await authorizeWechat();
-      if (!code) return;
-      const found = await request(endpoints.findOpenId, { code, userType: '2' });
-      if (found.kind !== 'ok') return this.toast(failureText(found, '关联微信失败'));
-      const openid = found.data?.openid;
-      if (!openid) return this.toast('关联微信失败');
-      const answer = await WechatAuth.bind(openid, undefined, this.bindKey);
-      if (answer.kind !== 'ok') return this.toast(failureText(answer, '关联微信失败'));
+      const binding = await WechatAuth.authorizeAndBind(this.bindKey, { withToken: false });
+      if (binding.kind === 'not-authorized') return;
+      if (binding.kind === 'failed') return this.toast(bindingFailureText(binding.failure, '关联微信失败'));
       this.toast('已关联微信');
       runInAction(() => {
         this.isBinding = 1;
-        this.wxName = String(answer.data?.wxName ?? '');
+        this.wxName = binding.wxName;
         if (this.account) this.account.patientInfo.wxName = this.wxName;
       });
     });
