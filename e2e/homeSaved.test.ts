@@ -136,6 +136,7 @@ test('double taps: "绑定", "是" of a clinic activity and the education "报�
 test('the stand-in stopped: the seizure count and the reactions are kept on the device and sent once it is back', async () => {
   const patient = await newPatient(app, '郑好');
   const page = await app.openApp();
+  const typesLoaded = page.waitForResponse(r => servicePath('features/findadverseReactionsEnum')(new URL(r.url())));
   await signInToHome(page, patient.mobile, patient.password);
   const seizureSends = countRequests(page, 'home/recordAttacksNumber');
   await button(page, '记录发作次数').tap();
@@ -157,17 +158,16 @@ test('the stand-in stopped: the seizure count and the reactions are kept on the 
   await button(page, '取消').filter({ visible: true }).tap();
   await text(page, '记录本日发作次数').waitFor({ state: 'hidden' });
 
+  // The reaction types reached the device at sign-in: the screen, never opened before, offers them with the
+  // stand-in stopped, today not yet recorded.
+  await typesLoaded;
   restart = await standInStopped(page);
   await button(page, '记录不良反应').tap();
-  await button(page, '重新加载').waitFor();
-  assert.equal(await button(page, '提交').getAttribute('aria-disabled'), 'true');
-  assert.equal(await page.locator('[aria-checked="true"]').filter({ visible: true }).count(), 0);
-  await restart();
-  await button(page, '重新加载').tap();
   const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
-  await box('无不良反应').waitFor();
+  await page.locator('[role="checkbox"][aria-label="无不良反应"][aria-checked="true"]').waitFor();
+  assert.equal(await button(page, '重新加载').count(), 0);
   await box('头痛眩晕').tap();
-  restart = await standInStopped(page);
+  assert.equal(await box('无不良反应').getAttribute('aria-checked'), 'false');
   await button(page, '提交').tap();
   await text(page, KEPT).waitFor();
   await text(page, '不良反应').filter({ visible: true }).first().waitFor();
