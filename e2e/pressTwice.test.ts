@@ -258,6 +258,25 @@ const writes: Write[] = [
     saved: '日志已记录',
   },
   {
+    name: 'a diary entry edited',
+    path: 'mine/publishingLogs',
+    prepare: session => call(app, 'mine/publishingLogs', { content: '头痛', imgNames: '', videoNames: '' }, session),
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '病情日志').tap();
+      await page
+        .getByText(/^记录时间：/)
+        .first()
+        .tap();
+      await text(page, '头痛').waitFor();
+      await button(page, '编辑').tap();
+      await page.getByPlaceholder('请输入您今天的病情感受~', { exact: true }).last().waitFor();
+      return button(page, '发布');
+    },
+    typed: { '请输入您今天的病情感受~': '头痛，午睡后好转' },
+    saved: '日志已记录',
+  },
+  {
     name: 'following a doctor',
     path: 'mine/attentionDoctor',
     async open(page) {
@@ -509,6 +528,17 @@ const writes: Write[] = [
       return button(page, '全部已读');
     },
     saved: page => page.waitForFunction(() => document.querySelectorAll('[aria-label="未读"]').length === 0),
+  },
+  {
+    name: 'the rescue plan',
+    path: 'mine/saveRescuePlan',
+    async open(page) {
+      await tab(page, '我').tap();
+      await button(page, '急救方案').tap();
+      return button(page, '保存');
+    },
+    typed: { 急救药物: '地西泮直肠凝胶', 紧急联系人: '宋二' },
+    saved: '急救方案已保存',
   },
   {
     name: 'a password change',
