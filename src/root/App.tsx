@@ -21,6 +21,7 @@ import { AlertHost } from '@/widgets/AlertHost';
 import { ToastHost } from '@/widgets/Toast';
 import { updateHold } from '@/widgets/updateHold';
 
+import { prefetchInTurn } from './prefetch';
 import { routeTable } from './routeTable';
 
 /** Registers with WeChat and the push service once the root is on screen; undoes the push side on close. */
@@ -60,6 +61,8 @@ export function App() {
     [stores],
   );
   useDeviceServices();
+  // Once the main view is drawn, the code of what is likely opened next loads while the page has nothing to do.
+  useEffect(() => prefetchInTurn(routeTable, () => !!stores.account.name), [stores]);
   // A record on its way holds a new build back.
   useEffect(() => autorun(() => updateHold.set('records', stores.records.sending)), [stores]);
   // The connection decides what the screens offer; back online, the kept records go out.

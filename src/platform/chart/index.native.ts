@@ -10,6 +10,11 @@ export type { ChartOption, ChartViewProps } from './types';
 
 registerChartParts(SVGRenderer);
 
+/** The phone's chart library comes with the app. */
+export function loadChartLibrary(): Promise<unknown> {
+  return Promise.resolve();
+}
+
 /** The phone's chart: ECharts drawn through react-native-svg. */
 export function ChartView({ option, width, height, style, testID }: ChartViewProps) {
   // The wrapper's element is what ECharts draws into.
