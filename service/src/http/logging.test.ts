@@ -61,40 +61,72 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe('a log that cannot be written', () => {
-  test('on a full disk the service keeps answering', { skip: !fs.existsSync('/dev/full') }, async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-full-log-'));
-    const port = await freePort();
-    const full = fs.openSync('/dev/full', 'w');
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-      env: {
-        ...process.env,
-        TOVRIN_SERVICE_PORT: String(port),
-        TOVRIN_DB: path.join(dir, 'tovrin.db'),
-        TOVRIN_UPLOADS: path.join(dir, 'uploads'),
-        TOVRIN_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
-        TOVRIN_LOG_FORMAT: 'json',
-      },
-      stdio: ['ignore', full, 'pipe'],
-    });
-    let stderr = '';
-    child.stderr?.on('data', (c: Buffer) => void (stderr += c.toString()));
-    const exited = new Promise<number | null>(resolve => child.once('exit', resolve));
-    try {
-      const url = `http://127.0.0.1:${port}/${endpoints.findAllCity.path}`;
-      // Up once it answers; it must not have ended on its first log line meanwhile.
-      let answer: Response | undefined;
-      for (let i = 0; i < 600 && !answer && child.exitCode === null; i++) {
-        answer = await fetch(url).catch(() => new Promise<undefined>(resolve => setTimeout(resolve, 50)));
-      }
-      assert.equal(answer?.status, 200, stderr);
-      for (let i = 0; i < 20; i++) assert.equal((await fetch(url)).status, 200);
-      assert.equal(child.exitCode, null, stderr);
-    } finally {
+/** The stand-in as `npm start` runs it, its standard output going to `stdout`; answers once it answers. */
+async function startMain(stdout: 'pipe' | number) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-log-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+    env: {
+      ...process.env,
+      TOVRIN_SERVICE_PORT: String(port),
+      TOVRIN_DB: path.join(dir, 'tovrin.db'),
+      TOVRIN_UPLOADS: path.join(dir, 'uploads'),
+      TOVRIN_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
+      TOVRIN_LOG_FORMAT: 'json',
+    },
+    stdio: ['ignore', stdout, 'pipe'],
+  });
+  let stderr = '';
+  let out = '';
+  child.stderr?.on('data', (c: Buffer) => void (stderr += c.toString()));
+  child.stdout?.on('data', (c: Buffer) => void (out += c.toString()));
+  const exited = new Promise<number | null>(resolve => child.once('exit', resolve));
+  const url = `http://127.0.0.1:${port}/${endpoints.findAllCity.path}`;
+  // Up once it answers; it must not have ended on its first log line meanwhile.
+  let answer: Response | undefined;
+  for (let i = 0; i < 600 && !answer && child.exitCode === null; i++) {
+    answer = await fetch(url).catch(() => new Promise<undefined>(resolve => setTimeout(resolve, 50)));
+  }
+  assert.equal(answer?.status, 200, stderr);
+  return {
+    url,
+    child,
+    stderr: () => stderr,
+    stdout: () => out,
+    async stop() {
       child.kill('SIGTERM');
       await exited;
-      fs.closeSync(full);
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('the request log on standard output', () => {
+  test('every request has its line by the time the service has stopped', async () => {
+    const main = await startMain('pipe');
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await fetch(main.url)).status, 200);
+    } finally {
+      await main.stop();
+    }
+    const lines = main
+      .stdout()
+      .split('\n')
+      .filter(line => line.includes('"msg":"request"') && line.includes('findAllCity'));
+    assert.ok(lines.length >= 21, main.stdout().slice(-2000));
+  });
+});
+
+describe('a log that cannot be written', () => {
+  test('on a full disk the service keeps answering', { skip: !fs.existsSync('/dev/full') }, async () => {
+    const full = fs.openSync('/dev/full', 'w');
+    const main = await startMain(full);
+    try {
+      for (let i = 0; i < 20; i++) assert.equal((await fetch(main.url)).status, 200);
+      assert.equal(main.child.exitCode, null, main.stderr());
+    } finally {
+      await main.stop();
+      fs.closeSync(full);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
+import SonicBoom from 'sonic-boom';
 
 // One line per request: method, path without its query, status and time. Never headers (the token)
 // or bodies (passwords, codes, signing keys); the redaction list guards against a careless log call.
@@ -114,4 +115,32 @@ export function unfailing(out: { write(line: string): unknown; on?: unknown }): 
       }
     },
   };
+}
+
+/** How much of the log may wait for its destination before further lines are dropped. */
+const LOG_BACKLOG_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Standard output as the request log's destination, written in the background: a request never waits for its line
+ * to reach the terminal, the pipe or the file. When the destination cannot keep up (or fails), at most
+ * `LOG_BACKLOG_BYTES` wait and later lines are lost, never the service's memory or its answers.
+ */
+export function backgroundOutput(fd = 1): SonicBoom {
+  return new SonicBoom({ fd, sync: false, maxLength: LOG_BACKLOG_BYTES });
+}
+
+/** Writes out what `output` still holds; answers once it did, or failed, or after `ms`. */
+export function flushWithin(output: SonicBoom, ms: number): Promise<void> {
+  return new Promise(resolve => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      output.flush(done);
+    } catch {
+      done();
+    }
+  });
 }

@@ -29,7 +29,15 @@ import { outboxSender } from '../sms';
 import { LIMITS, MemoryReservations, removeUnused, serveUploads } from '../uploads';
 import { serveVideoPage } from '../videoPage';
 import { DEFAULT_LIMITS, Guards, installGuards, type Limits } from './limits';
-import { humanStream, type LogFormat, loggerOptions, RequestLog, unfailing } from './logging';
+import {
+  backgroundOutput,
+  flushWithin,
+  humanStream,
+  type LogFormat,
+  loggerOptions,
+  RequestLog,
+  unfailing,
+} from './logging';
 import { sourceOf } from './sources';
 import { answerClientError, answerFrameworkError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
@@ -83,9 +91,9 @@ export const DEFAULT_PORT = 8084;
 export const DEFAULT_APP_ORIGIN = 'http://localhost:8080,http://127.0.0.1:8080';
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: 'tovrin123' } as const;
 
-function logger(o: ServiceOptions): FastifyServerOptions['logger'] {
-  if (!o.logStream && !o.logger) return false;
-  const out = unfailing(o.logStream ?? process.stdout);
+function logger(o: ServiceOptions, destination: { write(line: string): unknown } | undefined) {
+  if (!destination) return false;
+  const out = unfailing(destination);
   return { ...loggerOptions, stream: o.logFormat === 'human' ? humanStream(out) : out };
 }
 
@@ -102,8 +110,9 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     .filter(Boolean);
 
   const bodyLimit = 1024 * 1024;
+  const output = !o.logStream && o.logger ? backgroundOutput() : undefined;
   const app = Fastify({
-    logger: logger(o),
+    logger: logger(o, o.logStream ?? output),
     logController: new RequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit,
@@ -190,6 +199,9 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
         clearInterval(sweep);
         await app.close();
         await db.destroy();
+        // What the log still holds goes out before the process may end, for a second at most (a full disk
+        // never takes it).
+        if (output) await flushWithin(output, 1000);
       },
     };
   } catch (e) {
