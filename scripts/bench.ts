@@ -4,8 +4,8 @@
  * the browser's link is throttled like Fast 3G and its CPU slowed 4×, and the runs of the two builds alternate so
  * that a busy machine weighs on both alike. Printed per figure: both medians, the goal and the ratio.
  * Also: whether the served build can be installed, and Lighthouse's accessibility result (`--no-extra` skips them).
- * Run with `npm run bench [-- --base REF --runs N]` (`--main-view-only` for the signed-out start alone); a script for
- * comparing builds, never a test.
+ * Run with `npm run bench [-- --base REF --runs N]` (`--main-view-only` for the signed-out start alone, `--taps-only`
+ * for the taps on the main view alone); a script for comparing builds, never a test.
  */
 import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -16,7 +16,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
   chromiumFlags,
@@ -148,6 +148,8 @@ const arg = (name: string) => {
 const runs = Number(arg('--runs') ?? 5);
 /** `--main-view-only` or BENCH_MAIN_VIEW_ONLY=1: only the first-screen script and the signed-out start, for many runs. */
 const mainViewOnly = process.argv.includes('--main-view-only') || !!process.env.BENCH_MAIN_VIEW_ONLY;
+/** `--taps-only` or BENCH_TAPS_ONLY=1: only the first-screen script and the taps on the main view. */
+const tapsOnly = process.argv.includes('--taps-only') || !!process.env.BENCH_TAPS_ONLY;
 /** `--list-runs N` or BENCH_LIST_RUNS=N: runs of each list length. */
 const listRuns = Number(arg('--list-runs') ?? 3);
 /**
@@ -419,6 +421,84 @@ async function signedInRun(browser: Browser, appUrl: string): Promise<Figures> {
     () => page.getByText('退出登录').first().waitFor(),
   );
   await context.close();
+  return figures;
+}
+
+/** The page's clock once `test` (a function's source, run in the page) holds in a frame. */
+const whenDrawn = async (page: Page, test: string): Promise<number> =>
+  Number(
+    await (
+      await page.waitForFunction(`(${test})() ? performance.now() : 0`, undefined, { polling: 'raf', timeout: 60_000 })
+    ).jsonValue(),
+  );
+
+/** Runs one part of a run; a part that fails is reported and leaves its figures out, not the run's others. */
+const part = async (name: string, measure: () => Promise<void>): Promise<void> =>
+  measure().catch(error => console.log(`  ${name} failed (${String(error).split('\n')[0]})`));
+
+const RECORD_BOOK_DRAWN = `() => [...document.querySelectorAll('[role="heading"]')].some(h => h.textContent === '病历本' && h.getBoundingClientRect().height > 0)`;
+const SIGN_IN_DRAWN = `() => [...document.querySelectorAll('input')].some(i => i.placeholder === '请输入您的手机号' && i.getBoundingClientRect().height > 0)`;
+const CHART_DRAWN = `() => (document.querySelector('[data-testid="symptom-chart"] svg')?.querySelectorAll('path, text').length ?? 0) > 5`;
+
+/** Waits until the page has asked for nothing for `quietMs` (60 s at most): whatever it fetches while idle is in. */
+async function networkQuiet(page: Page, quietMs = 2000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const mark = (change: number) => () => ((open += change), (last = Date.now()));
+  page.on('request', mark(1));
+  page.on('requestfinished', mark(-1));
+  page.on('requestfailed', mark(-1));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && (open > 0 || Date.now() - last < quietMs)) await new Promise(r => setTimeout(r, 100));
+}
+
+/**
+ * Real taps on the main view over the slow link: the record book's tab the moment the main view shows (signed in:
+ * its screen drawn; signed out: the sign-in it opens), and, on a page left idle after the main view, the same tab
+ * again with the time to its chart and the longest task on the way.
+ */
+async function tapRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const figures: Figures = {};
+  const tapRecordBook = async (page: Page) => {
+    await page.evaluate(OPEN_TIMER);
+    await page.getByRole('tab', { name: '病历本' }).tap();
+  };
+  const contexts: BrowserContext[] = [];
+  const open = async (...args: Parameters<typeof slowPage>) => {
+    const opened = await slowPage(...args);
+    contexts.push(opened.context);
+    return opened;
+  };
+  const tapAt = (page: Page) => page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+
+  await part('signed-out tap', async () => {
+    const { page } = await open(browser, appUrl);
+    await mainViewShown(page);
+    await tapRecordBook(page);
+    figures.tapFirstSignedOut = (await whenDrawn(page, SIGN_IN_DRAWN)) - (await tapAt(page));
+  });
+  await part('first tap', async () => {
+    const { page } = await open(browser, appUrl, 'fast3g', page => signIn(page, appUrl));
+    await mainViewShown(page);
+    await tapRecordBook(page);
+    const at = await tapAt(page);
+    figures.tapFirstRecordBook = (await whenDrawn(page, RECORD_BOOK_DRAWN)) - at;
+    figures.tapFirstChart = (await whenDrawn(page, CHART_DRAWN)) - at;
+  });
+  await part('tap once idle', async () => {
+    const { page } = await open(browser, appUrl, 'fast3g', page => signIn(page, appUrl));
+    await mainViewShown(page);
+    await homeComplete(page, true);
+    await networkQuiet(page);
+    await putRemindersAside(page);
+    await tapRecordBook(page);
+    const at = await tapAt(page);
+    figures.tapIdleRecordBook = (await whenDrawn(page, RECORD_BOOK_DRAWN)) - at;
+    figures.tapIdleChart = (await whenDrawn(page, CHART_DRAWN)) - at;
+    await page.evaluate(() => new Promise(done => requestIdleCallback(done, { timeout: 5000 })));
+    figures.tapIdleLongestTask = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  });
+  for (const context of contexts) await context.close();
   return figures;
 }
 
@@ -701,6 +781,12 @@ const goals: Record<string, Goal> = {
   signedInCls: { label: 'signed in: layout shift', unit: '', max: 0.02 },
   requests: { label: 'signed in: requests until home complete', unit: '' },
   pictures: { label: 'signed in: pictures until home complete', unit: '' },
+  tapFirstSignedOut: { label: 'signed out: tap 病历本 at main view to sign-in drawn', unit: 'ms', max: 1000 },
+  tapFirstRecordBook: { label: 'tap 病历本 at main view to its screen drawn', unit: 'ms', max: 1000 },
+  tapFirstChart: { label: '… to its chart drawn', unit: 'ms' },
+  tapIdleRecordBook: { label: 'tap 病历本 once idle to its screen drawn', unit: 'ms', max: 1000 },
+  tapIdleChart: { label: '… to its chart drawn', unit: 'ms', max: 1500 },
+  tapIdleLongestTask: { label: '… longest task from the tap to the chart', unit: 'ms', max: 100 },
   inpSeizureDialog: { label: 'tap to next frame: seizure dialog', unit: 'ms', max: 100 },
   inpTabSwitch: { label: 'tap to next frame: tab switch (我)', unit: 'ms', max: 100 },
   inpPushSettings: { label: 'tap to next frame: push 设置', unit: 'ms', max: 100 },
@@ -917,6 +1003,11 @@ async function main() {
       for (const [i, b] of builds.entries()) {
         served.root.dir = b.outDir;
         const figures: Figures = { firstScreenKiB: (await scriptBytes(b.outDir)) / 1024 };
+        if (tapsOnly) {
+          results[i].push(Object.assign(figures, await tapRun(browser, served.url)));
+          process.stdout.write('.');
+          continue;
+        }
         Object.assign(figures, await signedOutRun(browser, served.url));
         if (mainViewOnly) {
           results[i].push(figures);
@@ -927,6 +1018,13 @@ async function main() {
           figures,
           await signedInRun(browser, served.url).catch(error => {
             console.log(`  ${b.name}, run ${run + 1}: signed-in run failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
+        Object.assign(
+          figures,
+          await tapRun(browser, served.url).catch(error => {
+            console.log(`  ${b.name}, run ${run + 1}: tap run failed (${String(error).split('\n')[0]})`);
             return {};
           }),
         );
@@ -947,7 +1045,7 @@ async function main() {
       builds.map(b => b.name),
       results,
     );
-    if (mainViewOnly) return;
+    if (mainViewOnly || tapsOnly) return;
 
     await listBench(browser, served, [{ ...builds[1], dbPath }]);
 
