@@ -1,5 +1,6 @@
+import { type IReactionDisposer, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as images from '@/resource';
@@ -25,7 +26,7 @@ export type TabIconName = keyof typeof tabIcons;
 const NEEDS_SIGN_IN = new Set([1, 2]);
 
 export interface TabBarProps {
-  account: Pick<AccountStore, 'name' | 'refreshAll'>;
+  account: Pick<AccountStore, 'name' | 'restoring' | 'refreshAll'>;
   navigator: Navigator;
   tabNames: string[];
   tabIconNames: TabIconName[];
@@ -39,8 +40,21 @@ export interface TabBarProps {
 export const TabBar = observer(function TabBar(props: TabBarProps) {
   const { account, navigator, tabNames, tabIconNames, selectedTabIconNames, activeTab, goToPage, preloadPage } = props;
 
+  // A tap while the saved sign-in is still being checked waits for its outcome: the page, or the sign-in.
+  const waiting = useRef<IReactionDisposer | undefined>(undefined);
+  useEffect(() => () => waiting.current?.(), []);
+
   const press = (index: number) => {
+    waiting.current?.();
+    waiting.current = undefined;
     if (NEEDS_SIGN_IN.has(index) && !account.name) {
+      if (account.restoring) {
+        waiting.current = when(
+          () => !account.restoring,
+          () => press(index),
+        );
+        return;
+      }
       navigator.push({ id: 'Login', sceneConfig: 'FloatFromBottom' });
       return;
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { pressBack } from '@/platform/backHandler';
@@ -58,6 +58,28 @@ describe('tab bar', () => {
     // A tab page is created, and its code loaded, when it is first shown.
     expect(await screen.findByRole('header', { name: '病历本' })).toBeTruthy();
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['the saved sign-in holds', '王小明', [{ id: 'TabBarView' }], '病历本'],
+    [
+      'the saved sign-in is refused',
+      '',
+      [{ id: 'TabBarView' }, { id: 'Login', sceneConfig: 'FloatFromBottom' }],
+      '首页',
+    ],
+  ])('"病历本" pressed while the saved sign-in is checked waits for it: %s', async (_, name, routes, shown) => {
+    const { navigator, stores } = mainView();
+    act(() => (stores.account.restoring = true));
+    await act(async () => fireEvent.press(tab('病历本')));
+    expect(navigator.getCurrentRoutes()).toEqual([{ id: 'TabBarView' }]);
+    expect(activeTab()).toBe('首页');
+    await act(async () => {
+      if (name) stores.account.updateAcc({ name });
+      stores.account.restoring = false;
+    });
+    await waitFor(() => expect(navigator.getCurrentRoutes()).toEqual(routes));
+    expect(activeTab()).toBe(shown);
   });
 
   test('signed out, "我" switches to the Me tab, which offers the sign-in', async () => {

@@ -76,6 +76,8 @@ export class AccountStore {
    */
   offline = false;
   loadedAt = 0;
+  /** The automatic sign-in at start is under way: whether the patient is signed in is not known yet. */
+  restoring = false;
 
   /** `session` is the one the service client sends: the account opens and closes it. */
   constructor(readonly session: Session) {
@@ -175,6 +177,15 @@ export class AccountStore {
    * Throws when the service does not answer.
    */
   async autoLogin(onSession?: (hint: SessionHint) => void): Promise<void> {
+    this.restoring = true;
+    try {
+      await this.restore(onSession);
+    } finally {
+      runInAction(() => (this.restoring = false));
+    }
+  }
+
+  private async restore(onSession?: (hint: SessionHint) => void): Promise<void> {
     const stored = await LocalCache.cachedObject(ACCOUNT_KEY);
     const saved = readSavedAccount(stored);
     if (!saved) return;
