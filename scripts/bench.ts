@@ -436,7 +436,7 @@ const whenDrawn = async (page: Page, test: string): Promise<number> =>
 const part = async (name: string, measure: () => Promise<void>): Promise<void> =>
   measure().catch(error => console.log(`  ${name} failed (${String(error).split('\n')[0]})`));
 
-const RECORD_BOOK_DRAWN = `() => [...document.querySelectorAll('[role="heading"]')].some(h => h.textContent === '病历本' && h.getBoundingClientRect().height > 0)`;
+const RECORD_BOOK_DRAWN = `() => [...document.querySelectorAll('h1, [role="heading"]')].some(h => h.textContent === '病历本' && h.getBoundingClientRect().height > 0)`;
 const SIGN_IN_DRAWN = `() => [...document.querySelectorAll('input')].some(i => i.placeholder === '请输入您的手机号' && i.getBoundingClientRect().height > 0)`;
 const CHART_DRAWN = `() => (document.querySelector('[data-testid="symptom-chart"] svg')?.querySelectorAll('path, text').length ?? 0) > 5`;
 
@@ -482,7 +482,11 @@ async function tapRun(browser: Browser, appUrl: string): Promise<Figures> {
     await mainViewShown(page);
     await tapRecordBook(page);
     const at = await tapAt(page);
-    figures.tapFirstRecordBook = (await whenDrawn(page, RECORD_BOOK_DRAWN)) - at;
+    // A signed-in patient whose tap opens the sign-in was not answered.
+    const drawn = await whenDrawn(page, `() => (${RECORD_BOOK_DRAWN})() || (${SIGN_IN_DRAWN})()`);
+    figures.tapFirstSignIn = (await page.evaluate(`(${SIGN_IN_DRAWN})()`)) ? 1 : 0;
+    if (figures.tapFirstSignIn) return;
+    figures.tapFirstRecordBook = drawn - at;
     figures.tapFirstChart = (await whenDrawn(page, CHART_DRAWN)) - at;
   });
   await part('tap once idle', async () => {
@@ -782,11 +786,12 @@ const goals: Record<string, Goal> = {
   requests: { label: 'signed in: requests until home complete', unit: '' },
   pictures: { label: 'signed in: pictures until home complete', unit: '' },
   tapFirstSignedOut: { label: 'signed out: tap 病历本 at main view to sign-in drawn', unit: 'ms', max: 1000 },
-  tapFirstRecordBook: { label: 'tap 病历本 at main view to its screen drawn', unit: 'ms', max: 1000 },
+  tapFirstSignIn: { label: 'signed in: tap 病历本 at main view opens the sign-in', unit: '', max: 0 },
+  tapFirstRecordBook: { label: 'signed in: tap 病历本 at main view to its screen', unit: 'ms', max: 1000 },
   tapFirstChart: { label: '… to its chart drawn', unit: 'ms' },
-  tapIdleRecordBook: { label: 'tap 病历本 once idle to its screen drawn', unit: 'ms', max: 1000 },
+  tapIdleRecordBook: { label: 'signed in: tap 病历本 once idle to its screen', unit: 'ms', max: 1000 },
   tapIdleChart: { label: '… to its chart drawn', unit: 'ms', max: 1500 },
-  tapIdleLongestTask: { label: '… longest task from the tap to the chart', unit: 'ms', max: 100 },
+  tapIdleLongestTask: { label: '… longest task from the tap on', unit: 'ms', max: 100 },
   inpSeizureDialog: { label: 'tap to next frame: seizure dialog', unit: 'ms', max: 100 },
   inpTabSwitch: { label: 'tap to next frame: tab switch (我)', unit: 'ms', max: 100 },
   inpPushSettings: { label: 'tap to next frame: push 设置', unit: 'ms', max: 100 },
