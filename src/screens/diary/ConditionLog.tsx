@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -39,12 +39,14 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
   useEffect(() => patientLogStore.findList(), [patientLogStore]);
 
   // Both screens refresh the list when they change an entry.
-  const opened = { callBack: patientLogStore.refreshList };
-  const openEntry = (id: string | number) => {
-    navigator.push({ id: 'ConditionDetail', params: { ...opened, id } });
-  };
+  const openEntry = useCallback(
+    (id: string | number) => {
+      navigator.push({ id: 'ConditionDetail', params: { callBack: patientLogStore.refreshList, id } });
+    },
+    [navigator, patientLogStore],
+  );
   const write = () => {
-    navigator.push({ id: 'ConditionWrite', params: opened });
+    navigator.push({ id: 'ConditionWrite', params: { callBack: patientLogStore.refreshList } });
   };
 
   // The next page is asked for as the patient scrolls the list while it is on top. Sizes change
@@ -80,7 +82,7 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
         contentContainerStyle={styles.content}
         data={list}
         keyExtractor={(item, i) => (item.id == null ? `#${i}` : String(item.id))}
-        renderItem={({ item }) => <LogCard log={item} onPress={() => openEntry(item.id ?? '')} />}
+        renderItem={({ item }) => <LogCard log={item} onOpen={openEntry} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}
@@ -95,15 +97,22 @@ function ConditionLog({ navigator: stackNavigator }: Props) {
   );
 }
 
-function LogCard({ log, onPress }: { log: Partial<DiseaseDiary>; onPress: () => void }) {
+/** Drawn again only when its own entry changes, not whenever the list moves. */
+const LogCard = memo(function LogCard({
+  log,
+  onOpen,
+}: {
+  log: Partial<DiseaseDiary>;
+  onOpen: (id: string | number) => void;
+}) {
   const time = typeof log.createTime === 'string' ? log.createTime : '';
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={() => onOpen(log.id ?? '')} accessibilityRole="button">
       <Text style={styles.title}>{cardTitle(time)}</Text>
       <Text style={styles.time}>{`记录时间：${time}`}</Text>
     </Pressable>
   );
-}
+});
 
 function Footer({ isNoMore }: { isNoMore: boolean }) {
   return (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
@@ -44,10 +44,13 @@ function DetailInfo({ navigator: given }: Props) {
     if (errorMsg) showToast(errorMsg);
   }, [errorMsg, recorders]);
 
-  const open = (r: VisitRecord) => {
-    const recordId = String(r.id ?? '');
-    navigator.push({ id: r.createType === '2' ? 'MedicalRecordDetail' : 'ConsultationDetail', params: { recordId } });
-  };
+  const open = useCallback(
+    (r: VisitRecord) => {
+      const recordId = String(r.id ?? '');
+      navigator.push({ id: r.createType === '2' ? 'MedicalRecordDetail' : 'ConsultationDetail', params: { recordId } });
+    },
+    [navigator],
+  );
 
   const onRecord = tabName === 'record';
   const head = (
@@ -93,7 +96,7 @@ function DetailInfo({ navigator: given }: Props) {
         style={styles.list}
         data={onRecord ? store.recorders : []}
         keyExtractor={(r, i) => `${String(r.id ?? '')}-${i}`}
-        renderItem={({ item }) => <VisitRow record={item} onPress={() => open(item)} />}
+        renderItem={({ item }) => <VisitRow record={item} onOpen={open} />}
         ListHeaderComponent={head}
         ListFooterComponent={foot}
         onEndReached={() => onRecord && void store.loadNextPage()}
@@ -105,10 +108,11 @@ function DetailInfo({ navigator: given }: Props) {
   );
 }
 
-function VisitRow({ record, onPress }: { record: VisitRecord; onPress: () => void }) {
+/** Drawn again only when its own visit changes, not whenever the list moves. */
+const VisitRow = memo(function VisitRow({ record, onOpen }: { record: VisitRecord; onOpen: (r: VisitRecord) => void }) {
   const doctor = shown(record.doctorName);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+    <Pressable style={styles.row} onPress={() => onOpen(record)} accessibilityRole="button">
       <View style={styles.badge}>
         <Text style={styles.number}>{shown(record.recordNumber)}</Text>
         <Text style={styles.badgeText}>{'就\n诊'}</Text>
@@ -122,7 +126,7 @@ function VisitRow({ record, onPress }: { record: VisitRecord; onPress: () => voi
       </View>
     </Pressable>
   );
-}
+});
 
 export default observer(DetailInfo);
 
