@@ -773,9 +773,9 @@ interface Goal {
 }
 
 const goals: Record<string, Goal> = {
-  firstScreenKiB: { label: 'first-screen JavaScript (gzip)', unit: 'KiB', max: 200 },
+  firstScreenKiB: { label: 'first-screen JavaScript (gzip)', unit: 'KiB', max: 180 },
   mainView: { label: 'signed out: navigation to main view, loopback', unit: 'ms', max: 1000 },
-  mainViewSlow: { label: 'signed out: navigation to main view, Fast 3G', unit: 'ms' },
+  mainViewSlow: { label: 'signed out: navigation to main view, Fast 3G', unit: 'ms', max: 2500 },
   signedOutCls: { label: 'signed out: layout shift', unit: '', max: 0.02 },
   signedOutRequests: { label: 'signed out: requests until drawn', unit: '' },
   signedOutPictures: { label: 'signed out: pictures until drawn', unit: '' },
@@ -812,20 +812,23 @@ const listGoals: Record<string, Goal> = {
 
 function report(names: string[], results: Figures[][], table: Record<string, Goal> = goals) {
   const fmt = (v: number, unit: string) =>
-    unit === 'ms'
-      ? `${v.toFixed(0)} ms`
-      : unit === 'KiB' || unit === 'MiB'
-        ? `${v.toFixed(1)} ${unit}`
-        : unit === '%'
-          ? `${(v * 100).toFixed(1)} %`
-          : v < 1
-            ? v.toFixed(3)
-            : `${v}`;
+    Number.isNaN(v)
+      ? 'none'
+      : unit === 'ms'
+        ? `${v.toFixed(0)} ms`
+        : unit === 'KiB' || unit === 'MiB'
+          ? `${v.toFixed(1)} ${unit}`
+          : unit === '%'
+            ? `${(v * 100).toFixed(1)} %`
+            : v < 1
+              ? v.toFixed(3)
+              : `${v}`;
   console.log(`\n${'figure'.padEnd(52)}${names.map(n => n.padStart(16)).join('')}   ratio   goal`);
   for (const [key, goal] of Object.entries(table)) {
-    const meds = results.map(r => median(r.map(f => f[key]).filter(v => v !== undefined)));
-    if (meds.some(v => Number.isNaN(v))) continue;
-    const ratio = meds[0] ? (meds[1] / meds[0]).toFixed(2) : 'n/a';
+    const meds = results.map(r => median(r.map(f => f[key]).filter(v => v !== undefined && !Number.isNaN(v))));
+    // A figure one build never reached (a tap that opened the wrong screen) is printed for the other alone.
+    if (meds.every(v => Number.isNaN(v))) continue;
+    const ratio = meds[0] && !Number.isNaN(meds[1]) ? (meds[1] / meds[0]).toFixed(2) : 'n/a';
     const verdict =
       goal.maxRatio !== undefined
         ? `${meds[1] <= goal.maxRatio * meds[0] ? 'met' : 'NOT met'} (ratio ≤ ${goal.maxRatio})`
