@@ -5,9 +5,13 @@
  * from this one. Run with `npm run bench` (or `npm run bench:service`); the figures are for judging
  * builds against their goals, never a test.
  *
- *   node --import tsx scripts/bench-service.ts [--quick] [--only reads,writes,storm,signin,crash,fuzz,list,attacks]
+ *   node --import tsx scripts/bench-service.ts [--quick] [--base REF]
+ *     [--only started,reads,writes,storm,signin,crash,fuzz,list,attacks]
+ *
+ * `started` measures the stand-in as `npm start` runs it, beside the code of `--base REF` (or BENCH_BASE; HEAD
+ * unless named) checked out in a temporary worktree.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -639,9 +643,171 @@ async function benchList(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// The stand-in as `npm start` runs it: its request log on (written to a file, as a terminal would take it), many
+// patients, their reads beside their writes; the working tree's code beside a base's, and beside itself without the
+// log.
+
+const PATIENTS = 200;
+const READ_CONNECTIONS = 40;
+const WRITE_CONNECTIONS = 10;
+
+/**
+ * Started in a checkout, with that checkout's own code: the stand-in with its demo data and `PATIENTS` patients
+ * with open sessions, made directly (the sign-in limits are not measured here). Answers over IPC.
+ */
+const STARTED_CHILD = `(async () => {
+  const [dir, patients, logger] = process.argv.slice(1);
+  const path = require('node:path');
+  const { startService } = require('./service/src/http/server.ts');
+  const { createPatient, hashPassword } = require('./service/src/accounts.ts');
+  const { openDatabase } = require('./service/src/db/index.ts');
+  const { loadServerKey } = require('./service/src/secrets.ts');
+  const { openSession } = require('./service/src/sessions.ts');
+  const dbPath = path.join(dir, 'tovrin.db');
+  const paths = { dbPath, uploadsDir: path.join(dir, 'uploads'), smsOutbox: path.join(dir, 'sms.jsonl') };
+  const running = await startService({ port: 0, host: '127.0.0.1', seedDemo: true, logger: logger === 'on', ...paths });
+  const { db, durable } = await openDatabase(dbPath);
+  const deps = { db, key: loadServerKey(undefined, dbPath), now: Date.now };
+  const hash = await hashPassword('bench password');
+  const sessions = [];
+  for (let i = 0; i < Number(patients); i++) {
+    const id = await createPatient(deps, { mobile: '137' + String(i).padStart(8, '0'), passwordHash: hash }, Date.now());
+    if (id !== undefined) sessions.push(await openSession(deps, id));
+  }
+  await durable();
+  await db.destroy();
+  process.once('SIGTERM', () => void running.close().then(() => process.exit(0)));
+  process.send({ url: running.url, sessions, dbPath });
+})();`;
+
+/** The stand-in of the checkout `root`, log on or off, its standard output in a file of `dir`. */
+function startIn(root: string, dir: string, logger: boolean): Promise<Started> {
+  fs.mkdirSync(dir, { recursive: true });
+  const out = fs.openSync(path.join(dir, 'stdout.log'), 'w');
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', '-e', STARTED_CHILD, dir, String(PATIENTS), logger ? 'on' : 'off'],
+    { cwd: root, stdio: ['ignore', out, 'inherit', 'ipc'] },
+  );
+  fs.closeSync(out);
+  const exited = new Promise<void>(done => proc.once('exit', () => done()));
+  return new Promise((resolve, reject) => {
+    proc.once('message', message => {
+      resolve({
+        ...(message as ChildReady),
+        process: proc,
+        exited,
+        stop: () =>
+          new Promise(done => {
+            if (proc.exitCode !== null || proc.signalCode !== null) return done();
+            proc.once('exit', () => done());
+            proc.kill('SIGTERM');
+          }),
+      });
+    });
+    proc.once('exit', code => reject(new Error(`the stand-in in ${root} exited with ${code} before it was ready`)));
+  });
+}
+
+/** Each connection reads through the patients in turn: their medication plan, signed with their own session. */
+function readLoad(service: Started): autocannon.Options {
+  return {
+    url: service.url,
+    connections: READ_CONNECTIONS,
+    requests: service.sessions.map(s => ({
+      method: 'POST',
+      path: routePath(endpoints.findUserMedicineInfo),
+      headers: sessionHeaders(s),
+      body: '',
+    })),
+  };
+}
+
+async function benchStarted(): Promise<void> {
+  const base = (args.includes('--base') ? args[args.indexOf('--base') + 1] : process.env.BENCH_BASE) ?? 'HEAD';
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-started-'));
+  const repo = path.resolve(__dirname, '..');
+  const baseRoot = path.join(work, 'base-src');
+  execFileSync('git', ['worktree', 'add', '--detach', baseRoot, base], { cwd: repo, stdio: 'ignore' });
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(baseRoot, 'node_modules'));
+  const sides: { name: string; server?: Started }[] = [];
+  const bare = await start('bare');
+  try {
+    sides.push({ name: `${base}, log on`, server: await startIn(baseRoot, path.join(work, 'base'), true) });
+    sides.push({ name: 'working tree, log on', server: await startIn(repo, path.join(work, 'tree'), true) });
+    sides.push({ name: 'working tree, log off', server: await startIn(repo, path.join(work, 'quiet'), false) });
+    const rounds = quick ? 1 : 3;
+    console.log(
+      `
+As started: request log on (to a file), ${PATIENTS} patients, ${READ_CONNECTIONS} connections reading beside ` +
+        `${WRITE_CONNECTIONS} writing, ${rounds} × ${SECONDS} s by turns with bare node:http (load ${load()})`,
+    );
+    const bareReads: autocannon.Options = { url: bare.url, method: 'POST', body: '', connections: READ_CONNECTIONS };
+    for (const { server } of sides) await cannon({ ...readLoad(server as Started), duration: 1 });
+    const turns = sides.map(() => [] as { reads: Load; writes: Load; bare: Load }[]);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, { server }] of sides.entries()) {
+        const started = server as Started;
+        const bareLoad = await cannon(bareReads);
+        const [reads, writes] = await Promise.all([
+          cannon(readLoad(started)),
+          cannon({ ...writeLoad(started), connections: WRITE_CONNECTIONS }),
+        ]);
+        turns[i].push({ reads, writes, bare: bareLoad });
+      }
+    }
+    const summary = sides.map((side, i) => ({
+      name: side.name,
+      rate: median(turns[i].map(t => t.reads.rate)),
+      ratio: median(turns[i].map(t => t.reads.rate / t.bare.rate)),
+      p99: Math.max(...turns[i].map(t => t.reads.p99)),
+      writes: median(turns[i].map(t => t.writes.rate)),
+      failed: turns[i].some(t => t.reads.non2xx + t.reads.errors + t.writes.non2xx + t.writes.errors > 0),
+    }));
+    for (const side of summary)
+      console.log(
+        `    ${side.name.padEnd(28)} reads ${fmt(side.rate).padStart(7)}/s (${(side.ratio * 100).toFixed(1)} % of bare), ` +
+          `p99 ${side.p99} ms, beside ${fmt(side.writes)} writes/s${side.failed ? ', some FAILED' : ''}`,
+      );
+    const [before, tree, quiet] = summary;
+    figure(
+      'signed read p99, as started',
+      `${tree.p99} ms`,
+      `${before.name} ${before.p99} ms; without the log ${quiet.p99} ms`,
+      '< 25 ms',
+      tree.p99 < 25 && !tree.failed,
+    );
+    figure(
+      'signed reads as started, ratio to bare',
+      `${(tree.ratio * 100).toFixed(1)} %`,
+      `${before.name} ${(before.ratio * 100).toFixed(1)} %`,
+      'none (shown)',
+      !tree.failed,
+    );
+    figure(
+      'request log, reads with it to without',
+      `${((tree.rate / quiet.rate) * 100).toFixed(1)} %`,
+      `p99 ${tree.p99} ms with, ${quiet.p99} ms without`,
+      '≥ 90 % (nothing noticeable)',
+      tree.rate >= 0.9 * quiet.rate,
+    );
+    console.log(`  (load ${load()} at the end)`);
+  } finally {
+    await Promise.all([bare.stop(), ...sides.map(side => side.server?.stop())]);
+    try {
+      execFileSync('git', ['worktree', 'remove', '--force', baseRoot], { cwd: repo, stdio: 'ignore' });
+    } catch {
+      // removed with its folder below; `git worktree prune` forgets it
+    }
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   console.log(`Stand-in bench on ${os.cpus().length} CPUs${quick ? ' (quick)' : ''}`);
+  if (runs('started')) await benchStarted();
   if (runs('reads') || runs('writes') || runs('storm') || runs('signin')) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
     const bare = await start('bare');
