@@ -7,6 +7,8 @@ import { LocalCache } from '@/stores/LocalCache';
 import { envelopeOf } from '@/test/envelope';
 import { renderScreen } from '@/test/render';
 import { clearSession, registerPatient } from '@/test/session';
+import { holdAnswers, openGates } from '@/test/transportGate';
+import { toasts } from '@/widgets/Toast';
 
 import { messageTarget } from './Message';
 
@@ -98,4 +100,19 @@ test('leaving a tab marks that category read on the service; the tapped tab is l
   tab('活动提醒');
   tab('系统提醒');
   await waitFor(() => expect(dots()).toBe(0));
+});
+
+test('offline, "全部已读" says that it needs the network, and a tab says so while showing what it holds', async () => {
+  const stores = createStores(serviceClient());
+  renderScreen(undefined, { stores, route: { id: 'Message' } });
+  await screen.findByRole('tab', { name: '系统提醒' });
+  act(() => stores.app.setOnline(false));
+  const reads = holdAnswers(endpoints.updateMessageAll.path);
+  fireEvent.press(screen.getByRole('button', { name: '全部已读' }));
+  expect(toasts.current?.text).toBe('需要网络连接');
+  act(() => toasts.clear());
+  tab('系统提醒');
+  expect(toasts.current?.text).toBe('需要网络连接');
+  expect(reads.count).toBe(0);
+  openGates();
 });

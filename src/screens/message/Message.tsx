@@ -7,6 +7,7 @@ import { minuteTextOf } from '@/lib/read';
 import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import * as images from '@/resource';
 import type { AppMessage } from '@/service/endpoints';
+import { NEEDS_NETWORK } from '@/service/result';
 import { useStores } from '@/stores';
 import { CATEGORIES, categoryOf, type TabName } from '@/stores/MessageStore';
 import { colors, hairline, headerHeight, headerTop } from '@/theme';
@@ -28,7 +29,13 @@ export function messageTarget(tabName: TabName, message: AppMessage): 'detail' |
 
 /** The message centre tab: one category at a time, marked read on the service as the patient goes. */
 function Message({ navigator }: Props) {
-  const { message, patient } = useStores();
+  const { message, patient, app } = useStores();
+  // What needs the service says so while the device is offline.
+  const online = (): boolean => {
+    if (app.online) return true;
+    showToast(NEEDS_NETWORK);
+    return false;
+  };
   const [tabName, setTabName] = useState<TabName>('health');
   // Answers that arrive later read the tab selected when they arrive.
   const selected = useRef<TabName>('health');
@@ -49,6 +56,8 @@ function Message({ navigator }: Props) {
   const tapTab = (i: number) => {
     const tapped = CATEGORIES[i];
     if (!tapped) return;
+    // Offline the tab shows what it holds, and says that the rest needs the network.
+    if (!app.online) showToast(NEEDS_NETWORK);
     message.markTypeRead(categoryOf(selected.current).messageType);
     void message.getMessageList(tapped.messageType);
     select(tapped.tabName);
@@ -67,6 +76,7 @@ function Message({ navigator }: Props) {
     if (target === 'home') {
       navigator.push({ id: 'Home' });
     } else if (target === 'study') {
+      if (!online()) return;
       const studyId = String(item.actionId);
       navigator.push({ id: 'PatientStudyDetail', params: { studyId } });
     } else {
@@ -83,7 +93,7 @@ function Message({ navigator }: Props) {
         </Text>
         <Pressable
           style={styles.readAll}
-          onPress={() => message.markAllRead(reloadSelected, showToast)}
+          onPress={() => online() && message.markAllRead(reloadSelected, showToast)}
           accessibilityRole="button"
           hitSlop={8}
         >

@@ -7,9 +7,11 @@ import { useWillShow } from '@/app/lifecycle';
 import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { ChartView } from '@/platform/chart';
 import { PullRefreshScrollView } from '@/platform/pullRefresh';
+import { NEEDS_NETWORK } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { OfflineMark } from '@/widgets/OfflineMark';
+import { showToast } from '@/widgets/Toast';
 
 import { RecordBook } from './RecordBook';
 import { BLUE, Card, CardTitle, CaseCard, FooterLink, LoadNote } from './RecordParts';
@@ -60,6 +62,8 @@ function MedicalRecord({ navigator }: Props) {
   const open = (id: PlainRouteId) => {
     navigator.push({ id });
   };
+  // What only the service has says so while the device is offline.
+  const openOnline = (id: PlainRouteId) => (app.online ? open(id) : showToast(NEEDS_NETWORK));
   const info = book?.medicalRecordStore.patientInfo ?? {};
   const chartsFailed = book?.chartsState === 'failed';
 
@@ -69,7 +73,12 @@ function MedicalRecord({ navigator }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           病历本
         </Text>
-        <Pressable style={styles.write} onPress={() => open('MedicalRecordWrite')} accessibilityRole="link" hitSlop={8}>
+        <Pressable
+          style={styles.write}
+          onPress={() => openOnline('MedicalRecordWrite')}
+          accessibilityRole="link"
+          hitSlop={8}
+        >
           <Text style={styles.writeText}>记录就诊</Text>
         </Pressable>
       </View>
@@ -113,8 +122,8 @@ function MedicalRecord({ navigator }: Props) {
           patient={patient}
           patientId={patientId}
           refreshes={refreshes}
-          onPlanChanges={() => open('PlanChanges')}
-          onReport={() => open('VisitReport')}
+          onPlanChanges={() => openOnline('PlanChanges')}
+          onReport={() => openOnline('VisitReport')}
         />
       </PullRefreshScrollView>
     </View>
