@@ -8,8 +8,8 @@ import { sql } from 'kysely';
 
 import { type Db, openDatabase } from './index';
 
-// Transactions on the one connection take turns: what one reads, writes and rolls back is its own,
-// even when both wait on something in the middle of their work.
+// Transactions on the one connection take turns, and other statements wait for the one under way:
+// what a transaction reads, writes and rolls back is its own, even when it waits in the middle.
 
 describe('transactions on the shared connection', () => {
   let dir: string;
@@ -47,6 +47,23 @@ describe('transactions on the shared connection', () => {
     await durable();
     assert.deepEqual(seen, ['counted 0']);
     assert.deepEqual(await texts(), [{ text: 'kept' }]);
+  });
+
+  test('a write made beside an open transaction is kept when that one rolls back', async () => {
+    const refused = db
+      .transaction()
+      .execute(async trx => {
+        await sql`insert into notes values ('refused too')`.execute(trx);
+        await pause();
+        throw new Error('refused');
+      })
+      .catch((e: unknown) => String(e));
+    await pause();
+    await sql`insert into notes values ('beside')`.execute(db);
+    await durable();
+    assert.equal(await refused, 'Error: refused');
+    assert.deepEqual(await texts(), [{ text: 'beside' }, { text: 'kept' }]);
+    await sql`delete from notes where text = 'beside'`.execute(db);
   });
 
   test('a failed transaction passes its turn to the next', async () => {

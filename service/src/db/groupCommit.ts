@@ -58,6 +58,8 @@ export class GroupCommit {
   /** Open Kysely transactions (savepoints); the driver's turns keep this at 0 or 1. */
   private depth = 0;
   private closed = false;
+  /** A Kysely transaction is under way: statements from outside it go through Kysely and wait for it. */
+  transactionOpen = false;
   private writes = 0;
   private flushAfterTransaction = false;
   /** Committed batches waiting for the next sync, oldest first. */
@@ -320,9 +322,11 @@ class GroupCommitDriver implements Driver {
   private readonly connection: GroupCommitConnection;
   /**
    * Transactions take turns: they share the one connection, so two open at once would nest their
-   * savepoints and each would read, commit or roll back the other's work.
+   * savepoints and each would read, commit or roll back the other's work. `last` ends with the last
+   * transaction in line, `open` with the one under way.
    */
-  private turn: Promise<void> = Promise.resolve();
+  private last: Promise<void> = Promise.resolve();
+  private open: Promise<void> | null = null;
   private endTurn: (() => void) | null = null;
 
   constructor(private readonly store: GroupCommit) {
@@ -331,17 +335,26 @@ class GroupCommitDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  /**
+   * A transaction's own statements run on the connection it acquired; any other statement acquires it
+   * anew, and waits while a transaction is under way: run then, it would land in that transaction's
+   * savepoint and go with it were it rolled back, after its own request was told it was saved.
+   */
   async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.open) await this.open;
     return this.connection;
   }
 
   async beginTransaction(): Promise<void> {
-    const before = this.turn;
+    const before = this.last;
     let end!: () => void;
-    this.turn = new Promise(resolve => (end = resolve));
+    const mine = new Promise<void>(resolve => (end = resolve));
+    this.last = mine;
     await before;
+    this.open = mine;
     this.endTurn = end;
     try {
+      this.store.transactionOpen = true;
       this.store.beginTransaction();
     } catch (e) {
       this.passTurn();
@@ -366,6 +379,8 @@ class GroupCommitDriver implements Driver {
   private passTurn(): void {
     const end = this.endTurn;
     this.endTurn = null;
+    this.open = null;
+    this.store.transactionOpen = false;
     end?.();
   }
 

@@ -34,9 +34,10 @@ export function preparedResult<A extends object, R>(
     compiled ??= build(db, slots).compile();
     const parameters = compiled.parameters.map(p => (p instanceof Slot ? args[p.name as keyof A] : p));
     // On the database itself the statement runs straight on the connection (no plugins stand between);
-    // a transaction's statements go through Kysely, which keeps them in their transaction's order.
+    // a transaction's statements go through Kysely, which keeps them in their transaction's order, and
+    // so does a statement made while another's transaction is under way, which waits for it to end.
     const store = knownStore(db);
-    if (!store) return db.executeQuery<R>({ ...compiled, parameters });
+    if (!store || store.transactionOpen) return db.executeQuery<R>({ ...compiled, parameters });
     try {
       return Promise.resolve(store.execute<R>(compiled.sql, parameters));
     } catch (e) {
