@@ -162,3 +162,38 @@ test('yesterday’s count corrected from the record book: the earlier record in 
   await button(page, '返回').tap();
   await page.getByText(/最近一次发作 无发作记录$/).waitFor();
 });
+
+test('a kept count the service refuses is shown with its reason, and "修改" corrects the day with it', async () => {
+  const patient = await newPatient(app, '修改患者');
+  const session = (await call(app, 'doctor/login', {
+    phone: patient.mobile,
+    password: patient.password,
+    type: '2',
+  })) as Record<'id' | 'token' | 'randomKey', string>;
+  // Another phone recorded three seizures today.
+  await call(app, 'home/recordAttacksNumber', { isSeizure: '1', seizureTimes: '3' }, session);
+
+  const page = await app.openApp();
+  await signInToHome(page, patient.mobile, patient.password);
+  await dismissReminders(page);
+  await setOffline(page.context(), true);
+  await button(page, '记录发作次数').tap();
+  await page.getByRole('radio', { name: '是' }).tap();
+  await button(page, '增加').tap();
+  await button(page, '确认').tap();
+  await text(page, KEPT).waitFor();
+
+  await setOffline(page.context(), false);
+  await text(page, '本日已记录发作3次，次数不能减少').waitFor({ timeout: 30_000 });
+  await button(page, /^修改.+发作2次$/).tap();
+  await page.getByTestId('day-seizure-count').getByText('2', { exact: true }).waitFor();
+  await button(page, '保存').tap();
+  await text(page, '已保存').waitFor();
+  await button(page, '返回').tap();
+  await button(page, '返回').tap();
+  await text(page, '本日已记录发作3次，次数不能减少').waitFor({ state: 'detached' });
+  const day = (await call(app, 'home/findRecordAttackDay', {}, session)) as {
+    RecordAttackDay: { seizureTimes: number };
+  };
+  assert.equal(Number(day.RecordAttackDay.seizureTimes), 2);
+});
