@@ -25,6 +25,37 @@ function countWrites(page: Page, pathname: string): () => number {
   return () => n;
 }
 
+/**
+ * In the page: whether the device holds the reaction types. It opens no database the app has not made, and names no
+ * function of its own inside (the page knows nothing of the test's helpers).
+ */
+const reactionTypesKept = () =>
+  indexedDB.databases().then(found =>
+    !found.some(d => d.name === 'tovrin-device')
+      ? false
+      : new Promise<boolean>(resolve => {
+          const open = indexedDB.open('tovrin-device');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('kept')) {
+              db.close();
+              resolve(false);
+              return;
+            }
+            const read = db.transaction('kept').objectStore('kept').get('dict.reactionTypes');
+            read.onsuccess = () => {
+              db.close();
+              resolve(Array.isArray(read.result) && read.result.length > 0);
+            };
+            read.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          };
+        }),
+  );
+
 /** The demo patient's session, straight from the stand-in. */
 const demoSession = () =>
   call(app, 'doctor/login', { phone: app.demo.mobile, password: app.demo.password, type: '2' }) as Promise<
@@ -39,10 +70,8 @@ test('offline: still signed in with what was last loaded; records kept through a
     .getByText(/^陈明远/)
     .first()
     .waitFor();
-  // The reaction types are loaded once with the network, as a patient does on any day.
-  await button(page, '记录不良反应').tap();
-  await page.getByRole('checkbox', { name: '无不良反应', exact: true }).waitFor();
-  await button(page, '返回').tap();
+  // The reaction screen was never opened: its types reached the device with the sign-in.
+  await page.waitForFunction(reactionTypesKept, undefined, { polling: 100 });
   await offlineReady(page);
 
   await setOffline(page.context(), true);
