@@ -6,6 +6,7 @@ import type { PlainRouteId, RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { addBackListener } from '@/platform/backHandler';
 import * as images from '@/resource';
+import { NEEDS_NETWORK } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors } from '@/theme';
 import { ListRow } from '@/widgets/ListRow';
@@ -16,7 +17,7 @@ import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */
 function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
-  const { account } = useStores();
+  const { account, app } = useStores();
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
   useEffect(() => void store.measureCache(), [store]);
@@ -32,6 +33,8 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
   );
 
   const open = (id: PlainRouteId) => navigator.push({ id });
+  // What only the service has says so while the device is offline.
+  const openOnline = (id: PlainRouteId) => (app.online ? open(id) : showToast(NEEDS_NETWORK));
   const signOut = async () => {
     await store.signOut(account);
     navigator.pop();
@@ -40,9 +43,9 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
   return (
     <Screen title="设置" onBack={() => navigator.pop()}>
       <View style={styles.group}>
-        <ListRow title="消息设置" onPress={() => open('SettingMessageInfo')} />
+        <ListRow title="消息设置" onPress={() => openOnline('SettingMessageInfo')} />
         <ListRow title="账户设置" onPress={() => open('SettingAccountInfo')} />
-        <ListRow title="版本更新" onPress={() => open('SettingVersionInfo')} />
+        <ListRow title="版本更新" onPress={() => openOnline('SettingVersionInfo')} />
         <ListRow title="清除缓存" value={store.cacheSize} onPress={() => store.clearCache()} />
         <ListRow title="分享APP" onPress={() => store.showShare(true)} last />
       </View>
