@@ -649,9 +649,16 @@ async function pressTwice(page: Page, target: Locator, { opensChooser = false } 
     touch('touchEnd', 0.025),
   ]);
   await cdp.detach();
-  // A file chooser opened by the first press covers the page, as the phone's picker does.
+  // Both presses, unless the first took the button away (a sheet that closes on its first press) or covered the
+  // page with a file chooser, as the phone's picker does: then a second has nothing to reach.
   const seen = Number(await page.evaluate('window.tapsSeen'));
-  assert.ok(seen === 2 || (opensChooser && seen === 1), `the page saw ${seen} of the two presses`);
+  const gone = () =>
+    opensChooser ||
+    target.waitFor({ state: 'hidden', timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+  assert.ok(seen === 2 || (seen === 1 && (await gone())), `the page saw ${seen} of the two presses`);
 }
 
 /** In the page: counts the fingers lifted from now on. */
