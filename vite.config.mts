@@ -100,13 +100,16 @@ function preloadFirstPictures(): Plugin {
  * What the home screen draws for a bound doctor (`loadDoctorParts` in src/screens/home/Home.tsx), each a chunk of its
  * own; the build stops when one is not, so a renamed or merged part cannot drop out of the early start unseen.
  */
-const DOCTOR_PARTS = ['src/screens/home/DoctorCard.tsx', 'src/screens/home/MedicinePanel.tsx'];
+const SIGNED_IN_PARTS = ['src/screens/home/DoctorCard.tsx', 'src/screens/home/MedicinePanel.tsx'];
+/** What a signed-out patient's first tap opens: every tab but the home's, and most of its controls, sign in first. */
+const SIGNED_OUT_PARTS = ['src/screens/account/Login.tsx'];
 
 /**
- * With a saved sign-in, the page starts what the signed-in home waits for as it arrives, while the app's script
- * loads (`startEarly` in src/platform/secureStore/database.ts): it reads the saved sign-in, still sealed, for the
- * app's secure store to take over, and fetches the code of the bound doctor's card and medication panel (seven small
- * files, each a round trip when a host gives the page only six connections). Signed out, it only opens the database.
+ * The page starts what the first screen and its first tap wait for as it arrives, while the app's script loads
+ * (`startEarly` in src/platform/secureStore/database.ts): it reads the saved sign-in, still sealed, for the app's
+ * secure store to take over, and fetches the code of the parts above for a patient signed in or out (small files,
+ * each a round trip when a host gives the page only six connections and the app asks for them one after another;
+ * signed in, the home's own requests and pictures come first, and the tabs' code follows once the main view is up).
  */
 function earlySignedInStart(): Plugin {
   return {
@@ -116,19 +119,22 @@ function earlySignedInStart(): Plugin {
       order: 'post',
       handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter(c => c.type === 'chunk');
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = chunks.find(c => c.fileName === file);
-          if (!chunk || chunk.isEntry || files.has(file)) return;
-          files.add(file);
-          chunk.imports.forEach(visit);
+        const filesOf = (parts: string[]) => {
+          const files = new Set<string>();
+          const visit = (file: string) => {
+            const chunk = chunks.find(c => c.fileName === file);
+            if (!chunk || chunk.isEntry || files.has(file)) return;
+            files.add(file);
+            chunk.imports.forEach(visit);
+          };
+          for (const part of parts) {
+            const chunk = chunks.find(c => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(`/${part}`));
+            if (!chunk) throw new Error(`${part} is no chunk of its own: the early start would not fetch it`);
+            visit(chunk.fileName);
+          }
+          return [...files].sort().map(file => `/${file}`);
         };
-        for (const part of DOCTOR_PARTS) {
-          const chunk = chunks.find(c => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(`/${part}`));
-          if (!chunk) throw new Error(`${part} is no chunk of its own: the early start would not fetch it`);
-          visit(chunk.fileName);
-        }
-        const script = earlyStartScript([...files].sort().map(file => `/${file}`));
+        const script = earlyStartScript(filesOf(SIGNED_IN_PARTS), filesOf(SIGNED_OUT_PARTS));
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },

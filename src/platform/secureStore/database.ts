@@ -30,10 +30,11 @@ export const EARLY_RECORD = 'account';
 /**
  * Run by the page itself as it arrives, while the app's script loads (a slow phone takes a few hundred milliseconds
  * for each step here, which would otherwise pass after the first screen drew): opens the database, reads the saved
- * sign-in as stored, still sealed, with its key (a handle that script can use but never read out), and when there
- * is one, fetches the code listed in `preload` (what the signed-in home waits for).
+ * sign-in as stored, still sealed, with its key (a handle that script can use but never read out), and fetches the
+ * code listed in `preload` when there is one (what the signed-in home waits for, and what its first tap opens), the
+ * code of `signedOut` when there is none (what a signed-out patient's first tap opens).
  */
-export function startEarly(open: () => Promise<IDBDatabase>, preload: string[]): EarlyStart {
+export function startEarly(open: () => Promise<IDBDatabase>, preload: string[], signedOut: string[] = []): EarlyStart {
   const database = open();
   const record = database.then(
     db =>
@@ -48,8 +49,7 @@ export function startEarly(open: () => Promise<IDBDatabase>, preload: string[]):
   );
   record.then(
     ({ sealed }) => {
-      if (!sealed) return;
-      for (const href of preload) {
+      for (const href of sealed ? preload : signedOut) {
         const link = document.createElement('link');
         link.rel = 'modulepreload';
         link.href = href;
@@ -66,7 +66,8 @@ export function startEarly(open: () => Promise<IDBDatabase>, preload: string[]):
  * this module but each other (the test runs this text, and fails when one reaches outside). A page where the
  * database cannot open goes on without the early start.
  */
-export function earlyStartScript(preload: string[]): string {
-  const start = `(${startEarly.toString()})(${openSecureDatabase.toString()},${JSON.stringify(preload)})`;
+export function earlyStartScript(preload: string[], signedOut: string[] = []): string {
+  const lists = `${JSON.stringify(preload)},${JSON.stringify(signedOut)}`;
+  const start = `(${startEarly.toString()})(${openSecureDatabase.toString()},${lists})`;
   return `try{window[${JSON.stringify(EARLY_START)}]=${start}}catch(e){}`;
 }

@@ -47,4 +47,27 @@ describe("the page's early read of the saved sign-in", () => {
     await store.setItem('account', 'new');
     expect(await loadStore(true).getItem('account')).toBe('new');
   });
+
+  test.each([
+    ['signed in', 'saved', ['/in.js']],
+    ['signed out', undefined, ['/out-1.js', '/out-2.js']],
+  ])('fetches the code the first screen and its first tap need, %s', async (_, saved, fetched) => {
+    if (saved) await loadStore(false).setItem('account', saved);
+    const links: { rel: string; href: string }[] = [];
+    const page = globalThis as unknown as Record<string, unknown>;
+    const had = page.document;
+    page.document = {
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (l: never) => links.push(l) },
+    };
+    try {
+      (0, eval)(earlyStartScript(['/in.js'], ['/out-1.js', '/out-2.js']));
+      await (page[EARLY_START] as EarlyStart).record;
+      await new Promise(resolve => setImmediate(resolve));
+      expect(links).toEqual(fetched.map(href => ({ rel: 'modulepreload', href })));
+    } finally {
+      page.document = had;
+      delete page[EARLY_START];
+    }
+  });
 });
