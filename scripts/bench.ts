@@ -349,6 +349,30 @@ async function signedOutRun(browser: Browser, appUrl: string): Promise<Figures> 
 }
 
 /**
+ * Signed out, a second visit: the first one (at full speed) installed the offline worker and its copy of the app;
+ * the second comes over the slow link, the app from that copy, to a main view that answers taps.
+ */
+async function repeatVisitRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const context = await browser.newContext(phone);
+  context.setDefaultTimeout(60_000);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fast3g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.reload({ waitUntil: 'commit' });
+    const repeatVisit = await mainViewShown(page);
+    const fromWorker = await page.evaluate(() => !!navigator.serviceWorker.controller);
+    return fromWorker ? { repeatVisit } : {};
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * When the signed-in home is complete: the doctor's card, the plan and the check-in drawn, and every picture of the
  * page loaded; `banners` false leaves out the carousel's pictures (the service's own, large, demo pictures).
  */
@@ -776,6 +800,7 @@ const goals: Record<string, Goal> = {
   firstScreenKiB: { label: 'first-screen JavaScript (gzip)', unit: 'KiB', max: 180 },
   mainView: { label: 'signed out: navigation to main view, loopback', unit: 'ms', max: 1000 },
   mainViewSlow: { label: 'signed out: navigation to main view, Fast 3G', unit: 'ms', max: 2500 },
+  repeatVisit: { label: 'signed out: repeat visit, offline copy, Fast 3G', unit: 'ms', max: 1000 },
   signedOutCls: { label: 'signed out: layout shift', unit: '', max: 0.02 },
   signedOutRequests: { label: 'signed out: requests until drawn', unit: '' },
   signedOutPictures: { label: 'signed out: pictures until drawn', unit: '' },
@@ -1017,6 +1042,13 @@ async function main() {
           continue;
         }
         Object.assign(figures, await signedOutRun(browser, served.url));
+        Object.assign(
+          figures,
+          await repeatVisitRun(browser, served.url).catch(error => {
+            console.log(`  ${b.name}, run ${run + 1}: repeat visit failed (${String(error).split('\n')[0]})`);
+            return {};
+          }),
+        );
         if (mainViewOnly) {
           results[i].push(figures);
           process.stdout.write('.');
