@@ -30,7 +30,7 @@ import {
 } from '../e2e/harness';
 import { checkInstallability } from '../e2e/installability';
 import { startService } from '../service/src/http/server';
-import { setEducationEvents } from './benchSeed';
+import { setEducationEvents, setLongHistory } from './benchSeed';
 
 const cpuSlowdown = 4;
 
@@ -591,11 +591,11 @@ const OPEN_TIMER = `(() => {
 })()`;
 
 /**
- * Scrolls the list of the education cards down 40 px a frame for 180 frames, as a quick fling does, after 30 still
+ * Scrolls the list of the cards on view that hold `cardText` down 40 px a frame for 180 frames, as a quick fling does, after 30 still
  * frames that give the display's own frame time; answers the share of frames that came late (missed).
  */
-const SCROLL_AND_COUNT_FRAMES = `new Promise(resolve => {
-  const card = [...document.querySelectorAll('[role="button"]')].find(b => (b.textContent || '').includes('主讲医师'));
+const scrollAndCountFrames = (cardText: string) => `new Promise(resolve => {
+  const card = [...document.querySelectorAll('[role="button"]')].find(b => (b.textContent || '').includes(${JSON.stringify(cardText)}) && b.getBoundingClientRect().height > 0);
   let scroller = card;
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
     scroller = scroller.parentElement;
@@ -620,6 +620,7 @@ const SCROLL_AND_COUNT_FRAMES = `new Promise(resolve => {
   };
   requestAnimationFrame(frame);
 })`;
+const SCROLL_AND_COUNT_FRAMES = scrollAndCountFrames('主讲医师');
 
 /** BENCH_PROFILE=1: where the page's main thread spent the scroll, by kind of work (a timeline trace), most first. */
 function printTrace(trace: Buffer): void {
@@ -773,6 +774,56 @@ async function listRun(browser: Browser, appUrl: string): Promise<Figures> {
   }
 }
 
+/**
+ * The diary and the visit history, each holding `LONG_HISTORY` entries besides the patient's own, flung at 4× CPU
+ * over loopback: the frames missed while the list scrolls (and asks for its next pages) as the education list's.
+ */
+async function flingRun(browser: Browser, appUrl: string): Promise<Figures> {
+  const figures: Figures = {};
+  const lists = [
+    {
+      key: 'flingDiary',
+      card: '记录时间：',
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: '我' }).tap();
+        await page.getByRole('button', { name: '病情日志' }).tap();
+        await page
+          .getByText(/^记录时间：/)
+          .first()
+          .waitFor();
+      },
+    },
+    {
+      key: 'flingVisits',
+      card: '医院',
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: '病历本' }).tap();
+        await page.getByText('查看完整病历>').first().tap();
+        await page.getByRole('button').filter({ hasText: '医院' }).first().waitFor();
+      },
+    },
+  ];
+  for (const { key, card, open } of lists) {
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    context.setDefaultTimeout(60_000);
+    await part(key, async () => {
+      const page = await context.newPage();
+      await signIn(page, appUrl);
+      await putRemindersAside(page);
+      await open(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const { dropped } = (await page.evaluate(scrollAndCountFrames(card))) as { dropped: number };
+      figures[key] = dropped;
+    });
+    await context.close();
+  }
+  return figures;
+}
+
+/** The entries the bench adds to the demo patient's diary and visit history for `flingRun`. */
+const LONG_HISTORY = 2000;
+
 /** Signs the demo patient in, as on a phone that then restarts the app. */
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -820,6 +871,8 @@ const goals: Record<string, Goal> = {
   inpSeizureDialog: { label: 'tap to next frame: seizure dialog', unit: 'ms', max: 100 },
   inpTabSwitch: { label: 'tap to next frame: tab switch (我)', unit: 'ms', max: 100 },
   inpPushSettings: { label: 'tap to next frame: push 设置', unit: 'ms', max: 100 },
+  flingDiary: { label: 'diary of 2,000: frames missed while flung', unit: '%', max: 0.05 },
+  flingVisits: { label: 'visit history of 2,000: frames missed while flung', unit: '%', max: 0.05 },
   heapAfter10: { label: 'heap after ~10 screen visits', unit: 'MiB' },
   heapAfter100: { label: 'heap after ~100 screen visits', unit: 'MiB' },
   heapGrowth: { label: 'heap growth from 10 to 100 visits', unit: '%', max: 0.1 },
@@ -1079,6 +1132,18 @@ async function main() {
         results[i].push(figures);
         process.stdout.write('.');
       }
+    }
+    if (!mainViewOnly && !tapsOnly) {
+      // The long diary and visit history, only now: the runs above see the demo patient as a patient has it.
+      await setLongHistory(dbPath, demo.mobile, LONG_HISTORY);
+      for (let run = 0; run < runs; run++) {
+        for (const [i, b] of builds.entries()) {
+          served.root.dir = b.outDir;
+          Object.assign(results[i][run], await flingRun(browser, served.url));
+          process.stdout.write('.');
+        }
+      }
+      await setLongHistory(dbPath, demo.mobile, 0);
     }
     console.log(`\n${runs} runs per build, alternating; ${cpuSlowdown}× CPU slowdown, Fast-3G-like link, gzip.`);
     report(

@@ -40,3 +40,55 @@ export async function setEducationEvents(dbFile: string, total: number): Promise
     await db.destroy();
   }
 }
+
+/** What the bench's own diary entries and visits carry, to find them again. */
+const BENCH_TEXT = '长列表测试';
+
+/**
+ * Makes the diary and the visit history of the patient with `mobile` hold `total` entries each (and the patient's
+ * own), by adding or removing the bench's; all older than the patient's own, so that they are listed after them.
+ */
+export async function setLongHistory(dbFile: string, mobile: string, total: number): Promise<void> {
+  const { db } = await openDatabase(dbFile);
+  try {
+    const patient = await db.selectFrom('patients').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    await db.deleteFrom('diary_entries').where('content', 'like', `${BENCH_TEXT}%`).execute();
+    await db.deleteFrom('medical_records').where('hospital_name', 'like', `${BENCH_TEXT}%`).execute();
+    for (let from = 0; from < total; from += 500) {
+      const slice = Array.from({ length: Math.min(500, total - from) }, (_, i) => from + i + 1);
+      await db
+        .insertInto('diary_entries')
+        .values(
+          slice.map(k => ({
+            patient_id: patient.id,
+            content: `${BENCH_TEXT}第${k}篇`,
+            img_names: '',
+            video_names: '',
+            created_at: DAY * (1000 + total - k),
+            updated_at: DAY * (1000 + total - k),
+          })),
+        )
+        .execute();
+      await db
+        .insertInto('medical_records')
+        .values(
+          slice.map(k => {
+            const day = new Date(DAY * (1000 + total - k)).toISOString().slice(0, 10);
+            return {
+              patient_id: patient.id,
+              create_type: '2',
+              record_number: 100_000 + k,
+              hospital_name: `${BENCH_TEXT}医院第${k}次`,
+              doctor_name: '测试',
+              visit_time: day,
+              sort_day: day,
+              created_at: DAY * (1000 + total - k),
+            };
+          }),
+        )
+        .execute();
+    }
+  } finally {
+    await db.destroy();
+  }
+}
