@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AppLive, StudyDetail, StudyDetailData, StudySummary } from '@/service/endpoints';
 
-import { storeOf } from './db';
-import { preparedSync } from './db/prepared';
+import { arrayRows, embeddedConnection } from './db';
+import { type Now, preparedSync, thenNow } from './db/prepared';
 import type { Db, EducationEvent } from './db/schema';
 import { Code, Refusal, Text } from './http/answers';
 import { type PreparedEnvelope, SharedText } from './http/prepared';
@@ -46,7 +46,7 @@ export function liveUrlOf(request: FastifyRequest, id: number): string {
  * statement, prepared once, that answers plain rows (arrays, not objects), whatever the number of events.
  */
 const LISTED_EVENTS = `
-  SELECT e.id, e.name, e.content, d.name, e.starts_at, e.ends_at, e.apply_end_at, e.award
+  SELECT e.id, e.name, e.content, d.name AS doctor, e.starts_at, e.ends_at, e.apply_end_at, e.award
   FROM education_events e JOIN doctors d ON d.id = e.doctor_id
   ORDER BY CASE WHEN @now < e.starts_at THEN 1 WHEN @now < e.ends_at THEN 0 ELSE 2 END,
            CASE WHEN @now < e.starts_at OR @now < e.ends_at THEN e.starts_at ELSE -e.starts_at END, e.id`;
@@ -62,11 +62,14 @@ type ListedEvent = [
 ];
 
 const listStatements = new WeakMap<Db, BetterSqlite3.Statement<[{ now: number }], ListedEvent>>();
+const LISTED_EVENTS_NUMBERED = LISTED_EVENTS.replaceAll('@now', '$1');
 
-function listedEvents(db: Db, now: number): ListedEvent[] {
+function listedEvents(db: Db, now: number): Now<ListedEvent[]> {
+  const embedded = embeddedConnection(db);
+  if (!embedded) return arrayRows<ListedEvent>(db, LISTED_EVENTS_NUMBERED, [now]);
   let statement = listStatements.get(db);
   if (!statement) {
-    statement = storeOf(db).sqlite.prepare<[{ now: number }], ListedEvent>(LISTED_EVENTS).raw(true);
+    statement = embedded.prepare<[{ now: number }], ListedEvent>(LISTED_EVENTS).raw(true);
     listStatements.set(db, statement);
   }
   return statement.all({ now });
@@ -107,9 +110,8 @@ const ANSWER_CLOSING = '}}';
  * next change sends it; beside them the nearest start or end before and after now, between which no
  * event's status changes.
  */
-function buildList(svc: Services, now: number, changes: number): KeptList {
+function buildList(svc: Services, now: number, changes: number, rows: ListedEvent[]): KeptList {
   const { calendar } = svc;
-  const rows = listedEvents(svc.db, now);
   const entries = new Array<StudySummary>(rows.length);
   let from = -Infinity;
   let until = Infinity;
@@ -135,31 +137,34 @@ function buildList(svc: Services, now: number, changes: number): KeptList {
 }
 
 /** The list as it stands now: the kept one while nothing it shows changed, else made (and kept) again. */
-function currentList(svc: Services): KeptList {
+function currentList(svc: Services): Now<KeptList> {
   const now = svc.now();
-  const changes = educationChanges(svc.db, {})[0]?.n;
-  let list = keptLists.get(svc.db);
-  if (!list || list.changes !== changes || now < list.from || now >= list.until) {
-    list = buildList(svc, now, changes ?? NaN);
-    // Kept only when built from committed rows: a count seen inside a transaction could be rolled
-    // back and then reached again by other changes.
-    if (changes !== undefined && !storeOf(svc.db).sqlite.inTransaction) keptLists.set(svc.db, list);
-  }
-  return list;
+  return thenNow(educationChanges(svc.db, {}), counts => {
+    const changes = counts[0]?.n;
+    const list = keptLists.get(svc.db);
+    if (list && list.changes === changes && now >= list.from && now < list.until) return list;
+    return thenNow(listedEvents(svc.db, now), rows => {
+      const built = buildList(svc, now, changes ?? NaN, rows);
+      // Kept only when built from committed rows: a count seen inside a transaction could be rolled
+      // back and then reached again by other changes.
+      if (changes !== undefined && !embeddedConnection(svc.db)?.inTransaction) keptLists.set(svc.db, built);
+      return built;
+    });
+  });
 }
 
 /**
  * Makes the list and its compressed text ahead of the first request (at start): a long list is then not
  * made while its first patient waits.
  */
-export function prepareStudyList(svc: Services): void {
-  currentList(svc).shared.prepare();
+export async function prepareStudyList(svc: Services): Promise<void> {
+  (await currentList(svc)).shared.prepare();
 }
 
 /** The list's answer for the patient: every event, then those the patient signed up for. */
-export function studyList(svc: Services, patientId: number, request: FastifyRequest): Promise<PreparedEnvelope> {
-  const list = currentList(svc);
-  const mine = signedUpEvents(svc.db, { patientId });
+export async function studyList(svc: Services, patientId: number, request: FastifyRequest): Promise<PreparedEnvelope> {
+  const list = await currentList(svc);
+  const mine = await signedUpEvents(svc.db, { patientId });
   let own: StudySummary[] = [];
   if (mine.length > 0) {
     const { entries } = list;

@@ -2,7 +2,7 @@ import type { MedicineInfo } from '@/service/endpoints';
 
 import type { Calendar, Day } from './calendar';
 import { keptPerDay } from './db/kept';
-import { preparedSync } from './db/prepared';
+import { type Now, preparedSync, thenNow } from './db/prepared';
 import type { Services } from './services';
 
 // The medication plan of the current week: the bound doctor's prescriptions that cover today. The
@@ -40,6 +40,13 @@ const planRows = preparedSync((db, a: PlanArgs) =>
     .orderBy('prescriptions.id'),
 );
 
+type PlanRow = {
+  name: string | null;
+  titration: number | null;
+  day_quantity: string | null;
+  first_day: string | null;
+};
+
 export interface CurrentPlan {
   /** The patient has a bound doctor. */
   bound: boolean;
@@ -52,9 +59,11 @@ export interface CurrentPlan {
  */
 export const currentPlan = keptPerDay(planOf);
 
-function planOf(svc: Services, patientId: number, today: Day): CurrentPlan {
-  const { calendar } = svc;
-  const rows = planRows(svc.db, { patientId, today });
+function planOf(svc: Services, patientId: number, today: Day): Now<CurrentPlan> {
+  return thenNow(planRows(svc.db, { patientId, today }), rows => planFrom(svc.calendar, today, rows));
+}
+
+function planFrom(calendar: Calendar, today: Day, rows: PlanRow[]): CurrentPlan {
   if (rows.length === 0) return { bound: false, plan: null };
   const [first] = rows;
   if (first.name === null || first.first_day === null) return { bound: true, plan: null };

@@ -3,7 +3,7 @@ import type { DictEntry, RecordAttackDay } from '@/service/endpoints';
 import { type Day, DAY_MS } from './calendar';
 import type { Db } from './db';
 import { keptPerDay } from './db/kept';
-import { prepared, preparedSync } from './db/prepared';
+import { type Now, prepared, preparedSync, thenNow } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { book, Credits } from './points';
 import type { Services, WithDb } from './services';
@@ -104,8 +104,9 @@ export async function seizureRecordOf(
  * As `seizureRecordOf`, at once, on the database itself (kept while the patient's rows stay the same:
  * the record is shared, never change it).
  */
-export const seizureRecordNow = keptPerDay(({ db }: WithDb, patientId: number, day: Day): RecordAttackDay | undefined =>
-  seizureRecord(seizureRowNow(db, { patientId, day })[0]),
+export const seizureRecordNow = keptPerDay(
+  ({ db }: WithDb, patientId: number, day: Day): Now<RecordAttackDay | undefined> =>
+    thenNow(seizureRowNow(db, { patientId, day }), rows => seizureRecord(rows[0])),
 );
 
 const upsertSeizures = prepared(
@@ -205,8 +206,8 @@ const reactionsOn = preparedSync((db, a: { patientId: number; day: Day }) =>
 );
 
 /** Today's reactions; empty for no record and for a "无不良反应" record alike (at once, on the database). */
-export function reactionsOf({ db }: WithDb, patientId: number, day: Day): DictEntry[] {
-  return reactionsOn(db, { patientId, day }).map(r => ({ id: String(r.id), name: r.name }));
+export function reactionsOf({ db }: WithDb, patientId: number, day: Day): Now<DictEntry[]> {
+  return thenNow(reactionsOn(db, { patientId, day }), rows => rows.map(r => ({ id: String(r.id), name: r.name })));
 }
 
 /** Reaction ids joined in ascending order, "1" for a record of none. */
@@ -273,8 +274,8 @@ const checkinOf = preparedSync((db, a: { patientId: number; day: Day }) =>
 );
 
 /** Whether the patient checked in the day's medicine (at once, on the database itself; kept as above). */
-export const tookMedicine = keptPerDay(
-  ({ db }: WithDb, patientId: number, day: Day): boolean => checkinOf(db, { patientId, day }).length > 0,
+export const tookMedicine = keptPerDay(({ db }: WithDb, patientId: number, day: Day): Now<boolean> =>
+  thenNow(checkinOf(db, { patientId, day }), rows => rows.length > 0),
 );
 
 /**

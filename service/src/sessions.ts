@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { SessionData } from '@/service/endpoints';
 
-import type { Db } from './db';
+import { type Db, soleWriter } from './db';
 import { preparedResult, preparedSync } from './db/prepared';
 import { Code, Refusal } from './http/answers';
 import { isIdText } from './ids';
@@ -131,7 +131,7 @@ function forgetPatient(patientId: number): void {
  * The live session named by the `id` and `token` headers, or null: at once, but for a session due for
  * its renewal, which is answered once the renewal is written.
  */
-export function findSession(deps: SessionDeps, id: unknown, token: unknown): Session | null | Promise<Session> {
+export function findSession(deps: SessionDeps, id: unknown, token: unknown): Session | null | Promise<Session | null> {
   if (
     typeof id !== 'string' ||
     typeof token !== 'string' ||
@@ -143,13 +143,17 @@ export function findSession(deps: SessionDeps, id: unknown, token: unknown): Ses
   }
   const t = deps.now();
   const tokenHash = sha256(token);
+  // Where other processes share the database, a session one of them ended must end here at once:
+  // every request reads its session.
+  if (!soleWriter(deps.db)) return sharedSession(deps, id, tokenHash, t);
   let entry = cached.get(tokenHash);
   if (entry && (entry.db !== deps.db || entry.expiresAt <= t)) {
     if (entry.db === deps.db) forgetToken(tokenHash);
     entry = undefined;
   }
   if (!entry) {
-    const [row] = sessionByToken(deps.db, { tokenHash });
+    // The embedded engine answers at once, without a promise.
+    const [row] = sessionByToken(deps.db, { tokenHash }) as SessionRow[];
     if (!row || row.expires_at <= t) return null;
     const randomKey = unseal(deps.key, row.random_key_sealed);
     if (randomKey === null) return null;
@@ -166,6 +170,20 @@ export function findSession(deps: SessionDeps, id: unknown, token: unknown): Ses
   if (entry.expiresAt < t + SESSION_LIFETIME_MS - SESSION_RENEW_STEP_MS) {
     entry.expiresAt = t + SESSION_LIFETIME_MS;
     return renewSession(deps.db, { id: session.sessionId, expiresAt: entry.expiresAt }).then(() => session);
+  }
+  return session;
+}
+
+type SessionRow = { id: number; patient_id: number; random_key_sealed: string; expires_at: number };
+
+async function sharedSession(deps: SessionDeps, id: string, tokenHash: string, t: number): Promise<Session | null> {
+  const [row] = await sessionByToken(deps.db, { tokenHash });
+  if (!row || row.expires_at <= t || row.patient_id !== Number(id)) return null;
+  const randomKey = unseal(deps.key, row.random_key_sealed);
+  if (randomKey === null) return null;
+  const session = { sessionId: row.id, patientId: row.patient_id, randomKey };
+  if (row.expires_at < t + SESSION_LIFETIME_MS - SESSION_RENEW_STEP_MS) {
+    await renewSession(deps.db, { id: row.id, expiresAt: t + SESSION_LIFETIME_MS });
   }
   return session;
 }

@@ -13,6 +13,7 @@ export function settingsFromEnv(
     port: Number(env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT,
     host: env.TOVRIN_SERVICE_HOST || undefined,
     dbPath: env.TOVRIN_DB || 'data/tovrin.db',
+    databaseUrl: env.TOVRIN_DATABASE_URL || undefined,
     uploadsDir: env.TOVRIN_UPLOADS || 'data/uploads',
     smsOutbox: env.TOVRIN_SMS_OUTBOX || 'data/sms-outbox.jsonl',
     appOrigin: env.TOVRIN_APP_ORIGIN || DEFAULT_APP_ORIGIN,

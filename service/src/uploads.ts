@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
 import type { Db } from './db';
+import { containsText } from './db/text';
 import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { keyedHash, randomHex, sameText, type ServerKey } from './secrets';
@@ -549,13 +550,17 @@ async function unusedNames(db: Db, now: number, patientId?: number): Promise<str
               selectFrom('diary_entries as d')
                 .select('d.id')
                 .where(
-                  sql<boolean>`instr(',' || d.img_names || ',' || d.video_names || ',', ',' || u.name || ',') > 0`,
+                  containsText(
+                    deps.db,
+                    sql`',' || d.img_names || ',' || d.video_names || ','`,
+                    sql`',' || u.name || ','`,
+                  ),
                 ),
             )
             .unionAll(
               selectFrom('medical_records as m')
                 .select('m.id')
-                .where(sql<boolean>`instr(',' || m.img_names || ',', ',' || u.name || ',') > 0`),
+                .where(containsText(deps.db, sql`',' || m.img_names || ','`, sql`',' || u.name || ','`)),
             ),
         ),
       ),

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator } from 'kysely';
+import { CompiledQuery, Kysely, Migrator } from 'kysely';
 
 import { type DiskSync, GroupCommit, GroupCommitDialect } from './groupCommit';
 import { migrationProvider } from './migrations';
@@ -22,6 +22,28 @@ export function storeOf(db: Db): GroupCommit {
   const store = stores.get(db);
   if (!store) throw new Error('not a database opened by openDatabase');
   return store;
+}
+
+/**
+ * The embedded connection under `db`, for statements kept on it; undefined on a server's pool, where
+ * other processes share the rows.
+ */
+export function embeddedConnection(db: Db): BetterSqlite3.Database | undefined {
+  return stores.get(db)?.sqlite;
+}
+
+/**
+ * Whether this process is the only one that writes the database (the embedded file): what it keeps in
+ * memory about the rows then stays true until it writes them itself.
+ */
+export function soleWriter(db: Db): boolean {
+  return stores.has(db);
+}
+
+/** The rows of `text` (parameters `$1`…) as arrays of their columns' values, in the columns' order. */
+export async function arrayRows<R extends unknown[]>(db: Db, text: string, parameters: unknown[]): Promise<R[]> {
+  const { rows } = await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, parameters));
+  return rows.map(row => Object.values(row) as R);
 }
 
 export interface OpenedDatabase {

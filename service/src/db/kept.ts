@@ -1,5 +1,5 @@
 import type { Day } from '../calendar';
-import { storeOf } from './index';
+import { knownStore } from './index';
 import type { Db } from './schema';
 
 // Answers that the home screen reads on every visit are kept per patient and day, and given again
@@ -26,7 +26,8 @@ export function keptPerDay<S extends { db: Db }, V>(
   const keptByDb = new WeakMap<Db, Map<number, Kept<V>>>();
   return (svc, patientId, day) => {
     const { db } = svc;
-    const stamp = storeOf(db).readStamp();
+    // Only the embedded engine knows that no other process wrote; on a shared server every call reads.
+    const stamp = knownStore(db)?.readStamp() ?? null;
     if (stamp === null) return read(svc, patientId, day);
     let kept = keptByDb.get(db);
     if (!kept) keptByDb.set(db, (kept = new Map()));

@@ -1,14 +1,19 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from 'kysely';
 
+import { engineOf, generatedId } from './engine';
+
 // Versioned schema changes, applied in name order and never edited once released: a change to the
-// schema is a new entry. Built with Kysely's schema builder so the same steps can run on PostgreSQL
-// (there `integer` + autoIncrement would become an identity column).
+// schema is a new entry. Built with Kysely's schema builder, so the same steps run on SQLite and on
+// PostgreSQL; where the two differ (generated ids, triggers) the step asks which engine it runs on.
+// Every table a patient owns keeps `patient_id`, the key it would be distributed by.
+
+const rowId = (db: Kysely<unknown>) => generatedId(engineOf(db));
 
 const accounts: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('patients')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('mobile', 'text', c => c.notNull().unique())
       .addColumn('password_hash', 'text', c => c.notNull())
       .addColumn('name', 'text', c => c.notNull().defaultTo(''))
@@ -22,7 +27,7 @@ const accounts: Migration = {
 
     await db.schema
       .createTable('doctors')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('name', 'text', c => c.notNull())
       .addColumn('title', 'text', c => c.notNull().defaultTo(''))
       .addColumn('company_name', 'text', c => c.notNull().defaultTo(''))
@@ -41,7 +46,7 @@ const accounts: Migration = {
 
     await db.schema
       .createTable('sessions')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('token_hash', 'text', c => c.notNull().unique())
       .addColumn('random_key_sealed', 'text', c => c.notNull())
@@ -169,7 +174,7 @@ const dailyRecords: Migration = {
 
     await db.schema
       .createTable('medicines')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('name', 'text', c => c.notNull().unique())
       .addColumn('sort', 'integer', c => c.notNull())
       .execute();
@@ -225,7 +230,7 @@ const dailyRecords: Migration = {
 
     await db.schema
       .createTable('prescriptions')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
       .addColumn('medicine_id', 'integer', c => c.notNull().references('medicines.id'))
@@ -244,7 +249,7 @@ const dailyRecords: Migration = {
 
     await db.schema
       .createTable('clinic_activities')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
       .addColumn('starts_at', 'bigint', c => c.notNull())
       .addColumn('ends_at', 'bigint', c => c.notNull())
@@ -268,7 +273,7 @@ const dailyRecords: Migration = {
 
     await db.schema
       .createTable('education_events')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('doctor_id', 'integer', c => c.notNull().references('doctors.id').onDelete('cascade'))
       .addColumn('name', 'text', c => c.notNull())
       .addColumn('content', 'text', c => c.notNull())
@@ -276,7 +281,8 @@ const dailyRecords: Migration = {
       .addColumn('starts_at', 'bigint', c => c.notNull())
       .addColumn('ends_at', 'bigint', c => c.notNull())
       .addColumn('apply_end_at', 'bigint', c => c.notNull())
-      .addColumn('award', 'integer', c => c.notNull().defaultTo(0))
+      // Rewards may be fractional: SQLite keeps them as they come, PostgreSQL needs the type to say so.
+      .addColumn('award', engineOf(db) === 'postgres' ? 'double precision' : 'integer', c => c.notNull().defaultTo(0))
       .execute();
     await db.schema
       .createTable('event_signups')
@@ -290,7 +296,7 @@ const dailyRecords: Migration = {
     // that is due once (per day, per event) impossible to book twice.
     await db.schema
       .createTable('points_ledger')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('kind', 'text', c => c.notNull())
       .addColumn('ref', 'text', c => c.notNull())
@@ -347,7 +353,7 @@ const messagesAndFollows: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('messages')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('category', 'text', c => c.notNull())
       .addColumn('type', 'text', c => c.notNull().defaultTo(''))
@@ -390,7 +396,7 @@ const diary: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('diary_entries')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id'))
       .addColumn('content', 'text', c => c.notNull().defaultTo(''))
       .addColumn('img_names', 'text', c => c.notNull().defaultTo(''))
@@ -430,7 +436,7 @@ const medicalHistory: Migration = {
       .execute();
     await db.schema
       .createTable('medical_records')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('create_type', 'text', c => c.notNull())
       .addColumn('record_number', 'integer', c => c.notNull())
@@ -471,10 +477,11 @@ const signInFailures: Migration = {
       .execute();
     await db.schema.createIndex('sign_in_failures_by_age').on('sign_in_failures').column('window_start').execute();
     // Rows kept for texts that were never phone numbers.
-    await db
-      .deleteFrom('login_failures')
-      .where(sql<boolean>`mobile not glob '1[3-8][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`)
-      .execute();
+    const notANumber =
+      engineOf(db) === 'postgres'
+        ? sql<boolean>`mobile !~ '^1[3-8][0-9]{9}$'`
+        : sql<boolean>`mobile not glob '1[3-8][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`;
+    await db.deleteFrom('login_failures').where(notANumber).execute();
   },
   async down(db) {
     await db.schema.dropTable('sign_in_failures').execute();
@@ -498,6 +505,19 @@ const educationChanges: Migration = {
       .addColumn('n', 'integer', c => c.notNull())
       .execute();
     await sql`INSERT INTO change_counts (name, n) VALUES ('education', 0)`.execute(db);
+    if (engineOf(db) === 'postgres') {
+      await sql`CREATE FUNCTION education_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'education'; RETURN NULL; END $$`.execute(db);
+      for (const [table, change] of EDUCATION_COUNTED) {
+        await sql
+          .raw(
+            `CREATE TRIGGER ${table}_${change}_counted AFTER ${change.toUpperCase()} ON ${table}
+             FOR EACH ROW EXECUTE FUNCTION education_counted()`,
+          )
+          .execute(db);
+      }
+      return;
+    }
     for (const [table, change] of EDUCATION_COUNTED) {
       await sql
         .raw(
@@ -508,8 +528,10 @@ const educationChanges: Migration = {
     }
   },
   async down(db) {
+    const postgres = engineOf(db) === 'postgres';
     for (const [table, change] of EDUCATION_COUNTED)
-      await sql.raw(`DROP TRIGGER ${table}_${change}_counted`).execute(db);
+      await sql.raw(`DROP TRIGGER ${table}_${change}_counted${postgres ? ` ON ${table}` : ''}`).execute(db);
+    if (postgres) await sql`DROP FUNCTION education_counted()`.execute(db);
     await db.schema.dropTable('change_counts').execute();
   },
 };
@@ -518,7 +540,7 @@ const recordHistory: Migration = {
   async up(db) {
     await db.schema
       .createTable('record_history')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('day', 'text', c => c.notNull())
       .addColumn('kind', 'text', c => c.notNull())
@@ -575,7 +597,7 @@ const seizureDetails: Migration = {
   async up(db) {
     await db.schema
       .createTable('seizure_details')
-      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('id', 'integer', rowId(db))
       .addColumn('patient_id', 'integer', c => c.notNull().references('patients.id').onDelete('cascade'))
       .addColumn('started_at', 'bigint', c => c.notNull())
       .addColumn('day', 'text', c => c.notNull())

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 
-import { knownStore, storeOf } from './index';
+import { type Engine, engineOf } from './engine';
+import { knownStore } from './index';
 import type { Db } from './schema';
 
 // Queries that run on every request are built and compiled once: the query is built with named
@@ -17,6 +18,15 @@ class Slot {
  */
 export type Slots<A> = { readonly [K in keyof A]: A[K] };
 
+/** The query compiled once for each engine (their SQL texts differ). */
+function compiler<A extends object, R>(
+  build: (db: Db, slots: Slots<A>) => Compilable<R>,
+): (db: Db) => CompiledQuery<R> {
+  const compiled: Partial<Record<Engine, CompiledQuery<R>>> = {};
+  const slots = new Proxy({} as Slots<A>, { get: (_target, name) => new Slot(String(name)) });
+  return db => (compiled[engineOf(db)] ??= build(db, slots).compile());
+}
+
 export function prepared<A extends object, R>(
   build: (db: Db, slots: Slots<A>) => Compilable<R>,
 ): (db: Db, args: A) => Promise<R[]> {
@@ -28,10 +38,9 @@ export function prepared<A extends object, R>(
 export function preparedResult<A extends object, R>(
   build: (db: Db, slots: Slots<A>) => Compilable<R>,
 ): (db: Db, args: A) => Promise<QueryResult<R>> {
-  let compiled: CompiledQuery<R> | undefined;
-  const slots = new Proxy({} as Slots<A>, { get: (_target, name) => new Slot(String(name)) });
+  const compile = compiler(build);
   return (db, args) => {
-    compiled ??= build(db, slots).compile();
+    const compiled = compile(db);
     const parameters = compiled.parameters.map(p => (p instanceof Slot ? args[p.name as keyof A] : p));
     // On the database itself the statement runs straight on the connection (no plugins stand between);
     // a transaction's statements go through Kysely, which keeps them in their transaction's order, and
@@ -46,24 +55,32 @@ export function preparedResult<A extends object, R>(
   };
 }
 
+/** A value now, or its promise (`thenNow` goes on from either). */
+export type Now<T> = T | Promise<T>;
+
+/** `f` of the value: at once for a value, after it for a promise. */
+export function thenNow<T, U>(value: Now<T>, f: (value: T) => Now<U>): Now<U> {
+  return value instanceof Promise ? value.then(f) : f(value);
+}
+
 /**
- * As `prepared`, run at once on the connection without a promise (better-sqlite3 is synchronous): for
- * the reads on every request, and for a read and what depends on it that nothing may come between.
+ * As `prepared`, run at once on an embedded connection without a promise (better-sqlite3 is
+ * synchronous): for the reads on every request. On a server's pool the rows come with a promise.
  * Takes the database itself, not a transaction.
  */
 export function preparedSync<A extends object, R>(
   build: (db: Db, slots: Slots<A>) => Compilable<R>,
-): (db: Db, args: A) => R[] {
-  let compiled: CompiledQuery<R> | undefined;
-  let names: (string | null)[] = [];
-  const slots = new Proxy({} as Slots<A>, { get: (_target, name) => new Slot(String(name)) });
+): (db: Db, args: A) => Now<R[]> {
+  const compile = compiler(build);
+  const namesOf = new WeakMap<CompiledQuery<R>, (string | null)[]>();
   return (db, args) => {
-    if (!compiled) {
-      compiled = build(db, slots).compile();
-      names = compiled.parameters.map(p => (p instanceof Slot ? p.name : null));
-    }
+    const compiled = compile(db);
+    let names = namesOf.get(compiled);
+    if (!names) namesOf.set(compiled, (names = compiled.parameters.map(p => (p instanceof Slot ? p.name : null))));
     const fixed = compiled.parameters;
     const parameters = names.map((name, i) => (name === null ? fixed[i] : args[name as keyof A]));
-    return storeOf(db).read<R>(compiled.sql, parameters);
+    const store = knownStore(db);
+    if (!store) return db.executeQuery<R>({ ...compiled, parameters }).then(r => r.rows);
+    return store.read<R>(compiled.sql, parameters);
   };
 }

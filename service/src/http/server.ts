@@ -9,6 +9,7 @@ import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
 import { openDatabase } from '../db';
 import type { DiskSync } from '../db/groupCommit';
+import { openPostgres } from '../db/postgres';
 import { prepareStudyList } from '../education';
 import { appMsgRoutes } from '../routes/appMsg';
 import { devWechatRoutes } from '../routes/devWechat';
@@ -46,8 +47,10 @@ export interface ServiceOptions {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** The SQLite file; created with its folder when missing. */
+  /** The SQLite file; created with its folder when missing (beside it the server key's file, by default). */
   dbPath: string;
+  /** A PostgreSQL database (`postgres://…`) shared by every process of the service, instead of the file. */
+  databaseUrl?: string;
   uploadsDir: string;
   /** JSON-lines file that receives the SMS messages (the development sender). */
   smsOutbox: string;
@@ -102,7 +105,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   const calendar = new Calendar(checkTimeZone(o.timeZone ?? DEFAULT_TIME_ZONE));
   const key = loadServerKey(o.sessionKey, o.dbPath);
-  const opened = await openDatabase(o.dbPath, o.diskSync);
+  const opened = o.databaseUrl ? await openPostgres(o.databaseUrl) : await openDatabase(o.dbPath, o.diskSync);
   const { db, created, durable } = opened;
   const appOrigins = (o.appOrigin ?? DEFAULT_APP_ORIGIN)
     .split(',')
@@ -180,11 +183,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await app.listen({ port: o.port ?? (Number(process.env.TOVRIN_SERVICE_PORT) || DEFAULT_PORT), host });
     // The education list, shared by every patient, is made once listening (the first requests take their turn).
     const prepare = setImmediate(() => {
-      try {
-        prepareStudyList(svc);
-      } catch (error) {
-        app.log.warn({ err: error }, 'education list not made ahead');
-      }
+      prepareStudyList(svc).catch((error: unknown) => app.log.warn({ err: error }, 'education list not made ahead'));
     });
     // Uploads that nothing named within a day go, once an hour (a patient's own also before each upload).
     const sweep = setInterval(() => {

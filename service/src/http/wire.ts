@@ -220,9 +220,13 @@ export class Wire {
   /** The call's session (at once when it needs no renewal); a refusal without one. */
   private session(headers: FastifyRequest['headers'], call?: CallOf): Session | Promise<Session> {
     const found = findSession(this.sessions, headers.id, headers.token);
-    if (found instanceof Promise) return found.then(session => this.enter(session, call));
-    if (!found) throw new Refusal(Code.unauthorized, Text.session);
-    return this.enter(found, call);
+    if (found instanceof Promise) return found.then(session => this.entered(session, call));
+    return this.entered(found, call);
+  }
+
+  private entered(session: Session | null, call: CallOf | undefined): Session {
+    if (!session) throw new Refusal(Code.unauthorized, Text.session);
+    return this.enter(session, call);
   }
 
   private enter(session: Session, call: CallOf | undefined): Session {

@@ -50,8 +50,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
   const took = sharedAnswer(ok({ isUse: true }));
   const notTook = sharedAnswer(ok({ isUse: false }));
 
-  wire.read(endpoints.findUserMedicineInfo, ({ session }) =>
-    planAnswer(currentPlan(svc, session.patientId, today(svc))),
+  wire.read(endpoints.findUserMedicineInfo, async ({ session }) =>
+    planAnswer(await currentPlan(svc, session.patientId, today(svc))),
   );
 
   // A call that names its date is answered with the day (so the app knows this service keeps dates); one without
@@ -59,9 +59,9 @@ export function homeRoutes(wire: Wire, svc: Services): void {
   const recorded = (date: string | undefined, day: string) =>
     ok(date === undefined ? null : { day }, RecordTexts.recorded);
 
-  wire.read(endpoints.findIsUsemedicine, ({ session, params }) => {
+  wire.read(endpoints.findIsUsemedicine, async ({ session, params }) => {
     const day = recordDay(svc, params.date);
-    const isUse = tookMedicine(svc, session.patientId, day);
+    const isUse = await tookMedicine(svc, session.patientId, day);
     if (params.date !== undefined) return ok({ isUse, day });
     return isUse ? took : notTook;
   });
@@ -72,9 +72,9 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return recorded(params.date, day);
   });
 
-  wire.read(endpoints.findRecordAttackDay, ({ session, params }) => {
+  wire.read(endpoints.findRecordAttackDay, async ({ session, params }) => {
     const day = recordDay(svc, params.date);
-    const record = seizureRecordNow(svc, session.patientId, day);
+    const record = await seizureRecordNow(svc, session.patientId, day);
     if (params.date !== undefined) return ok({ ...(record && { RecordAttackDay: record }), day });
     return record ? seizureAnswer(record) : noSeizureRecord;
   });
@@ -86,8 +86,8 @@ export function homeRoutes(wire: Wire, svc: Services): void {
     return recorded(params.date, day);
   });
 
-  wire.read(endpoints.findReactionRecordDay, ({ session, params }) =>
-    ok(reactionsOf(svc, session.patientId, recordDay(svc, params.date))),
+  wire.read(endpoints.findReactionRecordDay, async ({ session, params }) =>
+    ok(await reactionsOf(svc, session.patientId, recordDay(svc, params.date))),
   );
 
   wire.authed(endpoints.recordadverseReactions, async ({ session, params }) => {
