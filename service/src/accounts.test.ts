@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { endpoints } from '@/service/endpoints';
 
 import { startTestService, type TestService } from './testing';
@@ -18,12 +16,7 @@ const login = (phone: string, password: string, type = '2') =>
 
 test('passwords are stored as argon2id hashes with the OWASP parameters', async () => {
   await svc.register('13600000001', 'pass-Word1');
-  const db = new BetterSqlite3(svc.dbPath, { readonly: true });
-  const rows = db.prepare('SELECT mobile, password_hash FROM patients').all() as {
-    mobile: string;
-    password_hash: string;
-  }[];
-  db.close();
+  const rows = await svc.sql<{ mobile: string; password_hash: string }>('SELECT mobile, password_hash FROM patients');
   assert.ok(['13600000001', '13800138000'].every(m => rows.some(r => r.mobile === m)));
   for (const row of rows) {
     const [, algorithm, , params] = row.password_hash.split('$');

@@ -3,8 +3,6 @@ import http from 'node:http';
 import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { endpoints, type Envelope, type StudyListData, type StudySummary } from '@/service/endpoints';
 
 import { DAY_MS } from './calendar';
@@ -67,20 +65,19 @@ async function fixtureService(timeZone: string) {
   clock = NOW;
   const svc = await startTestService({ timeZone, now: () => clock });
   const sessions = [await svc.register('13700000501', 'secret-1'), await svc.register('13700000502', 'secret-1')];
-  const db = new BetterSqlite3(svc.dbPath);
-  try {
-    for (const name of doctors) db.prepare('INSERT INTO doctors (name, created_at) VALUES (?, 0)').run(name);
-    const insert = db.prepare(
+  for (const name of doctors) await svc.sql('INSERT INTO doctors (name, created_at) VALUES (?, 0)', [name]);
+  for (const e of fixture) {
+    const [row] = await svc.sql<{ id: number }>(
       `INSERT INTO education_events (doctor_id, name, content, apply_content, starts_at, ends_at, apply_end_at, award)
-       VALUES (?, ?, ?, '报名说明', ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, '报名说明', ?, ?, ?, ?) RETURNING id`,
+      [e.doctor, e.name, `${e.name}的介绍`, e.startsAt, e.endsAt, e.applyEndAt, e.award],
     );
-    const signUp = db.prepare('INSERT INTO event_signups (event_id, patient_id, signed_up_at) VALUES (?, ?, 0)');
-    for (const e of fixture) {
-      const row = insert.run(e.doctor, e.name, `${e.name}的介绍`, e.startsAt, e.endsAt, e.applyEndAt, e.award);
-      if (e.signedUp) signUp.run(row.lastInsertRowid, Number(sessions[0].id));
+    if (e.signedUp) {
+      await svc.sql('INSERT INTO event_signups (event_id, patient_id, signed_up_at) VALUES (?, ?, 0)', [
+        row.id,
+        Number(sessions[0].id),
+      ]);
     }
-  } finally {
-    db.close();
   }
   /** The raw answer text for the patient. */
   const body = async (patient: number) =>
@@ -123,12 +120,7 @@ test('the list answer stays byte for byte the same', async () => {
       assert.equal(await body(0), text(mine), zone);
       assert.equal(await body(1), text([]), zone);
       // A reward that is not a whole number is written the plain way, to the same text.
-      const db = new BetterSqlite3(svc.dbPath);
-      try {
-        db.prepare('UPDATE education_events SET award = 2.5 WHERE id = 2').run();
-      } finally {
-        db.close();
-      }
+      await svc.sql('UPDATE education_events SET award = 2.5 WHERE id = 2');
       allList.filter(e => e.id === '2').forEach(e => (e.award = 2.5));
       assert.equal(await body(0), text(mine), zone);
       assert.equal(await body(1), text([]), zone);
@@ -149,17 +141,13 @@ test('the list shows every change at once: sign-ups, events and doctors written 
     assert.equal(ids((await list(1)).bmList), '6');
     assert.equal(ids((await list(0)).bmList), '1 5 8');
 
-    const db = new BetterSqlite3(svc.dbPath);
-    try {
-      db.prepare(
-        `INSERT INTO education_events (doctor_id, name, content, apply_content, starts_at, ends_at, apply_end_at, award)
-         VALUES (1, '新的', '', '', ?, ?, ?, 0)`,
-      ).run(NOW + HOUR / 2, NOW + 3 * HOUR, NOW);
-      db.prepare("UPDATE doctors SET name = '陈医生' WHERE id = 1").run();
-      db.prepare('UPDATE education_events SET name = ? WHERE id = 7').run('秋天改');
-    } finally {
-      db.close();
-    }
+    await svc.sql(
+      `INSERT INTO education_events (doctor_id, name, content, apply_content, starts_at, ends_at, apply_end_at, award)
+       VALUES (1, '新的', '', '', ?, ?, ?, 0)`,
+      [NOW + HOUR / 2, NOW + 3 * HOUR, NOW],
+    );
+    await svc.sql("UPDATE doctors SET name = '陈医生' WHERE id = 1");
+    await svc.sql('UPDATE education_events SET name = ? WHERE id = 7', ['秋天改']);
     const changed = await list(1);
     assert.equal(ids(changed.allList), '2 1 3 13 5 6 7 4 8 9 10 12 11');
     assert.deepEqual(

@@ -8,7 +8,11 @@
  *   await svc.getFrom('127.0.0.9', path, query)     // a request from another loopback source
  *   startTestService({ devWechat: true })           // with the development WeChat authority
  *   startTestService({ timeZone: 'UTC' })           // another patients' calendar
+ *   await svc.sql('SELECT id FROM doctors WHERE name = ?', ['王医生'])  // rows of the service's database
  *   await svc.close();                              // stops it and removes the folder
+ *
+ * With TOVRIN_TEST_DATABASE_URL set (`npm run test:service` sets it for its second run), each service
+ * runs on a database of its own on that PostgreSQL server, dropped by `close()`; `TEST_ENGINE` says which.
  *
  * Paths are joined to `url` as the app joins them to its base address (a leading "/" doubles the slash).
  */
@@ -18,8 +22,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+
 import { endpoints, type Envelope, type SessionData } from '@/service/endpoints';
 
+import type { Engine } from './db/engine';
+import { numberTypes } from './db/numbers';
 import { TEST_LIMITS } from './http/limits';
 import { type ServiceOptions, startService } from './http/server';
 import { loadServerKey } from './secrets';
@@ -34,6 +43,9 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
+const testDatabaseUrl = process.env.TOVRIN_TEST_DATABASE_URL || undefined;
+export const TEST_ENGINE: Engine = testDatabaseUrl ? 'postgres' : 'sqlite';
+
 export interface TestService {
   /** Base address, ending in "/". */
   url: string;
@@ -42,6 +54,11 @@ export interface TestService {
   uploadsDir: string;
   dbPath: string;
   clock: TestClock;
+  /**
+   * Runs a statement on the service's database beside the service (`?` for each parameter, in order);
+   * its rows.
+   */
+  sql<R = Record<string, unknown>>(text: string, parameters?: unknown[]): Promise<R[]>;
   /** Every SMS sent so far, oldest first. */
   readOutbox(): SmsMessage[];
   /** Signs in with `doctor/login`; fails unless the answer is 200. */
@@ -76,13 +93,22 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     uploadsDir: path.join(dir, 'uploads'),
     smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
   };
-  const running = await startService({
-    port: 0,
-    now: clock.now,
-    ...paths,
-    ...options,
-    limits: { ...TEST_LIMITS, ...options.limits },
-  });
+  const schema = testDatabaseUrl && !options.databaseUrl ? await createSchema(testDatabaseUrl) : undefined;
+  let running: Awaited<ReturnType<typeof startService>>;
+  try {
+    running = await startService({
+      port: 0,
+      now: clock.now,
+      ...paths,
+      ...(schema && { databaseUrl: schema.url }),
+      ...options,
+      limits: { ...TEST_LIMITS, ...options.limits },
+    });
+  } catch (e) {
+    await schema?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const url = running.url;
 
   const json = async <D>(response: Response) => (await response.json()) as Envelope<D>;
@@ -102,6 +128,19 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     dbPath: paths.dbPath,
     clock,
     readOutbox,
+
+    async sql<R>(text: string, parameters: unknown[] = []) {
+      if (schema) return schema.query<R>(text, parameters);
+      const db = new BetterSqlite3(paths.dbPath);
+      try {
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...parameters) as R[];
+        statement.run(...parameters);
+        return [];
+      } finally {
+        db.close();
+      }
+    },
 
     async signedPost<D>(p: string, params: Record<string, unknown> | undefined, session: SessionData) {
       return json<D>(
@@ -157,10 +196,52 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
 
     async close() {
       await running.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
   return service;
+}
+
+interface TestSchema {
+  /** The database's address. */
+  url: string;
+  query<R>(text: string, parameters: unknown[]): Promise<R[]>;
+  drop(): Promise<void>;
+}
+
+/** A database of its own on the test server, for one service. */
+async function createSchema(serverUrl: string): Promise<TestSchema> {
+  const name = `t_${crypto.randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const client = new pg.Client({ connectionString: url.toString(), types: numberTypes });
+  await client.connect();
+  return {
+    url: url.toString(),
+    async query<R>(text: string, parameters: unknown[]) {
+      let n = 0;
+      const numbered = text.replace(/\?/g, () => `$${++n}`);
+      return (await client.query(numbered, parameters)).rows as R[];
+    },
+    async drop() {
+      await client.end();
+      const again = new pg.Client({ connectionString: serverUrl });
+      await again.connect();
+      try {
+        await again.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      } finally {
+        await again.end();
+      }
+    },
+  };
 }
 
 /** One request bound to the local address `from`; its answer's envelope. */

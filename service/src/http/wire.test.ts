@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { endpoints } from '@/service/endpoints';
 
 import { type SessionData, sessionHeaders, signedBody, startTestService, type TestService } from '../testing';
@@ -232,9 +230,7 @@ describe('every answer is an envelope', () => {
     const other = await startTestService({ seedDemo: true });
     try {
       const s = await other.signIn('13800138000', 'tovrin123');
-      const db = new BetterSqlite3(other.dbPath);
-      db.exec('ALTER TABLE doctors RENAME TO doctors_gone');
-      db.close();
+      await other.sql('ALTER TABLE doctors RENAME TO doctors_gone');
       const response = await fetch(other.url + myDoctor, { method: 'POST', headers: sessionHeaders(s) });
       const text = await response.text();
       assert.equal(response.status, 500);

@@ -4,8 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import {
   type BannerListData,
   type DoctorData,
@@ -128,9 +126,7 @@ describe('clinic activities', () => {
   });
 
   test('an activity of another doctor cannot be reserved', async () => {
-    const db = new BetterSqlite3(svc.dbPath, { readonly: true });
-    const other = db.prepare('SELECT id FROM clinic_activities WHERE doctor_id <> 1 LIMIT 1').get() as { id: number };
-    db.close();
+    const [other] = await svc.sql<{ id: number }>('SELECT id FROM clinic_activities WHERE doctor_id <> 1 LIMIT 1');
     assert.equal((await post(endpoints.reservation, demo, { id: String(other.id) })).message, '诊疗活动不存在');
   });
 });
@@ -163,11 +159,10 @@ describe('the doctor’s QR code', () => {
     assert.deepEqual(both.map(a => a.message).sort(), ['您已绑定其他医生', '绑定成功'].sort());
     // The demo patient's doctor holds one today: the check-in is recorded (and stays so).
     assert.deepEqual([(await post(endpoints.bindDoctor, demo, { doctorId: '1' })).message], ['签到成功']);
-    const db = new BetterSqlite3(svc.dbPath, { readonly: true });
-    const row = db
-      .prepare('SELECT checked_in_at FROM activity_signups WHERE patient_id = ? AND checked_in_at IS NOT NULL')
-      .all(Number(demo.id)) as unknown[];
-    db.close();
+    const row = await svc.sql(
+      'SELECT checked_in_at FROM activity_signups WHERE patient_id = ? AND checked_in_at IS NOT NULL',
+      [Number(demo.id)],
+    );
     assert.equal(row.length, 2, 'the seeded check-in of last week and today’s');
     assert.equal((await post(endpoints.bindDoctor, demo, { doctorId: '1' })).code, 200);
   });

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import {
   type AccountDetailsData,
   endpoints,
@@ -49,15 +47,12 @@ describe('education events', () => {
   });
 
   test('the live page shows the event’s texts as text', async () => {
-    const db = new BetterSqlite3(svc.dbPath);
     const t = svc.clock.now();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO education_events (doctor_id, name, content, apply_content, starts_at, ends_at, apply_end_at, award)
-         VALUES (1, '<script>alert(1)</script>', '', '"引号" & <b>', ?, ?, ?, 0)`,
-      )
-      .run(t - 1000, t + 3_600_000, t - 2000);
-    db.close();
+    const [{ id: lastInsertRowid }] = await svc.sql<{ id: number }>(
+      `INSERT INTO education_events (doctor_id, name, content, apply_content, starts_at, ends_at, apply_end_at, award)
+       VALUES (1, '<script>alert(1)</script>', '', '"引号" & <b>', ?, ?, ?, 0) RETURNING id`,
+      [t - 1000, t + 3_600_000, t - 2000],
+    );
     const html = await (await fetch(`${svc.url}live/${lastInsertRowid}`)).text();
     assert.ok(!html.includes('<script>') && !html.includes('<b>'), html);
     assert.ok(

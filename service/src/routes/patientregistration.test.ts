@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
 import { DateTime } from 'luxon';
 
 import { type AccountDetailsData, type CityListData, endpoints, type PatientInfo } from '@/service/endpoints';
 
-import { type SessionData, startTestService, type TestService } from '../testing';
+import { type SessionData, startTestService, TEST_ENGINE, type TestService } from '../testing';
 
 let svc: TestService;
 before(async () => {
@@ -122,17 +121,29 @@ describe('recovery', () => {
         ),
     },
   ];
+  // A delete of a session that fails as a full disk would.
+  const FAILING_SESSION_END = {
+    sqlite: {
+      add: ["create trigger fail_session_end before delete on sessions begin select raise(abort, 'disk full'); end"],
+      drop: ['drop trigger fail_session_end'],
+    },
+    postgres: {
+      add: [
+        "create function fail_session_end() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$",
+        'create trigger fail_session_end before delete on sessions for each row execute function fail_session_end()',
+      ],
+      drop: ['drop trigger fail_session_end on sessions', 'drop function fail_session_end()'],
+    },
+  };
   for (const [i, { name, run }] of failingSessionEnd.entries()) {
     test(`${name}: the password and the sessions change together or not at all`, async () => {
       const mobile = `1350000006${i}`;
       const old = await svc.register(mobile, 'old-pass');
-      const db = new BetterSqlite3(svc.dbPath);
-      db.exec("create trigger fail_session_end before delete on sessions begin select raise(abort, 'disk full'); end");
+      for (const statement of FAILING_SESSION_END[TEST_ENGINE].add) await svc.sql(statement);
       try {
         assert.equal((await run(mobile)).code, 500);
       } finally {
-        db.exec('drop trigger fail_session_end');
-        db.close();
+        for (const statement of FAILING_SESSION_END[TEST_ENGINE].drop) await svc.sql(statement);
       }
       assert.equal((await svc.get(endpoints.findPatientInfo.path, {}, old)).code, 200);
       assert.equal((await svc.signIn(mobile, 'old-pass')).id, old.id);
