@@ -550,17 +550,13 @@ async function unusedNames(db: Db, now: number, patientId?: number): Promise<str
               selectFrom('diary_entries as d')
                 .select('d.id')
                 .where(
-                  containsText(
-                    deps.db,
-                    sql`',' || d.img_names || ',' || d.video_names || ','`,
-                    sql`',' || u.name || ','`,
-                  ),
+                  containsText(db, sql`',' || d.img_names || ',' || d.video_names || ','`, sql`',' || u.name || ','`),
                 ),
             )
             .unionAll(
               selectFrom('medical_records as m')
                 .select('m.id')
-                .where(containsText(deps.db, sql`',' || m.img_names || ','`, sql`',' || u.name || ','`)),
+                .where(containsText(db, sql`',' || m.img_names || ','`, sql`',' || u.name || ','`)),
             ),
         ),
       ),
