@@ -256,12 +256,15 @@ async function countFailure(
       .where('mobile', '=', mobile)
       .where('source', '=', source)
       .executeTakeFirst();
-    const fresh = !own || own.locked_until !== null || own.window_start <= t - limits.failureWindowMs;
+    // A failure that was under way when the source was locked keeps the lock as it is.
+    const locked = own?.locked_until != null && own.locked_until > t ? own.locked_until : null;
+    const fresh =
+      !own || (locked === null && (own.locked_until !== null || own.window_start <= t - limits.failureWindowMs));
     const failures = fresh ? 1 : own.failures + 1;
     const row = {
       window_start: fresh ? t : own.window_start,
       failures,
-      locked_until: failures >= limits.sourceFailures ? t + LOCK_MS : null,
+      locked_until: locked ?? (failures >= limits.sourceFailures ? t + LOCK_MS : null),
     };
     await trx
       .insertInto('sign_in_failures')

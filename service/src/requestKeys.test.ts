@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import {
   type DiseaseDiaryPage,
   endpoints,
@@ -171,13 +169,8 @@ describe('request keys of writes made before a session', () => {
     return found.data.openid;
   }
   /** Every text the stand-in keeps for these keys. */
-  function keptRows(): string {
-    const db = new BetterSqlite3(svc.dbPath, { readonly: true });
-    try {
-      return JSON.stringify(db.prepare('SELECT * FROM open_request_keys').all());
-    } finally {
-      db.close();
-    }
+  async function keptRows(): Promise<string> {
+    return JSON.stringify(await svc.sql('SELECT * FROM open_request_keys'));
   }
 
   const cases: { name: string; path: string; fields: (mobile: string) => Promise<Record<string, string>> }[] = [
@@ -228,7 +221,7 @@ describe('request keys of writes made before a session', () => {
         const record = await svc.get(endpoints.findPatientInfo.path, {}, answered as SessionData);
         assert.equal(record.code, 200, 'the session answered to the repeats works');
       }
-      const kept = keptRows();
+      const kept = await keptRows();
       for (const secret of [fields.password, fields.verifCode, answered?.token, answered?.randomKey]) {
         if (secret) assert.ok(!kept.includes(secret), `a secret kept in the clear: ${secret.length} characters`);
       }

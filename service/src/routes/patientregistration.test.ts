@@ -7,6 +7,30 @@ import { type AccountDetailsData, type CityListData, endpoints, type PatientInfo
 
 import { type SessionData, startTestService, TEST_ENGINE, type TestService } from '../testing';
 
+/** Runs `run` while the database refuses to `change` sessions, as a full disk would. */
+async function withSessionsFailing<T>(change: 'insert' | 'delete', run: () => Promise<T>): Promise<T> {
+  const name = `fail_session_${change}`;
+  const trigger = {
+    sqlite: {
+      add: [`create trigger ${name} before ${change} on sessions begin select raise(abort, 'disk full'); end`],
+      drop: [`drop trigger ${name}`],
+    },
+    postgres: {
+      add: [
+        `create function ${name}() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`,
+        `create trigger ${name} before ${change} on sessions for each row execute function ${name}()`,
+      ],
+      drop: [`drop trigger ${name} on sessions`, `drop function ${name}()`],
+    },
+  }[TEST_ENGINE];
+  for (const statement of trigger.add) await svc.sql(statement);
+  try {
+    return await run();
+  } finally {
+    for (const statement of trigger.drop) await svc.sql(statement);
+  }
+}
+
 let svc: TestService;
 before(async () => {
   svc = await startTestService({ seedDemo: true });
@@ -121,30 +145,11 @@ describe('recovery', () => {
         ),
     },
   ];
-  // A delete of a session that fails as a full disk would.
-  const FAILING_SESSION_END = {
-    sqlite: {
-      add: ["create trigger fail_session_end before delete on sessions begin select raise(abort, 'disk full'); end"],
-      drop: ['drop trigger fail_session_end'],
-    },
-    postgres: {
-      add: [
-        "create function fail_session_end() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$",
-        'create trigger fail_session_end before delete on sessions for each row execute function fail_session_end()',
-      ],
-      drop: ['drop trigger fail_session_end on sessions', 'drop function fail_session_end()'],
-    },
-  };
   for (const [i, { name, run }] of failingSessionEnd.entries()) {
     test(`${name}: the password and the sessions change together or not at all`, async () => {
       const mobile = `1350000006${i}`;
       const old = await svc.register(mobile, 'old-pass');
-      for (const statement of FAILING_SESSION_END[TEST_ENGINE].add) await svc.sql(statement);
-      try {
-        assert.equal((await run(mobile)).code, 500);
-      } finally {
-        for (const statement of FAILING_SESSION_END[TEST_ENGINE].drop) await svc.sql(statement);
-      }
+      assert.equal((await withSessionsFailing('delete', () => run(mobile))).code, 500);
       assert.equal((await svc.get(endpoints.findPatientInfo.path, {}, old)).code, 200);
       assert.equal((await svc.signIn(mobile, 'old-pass')).id, old.id);
     });
@@ -161,22 +166,10 @@ describe('recovery', () => {
 });
 
 describe('ways in, each one workflow', () => {
-  /** Runs `run` while the database refuses new sessions, as a full disk would. */
-  async function withSessionsFailing<T>(run: () => Promise<T>): Promise<T> {
-    const db = new BetterSqlite3(svc.dbPath);
-    db.exec("create trigger fail_session before insert on sessions begin select raise(abort, 'disk full'); end");
-    try {
-      return await run();
-    } finally {
-      db.exec('drop trigger fail_session');
-      db.close();
-    }
-  }
-
   test('a registration without its session leaves no account, and its code serves the retry', async () => {
     const mobile = '13500000080';
     const fields = { mobile, password: 'k3d9x2pq', userType: '2', ...(await code(mobile)) };
-    const failed = await withSessionsFailing(() => svc.formPost(endpoints.patientRegistration.path, fields));
+    const failed = await withSessionsFailing('insert', () => svc.formPost(endpoints.patientRegistration.path, fields));
     assert.equal(failed.code, 500);
     assert.equal((await svc.formPost(endpoints.patientRegistration.path, fields)).code, 200);
   });
@@ -184,21 +177,18 @@ describe('ways in, each one workflow', () => {
   test('a sign-in without its session leaves no sign-in message', async () => {
     const mobile = '13500000081';
     const patient = await svc.register(mobile, 'k3d9x2pq');
-    const signIns = () => {
-      const db = new BetterSqlite3(svc.dbPath, { readonly: true });
-      try {
-        const row = db.prepare("select count(*) as n from messages where kind = 'sign-in' and patient_id = ?");
-        return (row.get(Number(patient.id)) as { n: number }).n;
-      } finally {
-        db.close();
-      }
-    };
-    const before = signIns();
+    const signIns = async () =>
+      (
+        await svc.sql<{ n: number }>("select count(*) as n from messages where kind = 'sign-in' and patient_id = ?", [
+          Number(patient.id),
+        ])
+      )[0].n;
+    const before = await signIns();
     const fields = { phone: mobile, password: 'k3d9x2pq', type: '2' };
-    assert.equal((await withSessionsFailing(() => svc.formPost(endpoints.login.path, fields))).code, 500);
-    assert.equal(signIns(), before);
+    assert.equal((await withSessionsFailing('insert', () => svc.formPost(endpoints.login.path, fields))).code, 500);
+    assert.equal(await signIns(), before);
     assert.equal((await svc.formPost(endpoints.login.path, fields)).code, 200);
-    assert.equal(signIns(), before + 1);
+    assert.equal(await signIns(), before + 1);
   });
 
   test('a code refused for its number (registered, or not) is not spent: the other call takes it', async () => {
