@@ -56,41 +56,19 @@ test('a check-in counts only once its answer is handled, and a refused one never
   expect(refused.isUsemedicine).toBe(false);
 });
 
-test('education: the list, one detail replacing the last, and the sign-up mark', async () => {
-  await registerPatient({ bind: true });
-  const store = new HomeStore(() => testSession().id);
-  store.getPatientStudyList();
-  await until(() => store.patientStudyList !== null, 'the list');
-  const all = store.patientStudyList?.allList ?? [];
-  expect(all.length).toBeGreaterThan(1);
-  expect(store.patientStudyList?.bmList).toEqual([]);
-
-  store.getPatientStudyListDetail(String(all[0].id));
-  await until(() => store.patientStudyListDetail.appLive !== undefined, 'the detail');
-  const first = store.patientStudyListDetail;
-  store.getPatientStudyListDetail(String(all[1].id));
-  expect(store.patientStudyListDetail).toBe(first);
-  await until(() => store.patientStudyListDetail !== first, 'the second detail');
-  expect(store.patientStudyListDetail.appLive?.liveName).toBe(all[1].liveName);
-
-  store.markApplied(String(all[1].id));
-  expect(store.patientStudyListDetail.appLive?.isApply).toBe('1');
-});
-
-test('a sign-up shows in the detail and the "已报名" list at once; a refusal changes nothing', async () => {
+test('education: the list; a sign-up shows in "已报名" at once; a refusal changes nothing', async () => {
   await registerPatient();
   const store = new HomeStore(() => testSession().id);
   store.getPatientStudyList();
   await until(() => store.patientStudyList !== null, 'the list');
   const lists = store.patientStudyList;
+  expect(lists?.allList?.length).toBeGreaterThan(1);
+  expect(lists?.bmList).toEqual([]);
   // The latest deadline: the stand-in's clock is the run's, which other tests move on.
   const open = [...(lists?.allList ?? [])].sort((x, y) => String(y.applyEnd).localeCompare(String(x.applyEnd)))[0];
   const id = String(open?.id);
-  store.getPatientStudyListDetail(id);
-  await until(() => store.patientStudyListDetail.appLive?.id === id, 'the detail');
 
   expect(await store.applyPatientStudy(id)).toMatchObject({ kind: 'ok' });
-  expect(store.patientStudyListDetail.appLive?.isApply).toBe('1');
   expect(store.patientStudyList?.bmList?.map(e => e.id)).toEqual([id]);
 
   const again = await store.applyPatientStudy(id);

@@ -6,7 +6,6 @@ import {
   endpoints,
   type MedicineInfo,
   type MedicineInfoData,
-  type StudyDetailData,
   type StudyListData,
   type StudySummary,
 } from '@/service/endpoints';
@@ -35,7 +34,6 @@ export class HomeStore implements PatientHeld {
   medicineInfo: MedicineInfo | null = null;
   isUsemedicine = false;
   patientStudyList: Partial<StudyListData> | null = null;
-  patientStudyListDetail: StudyDetailData = {};
   /**
    * The service's word in place of a plan. Observed too: with no plan before and after, a new text
    * (after a binding, say) would otherwise never be drawn.
@@ -174,20 +172,9 @@ export class HomeStore implements PatientHeld {
     );
   }
 
-  getPatientStudyListDetail(id: string): void {
-    this.guard(
-      () =>
-        void request(endpoints.getPatientStudyListDetail, { id }).then(
-          this.forThisPatient(result => {
-            if (result.kind === 'ok') runInAction(() => (this.patientStudyListDetail = result.data ?? {}));
-          }),
-        ),
-    );
-  }
-
   /**
-   * Signs up for an event. Once the service took it, the shown detail and the list's "已报名" follow
-   * at once, and the list is asked for again for the service's own order.
+   * Signs up for an event. Once the service took it, the list's "已报名" follows at once, and the list is asked
+   * for again for the service's own order.
    */
   async applyPatientStudy(id: string): Promise<Result<null>> {
     const take = this.forThisPatient(() => {
@@ -199,13 +186,8 @@ export class HomeStore implements PatientHeld {
     return result;
   }
 
-  /** Marks the event as signed up in the detail (when it is the one shown) and in the list. */
-  markApplied(id: string): void {
-    const detail = this.patientStudyListDetail;
-    const live = detail.appLive;
-    if (live && (live.id === undefined || String(live.id) === id)) {
-      this.patientStudyListDetail = { ...detail, appLive: { ...live, isApply: '1' } };
-    }
+  /** Marks the event as signed up in the list. */
+  private markApplied(id: string): void {
     const lists = this.patientStudyList;
     if (!lists) return;
     const joined = Array.isArray(lists.bmList) ? lists.bmList : [];

@@ -1,14 +1,15 @@
 /*
  * Test support: a gate in front of `fetch`, for the "no answer" and "late answer" cases of app tests.
  * The API client and the stand-in stay real; the gate only decides when (or whether) an answer gets
- * through, for one service path or for every request. Tests call `openGates` in `afterEach`.
+ * through, for one service path or for every request, or answers in the service's place. Tests call `openGates`
+ * in `afterEach`.
  * (Where a test must read the exact request or write the answer itself, `recordingServer.ts` stands in
  * front of the stand-in instead.)
  */
 
 import { HeldAnswers } from './heldAnswers';
 
-type Mode = 'hold' | 'fail';
+type Mode = 'hold' | 'fail' | 'answer';
 
 interface Rule {
   /** Undefined: every request. */
@@ -16,6 +17,8 @@ interface Rule {
   mode: Mode;
   /** The requests that reached the gate, and their answers. */
   answers: HeldAnswers;
+  /** For 'answer': the body every request of the path gets instead of the service's. */
+  body?: string;
 }
 
 export interface Gate {
@@ -49,6 +52,10 @@ async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   if (rule.mode === 'fail') {
     return rule.answers.pass(() => Promise.reject(new TypeError('fetch failed: connection refused')));
   }
+  if (rule.mode === 'answer') {
+    const body = rule.body ?? '';
+    return rule.answers.pass(async () => new Response(body, { headers: { 'content-type': 'application/json' } }));
+  }
   // The request reaches the service whatever happens to its answer: a held answer is one that was
   // saved but did not come back.
   const { signal, ...rest } = init ?? {};
@@ -62,9 +69,10 @@ async function gatedFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
 
-function gate(path: string | undefined, mode: Mode): Gate {
+function gate(path: string | undefined, mode: Mode, body?: string): Gate {
   if (global.fetch !== gatedFetch) global.fetch = gatedFetch as typeof fetch;
-  const rule: Rule = { path, mode, answers: new HeldAnswers() };
+  const rule: Rule = { path, mode, answers: new HeldAnswers(), body };
+  if (mode === 'answer') rule.answers.release();
   rules.push(rule);
   return {
     get count() {
@@ -94,6 +102,11 @@ export function holdAnswers(path?: string): Gate {
 /** Requests for the path (every request without one) fail as if the service were stopped, until `release`. */
 export function failRequests(path?: string): Gate {
   return gate(path, 'fail');
+}
+
+/** Requests for the path get a success envelope carrying `data` instead of the service's answer, until `release`. */
+export function answerWith(path: string, data: unknown): Gate {
+  return gate(path, 'answer', JSON.stringify({ code: 200, message: '', data }));
 }
 
 /** Lets everything through again; for `afterEach`. */

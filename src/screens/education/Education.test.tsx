@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { serviceClient } from '@/service/api';
-import { endpoints, type StudyDetailData, type StudySummary } from '@/service/endpoints';
+import { endpoints, type StudySummary } from '@/service/endpoints';
 import { createStores } from '@/stores';
 import { renderScreen } from '@/test/render';
 import { registerPatient, until } from '@/test/session';
-import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
+import { answerWith, failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { toasts } from '@/widgets/Toast';
 
 import PatientStudyDetail from './PatientStudyDetail';
@@ -43,31 +43,22 @@ describe('the event detail', () => {
     ['fields of the wrong type', { appLive: { ...live, liveName: { a: 1 }, award: [1] }, doctor: { photo: 3 } }],
   ])('%s draws without a crash', async (_, detail) => {
     await registerPatient();
-    const stores = createStores(serviceClient());
-    const load = failRequests(endpoints.getPatientStudyListDetail.path);
-    renderScreen(PatientStudyDetail, { stores, route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
+    const load = answerWith(endpoints.getPatientStudyListDetail.path, detail);
+    renderScreen(PatientStudyDetail, { route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
     await screen.findByText('患教详情');
-    await until(() => load.count === 1, 'the detail asked');
-    act(() => void (stores.homeStore.patientStudyListDetail = detail as StudyDetailData));
+    await until(() => load.settled === 1, 'the detail answered');
     expect(screen.getByText('主讲人')).toBeTruthy();
     expect(screen.getByRole('button', { name: /报名/ })).toBeTruthy();
   });
 
-  test('a signed-up event says "已报名"; one past its deadline cannot be pressed', async () => {
+  test.each([
+    ['a signed-up event says "已报名"', { ...live, isApply: '1' }, '已报名'],
+    ['one past its deadline cannot be pressed', { ...live, applyEnd: '2000-01-01 00:00' }, '报名已截止'],
+  ])('%s', async (_, appLive, label) => {
     await registerPatient();
-    const stores = createStores(serviceClient());
-    failRequests(endpoints.getPatientStudyListDetail.path);
-    renderScreen(PatientStudyDetail, { stores, route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
-    await screen.findByText('患教详情');
-    act(() => void (stores.homeStore.patientStudyListDetail = { appLive: { ...live, isApply: '1' } as never }));
-    expect(button('已报名').props.accessibilityState).toMatchObject({ disabled: true });
-    act(
-      () =>
-        void (stores.homeStore.patientStudyListDetail = {
-          appLive: { ...live, applyEnd: '2000-01-01 00:00' } as never,
-        }),
-    );
-    expect(button('报名已截止').props.accessibilityState).toMatchObject({ disabled: true });
+    answerWith(endpoints.getPatientStudyListDetail.path, { appLive });
+    renderScreen(PatientStudyDetail, { route: { id: 'PatientStudyDetail', params: { studyId: '7' } } });
+    await waitFor(() => expect(button(label).props.accessibilityState).toMatchObject({ disabled: true }));
   });
 
   test('"报名" pressed twice signs up once; "报名成功" shows for the short toast time, then "已报名"', async () => {

@@ -13,18 +13,17 @@ import {
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
-import { OneAtATime, useOwnNavigator } from '@/app/screenGuards';
-import { minuteTextOf, recordOf, textOf } from '@/lib/read';
+import { useOwnNavigator } from '@/app/screenGuards';
+import { minuteTextOf, textOf } from '@/lib/read';
 import { showAlert } from '@/platform/alert';
 import * as images from '@/resource';
-import type { StudyDetail, StudySpeaker } from '@/service/endpoints';
 import { failureText } from '@/service/result';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
 import { BusyButton } from '@/widgets/BusyButton';
 import { showToast } from '@/widgets/Toast';
 
-import { deadlinePassed } from './studyRules';
+import { PatientStudyDetailStore } from './PatientStudyDetailStore';
 
 type Props = RouteProps<'PatientStudyDetail'>;
 
@@ -33,22 +32,9 @@ function PatientStudyDetail({ navigator: stack, studyId }: Props) {
   const navigator = useOwnNavigator(stack);
   const { width } = useWindowDimensions();
   const { homeStore } = useStores();
-  const [applying] = useState(() => new OneAtATime());
-  // The deadline as of the opening; a sign-up past it is refused by the service anyway.
-  const [openedAt] = useState(() => Date.now());
-  useEffect(() => homeStore.getPatientStudyListDetail(studyId), [homeStore, studyId]);
-
-  // The service may send either part as null (or not at all): the screen then leaves it empty.
-  // Until its own answer arrives the field holds the event shown before: that is not drawn as this one.
-  const detail = homeStore.patientStudyListDetail;
-  const found = recordOf<StudyDetail>(detail?.appLive);
-  const own = found === undefined || found.id === undefined || textOf(found.id) === textOf(studyId);
-  const live = own ? found : undefined;
-  const doctor = (own && recordOf<StudySpeaker>(detail?.doctor)) || {};
-  const onAir = textOf(live?.liveStatus) === '2';
-  const applied = textOf(live?.isApply) === '1';
-  const closed = deadlinePassed(live, openedAt);
-  const canApply = live !== undefined && textOf(live.isApply) === '0' && !closed;
+  const [store] = useState(() => new PatientStudyDetailStore(studyId, homeStore));
+  useEffect(() => store.load(), [store]);
+  const { live, doctor, onAir, applied, closed, canApply } = store;
 
   const watch = () => {
     const url = textOf(live?.liveUrl);
@@ -56,15 +42,12 @@ function PatientStudyDetail({ navigator: stack, studyId }: Props) {
     else showAlert('', '无效的直播地址');
   };
   // Marked signed up as soon as the service took it; the screen closes when the toast has gone.
-  const apply = () =>
-    applying.run(async () => {
-      const result = await homeStore.applyPatientStudy(textOf(studyId));
-      if (result.kind !== 'ok') {
-        showToast(failureText(result, '报名失败'));
-        return;
-      }
-      showToast('报名成功', { onHidden: () => navigator.pop() });
-    });
+  const apply = async () => {
+    const result = await store.apply();
+    if (!result) return;
+    if (result.kind !== 'ok') showToast(failureText(result, '报名失败'));
+    else showToast('报名成功', { onHidden: () => navigator.pop() });
+  };
 
   return (
     <Screen title="患教详情" onBack={() => navigator.pop()}>
@@ -140,7 +123,7 @@ function PatientStudyDetail({ navigator: stack, studyId }: Props) {
           style={styles.apply}
           textStyle={styles.applyText}
           disabled={!canApply}
-          busy={applying.busy}
+          busy={store.applying.busy}
           onPress={() => void apply()}
         />
       </View>
