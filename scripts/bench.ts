@@ -879,9 +879,9 @@ const goals: Record<string, Goal> = {
 };
 
 const listGoals: Record<string, Goal> = {
-  listOpen: { label: 'tap to the first card on the screen', unit: 'ms' },
+  listOpen: { label: 'tap to the first card on the screen', unit: 'ms', maxRatio: 1.5 },
   listAnswer: { label: "… of which the list's answer (stand-in, loopback)", unit: 'ms' },
-  listDrawn: { label: '… and the app, from the answer to the first card', unit: 'ms', maxRatio: 1.5 },
+  listDrawn: { label: '… and the app, from the answer to the first card', unit: 'ms' },
   listLongestTask: { label: 'longest task while opening', unit: 'ms' },
   listCards: { label: 'cards drawn once idle', unit: '' },
   listDropped: { label: 'frames missed while scrolling', unit: '%', max: 0.05 },
@@ -970,7 +970,7 @@ async function checkoutService(
 
 /** What an opening right after the list changed is printed with (its other figures are as any opening's). */
 const changedGoals: Record<string, Goal> = {
-  listOpen: { label: 'tap to the first card on the screen', unit: 'ms' },
+  listOpen: { label: 'tap to the first card on the screen', unit: 'ms', maxRatio: 1.5 },
   listAnswer: { label: "… of which the list's answer (stand-in, loopback)", unit: 'ms' },
 };
 
