@@ -784,12 +784,13 @@ As started: request log on (to a file), ${PATIENTS} patients, ${READ_CONNECTIONS
       'none (shown)',
       !tree.failed,
     );
+    // What a patient would notice is the wait: the p99 with the log beside the same without it.
     figure(
-      'request log, reads with it to without',
-      `${((tree.rate / quiet.rate) * 100).toFixed(1)} %`,
-      `p99 ${tree.p99} ms with, ${quiet.p99} ms without`,
-      '≥ 90 % (nothing noticeable)',
-      tree.rate >= 0.9 * quiet.rate,
+      'request log, p99 with it to without',
+      `${tree.p99} ms with, ${quiet.p99} ms without`,
+      `reads ${((tree.rate / quiet.rate) * 100).toFixed(1)} % of the rate without the log`,
+      '≤ 5 ms more',
+      tree.p99 <= quiet.p99 + 5,
     );
     console.log(`  (load ${load()} at the end)`);
   } finally {
