@@ -4,7 +4,7 @@ import React from 'react';
 import { alertQueue } from '@/platform/alert/alertQueue';
 import { AlertHost } from '@/widgets/AlertHost';
 
-import { SignOutButton } from './SignOutButton';
+import { SignOutButton, waitingText } from './SignOutButton';
 
 beforeEach(() => alertQueue.clear());
 
@@ -25,4 +25,16 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: answer }));
   expect(signOut).toHaveBeenCalledTimes(times);
   expect(screen.queryByText('确定退出登录？')).toBeNull();
+});
+
+test('with records still waiting on the device, the question says they stay and go at the next sign-in', () => {
+  render(
+    <>
+      <SignOutButton onSignOut={() => undefined} waiting={2} />
+      <AlertHost />
+    </>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+  expect(screen.getByText(waitingText(2))).toBeTruthy();
+  expect(screen.getByText('确定退出登录？')).toBeTruthy();
 });

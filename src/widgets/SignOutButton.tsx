@@ -6,16 +6,27 @@ import { colors, MIN_TARGET } from '@/theme';
 
 export const SIGN_OUT_QUESTION = '确定退出登录？';
 
+/** Said above the question when records made on this device have not reached the service yet. */
+export const waitingText = (count: number) => `有${count}条记录尚未同步，将保留在本机，再次登录后发送`;
+
 interface Props {
   /** Runs once the patient has confirmed. */
   onSignOut: () => void | Promise<void>;
+  /** How many of the patient's records wait on this device to be sent. */
+  waiting?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-/** "退出登录", the same wherever it stands: it asks first, and signs out only on "确定". */
-export function SignOutButton({ onSignOut, style }: Props) {
+/**
+ * "退出登录", the same wherever it stands: it asks first (saying when records still wait to be sent), and signs out
+ * only on "确定".
+ */
+export function SignOutButton({ onSignOut, waiting = 0, style }: Props) {
   const ask = () =>
-    showAlert('', SIGN_OUT_QUESTION, [{ text: '取消' }, { text: '确定', onPress: () => void onSignOut() }]);
+    showAlert(waiting > 0 ? waitingText(waiting) : '', SIGN_OUT_QUESTION, [
+      { text: '取消' },
+      { text: '确定', onPress: () => void onSignOut() },
+    ]);
   return (
     <Pressable style={[styles.button, style]} onPress={ask} accessibilityRole="button">
       <Text style={styles.text}>退出登录</Text>

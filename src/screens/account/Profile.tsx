@@ -23,7 +23,7 @@ type Props = RouteProps<'Profile'>;
 
 function Profile({ navigator: stack }: Props) {
   const navigator = useOwnNavigator(stack);
-  const { account } = useStores();
+  const { account, records } = useStores();
   const [store] = useState(() => new ProfileStore({ account, navigator, toast: text => showToast(text) }));
   useEffect(() => {
     store.loadBinding();
@@ -82,7 +82,7 @@ function Profile({ navigator: stack }: Props) {
         />
       </ListGroup>
       <View style={styles.footer}>
-        <SignOutButton onSignOut={() => store.signOut()} />
+        <SignOutButton onSignOut={() => store.signOut()} waiting={records.entries.length} />
       </View>
       <ModalDialog
         visibility={store.modalVisibility}

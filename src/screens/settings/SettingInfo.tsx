@@ -17,7 +17,7 @@ import { SettingInfoStore } from './SettingStores';
 
 /** The settings: notifications, account, version, cache, sharing and sign-out. */
 function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
-  const { account, app } = useStores();
+  const { account, app, records } = useStores();
   const [store] = useState(() => new SettingInfoStore(text => showToast(text)));
 
   useEffect(() => void store.measureCache(), [store]);
@@ -50,7 +50,7 @@ function SettingInfo({ navigator }: RouteProps<'SettingInfo'>) {
         <ListRow title="分享APP" onPress={() => store.showShare(true)} last />
       </View>
       <View style={styles.footer}>
-        <SignOutButton onSignOut={signOut} />
+        <SignOutButton onSignOut={signOut} waiting={records.entries.length} />
       </View>
       {store.shareVisible && <ShareSheet store={store} />}
     </Screen>
