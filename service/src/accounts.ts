@@ -184,7 +184,7 @@ async function admitted(deps: AccountDeps, limits: Limits, mobile: string, sourc
   const number = await deps.db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   // A day's lock ends with the day that began with the first failure.
   const dayLocked = number?.locked_until != null && Math.min(number.locked_until, number.window_start + DAY_MS) > t;
-  if (dayLocked && !deps.guards?.isGood(source, mobile)) throw new Refusal(Code.tooMany, Texts.recoverFirst);
+  if (dayLocked && !(await deps.guards?.isGood(source, mobile))) throw new Refusal(Code.tooMany, Texts.recoverFirst);
   const own = await deps.db
     .selectFrom('sign_in_failures')
     .selectAll()
@@ -211,7 +211,7 @@ async function verifyAttempt(
     .where('mobile', '=', mobile)
     .where('window_start', '>', now() - limits.failureWindowMs)
     .executeTakeFirst();
-  const stranger = !deps.guards?.isGood(source, mobile);
+  const stranger = !(await deps.guards?.isGood(source, mobile));
   if (stranger && Number(recent?.n ?? 0) >= limits.slowAfter) await new Promise(r => setTimeout(r, limits.slowDownMs));
   const patient = await db
     .selectFrom('patients')
@@ -222,10 +222,10 @@ async function verifyAttempt(
   const matches = await verifyPassword(patient?.password_hash ?? (await decoy), password, source);
   if (patient && matches) {
     await db.deleteFrom('sign_in_failures').where('mobile', '=', mobile).where('source', '=', source).execute();
-    deps.guards?.markGood(source, mobile);
+    await deps.guards?.markGood(source, mobile);
     return patient.id;
   }
-  deps.guards?.noteSignInFailure(source);
+  await deps.guards?.noteSignInFailure(source);
   const locked = await countFailure(deps, limits, mobile, source, stranger);
   throw locked ?? new Refusal(Code.badRequest, Texts.wrongCredentials);
 }

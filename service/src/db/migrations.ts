@@ -657,6 +657,27 @@ const openRequestKeys: Migration = {
   },
 };
 
+/** The limits' counts and marks, where several processes share the database. */
+const sharedLimits: Migration = {
+  async up(db) {
+    await db.schema
+      .createTable('limit_counts')
+      .addColumn('key', 'text', c => c.primaryKey())
+      .addColumn('ends', 'bigint', c => c.notNull())
+      .addColumn('n', 'integer', c => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('limit_marks')
+      .addColumn('key', 'text', c => c.primaryKey())
+      .addColumn('until', 'bigint', c => c.notNull())
+      .execute();
+  },
+  async down(db) {
+    await db.schema.dropTable('limit_marks').execute();
+    await db.schema.dropTable('limit_counts').execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_daily_records': dailyRecords,
@@ -670,6 +691,7 @@ export const migrations: Record<string, Migration> = {
   '0018_sms_sources': smsSources,
   '0019_seizure_details': seizureDetails,
   '0020_open_request_keys': openRequestKeys,
+  '0021_shared_limits': sharedLimits,
 };
 
 export const migrationProvider: MigrationProvider = {

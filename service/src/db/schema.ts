@@ -388,6 +388,21 @@ export interface Database {
   change_counts: ChangeCountTable;
   request_keys: RequestKeyTable;
   open_request_keys: OpenRequestKeyTable;
+  limit_counts: LimitCountTable;
+  limit_marks: LimitMarkTable;
+}
+
+/** A limit's count in its window (see `http/sharedCounters.ts`). */
+export interface LimitCountTable {
+  key: string;
+  ends: number;
+  n: number;
+}
+
+/** A limit's mark, lasting until a time. */
+export interface LimitMarkTable {
+  key: string;
+  until: number;
 }
 
 /** The first answer to a write per patient and request key (see `requestKeys.ts`). */

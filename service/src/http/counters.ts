@@ -1,18 +1,28 @@
-// What the limits keep between requests: counts in a window, and marks that last until a time. Kept
-// in this process's memory behind these two interfaces, so that a store shared by several processes
-// can take their place.
+import type { Now } from '../db/prepared';
+
+// What the limits keep between requests: counts in a window, marks that last until a time, and turns
+// taken one after another. Kept in this process's memory behind these interfaces when it is the only
+// one (the embedded database), in the database when several processes share it (`sharedCounters.ts`).
 
 export interface Counters {
   /** Counts one more for `key` in its window of `windowMs` (fixed, from its first count); answers the count. */
-  add(key: string, windowMs: number, now: number): number;
+  add(key: string, windowMs: number, now: number): Now<number>;
   /** The count of `key` in its current window, without adding. */
-  count(key: string, now: number): number;
+  count(key: string, now: number): Now<number>;
 }
 
 export interface Marks {
   /** Marks `key` until `until` (a later mark extends it). */
-  mark(key: string, until: number): void;
-  has(key: string, now: number): boolean;
+  mark(key: string, until: number): Now<void>;
+  has(key: string, now: number): Now<boolean>;
+}
+
+export interface Turns {
+  /**
+   * The start of the next turn of `key` (turns `step` apart, the first now), taken unless it would
+   * start later than `now + maxWaitMs` (null then, nothing taken).
+   */
+  take(key: string, now: number, step: number, maxWaitMs: number): Now<number | null>;
 }
 
 /** Entries kept at most; past it the oldest go first (a flood of new keys cannot grow the process). */
@@ -50,6 +60,23 @@ export class MemoryMarks implements Marks {
 
   has(key: string, now: number): boolean {
     return (this.marks.get(key) ?? 0) > now;
+  }
+}
+
+export class MemoryTurns implements Turns {
+  /** When each key's next turn may start. */
+  private readonly next = new Map<string, number>();
+
+  take(key: string, now: number, step: number, maxWaitMs: number): number | null {
+    const turn = Math.max(now, this.next.get(key) ?? 0);
+    if (turn - now > maxWaitMs) return null;
+    this.next.delete(key);
+    this.next.set(key, turn + step);
+    for (const [k, next] of this.next) {
+      if (next > now && this.next.size <= 100_000) break;
+      this.next.delete(k);
+    }
+    return turn;
   }
 }
 

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { endpoints, routePath } from '@/service/endpoints';
 
+import type { Now } from '../db/prepared';
 import { Code, Refusal } from './answers';
-import { type Counters, type Marks, MemoryCounters, MemoryMarks } from './counters';
+import { type Counters, type Marks, MemoryCounters, MemoryMarks, MemoryTurns, type Turns } from './counters';
 import { sourceOf } from './sources';
 
 // Limits that stop abuse, not patients. Each source (an address, an IPv6 /64) has its own budget on
@@ -105,45 +106,50 @@ type Guarded = 'signIn' | 'code' | 'register' | 'recover';
  * standing (overall, and per number for the sign-in's own measures).
  */
 export class Guards {
-  /** When each paced source's next sign-in may start. */
-  private readonly nextTurn = new Map<string, number>();
-
   constructor(
     readonly limits: Limits,
     private readonly now: () => number,
     private readonly counters: Counters = new MemoryCounters(),
     private readonly marks: Marks = new MemoryMarks(),
+    private readonly turns: Turns = new MemoryTurns(),
   ) {}
 
-  /** A right password from the source (for the number), or a session it holds. */
-  markGood(source: string, mobile?: string): void {
+  /**
+   * A right password from the source (for the number), or a session it holds. Never fails: a mark
+   * that could not be written only leaves the source as it was.
+   */
+  async markGood(source: string, mobile?: string): Promise<void> {
     const until = this.now() + this.limits.goodStandingMs;
-    this.marks.mark(`good ${source}`, until);
-    if (mobile) this.marks.mark(`good ${mobile} ${source}`, until);
+    try {
+      await this.marks.mark(`good ${source}`, until);
+      if (mobile) await this.marks.mark(`good ${mobile} ${source}`, until);
+    } catch {
+      // Kept as it was.
+    }
   }
 
-  isGood(source: string, mobile?: string): boolean {
+  isGood(source: string, mobile?: string): Now<boolean> {
     return this.marks.has(mobile ? `good ${mobile} ${source}` : `good ${source}`, this.now());
   }
 
   /** Refuses a call over its source's budget, or over the tripped breaker for a source not in good standing. */
-  admit(call: Guarded, source: string): void {
+  async admit(call: Guarded, source: string): Promise<void> {
     const t = this.now();
     const [perSource, overall, text] = this.windows(call);
     // Sign-in budgets count failures only (`noteSignInFailure`); the others every call.
-    if (call !== 'signIn' && this.counters.add(`${call} ${source}`, perSource.windowMs, t) > perSource.max)
+    if (call !== 'signIn' && (await this.counters.add(`${call} ${source}`, perSource.windowMs, t)) > perSource.max)
       throw new Refusal(Code.tooMany, text);
-    if (this.isGood(source)) return;
-    const share = this.counters.add(`${call} share ${source}`, overall.windowMs, t);
+    if (await this.isGood(source)) return;
+    const share = await this.counters.add(`${call} share ${source}`, overall.windowMs, t);
     const total =
       share <= this.limits.overallShare
-        ? this.counters.add(`${call} overall`, overall.windowMs, t)
-        : this.counters.count(`${call} overall`, t);
+        ? await this.counters.add(`${call} overall`, overall.windowMs, t)
+        : await this.counters.count(`${call} overall`, t);
     if (total > overall.max) throw new Refusal(Code.tooMany, Texts.busy);
   }
 
-  noteSignInFailure(source: string): void {
-    this.counters.add(`signIn ${source}`, this.limits.signInPerSource.windowMs, this.now());
+  async noteSignInFailure(source: string): Promise<void> {
+    await this.counters.add(`signIn ${source}`, this.limits.signInPerSource.windowMs, this.now());
   }
 
   /**
@@ -153,15 +159,9 @@ export class Guards {
   async signInTurn(source: string): Promise<void> {
     const { signInPerSource, signInPacingMs, signInMaxWaitMs } = this.limits;
     const t = this.now();
-    if (this.counters.count(`signIn ${source}`, t) < signInPerSource.max) return;
-    const turn = Math.max(t, this.nextTurn.get(source) ?? 0);
-    if (turn - t > signInMaxWaitMs) throw new Refusal(Code.tooMany, Texts.signIn);
-    this.nextTurn.delete(source);
-    this.nextTurn.set(source, turn + signInPacingMs);
-    for (const [key, next] of this.nextTurn) {
-      if (next > t && this.nextTurn.size <= 100_000) break;
-      this.nextTurn.delete(key);
-    }
+    if ((await this.counters.count(`signIn ${source}`, t)) < signInPerSource.max) return;
+    const turn = await this.turns.take(`signIn ${source}`, t, signInPacingMs, signInMaxWaitMs);
+    if (turn === null) throw new Refusal(Code.tooMany, Texts.signIn);
     if (turn > t) await new Promise(resolve => setTimeout(resolve, turn - t));
   }
 

@@ -7,7 +7,7 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 
 import { Calendar, checkTimeZone, DEFAULT_TIME_ZONE } from '../calendar';
 import { serveContent } from '../content';
-import { openDatabase } from '../db';
+import { openDatabase, soleWriter } from '../db';
 import type { DiskSync } from '../db/groupCommit';
 import { openPostgres } from '../db/postgres';
 import { prepareStudyList } from '../education';
@@ -39,6 +39,7 @@ import {
   RequestLog,
   unfailing,
 } from './logging';
+import { DatabaseCounters, DatabaseMarks } from './sharedCounters';
 import { sourceOf } from './sources';
 import { answerClientError, answerFrameworkError, installEnvelopes, installSecurityHeaders, Wire } from './wire';
 
@@ -136,7 +137,9 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     });
     const limits = { ...DEFAULT_LIMITS, ...o.limits };
     const now = o.now ?? Date.now;
-    const guards = new Guards(limits, now);
+    // Several processes share a server's database: what the limits keep must be shared too.
+    const shared = soleWriter(db) ? undefined : new DatabaseMarks(db, now);
+    const guards = shared ? new Guards(limits, now, new DatabaseCounters(db), shared, shared) : new Guards(limits, now);
     installGuards(app, guards);
     await app.register(multipart, { limits: { fileSize: LIMITS.video + 1, files: LIMITS.parts } });
 
@@ -157,7 +160,7 @@ export async function startService(o: ServiceOptions): Promise<RunningService> {
     await serveContent(app, svc);
     serveVideoPage(app, svc);
     const wire = new Wire(app, svc, opened);
-    wire.onSession = request => guards.markGood(sourceOf(request));
+    wire.onSession = request => void guards.markGood(sourceOf(request));
     doctorRoutes(wire, svc);
     patientRegistrationRoutes(wire, svc);
     patientLoginRoutes(wire, svc);

@@ -33,14 +33,14 @@ export function patientRegistrationRoutes(wire: Wire, svc: Services): void {
       code: params.verifCode,
     });
     // Whoever holds the number's phone is in good standing on it.
-    svc.guards.markGood(sourceOf(request), mobile);
+    await svc.guards.markGood(sourceOf(request), mobile);
     return ok(session, '注册成功');
   });
 
   wire.open(endpoints.recoverPassword, async ({ params, request }) => {
     const mobile = checkedMobile(params.mobile);
     await recoverPassword(svc, { mobile, password: params.password, mesId: params.mesId, code: params.verifCode });
-    svc.guards.markGood(sourceOf(request), mobile);
+    await svc.guards.markGood(sourceOf(request), mobile);
     return ok(null, '密码重置成功');
   });
 
