@@ -43,7 +43,8 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-const testDatabaseUrl = process.env.TOVRIN_TEST_DATABASE_URL || undefined;
+/** The PostgreSQL server the tests run on, if any. */
+export const testDatabaseUrl = process.env.TOVRIN_TEST_DATABASE_URL || undefined;
 export const TEST_ENGINE: Engine = testDatabaseUrl ? 'postgres' : 'sqlite';
 
 export interface TestService {
@@ -93,7 +94,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     uploadsDir: path.join(dir, 'uploads'),
     smsOutbox: path.join(dir, 'sms-outbox.jsonl'),
   };
-  const schema = testDatabaseUrl && !options.databaseUrl ? await createSchema(testDatabaseUrl) : undefined;
+  const schema = testDatabaseUrl && !options.databaseUrl ? await createTestDatabase(testDatabaseUrl) : undefined;
   let running: Awaited<ReturnType<typeof startService>>;
   try {
     running = await startService({
@@ -203,7 +204,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
   return service;
 }
 
-interface TestSchema {
+export interface TestDatabase {
   /** The database's address. */
   url: string;
   query<R>(text: string, parameters: unknown[]): Promise<R[]>;
@@ -211,7 +212,7 @@ interface TestSchema {
 }
 
 /** A database of its own on the test server, for one service. */
-async function createSchema(serverUrl: string): Promise<TestSchema> {
+export async function createTestDatabase(serverUrl: string): Promise<TestDatabase> {
   const name = `t_${crypto.randomBytes(8).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
@@ -245,7 +246,7 @@ async function createSchema(serverUrl: string): Promise<TestSchema> {
 }
 
 /** One request bound to the local address `from`; its answer's envelope. */
-function requestFrom<D>(from: string, address: string, method: string, body?: Buffer, type?: string) {
+export function requestFrom<D>(from: string, address: string, method: string, body?: Buffer, type?: string) {
   return new Promise<Envelope<D>>((resolve, reject) => {
     const headers = body ? { 'content-type': type as string, 'content-length': body.length } : {};
     const request = http.request(address, { method, localAddress: from, headers }, response => {
