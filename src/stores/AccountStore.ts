@@ -116,10 +116,7 @@ export class AccountStore {
 
   /** Awaited patient-record load; true when the service answered with the record. */
   async loadPatient(): Promise<boolean> {
-    const answer = await request(endpoints.findPatientInfo);
-    if (answer.kind !== 'ok') return false;
-    runInAction(() => this.takePatient(answer.data));
-    return true;
+    return this.takePatientAnswer(await request(endpoints.findPatientInfo));
   }
 
   /** Awaited bound-doctor load; both doctor fields change together, and only on success. */
@@ -129,10 +126,9 @@ export class AccountStore {
     return answer.kind === 'ok';
   }
 
+  /** The patient record loaded again, without waiting for it. */
   refreshPatient(): void {
-    void request(endpoints.findPatientInfo).then(answer => {
-      if (answer.kind === 'ok') this.setPatientInfo(answer.data);
-    });
+    void this.loadPatient();
   }
 
   async refreshAll(): Promise<void> {
@@ -145,13 +141,23 @@ export class AccountStore {
    * Throws when the patient record gets no answer; answers whether it came back.
    */
   private async loadPatientAndDoctor(): Promise<boolean> {
-    const patientAnswer = request(endpoints.findPatientInfo);
-    const doctorAnswer = request(endpoints.findMyDoctor);
-    const answer = await patientAnswer;
+    const asked = this.askPatientAndDoctor();
+    const answer = await asked.patient;
     if (answer.kind === 'no-answer' || answer.kind === 'not-json') throw new NoAnswerError();
+    if (!this.takePatientAnswer(answer)) return false;
+    this.takeDoctor(await asked.doctor);
+    return true;
+  }
+
+  /** The patient record and the bound doctor, asked for together (in that order) instead of one after the other. */
+  private askPatientAndDoctor(): { patient: Promise<Result<PatientInfo>>; doctor: Promise<Result<DoctorData>> } {
+    return { patient: request(endpoints.findPatientInfo), doctor: request(endpoints.findMyDoctor) };
+  }
+
+  /** Takes the patient record of an answer that brought one; answers whether it did. */
+  private takePatientAnswer(answer: Result<PatientInfo>): boolean {
     if (answer.kind !== 'ok') return false;
     runInAction(() => this.takePatient(answer.data));
-    this.takeDoctor(await doctorAnswer);
     return true;
   }
 
@@ -192,14 +198,13 @@ export class AccountStore {
     const hint = sessionHint(stored);
     if (saved.session) {
       this.session.open(saved.session);
-      const patient = request(endpoints.findPatientInfo);
-      const doctor = request(endpoints.findMyDoctor);
+      const asked = this.askPatientAndDoctor();
       onSession?.(hint);
-      const answer = await patient;
+      const answer = await asked.patient;
       if (answer.kind === 'ok') {
         this.openSession(saved.session);
-        runInAction(() => this.takePatient(answer.data));
-        this.takeDoctor(await doctor);
+        this.takePatientAnswer(answer);
+        this.takeDoctor(await asked.doctor);
         // What the next start shows should the service be out of reach then; the rest of the record stays.
         await LocalCache.setObject(ACCOUNT_KEY, {
           ...(stored as Record<string, unknown>),
@@ -227,15 +232,14 @@ export class AccountStore {
     if (answer.kind !== 'ok') throw new NoAnswerError();
     this.openSession(answer.data);
     runInAction(() => this.updateAcc({ userName: saved.userName, passWord: saved.passWord }));
-    const patient = request(endpoints.findPatientInfo);
-    const doctor = request(endpoints.findMyDoctor);
+    const asked = this.askPatientAndDoctor();
     onSession?.(hint);
-    const record = await patient;
+    const record = await asked.patient;
     if (record.kind === 'no-answer' || record.kind === 'not-json') throw new NoAnswerError();
-    if (record.kind === 'ok') runInAction(() => this.takePatient(record.data));
+    const taken = this.takePatientAnswer(record);
     // The new session is what the next start resumes.
     await this.saveAccount();
-    if (record.kind === 'ok') this.takeDoctor(await doctor);
+    if (taken) this.takeDoctor(await asked.doctor);
   }
 
   /** The patient, the doctor and their time as the saved record last held them, under the saved session. */
