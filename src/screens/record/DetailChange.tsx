@@ -38,6 +38,7 @@ export default function DetailChange({ navigator }: Props) {
       navigator={navigator}
       load={symptomsStore.getSymptom}
       build={build}
+      freshness={symptomsStore}
     />
   );
 }

@@ -31,6 +31,7 @@ export default function DetailFrequency({ navigator }: Props) {
       navigator={navigator}
       load={seizureRecordsStore.getSeizureRecords}
       build={build}
+      freshness={seizureRecordsStore}
     />
   );
 }

@@ -9,6 +9,7 @@ import { PullRefreshList } from '@/platform/pullRefresh/PullRefreshList';
 import type { VisitRecord } from '@/service/endpoints';
 import { useStores } from '@/stores';
 import { colors, hairline } from '@/theme';
+import { OfflineMark } from '@/widgets/OfflineMark';
 import { TabRow } from '@/widgets/TabRow';
 import { showToast } from '@/widgets/Toast';
 
@@ -55,6 +56,7 @@ function DetailInfo({ navigator: given }: Props) {
   const onRecord = tabName === 'record';
   const head = (
     <>
+      {store.unanswered && store.loadedTime > 0 && <OfflineMark loadedAt={store.loadedTime} />}
       <Card>
         <CaseCard
           info={store.patientInfo}

@@ -7,9 +7,11 @@ import { Screen } from '@/app/Screen';
 import { useOwnNavigator } from '@/app/screenGuards';
 import { type ChartOption, ChartView } from '@/platform/chart';
 import { colors } from '@/theme';
+import { OfflineMark } from '@/widgets/OfflineMark';
 import { TabRow } from '@/widgets/TabRow';
 
 import { chartWidth, type PeriodTab, pinnedAxis } from './chartOptions';
+import type { Freshness } from './MedicalHistoryStores';
 import { LoadNote } from './RecordParts';
 
 const TABS: readonly [PeriodTab, string, string][] = [
@@ -40,10 +42,12 @@ export interface FullChartProps {
   load: (viewType: string) => Promise<boolean>;
   /** The chart from what the store holds now; null when it holds no list for the period. */
   build: (viewType: string, tab: PeriodTab) => BuiltChart | null;
+  /** Where what the store shows came from: a copy last loaded is marked with its time. */
+  freshness?: Freshness;
 }
 
 /** A full chart with the day, week and month tabs; each switch asks the service again. */
-export function FullChart({ title, screen, height, navigator: given, load, build }: FullChartProps) {
+export function FullChart({ title, screen, height, navigator: given, load, build, freshness }: FullChartProps) {
   // As high and wide as the window is now: the page scrolls within it, and a turn redraws the chart's width.
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const navigator = useOwnNavigator(given);
@@ -93,6 +97,9 @@ export function FullChart({ title, screen, height, navigator: given, load, build
         onSelect={select}
         underlineWidth={windowWidth / 6}
       />
+      {built && freshness?.unanswered && freshness.loadedTime > 0 ? (
+        <OfflineMark loadedAt={freshness.loadedTime} />
+      ) : null}
       <View style={[styles.area, { height }]}>
         <ScrollView horizontal focusable style={styles.scroll} contentContainerStyle={{ height }} testID="full-chart">
           {showChart && chart ? (
