@@ -392,9 +392,13 @@ test('a book that cannot load says so and shows no made-up data; a pull loads it
   await page.getByText('信息已完善').filter({ visible: true }).first().waitFor();
   await page.getByTestId('symptom-chart').locator('text').first().waitFor();
 
-  // So does a full chart, which offers a tap to try again.
+  // A full chart cut off shows the days last loaded, marked with their time; a period never loaded says it could
+  // not load and offers a tap to try again.
   await page.route('**/medicalHistory/**', cut);
   await text(page, '查看完整频次>').tap();
+  await text(page, /^离线 · 更新于 \d\d:\d\d$/).waitFor();
+  await page.getByTestId('full-chart-view').locator('text', { hasText: '次' }).first().waitFor();
+  await page.getByRole('tab', { name: '周', exact: true }).last().tap();
   await text(page, '加载失败，点击重试').waitFor();
   await page.unroute('**/medicalHistory/**', cut);
   await text(page, '加载失败，点击重试').tap();
@@ -402,14 +406,12 @@ test('a book that cannot load says so and shows no made-up data; a pull loads it
   await button(page, '返回').last().tap();
   await text(page, '完整频次').waitFor({ state: 'detached' });
 
-  // The full history, cut off too, offers a tap to try again.
+  // The full history, cut off too, shows what was last loaded, marked.
   await page.route('**/medicalHistory/**', cut);
   await text(page, '查看完整病历>').tap();
-  await text(page, '加载失败，点击重试').waitFor();
-  await page.unroute('**/medicalHistory/**', cut);
-  await text(page, '加载失败，点击重试').tap();
+  await text(page, /^离线 · 更新于 \d\d:\d\d$/).waitFor();
   await page.locator('span', { hasText: '林晓雨' }).filter({ visible: true }).first().waitFor();
-  await text(page, '- 没有更多的数据了 -').or(text(page, '正在加载更多的数据...')).waitFor();
+  await page.unroute('**/medicalHistory/**', cut);
 });
 
 test("a second patient signing in on the same browser never sees the first one's book", async () => {
