@@ -1,7 +1,8 @@
 /**
  * Measures the care-service stand-in beside a bare node:http server on the same machine: signed reads,
  * writes, reads during a write storm, a real sign-in behind junk ones, crash safety under `kill -9`,
- * a fuzz run over every route, and attacks on the limits from many loopback sources (`benchAttacks.ts`). Every server runs in its own process on 127.0.0.1; the load comes
+ * a fuzz run over every route, attacks on the limits from many loopback sources (`benchAttacks.ts`), and
+ * SQLite beside PostgreSQL with 1 to 8 processes, with crash safety on PostgreSQL (`benchScaling.ts`). Every server runs in its own process on 127.0.0.1; the load comes
  * from this one. Run with `npm run bench` (or `npm run bench:service`); the figures are for judging
  * builds against their goals, never a test.
  *
@@ -31,6 +32,7 @@ import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
 import { sessionHeaders, signedBody } from '../service/src/testing';
 import { benchAttacks } from './benchAttacks';
+import { benchPostgresCrash, benchScaling } from './benchScaling';
 import { setEducationEvents } from './benchSeed';
 
 const args = process.argv.slice(2);
@@ -828,6 +830,8 @@ async function main(): Promise<void> {
   if (runs('fuzz')) await benchFuzz();
   if (runs('list')) await benchList();
   if (runs('attacks')) await benchAttacks(figure);
+  if (runs('scaling')) await benchScaling(figure, SECONDS);
+  if (runs('pgcrash')) await benchPostgresCrash(figure, CRASH_RUNS);
   const missed = results.filter(r => !r.ok);
   console.log(
     `\n${results.length - missed.length} of ${results.length} figures meet their goal${missed.length ? `; missed: ${missed.map(m => m.name).join(', ')}` : ''}`,
