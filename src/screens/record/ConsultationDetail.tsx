@@ -106,31 +106,43 @@ function DiagnoseTab({ d }: { d: Diagnosis }) {
   );
 }
 
+/** One examination: its result, the doctor's text and the pictures taken. */
+function CheckCell(p: {
+  label: string;
+  status: unknown;
+  text: unknown;
+  photos: unknown;
+  renew: () => void;
+  testID: string;
+}) {
+  return (
+    <Cell>
+      <InfoRow label={p.label} value={p.status} />
+      <InfoText value={p.text} />
+      <PhotoTiles items={photoList(p.photos)} tileSize={64} style={styles.tiles} onStale={p.renew} testID={p.testID} />
+    </Cell>
+  );
+}
+
 function CheckTab({ c, renew }: { c: AuxiliaryInspection; renew: () => void }) {
   return (
     <>
-      <Cell>
-        <InfoRow label="脑电图" value={c.checkEegStatus} />
-        <InfoText value={c.checkEegExceptionContent} />
-        <PhotoTiles
-          items={photoList(c.checkEegUrl)}
-          tileSize={64}
-          style={styles.tiles}
-          onStale={renew}
-          testID="eeg-photos"
-        />
-      </Cell>
-      <Cell>
-        <InfoRow label="核磁/CT" value={c.checkCtStatus} />
-        <InfoText value={c.checkCt} />
-        <PhotoTiles
-          items={photoList(c.checkCtUrl)}
-          tileSize={64}
-          style={styles.tiles}
-          onStale={renew}
-          testID="ct-photos"
-        />
-      </Cell>
+      <CheckCell
+        label="脑电图"
+        status={c.checkEegStatus}
+        text={c.checkEegExceptionContent}
+        photos={c.checkEegUrl}
+        renew={renew}
+        testID="eeg-photos"
+      />
+      <CheckCell
+        label="核磁/CT"
+        status={c.checkCtStatus}
+        text={c.checkCt}
+        photos={c.checkCtUrl}
+        renew={renew}
+        testID="ct-photos"
+      />
       <Cell>
         <InfoRow label="基因" value={c.geneStatus} />
       </Cell>
