@@ -18,8 +18,11 @@ const app = useBrowserApp({
   ],
 });
 
-/** The demo patient, signed in and shown the home screen as after a fresh start. */
-async function demoHome(): Promise<Page> {
+/**
+ * The demo patient, signed in and shown the home screen as after a fresh start. A three-day reminder is closed as
+ * it comes unless `remind`: whether one is due depends on what the tests before recorded.
+ */
+async function demoHome({ remind = false } = {}): Promise<Page> {
   const page = await app.openApp();
   await signInToHome(page, app.demo.mobile, app.demo.password);
   await page.reload();
@@ -27,11 +30,20 @@ async function demoHome(): Promise<Page> {
     .getByText(/^陈明远/)
     .first()
     .waitFor(); // the bound doctor's card: signed in
+  if (!remind) {
+    // The start-up's reminder check has run once the start-up is through: a due reminder is up by then.
+    await page.getByTestId('home-started').waitFor({ state: 'attached' });
+    const reminder = page.getByText(/^您已3天/).filter({ visible: true });
+    if (await reminder.count()) {
+      await page.getByText('取消', { exact: true }).filter({ visible: true }).last().tap();
+      await reminder.first().waitFor({ state: 'hidden' });
+    }
+  }
   return page;
 }
 
 test("the three-day reminder leads to today's seizures; reopened, the dialog starts at what was recorded", async () => {
-  const page = await demoHome();
+  const page = await demoHome({ remind: true });
   await text(page, '您已3天没有记录发作次数，请及时记录。').waitFor();
   await button(page, '确定').tap();
   await text(page, '记录本日发作次数').waitFor();
