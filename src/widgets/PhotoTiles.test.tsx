@@ -46,6 +46,22 @@ describe('photo tiles', () => {
     expect(onStale).toHaveBeenCalledTimes(2);
   });
 
+  test('an enlarged photo that no longer loads asks again and shows the fresh address', () => {
+    const onStale = jest.fn();
+    const view = render(<PhotoTiles items={items} tileSize={64} onStale={onStale} />);
+    fireEvent.press(screen.getByTestId('tile-1'));
+    const enlarged = () =>
+      screen.UNSAFE_getAllByType(Image).filter(i => (i.props as { resizeMode?: string }).resizeMode === 'contain');
+    fireEvent(enlarged()[0], 'error');
+    expect(onStale).toHaveBeenCalledTimes(1);
+    const fresh = items.map(i => ({ ...i, uri: `${i.uri}?sig=2` }));
+    view.rerender(<PhotoTiles items={fresh} tileSize={64} onStale={onStale} />);
+    expect(enlarged().map(i => i.props.source)).toEqual([{ uri: 'http://x/b.png?sig=2' }]);
+    fireEvent(enlarged()[0], 'error');
+    fireEvent(enlarged()[0], 'error');
+    expect(onStale).toHaveBeenCalledTimes(2);
+  });
+
   test('without delete handler there are no delete marks', () => {
     render(<PhotoTiles items={items} tileSize={64} />);
     expect(screen.queryByTestId('tile-delete-0')).toBeNull();

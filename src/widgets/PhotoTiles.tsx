@@ -68,7 +68,8 @@ export function PhotoTiles({
   style,
   testID,
 }: PhotoTilesProps) {
-  const [enlarged, setEnlarged] = useState<string | null>(null);
+  // The tile enlarged, by place: renewed addresses replace the photo shown.
+  const [enlarged, setEnlarged] = useState<number | null>(null);
   const failed = useRenewOnError(items.map(i => i.uri).join('\n'), onStale);
   const tile = { width: tileSize, height: tileSize, marginRight: gap, marginBottom: gap };
   const markSize = Math.max(16, Math.min(22, Math.round(tileSize / 4)));
@@ -76,7 +77,7 @@ export function PhotoTiles({
   const pressItem = (index: number, item: PhotoTileItem) => {
     if (item.type === 'video') onPressVideo?.(index, item);
     else if (onPressPhoto) onPressPhoto(index, item);
-    else if (enlarge) setEnlarged(item.uri);
+    else if (enlarge) setEnlarged(index);
   };
 
   return (
@@ -121,7 +122,11 @@ export function PhotoTiles({
           ) : null}
         </View>
       ))}
-      <PhotoViewer uri={enlarged} onClose={() => setEnlarged(null)} />
+      <PhotoViewer
+        uri={enlarged === null ? null : (items[enlarged]?.uri ?? null)}
+        onClose={() => setEnlarged(null)}
+        onError={failed}
+      />
     </View>
   );
 }

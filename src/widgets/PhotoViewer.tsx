@@ -20,6 +20,8 @@ export interface PhotoViewerProps {
   onClose: () => void;
   /** Pinch and double-tap zoom; on unless set to false. */
   zoomable?: boolean;
+  /** The photo could not be loaded. */
+  onError?: () => void;
 }
 
 const MAX_SCALE = 4;
@@ -134,7 +136,7 @@ class ZoomGesture {
  * A photo enlarged over the whole screen on black: pinch or double-tap to zoom, drag a zoomed
  * photo to move it, tap or the back key to close.
  */
-export function PhotoViewer({ uri, onClose, zoomable = true }: PhotoViewerProps) {
+export function PhotoViewer({ uri, onClose, zoomable = true, onError }: PhotoViewerProps) {
   const [gesture] = useState(() => new ZoomGesture());
 
   useEffect(() => {
@@ -160,7 +162,13 @@ export function PhotoViewer({ uri, onClose, zoomable = true }: PhotoViewerProps)
       <View style={styles.backdrop} testID="photo-viewer" accessibilityLabel="关闭" {...gesture.responder.panHandlers}>
         {uri !== null ? (
           <Animated.View style={[styles.fill, { transform }]} pointerEvents="none">
-            <Image source={{ uri }} style={styles.fill} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri }}
+              style={styles.fill}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              onError={onError}
+            />
           </Animated.View>
         ) : null}
       </View>
