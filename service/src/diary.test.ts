@@ -96,6 +96,32 @@ describe('publishing and reading back', () => {
     assert.equal((await ranged.arrayBuffer()).byteLength, 100);
   });
 
+  test('the video page runs only its own script, and starts where "t" says', async () => {
+    const [video] = await upload(alice, [mp4()], '.mp4');
+    const id = await published(alice, { content: '', imgNames: '', videoNames: video });
+    const page = `${svc.url}video?url=${encodeURIComponent((await entry(alice, id)).data.videoNames ?? '')}`;
+    for (const [t, start] of [
+      ['', '0'],
+      ['12.34', '12.3'],
+      ['86400', '86400'],
+      ['86401', '0'],
+      ['-3', '0'],
+      ['1e9', '0'],
+      ['"><script>alert(1)</script>', '0'],
+    ]) {
+      const response = await fetch(`${page}&t=${encodeURIComponent(t)}`);
+      const html = await response.text();
+      assert.match(html, new RegExp(`<video src="[^"]+" data-start="${start.replace('.', '\\.')}" `), t);
+      const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(m => m[1]);
+      assert.equal(scripts.length, 1, t);
+      const hash = crypto.createHash('sha256').update(scripts[0]).digest('base64');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /default-src 'none'; media-src 'self'; style-src 'unsafe-inline'/);
+      assert.ok(policy.includes(`script-src 'sha256-${hash}'`), policy);
+      assert.match(policy, /frame-ancestors 'self'/);
+    }
+  });
+
   test('the video page plays nothing but a stored video, and escapes nothing into the page', async () => {
     const [photo] = await upload(alice, [jpeg()], '.png');
     for (const url of ['', '<script>alert(1)</script>', `${'0'.repeat(32)}.mp4`, photo, '../tovrin.db']) {
