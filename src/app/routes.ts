@@ -36,7 +36,7 @@ export interface RouteParams {
   };
   PatientStudyList: undefined;
   PatientStudyDetail: { studyId: string };
-  BannerPage: { url: string };
+  BannerPage: { url: string; diaryId?: string };
   MedicalRecord: undefined;
   DetailInfo: undefined;
   DetailChange: undefined;

@@ -32,3 +32,37 @@ export function frameSandbox(url: string, appOrigin: string | undefined): string
   const foreign = origin !== undefined && origin !== 'null' && appOrigin !== undefined && origin !== appOrigin;
   return foreign ? `${FRAME_RIGHTS} allow-same-origin` : FRAME_RIGHTS;
 }
+
+/** What the app's own video page posts when its video stops loading (see the stand-in's video page). */
+export const MEDIA_FAILED = 'tovrin-video-failed';
+
+/**
+ * The play position (seconds) a page's message says its media stopped loading at; null for any other
+ * message. The phone's web view hands messages over as text, a frame's as the object posted.
+ */
+export function mediaFailure(data: unknown): number | null {
+  let message = data;
+  if (typeof data === 'string') {
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (!message || typeof message !== 'object') return null;
+  const { kind, position } = message as Record<string, unknown>;
+  if (kind !== MEDIA_FAILED) return null;
+  return typeof position === 'number' && Number.isFinite(position) && position > 0 ? position : 0;
+}
+
+/**
+ * True when a message from `origin` may come from the page at `url`: its own origin, or "null" for a
+ * page of the app's origin, which the frame's sandbox leaves without one.
+ */
+export function isFromPage(origin: string, url: string): boolean {
+  try {
+    return origin === 'null' || origin === new URL(url.trim()).origin;
+  } catch {
+    return false;
+  }
+}

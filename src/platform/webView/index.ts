@@ -1,18 +1,32 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { addressKind, frameSandbox } from './address';
+import { addressKind, frameSandbox, isFromPage, mediaFailure } from './address';
 import type { WebViewComponent, WebViewProps } from './types';
 
 /** An inline frame for pages, a video element for a local file; media plays inside the page. */
-export const WebView: WebViewComponent = function WebView({ url, style }: WebViewProps) {
+export const WebView: WebViewComponent = function WebView({ url, style, onMediaFailed }: WebViewProps) {
   const kind = addressKind(url);
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    if (kind !== 'page' || !onMediaFailed) return undefined;
+    // Only the framed page's own messages count, never another window's.
+    const listen = (event: MessageEvent) => {
+      const from = frame.current?.contentWindow;
+      if (!from || event.source !== from || !isFromPage(event.origin, url)) return;
+      const position = mediaFailure(event.data);
+      if (position !== null) onMediaFailed(position);
+    };
+    globalThis.addEventListener('message', listen);
+    return () => globalThis.removeEventListener('message', listen);
+  }, [kind, url, onMediaFailed]);
   const fill = { width: '100%', height: '100%', border: 'none', display: 'block', backgroundColor: colors.surface };
   let content: React.ReactNode;
   if (kind === 'page') {
     content = React.createElement('iframe', {
+      ref: frame,
       src: url.trim(),
       title: '网页',
       style: fill,

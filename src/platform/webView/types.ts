@@ -5,6 +5,8 @@ export interface WebViewProps {
   /** A web address (http or https) or a local media file; anything else is not opened. */
   url: string;
   style?: StyleProp<ViewStyle>;
+  /** The page said its media stopped loading, at this play position (seconds). */
+  onMediaFailed?: (position: number) => void;
 }
 
 /** Shows a page or a media file, media playing inline. */

@@ -24,7 +24,7 @@ function ConditionDetail({ navigator: stackNavigator, id }: Props) {
 
   const edit = () =>
     navigator.push({ id: 'ConditionWrite', params: { id: String(id ?? ''), callBack: () => void store.load() } });
-  const play = useVideoPlayer(navigator, store.videoAddress);
+  const play = useVideoPlayer(navigator, store.videoAddress, String(id ?? ''));
 
   return (
     <Screen style={styles.root} title={store.title} onBack={() => navigator.pop()}>

@@ -66,7 +66,7 @@ function ConditionWrite({ navigator: stackNavigator, id, callBack, imageInfo }: 
   );
 
   const publish = () => callOnceInInterval(() => void store.publish(published));
-  const open = useVideoPlayer(navigator, store.videoAddress);
+  const open = useVideoPlayer(navigator, store.videoAddress, id === undefined ? undefined : String(id));
 
   return (
     <Screen style={styles.root} title="病情日志" onBack={back} rightTitle="发布" onRight={publish}>

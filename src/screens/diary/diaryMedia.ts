@@ -57,9 +57,16 @@ const parts = (joined: unknown): string[] =>
         .filter(Boolean)
     : [];
 
-/** The address that plays a stored video. */
-export function videoPageOf(name: string): string {
-  return `${videoPageAddress}?url=${encodeURIComponent(name)}`;
+/** The address that plays a stored video, from `start` seconds in when given. */
+export function videoPageOf(name: string, start = 0): string {
+  const from = start > 0 ? `&t=${Math.floor(start * 10) / 10}` : '';
+  return `${videoPageAddress}?url=${encodeURIComponent(name)}${from}`;
+}
+
+/** The video's signed name in an address `videoPageOf` made; empty for any other address. */
+export function videoNameOf(page: string): string {
+  const query = page.split('#')[0].split('?')[1];
+  return query === undefined ? '' : (new URLSearchParams(query).get('url') ?? '');
 }
 
 /**
