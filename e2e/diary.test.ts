@@ -104,6 +104,42 @@ test('the diary from the Me tab: every page once, to the end; an entry plays its
   await app.screenshot('diary-video-page', page);
 });
 
+test('a video whose address stops working on its open page reopens at a fresh one', async () => {
+  const page = await signedIn();
+  await openDiary(page);
+  await page
+    .getByText(/^记录时间：/)
+    .nth(1)
+    .click();
+  await text(page, /发作了一次/).waitFor();
+  // The first load of the video is refused, as an expired address is.
+  let refused = 0;
+  let secondLoad!: () => void;
+  const loadedAgain = new Promise<void>(resolve => (secondLoad = resolve));
+  await page.route('**/uploads/*.mp4*', (route: Route) => {
+    if (refused++ === 0) return route.fulfill({ status: 403, body: '' });
+    secondLoad();
+    return route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', r => void (r.url().endsWith('findDiseaseDiaryById') && asked.push(r.url())));
+  await page.getByRole('button', { name: '视频1' }).last().click();
+  await loadedAgain;
+  const loaded = await page
+    .frameLocator('iframe')
+    .last()
+    .locator('video')
+    .evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<boolean>(resolve =>
+          v.readyState >= 1 ? resolve(true) : v.addEventListener('loadedmetadata', () => resolve(true)),
+        ),
+    );
+  assert.ok(loaded);
+  assert.equal(refused, 2, 'refused once, then loaded from the reopened page');
+  assert.equal(asked.length, 1, 'the entry asked for once more');
+});
+
 test('the diary asks for a next page only while on top and scrolled', async () => {
   const page = await signedIn();
   const asked = recordPageRequests(page);

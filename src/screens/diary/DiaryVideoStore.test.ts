@@ -51,6 +51,7 @@ test('a video that stops loading reopens at a fresh address from where it stood,
   expect(await asking(() => Promise.all([store.failed(7.25), store.failed(7.25)]).then(() => undefined))).toBe(1);
   expect(store.url).toMatch(/\?url=.+expires.+&t=7\.2$/);
   expect(videoNameOf(store.url).split('?')[0]).toBe(videoNameOf(page).split('?')[0]);
+  expect(store.opened).toBe(1);
 
   // The fresh address failing where it started: asking again would bring the same.
   expect(await asking(() => store.failed(7.2))).toBe(0);

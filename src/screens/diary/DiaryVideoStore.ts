@@ -13,6 +13,8 @@ import { itemsOfEntry, videoNameOf, videoPageOf } from './diaryMedia';
  */
 export class DiaryVideoStore {
   url: string;
+  /** How often the page was opened anew: it reopens even when the fresh address reads as the old one. */
+  opened = 0;
   /** Where the video stood when it was last asked for: failing there again, asking once more would not help. */
   private renewedAt: number | null = null;
   private asking = false;
@@ -43,7 +45,12 @@ export class DiaryVideoStore {
     if (result.kind !== 'ok' || this.closed) return;
     const entry: Partial<DiseaseDiary> = result.data && typeof result.data === 'object' ? result.data : {};
     const fresh = itemsOfEntry(entry).find(i => i.type === 'video' && storedNameOf(i.name ?? '') === stored);
-    if (fresh?.name) runInAction(() => (this.url = videoPageOf(fresh.name ?? '', position)));
+    if (!fresh?.name) return;
+    const url = videoPageOf(fresh.name, position);
+    runInAction(() => {
+      this.url = url;
+      this.opened += 1;
+    });
   }
 
   /** The page closed: a late answer changes nothing. */

@@ -19,7 +19,12 @@ function BannerPage({ navigator, url, diaryId }: Props) {
   useEffect(() => () => video?.close(), [video]);
   return (
     <Screen style={styles.root} title="" onBack={() => navigator.pop()}>
-      <WebView url={video ? video.url : (url ?? '')} style={styles.page} onMediaFailed={video?.failed} />
+      <WebView
+        key={video?.opened ?? 0}
+        url={video ? video.url : (url ?? '')}
+        style={styles.page}
+        onMediaFailed={video?.failed}
+      />
     </Screen>
   );
 }
