@@ -175,7 +175,10 @@ class Reservation {
 }
 
 /** What the patient has stored: bytes in all, and files of the last hour. */
-async function storedOf(deps: UploadDeps, patientId: number): Promise<{ bytes: number; lastHour: number }> {
+async function storedOf(
+  deps: Pick<UploadDeps, 'db' | 'now'>,
+  patientId: number,
+): Promise<{ bytes: number; lastHour: number }> {
   const used = await deps.db
     .selectFrom('uploads')
     .select(eb => [
@@ -295,19 +298,28 @@ async function receiveReserved(
     for (const w of written) await fs.promises.rename(w.temp, path.join(deps.uploadsDir, w.file.name));
     await syncPath(deps.uploadsDir);
     const t = deps.now();
-    await deps.db
-      .insertInto('uploads')
-      .values(
-        written.map(({ file }) => ({
-          name: file.name,
-          patient_id: patientId,
-          kind: file.kind,
-          content_type: file.type,
-          size: file.size,
-          created_at: t,
-        })),
-      )
-      .execute();
+    // Counted again with the rows, in their transaction: uploads that other processes took in meanwhile
+    // (whose reservations this one cannot see) count too.
+    await deps.db.transaction().execute(async trx => {
+      const stored = await storedOf({ ...deps, db: trx }, patientId);
+      const limits = deps.limits ?? DEFAULT_LIMITS;
+      const bytes = written.reduce((sum, w) => sum + w.file.size, 0);
+      if (stored.lastHour + written.length > limits.uploadsPerHour) throw new Refusal(Code.tooMany, Texts.tooOften);
+      if (stored.bytes + bytes > limits.uploadBytes) throw new Refusal(Code.tooLarge, Texts.quotaFull);
+      await trx
+        .insertInto('uploads')
+        .values(
+          written.map(({ file }) => ({
+            name: file.name,
+            patient_id: patientId,
+            kind: file.kind,
+            content_type: file.type,
+            size: file.size,
+            created_at: t,
+          })),
+        )
+        .execute();
+    });
   } catch (e) {
     await Promise.all(
       written

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { endpoints, type Envelope } from '@/service/endpoints';
 
 import { loadServerKey } from '../secrets';
-import { type SessionData, startTestService, TEST_ENGINE, type TestService } from '../testing';
+import { type SessionData, startTestService, type TestService } from '../testing';
 import { signedName } from '../uploads';
 import { DEFAULT_LIMITS, type Limits, TEST_LIMITS } from './limits';
 import { startService } from './server';
@@ -302,37 +302,31 @@ describe('uploads', () => {
       assert.equal((await upload(svc.url, b, [png(1000)])).code, 200);
     }));
 
-  test(
-    'uploads sent at once cannot pass the quota or the hour’s count together',
-    {
-      skip: TEST_ENGINE === 'postgres' && 'uploads under way are still held in each process’s memory',
-    },
-    () =>
-      withService({ uploadBytes: 10_000, uploadsPerHour: 6 }, async svc => {
-        const a = await svc.register('13700000041', 'k3d9x2pq');
-        const bytes = await Promise.all(Array.from({ length: 6 }, () => upload(svc.url, a, [png(3000)])));
-        const stored = bytes.filter(r => r.code === 200).length;
-        assert.ok(stored >= 1 && stored <= 3, `${stored} stored`);
-        assert.deepEqual(
-          [...new Set(bytes.filter(r => r.code !== 200).map(r => r.message))],
-          ['您的上传空间已满，无法继续上传'],
-        );
-        const b = await svc.register('13700000042', 'k3d9x2pq');
-        const files = await Promise.all(Array.from({ length: 20 }, () => upload(svc.url, b, [png(100)])));
-        const counted = files.filter(r => r.code === 200).length;
-        assert.ok(counted >= 1 && counted <= 6, `${counted} stored`);
-        assert.deepEqual(
-          [...new Set(files.filter(r => r.code !== 200).map(r => r.message))],
-          ['上传过于频繁，请稍后再试'],
-        );
-        const onDisk = fs.readdirSync(svc.uploadsDir).map(name => fs.statSync(path.join(svc.uploadsDir, name)).size);
-        assert.equal(
-          onDisk.length,
-          stored + counted,
-          `every refused upload left nothing: ${fs.readdirSync(svc.uploadsDir).join()}`,
-        );
-      }),
-  );
+  test('uploads sent at once cannot pass the quota or the hour’s count together', () =>
+    withService({ uploadBytes: 10_000, uploadsPerHour: 6 }, async svc => {
+      const a = await svc.register('13700000041', 'k3d9x2pq');
+      const bytes = await Promise.all(Array.from({ length: 6 }, () => upload(svc.url, a, [png(3000)])));
+      const stored = bytes.filter(r => r.code === 200).length;
+      assert.ok(stored >= 1 && stored <= 3, `${stored} stored`);
+      assert.deepEqual(
+        [...new Set(bytes.filter(r => r.code !== 200).map(r => r.message))],
+        ['您的上传空间已满，无法继续上传'],
+      );
+      const b = await svc.register('13700000042', 'k3d9x2pq');
+      const files = await Promise.all(Array.from({ length: 20 }, () => upload(svc.url, b, [png(100)])));
+      const counted = files.filter(r => r.code === 200).length;
+      assert.ok(counted >= 1 && counted <= 6, `${counted} stored`);
+      assert.deepEqual(
+        [...new Set(files.filter(r => r.code !== 200).map(r => r.message))],
+        ['上传过于频繁，请稍后再试'],
+      );
+      const onDisk = fs.readdirSync(svc.uploadsDir).map(name => fs.statSync(path.join(svc.uploadsDir, name)).size);
+      assert.equal(
+        onDisk.length,
+        stored + counted,
+        `every refused upload left nothing: ${fs.readdirSync(svc.uploadsDir).join()}`,
+      );
+    }));
 
   test('what nothing names a day after its upload is removed, and its room is free again', () =>
     withService({ uploadBytes: 10_000 }, async svc => {
