@@ -138,6 +138,21 @@ test('a video whose address stops working on its open page reopens at a fresh on
   assert.ok(loaded);
   assert.equal(refused, 2, 'refused once, then loaded from the reopened page');
   assert.equal(asked.length, 1, 'the entry asked for once more');
+
+  // Reopened from where it stopped, the page starts its video there.
+  const src = await page.locator('iframe').last().getAttribute('src');
+  await page.goto(`${src}&t=0.5`);
+  const start = await page
+    .locator('video')
+    .evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<number>(resolve =>
+          v.readyState >= 1
+            ? resolve(v.currentTime)
+            : v.addEventListener('loadedmetadata', () => resolve(v.currentTime)),
+        ),
+    );
+  assert.equal(start, 0.5);
 });
 
 test('the diary asks for a next page only while on top and scrolled', async () => {
