@@ -1,6 +1,8 @@
+import { when } from 'mobx';
 import React, { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/app/afterPaint';
 import { isLazyScreen } from '@/app/lazyScreen';
 import { PageVisibleContext, useStatusBar } from '@/app/lifecycle';
 import type { Navigator, RouteProps } from '@/app/routes';
@@ -78,6 +80,29 @@ export default function TabBarView({ navigator }: RouteProps<'TabBarView'>) {
   useStatusBar('light-content');
 
   useEffect(() => addBackListener(() => answerBackKey(navigator, lastHintAt)), [navigator]);
+
+  // Signed in, the record book's page is made, hidden, once its code is in and the page is idle: its first tap then
+  // shows it drawn, charts and all, instead of loading and drawing them after the tap.
+  useEffect(() => {
+    const book = TABS.findIndex(tab => tab.Page === MedicalRecord);
+    let cancel = () => {};
+    const signedIn = when(
+      () => account.name !== '',
+      () =>
+        void MedicalRecord.preload().then(
+          () =>
+            (cancel = whenIdle(
+              () => startTransition(() => setCreated(pages => (pages.has(book) ? pages : new Set(pages).add(book)))),
+              5000,
+            )),
+          () => undefined,
+        ),
+    );
+    return () => {
+      signedIn();
+      cancel();
+    };
+  }, [account]);
 
   const goToPage = (index: number) => {
     setActiveTab(index);
