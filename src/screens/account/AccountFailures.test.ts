@@ -11,6 +11,7 @@ import { failRequests, holdAnswers, openGates } from '@/test/transportGate';
 import { BasicInfoStore } from './BasicInfoStore';
 import { BindPhoneStore } from './BindPhoneStore';
 import { ChangePasswordStore } from './ChangePasswordStore';
+import type { FieldStore } from './CodeFields';
 import { LoginStore } from './LoginStore';
 import { ProfileStore } from './ProfileStore';
 
@@ -24,31 +25,31 @@ afterEach(() => openGates());
 describe('the sign-in without an answer', () => {
   test('says so, keeps what was typed, and a later try signs in', async () => {
     const { store, nav, toasts, account } = loginScreen();
-    store.setField('login_userName', DEMO.mobile);
-    store.setField('login_passWord', DEMO.password);
+    store.signInForm.setField('userName', DEMO.mobile);
+    store.signInForm.setField('passWord', DEMO.password);
     failRequests();
-    await store.signIn();
+    await store.signInForm.submit();
     expect(toasts).toEqual([NETWORK_FAILED]);
-    expect([store.login_userName, store.login_passWord, account.isLogin, nav.pops()]).toEqual([
+    expect([store.signInForm.userName, store.signInForm.passWord, account.isLogin, nav.pops()]).toEqual([
       DEMO.mobile,
       DEMO.password,
       false,
       0,
     ]);
     openGates();
-    await store.signIn();
+    await store.signInForm.submit();
     expect([account.isLogin, nav.pops()]).toEqual([true, 1]);
   });
 
   test('a held answer: the button is busy, a second press sends nothing, the answer still counts', async () => {
     const { store, nav } = loginScreen();
-    store.setField('login_userName', DEMO.mobile);
-    store.setField('login_passWord', DEMO.password);
+    store.signInForm.setField('userName', DEMO.mobile);
+    store.signInForm.setField('passWord', DEMO.password);
     const held = holdAnswers();
-    const first = store.signIn();
+    const first = store.signInForm.submit();
     await until(() => held.held === 1, 'sign-in on its way');
     expect(store.busy).toBe(true);
-    await store.signIn();
+    await store.signInForm.submit();
     expect(held.count).toBe(1);
     held.release();
     await first;
@@ -61,12 +62,12 @@ test.each([
     'registration',
     async (s: LoginStore) => {
       s.switchTab('register');
-      s.setField('register_userName', freshMobile());
-      s.setField('register_verifyCode', '123456');
-      s.setField('register_passWord', 'secret12');
-      s.toggleAgreement();
-      await s.register();
-      return s.register_passWord === 'secret12';
+      s.registration.setField('userName', freshMobile());
+      s.registration.setField('verifyCode', '123456');
+      s.registration.setField('passWord', 'secret12');
+      s.registration.toggleAgreement();
+      await s.registration.submit();
+      return s.registration.passWord === 'secret12';
     },
     UNCONFIRMED,
   ],
@@ -74,20 +75,20 @@ test.each([
     'password recovery',
     async (s: LoginStore) => {
       s.showForget();
-      s.setField('forget_userName', DEMO.mobile);
-      s.setField('forget_verifyCode', '123456');
-      s.setField('forget_newPassWord1', 'secret12');
-      s.setField('forget_newPassWord2', 'secret12');
-      await s.recover();
-      return s.tabName === 'forget' && s.forget_newPassWord1 === 'secret12';
+      s.recovery.setField('userName', DEMO.mobile);
+      s.recovery.setField('verifyCode', '123456');
+      s.recovery.setField('newPassWord1', 'secret12');
+      s.recovery.setField('newPassWord2', 'secret12');
+      await s.recovery.submit();
+      return s.tabName === 'forget' && s.recovery.newPassWord1 === 'secret12';
     },
     UNCONFIRMED,
   ],
   [
     'WeChat sign-in',
     async (s: LoginStore) => {
-      await s.signInWithWechatCode('a-code-from-wechat');
-      return !s.modalVisibility;
+      await s.wechat.withCode('a-code-from-wechat');
+      return !s.wechat.suggestionVisible;
     },
     NETWORK_FAILED,
   ],
@@ -102,11 +103,11 @@ describe('verification codes', () => {
   test('"手机号码有误" goes once a valid number’s code was sent; no answer says so and the button is free again', async () => {
     const { store } = loginScreen();
     store.switchTab('register');
-    store.setField('register_userName', '12800138000');
+    store.registration.setField('userName', '12800138000');
     store.requestCode();
     await until(() => !store.countdown.countBegin, 'refusal');
     expect(store.errorMsg).toBe('手机号码有误');
-    store.setField('register_userName', freshMobile());
+    store.registration.setField('userName', freshMobile());
     store.requestCode();
     await until(() => store.mesId !== undefined, 'code sent');
     expect([store.errorMsg, store.countdown.countBegin]).toEqual(['', true]);
@@ -114,7 +115,7 @@ describe('verification codes', () => {
 
     const offline = loginScreen().store;
     offline.switchTab('register');
-    offline.setField('register_userName', freshMobile());
+    offline.registration.setField('userName', freshMobile());
     failRequests();
     offline.requestCode();
     await until(() => !offline.countdown.countBegin, 'no answer');
@@ -125,15 +126,15 @@ describe('verification codes', () => {
     const { store, nav, toasts } = loginScreen();
     const mobile = freshMobile();
     store.switchTab('register');
-    store.setField('register_userName', mobile);
+    store.registration.setField('userName', mobile);
     const sending = holdAnswers('patientregistration/sendVerificationCode');
     store.requestCode();
     await until(() => lastCodeFor(mobile) !== undefined, 'code in the outbox');
-    store.setField('register_verifyCode', lastCodeFor(mobile)!.code);
-    store.setField('register_passWord', 'secret12');
-    store.toggleAgreement();
-    const registering = store.register();
-    void store.register(); // a second press while the first waits sends nothing
+    store.registration.setField('verifyCode', lastCodeFor(mobile)!.code);
+    store.registration.setField('passWord', 'secret12');
+    store.registration.toggleAgreement();
+    const registering = store.registration.submit();
+    void store.registration.submit(); // a second press while the first waits sends nothing
     expect(store.busy).toBe(true);
     sending.release();
     await registering;
@@ -143,12 +144,12 @@ describe('verification codes', () => {
   });
 
   test.each([
-    ['login_userName', '138 0013 8000', '13800138000'],
-    ['register_userName', '+86 138-0013-80001', '86138001380'],
-    ['forget_userName', '１３８abc😀', ''],
-    ['register_verifyCode', ' 12 34 56 78', '123456'],
-  ] as const)('%s keeps digits only: %j → %j', (field, typed, kept) => {
-    const { store } = loginScreen();
+    ['signInForm', 'userName', '138 0013 8000', '13800138000'],
+    ['registration', 'userName', '+86 138-0013-80001', '86138001380'],
+    ['recovery', 'userName', '１３８abc😀', ''],
+    ['registration', 'verifyCode', ' 12 34 56 78', '123456'],
+  ] as const)('%s %s keeps digits only: %j → %j', (form, field, typed, kept) => {
+    const store = loginScreen().store[form] as FieldStore<typeof field>;
     store.setField(field, typed);
     expect(store[field]).toBe(kept);
   });
@@ -158,9 +159,9 @@ test('recovery: its back arrow returns to the sign-in form; after a recovery the
   const mobile = await registerPatient({ password: 'before12' });
   clearSession();
   const { store, toasts } = loginScreen();
-  store.setField('login_userName', mobile);
+  store.signInForm.setField('userName', mobile);
   store.showForget();
-  expect(store.forget_userName).toBe(mobile);
+  expect(store.recovery.userName).toBe(mobile);
   store.leaveForget();
   expect(store.tabName).toBe('login');
 
@@ -169,12 +170,12 @@ test('recovery: its back arrow returns to the sign-in form; after a recovery the
   store.requestCode();
   await until(() => store.mesId !== undefined, 'code sent');
   store.dispose();
-  store.setField('forget_verifyCode', lastCodeFor(mobile)!.code);
-  store.setField('forget_newPassWord1', 'after123');
-  store.setField('forget_newPassWord2', 'after123');
-  await store.recover();
+  store.recovery.setField('verifyCode', lastCodeFor(mobile)!.code);
+  store.recovery.setField('newPassWord1', 'after123');
+  store.recovery.setField('newPassWord2', 'after123');
+  await store.recovery.submit();
   expect(toasts).toEqual(['密码重置成功']);
-  expect([store.tabName, store.login_userName, store.login_passWord]).toEqual(['login', mobile, '']);
+  expect([store.tabName, store.signInForm.userName, store.signInForm.passWord]).toEqual(['login', mobile, '']);
 });
 
 describe('after a sign-in, the other account screens', () => {

@@ -48,7 +48,7 @@ describe('WeChat authorization', () => {
 
   test('an open id without a fresh authorization does not sign in: the refusal is toasted, the patient stays out', async () => {
     const { store, account, nav, toasts } = loginScreen();
-    await store.onWxSignIn('o-never-authorized');
+    await store.wechat.signIn('o-never-authorized');
     expect(toasts).toHaveLength(1);
     expect([account.isLogin, testSession().token, nav.pops()]).toEqual([false, '', 0]);
     expect(await LocalCache.cachedObject('account')).toBeNull();

@@ -89,9 +89,7 @@ function Login({ navigator }: Props) {
           <Text style={styles.error}>{store.errorMsg}</Text>
           <Pressable
             style={[styles.button, { opacity: store.isFilled && !store.busy ? 1 : 0.5 }]}
-            onPress={() =>
-              mode === 'login' ? store.signIn() : mode === 'register' ? store.register() : store.recover()
-            }
+            onPress={() => store.submit()}
             accessibilityRole="button"
             accessibilityLabel={mode === 'login' ? '登录' : '下一步'}
             accessibilityState={{ busy: store.busy }}
@@ -103,19 +101,19 @@ function Login({ navigator }: Props) {
           </Pressable>
         </View>
       </View>
-      <PrivacyTerms store={store} />
-      {showWechat && <WechatSection small={small} onPress={() => void store.signInWithWechat()} />}
+      <PrivacyTerms store={store.registration} />
+      {showWechat && <WechatSection small={small} onPress={() => void store.wechat.start()} />}
       <ModalDialog
-        visibility={store.modalVisibility}
+        visibility={store.wechat.suggestionVisible}
         type="text"
         message="为确保您的账户安全,Tovrin建议您完成手机号绑定"
         modalContainerStyle={styles.dialog}
         buttonLeftName="取消"
         buttonRightName="去绑定"
-        onLeftPress={() => store.hideBindSuggestion()}
+        onLeftPress={() => store.wechat.hideSuggestion()}
         onRightPress={() => {
-          store.hideBindSuggestion();
-          navigator.push({ id: 'BindPhone', params: { openid: store.openid } });
+          store.wechat.hideSuggestion();
+          navigator.push({ id: 'BindPhone', params: { openid: store.wechat.openid } });
         }}
       />
     </Screen>

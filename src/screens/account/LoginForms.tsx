@@ -7,12 +7,13 @@ import { colors } from '@/theme';
 import { CheckBox } from '@/widgets/CheckBox';
 import { ModalBox } from '@/widgets/ModalBox';
 
-import { PhoneAndCode, StoreField, type StoreFieldProps } from './CodeFields';
+import { type FieldStore, PhoneAndCode, StoreField, type StoreFieldProps } from './CodeFields';
 import { MOBILE_LENGTH } from './loginChecks';
-import type { FormField, LoginStore } from './LoginStore';
+import type { RegistrationForm } from './loginFormStores';
+import type { LoginStore } from './LoginStore';
 import { PRIVACY_TERMS, PRIVACY_TITLE } from './privacyTerms';
 
-function Field(props: Omit<StoreFieldProps<FormField>, 'style'>) {
+function Field<F extends string>(props: Omit<StoreFieldProps<F>, 'style'>) {
   return <StoreField {...props} style={styles.field} />;
 }
 
@@ -32,15 +33,15 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
   return (
     <View>
       <Field
-        store={store}
-        field="login_userName"
+        store={store.signInForm}
+        field="userName"
         icon={images.qv_login_phonenum}
         placeholder="请输入您的手机号"
         digits={MOBILE_LENGTH}
       />
       <Field
-        store={store}
-        field="login_passWord"
+        store={store.signInForm}
+        field="passWord"
         icon={images.qv_login_lock}
         placeholder="请输入密码(长度6~16位)"
         secure
@@ -53,43 +54,60 @@ export const LoginForm = observer(function LoginForm({ store }: { store: LoginSt
 });
 
 /** The password rows under the number and the code: the sign-up's with its eye button, the recovery's twice. */
-const PASSWORD_ROWS: Record<'register' | 'forget', { field: FormField; placeholder: string; eye?: boolean }[]> = {
-  register: [{ field: 'register_passWord', placeholder: '请输入密码(长度6~16位)', eye: true }],
+type PasswordRow<F> = { field: F; placeholder: string; eye?: boolean };
+const PASSWORD_ROWS: {
+  register: PasswordRow<'passWord'>[];
+  forget: PasswordRow<'newPassWord1' | 'newPassWord2'>[];
+} = {
+  register: [{ field: 'passWord', placeholder: '请输入密码(长度6~16位)', eye: true }],
   forget: [
-    { field: 'forget_newPassWord1', placeholder: '请输入新密码(长度6~16位)' },
-    { field: 'forget_newPassWord2', placeholder: '请重新输入新密码' },
+    { field: 'newPassWord1', placeholder: '请输入新密码(长度6~16位)' },
+    { field: 'newPassWord2', placeholder: '请重新输入新密码' },
   ],
 };
 
 /** The sign-up and recovery forms: the number, the code with its button, then the mode's password rows. */
 const CodeForm = observer(function CodeForm({ store, mode }: { store: LoginStore; mode: 'register' | 'forget' }) {
+  const eye = <EyeButton store={store} />;
   return (
     <View>
-      <PhoneAndCode
-        store={store}
-        phone={`${mode}_userName`}
-        code={`${mode}_verifyCode`}
-        style={styles.field}
-        codeStyle={styles.code}
-      />
-      {PASSWORD_ROWS[mode].map(({ field, placeholder, eye }) => (
-        <Field
-          key={field}
-          store={store}
-          field={field}
-          icon={images.qv_login_lock}
-          placeholder={placeholder}
-          secure={store.hidePwd}
-          right={eye ? <EyeButton store={store} /> : undefined}
-        />
-      ))}
-      {mode === 'register' && <Consent store={store} />}
+      {mode === 'register' ? (
+        <CodeRows form={store.registration} rows={PASSWORD_ROWS.register} secure={store.hidePwd} eye={eye} />
+      ) : (
+        <CodeRows form={store.recovery} rows={PASSWORD_ROWS.forget} secure={store.hidePwd} eye={eye} />
+      )}
+      {mode === 'register' && <Consent store={store.registration} />}
     </View>
   );
 });
 
+function CodeRows<F extends string>(props: {
+  form: FieldStore<F | 'userName' | 'verifyCode'> & Pick<RegistrationForm, 'countdown' | 'requestCode'>;
+  rows: PasswordRow<F>[];
+  secure: boolean;
+  eye: React.ReactNode;
+}) {
+  const { form, rows, secure, eye } = props;
+  return (
+    <>
+      <PhoneAndCode store={form} phone="userName" code="verifyCode" style={styles.field} codeStyle={styles.code} />
+      {rows.map(row => (
+        <Field
+          key={row.field}
+          store={form}
+          field={row.field}
+          icon={images.qv_login_lock}
+          placeholder={row.placeholder}
+          secure={secure}
+          right={row.eye ? eye : undefined}
+        />
+      ))}
+    </>
+  );
+}
+
 /** The sign-up asks for consent to the privacy terms, which open from the line itself. */
-const Consent = observer(function Consent({ store }: { store: LoginStore }) {
+const Consent = observer(function Consent({ store }: { store: RegistrationForm }) {
   return (
     <View style={styles.consent}>
       <Pressable
@@ -110,7 +128,7 @@ const Consent = observer(function Consent({ store }: { store: LoginStore }) {
 });
 
 /** The privacy terms over the sign-in screen: read, then "同意" or "关闭". */
-export const PrivacyTerms = observer(function PrivacyTerms({ store }: { store: LoginStore }) {
+export const PrivacyTerms = observer(function PrivacyTerms({ store }: { store: RegistrationForm }) {
   const { height } = useWindowDimensions();
   return (
     <ModalBox

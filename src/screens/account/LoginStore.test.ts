@@ -9,7 +9,7 @@ import { CONSENT_NEEDED, LoginStore } from './LoginStore';
 
 async function requestCodeFor(store: LoginStore, mobile: string) {
   store.switchTab('register');
-  store.setField('register_userName', mobile);
+  store.registration.setField('userName', mobile);
   store.requestCode();
   await until(() => store.mesId !== undefined || !store.countdown.countBegin);
   store.dispose();
@@ -30,9 +30,9 @@ describe('sign-in form checks', () => {
     ['13800138000', 'x'.repeat(17), '密码最大长度16位'],
   ])('%j / %j shows only %s and sends nothing', async (phone, password, message) => {
     const { store, toasts, account } = loginScreen();
-    store.setField('login_userName', phone);
-    store.setField('login_passWord', password);
-    await store.signIn();
+    store.signInForm.setField('userName', phone);
+    store.signInForm.setField('passWord', password);
+    await store.signInForm.submit();
     expect(toasts).toEqual([message]);
     expect(account.isLogin).toBe(false);
   });
@@ -41,9 +41,9 @@ describe('sign-in form checks', () => {
 describe('against the stand-in', () => {
   test('the demo patient signs in: session, record, doctor, saved credentials, screen popped', async () => {
     const { store, account, nav, toasts } = loginScreen();
-    store.setField('login_userName', DEMO.mobile);
-    store.setField('login_passWord', DEMO.password);
-    await store.signIn();
+    store.signInForm.setField('userName', DEMO.mobile);
+    store.signInForm.setField('passWord', DEMO.password);
+    await store.signInForm.submit();
     expect(toasts).toEqual([]);
     expect(testSession().id).not.toBe('');
     expect(testSession().token).not.toBe('');
@@ -94,15 +94,15 @@ describe('against the stand-in', () => {
 
   test('a second press while the first sign-in waits is ignored; a closed screen is not popped', async () => {
     const { store, nav } = loginScreen();
-    store.setField('login_userName', DEMO.mobile);
-    store.setField('login_passWord', DEMO.password);
-    await Promise.all([store.signIn(), store.signIn()]);
+    store.signInForm.setField('userName', DEMO.mobile);
+    store.signInForm.setField('passWord', DEMO.password);
+    await Promise.all([store.signInForm.submit(), store.signInForm.submit()]);
     expect(nav.pops()).toBe(1);
 
     const closed = loginScreen();
-    closed.store.setField('login_userName', DEMO.mobile);
-    closed.store.setField('login_passWord', DEMO.password);
-    const pending = closed.store.signIn();
+    closed.store.signInForm.setField('userName', DEMO.mobile);
+    closed.store.signInForm.setField('passWord', DEMO.password);
+    const pending = closed.store.signInForm.submit();
     closed.store.close(); // the patient left with the back key before the answer came
     await pending;
     expect(closed.account.isLogin).toBe(true);
@@ -111,9 +111,9 @@ describe('against the stand-in', () => {
 
   test('a refused sign-in shows the service message and leaves everything as it was', async () => {
     const { store, account, nav, toasts } = loginScreen();
-    store.setField('login_userName', DEMO.mobile);
-    store.setField('login_passWord', 'wrong-password');
-    await store.signIn();
+    store.signInForm.setField('userName', DEMO.mobile);
+    store.signInForm.setField('passWord', 'wrong-password');
+    await store.signInForm.submit();
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('');
     expect([account.isLogin, testSession().token, nav.pops()]).toEqual([false, '', 0]);
@@ -131,10 +131,10 @@ describe('against the stand-in', () => {
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
     expect(sms?.mesId).toBe(store.mesId);
-    store.setField('register_verifyCode', sms!.code);
-    store.setField('register_passWord', 'secret12');
-    store.toggleAgreement();
-    await store.register();
+    store.registration.setField('verifyCode', sms!.code);
+    store.registration.setField('passWord', 'secret12');
+    store.registration.toggleAgreement();
+    await store.registration.submit();
     expect(toasts).toHaveLength(1);
     expect(testSession().token).not.toBe('');
     expect([account.userName, account.passWord, account.name, account.isLogin]).toEqual([
@@ -149,9 +149,9 @@ describe('against the stand-in', () => {
     // Signing in later as a patient without a name opens the basic information and saves nothing.
     await LocalCache.clearCachedObject('account');
     const again = loginScreen();
-    again.store.setField('login_userName', mobile);
-    again.store.setField('login_passWord', 'secret12');
-    await again.store.signIn();
+    again.store.signInForm.setField('userName', mobile);
+    again.store.signInForm.setField('passWord', 'secret12');
+    await again.store.signInForm.submit();
     expect(again.nav.pushed).toEqual([{ id: 'BasicInfo' }]);
     expect(again.nav.pops()).toBe(0);
     expect(await LocalCache.cachedObject('account')).toBeNull();
@@ -161,18 +161,22 @@ describe('against the stand-in', () => {
     const { store, toasts, nav } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
-    store.setField('register_verifyCode', sms!.code);
-    store.setField('register_passWord', 'secret12');
+    store.registration.setField('verifyCode', sms!.code);
+    store.registration.setField('passWord', 'secret12');
     expect(store.isFilled).toBe(false);
-    await store.register();
+    await store.registration.submit();
     expect([toasts, nav.pushed, testSession().token]).toEqual([[CONSENT_NEEDED], [], '']);
-    store.showTerms(true);
-    store.agreeToTerms();
-    expect([store.termsVisible, store.agreedToTerms, store.isFilled]).toEqual([false, true, true]);
-    store.toggleAgreement();
+    store.registration.showTerms(true);
+    store.registration.agreeToTerms();
+    expect([store.registration.termsVisible, store.registration.agreedToTerms, store.isFilled]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    store.registration.toggleAgreement();
     expect(store.isFilled).toBe(false);
-    store.toggleAgreement();
-    await store.register();
+    store.registration.toggleAgreement();
+    await store.registration.submit();
     expect(nav.pushed.map(r => r.id)).toEqual(['BasicInfo']);
   });
 
@@ -180,10 +184,10 @@ describe('against the stand-in', () => {
     const { store, toasts, nav } = loginScreen();
     const mobile = freshMobile();
     const sms = await requestCodeFor(store, mobile);
-    store.setField('register_verifyCode', sms!.code === '000000' ? '111111' : '000000');
-    store.setField('register_passWord', 'secret12');
-    store.toggleAgreement();
-    await store.register();
+    store.registration.setField('verifyCode', sms!.code === '000000' ? '111111' : '000000');
+    store.registration.setField('passWord', 'secret12');
+    store.registration.toggleAgreement();
+    await store.registration.submit();
     expect(toasts).toHaveLength(1);
     expect(nav.pushed).toEqual([]);
     expect(testSession().token).toBe('');
@@ -193,31 +197,31 @@ describe('against the stand-in', () => {
     const first = loginScreen();
     const mobile = freshMobile();
     const reg = await requestCodeFor(first.store, mobile);
-    first.store.setField('register_verifyCode', reg!.code);
-    first.store.setField('register_passWord', 'before12');
-    first.store.toggleAgreement();
-    await first.store.register();
+    first.store.registration.setField('verifyCode', reg!.code);
+    first.store.registration.setField('passWord', 'before12');
+    first.store.registration.toggleAgreement();
+    await first.store.registration.submit();
 
     await advanceServiceClock(61_000); // past the resend window of the number
     const { store, toasts } = loginScreen();
     const sms = await requestCodeFor(store, mobile); // asked in the register mode…
     store.showForget(); // …and used in the forget mode
-    store.setField('forget_userName', mobile);
-    store.setField('forget_verifyCode', sms!.code);
-    store.setField('forget_newPassWord1', 'after123');
-    store.setField('forget_newPassWord2', 'after124');
-    await store.recover();
+    store.recovery.setField('userName', mobile);
+    store.recovery.setField('verifyCode', sms!.code);
+    store.recovery.setField('newPassWord1', 'after123');
+    store.recovery.setField('newPassWord2', 'after124');
+    await store.recovery.submit();
     expect(toasts).toEqual(['两次密码输入不一致']);
 
-    store.setField('forget_newPassWord2', 'after123');
-    await store.recover();
+    store.recovery.setField('newPassWord2', 'after123');
+    await store.recovery.submit();
     expect(toasts).toEqual(['两次密码输入不一致', '密码重置成功']);
     expect(store.tabName).toBe('login');
 
     const signIn = loginScreen();
-    signIn.store.setField('login_userName', mobile);
-    signIn.store.setField('login_passWord', 'after123');
-    await signIn.store.signIn();
+    signIn.store.signInForm.setField('userName', mobile);
+    signIn.store.signInForm.setField('passWord', 'after123');
+    await signIn.store.signInForm.submit();
     expect(signIn.account.isLogin).toBe(true);
   });
 
@@ -225,7 +229,7 @@ describe('against the stand-in', () => {
     const { store } = loginScreen();
     const mobile = freshMobile();
     store.switchTab('register');
-    store.setField('register_userName', mobile);
+    store.registration.setField('userName', mobile);
     store.requestCode();
     store.requestCode();
     await until(() => store.mesId !== undefined);
@@ -236,7 +240,7 @@ describe('against the stand-in', () => {
 
     const bad = loginScreen().store;
     bad.switchTab('register');
-    bad.setField('register_userName', '123');
+    bad.registration.setField('userName', '123');
     bad.requestCode();
     await until(() => !bad.countdown.countBegin);
     expect(bad.errorMsg).not.toBe('');
@@ -249,7 +253,7 @@ describe('countdown', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
       const { store } = loginScreen();
-      store.setField('register_userName', freshMobile());
+      store.registration.setField('userName', freshMobile());
       store.switchTab('register');
       store.requestCode();
       expect([store.countdown.countBegin, store.countdown.count]).toEqual([true, 60]);

@@ -129,7 +129,7 @@ test('a bound WeChat account signs in directly: record loaded, saved with the nu
     navigator: nav.navigator,
     toast: t => void toasts.push(t),
   });
-  await login.onWxSignIn(again.openid);
+  await login.wechat.signIn(again.openid);
   expect(toasts).toEqual([]);
   expect([account.name, account.userName, nav.pops()]).toEqual(['韩梅', mobile, 1]);
   expect(await LocalCache.cachedObject('account')).toMatchObject({ userName: mobile, passWord: '' });
