@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -137,6 +138,28 @@ describe('two processes on one database', { skip: TEST_ENGINE !== 'postgres' && 
     assert.deepEqual(answers.slice(0, 9), Array<string>(9).fill('账号或密码错误'));
     assert.equal(answers[9], '登录失败次数过多，请15分钟后再试');
     assert.equal((await signIn('127.0.0.23', 1, mobile, 'right-pass-1')).code, 429, 'locked on the other too');
+  });
+
+  test('uploads sent at once to both processes hold to the hour’s count', async () => {
+    const session = await register('127.0.0.25', 0, '13700000713', 'right-pass-1');
+    const png = () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), crypto.randomBytes(92)]);
+    const upload = async (i: number) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png())], { type: 'multipart/form-data' }), '.png');
+      const response = await fetch(on(i) + endpoints.uploadImg.path, {
+        method: 'POST',
+        headers: { id: session.id, token: session.token },
+        body: form,
+      });
+      return (await response.json()) as Envelope<unknown>;
+    };
+    const answers = await Promise.all(Array.from({ length: 70 }, (_, i) => upload(i)));
+    const stored = answers.filter(a => a.code === 200).length;
+    assert.ok(stored >= 1 && stored <= 60, `${stored} stored; the hour’s count of one patient is 60`);
+    assert.deepEqual(
+      [...new Set(answers.filter(a => a.code !== 200).map(a => a.message))],
+      ['上传过于频繁，请稍后再试'],
+    );
   });
 
   test('a session ended on one process is ended on the other', async () => {
