@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import type { Db } from './db';
+import { type Db, soleWriter } from './db';
 import { containsText } from './db/text';
 import { Code, Refusal, Text } from './http/answers';
 import { DEFAULT_LIMITS, type Limits } from './http/limits';
@@ -577,16 +577,28 @@ async function unusedNames(db: Db, now: number, patientId?: number): Promise<str
   return (await query.execute()).map(r => r.name);
 }
 
+/**
+ * How long a file in a folder that other processes share must be left untouched before a start takes it
+ * for what a crash left: another process may still be writing it, or about to add its row.
+ */
+const SHARED_SWEEP_AGE_MS = HOUR_MS;
+
 /** Removes what a crash or a cut-off upload left: part files, and stored files that no row names. */
 export async function sweepUploads(deps: Omit<UploadDeps, 'reservations'>): Promise<number> {
   const rows = await deps.db.selectFrom('uploads').select('name').execute();
   const named = new Set(rows.map(r => r.name));
+  const shared = !soleWriter(deps.db);
   let removed = 0;
   for (const entry of await fs.promises.readdir(deps.uploadsDir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const orphan = entry.name.endsWith('.part') || (STORED_NAME.test(entry.name) && !named.has(entry.name));
     if (!orphan) continue;
-    await fs.promises.rm(path.join(deps.uploadsDir, entry.name), { force: true });
+    const file = path.join(deps.uploadsDir, entry.name);
+    if (shared) {
+      const changed = (await fs.promises.stat(file).catch(() => null))?.mtimeMs;
+      if (changed === undefined || Date.now() - changed < SHARED_SWEEP_AGE_MS) continue;
+    }
+    await fs.promises.rm(file, { force: true });
     removed++;
   }
   return removed;
