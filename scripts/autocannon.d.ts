@@ -15,6 +15,8 @@ declare module 'autocannon' {
       headers?: Record<string, string>;
       body?: string;
       requests?: Request[];
+      /** Worker threads that share the connections. */
+      workers?: number;
     }
     interface Result {
       requests: { average: number };

@@ -3,7 +3,9 @@
  * p99 for SQLite with one process and PostgreSQL with 1, 2, 4 and 8 (`TOVRIN_PROCESSES`), with the
  * scaling ratio (throughput at N ÷ throughput at 1); and crash safety on PostgreSQL (stand-in killed
  * with -9 and the server stopped at once: acknowledged writes present after the restart). Each stand-in
- * is `service/src/main.ts` in processes of its own; the load comes from this one. Never a test.
+ * is `service/src/main.ts` in processes of its own; the load comes from autocannon's worker threads
+ * (several cores), so that the client is not what is measured. The machine may be shared: every row
+ * says the load average while it was taken. Never a test.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,7 +30,10 @@ import { type Cluster, startCluster } from './pgCluster';
 type Figure = (name: string, value: string, comparison: string, goal: string, ok: boolean) => void;
 
 const PATIENTS = 64;
+const loadAverage = () => os.loadavg()[0].toFixed(1);
 const CONNECTIONS = 64;
+/** Client threads: enough that the load keeps up with eight stand-in processes. */
+const CLIENT_WORKERS = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 3)));
 
 interface StandIn {
   url: string;
@@ -110,7 +115,7 @@ interface Load {
 
 function cannon(opts: autocannon.Options, seconds: number): Promise<Load> {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: seconds, ...opts }, (error, result) => {
+    autocannon({ connections: CONNECTIONS, duration: seconds, workers: CLIENT_WORKERS, ...opts }, (error, result) => {
       if (error) return reject(error);
       resolve({
         rate: result.requests.average,
@@ -161,11 +166,13 @@ interface Row {
   processes: number;
   read: Load;
   write: Load;
+  /** The machine's load average (one minute) before and after. */
+  load: string;
 }
 
 export async function benchScaling(figure: Figure, seconds: number): Promise<void> {
   console.log(
-    `\nEngines and processes: signed reads and durable writes, ${CONNECTIONS} connections, ${seconds} s each`,
+    `\nEngines and processes: signed reads and durable writes, ${CONNECTIONS} connections from ${CLIENT_WORKERS} client threads, ${seconds} s each, on ${os.cpus().length} CPUs (load ${loadAverage()})`,
   );
   const cluster = await startCluster({ fsync: true, maxConnections: 300 });
   const rows: Row[] = [];
@@ -184,9 +191,10 @@ export async function benchScaling(figure: Figure, seconds: number): Promise<voi
       const standIn = await startStandIn(dir, databaseUrl, processes);
       try {
         await cannon(reads(standIn.url, sessions), 1);
+        const before = loadAverage();
         const read = await cannon(reads(standIn.url, sessions), seconds);
         const write = await cannon(writes(standIn.url, sessions), seconds);
-        rows.push({ name, processes, read, write });
+        rows.push({ name, processes, read, write, load: `${before}–${loadAverage()}` });
       } finally {
         await standIn.stop();
         fs.rmSync(dir, { recursive: true, force: true });
@@ -198,14 +206,14 @@ export async function benchScaling(figure: Figure, seconds: number): Promise<voi
   const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
   const pad = (s: string, n: number) => s.padStart(n);
   console.log(
-    `  ${'engine'.padEnd(12)}${pad('N', 3)}${pad('reads/s', 10)}${pad('p99', 7)}${pad('×', 7)}${pad('writes/s', 10)}${pad('p99', 7)}${pad('×', 7)}`,
+    `  ${'engine'.padEnd(12)}${pad('N', 3)}${pad('reads/s', 10)}${pad('p99', 7)}${pad('×', 7)}${pad('writes/s', 10)}${pad('p99', 7)}${pad('×', 7)}  load`,
   );
   const one = rows.find(r => r.name === 'PostgreSQL' && r.processes === 1);
   for (const r of rows) {
     const ratio = (load: Load, base?: Load) =>
       r.name === 'PostgreSQL' && base ? (load.rate / base.rate).toFixed(2) : '—';
     console.log(
-      `  ${r.name.padEnd(12)}${pad(String(r.processes), 3)}${pad(fmt(r.read.rate), 10)}${pad(`${r.read.p99}`, 7)}${pad(ratio(r.read, one?.read), 7)}${pad(fmt(r.write.rate), 10)}${pad(`${r.write.p99}`, 7)}${pad(ratio(r.write, one?.write), 7)}`,
+      `  ${r.name.padEnd(12)}${pad(String(r.processes), 3)}${pad(fmt(r.read.rate), 10)}${pad(`${r.read.p99}`, 7)}${pad(ratio(r.read, one?.read), 7)}${pad(fmt(r.write.rate), 10)}${pad(`${r.write.p99}`, 7)}${pad(ratio(r.write, one?.write), 7)}  ${r.load}`,
     );
   }
   for (const r of rows.filter(row => row.name === 'PostgreSQL' && row.processes > 1 && one)) {
@@ -213,7 +221,7 @@ export async function benchScaling(figure: Figure, seconds: number): Promise<voi
     figure(
       `PostgreSQL ×${r.processes} read scaling`,
       `${scale.toFixed(2)}×`,
-      `${fmt(r.read.rate)} vs ${fmt((one as Row).read.rate)} reads/s with one process (${os.cpus().length} CPUs, load from one process)`,
+      `${fmt(r.read.rate)} vs ${fmt((one as Row).read.rate)} reads/s with one process (${os.cpus().length} CPUs, load ${r.load})`,
       `≥ ${(0.7 * r.processes).toFixed(1)}×`,
       scale >= 0.7 * r.processes && r.read.failed === 0,
     );
@@ -222,7 +230,7 @@ export async function benchScaling(figure: Figure, seconds: number): Promise<voi
     figure(
       `${r.name} ×${r.processes} signed read p99`,
       `${r.read.p99} ms`,
-      `failed ${r.read.failed}, writes failed ${r.write.failed}`,
+      `${fmt(r.read.rate)} reads/s, failed ${r.read.failed}, writes failed ${r.write.failed}, load ${r.load}`,
       '< 25 ms',
       r.read.p99 < 25 && r.read.failed === 0 && r.write.failed === 0,
     );
