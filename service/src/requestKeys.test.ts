@@ -8,6 +8,7 @@ import {
   type Envelope,
   type FullHistoryData,
   type OpenIdData,
+  routePath,
 } from '@/service/endpoints';
 
 import { Texts } from './requestKeys';
@@ -130,6 +131,29 @@ describe('request keys', () => {
     assert.equal(first.code, 200, first.message);
     assert.deepEqual(second, first);
     assert.notDeepEqual((await upload(s, key())).data.fileNames, first.data.fileNames);
+  });
+
+  test('what a write asked is kept keyed, never as a plain hash of its passwords', async () => {
+    const s = await newPatient();
+    const params = { password: 'secret-1', newPassWord: 'secret-2' };
+    const change = async (k: string) => {
+      const headers: Record<string, string> = { ...sessionHeaders(s), 'idempotency-key': k };
+      const body = signedBody(params, s.randomKey);
+      const response = await fetch(svc.url + endpoints.changePassword.path, { method: 'POST', headers, body });
+      return (await response.json()) as Envelope<null>;
+    };
+    const k = key();
+    const first = await change(k);
+    assert.equal(first.code, 200, first.message);
+    const plain = crypto
+      .createHash('sha256')
+      .update(`${routePath(endpoints.changePassword)}\n${JSON.stringify(params)}`)
+      .digest('hex');
+    const [row] = await svc.sql<{ fingerprint: string }>('SELECT fingerprint FROM request_keys WHERE key = ?', [k]);
+    assert.ok(row && row.fingerprint !== plain, 'a guess at the passwords could be checked against the row');
+    // A row kept before fingerprints were keyed still answers its repeat for the rest of its day.
+    await svc.sql('UPDATE request_keys SET fingerprint = ? WHERE key = ?', [plain, k]);
+    assert.deepEqual(await change(k), first);
   });
 
   test('a key that is no key is refused and nothing is stored', async () => {

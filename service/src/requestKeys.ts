@@ -35,8 +35,16 @@ export interface RequestKeysDeps {
   now: () => number;
 }
 
-/** The fingerprint of what a call asks: the call's path and its parameters as they came. */
-export function fingerprintOf(path: string, params: unknown): string {
+/**
+ * The fingerprint of what a call asks: the call's path and its parameters as they came, hashed with the
+ * server key (the parameters may hold passwords, which a plain hash would leave open to guessing).
+ */
+export function fingerprintOf(key: ServerKey, path: string, params: unknown): string {
+  return keyedHash(key, `${path}\n${JSON.stringify(params ?? null)}`);
+}
+
+/** The fingerprint rows kept before the keyed one (kept for a day at most) were written with. */
+function plainFingerprintOf(path: string, params: unknown): string {
   return sha256(`${path}\n${JSON.stringify(params ?? null)}`);
 }
 
@@ -80,16 +88,18 @@ export class RequestKeys {
   once<D>(
     patientId: number,
     key: string,
-    fingerprint: string,
+    path: string,
+    params: unknown,
     run: () => Promise<Answer<D>>,
     skipped: () => Promise<void> = () => Promise.resolve(),
   ): Promise<Answer<D>> {
-    return this.onShelf(this.patientShelf(patientId), key, fingerprint, run, skipped);
+    const fingerprint = fingerprintOf(this.deps.key, path, params);
+    return this.onShelf(this.patientShelf(patientId), key, fingerprint, run, skipped, plainFingerprintOf(path, params));
   }
 
   /** As `once`, for a write made without a session: kept per key alone, for the same call and parameters only. */
   onceOpen<D>(key: string, path: string, params: unknown, run: () => Promise<Answer<D>>): Promise<Answer<D>> {
-    const fingerprint = keyedHash(this.deps.key, `${path}\n${JSON.stringify(params ?? null)}`);
+    const fingerprint = fingerprintOf(this.deps.key, path, params);
     return this.onShelf(this.openShelf, key, fingerprint, run, () => Promise.resolve());
   }
 
@@ -148,6 +158,7 @@ export class RequestKeys {
     fingerprint: string,
     run: () => Promise<Answer<D>>,
     skipped: () => Promise<void>,
+    formerly?: string,
   ): Promise<Answer<D>> {
     const id = `${shelf.id}\n${key}`;
     const pending = this.underWay.get(id);
@@ -157,7 +168,7 @@ export class RequestKeys {
         return pending.answer as Promise<Answer<D>>;
       });
     }
-    const answer = this.runOnce(shelf, key, fingerprint, run, skipped);
+    const answer = this.runOnce(shelf, key, fingerprint, run, skipped, formerly);
     this.underWay.set(id, { fingerprint, answer });
     const done = () => void this.underWay.delete(id);
     answer.then(done, done);
@@ -170,12 +181,14 @@ export class RequestKeys {
     fingerprint: string,
     run: () => Promise<Answer<D>>,
     skipped: () => Promise<void>,
+    formerly?: string,
   ): Promise<Answer<D>> {
     const { db, now } = this.deps;
     const kept = await shelf.find(key, now() - KEPT_MS);
     if (kept) {
       await skipped();
-      if (kept.fingerprint !== fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
+      if (kept.fingerprint !== fingerprint && kept.fingerprint !== formerly)
+        throw new Refusal(Code.conflict, Texts.otherBody);
       return kept.answer as Answer<D>;
     }
     const answer = await run();

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 
 import { type Endpoint, endpoints, type FieldSpec, routePath } from '@/service/endpoints';
 
-import { fingerprintOf, requestKeyOf, RequestKeys } from '../requestKeys';
+import { requestKeyOf, RequestKeys } from '../requestKeys';
 import { sameText } from '../secrets';
 import { findSession, type Session, type SessionDeps } from '../sessions';
 import { type Answer, Code, httpStatusOf, Refusal, Text } from './answers';
@@ -134,7 +134,7 @@ export class Wire {
   ): Promise<Answer<D>> {
     const key = e.write ? requestKeyOf(request.headers) : undefined;
     if (key === undefined) return run();
-    return this.requestKeys.once(session.patientId, key, fingerprintOf(routePath(e), params), run, skipped);
+    return this.requestKeys.once(session.patientId, key, routePath(e), params, run, skipped);
   }
 
   /** Leaves a catalogue entry without a route, so its path is unknown ("does not exist"). */
