@@ -31,9 +31,12 @@ export async function openPostgres(url: string): Promise<OpenedDatabase> {
     const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
     const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: rows[0].schema });
     const before = (await migrator.getMigrations()).filter(m => m.executedAt).length;
-    const { error } = await migrator.migrateToLatest();
+    const { error, results } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
-    return { db, created: before === 0, durable: () => Promise.resolve(), writeCount: () => 0 };
+    // Of processes started together on a new database, each sees it empty before the migrations' lock;
+    // the one whose turn ran them made it (and seeds it), the others found it made.
+    const created = before === 0 && (results ?? []).some(r => r.status === 'Success');
+    return { db, created, durable: () => Promise.resolve(), writeCount: () => 0 };
   } catch (e) {
     await db.destroy();
     throw e;
