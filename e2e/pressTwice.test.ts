@@ -541,6 +541,39 @@ const writes: Write[] = [
     saved: '急救方案已保存',
   },
   {
+    name: "a seizure's details",
+    path: 'home/saveSeizureDetail',
+    async open(page) {
+      await tab(page, '病历本').tap();
+      await page.getByRole('link', { name: '发作详情记录>', exact: true }).tap();
+      await button(page, '添加').tap();
+      await page
+        .getByRole('radio', { name: '身体某一部分或一侧', exact: true })
+        .filter({ visible: true })
+        .first()
+        .tap();
+      await page.getByRole('checkbox', { name: '睡眠不足', exact: true }).tap();
+      return button(page, '保存');
+    },
+    ticked: ['睡眠不足'],
+    unanswered: /已保存在本机，待同步/,
+    saved: '已保存',
+  },
+  {
+    name: 'a past day corrected',
+    path: 'home/recordAttacksNumber',
+    async open(page) {
+      await tab(page, '病历本').tap();
+      await page.getByRole('link', { name: '补记或修改记录>', exact: true }).tap();
+      await button(page, / 昨天$/).tap();
+      await page.getByRole('checkbox', { name: '否', exact: true }).tap();
+      return button(page, '保存');
+    },
+    ticked: ['否'],
+    unanswered: /已保存在本机，待同步/,
+    saved: '已保存',
+  },
+  {
     name: 'a password change',
     path: 'mine/changePassword',
     async open(page) {
