@@ -74,6 +74,24 @@ interface Shelf {
   keep(key: string, fingerprint: string, answer: Answer<unknown>, at: number): Promise<unknown>;
 }
 
+/** One keyed write: where its answer is kept, its key and body, the write itself and what a repeat does instead. */
+interface Write<D> {
+  shelf: Shelf;
+  key: string;
+  fingerprint: string;
+  run: () => Promise<Answer<D>>;
+  skipped: () => Promise<void>;
+  /** The body's fingerprint as rows kept before keyed fingerprints have it. */
+  formerly?: string;
+}
+
+/** A repeat of a write that ran or is running: the same body gets the first's answer, another body is refused. */
+async function answerAgain<D>(write: Write<D>, firstFingerprint: string, first: Promise<Answer<unknown>>) {
+  await write.skipped();
+  if (firstFingerprint !== write.fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
+  return first as Promise<Answer<D>>;
+}
+
 export class RequestKeys {
   /** Writes under way by caller and key: a repeat that arrives meanwhile waits for the first's answer. */
   private readonly underWay = new Map<string, UnderWay>();
@@ -94,13 +112,14 @@ export class RequestKeys {
     skipped: () => Promise<void> = () => Promise.resolve(),
   ): Promise<Answer<D>> {
     const fingerprint = fingerprintOf(this.deps.key, path, params);
-    return this.onShelf(this.patientShelf(patientId), key, fingerprint, run, skipped, plainFingerprintOf(path, params));
+    const shelf = this.patientShelf(patientId);
+    return this.onShelf({ shelf, key, fingerprint, run, skipped, formerly: plainFingerprintOf(path, params) });
   }
 
   /** As `once`, for a write made without a session: kept per key alone, for the same call and parameters only. */
   onceOpen<D>(key: string, path: string, params: unknown, run: () => Promise<Answer<D>>): Promise<Answer<D>> {
     const fingerprint = fingerprintOf(this.deps.key, path, params);
-    return this.onShelf(this.openShelf, key, fingerprint, run, () => Promise.resolve());
+    return this.onShelf({ shelf: this.openShelf, key, fingerprint, run, skipped: () => Promise.resolve() });
   }
 
   private patientShelf(patientId: number): Shelf {
@@ -152,60 +171,38 @@ export class RequestKeys {
     },
   };
 
-  private onShelf<D>(
-    shelf: Shelf,
-    key: string,
-    fingerprint: string,
-    run: () => Promise<Answer<D>>,
-    skipped: () => Promise<void>,
-    formerly?: string,
-  ): Promise<Answer<D>> {
-    const id = `${shelf.id}\n${key}`;
+  private onShelf<D>(write: Write<D>): Promise<Answer<D>> {
+    const id = `${write.shelf.id}\n${write.key}`;
     const pending = this.underWay.get(id);
-    if (pending) {
-      return skipped().then(() => {
-        if (pending.fingerprint !== fingerprint) throw new Refusal(Code.conflict, Texts.otherBody);
-        return pending.answer as Promise<Answer<D>>;
-      });
-    }
-    const answer = this.runOnce(shelf, key, fingerprint, run, skipped, formerly);
-    this.underWay.set(id, { fingerprint, answer });
+    if (pending) return answerAgain(write, pending.fingerprint, pending.answer);
+    const answer = this.runOnce(write);
+    this.underWay.set(id, { fingerprint: write.fingerprint, answer });
     const done = () => void this.underWay.delete(id);
     answer.then(done, done);
     return answer;
   }
 
-  private async runOnce<D>(
-    shelf: Shelf,
-    key: string,
-    fingerprint: string,
-    run: () => Promise<Answer<D>>,
-    skipped: () => Promise<void>,
-    formerly?: string,
-  ): Promise<Answer<D>> {
+  private async runOnce<D>(write: Write<D>): Promise<Answer<D>> {
     const { db, now } = this.deps;
-    const kept = await shelf.find(key, now() - KEPT_MS);
+    const kept = await write.shelf.find(write.key, now() - KEPT_MS);
     if (kept) {
-      await skipped();
-      if (kept.fingerprint !== fingerprint && kept.fingerprint !== formerly)
-        throw new Refusal(Code.conflict, Texts.otherBody);
-      return kept.answer as Answer<D>;
+      // A row kept before fingerprints were keyed matches by its plain one.
+      const fingerprint = kept.fingerprint === write.formerly ? write.fingerprint : kept.fingerprint;
+      return answerAgain(write, fingerprint, Promise.resolve(kept.answer));
     }
-    const answer = await run();
+    const answer = await write.run();
     if (!isOk(answer)) return answer;
     // Straight after the write, with nothing to wait for in between: the row joins the write's commit.
     const t = now();
-    await shelf.keep(key, fingerprint, answer, t);
+    await write.shelf.keep(write.key, write.fingerprint, answer, t);
     if (t - this.purgedAt >= PURGE_EVERY_MS) {
       this.purgedAt = t;
-      await db
-        .deleteFrom('request_keys')
-        .where('created_at', '<', t - KEPT_MS)
-        .execute();
-      await db
-        .deleteFrom('open_request_keys')
-        .where('created_at', '<', t - KEPT_MS)
-        .execute();
+      for (const table of ['request_keys', 'open_request_keys'] as const) {
+        await db
+          .deleteFrom(table)
+          .where('created_at', '<', t - KEPT_MS)
+          .execute();
+      }
     }
     return answer;
   }
