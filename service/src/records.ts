@@ -109,7 +109,19 @@ export const seizureRecordNow = keptPerDay(
     thenNow(seizureRowNow(db, { patientId, day }), rows => seizureRecord(rows[0])),
 );
 
-const upsertSeizures = prepared(
+/** How many seizures of the day the patient described in detail. */
+export async function detailsInDay(db: Db, patientId: number, day: Day): Promise<number> {
+  const { n } = await db
+    .selectFrom('seizure_details')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('patient_id', '=', patientId)
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** A day's seizure count, replacing the day's earlier one. */
+export const upsertSeizures = prepared(
   (db, a: { patientId: number; day: Day; isSeizure: number; times: number; t: number }) => {
     const row = { is_seizure: a.isSeizure, seizure_times: a.times, recorded_at: a.t };
     return db
@@ -147,13 +159,8 @@ export async function recordSeizures(
     }
     // The seizures described in detail stay counted: a correction goes no lower than they are.
     if (correct && before && times < before.seizure_times) {
-      const { n } = await trx
-        .selectFrom('seizure_details')
-        .select(eb => eb.fn.countAll<number>().as('n'))
-        .where('patient_id', '=', patientId)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
-      if (times < Number(n)) throw new Refusal(Code.conflict, Texts.belowDetails(Number(n)));
+      const described = await detailsInDay(trx, patientId, day);
+      if (times < described) throw new Refusal(Code.conflict, Texts.belowDetails(described));
     }
     const changed = before && (before.is_seizure !== Number(isSeizure) || before.seizure_times !== times);
     if (correct && changed) {

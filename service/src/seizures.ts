@@ -17,7 +17,7 @@ import type { SeizureDetailTable } from './db/schema';
 import { Code, Refusal } from './http/answers';
 import type { Params } from './http/params';
 import { isIdText } from './ids';
-import { MAX_SEIZURES, RECORD_DAYS_BACK, today } from './records';
+import { detailsInDay, MAX_SEIZURES, RECORD_DAYS_BACK, today, upsertSeizures } from './records';
 import type { Services } from './services';
 
 // One seizure as a carer saw it, and the patient's rescue plan. A seizure's details always count in the
@@ -138,22 +138,10 @@ async function countInDay(trx: Db, patientId: number, day: Day, by: 1 | -1 | 'de
     .executeTakeFirst();
   const counted = before?.seizure_times ?? 0;
   let times: number;
-  if (by === 'details') {
-    const { n } = await trx
-      .selectFrom('seizure_details')
-      .select(eb => eb.fn.countAll<number>().as('n'))
-      .where('patient_id', '=', patientId)
-      .where('day', '=', day)
-      .executeTakeFirstOrThrow();
-    times = Math.max(counted, Number(n));
-  } else times = Math.max(0, counted + by);
+  if (by === 'details') times = Math.max(counted, await detailsInDay(trx, patientId, day));
+  else times = Math.max(0, counted + by);
   if (times > MAX_SEIZURES) throw new Refusal(Code.conflict, Texts.full);
-  const row = { is_seizure: times > 0 ? 1 : 0, seizure_times: times, recorded_at: t };
-  await trx
-    .insertInto('seizure_records')
-    .values({ patient_id: patientId, day, ...row })
-    .onConflict(oc => oc.columns(['patient_id', 'day']).doUpdateSet(row))
-    .execute();
+  await upsertSeizures(trx, { patientId, day, isSeizure: times > 0 ? 1 : 0, times, t });
 }
 
 async function ownRow(trx: Db, patientId: number, id: string) {
