@@ -71,7 +71,7 @@ export function Field({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={partStyles.input}
         value={value}
         onChangeText={onChange}
         accessibilityLabel={label}
@@ -90,7 +90,7 @@ export function DayField({ label, day, onOpen }: { label: string; day: string; o
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <Pressable
-        style={[styles.input, styles.day]}
+        style={[partStyles.input, styles.day]}
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={`${label} ${day}`}
@@ -105,7 +105,48 @@ export const partStyles = StyleSheet.create({
   section: { fontSize: 17, fontWeight: 'bold', color: colors.strongText, marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
+  /** A typed answer's box. */
+  input: {
+    minHeight: MIN_TARGET,
+    backgroundColor: colors.surface,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.strongText,
+  },
 });
+
+/** The form's outcome line above its "保存" button, which shows while the save is on its way. */
+export function SaveButton({
+  message,
+  saved,
+  busy,
+  onPress,
+}: {
+  message: string;
+  saved: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      {message ? (
+        <Text style={[styles.message, saved && styles.saved]} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+      <Pressable
+        style={[styles.save, busy && styles.busy]}
+        onPress={onPress}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+      >
+        <Text style={styles.saveText}>{busy ? '正在保存' : '保存'}</Text>
+      </Pressable>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
@@ -128,12 +169,16 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginBottom: 12 },
   day: { justifyContent: 'center' },
   dayText: { fontSize: 16, color: colors.strongText },
-  input: {
-    minHeight: MIN_TARGET,
-    backgroundColor: colors.surface,
+  message: { fontSize: 14, color: colors.dangerText, marginTop: 12, marginBottom: 8 },
+  saved: { color: colors.secondaryText },
+  save: {
+    minHeight: 48,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.strongText,
+    backgroundColor: colors.brandFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
   },
+  busy: { opacity: 0.7 },
+  saveText: { fontSize: 17, color: colors.textOnBrand },
 });

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RouteProps } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { type RescuePlan, SEIZURE_LIMITS } from '@/service/endpoints';
 import { useStores } from '@/stores';
-import { colors, MIN_TARGET } from '@/theme';
+import { colors } from '@/theme';
 
+import { partStyles, SaveButton } from './DetailParts';
 import { RescuePlanStore } from './RescuePlanStore';
 import { seizureKept } from './seizureKept';
 
@@ -34,7 +35,7 @@ function RescuePlanEdit({ navigator }: Props) {
           <View key={field} style={styles.field}>
             <Text style={styles.label}>{label}</Text>
             <TextInput
-              style={[styles.input, multiline && styles.multiline]}
+              style={[partStyles.input, multiline && styles.multiline]}
               value={store.plan[field]}
               onChangeText={v => store.setField(field, v)}
               accessibilityLabel={label}
@@ -44,19 +45,12 @@ function RescuePlanEdit({ navigator }: Props) {
             />
           </View>
         ))}
-        {store.message ? (
-          <Text style={[styles.message, store.saved && styles.ok]} accessibilityLiveRegion="polite">
-            {store.message}
-          </Text>
-        ) : null}
-        <Pressable
-          style={[styles.save, store.sending.busy && styles.busy]}
+        <SaveButton
+          message={store.message}
+          saved={store.saved}
+          busy={store.sending.busy}
           onPress={() => void store.save()}
-          disabled={store.sending.busy}
-          accessibilityRole="button"
-        >
-          <Text style={styles.saveText}>{store.sending.busy ? '正在保存' : '保存'}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </Screen>
   );
@@ -68,25 +62,5 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   field: { marginBottom: 12 },
   label: { fontSize: 15, color: colors.text, marginBottom: 6 },
-  input: {
-    minHeight: MIN_TARGET,
-    backgroundColor: colors.surface,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: colors.strongText,
-  },
   multiline: { minHeight: 120, textAlignVertical: 'top', paddingTop: 10 },
-  message: { fontSize: 14, color: colors.dangerText, marginVertical: 8 },
-  ok: { color: colors.secondaryText },
-  save: {
-    minHeight: 48,
-    borderRadius: 6,
-    backgroundColor: colors.brandFill,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  busy: { opacity: 0.7 },
-  saveText: { fontSize: 17, color: colors.textOnBrand },
 });

@@ -13,7 +13,7 @@ import { showToast } from '@/widgets/Toast';
 
 import { seizureTypeTexts } from './classification';
 import { triggerTexts } from './detailForm';
-import { Chip, Choices, DayField, Field, partStyles } from './DetailParts';
+import { Chip, Choices, DayField, Field, partStyles, SaveButton } from './DetailParts';
 import { type DetailOrigin, SeizureDetailStore } from './SeizureDetailStore';
 
 const QUESTIONS = {
@@ -164,20 +164,12 @@ function SeizureDetailForm({ navigator: given, ...params }: Props) {
           </View>
         ) : null}
 
-        {store.message ? (
-          <Text style={[styles.message, store.done && styles.ok]} accessibilityLiveRegion="polite">
-            {store.message}
-          </Text>
-        ) : null}
-        <Pressable
-          style={[styles.save, store.sending.busy && styles.busy]}
+        <SaveButton
+          message={store.message}
+          saved={store.done}
+          busy={store.sending.busy}
           onPress={finish(() => store.save())}
-          disabled={store.sending.busy}
-          accessibilityRole="button"
-          accessibilityState={{ busy: store.sending.busy }}
-        >
-          <Text style={styles.saveText}>{store.sending.busy ? '正在保存' : '保存'}</Text>
-        </Pressable>
+        />
         {store.isNew ? null : (
           <Pressable
             style={styles.delete}
@@ -210,18 +202,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   type: { fontSize: 16, fontWeight: 'bold', color: colors.brandText, marginBottom: 4 },
   rescue: { marginTop: 12 },
-  message: { fontSize: 14, color: colors.dangerText, marginTop: 16 },
-  ok: { color: colors.secondaryText },
-  save: {
-    minHeight: 48,
-    borderRadius: 6,
-    backgroundColor: colors.brandFill,
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 16,
-  },
-  busy: { opacity: 0.7 },
-  saveText: { fontSize: 17, color: colors.textOnBrand },
   delete: { minHeight: MIN_TARGET, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   deleteText: { fontSize: 15, color: colors.dangerText },
 });
