@@ -3,20 +3,23 @@ import { clockText, durationText, startText, triggerTexts } from '@/screens/seiz
 import { SEIZURE_TRIGGERS, type SeizureDetail, type SeizureTrigger } from '@/service/endpoints';
 
 /** One seizure with details, as the report shows it. */
-export interface ReportedSeizure {
-  startedAt: number;
-  day: string;
-  durationSeconds: number;
+export type ReportedSeizure = Pick<
+  SeizureDetail,
+  | 'startedAt'
+  | 'day'
+  | 'durationSeconds'
+  | 'rescueGiven'
+  | 'rescueDrug'
+  | 'rescueDose'
+  | 'rescueAt'
+  | 'injury'
+  | 'emergencyCall'
+  | 'hospital'
+> & {
+  /** The seizure's type in words. */
   type: string;
   triggers: string[];
-  rescueGiven: boolean;
-  rescueDrug: string;
-  rescueDose: string;
-  rescueAt: number;
-  injury: boolean;
-  emergencyCall: boolean;
-  hospital: boolean;
-}
+};
 
 export interface SeizureSummary {
   /** The period's seizures with details, oldest first. */
