@@ -7,12 +7,9 @@
  * (several cores), so that the client is not what is measured. The machine may be shared: every row
  * says the load average while it was taken. Never a test.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -24,6 +21,7 @@ import { type Db, openDatabase } from '../service/src/db';
 import { openPostgres } from '../service/src/db/postgres';
 import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
+import { freePort, type StandInProcess, startStandInProcess } from '../service/src/standInProcess';
 import { sessionHeaders, signedBody } from '../service/src/testing';
 import { type Cluster, startCluster } from './pgCluster';
 
@@ -35,19 +33,7 @@ const CONNECTIONS = 64;
 /** Client threads: enough that the load keeps up with eight stand-in processes. */
 const CLIENT_WORKERS = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 3)));
 
-interface StandIn {
-  url: string;
-  process: ChildProcess;
-  stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise(resolve => server.close(resolve));
-  return port;
-}
+type StandIn = StandInProcess;
 
 async function startStandIn(dir: string, databaseUrl: string | undefined, processes: number): Promise<StandIn> {
   const env = {
@@ -60,28 +46,7 @@ async function startStandIn(dir: string, databaseUrl: string | undefined, proces
     TOVRIN_LOG_FORMAT: 'json',
     ...(databaseUrl ? { TOVRIN_DATABASE_URL: databaseUrl } : {}),
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.on('line', line => {
-      const found = /stand-in at (\S+)/.exec(line)?.[1];
-      if (found) resolve(found);
-    });
-    child.once('exit', code => reject(new Error(`the stand-in exited with ${code}`)));
-  });
-  return {
-    url,
-    process: child,
-    stop: () =>
-      new Promise(done => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
+  return startStandInProcess(env);
 }
 
 /** Patients with sessions, made on the database before the stand-in starts (with its key file). */

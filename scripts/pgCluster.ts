@@ -9,9 +9,10 @@
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../service/src/standInProcess';
 
 export interface Cluster {
   url: string;
@@ -38,17 +39,6 @@ export function postgresBin(): string {
     .find(bin => fs.existsSync(path.join(bin, 'initdb')));
   if (!found) throw new Error('PostgreSQL is not installed: run scripts/postgres-deps.sh');
   return found;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { endpoints, type Envelope } from '@/service/endpoints';
 
+import { freePort } from './standInProcess';
 import {
   createTestDatabase,
   sessionHeaders,
@@ -17,17 +17,6 @@ import {
 } from './testing';
 
 const onPostgres = { skip: TEST_ENGINE !== 'postgres' && 'needs the PostgreSQL run' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Started {
   child: ChildProcess;

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 
 import { endpoints, type Envelope, type SessionData } from '@/service/endpoints';
 
 import type { SmsMessage } from '../sms';
+import { type StandInProcess, startStandInProcess } from '../standInProcess';
 import {
   createTestDatabase,
   requestFrom,
@@ -25,42 +23,10 @@ import { Texts } from './limits';
 // Two stand-ins, each a process of its own, on one database with the production limits: what one
 // counted, marked or ended holds on the other.
 
-interface Running {
-  url: string;
-  process: ChildProcess;
-}
+type Running = StandInProcess;
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise(resolve => server.close(resolve));
-  return port;
-}
-
-async function startStandIn(env: NodeJS.ProcessEnv): Promise<Running> {
-  const port = String(await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: { ...process.env, ...env, TOVRIN_SERVICE_PORT: port },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.on('line', line => {
-      const url = /stand-in at (\S+)/.exec(line)?.[1];
-      if (url) resolve({ url, process: child });
-    });
-    child.once('exit', code => reject(new Error(`the stand-in exited with ${code}`)));
-  });
-}
-
-function stop(running: Running): Promise<void> {
-  return new Promise(done => {
-    if (running.process.exitCode !== null || running.process.signalCode !== null) return done();
-    running.process.once('exit', () => done());
-    running.process.kill('SIGTERM');
-  });
-}
+const startStandIn = (env: NodeJS.ProcessEnv) => startStandInProcess(env);
+const stop = (running: Running) => running.stop();
 
 async function formFrom<D>(from: string, url: string, fields: Record<string, string>): Promise<Envelope<D>> {
   const form = new FormData();
