@@ -34,6 +34,7 @@ import { sessionHeaders, signedBody } from '../service/src/testing';
 import { benchAttacks } from './benchAttacks';
 import { benchPostgresCrash, benchScaling } from './benchScaling';
 import { setEducationEvents } from './benchSeed';
+import { countUp } from './crashWriter';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -379,21 +380,7 @@ async function benchCrash(): Promise<void> {
     // Each patient's count goes up by one per acknowledged write; the highest acknowledged must be stored.
     const acked = new Map<string, number>();
     let stop = false;
-    const writer = async (session: SessionData) => {
-      for (let times = 1; times <= 99 && !stop; times++) {
-        try {
-          const response = await fetch(service.url + endpoints.recordAttacksNumber.path, {
-            method: 'POST',
-            headers: sessionHeaders(session),
-            body: signedBody({ isSeizure: '1', seizureTimes: times }, session.randomKey),
-          });
-          const answer = (await response.json()) as { code: number };
-          if (answer.code === 200) acked.set(session.id, times);
-        } catch {
-          return;
-        }
-      }
-    };
+    const writer = (session: SessionData) => countUp(service.url, session, acked, () => stop);
     const writers = service.sessions.map(writer);
     await new Promise(r => setTimeout(r, 300 + run * 150));
     service.process.kill('SIGKILL');

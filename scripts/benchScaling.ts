@@ -23,6 +23,7 @@ import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
 import { freePort, type StandInProcess, startStandInProcess } from '../service/src/standInProcess';
 import { sessionHeaders, signedBody } from '../service/src/testing';
+import { countUp } from './crashWriter';
 import { type Cluster, startCluster } from './pgCluster';
 
 type Figure = (name: string, value: string, comparison: string, goal: string, ok: boolean) => void;
@@ -216,21 +217,7 @@ export async function benchPostgresCrash(figure: Figure, runs: number): Promise<
       const standIn = await startStandIn(dir, databaseUrl, 2);
       const acked = new Map<string, number>();
       let stop = false;
-      const writer = async (session: SessionData) => {
-        for (let times = 1; times <= 99 && !stop; times++) {
-          try {
-            const response = await fetch(standIn.url + endpoints.recordAttacksNumber.path, {
-              method: 'POST',
-              headers: sessionHeaders(session),
-              body: signedBody({ isSeizure: '1', seizureTimes: times }, session.randomKey),
-            });
-            const answer = (await response.json()) as { code: number };
-            if (answer.code === 200) acked.set(session.id, times);
-          } catch {
-            return;
-          }
-        }
-      };
+      const writer = (session: SessionData) => countUp(standIn.url, session, acked, () => stop);
       const writers = sessions.map(writer);
       await new Promise(r => setTimeout(r, 400 + run * 150));
       // The whole group: the first process and the ones it started.
