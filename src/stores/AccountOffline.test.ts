@@ -3,6 +3,7 @@ import type { SessionHeader } from '@/service/session';
 import { clearSession, registerPatient } from '@/test/session';
 import { testSession } from '@/test/session';
 import { failRequests, openGates } from '@/test/transportGate';
+import { until } from '@/test/until';
 
 import { ACCOUNT_KEY, AccountStore } from './AccountStore';
 import { readLoaded } from './lastLoaded';
@@ -79,8 +80,7 @@ test('offline, the doctor shown is the one last loaded, though bound after the s
   testSession().open(saved.session as SessionHeader);
   const online = new AccountStore(testSession());
   expect(await online.loadDoctor()).toBe(true);
-  for (let i = 0; i < 500 && !(await readLoaded('doctor', testSession().id)); i++)
-    await new Promise(r => setTimeout(r, 10));
+  await until(() => readLoaded('doctor', testSession().id), 'the doctor kept');
   clearSession();
 
   const account = new AccountStore(testSession());

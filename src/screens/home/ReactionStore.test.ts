@@ -112,9 +112,7 @@ test('signed in with a connection, the types reach the device before the reactio
   await deviceData.remove('dict.reactionTypes');
   const stores = createStores(serviceClient());
   stores.account.updateAcc({ name: '测试患者' });
-  for (let i = 0; i < 1000 && !(await deviceData.read('dict.reactionTypes')); i++) {
-    await new Promise(r => setTimeout(r, 10));
-  }
+  await until(() => deviceData.read('dict.reactionTypes'), 'the reaction types kept');
   stores.app.setOnline(false);
   const gate = failRequests();
   const store = new ReactionStore(stores);

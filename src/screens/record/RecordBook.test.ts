@@ -40,12 +40,10 @@ afterEach(() => {
 
 /** Waits until the device holds a copy of each of `what` for the open session. */
 async function untilKept(...what: string[]): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    const copies = await Promise.all(what.map(w => readLoaded(w, testSession().id)));
-    if (copies.every(Boolean)) return;
-    await new Promise(r => setTimeout(r, 10));
-  }
-  throw new Error('not kept');
+  await until(
+    async () => (await Promise.all(what.map(w => readLoaded(w, testSession().id)))).every(Boolean),
+    `${what.join(', ')} kept`,
+  );
 }
 
 test('without an answer the book shows what was last loaded, and since when; another patient sees none of it', async () => {

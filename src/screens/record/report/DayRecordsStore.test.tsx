@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { clientAt, startRecordingServer } from '@/test/recordingServer';
+import { until } from '@/test/until';
 
 import DayRecordsCard from './DayRecordsCard';
 import { DayRecordsStore } from './DayRecordsStore';
@@ -102,7 +103,7 @@ test('without an answer the card shows the figures last loaded for the patient, 
   const card = () => <DayRecordsCard patient="7" patientId="7" onPlanChanges={() => {}} onReport={() => {}} />;
   const online = render(card());
   expect(await screen.findByText(/^记录完整度/)).toBeTruthy();
-  for (let i = 0; i < 500 && !(await readLoaded('dailyRecords', '7')); i++) await new Promise(r => setTimeout(r, 10));
+  await until(() => readLoaded('dailyRecords', '7'), 'the figures kept');
   online.unmount();
 
   setAnswerTimeout(100);
