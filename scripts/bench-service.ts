@@ -30,6 +30,7 @@ import { openDatabase } from '../service/src/db';
 import { DEMO_ACCOUNT, startService } from '../service/src/http/server';
 import { loadServerKey } from '../service/src/secrets';
 import { openSession } from '../service/src/sessions';
+import { stopProcess } from '../service/src/standInProcess';
 import { sessionHeaders, signedBody } from '../service/src/testing';
 import { benchAttacks } from './benchAttacks';
 import { benchPostgresCrash, benchScaling } from './benchScaling';
@@ -120,12 +121,7 @@ function start(kind: 'bare' | 'service', dir = '', patients = 0): Promise<Starte
         ...ready,
         process: proc,
         exited,
-        stop: () =>
-          new Promise(done => {
-            if (proc.exitCode !== null || proc.signalCode !== null) return done();
-            proc.once('exit', () => done());
-            proc.kill('SIGTERM');
-          }),
+        stop: () => stopProcess(proc),
       });
     });
     proc.once('exit', code => reject(new Error(`${kind} exited with ${code} before it was ready`)));
@@ -686,12 +682,7 @@ function startIn(root: string, dir: string, logger: boolean): Promise<Started> {
         ...(message as ChildReady),
         process: proc,
         exited,
-        stop: () =>
-          new Promise(done => {
-            if (proc.exitCode !== null || proc.signalCode !== null) return done();
-            proc.once('exit', () => done());
-            proc.kill('SIGTERM');
-          }),
+        stop: () => stopProcess(proc),
       });
     });
     proc.once('exit', code => reject(new Error(`the stand-in in ${root} exited with ${code} before it was ready`)));

@@ -44,11 +44,15 @@ export async function startStandInProcess(env: NodeJS.ProcessEnv): Promise<Stand
   return {
     url,
     process: child,
-    stop: () =>
-      new Promise(done => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
+    stop: () => stopProcess(child),
   };
+}
+
+/** Asks `child` to stop and resolves once it has (at once if it already ended). */
+export function stopProcess(child: ChildProcess): Promise<void> {
+  return new Promise(done => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
 }
