@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { signBody } from '@/service/signing';
@@ -255,4 +255,14 @@ export function qrVideo(text: string): string {
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
   );
   return file;
+}
+
+/** Writes the page sent to one path of the app's stand-in. */
+export function countWrites(app: BrowserApp, page: Page, pathname: string): () => number {
+  let n = 0;
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (r.method() === 'POST' && url.href.startsWith(app.serviceUrl) && url.pathname.endsWith(pathname)) n += 1;
+  });
+  return () => n;
 }

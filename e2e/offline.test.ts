@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWebApp, dismissReminders, setOffline, useBrowserApp } from './harness';
-import { button, call, newPatient, signInToHome, tab, text } from './journeys';
+import { button, call, countWrites, newPatient, signInToHome, tab, text } from './journeys';
 
 // Without a network the signed-in patient stays signed in, sees what was last loaded, and records the day; the
 // records go to the service once the network is back. A new build never takes an open dialog away.
@@ -14,16 +14,6 @@ const KEPT = '已保存在本机，待同步';
 
 /** Until the service worker has taken in the app shell: from then on the app opens offline. */
 const offlineReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-/** Writes the page sent to one service path. */
-function countWrites(page: Page, pathname: string): () => number {
-  let n = 0;
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (r.method() === 'POST' && url.href.startsWith(app.serviceUrl) && url.pathname.endsWith(pathname)) n += 1;
-  });
-  return () => n;
-}
 
 /**
  * In the page: whether the device holds the reaction types. It opens no database the app has not made, and names no
@@ -85,8 +75,8 @@ test('offline: still signed in with what was last loaded; records kept through a
   await button(page, '扫一扫').tap();
   await text(page, '需要网络连接').waitFor();
 
-  const seizures = countWrites(page, 'home/recordAttacksNumber');
-  const reactions = countWrites(page, 'home/recordadverseReactions');
+  const seizures = countWrites(app, page, 'home/recordAttacksNumber');
+  const reactions = countWrites(app, page, 'home/recordadverseReactions');
   await button(page, '记录发作次数').tap();
   await page.getByRole('radio', { name: '是' }).tap();
   await button(page, '增加').tap();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { dismissReminders, setOffline, useBrowserApp } from './harness';
-import { button, signIn, tab, text } from './journeys';
+import { button, countWrites, signIn, tab, text } from './journeys';
 
 const app = useBrowserApp();
 
@@ -44,7 +44,7 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
   await dismissReminders(page);
   await button(page, '发作计时').click();
   await text(page, '拨打120').waitFor();
-  const saves = countWrites(page, 'home/saveSeizureDetail');
+  const saves = countWrites(app, page, 'home/saveSeizureDetail');
   await button(page, '停止').click();
 
   // Stop opens the details with the start and the duration; they are filled in and saved without a network.
@@ -102,13 +102,3 @@ test('a carer writes the rescue plan, times a seizure past five minutes and sees
 
 const radio = (page: Page, name: string) =>
   page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
-
-/** Writes the page sent to one service path. */
-function countWrites(page: Page, pathname: string): () => number {
-  let n = 0;
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (r.method() === 'POST' && url.href.startsWith(app.serviceUrl) && url.pathname.endsWith(pathname)) n += 1;
-  });
-  return () => n;
-}
